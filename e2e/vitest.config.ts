@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/globalSetup.ts'],
+    testTimeout: 90_000,
+    hookTimeout: 180_000,
+    // Journeys share one preview server and each opens its own browser.
+    maxWorkers: 3,
+  },
+});

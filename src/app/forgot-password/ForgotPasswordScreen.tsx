@@ -1,0 +1,59 @@
+import { type FormEvent, useState } from 'react';
+import { Link } from 'react-router';
+import { fillPlaceholders, useAuth, useLanguage } from '../../session';
+import { AuthCard, errorMessage, FormMessage } from '../frames/authForm';
+import { buttonPrimary, Field } from '../ui';
+
+export function ForgotPasswordScreen() {
+  const { resetPassword } = useAuth();
+  const { t } = useLanguage();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sentTo, setSentTo] = useState<string | null>(null);
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    const address = email.trim();
+    setBusy(true);
+    setError(null);
+    try {
+      await resetPassword(address);
+      setSentTo(address);
+    } catch (failure) {
+      setError(errorMessage(failure, t));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <AuthCard title={t('resetTitle')} subtitle={t('resetSubtitle')}>
+      {sentTo ? (
+        <FormMessage tone="info">{fillPlaceholders(t('resetSent'), { email: sentTo })}</FormMessage>
+      ) : (
+        <form className="space-y-4" onSubmit={submit}>
+          <Field
+            label={t('email')}
+            type="email"
+            name="email"
+            autoComplete="email"
+            inputMode="email"
+            required
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+          {error && <FormMessage tone="error">{error}</FormMessage>}
+          <button type="submit" className={`${buttonPrimary} w-full`} disabled={busy}>
+            {busy ? t('sending') : t('sendResetLink')}
+          </button>
+        </form>
+      )}
+      <p className="mt-6 text-center text-sm">
+        <Link to="/login" className="font-semibold text-crema-dark hover:underline">
+          {t('backToSignIn')}
+        </Link>
+      </p>
+    </AuthCard>
+  );
+}

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { Navigate, NavLink, Outlet } from 'react-router';
+import { useAuth, useLanguage } from '../../session';
+import { Avatar } from './Avatar';
+import { LoadingView } from './LoadingView';
+import { Logo } from './Logo';
+import { NAV_ITEMS } from './navItems';
+import { ProfileSheet } from './ProfileSheet';
+
+export function AppShell() {
+  const { user, loading } = useAuth();
+  const { t } = useLanguage();
+  const [profileOpen, setProfileOpen] = useState(false);
+
+  // Only a missing user blocks the frame: operations that set loading keep the open screen mounted.
+  if (!user)
+    return loading ? <LoadingView text="Authenticating session..." /> : <Navigate to="/login" replace />;
+
+  return (
+    <div className="min-h-dvh bg-cream md:flex">
+      <aside className="safe-top sticky top-0 hidden h-dvh w-60 shrink-0 flex-col border-r border-latte/70 bg-paper/70 px-4 py-6 md:flex lg:w-64">
+        <div className="mb-8 flex items-center gap-3 px-2">
+          <span className="flex size-10 items-center justify-center rounded-2xl bg-espresso text-crema-soft">
+            <Logo className="size-7" />
+          </span>
+          <span className="text-lg font-extrabold tracking-tight">Brewlore</span>
+        </div>
+        <nav aria-label={t('mainNavigation')} className="flex flex-1 flex-col gap-1">
+          {NAV_ITEMS.map(({ path, label, icon: Icon }) => (
+            <NavLink
+              key={path}
+              to={path}
+              className={({ isActive }) =>
+                `flex min-h-11 items-center gap-3 rounded-2xl px-3 text-sm font-semibold transition-colors ${
+                  isActive ? 'bg-espresso text-cream' : 'text-mocha hover:bg-foam hover:text-espresso'
+                }`
+              }
+            >
+              <Icon className="size-5" aria-hidden="true" />
+              {t(label)}
+            </NavLink>
+          ))}
+        </nav>
+        <button
+          type="button"
+          onClick={() => setProfileOpen(true)}
+          className="flex items-center gap-3 rounded-2xl p-2 text-left transition-colors hover:bg-foam"
+        >
+          <Avatar user={user} />
+          <span className="min-w-0">
+            <span className="sr-only">{t('profile')}: </span>
+            <span className="block truncate text-sm font-bold">{user.name}</span>
+            <span className="block truncate text-xs text-mocha">{user.email}</span>
+          </span>
+        </button>
+      </aside>
+
+      <div className="flex min-w-0 flex-1 flex-col">
+        <header className="safe-top safe-x sticky top-0 z-30 border-b border-latte/60 bg-cream/90 backdrop-blur md:hidden">
+          <div className="flex h-14 items-center justify-between px-4">
+            <span className="flex items-center gap-2">
+              <span className="flex size-8 items-center justify-center rounded-xl bg-espresso text-crema-soft">
+                <Logo className="size-5" />
+              </span>
+              <span className="font-extrabold tracking-tight">Brewlore</span>
+            </span>
+            <button
+              type="button"
+              onClick={() => setProfileOpen(true)}
+              className="flex min-h-11 items-center gap-2 rounded-full py-1 pr-1 pl-3 hover:bg-foam"
+            >
+              <span className="sr-only">{t('profile')}: </span>
+              <span className="max-w-32 truncate text-sm font-semibold">{user.name}</span>
+              <Avatar user={user} className="size-9" />
+            </button>
+          </div>
+        </header>
+
+        <main className="safe-x mx-auto w-full max-w-6xl flex-1 px-4 pt-5 pb-28 md:px-8 md:pt-8 md:pb-10">
+          <Outlet />
+        </main>
+
+        <nav
+          aria-label={t('mainNavigation')}
+          className="safe-bottom fixed inset-x-0 bottom-0 z-30 border-t border-latte/70 bg-paper/95 backdrop-blur md:hidden"
+        >
+          <ul className="grid grid-cols-6">
+            {NAV_ITEMS.map(({ path, label, icon: Icon }) => (
+              <li key={path}>
+                <NavLink
+                  to={path}
+                  className={({ isActive }) =>
+                    `flex min-h-14 flex-col items-center justify-center gap-0.5 text-[10.5px] font-semibold transition-colors ${
+                      isActive ? 'text-crema-dark' : 'text-mocha'
+                    }`
+                  }
+                >
+                  {({ isActive }) => (
+                    <>
+                      <span
+                        className={`flex h-7 w-11 items-center justify-center rounded-full ${isActive ? 'bg-crema-soft' : ''}`}
+                      >
+                        <Icon className="size-5" aria-hidden="true" />
+                      </span>
+                      {t(label)}
+                    </>
+                  )}
+                </NavLink>
+              </li>
+            ))}
+          </ul>
+        </nav>
+      </div>
+
+      <ProfileSheet user={user} open={profileOpen} onClose={() => setProfileOpen(false)} />
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+import { LogOut } from 'lucide-react';
+import { type FormEvent, useState } from 'react';
+import { fillPlaceholders, type User, useAuth, useLanguage } from '../../session';
+import { buttonDanger, buttonPrimary, Field, Sheet } from '../ui';
+import { Avatar } from './Avatar';
+import { LanguageSwitch } from './LanguageSwitch';
+
+interface ProfileSheetProps {
+  user: User;
+  open: boolean;
+  onClose: () => void;
+}
+
+export function ProfileSheet({ user, open, onClose }: ProfileSheetProps) {
+  const { t } = useLanguage();
+  return (
+    <Sheet open={open} onClose={onClose} title={t('profile')} eyebrow="Brewlore" closeLabel={t('close')}>
+      {/* Remounted on each opening so the form starts from the current profile. */}
+      {open && <ProfileForm user={user} onDone={onClose} />}
+    </Sheet>
+  );
+}
+
+function ProfileForm({ user, onDone }: { user: User; onDone: () => void }) {
+  const { updateProfile, signOut, isMock } = useAuth();
+  const { t } = useLanguage();
+  const [name, setName] = useState(user.name);
+  const [avatar, setAvatar] = useState(user.avatar_url);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const preview: User = { ...user, name, avatar_url: avatar.trim() };
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    const trimmed = name.trim();
+    if (!trimmed) return;
+    setSaving(true);
+    setError(null);
+    try {
+      await updateProfile(trimmed, avatar.trim());
+      onDone();
+    } catch (failure) {
+      const message = failure instanceof Error && failure.message ? failure.message : t('genericError');
+      setError(fillPlaceholders(t('profileSaveFailed'), { message }));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  return (
+    <div className="space-y-6">
+      <div className="flex items-center gap-4">
+        <Avatar user={preview} className="size-16" />
+        <div className="min-w-0">
+          <p className="truncate text-lg font-bold">{name.trim() || user.name}</p>
+          <p className="truncate text-sm text-mocha">{user.email}</p>
+          {isMock && (
+            <p className="mt-1 inline-flex rounded-full bg-crema-soft px-2.5 py-0.5 text-xs font-semibold text-crema-dark">
+              {t('demoMode')} · {t('demoModeHint')}
+            </p>
+          )}
+        </div>
+      </div>
+
+      <form className="space-y-4" onSubmit={submit}>
+        <h3 className="text-sm font-bold tracking-wide text-mocha uppercase">{t('editProfile')}</h3>
+        <Field
+          label={t('displayName')}
+          name="name"
+          required
+          autoComplete="name"
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+        />
+        <Field
+          label={t('avatarUrl')}
+          hint={t('avatarUrlHint')}
+          name="avatar"
+          type="text"
+          inputMode="url"
+          autoCapitalize="off"
+          spellCheck={false}
+          placeholder="https://"
+          value={avatar}
+          onChange={(event) => setAvatar(event.target.value)}
+        />
+        {error && (
+          <p role="alert" className="rounded-xl bg-berry/10 px-3 py-2 text-sm text-berry">
+            {error}
+          </p>
+        )}
+        <button type="submit" className={`${buttonPrimary} w-full`} disabled={saving}>
+          {saving ? t('saving') : t('saveProfile')}
+        </button>
+      </form>
+
+      <div className="flex items-center justify-between gap-3 border-t border-latte/60 pt-5">
+        <span className="text-sm font-semibold text-roast">{t('language')}</span>
+        <LanguageSwitch />
+      </div>
+
+      <button type="button" className={`${buttonDanger} w-full`} onClick={() => void signOut()}>
+        <LogOut className="size-4" />
+        {t('signOut')}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import type { TextKey } from '../../session';
+import { cardClass } from '../ui';
+
+export function AuthCard({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className={`${cardClass} p-6 shadow-xl shadow-espresso/5`}>
+      <h2 className="text-xl font-bold text-espresso">{title}</h2>
+      <p className="mt-1 mb-6 text-sm text-mocha">{subtitle}</p>
+      {children}
+    </section>
+  );
+}
+
+export function FormMessage({ tone, children }: { tone: 'error' | 'info'; children: ReactNode }) {
+  return (
+    <p
+      role={tone === 'error' ? 'alert' : 'status'}
+      className={`rounded-xl px-3.5 py-2.5 text-sm ${tone === 'error' ? 'bg-berry/10 text-berry' : 'bg-sage/12 text-sage'}`}
+    >
+      {children}
+    </p>
+  );
+}
+
+/** The backend's own message when it gives one. */
+export function errorMessage(error: unknown, t: (key: TextKey) => string): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (
+    typeof error === 'object' &&
+    error &&
+    'message' in error &&
+    typeof error.message === 'string' &&
+    error.message
+  )
+    return error.message;
+  return t('genericError');
+}

@@ -1,0 +1,60 @@
+import { type FormEvent, useState } from 'react';
+import { useAuth, useLanguage } from '../../session';
+import { AuthCard, errorMessage, FormMessage } from '../frames/authForm';
+import { buttonPrimary, Field } from '../ui';
+
+/** Shown when "/login" opens from a password-reset e-mail. */
+export function NewPasswordForm() {
+  const { completePasswordRecovery } = useAuth();
+  const { t } = useLanguage();
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (password.length < 6) return setError(t('passwordTooShort'));
+    if (password !== repeat) return setError(t('passwordsDiffer'));
+    setBusy(true);
+    setError(null);
+    try {
+      await completePasswordRecovery(password);
+    } catch (failure) {
+      setError(errorMessage(failure, t));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <AuthCard title={t('newPasswordTitle')} subtitle={t('newPasswordSubtitle')}>
+      <form className="space-y-4" onSubmit={submit}>
+        <Field
+          label={t('newPassword')}
+          type="password"
+          name="new-password"
+          autoComplete="new-password"
+          minLength={6}
+          required
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+        />
+        <Field
+          label={t('confirmPassword')}
+          type="password"
+          name="repeat-password"
+          autoComplete="new-password"
+          minLength={6}
+          required
+          value={repeat}
+          onChange={(event) => setRepeat(event.target.value)}
+        />
+        {error && <FormMessage tone="error">{error}</FormMessage>}
+        <button type="submit" className={`${buttonPrimary} w-full`} disabled={busy}>
+          {busy ? t('saving') : t('setPassword')}
+        </button>
+      </form>
+    </AuthCard>
+  );
+}

@@ -1,0 +1,106 @@
+import { type FormEvent, useState } from 'react';
+import { Link } from 'react-router';
+import { fillPlaceholders, useAuth, useLanguage } from '../../session';
+import { AuthCard, errorMessage, FormMessage } from '../frames/authForm';
+import { GoogleButton } from '../frames/GoogleButton';
+import { buttonPrimary, Field } from '../ui';
+
+export function SignupScreen() {
+  const { signUp, signInWithGoogle } = useAuth();
+  const { t } = useLanguage();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [confirmFor, setConfirmFor] = useState<string | null>(null);
+
+  async function run(work: () => Promise<void>) {
+    setBusy(true);
+    setError(null);
+    try {
+      await work();
+    } catch (failure) {
+      setError(errorMessage(failure, t));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    const address = email.trim();
+    void run(async () => {
+      const { confirmationRequired } = await signUp(address, password, name.trim());
+      if (confirmationRequired) setConfirmFor(address);
+    });
+  }
+
+  if (confirmFor) {
+    return (
+      <AuthCard title={t('signUpTitle')} subtitle={t('signUpSubtitle')}>
+        <FormMessage tone="info">
+          {fillPlaceholders(t('checkEmailConfirm'), { email: confirmFor })}
+        </FormMessage>
+        <Link to="/login" className={`${buttonPrimary} mt-5 w-full`}>
+          {t('backToSignIn')}
+        </Link>
+      </AuthCard>
+    );
+  }
+
+  return (
+    <AuthCard title={t('signUpTitle')} subtitle={t('signUpSubtitle')}>
+      <form className="space-y-4" onSubmit={submit}>
+        <Field
+          label={t('name')}
+          name="name"
+          autoComplete="name"
+          required
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+        />
+        <Field
+          label={t('email')}
+          type="email"
+          name="email"
+          autoComplete="email"
+          inputMode="email"
+          required
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+        />
+        <Field
+          label={t('password')}
+          type="password"
+          name="password"
+          autoComplete="new-password"
+          minLength={6}
+          required
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+        />
+        {error && <FormMessage tone="error">{error}</FormMessage>}
+        <button type="submit" className={`${buttonPrimary} w-full`} disabled={busy}>
+          {busy ? t('signingUp') : t('signUp')}
+        </button>
+      </form>
+      <div className="my-5 flex items-center gap-3 text-xs text-mocha" aria-hidden="true">
+        <span className="h-px flex-1 bg-latte" />
+        {t('or')}
+        <span className="h-px flex-1 bg-latte" />
+      </div>
+      <GoogleButton
+        label={t('continueWithGoogle')}
+        disabled={busy}
+        onClick={() => void run(signInWithGoogle)}
+      />
+      <p className="mt-6 text-center text-sm text-mocha">
+        {t('haveAccount')}{' '}
+        <Link to="/login" className="font-semibold text-crema-dark hover:underline">
+          {t('signIn')}
+        </Link>
+      </p>
+    </AuthCard>
+  );
+}

@@ -1,0 +1,73 @@
+export type EquipmentType = 'brewer' | 'grinder' | 'espresso_machine' | 'kettle' | 'scale' | 'accessory';
+
+export interface Coffee {
+  id: string;
+  user_id: string;
+  name: string;
+  roaster: string;
+  country: string | null;
+  region: string | null;
+  farm: string | null;
+  producer: string | null;
+  variety: string | null;
+  process: string | null;
+  altitude: string | null;
+  roast_date: string | null;
+  image_url: string | null;
+  notes: string | null;
+  rating: number | null;
+  created_at: string;
+}
+
+export interface Equipment {
+  id: string;
+  user_id: string;
+  name: string;
+  brand: string | null;
+  model: string | null;
+  type: EquipmentType;
+  image_url: string | null;
+  created_at: string;
+}
+
+export interface Recipe {
+  id: string;
+  user_id: string;
+  coffee_id: string | null;
+  equipment_id: string | null;
+  name: string;
+  dose_grams: number;
+  water_ml: number;
+  ratio: string | null;
+  temperature_c: number | null;
+  grind_setting: string | null;
+  bloom_water: number | null;
+  bloom_time: number | null;
+  brew_time: number | null;
+  instructions: string | null;
+  rating: number | null;
+  created_at: string;
+  coffee?: Coffee;
+  equipment?: Equipment;
+}
+
+export interface BrewingSession {
+  id: string;
+  user_id: string;
+  /** Null once the coffee was deleted: tastings outlive library items. */
+  coffee_id: string | null;
+  recipe_id: string | null;
+  notes: string | null;
+  rating: number | null;
+  photos: string[];
+  flavor_notes: string[];
+  created_at: string;
+  coffee?: Coffee;
+  recipe?: Recipe;
+}
+
+type StoreSet = 'id' | 'user_id' | 'created_at';
+export type CoffeeInput = Omit<Coffee, StoreSet>;
+export type EquipmentInput = Omit<Equipment, StoreSet>;
+export type RecipeInput = Omit<Recipe, StoreSet | 'coffee' | 'equipment'>;
+export type BrewingSessionInput = Omit<BrewingSession, StoreSet | 'coffee' | 'recipe'>;

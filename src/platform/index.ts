@@ -1,0 +1,3 @@
+export { confirmAction } from './confirm';
+export { readStorage, removeStorage, STORAGE_KEYS, type StorageKey, writeStorage } from './storage';
+export { listenForAppUrlOpen, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';

@@ -1,0 +1,49 @@
+/** Every device-storage key the app uses, in one place. */
+export const STORAGE_KEYS = {
+  mockUser: 'brewlore_mock_user',
+  language: 'brewlore_language',
+  googlePending: 'brewlore_google_signin_pending',
+  // The backend client persists its session under this key and two derived ones.
+  backendSession: 'brewlore_auth_session',
+  backendSessionUser: 'brewlore_auth_session-user',
+  backendSessionVerifier: 'brewlore_auth_session-code-verifier',
+  coffees: 'brewlore_coffees',
+  equipment: 'brewlore_equipment',
+  recipes: 'brewlore_recipes',
+  brewingSessions: 'brewlore_brewing_sessions',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+function store(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    // Some web views throw on access when storage is disabled.
+    return null;
+  }
+}
+
+/** Reads a key; null when absent or when storage cannot be reached. */
+export function readStorage(key: StorageKey): string | null {
+  try {
+    return store()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes a key; throws the storage's own error (quota full, disabled) so callers never report a lost write as done. */
+export function writeStorage(key: StorageKey, value: string): void {
+  const s = store();
+  if (!s) throw new Error('Device storage is not available');
+  s.setItem(key, value);
+}
+
+export function removeStorage(key: StorageKey): void {
+  try {
+    store()?.removeItem(key);
+  } catch {
+    // Nothing to keep: a key that cannot be removed is as good as absent to the next reader.
+  }
+}

@@ -1,0 +1,56 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { removeStorage, STORAGE_KEYS } from '../platform';
+import { BACKEND_PUBLIC_KEY, BACKEND_URL } from './config';
+
+export const isSupabaseConfigured: boolean = BACKEND_URL !== '' && BACKEND_PUBLIC_KEY !== '';
+
+console.log('Brewlore Supabase: Initializing client...', {
+  url: BACKEND_URL || 'MISSING_URL',
+  hasKey: BACKEND_PUBLIC_KEY !== '',
+  isSupabaseConfigured,
+});
+
+export const INVALID_BACKEND_MESSAGE =
+  'The backend address or key is invalid: check BACKEND_URL and BACKEND_PUBLIC_KEY.';
+
+function makeClient(): SupabaseClient | null {
+  if (!isSupabaseConfigured) return null;
+  try {
+    return createClient(BACKEND_URL, BACKEND_PUBLIC_KEY, {
+      auth: {
+        detectSessionInUrl: false,
+        persistSession: true,
+        autoRefreshToken: true,
+        flowType: 'implicit',
+        storageKey: STORAGE_KEYS.backendSession,
+      },
+      realtime: { params: { eventsPerSecond: 2 } },
+      global: { headers: { 'X-Client-Info': 'brewlore-ios' } },
+    });
+  } catch (error) {
+    // A malformed address must not leave the app spinning; the session code reports it.
+    console.warn(
+      'Brewlore Supabase: could not create the client:',
+      error instanceof Error ? error.message : error,
+    );
+    return null;
+  }
+}
+
+/** The one backend client; null in demo mode or when the settings are unusable. */
+export const supabase: SupabaseClient | null = makeClient();
+
+/**
+ * Forgets the locally persisted backend session. Used when the sign-out request fails, since the
+ * client keeps its stored session then and would sign the user back in on the next launch.
+ */
+export function dropStoredBackendSession(client: SupabaseClient | null = supabase): void {
+  removeStorage(STORAGE_KEYS.backendSession);
+  removeStorage(STORAGE_KEYS.backendSessionUser);
+  removeStorage(STORAGE_KEYS.backendSessionVerifier);
+  try {
+    void client?.auth.stopAutoRefresh();
+  } catch {
+    // Older clients without the ticker API.
+  }
+}

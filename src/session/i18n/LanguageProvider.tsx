@@ -1,0 +1,33 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { readStorage, STORAGE_KEYS, writeStorage } from '../../platform';
+import { deviceLanguage, type Language, translate } from './dictionary';
+import { LanguageContext, type LanguageContextValue } from './LanguageContext';
+
+function initialLanguage(): Language {
+  const stored = readStorage(STORAGE_KEYS.language);
+  if (stored === 'en' || stored === 'es') return stored;
+  return deviceLanguage(typeof navigator === 'undefined' ? undefined : navigator.languages);
+}
+
+export function LanguageProvider({ children, initial }: { children: ReactNode; initial?: Language }) {
+  const [language, setLanguageState] = useState<Language>(() => initial ?? initialLanguage());
+
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
+  const setLanguage = useCallback((next: Language) => {
+    setLanguageState(next);
+    try {
+      writeStorage(STORAGE_KEYS.language, next);
+    } catch {
+      // The choice still holds for this run.
+    }
+  }, []);
+
+  const value = useMemo<LanguageContextValue>(
+    () => ({ language, t: (key) => translate(language, key), setLanguage }),
+    [language, setLanguage],
+  );
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}

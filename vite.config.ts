@@ -1,0 +1,20 @@
+import tailwindcss from '@tailwindcss/vite';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// Local-day rules are tested off UTC on purpose.
+process.env.TZ = 'Europe/Madrid';
+
+export default defineConfig({
+  plugins: [react(), tailwindcss()],
+  // Only the two backend settings reach the client bundle.
+  envPrefix: ['BACKEND_URL', 'BACKEND_PUBLIC_KEY'],
+  build: { outDir: process.env.BREWLORE_OUT_DIR ?? 'dist' },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}'],
+    benchmark: { include: ['bench/**/*.bench.{ts,tsx}'] },
+  },
+});
