@@ -3,3 +3,4 @@ export { Field } from './Field';
 export { ScreenHeader } from './ScreenHeader';
 export { Sheet } from './Sheet';
 export { Spinner } from './Spinner';
+export { useLatestLoad } from './useLatestLoad';

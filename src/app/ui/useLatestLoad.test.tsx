@@ -1,0 +1,16 @@
+import { renderHook } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { useLatestLoad } from './useLatestLoad';
+
+describe('useLatestLoad', () => {
+  test('only the newest load stays current, and none after the screen goes away', () => {
+    const { result, unmount } = renderHook(() => useLatestLoad());
+    const first = result.current();
+    expect(first()).toBe(true);
+    const second = result.current();
+    expect(first()).toBe(false);
+    expect(second()).toBe(true);
+    unmount();
+    expect(second()).toBe(false);
+  });
+});
