@@ -1,0 +1,262 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AuthContext, AuthProvider, LanguageProvider, type SessionContext } from '../session';
+import { backendUser, fakeBackend, sessionOf } from '../session/testing';
+import { routes } from './router';
+
+// The screens have their own tests; here only the frames and the routing matter.
+for (const [file, name] of [
+  ['./dashboard/DashboardScreen', 'DashboardScreen'],
+  ['./journal/JournalScreen', 'JournalScreen'],
+  ['./recipes/RecipesScreen', 'RecipesScreen'],
+  ['./coffees/CoffeesScreen', 'CoffeesScreen'],
+  ['./equipment/EquipmentScreen', 'EquipmentScreen'],
+  ['./wheel/FlavorWheelScreen', 'FlavorWheelScreen'],
+]) {
+  vi.doMock(file, () => ({ [name]: () => <h1>{name}</h1> }));
+}
+
+const demoUser = { id: 'mock-user', email: 'demo@brewlore.app', name: 'Demo Barista', avatar_url: '' };
+
+function session(overrides: Partial<SessionContext> = {}): SessionContext {
+  const nothing = async () => {};
+  return {
+    user: null,
+    loading: false,
+    isMock: true,
+    signIn: nothing,
+    signUp: async () => ({ confirmationRequired: false }),
+    signInWithGoogle: nothing,
+    signOut: nothing,
+    resetPassword: nothing,
+    updateProfile: nothing,
+    passwordRecovery: false,
+    completePasswordRecovery: nothing,
+    ...overrides,
+  };
+}
+
+function mount(path: string, value: SessionContext) {
+  const router = createMemoryRouter(routes, { initialEntries: [path] });
+  const view = render(
+    <LanguageProvider initial="en">
+      <AuthContext.Provider value={value}>
+        <RouterProvider router={router} />
+      </AuthContext.Provider>
+    </LanguageProvider>,
+  );
+  const rerender = (next: SessionContext) =>
+    view.rerender(
+      <LanguageProvider initial="en">
+        <AuthContext.Provider value={next}>
+          <RouterProvider router={router} />
+        </AuthContext.Provider>
+      </LanguageProvider>,
+    );
+  return { router, rerender, path: () => router.state.location.pathname };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('splash', () => {
+  test('waits while loading, then goes to the dashboard or the sign-in screen', async () => {
+    const app = mount('/', session({ loading: true }));
+    expect(await screen.findByText('Calibrating parameters...')).toBeInTheDocument();
+    expect(app.path()).toBe('/');
+    app.rerender(session({ user: demoUser }));
+    await waitFor(() => expect(app.path()).toBe('/dashboard'));
+
+    const other = mount('/', session());
+    await waitFor(() => expect(other.path()).toBe('/login'));
+  });
+});
+
+describe('sign-in frame', () => {
+  test('a signed-in user who opens /login moves on to the dashboard once loading ends', async () => {
+    const app = mount('/login', session({ user: demoUser, loading: true }));
+    expect(await screen.findByText('Loading session...')).toBeInTheDocument();
+    expect(app.path()).toBe('/login');
+    app.rerender(session({ user: demoUser }));
+    await waitFor(() => expect(app.path()).toBe('/dashboard'));
+  });
+
+  test('shows the logo, title and caption, and links the three screens', async () => {
+    const user = userEvent.setup();
+    const app = mount('/login', session());
+    expect(await screen.findByRole('heading', { name: 'Brewlore' })).toBeInTheDocument();
+    expect(screen.getByText('Specialty Coffee OS')).toBeInTheDocument();
+    await user.click(screen.getByRole('link', { name: 'Create an account' }));
+    await waitFor(() => expect(app.path()).toBe('/signup'));
+    await user.click(await screen.findByRole('link', { name: 'Sign in' }));
+    await user.click(await screen.findByRole('link', { name: 'Forgot password?' }));
+    await waitFor(() => expect(app.path()).toBe('/forgot-password'));
+  });
+
+  test('a failed sign-in hides the form while it runs, then shows it again with the e-mail and the error', async () => {
+    const backend = fakeBackend();
+    let refuse: (value: unknown) => void = () => {};
+    backend.auth.signInWithPassword.mockReturnValue(new Promise((resolve) => (refuse = resolve)));
+    const router = createMemoryRouter(routes, { initialEntries: ['/login'] });
+    render(
+      <LanguageProvider initial="en">
+        <AuthProvider configured client={backend.client} urlOpen={async () => ({ remove: async () => {} })}>
+          <RouterProvider router={router} />
+        </AuthProvider>
+      </LanguageProvider>,
+    );
+    const user = userEvent.setup();
+    await user.type(await screen.findByLabelText('E-mail'), 'ana@example.com');
+    await user.type(screen.getByLabelText('Password'), 'wrong');
+    await user.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(screen.getByText('Loading session...')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Sign/ })).toBeNull();
+    await act(async () => refuse({ data: {}, error: new Error('Invalid login credentials') }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid login credentials');
+    expect(screen.getByLabelText('E-mail')).toHaveValue('ana@example.com');
+    expect(screen.queryByText('Loading session...')).toBeNull();
+  });
+
+  test('a sign-up that needs e-mail confirmation says so', async () => {
+    const user = userEvent.setup();
+    mount('/signup', session({ signUp: async () => ({ confirmationRequired: true }) }));
+    await user.type(await screen.findByLabelText('Name'), 'Nora');
+    await user.type(screen.getByLabelText('E-mail'), 'nora@example.com');
+    await user.type(screen.getByLabelText('Password'), 'secret1');
+    await user.click(screen.getByRole('button', { name: 'Create account' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('nora@example.com');
+  });
+
+  test('a reset request is confirmed; a failing one shows the error', async () => {
+    const user = userEvent.setup();
+    const reset = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('Email rate limit exceeded'))
+      .mockResolvedValue(undefined);
+    mount('/forgot-password', session({ resetPassword: reset }));
+    await user.type(await screen.findByLabelText('E-mail'), 'a@b.co');
+    await user.click(screen.getByRole('button', { name: 'Send reset link' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Email rate limit exceeded');
+    await user.click(screen.getByRole('button', { name: 'Send reset link' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('a@b.co');
+    expect(reset).toHaveBeenCalledWith('a@b.co');
+  });
+
+  test('a recovery link shows the new-password form and refuses a mismatch', async () => {
+    const user = userEvent.setup();
+    const complete = vi.fn(async () => {});
+    mount('/login', session({ user: demoUser, passwordRecovery: true, completePasswordRecovery: complete }));
+    await user.type(await screen.findByLabelText('New password'), 'abcdef');
+    await user.type(screen.getByLabelText('Repeat new password'), 'abcdeg');
+    await user.click(screen.getByRole('button', { name: 'Set password' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('The two passwords do not match.');
+    expect(complete).not.toHaveBeenCalled();
+    await user.clear(screen.getByLabelText('Repeat new password'));
+    await user.type(screen.getByLabelText('Repeat new password'), 'abcdef');
+    await user.click(screen.getByRole('button', { name: 'Set password' }));
+    expect(complete).toHaveBeenCalledWith('abcdef');
+  });
+});
+
+describe('signed-in frame', () => {
+  test('blocks only while there is no user, then leads a signed-out user to /login', async () => {
+    const app = mount('/journal', session({ loading: true }));
+    expect(await screen.findByText('Authenticating session...')).toBeInTheDocument();
+    app.rerender(session({ user: demoUser, loading: true }));
+    expect(await screen.findByRole('heading', { name: 'JournalScreen' })).toBeInTheDocument();
+    app.rerender(session({ user: null }));
+    await waitFor(() => expect(app.path()).toBe('/login'));
+  });
+
+  test('reaches the six signed-in paths and marks the current one', async () => {
+    const user = userEvent.setup();
+    const app = mount('/dashboard', session({ user: demoUser }));
+    await screen.findByRole('heading', { name: 'DashboardScreen' });
+    const [sideNav] = screen.getAllByRole('navigation', { name: 'Main navigation' });
+    for (const [label, path, heading] of [
+      ['Journal', '/journal', 'JournalScreen'],
+      ['Recipes', '/recipes', 'RecipesScreen'],
+      ['Coffees', '/coffees', 'CoffeesScreen'],
+      ['Gear', '/equipment', 'EquipmentScreen'],
+      ['Wheel', '/wheel', 'FlavorWheelScreen'],
+      ['Home', '/dashboard', 'DashboardScreen'],
+    ]) {
+      const link = Array.from(sideNav.querySelectorAll('a')).find((a) => a.textContent === label);
+      if (!link) throw new Error(`no ${label} link`);
+      await user.click(link);
+      await screen.findByRole('heading', { name: heading });
+      expect(app.path()).toBe(path);
+      expect(link).toHaveAttribute('aria-current', 'page');
+    }
+  });
+
+  test('a profile update that sets loading keeps the open screen and its form', async () => {
+    const user = userEvent.setup();
+    let release: () => void = () => {};
+    const update = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const app = mount('/coffees', session({ user: demoUser, updateProfile: update }));
+    await screen.findByRole('heading', { name: 'CoffeesScreen' });
+    await user.click(screen.getAllByRole('button', { name: /Profile/ })[0]);
+    const name = screen.getByLabelText('Display name');
+    await user.clear(name);
+    await user.type(name, 'Marta');
+    await user.click(screen.getByRole('button', { name: 'Save profile' }));
+    app.rerender(session({ user: demoUser, loading: true, updateProfile: update }));
+    expect(screen.getByRole('heading', { name: 'CoffeesScreen' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Display name')).toHaveValue('Marta');
+    expect(update).toHaveBeenCalledWith('Marta', '');
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  test('the profile sheet shows a failed update and keeps the form', async () => {
+    const user = userEvent.setup();
+    mount(
+      '/wheel',
+      session({ user: demoUser, updateProfile: vi.fn().mockRejectedValue(new Error('JWT expired')) }),
+    );
+    await screen.findByRole('heading', { name: 'FlavorWheelScreen' });
+    await user.click(screen.getAllByRole('button', { name: /Profile/ })[0]);
+    await user.click(screen.getByRole('button', { name: 'Save profile' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('JWT expired');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  test('sign-out from the profile sheet leads to /login', async () => {
+    const user = userEvent.setup();
+    const value = session({ user: demoUser });
+    const app = mount('/recipes', value);
+    value.signOut = vi.fn(async () => app.rerender(session()));
+    await screen.findByRole('heading', { name: 'RecipesScreen' });
+    await user.click(screen.getAllByRole('button', { name: /Profile/ })[0]);
+    await user.click(screen.getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(app.path()).toBe('/login'));
+  });
+});
+
+test('a path outside the table shows the not-found page', async () => {
+  mount('/espresso-machines', session({ user: demoUser }));
+  expect(await screen.findByText('This page could not be found.')).toBeInTheDocument();
+  expect(screen.getByRole('heading', { name: '404' })).toBeInTheDocument();
+  expect(document.title).toBe('404: This page could not be found.');
+});
+
+test('hosted mode without a stored session goes from / to /login', async () => {
+  const backend = fakeBackend();
+  const router = createMemoryRouter(routes, { initialEntries: ['/'] });
+  render(
+    <LanguageProvider initial="en">
+      <AuthProvider configured client={backend.client} urlOpen={async () => ({ remove: async () => {} })}>
+        <RouterProvider router={router} />
+      </AuthProvider>
+    </LanguageProvider>,
+  );
+  await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+  backend.emit('SIGNED_IN', sessionOf(backendUser()));
+  await waitFor(() => expect(router.state.location.pathname).toBe('/dashboard'));
+});

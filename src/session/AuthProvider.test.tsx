@@ -1,0 +1,416 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { useAuth } from './AuthContext';
+import { markGoogleSignInPending } from './googlePending';
+import { backendUser, fakeBackend, fakeUrlOpen, flush, renderSession, sessionOf } from './testing';
+import { DEFAULT_AVATAR_URL, DEFAULT_DEMO_USER } from './user';
+
+const MOCK_KEY = 'brewlore_mock_user';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+test('useAuth outside the provider fails with a clear message', () => {
+  function Lonely() {
+    useAuth();
+    return null;
+  }
+  expect(() => render(<Lonely />)).toThrow('useAuth must be used within an AuthProvider');
+});
+
+describe('demo mode', () => {
+  test('the first launch stores and signs in the default demo user at once', async () => {
+    const session = renderSession();
+    await flush();
+    expect(session.current).toMatchObject({ user: DEFAULT_DEMO_USER, loading: false, isMock: true });
+    expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_DEMO_USER);
+  });
+
+  test.each([['{broken'], ['null'], ['[]'], ['{"name":"no id"}']])(
+    'an unreadable stored user %s is replaced by the default',
+    async (raw) => {
+      localStorage.setItem(MOCK_KEY, raw);
+      const session = renderSession();
+      await flush();
+      expect(session.current.user).toEqual(DEFAULT_DEMO_USER);
+      expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_DEMO_USER);
+    },
+  );
+
+  test('sign-in builds the user from the e-mail; sign-up keeps the typed name; Google brings back the default', async () => {
+    const session = renderSession();
+    await flush();
+    await act(() => session.current.signIn('ana.lopez@example.com', 'ignored'));
+    expect(session.current.user).toEqual({
+      id: 'mock-user',
+      email: 'ana.lopez@example.com',
+      name: 'ANA.LOPEZ',
+      avatar_url: DEFAULT_AVATAR_URL,
+    });
+    expect(session.current.loading).toBe(false);
+    await act(() => session.current.signUp('lu@example.com', 'pw', 'Lucía de la Torre'));
+    expect(session.current.user?.name).toBe('Lucía de la Torre');
+    expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '').name).toBe('Lucía de la Torre');
+    await act(() => session.current.signInWithGoogle());
+    expect(session.current.user).toEqual(DEFAULT_DEMO_USER);
+  });
+
+  test('sign-out forgets the stored user, after which a profile update changes nothing', async () => {
+    const session = renderSession();
+    await flush();
+    await act(() => session.current.signOut());
+    expect(session.current.user).toBeNull();
+    expect(localStorage.getItem(MOCK_KEY)).toBeNull();
+    await act(() => session.current.updateProfile('X', '/x.png'));
+    expect(session.current.user).toBeNull();
+    expect(localStorage.getItem(MOCK_KEY)).toBeNull();
+  });
+
+  test('a profile update is stored and shown; a reset request is only logged', async () => {
+    const session = renderSession();
+    await flush();
+    await act(() => session.current.updateProfile('Marta', '/m.png'));
+    expect(session.current.user).toMatchObject({ name: 'Marta', avatar_url: '/m.png' });
+    expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '').name).toBe('Marta');
+    await act(() => session.current.resetPassword('m@x.io'));
+    expect(console.log).toHaveBeenCalledWith('Mock reset password email sent to m@x.io');
+  });
+});
+
+describe('hosted mode start-up', () => {
+  test('the stored session signs the user in and ends loading', async () => {
+    const backend = fakeBackend();
+    backend.auth.getSession.mockResolvedValue({ data: { session: sessionOf(backendUser()) }, error: null });
+    const session = renderSession({
+      configured: true,
+      client: backend.client,
+      urlOpen: fakeUrlOpen().source,
+    });
+    expect(session.current.loading).toBe(true);
+    await flush();
+    expect(session.current).toMatchObject({
+      loading: false,
+      isMock: false,
+      user: { id: 'user-1', name: 'Ana' },
+    });
+    expect(console.log).toHaveBeenCalledWith('Brewlore Auth: getSession response:', 'User ID: user-1');
+  });
+
+  test('a failing session read logs and ends loading without a user', async () => {
+    const backend = fakeBackend();
+    backend.auth.getSession.mockRejectedValue(new Error('offline'));
+    const session = renderSession({
+      configured: true,
+      client: backend.client,
+      urlOpen: fakeUrlOpen().source,
+    });
+    await flush();
+    expect(session.current).toMatchObject({ loading: false, user: null });
+    expect(console.error).toHaveBeenCalledWith(
+      'Brewlore Auth: Failed to retrieve Supabase session:',
+      expect.any(Error),
+    );
+  });
+
+  test('the 8-second fallback ends loading, and a late session still signs the user in', async () => {
+    vi.useFakeTimers();
+    const backend = fakeBackend();
+    let answer: (value: unknown) => void = () => {};
+    backend.auth.getSession.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const session = renderSession({
+      configured: true,
+      client: backend.client,
+      urlOpen: fakeUrlOpen().source,
+    });
+    act(() => vi.advanceTimersByTime(7999));
+    expect(session.current.loading).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(session.current).toMatchObject({ loading: false, user: null });
+    expect(console.warn).toHaveBeenCalledWith(
+      'Brewlore Auth: session check timed out (8s), falling back to non-blocking',
+    );
+    await act(async () => answer({ data: { session: sessionOf(backendUser()) }, error: null }));
+    expect(session.current.user?.id).toBe('user-1');
+  });
+
+  test('an auth event cancels the fallback timer', async () => {
+    vi.useFakeTimers();
+    const backend = fakeBackend();
+    backend.auth.getSession.mockReturnValue(new Promise(() => {}));
+    const session = renderSession({
+      configured: true,
+      client: backend.client,
+      urlOpen: fakeUrlOpen().source,
+    });
+    act(() => backend.emit('INITIAL_SESSION', null));
+    expect(session.current.loading).toBe(false);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['TOKEN_REFRESHED', 'stays'],
+    ['USER_UPDATED', 'stays'],
+    ['SIGNED_OUT', 'goes'],
+    ['INITIAL_SESSION', 'goes'],
+  ])('a %s event without a session: the user %s, loading ends', async (event, fate) => {
+    const backend = fakeBackend();
+    backend.auth.getSession.mockResolvedValue({ data: { session: sessionOf(backendUser()) }, error: null });
+    const session = renderSession({
+      configured: true,
+      client: backend.client,
+      urlOpen: fakeUrlOpen().source,
+    });
+    await flush();
+    const before = session.current.user;
+    await act(() => session.current.updateProfile('Ana', ''));
+    act(() => backend.emit(event, null));
+    expect(session.current.loading).toBe(false);
+    if (fate === 'stays') expect(session.current.user).toBe(before);
+    else expect(session.current.user).toBeNull();
+  });
+
+  test('the same user arriving from several sources keeps one user object', async () => {
+    const backend = fakeBackend();
+    backend.auth.getSession.mockResolvedValue({ data: { session: sessionOf(backendUser()) }, error: null });
+    const session = renderSession({
+      configured: true,
+      client: backend.client,
+      urlOpen: fakeUrlOpen().source,
+    });
+    await flush();
+    const first = session.current.user;
+    act(() => backend.emit('SIGNED_IN', sessionOf(backendUser())));
+    act(() => backend.emit('TOKEN_REFRESHED', sessionOf(backendUser())));
+    expect(session.current.user).toBe(first);
+  });
+
+  test('tear-down cancels the subscription and removes the URL listener', async () => {
+    const backend = fakeBackend();
+    const urls = fakeUrlOpen();
+    const session = renderSession({ configured: true, client: backend.client, urlOpen: urls.source });
+    await flush();
+    session.unmount();
+    expect(backend.unsubscribe).toHaveBeenCalled();
+    expect(urls.handle.remove).toHaveBeenCalled();
+  });
+
+  test('settings that gave no client end loading at once and make sign-in fail clearly', async () => {
+    const session = renderSession({ configured: true, client: null });
+    await flush();
+    expect(session.current).toMatchObject({ loading: false, user: null });
+    expect(console.warn).toHaveBeenCalledWith('Brewlore Auth: Supabase client is not initialized');
+    await expect(session.current.signIn('a@b.c', 'pw')).rejects.toThrow(/backend address or key is invalid/);
+    await act(() => session.current.signOut());
+    expect(session.current.user).toBeNull();
+  });
+});
+
+describe('URL-open events', () => {
+  async function start() {
+    const backend = fakeBackend();
+    const urls = fakeUrlOpen();
+    const session = renderSession({ configured: true, client: backend.client, urlOpen: urls.source });
+    await flush();
+    return { backend, urls, session };
+  }
+
+  test('the Google return with both tokens sets the session, never logging the fragment', async () => {
+    const { backend, urls, session } = await start();
+    markGoogleSignInPending();
+    await act(async () => urls.open('brewlore://login#access_token=AT&refresh_token=RT'));
+    await flush();
+    expect(backend.auth.setSession).toHaveBeenCalledWith({ access_token: 'AT', refresh_token: 'RT' });
+    expect(session.current).toMatchObject({ loading: false, user: { id: 'google-1', name: 'Gus' } });
+    const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
+    expect(logged).toContain('brewlore://login');
+    expect(logged).not.toContain('AT');
+  });
+
+  test.each([
+    ['only an access token', 'brewlore://login#access_token=AT', true],
+    ['no fragment', 'brewlore://login', true],
+    ['another address', 'https://evil.example/cb#access_token=AT&refresh_token=RT', true],
+    ['no Google sign-in pending', 'brewlore://login#access_token=AT&refresh_token=RT', false],
+  ])('%s changes nothing but ends loading', async (_label, url, pending) => {
+    const { backend, urls, session } = await start();
+    if (pending) markGoogleSignInPending();
+    await act(async () => urls.open(url));
+    await flush();
+    expect(backend.auth.setSession).not.toHaveBeenCalled();
+    expect(session.current).toMatchObject({ loading: false, user: null });
+  });
+
+  test('an error answer or an unparsable address is logged and loading still ends', async () => {
+    const { backend, urls, session } = await start();
+    markGoogleSignInPending();
+    backend.auth.setSession.mockResolvedValue({ data: { user: null }, error: new Error('bad token') });
+    await act(async () => urls.open('brewlore://login#access_token=AT&refresh_token=RT'));
+    await act(async () => urls.open('::::'));
+    await flush();
+    expect(console.error).toHaveBeenCalledTimes(2);
+    expect(console.error).toHaveBeenCalledWith(
+      'Brewlore Auth: Error processing appUrlOpen event:',
+      expect.any(Error),
+    );
+    expect(session.current).toMatchObject({ loading: false, user: null });
+  });
+});
+
+describe('hosted operations', () => {
+  async function signedIn() {
+    const backend = fakeBackend();
+    backend.auth.getSession.mockResolvedValue({ data: { session: sessionOf(backendUser()) }, error: null });
+    const drop = vi.fn();
+    const session = renderSession({
+      configured: true,
+      client: backend.client,
+      urlOpen: fakeUrlOpen().source,
+      dropStoredSession: drop,
+    });
+    await flush();
+    return { backend, session, drop };
+  }
+
+  test('sign-in errors reach the caller with loading already over', async () => {
+    const { backend, session } = await signedIn();
+    backend.auth.signInWithPassword.mockResolvedValue({
+      data: {},
+      error: new Error('Invalid login credentials'),
+    });
+    let loadingWhenRejected: boolean | undefined;
+    await act(async () => {
+      await session.current.signIn('a@b.c', 'bad').catch(() => {
+        loadingWhenRejected = session.current.loading;
+      });
+    });
+    await expect(session.current.signIn('a@b.c', 'bad')).rejects.toThrow('Invalid login credentials');
+    await flush();
+    expect(loadingWhenRejected).toBe(false);
+  });
+
+  test('sign-up sends the name and the confirmation address, and says when e-mail confirmation is needed', async () => {
+    const { backend, session } = await signedIn();
+    let result: unknown;
+    await act(async () => {
+      result = await session.current.signUp('n@x.io', 'secret', 'Nora');
+    });
+    expect(backend.auth.signUp).toHaveBeenCalledWith({
+      email: 'n@x.io',
+      password: 'secret',
+      options: { data: { name: 'Nora' }, emailRedirectTo: `${window.location.origin}/dashboard` },
+    });
+    expect(result).toEqual({ confirmationRequired: true });
+  });
+
+  test('Google sign-in asks for the app return address and marks the sign-in as pending', async () => {
+    const { backend, session } = await signedIn();
+    await act(() => session.current.signInWithGoogle());
+    expect(backend.auth.signInWithOAuth).toHaveBeenCalledWith({
+      provider: 'google',
+      options: { redirectTo: 'brewlore://login' },
+    });
+    expect(localStorage.getItem('brewlore_google_signin_pending')).not.toBeNull();
+  });
+
+  test('a reset request goes to the login address of this origin', async () => {
+    const { backend, session } = await signedIn();
+    await session.current.resetPassword('a@b.c');
+    expect(backend.auth.resetPasswordForEmail).toHaveBeenCalledWith('a@b.c', {
+      redirectTo: `${window.location.origin}/login`,
+    });
+  });
+
+  test('sign-out clears the user before the backend answers', async () => {
+    const { backend, session, drop } = await signedIn();
+    let answer: (value: unknown) => void = () => {};
+    backend.auth.signOut.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    act(() => {
+      void session.current.signOut();
+    });
+    expect(backend.auth.signOut).toHaveBeenCalled();
+    expect(session.current).toMatchObject({ user: null, loading: true });
+    await act(async () => answer({ error: null }));
+    expect(session.current.loading).toBe(false);
+    expect(drop).not.toHaveBeenCalled();
+  });
+
+  test('a sign-out that fails or takes over 2 seconds is abandoned and the stored session dropped', async () => {
+    const { backend, session, drop } = await signedIn();
+    vi.useFakeTimers();
+    backend.auth.signOut.mockReturnValue(new Promise(() => {}));
+    let done = false;
+    act(() => {
+      void session.current.signOut().then(() => {
+        done = true;
+      });
+    });
+    expect(session.current.user).toBeNull();
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(done).toBe(true);
+    expect(session.current.loading).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith(
+      'Supabase signOut warning/timeout:',
+      new Error('Signout timeout'),
+    );
+    expect(drop).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+
+    backend.auth.signOut.mockResolvedValue({ error: new Error('Failed to fetch') });
+    await act(() => session.current.signOut());
+    expect(drop).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failing profiles row is only a warning: the new name and avatar show', async () => {
+    const { backend, session } = await signedIn();
+    backend.profilesEq.mockResolvedValue({ error: { message: 'permission denied', code: '42501' } });
+    await act(() => session.current.updateProfile('Ana María', '/ana.png'));
+    expect(backend.auth.updateUser).toHaveBeenCalledWith({
+      data: { name: 'Ana María', avatar_url: '/ana.png' },
+    });
+    expect(backend.profilesUpdate).toHaveBeenCalledWith({ name: 'Ana María', avatar_url: '/ana.png' });
+    expect(backend.profilesEq).toHaveBeenCalledWith('id', 'user-1');
+    expect(console.warn).toHaveBeenCalledWith(
+      'Could not update profiles table directly, but auth metadata updated:',
+      expect.objectContaining({ code: '42501' }),
+    );
+    expect(session.current.user).toMatchObject({ name: 'Ana María', avatar_url: '/ana.png' });
+  });
+
+  test('a failing metadata update reaches the caller and changes nothing', async () => {
+    const { backend, session } = await signedIn();
+    backend.auth.updateUser.mockResolvedValue({ data: {}, error: new Error('JWT expired') });
+    await expect(session.current.updateProfile('X', '')).rejects.toThrow('JWT expired');
+    await flush();
+    expect(backend.from).not.toHaveBeenCalled();
+    expect(session.current.user?.name).toBe('Ana');
+  });
+});
+
+describe('password recovery', () => {
+  test('a reset link on /login is read once, wiped from the address, and sets the new password', async () => {
+    window.history.replaceState(null, '', '/login#access_token=RA&refresh_token=RR&type=recovery');
+    const backend = fakeBackend();
+    const session = renderSession({
+      configured: true,
+      client: backend.client,
+      urlOpen: fakeUrlOpen().source,
+    });
+    await flush();
+    expect(window.location.hash).toBe('');
+    expect(session.current.passwordRecovery).toBe(true);
+    await act(() => session.current.completePasswordRecovery('n3w-secret'));
+    expect(backend.auth.setSession).toHaveBeenCalledWith({ access_token: 'RA', refresh_token: 'RR' });
+    expect(backend.auth.updateUser).toHaveBeenCalledWith({ password: 'n3w-secret' });
+    expect(session.current.passwordRecovery).toBe(false);
+    expect(session.current.user).not.toBeNull();
+    window.history.replaceState(null, '', '/');
+  });
+});

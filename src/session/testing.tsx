@@ -1,0 +1,96 @@
+import { act, render } from '@testing-library/react';
+import { vi } from 'vitest';
+import type { UrlOpenHandle } from '../platform';
+import type { SessionContext } from './AuthContext';
+import { useAuth } from './AuthContext';
+import { AuthProvider, type SessionBackend } from './AuthProvider';
+
+type Listener = (event: string, session: unknown) => void;
+
+export function backendUser(id = 'user-1', name = 'Ana') {
+  return { id, email: `${id}@example.com`, user_metadata: { name } };
+}
+
+export function sessionOf(user: ReturnType<typeof backendUser>) {
+  return { access_token: 'access', refresh_token: 'refresh', user };
+}
+
+/** A backend client whose every auth call answers at once unless a test says otherwise. */
+export function fakeBackend() {
+  const listeners: Listener[] = [];
+  const unsubscribe = vi.fn();
+  const ok = async () => ({ data: {}, error: null });
+  const auth = {
+    getSession: vi.fn(async (): Promise<unknown> => ({ data: { session: null }, error: null })),
+    onAuthStateChange: vi.fn((listener: Listener) => {
+      listeners.push(listener);
+      return { data: { subscription: { unsubscribe } } };
+    }),
+    setSession: vi.fn(
+      async (): Promise<unknown> => ({ data: { user: backendUser('google-1', 'Gus') }, error: null }),
+    ),
+    signInWithPassword: vi.fn(ok),
+    signUp: vi.fn(
+      async (): Promise<unknown> => ({ data: { session: null, user: backendUser() }, error: null }),
+    ),
+    signInWithOAuth: vi.fn(ok),
+    signOut: vi.fn(async (): Promise<unknown> => ({ error: null })),
+    resetPasswordForEmail: vi.fn(ok),
+    updateUser: vi.fn(async (): Promise<unknown> => ({ data: {}, error: null })),
+  };
+  const profilesEq = vi.fn(async (): Promise<unknown> => ({ error: null }));
+  const profilesUpdate = vi.fn(() => ({ eq: profilesEq }));
+  const from = vi.fn(() => ({ update: profilesUpdate }));
+  return {
+    client: { auth, from } as unknown as SessionBackend,
+    auth,
+    from,
+    profilesUpdate,
+    profilesEq,
+    unsubscribe,
+    emit: (event: string, session: unknown) => {
+      for (const listener of listeners) listener(event, session);
+    },
+  };
+}
+
+export function fakeUrlOpen() {
+  const handle: UrlOpenHandle = { remove: vi.fn(async () => {}) };
+  let listener: ((url: string) => void) | undefined;
+  return {
+    source: vi.fn(async (next: (url: string) => void) => {
+      listener = next;
+      return handle;
+    }),
+    handle,
+    open: (url: string) => listener?.(url),
+  };
+}
+
+/** Renders the provider and hands back a live view of what it publishes. */
+export function renderSession(props: Partial<Parameters<typeof AuthProvider>[0]> = {}) {
+  const seen: SessionContext[] = [];
+  function Probe() {
+    seen.push(useAuth());
+    return null;
+  }
+  const view = render(
+    <AuthProvider configured={false} {...props}>
+      <Probe />
+    </AuthProvider>,
+  );
+  return {
+    ...view,
+    seen,
+    get current(): SessionContext {
+      return seen[seen.length - 1];
+    },
+  };
+}
+
+export async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
