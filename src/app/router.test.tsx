@@ -101,7 +101,11 @@ describe('sign-in frame', () => {
   test('a failed sign-in hides the form while it runs, then shows it again with the e-mail and the error', async () => {
     const backend = fakeBackend();
     let refuse: (value: unknown) => void = () => {};
-    backend.auth.signInWithPassword.mockReturnValue(new Promise((resolve) => (refuse = resolve)));
+    backend.auth.signInWithPassword.mockReturnValue(
+      new Promise<unknown>((resolve) => {
+        refuse = resolve;
+      }),
+    );
     const router = createMemoryRouter(routes, { initialEntries: ['/login'] });
     render(
       <LanguageProvider initial="en">

@@ -17,11 +17,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+function Lonely() {
+  useAuth();
+  return null;
+}
+
 test('useAuth outside the provider fails with a clear message', () => {
-  function Lonely() {
-    useAuth();
-    return null;
-  }
   expect(() => render(<Lonely />)).toThrow('useAuth must be used within an AuthProvider');
 });
 

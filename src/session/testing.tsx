@@ -19,7 +19,7 @@ export function sessionOf(user: ReturnType<typeof backendUser>) {
 export function fakeBackend() {
   const listeners: Listener[] = [];
   const unsubscribe = vi.fn();
-  const ok = async () => ({ data: {}, error: null });
+  const ok = async (): Promise<unknown> => ({ data: {}, error: null });
   const auth = {
     getSession: vi.fn(async (): Promise<unknown> => ({ data: { session: null }, error: null })),
     onAuthStateChange: vi.fn((listener: Listener) => {
@@ -68,15 +68,16 @@ export function fakeUrlOpen() {
 }
 
 /** Renders the provider and hands back a live view of what it publishes. */
+function Probe({ seen }: { seen: SessionContext[] }) {
+  seen.push(useAuth());
+  return null;
+}
+
 export function renderSession(props: Partial<Parameters<typeof AuthProvider>[0]> = {}) {
   const seen: SessionContext[] = [];
-  function Probe() {
-    seen.push(useAuth());
-    return null;
-  }
   const view = render(
     <AuthProvider configured={false} {...props}>
-      <Probe />
+      <Probe seen={seen} />
     </AuthProvider>,
   );
   return {
