@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { removeStorage, STORAGE_KEYS } from '../platform';
 import { BACKEND_PUBLIC_KEY, BACKEND_URL } from './config';
 
@@ -13,9 +13,11 @@ console.log('Brewlore Supabase: Initializing client...', {
 export const INVALID_BACKEND_MESSAGE =
   'The backend address or key is invalid: check BACKEND_URL and BACKEND_PUBLIC_KEY.';
 
-function makeClient(): SupabaseClient | null {
+async function makeClient(): Promise<SupabaseClient | null> {
   if (!isSupabaseConfigured) return null;
   try {
+    // Loaded only when a backend is configured, so demo mode never downloads the client.
+    const { createClient } = await import('@supabase/supabase-js');
     return createClient(BACKEND_URL, BACKEND_PUBLIC_KEY, {
       auth: {
         detectSessionInUrl: false,
@@ -38,7 +40,7 @@ function makeClient(): SupabaseClient | null {
 }
 
 /** The one backend client; null in demo mode or when the settings are unusable. */
-export const supabase: SupabaseClient | null = makeClient();
+export const supabase: SupabaseClient | null = await makeClient();
 
 /**
  * Forgets the locally persisted backend session. Used when the sign-out request fails, since the
