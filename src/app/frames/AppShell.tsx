@@ -18,7 +18,7 @@ export function AppShell() {
 
   return (
     <div className="min-h-dvh bg-cream md:flex">
-      <aside className="safe-top sticky top-0 hidden h-dvh w-60 shrink-0 flex-col border-r border-latte/70 bg-paper/70 px-4 py-6 md:flex lg:w-64">
+      <aside className="sticky top-0 hidden h-dvh w-60 shrink-0 flex-col border-r border-latte/70 bg-paper/70 px-4 pt-[max(1.5rem,env(safe-area-inset-top))] pb-6 md:flex lg:w-64">
         <div className="mb-8 flex items-center gap-3 px-2">
           <span className="flex size-10 items-center justify-center rounded-2xl bg-espresso text-crema-soft">
             <Logo className="size-7" />
@@ -76,7 +76,7 @@ export function AppShell() {
           </div>
         </header>
 
-        <main className="safe-x mx-auto w-full max-w-6xl flex-1 px-4 pt-5 pb-28 md:px-8 md:pt-8 md:pb-10">
+        <main className="mx-auto w-full max-w-6xl flex-1 pt-5 pr-[max(1rem,env(safe-area-inset-right))] pb-28 pl-[max(1rem,env(safe-area-inset-left))] md:px-8 md:pt-8 md:pb-10">
           <Outlet />
         </main>
 

@@ -73,7 +73,9 @@ export function Sheet({ open, onClose, title, eyebrow, closeLabel, children, wid
             <X className="size-5" />
           </button>
         </div>
-        <div className="safe-bottom overflow-y-auto overscroll-contain px-5 py-5">{children}</div>
+        <div className="overflow-y-auto overscroll-contain px-5 pt-5 pb-[max(1.25rem,env(safe-area-inset-bottom))]">
+          {children}
+        </div>
       </div>
     </div>
   );
