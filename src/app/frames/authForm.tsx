@@ -31,8 +31,13 @@ export function FormMessage({ tone, children }: { tone: 'error' | 'info'; childr
   );
 }
 
-/** The backend's own message when it gives one. */
+/** The backend's own message when it gives one; a lost connection gets a plain sentence instead. */
 export function errorMessage(error: unknown, t: (key: TextKey) => string): string {
+  const name = error instanceof Error ? error.name : '';
+  const text = error instanceof Error ? error.message : '';
+  if (name === 'AuthRetryableFetchError' || /^(Failed to fetch|Load failed|NetworkError)/.test(text)) {
+    return t('networkError');
+  }
   if (error instanceof Error && error.message) return error.message;
   if (
     typeof error === 'object' &&

@@ -106,6 +106,7 @@ export const en = {
   setPassword: 'Set password',
   demoSignInHint: 'Demo mode: any e-mail and password will do.',
   genericError: 'Something went wrong. Please try again.',
+  networkError: 'Could not reach the server. Check your connection and try again.',
 
   // Not found
   notFoundBack: 'Go to the dashboard',

@@ -105,6 +105,7 @@ export const es: Record<TextKey, string> = {
   setPassword: 'Guardar contraseña',
   demoSignInHint: 'Modo demo: sirve cualquier correo y contraseña.',
   genericError: 'Algo salió mal. Inténtalo de nuevo.',
+  networkError: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
 
   notFoundBack: 'Ir al panel',
 };

@@ -1,0 +1,22 @@
+import { describe, expect, test } from 'vitest';
+import { translate } from '../../session';
+import { errorMessage } from './authForm';
+
+const t = (key: Parameters<typeof translate>[1]) => translate('en', key);
+
+class AuthRetryableFetchError extends Error {
+  name = 'AuthRetryableFetchError';
+}
+
+describe('errors shown on the sign-in screens', () => {
+  test.each([
+    ['the backend message', new Error('Invalid login credentials'), 'Invalid login credentials'],
+    ['a plain object with a message', { message: 'User already registered' }, 'User already registered'],
+    ['a lost connection', new TypeError('Failed to fetch'), t('networkError')],
+    ['the client retry error', new AuthRetryableFetchError('{}'), t('networkError')],
+    ['an error without a message', new Error(''), t('genericError')],
+    ['something that is not an error', 42, t('genericError')],
+  ])('%s', (_label, error, shown) => {
+    expect(errorMessage(error, t)).toBe(shown);
+  });
+});
