@@ -16,3 +16,23 @@ export {
   textContrastFor,
 } from './taxonomy';
 export { FLAVOR_DATA, type FlavorNode, isLeaf, SCA_FLAVOR_DATA } from './tree';
+export { centreLabel, optionsAt, type SegmentDisplay, segmentDisplay } from './wheel/display';
+export { FlavorWheel, type FlavorWheelProps } from './wheel/FlavorWheel';
+export {
+  findSegment,
+  isNarrow,
+  labelFontSize,
+  labelRotation,
+  layoutWheel,
+  midAngle,
+  midRadius,
+  polarPoint,
+  samePath,
+  segmentPath,
+  type WheelDimensions,
+  type WheelSegment,
+  type WheelZoom,
+  wheelDimensions,
+  wheelZoom,
+  zoomTransform,
+} from './wheel/geometry';

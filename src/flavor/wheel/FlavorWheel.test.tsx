@@ -1,0 +1,231 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { type Language, LanguageProvider } from '../../session';
+import { FlavorWheel, type FlavorWheelProps } from './FlavorWheel';
+
+function renderWheel(props: FlavorWheelProps = {}, language: Language = 'en') {
+  const onSelectFlavor = vi.fn();
+  const view = render(
+    <LanguageProvider initial={language}>
+      <FlavorWheel onSelectFlavor={onSelectFlavor} {...props} />
+    </LanguageProvider>,
+  );
+  const wheel = () =>
+    screen.getByRole('group', { name: language === 'es' ? 'Rueda de sabores' : 'Flavor wheel' });
+  const panel = () =>
+    screen.getByRole('region', { name: language === 'es' ? 'Selector de sabores' : 'Flavor picker' });
+  const segment = (...path: string[]) => {
+    const found = view.container.querySelector<SVGPathElement>(`path[data-path="${path.join('›')}"]`);
+    if (!found) throw new Error(path.join(' > '));
+    return found;
+  };
+  const tap = (...path: string[]) => fireEvent.click(segment(...path));
+  const hover = (pointerType: string, ...path: string[]) =>
+    fireEvent.pointerOver(segment(...path), { pointerType });
+  const centre = () =>
+    view.container.querySelector('svg > g > g > g[aria-hidden="true"]:last-child')?.textContent;
+  const zoom = () => (view.container.querySelector('svg > g > g') as SVGGElement).style.transform;
+  return { ...view, onSelectFlavor, wheel, panel, segment, tap, hover, centre, zoom };
+}
+
+const opacity = (element: Element) => Number((element as SVGElement).style.opacity);
+
+describe('FlavorWheel drawing', () => {
+  test('starts at the top: nine category buttons, SCA 2016 in the centre, deeper rings hidden and inert', () => {
+    const { wheel, segment, centre, zoom, tap } = renderWheel();
+    expect(
+      within(wheel())
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual([
+      'roasted',
+      'spices',
+      'nutty/cocoa',
+      'sweet',
+      'floral',
+      'fruity',
+      'sour/fermented',
+      'green/vegetative',
+      'other',
+    ]);
+    expect(centre()).toBe('SCA2016');
+    expect(zoom()).toContain('scale(1)');
+    const berry = segment('fruity', 'berry');
+    expect([opacity(berry), berry.style.pointerEvents, berry.getAttribute('aria-hidden')]).toEqual([
+      0,
+      'none',
+      'true',
+    ]);
+    tap('fruity', 'berry');
+    expect(centre()).toBe('SCA2016');
+  });
+
+  test('drills fruity → berry and back, zooming 1.55 then 2.1, and jumps to a dimmed category', () => {
+    const { wheel, segment, tap, centre, zoom } = renderWheel();
+    tap('fruity');
+    expect(centre()).toBe('LEVEL 1← Back');
+    expect(zoom()).toContain('scale(1.55)');
+    expect(opacity(segment('spices'))).toBe(0.2);
+    expect(opacity(segment('fruity'))).toBe(0.88);
+    expect(within(wheel()).getByRole('button', { name: 'dried fruit' })).toBeInTheDocument();
+
+    tap('fruity', 'berry');
+    expect(centre()).toBe('LEVEL 2← Back');
+    expect(zoom()).toContain('scale(2.1)');
+    expect(opacity(segment('fruity', 'dried fruit'))).toBe(0);
+    expect(within(wheel()).getByRole('button', { name: 'strawberry' })).toBeInTheDocument();
+
+    tap('fruity', 'berry');
+    expect(zoom()).toContain('scale(1.55)');
+    tap('fruity', 'berry');
+    tap('spices');
+    expect(centre()).toBe('LEVEL 1← Back');
+    expect(opacity(segment('spices', 'brown spice'))).toBe(0.88);
+    expect(opacity(segment('fruity', 'berry'))).toBe(0);
+
+    fireEvent.click(within(wheel()).getByRole('button', { name: 'Back' }));
+    expect(centre()).toBe('SCA2016');
+    expect(zoom()).toContain('scale(1)');
+  });
+
+  test('a leaf tap reports the lower-case name each time and keeps depth and zoom', () => {
+    const { tap, onSelectFlavor, centre, zoom } = renderWheel();
+    tap('roasted');
+    tap('roasted', 'pipe tobacco');
+    tap('roasted', 'pipe tobacco');
+    expect(onSelectFlavor.mock.calls).toEqual([['pipe tobacco'], ['pipe tobacco']]);
+    expect(centre()).toBe('LEVEL 1← Back');
+    expect(zoom()).toContain('scale(1.55)');
+  });
+
+  test('names the hovered note from mouse and pen only, cut to 12 characters past 14', () => {
+    const { tap, hover, centre, segment } = renderWheel();
+    hover('touch', 'fruity');
+    expect(centre()).toBe('SCA2016');
+    hover('mouse', 'sweet');
+    expect(centre()).toBe('SWEET');
+    fireEvent.pointerOut(segment('sweet'), { pointerType: 'mouse' });
+    expect(centre()).toBe('SCA2016');
+    tap('sweet');
+    hover('pen', 'sweet', 'sweet aromatics');
+    expect(centre()).toBe('SWEET AROMAT...');
+  });
+
+  test('in Spanish: translated names, NIVEL and Atrás, cut labels', () => {
+    const { tap, hover, centre, panel, wheel } = renderWheel({}, 'es');
+    expect(within(wheel()).getByRole('button', { name: 'Frutal' })).toBeInTheDocument();
+    tap('sweet');
+    hover('mouse', 'sweet', 'sweet aromatics');
+    expect(centre()).toBe('AROMÁTICOS D...');
+    tap('sweet', 'brown sugar');
+    fireEvent.pointerOut(within(wheel()).getByRole('button', { name: 'Azúcar Morena' }), {
+      pointerType: 'mouse',
+    });
+    expect(centre()).toBe('NIVEL 2← Atrás');
+    expect(within(panel()).getByRole('button', { name: 'RUEDA' })).toBeInTheDocument();
+    expect(within(panel()).getByRole('button', { name: '← Atrás' })).toBeInTheDocument();
+    expect(within(panel()).getByText('Selecciona notas de sabor:')).toBeInTheDocument();
+  });
+
+  test('with interactive off, taps on segments and the disc do nothing while hover, crumbs and options work', () => {
+    const { tap, hover, centre, onSelectFlavor, panel, segment } = renderWheel({ interactive: false });
+    tap('fruity');
+    expect(centre()).toBe('SCA2016');
+    hover('mouse', 'fruity');
+    expect(centre()).toBe('FRUITY');
+    fireEvent.click(within(panel()).getByRole('button', { name: 'roasted' }));
+    expect(opacity(segment('roasted', 'pipe tobacco'))).toBe(0.88);
+    tap('roasted', 'pipe tobacco');
+    expect(onSelectFlavor).not.toHaveBeenCalled();
+    fireEvent.click(within(panel()).getByRole('button', { name: 'pipe tobacco' }));
+    expect(onSelectFlavor).toHaveBeenCalledWith('pipe tobacco');
+    fireEvent.click(within(panel()).getByRole('button', { name: '← Back' }));
+    expect(opacity(segment('roasted', 'pipe tobacco'))).toBe(0.88);
+    fireEvent.click(within(panel()).getByRole('button', { name: 'WHEEL' }));
+    expect(opacity(segment('roasted', 'pipe tobacco'))).toBe(0);
+  });
+
+  test('draws selected names at every level and keeps the depth when the selection changes', () => {
+    const { segment, tap, rerender, onSelectFlavor } = renderWheel({ selectedFlavors: ['floral'] });
+    expect(opacity(segment('floral'))).toBe(1);
+    expect(segment('floral').style.stroke).toBe('rgb(26, 28, 27)');
+    tap('floral');
+    expect(opacity(segment('floral', 'floral'))).toBe(1);
+    tap('fruity');
+    expect(opacity(segment('floral'))).toBe(0.2);
+    expect(segment('floral').style.strokeWidth).toBe('1.8');
+    rerender(
+      <LanguageProvider initial="en">
+        <FlavorWheel onSelectFlavor={onSelectFlavor} selectedFlavors={['fruity']} />
+      </LanguageProvider>,
+    );
+    expect(opacity(segment('fruity'))).toBe(1);
+    expect(opacity(segment('fruity', 'berry'))).toBe(0.88);
+    expect(segment('floral').style.stroke).toBe('rgb(255, 255, 255)');
+  });
+
+  test('draws in size units and never wider than its size', () => {
+    const { container } = renderWheel({ size: 220 });
+    expect(container.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 220 220');
+    const box = container.querySelector('svg')?.parentElement as HTMLElement;
+    expect(box.style.maxWidth).toBe('220px');
+  });
+});
+
+describe('FlavorWheel panel', () => {
+  const optionNames = (panel: HTMLElement) =>
+    within(panel)
+      .getAllByRole('button')
+      .filter((b) => b.closest('nav') === null && b.textContent !== '← Back')
+      .map((b) => b.getAttribute('aria-label'));
+
+  test('lists the categories without heading, then options with Leaf Note captions, then chips', () => {
+    const { panel, onSelectFlavor, rerender } = renderWheel();
+    expect(optionNames(panel())).toHaveLength(9);
+    expect(within(panel()).queryByText(/Select/)).toBeNull();
+
+    fireEvent.click(within(panel()).getByRole('button', { name: 'sweet' }));
+    expect(within(panel()).getByText('Select an option:')).toBeInTheDocument();
+    expect(optionNames(panel())).toEqual([
+      'brown sugar',
+      'vanilla',
+      'vanillin',
+      'overall sweet',
+      'sweet aromatics',
+    ]);
+    expect(within(panel()).getAllByText('Leaf Note')).toHaveLength(4);
+    fireEvent.click(within(panel()).getByRole('button', { name: 'vanilla' }));
+    expect(onSelectFlavor).toHaveBeenLastCalledWith('vanilla');
+
+    fireEvent.click(within(panel()).getByRole('button', { name: 'brown sugar' }));
+    expect(within(panel()).getByText('Select flavor notes:')).toBeInTheDocument();
+    const chip = within(panel()).getByRole('button', { name: 'honey' });
+    expect(chip).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(chip);
+    expect(onSelectFlavor).toHaveBeenLastCalledWith('honey');
+
+    rerender(
+      <LanguageProvider initial="en">
+        <FlavorWheel onSelectFlavor={onSelectFlavor} selectedFlavors={['honey']} />
+      </LanguageProvider>,
+    );
+    const picked = within(panel()).getByRole('button', { name: 'honey' });
+    expect(picked).toHaveAttribute('aria-pressed', 'true');
+    expect(picked.style.background).toBe('rgb(244, 126, 42)');
+    expect(picked.style.color).toBe('rgb(26, 28, 27)');
+  });
+
+  test('crumbs colour each level, cut the path, and the leaf grid marks a selected leaf dark', () => {
+    const { panel, tap, segment } = renderWheel({ selectedFlavors: ['vanilla'] });
+    tap('sweet');
+    expect(within(panel()).getByRole('button', { name: 'vanilla' }).className).toContain('bg-[#1a1c1b]');
+    tap('sweet', 'brown sugar');
+    const crumbs = within(panel()).getByRole('navigation');
+    expect(within(crumbs).getByRole('button', { name: 'sweet' }).style.color).toBe('rgb(243, 100, 33)');
+    expect(within(crumbs).getByText('brown sugar').style.color).toBe('rgb(206, 124, 146)');
+    fireEvent.click(within(crumbs).getByRole('button', { name: 'sweet' }));
+    expect(opacity(segment('sweet', 'vanilla'))).toBe(1);
+    expect(opacity(segment('sweet', 'overall sweet'))).toBe(0.88);
+    expect(opacity(segment('sweet', 'brown sugar', 'honey'))).toBe(0);
+  });
+});

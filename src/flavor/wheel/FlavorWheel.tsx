@@ -1,0 +1,128 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { pick, useLanguage } from '../../session';
+import { FLAVOR_DATA, type FlavorNode, isLeaf } from '../tree';
+import { layoutWheel, samePath, type WheelSegment, wheelZoom, zoomTransform } from './geometry';
+import { ZOOM_TRANSITION } from './motion';
+import { WheelCentre } from './WheelCentre';
+import { WheelPanel } from './WheelPanel';
+import { WheelRings } from './WheelRings';
+
+export interface FlavorWheelProps {
+  /** Called with the lower-case name of every picked leaf. */
+  onSelectFlavor?: (name: string) => void;
+  /** Lower-case names drawn as selected. */
+  selectedFlavors?: readonly string[];
+  /** Side of the square drawing in pixels; on narrower containers it scales down to fit. */
+  size?: number;
+  /** Off: taps on segments, the centre disc and the panel's back button do nothing. */
+  interactive?: boolean;
+}
+
+const NONE: readonly string[] = [];
+
+/** The interactive sunburst of the flavor tree. It owns its drill path; the caller owns the selection. */
+export function FlavorWheel({
+  onSelectFlavor,
+  selectedFlavors = NONE,
+  size = 380,
+  interactive = true,
+}: FlavorWheelProps) {
+  const { language } = useLanguage();
+  const [drillPath, setDrillPath] = useState<readonly string[]>(NONE);
+  const [hovered, setHovered] = useState<FlavorNode | null>(null);
+
+  // Handlers read the latest inputs through refs so the memoised rings and panel keep stable props.
+  const latest = useRef({ onSelectFlavor, interactive });
+  useLayoutEffect(() => {
+    latest.current = { onSelectFlavor, interactive };
+  });
+
+  const segments = useMemo(() => layoutWheel(FLAVOR_DATA, size), [size]);
+  const selected = useMemo(() => new Set(selectedFlavors), [selectedFlavors]);
+
+  const pickLeaf = useCallback((node: FlavorNode) => {
+    latest.current.onSelectFlavor?.(node.name.toLowerCase());
+  }, []);
+
+  const goUp = useCallback(() => {
+    if (!latest.current.interactive) return;
+    setDrillPath((path) => (path.length > 0 ? path.slice(0, -1) : path));
+  }, []);
+
+  const onTap = useCallback(
+    (segment: WheelSegment) => {
+      if (!latest.current.interactive) return;
+      if (segment.isLeaf) pickLeaf(segment.node);
+      else setDrillPath((path) => (samePath(segment.path, path) ? path.slice(0, -1) : segment.path));
+    },
+    [pickLeaf],
+  );
+
+  const onCrumb = useCallback((length: number) => setDrillPath((path) => path.slice(0, length)), []);
+  const onOption = useCallback(
+    (node: FlavorNode) => {
+      if (isLeaf(node)) pickLeaf(node);
+      else setDrillPath((path) => [...path, node.name]);
+    },
+    [pickLeaf],
+  );
+
+  const c = size / 2;
+  const transform = zoomTransform(wheelZoom(segments, drillPath, size), size);
+
+  return (
+    <div className="w-full min-w-0">
+      <div
+        className="relative mx-auto aspect-square w-full touch-none overflow-hidden rounded-full select-none"
+        style={{ maxWidth: size }}
+      >
+        {/* biome-ignore lint/a11y/useSemanticElements: an SVG drawing cannot be a fieldset */}
+        <svg
+          viewBox={`0 0 ${size} ${size}`}
+          width="100%"
+          height="100%"
+          role="group"
+          aria-label={pick(language, 'Flavor wheel', 'Rueda de sabores')}
+          className="block overflow-hidden"
+          style={{ fontFamily: 'inherit' }}
+        >
+          <defs>
+            <clipPath id={`wheel-clip-${size}`}>
+              <circle cx={c} cy={c} r={c} />
+            </clipPath>
+          </defs>
+          <g clipPath={`url(#wheel-clip-${size})`}>
+            <g style={{ transform, transition: ZOOM_TRANSITION }}>
+              <WheelRings
+                segments={segments}
+                size={size}
+                drillPath={drillPath}
+                selected={selected}
+                language={language}
+                onHover={setHovered}
+                onTap={onTap}
+              />
+              <WheelCentre
+                size={size}
+                depth={drillPath.length}
+                hovered={hovered}
+                language={language}
+                canGoUp={interactive && drillPath.length > 0}
+                onUp={goUp}
+              />
+            </g>
+          </g>
+        </svg>
+      </div>
+      <WheelPanel
+        segments={segments}
+        drillPath={drillPath}
+        selected={selected}
+        language={language}
+        onCrumb={onCrumb}
+        onBack={goUp}
+        onOption={onOption}
+      />
+    </div>
+  );
+}

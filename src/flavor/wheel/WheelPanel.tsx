@@ -1,0 +1,178 @@
+import { Fragment, memo } from 'react';
+import { pick } from '../../session';
+import { translateFlavor } from '../labels';
+import { textContrastFor } from '../taxonomy';
+import { FLAVOR_DATA, type FlavorNode, isLeaf } from '../tree';
+import { optionsAt } from './display';
+import { findSegment, type WheelSegment } from './geometry';
+import { INK, TEAL } from './motion';
+
+interface WheelPanelProps {
+  segments: readonly WheelSegment[];
+  drillPath: readonly string[];
+  selected: ReadonlySet<string>;
+  language: string;
+  onCrumb: (length: number) => void;
+  onBack: () => void;
+  onOption: (node: FlavorNode) => void;
+}
+
+/** The same navigation and picking as the drawing, as buttons; shown below the wheel on phones. */
+export const WheelPanel = memo(function WheelPanel({
+  segments,
+  drillPath,
+  selected,
+  language,
+  onCrumb,
+  onBack,
+  onOption,
+}: WheelPanelProps) {
+  const options = optionsAt(FLAVOR_DATA, drillPath);
+  const allLeaves = options.length > 0 && options.every(isLeaf);
+  const depth = drillPath.length;
+  const isSelected = (item: FlavorNode) => selected.has(item.name.toLowerCase());
+
+  return (
+    <section
+      aria-label={pick(language, 'Flavor picker', 'Selector de sabores')}
+      className="mt-4 rounded-2xl border border-latte/70 bg-cream/60 p-3 md:hidden"
+    >
+      <div className="flex items-center justify-between gap-2">
+        <nav
+          aria-label={pick(language, 'Wheel level', 'Nivel de la rueda')}
+          className="flex min-w-0 flex-wrap items-center gap-x-1.5 gap-y-1 font-mono text-[11px] font-bold tracking-wide uppercase"
+        >
+          <button
+            type="button"
+            onClick={() => onCrumb(0)}
+            className="min-h-9 rounded-lg px-1.5 text-[#006d77] hover:bg-foam"
+          >
+            {pick(language, 'WHEEL', 'RUEDA')}
+          </button>
+          {drillPath.map((name, i) => {
+            const label = translateFlavor(name, language);
+            const color = findSegment(segments, drillPath.slice(0, i + 1))?.node.color ?? TEAL;
+            const last = i === depth - 1;
+            return (
+              <Fragment key={drillPath.slice(0, i + 1).join('›')}>
+                <span aria-hidden="true" className="text-mocha/60">
+                  /
+                </span>
+                {last ? (
+                  <span data-flavor-color="" aria-current="location" className="px-1" style={{ color }}>
+                    {label}
+                  </span>
+                ) : (
+                  <button
+                    type="button"
+                    data-flavor-color=""
+                    aria-label={label}
+                    onClick={() => onCrumb(i + 1)}
+                    className="min-h-9 rounded-lg px-1.5 hover:bg-foam"
+                    style={{ color }}
+                  >
+                    {label}
+                  </button>
+                )}
+              </Fragment>
+            );
+          })}
+        </nav>
+        {depth > 0 && (
+          <button
+            type="button"
+            onClick={onBack}
+            className="min-h-9 shrink-0 rounded-xl border border-latte bg-paper px-3 text-xs font-semibold text-roast hover:bg-foam"
+          >
+            {pick(language, '← Back', '← Atrás')}
+          </button>
+        )}
+      </div>
+
+      <div className="mt-2 max-h-64 overflow-y-auto overscroll-contain pr-0.5">
+        {options.length === 0 ? (
+          <p className="py-3 text-center text-sm text-mocha">
+            {pick(language, 'No more levels', 'No hay más niveles')}
+          </p>
+        ) : allLeaves ? (
+          <>
+            <p className="mb-2 font-mono text-[10.5px] font-semibold tracking-wider text-mocha uppercase">
+              {pick(language, 'Select flavor notes:', 'Selecciona notas de sabor:')}
+            </p>
+            <div className="flex flex-wrap gap-2">
+              {options.map((item) => {
+                const label = translateFlavor(item.name, language);
+                const on = isSelected(item);
+                return (
+                  <button
+                    key={item.name}
+                    type="button"
+                    data-flavor-color=""
+                    aria-label={label}
+                    aria-pressed={on}
+                    onClick={() => onOption(item)}
+                    className="min-h-9 rounded-full border-2 px-3 text-xs font-bold tracking-wide uppercase transition-colors"
+                    style={{
+                      borderColor: item.color,
+                      background: on ? item.color : 'transparent',
+                      color: on ? textContrastFor(item.color) : INK,
+                    }}
+                  >
+                    {label}
+                  </button>
+                );
+              })}
+            </div>
+          </>
+        ) : (
+          <>
+            {depth > 0 && (
+              <p className="mb-2 font-mono text-[10.5px] font-semibold tracking-wider text-mocha uppercase">
+                {pick(language, 'Select an option:', 'Selecciona una opción:')}
+              </p>
+            )}
+            <div className="grid grid-cols-2 gap-2">
+              {options.map((item) => {
+                const label = translateFlavor(item.name, language);
+                const leaf = isLeaf(item);
+                const on = leaf && isSelected(item);
+                return (
+                  <button
+                    key={item.name}
+                    type="button"
+                    aria-label={label}
+                    aria-pressed={leaf ? on : undefined}
+                    onClick={() => onOption(item)}
+                    className={`flex min-h-12 items-center gap-2 rounded-xl border px-2.5 py-2 text-left transition-colors ${
+                      on
+                        ? 'border-[#1a1c1b] bg-[#1a1c1b] text-white'
+                        : 'border-latte bg-paper text-espresso hover:bg-foam'
+                    }`}
+                  >
+                    <span
+                      aria-hidden="true"
+                      className="size-3 shrink-0 rounded-full ring-1 ring-black/10"
+                      style={{ background: item.color }}
+                    />
+                    <span className="min-w-0">
+                      <span className="block text-[11.5px] leading-tight font-bold tracking-wide break-words uppercase">
+                        {label}
+                      </span>
+                      {leaf && (
+                        <span
+                          className={`mt-0.5 block font-mono text-[9.5px] tracking-wider uppercase ${on ? 'text-white/75' : 'text-mocha'}`}
+                        >
+                          {pick(language, 'Leaf Note', 'Nota final')}
+                        </span>
+                      )}
+                    </span>
+                  </button>
+                );
+              })}
+            </div>
+          </>
+        )}
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,117 @@
+import { type KeyboardEvent, memo, type PointerEvent } from 'react';
+import { translateFlavor } from '../labels';
+import type { FlavorNode } from '../tree';
+import { segmentDisplay } from './display';
+import {
+  labelFontSize,
+  labelRotation,
+  midAngle,
+  midRadius,
+  polarPoint,
+  segmentPath,
+  type WheelSegment,
+} from './geometry';
+import { INK, LABEL_TRANSITION, SEGMENT_TRANSITION } from './motion';
+
+interface WheelRingsProps {
+  segments: readonly WheelSegment[];
+  size: number;
+  drillPath: readonly string[];
+  selected: ReadonlySet<string>;
+  language: string;
+  onHover: (node: FlavorNode | null) => void;
+  onTap: (segment: WheelSegment) => void;
+}
+
+const SELECTED_SHADOW = 'drop-shadow(0 0 4px rgba(26,28,27,0.15))';
+
+// Touch pointers must not leave a name in the centre: a tap drills or picks, nothing more.
+const hovers = (event: PointerEvent) => event.pointerType === 'mouse' || event.pointerType === 'pen';
+
+/** Segments and their labels. Memoised so a hover change redraws only the centre. */
+export const WheelRings = memo(function WheelRings({
+  segments,
+  size,
+  drillPath,
+  selected,
+  language,
+  onHover,
+  onTap,
+}: WheelRingsProps) {
+  const c = size / 2;
+  const shown = segments.map((segment) => ({
+    segment,
+    display: segmentDisplay(segment, drillPath, selected),
+  }));
+  return (
+    <>
+      {shown.map(({ segment, display }) => {
+        const label = translateFlavor(segment.node.name, language);
+        const onKeyDown = (event: KeyboardEvent) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onTap(segment);
+        };
+        return (
+          // biome-ignore lint/a11y/useAriaPropsSupportedByRole: visible segments are buttons
+          <path
+            key={segment.path.join('›')}
+            d={segmentPath(segment, c, c)}
+            data-path={segment.path.join('›')}
+            role={display.visible ? 'button' : undefined}
+            aria-label={display.visible ? label : undefined}
+            aria-pressed={display.visible && segment.isLeaf ? display.selected : undefined}
+            aria-hidden={display.visible ? undefined : true}
+            tabIndex={display.visible ? 0 : undefined}
+            onClick={display.visible ? () => onTap(segment) : undefined}
+            onKeyDown={display.visible ? onKeyDown : undefined}
+            onPointerEnter={(event) => {
+              if (hovers(event)) onHover(segment.node);
+            }}
+            onPointerLeave={() => onHover(null)}
+            onFocus={(event) => {
+              if (event.currentTarget.matches(':focus-visible')) onHover(segment.node);
+            }}
+            onBlur={() => onHover(null)}
+            style={{
+              fill: segment.node.color,
+              opacity: display.opacity,
+              stroke: display.selected ? INK : '#ffffff',
+              strokeWidth: display.selected ? 1.8 : 0.4,
+              filter: display.selected ? SELECTED_SHADOW : undefined,
+              pointerEvents: display.visible ? 'auto' : 'none',
+              transition: SEGMENT_TRANSITION,
+            }}
+          />
+        );
+      })}
+      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: labels are plain text; the segments carry the names */}
+      <g aria-hidden="true" data-flavor-color="" style={{ pointerEvents: 'none', userSelect: 'none' }}>
+        {shown.map(({ segment, display }) => {
+          const label = translateFlavor(segment.node.name, language);
+          const [x, y] = polarPoint(c, c, midRadius(segment), midAngle(segment));
+          return (
+            <text
+              key={segment.path.join('›')}
+              data-path={segment.path.join('›')}
+              x={x}
+              y={y}
+              textAnchor="middle"
+              dominantBaseline="central"
+              transform={`rotate(${labelRotation(segment)} ${x} ${y})`}
+              style={{
+                fontSize: labelFontSize(segment, label),
+                fontWeight: segment.level === 1 ? 900 : 700,
+                fill: display.labelColor,
+                opacity: display.labelOpacity,
+                transition: LABEL_TRANSITION,
+              }}
+            >
+              {label}
+            </text>
+          );
+        })}
+      </g>
+    </>
+  );
+});

@@ -1,0 +1,242 @@
+import { describe, expect, test } from 'vitest';
+import { FLAVOR_DATA, type FlavorNode } from '../tree';
+import { centreLabel, optionsAt, segmentDisplay } from './display';
+import {
+  findSegment,
+  isNarrow,
+  labelFontSize,
+  labelRotation,
+  layoutWheel,
+  polarPoint,
+  segmentPath,
+  type WheelSegment,
+  wheelDimensions,
+  wheelZoom,
+  zoomTransform,
+} from './geometry';
+
+const segments = layoutWheel(FLAVOR_DATA, 380);
+const at = (...path: string[]) => {
+  const found = findSegment(segments, path);
+  if (!found) throw new Error(path.join(' > '));
+  return found;
+};
+const fakeSegment = (overrides: Partial<WheelSegment>): WheelSegment => ({
+  node: { name: 'x', color: '#000000' },
+  level: 2,
+  startAngle: 0,
+  endAngle: 4,
+  rStart: 0,
+  rEnd: 1,
+  isLeaf: true,
+  path: ['a', 'x'],
+  ...overrides,
+});
+const close = (value: number, digits = 2) => Number(value.toFixed(digits));
+
+describe('wheel layout', () => {
+  test.each([
+    [380, [60.8, 100.07, 139.33, 178.6]],
+    [220, [35.2, 57.93, 80.67, 103.4]],
+  ])('at size %i the ring edges lie at %j', (size, edges) => {
+    const { r0, r1, w, cx, cy, u } = wheelDimensions(FLAVOR_DATA, size);
+    expect([r0, r0 + w, r0 + 2 * w, r1].map((r) => close(r))).toEqual(edges);
+    expect([cx, cy]).toEqual([size / 2, size / 2]);
+    expect(u).toBeCloseTo(360 / 85, 10);
+  });
+
+  test('lays out 110 segments depth first, covering the circle once per ring', () => {
+    expect(segments).toHaveLength(110);
+    expect(segments.slice(0, 4).map((s) => s.path)).toEqual([
+      ['roasted'],
+      ['roasted', 'pipe tobacco'],
+      ['roasted', 'tobacco'],
+      ['roasted', 'burnt'],
+    ]);
+    const categories = segments.filter((s) => s.level === 1);
+    expect(categories[0].startAngle).toBe(0);
+    expect(categories[8].endAngle).toBeCloseTo(360, 9);
+    for (let i = 1; i < 9; i++) expect(categories[i].startAngle).toBeCloseTo(categories[i - 1].endAngle, 9);
+    expect(segments.every((s) => s.path.length === s.level)).toBe(true);
+  });
+
+  test('gives each segment its ring; a leaf reaches the outer edge', () => {
+    const u = 360 / 85;
+    expect(at('fruity')).toMatchObject({ level: 1, isLeaf: false });
+    expect(close(at('fruity').rStart)).toBe(60.8);
+    expect(at('fruity').startAngle).toBeCloseTo(31 * u, 9);
+    expect(at('fruity').endAngle).toBeCloseTo(49 * u, 9);
+    expect(close(at('fruity').rEnd)).toBe(100.07);
+    expect(close(at('fruity', 'berry').rStart)).toBe(100.07);
+    expect(close(at('fruity', 'berry').rEnd)).toBe(139.33);
+    expect(at('roasted', 'pipe tobacco')).toMatchObject({ isLeaf: true, rEnd: 0.47 * 380 });
+    expect(close(at('roasted', 'pipe tobacco').rStart)).toBe(100.07);
+    expect(at('fruity', 'berry', 'blackberry')).toMatchObject({ level: 3, isLeaf: true, rEnd: 0.47 * 380 });
+  });
+
+  test('places angle 0 at the top and grows clockwise', () => {
+    const [x0, y0] = polarPoint(100, 100, 50, 0);
+    const [x90, y90] = polarPoint(100, 100, 50, 90);
+    expect([close(x0), close(y0), close(x90), close(y90)]).toEqual([100, 50, 150, 100]);
+  });
+});
+
+describe('segment outline', () => {
+  test('insets the sector and draws two arcs: outer clockwise, inner back', () => {
+    const d = segmentPath(fakeSegment({ startAngle: 0, endAngle: 90, rStart: 10, rEnd: 20 }), 100, 100);
+    const numbers = d.match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
+    expect(d).toMatch(/^M .* A 19\.4 19\.4 0 0 1 .* L .* A 10\.6 10\.6 0 0 0 .* Z$/);
+    const [x1, y1] = polarPoint(100, 100, 19.4, 0.18);
+    const [x4, y4] = polarPoint(100, 100, 10.6, 0.18);
+    expect(numbers[0]).toBeCloseTo(x1, 2);
+    expect(numbers[1]).toBeCloseTo(y1, 2);
+    expect(numbers.at(-2)).toBeCloseTo(x4, 2);
+    expect(numbers.at(-1)).toBeCloseTo(y4, 2);
+  });
+
+  test('sets the large-arc flag only beyond 180 degrees', () => {
+    const wide = segmentPath(fakeSegment({ startAngle: 0, endAngle: 200, rStart: 10, rEnd: 20 }), 0, 0);
+    expect(wide).toContain('0 1 1');
+    expect(wide).toContain('0 1 0');
+  });
+});
+
+describe('labels', () => {
+  test.each([
+    [300, 4, 30], // narrow, left half: along the radius
+    [100, 4, 10], // narrow, right half
+    [200, 40, 380], // wide, lower half turned over (same as 20)
+    [60, 40, 60],
+    [90, 40, 90],
+    [270, 40, 270],
+    [180, 4, -90],
+  ])('a segment at mid angle %i and width %i is rotated %i degrees', (mid, width, rotation) => {
+    const segment = fakeSegment({ startAngle: mid - width / 2, endAngle: mid + width / 2 });
+    expect(labelRotation(segment)).toBeCloseTo(rotation, 9);
+  });
+
+  test('narrow means fewer than 10 degrees: one or two leaves', () => {
+    expect(isNarrow(at('fruity', 'dried fruit'))).toBe(true);
+    expect(isNarrow(at('nutty/cocoa', 'nutty'))).toBe(false);
+    expect(isNarrow(at('floral'))).toBe(false);
+  });
+
+  test.each([
+    [1, 40, 'a long category name', 8],
+    [2, 4, 'sweet aromatics', 4.5],
+    [2, 4, 'vanilla', 5.5],
+    [2, 40, 'other fruit with a long name', 6.5],
+    [3, 4, 'isovaleric acid', 4.5],
+    [3, 4, 'lemon', 5.2],
+    [3, 4, 'ten chars!', 5.2],
+  ])('level %i, width %i, %j: %f px', (level, width, label, size) => {
+    expect(labelFontSize(fakeSegment({ level, endAngle: width }), label)).toBe(size);
+  });
+});
+
+describe('zoom', () => {
+  test('is none at the top or for a path that matches no segment', () => {
+    expect(wheelZoom(segments, [], 380)).toBeNull();
+    expect(wheelZoom(segments, ['fruity', 'lemon-ish'], 380)).toBeNull();
+    expect(zoomTransform(null, 380)).toBe('translate(190px, 190px) scale(1) translate(-190px, -190px)');
+  });
+
+  test.each([
+    [['fruity'], 1.55],
+    [['fruity', 'berry'], 2.1],
+  ])('centres %j magnified %f times', (path, scale) => {
+    const zoom = wheelZoom(segments, path, 380);
+    const focused = at(...path);
+    const [fx, fy] = polarPoint(
+      190,
+      190,
+      (focused.rStart + focused.rEnd) / 2,
+      (focused.startAngle + focused.endAngle) / 2,
+    );
+    expect(zoom?.scale).toBeCloseTo(scale, 9);
+    expect(zoom?.fx).toBeCloseTo(fx, 9);
+    expect(zoom?.fy).toBeCloseTo(fy, 9);
+    expect(zoomTransform(zoom, 380)).toMatch(
+      new RegExp(`^translate\\(190px, 190px\\) scale\\(${scale}\\) translate\\(-[\\d.]+px, -[\\d.]+px\\)$`),
+    );
+  });
+});
+
+describe('display rules', () => {
+  const none = new Set<string>();
+  const visibleAt = (path: string[]) =>
+    segments.filter((s) => segmentDisplay(s, path, none).visible).map((s) => s.path.join(' > '));
+
+  test('at depths 0, 1 and 2 show the categories plus the focused branch only', () => {
+    expect(visibleAt([])).toHaveLength(9);
+    expect(visibleAt(['fruity'])).toEqual([
+      ...FLAVOR_DATA.slice(0, 6).map((c) => c.name),
+      'fruity > berry',
+      'fruity > dried fruit',
+      'fruity > other fruit',
+      'fruity > citrus fruit',
+      ...FLAVOR_DATA.slice(6).map((c) => c.name),
+    ]);
+    expect(visibleAt(['fruity', 'berry']).filter((p) => p.includes('>'))).toEqual([
+      'fruity > berry',
+      'fruity > berry > blackberry',
+      'fruity > berry > raspberry',
+      'fruity > berry > blueberry',
+      'fruity > berry > strawberry',
+    ]);
+  });
+
+  test.each<[string[], string[], Set<string>, Partial<ReturnType<typeof segmentDisplay>>]>([
+    [
+      [],
+      ['fruity'],
+      none,
+      { visible: true, dimmed: false, opacity: 0.88, labelOpacity: 1, labelColor: '#ffffff' },
+    ],
+    [[], ['fruity', 'berry'], none, { visible: false, opacity: 0, labelOpacity: 0 }],
+    [['fruity'], ['spices'], none, { visible: true, dimmed: true, opacity: 0.2, labelOpacity: 0.15 }],
+    [['fruity'], ['fruity'], none, { dimmed: false, opacity: 0.88 }],
+    [['fruity'], ['fruity', 'berry'], none, { visible: true, dimmed: false, opacity: 0.88 }],
+    [['fruity', 'berry'], ['fruity', 'dried fruit'], none, { visible: false, opacity: 0 }],
+    [
+      ['fruity', 'berry'],
+      ['fruity', 'berry', 'raspberry'],
+      new Set(['raspberry']),
+      { selected: true, opacity: 1 },
+    ],
+    [[], ['floral'], new Set(['floral']), { selected: true, opacity: 1 }],
+    [['floral'], ['floral', 'floral'], new Set(['floral']), { visible: true, selected: true, opacity: 1 }],
+    [['fruity'], ['floral'], new Set(['floral']), { selected: true, dimmed: true, opacity: 0.2 }],
+    [[], ['sour/fermented'], none, { labelColor: '#1a1c1b' }],
+    [['fruity'], ['sour/fermented'], none, { labelColor: 'rgba(0,0,0,0.15)' }],
+  ])('with drill path %j, %j draws as %o', (drillPath, path, selected, expected) => {
+    expect(segmentDisplay(at(...path), drillPath, selected)).toMatchObject(expected);
+  });
+});
+
+describe('centre label and panel options', () => {
+  test.each([
+    ['sweet aromatics', 'SWEET AROMAT...', 7.5],
+    ['Aromáticos Dulces', 'AROMÁTICOS D...', 7.5],
+    ['fourteen chars', 'FOURTEEN CHARS', 7.5],
+    ['lemon', 'LEMON', 9],
+    ['ten chars!', 'TEN CHARS!', 9],
+  ])('%j shows %j at %f px', (label, text, fontSize) => {
+    expect(centreLabel(label)).toEqual({ text, fontSize });
+  });
+
+  test('follows the drill path name by name', () => {
+    const names = (list: readonly FlavorNode[]) => list.map((n) => n.name);
+    expect(optionsAt(FLAVOR_DATA, [])).toBe(FLAVOR_DATA);
+    expect(names(optionsAt(FLAVOR_DATA, ['sweet']))).toEqual([
+      'brown sugar',
+      'vanilla',
+      'vanillin',
+      'overall sweet',
+      'sweet aromatics',
+    ]);
+    expect(names(optionsAt(FLAVOR_DATA, ['sweet', 'brown sugar']))).toHaveLength(4);
+    expect(optionsAt(FLAVOR_DATA, ['sweet', 'vanilla'])).toEqual([]);
+    expect(optionsAt(FLAVOR_DATA, ['berry'])).toEqual([]);
+  });
+});

@@ -1,0 +1,143 @@
+import { countLeaves, nodeDepth } from '../taxonomy';
+import { type FlavorNode, isLeaf } from '../tree';
+
+/** One laid-out ring segment of the wheel. Angles in degrees clockwise from the top. */
+export interface WheelSegment {
+  node: FlavorNode;
+  level: number;
+  startAngle: number;
+  endAngle: number;
+  rStart: number;
+  rEnd: number;
+  isLeaf: boolean;
+  /** Names from the category down to this node. */
+  path: string[];
+}
+
+export interface WheelDimensions {
+  cx: number;
+  cy: number;
+  r0: number;
+  r1: number;
+  /** Ring width. */
+  w: number;
+  /** Degrees per leaf. */
+  u: number;
+}
+
+export function wheelDimensions(tree: readonly FlavorNode[], size: number): WheelDimensions {
+  const r0 = 0.16 * size;
+  const r1 = 0.47 * size;
+  const depth = Math.max(1, ...tree.map(nodeDepth));
+  const leaves = tree.reduce((sum, category) => sum + countLeaves(category), 0);
+  return { cx: size / 2, cy: size / 2, r0, r1, w: (r1 - r0) / depth, u: leaves ? 360 / leaves : 0 };
+}
+
+/** The point at an angle (0 at the top, clockwise) and a radius around the centre. */
+export function polarPoint(cx: number, cy: number, r: number, angle: number): [number, number] {
+  const radians = ((angle - 90) * Math.PI) / 180;
+  return [cx + r * Math.cos(radians), cy + r * Math.sin(radians)];
+}
+
+/** Segments in drawing order: depth first, each node before its children. */
+export function layoutWheel(tree: readonly FlavorNode[], size: number): WheelSegment[] {
+  const { r0, r1, w, u } = wheelDimensions(tree, size);
+  const segments: WheelSegment[] = [];
+  let counter = 0;
+  const visit = (item: FlavorNode, level: number, parentPath: string[]) => {
+    const path = [...parentPath, item.name];
+    const leaf = isLeaf(item);
+    const startAngle = counter * u;
+    segments.push({
+      node: item,
+      level,
+      startAngle,
+      endAngle: startAngle + countLeaves(item) * u,
+      rStart: r0 + (level - 1) * w,
+      rEnd: leaf ? r1 : r0 + level * w,
+      isLeaf: leaf,
+      path,
+    });
+    if (leaf) counter += 1;
+    else for (const child of item.children ?? []) visit(child, level + 1, path);
+  };
+  for (const category of tree) visit(category, 1, []);
+  return segments;
+}
+
+const round = (value: number) => Math.round(value * 1000) / 1000;
+
+/** The outline of a segment, inset slightly so neighbours show a hairline gap. */
+export function segmentPath(segment: WheelSegment, cx: number, cy: number): string {
+  const ri = segment.rStart + 0.6;
+  const ro = segment.rEnd - 0.6;
+  const a0 = segment.startAngle + 0.18;
+  const a1 = segment.endAngle - 0.18;
+  const large = a1 - a0 > 180 ? 1 : 0;
+  const [x1, y1] = polarPoint(cx, cy, ro, a0).map(round);
+  const [x2, y2] = polarPoint(cx, cy, ro, a1).map(round);
+  const [x3, y3] = polarPoint(cx, cy, ri, a1).map(round);
+  const [x4, y4] = polarPoint(cx, cy, ri, a0).map(round);
+  const r = (value: number) => round(value);
+  return `M ${x1} ${y1} A ${r(ro)} ${r(ro)} 0 ${large} 1 ${x2} ${y2} L ${x3} ${y3} A ${r(ri)} ${r(ri)} 0 ${large} 0 ${x4} ${y4} Z`;
+}
+
+export const midAngle = (segment: WheelSegment) => (segment.startAngle + segment.endAngle) / 2;
+export const midRadius = (segment: WheelSegment) => (segment.rStart + segment.rEnd) / 2;
+
+/** Narrow segments (one or two leaves) run their label along the radius instead of the arc. */
+export const isNarrow = (segment: WheelSegment) => segment.endAngle - segment.startAngle < 10;
+
+/** Clockwise rotation of a label about its anchor, chosen so labels in the lower half stay upright. */
+export function labelRotation(segment: WheelSegment): number {
+  const m = midAngle(segment);
+  if (isNarrow(segment)) return m >= 180 && m < 360 ? m - 270 : m - 90;
+  return m > 90 && m < 270 ? m + 180 : m;
+}
+
+export function labelFontSize(segment: WheelSegment, label: string): number {
+  const long = label.length > 10;
+  if (segment.level === 1) return 8;
+  if (segment.level === 2) return isNarrow(segment) ? (long ? 4.5 : 5.5) : 6.5;
+  return long ? 4.5 : 5.2;
+}
+
+export const samePath = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((name, i) => name === b[i]);
+
+export function findSegment(
+  segments: readonly WheelSegment[],
+  path: readonly string[],
+): WheelSegment | undefined {
+  return segments.find((segment) => samePath(segment.path, path));
+}
+
+export interface WheelZoom {
+  /** Focus point, drawn at the centre of the box. */
+  fx: number;
+  fy: number;
+  scale: number;
+}
+
+/** The zoom onto the focused segment, or none at the top or when the path matches no segment. */
+export function wheelZoom(
+  segments: readonly WheelSegment[],
+  drillPath: readonly string[],
+  size: number,
+): WheelZoom | null {
+  if (drillPath.length === 0) return null;
+  const focused = findSegment(segments, drillPath);
+  if (!focused) return null;
+  const [fx, fy] = polarPoint(size / 2, size / 2, midRadius(focused), midAngle(focused));
+  return { fx, fy, scale: 1 + 0.55 * drillPath.length };
+}
+
+/**
+ * The zoom as a CSS transform. The identity keeps the same three functions so the transition
+ * interpolates smoothly between any two depths.
+ */
+export function zoomTransform(zoom: WheelZoom | null, size: number): string {
+  const c = size / 2;
+  const { fx, fy, scale } = zoom ?? { fx: c, fy: c, scale: 1 };
+  return `translate(${round(c)}px, ${round(c)}px) scale(${round(scale)}) translate(${round(-fx)}px, ${round(-fy)}px)`;
+}
