@@ -1,0 +1,95 @@
+import type { Coffee, CoffeeInput } from '../../data';
+import { formRating, type PhotoMode, photoModeFor, roundRating, trimOrNull } from './library/records';
+
+export interface CoffeeFormFields {
+  name: string;
+  roaster: string;
+  country: string;
+  region: string;
+  farm: string;
+  producer: string;
+  variety: string;
+  process: string;
+  altitude: string;
+  roastDate: string;
+  image: string;
+  notes: string;
+}
+
+export interface CoffeeFormState {
+  fields: CoffeeFormFields;
+  rating: number;
+  photoMode: PhotoMode;
+}
+
+export function newCoffeeForm(): CoffeeFormState {
+  return {
+    fields: {
+      name: '',
+      roaster: '',
+      country: '',
+      region: '',
+      farm: '',
+      producer: '',
+      variety: '',
+      process: '',
+      altitude: '',
+      roastDate: '',
+      image: '',
+      notes: '',
+    },
+    rating: 5,
+    photoMode: 'upload',
+  };
+}
+
+export function coffeeFormFrom(coffee: Coffee): CoffeeFormState {
+  return {
+    fields: {
+      name: coffee.name ?? '',
+      roaster: coffee.roaster ?? '',
+      country: coffee.country ?? '',
+      region: coffee.region ?? '',
+      farm: coffee.farm ?? '',
+      producer: coffee.producer ?? '',
+      variety: coffee.variety ?? '',
+      process: coffee.process ?? '',
+      altitude: coffee.altitude ?? '',
+      roastDate: coffee.roast_date ?? '',
+      image: coffee.image_url ?? '',
+      notes: coffee.notes ?? '',
+    },
+    rating: formRating(coffee.rating),
+    photoMode: photoModeFor(coffee.image_url),
+  };
+}
+
+/** Name and roaster must hold more than blanks; they are then stored exactly as typed. */
+export function canSaveCoffee(fields: CoffeeFormFields): boolean {
+  return fields.name.trim() !== '' && fields.roaster.trim() !== '';
+}
+
+/** Every field is sent, so a field cleared in the form is cleared in the record. */
+export function coffeeRecord({ fields, rating }: CoffeeFormState): CoffeeInput {
+  return {
+    name: fields.name,
+    roaster: fields.roaster,
+    country: trimOrNull(fields.country),
+    region: trimOrNull(fields.region),
+    farm: trimOrNull(fields.farm),
+    producer: trimOrNull(fields.producer),
+    variety: trimOrNull(fields.variety),
+    process: trimOrNull(fields.process),
+    altitude: trimOrNull(fields.altitude),
+    roast_date: fields.roastDate ? fields.roastDate : null,
+    image_url: trimOrNull(fields.image),
+    notes: trimOrNull(fields.notes),
+    rating: roundRating(rating),
+  };
+}
+
+/** "Country · Region", the country alone, or nothing when the country is unset. */
+export function originLine(coffee: Pick<Coffee, 'country' | 'region'>): string | null {
+  if (!coffee.country) return null;
+  return coffee.region ? `${coffee.country} · ${coffee.region}` : coffee.country;
+}

@@ -1,0 +1,40 @@
+import type { Equipment, EquipmentInput, EquipmentType } from '../../data';
+import { type PhotoMode, photoModeFor, trimOrNull } from '../coffees/library/records';
+
+export interface EquipmentFormState {
+  name: string;
+  brand: string;
+  model: string;
+  type: EquipmentType;
+  image: string;
+  photoMode: PhotoMode;
+}
+
+export function newEquipmentForm(): EquipmentFormState {
+  return { name: '', brand: '', model: '', type: 'brewer', image: '', photoMode: 'upload' };
+}
+
+export function equipmentFormFrom(gear: Equipment): EquipmentFormState {
+  return {
+    name: gear.name ?? '',
+    brand: gear.brand ?? '',
+    model: gear.model ?? '',
+    type: gear.type,
+    image: gear.image_url ?? '',
+    photoMode: photoModeFor(gear.image_url),
+  };
+}
+
+export function canSaveEquipment(form: EquipmentFormState): boolean {
+  return form.name.trim() !== '';
+}
+
+export function equipmentRecord(form: EquipmentFormState): EquipmentInput {
+  return {
+    name: form.name,
+    brand: trimOrNull(form.brand),
+    model: trimOrNull(form.model),
+    type: form.type,
+    image_url: trimOrNull(form.image),
+  };
+}

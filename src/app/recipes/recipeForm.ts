@@ -1,0 +1,106 @@
+import type { Equipment, Recipe, RecipeInput } from '../../data';
+import { formRating, roundRating, trimOrNull, zeroToNull } from '../coffees/library/records';
+import { computeRatio } from './ratio';
+
+export interface RecipeFormState {
+  name: string;
+  coffeeId: string;
+  equipmentId: string;
+  dose: number;
+  water: number;
+  ratio: string;
+  temperature: number;
+  grind: string;
+  bloomWater: number;
+  bloomTime: number;
+  brewTime: number;
+  instructions: string;
+  rating: number;
+}
+
+export type RecipeNumberField = 'dose' | 'water' | 'temperature' | 'bloomWater' | 'bloomTime' | 'brewTime';
+export type RecipeTextField = 'name' | 'coffeeId' | 'equipmentId' | 'grind' | 'instructions';
+
+/** The ratio follows the dose and the water whenever either of them changes. */
+function withAmounts(previous: RecipeFormState, next: RecipeFormState): RecipeFormState {
+  if (next.dose === previous.dose && next.water === previous.water) return next;
+  return { ...next, ratio: computeRatio(next.dose, next.water) };
+}
+
+/** What an emptied or unreadable number field counts as. */
+export function numberFromInput(text: string): number {
+  const value = Number(text);
+  return text.trim() === '' || !Number.isFinite(value) ? 0 : value;
+}
+
+export function setRecipeNumber(form: RecipeFormState, field: RecipeNumberField, value: number) {
+  return withAmounts(form, { ...form, [field]: value });
+}
+
+export function setRecipeText(form: RecipeFormState, field: RecipeTextField, value: string) {
+  return { ...form, [field]: value };
+}
+
+/** A new recipe starts as a 15 g / 250 ml pour-over, with the first piece of gear chosen. */
+export function newRecipeForm(equipment: readonly Pick<Equipment, 'id'>[] = []): RecipeFormState {
+  return {
+    name: '',
+    coffeeId: '',
+    equipmentId: equipment[0]?.id ?? '',
+    dose: 15,
+    water: 250,
+    ratio: '1:16.7',
+    temperature: 93,
+    grind: '',
+    bloomWater: 50,
+    bloomTime: 45,
+    brewTime: 165,
+    instructions: '',
+    rating: 5,
+  };
+}
+
+/**
+ * The form filled from a stored recipe. The stored ratio text is kept only when the dose and the
+ * water equal what the form already held; otherwise it is recomputed from them.
+ */
+export function recipeFormFrom(previous: RecipeFormState, recipe: Recipe): RecipeFormState {
+  const filled: RecipeFormState = {
+    name: recipe.name ?? '',
+    coffeeId: recipe.coffee_id ?? '',
+    equipmentId: recipe.equipment_id ?? '',
+    dose: recipe.dose_grams,
+    water: recipe.water_ml,
+    ratio: recipe.ratio ?? '',
+    temperature: recipe.temperature_c ? recipe.temperature_c : 93,
+    grind: recipe.grind_setting ?? '',
+    bloomWater: recipe.bloom_water ?? 0,
+    bloomTime: recipe.bloom_time ?? 0,
+    brewTime: recipe.brew_time ?? 0,
+    instructions: recipe.instructions ?? '',
+    rating: formRating(recipe.rating),
+  };
+  return withAmounts(previous, filled);
+}
+
+export function canSaveRecipe(form: RecipeFormState): boolean {
+  return form.name.trim() !== '';
+}
+
+export function recipeRecord(form: RecipeFormState): RecipeInput {
+  return {
+    name: form.name,
+    coffee_id: form.coffeeId || null,
+    equipment_id: form.equipmentId || null,
+    dose_grams: form.dose,
+    water_ml: form.water,
+    ratio: trimOrNull(form.ratio),
+    temperature_c: zeroToNull(form.temperature),
+    grind_setting: trimOrNull(form.grind),
+    bloom_water: zeroToNull(form.bloomWater),
+    bloom_time: zeroToNull(form.bloomTime),
+    brew_time: zeroToNull(form.brewTime),
+    instructions: trimOrNull(form.instructions),
+    rating: roundRating(form.rating),
+  };
+}

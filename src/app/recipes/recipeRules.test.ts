@@ -1,0 +1,252 @@
+import { describe, expect, test } from 'vitest';
+import type { Equipment, Recipe } from '../../data';
+import { formatBrewTime } from './formatBrewTime';
+import { METHOD_FILTERS, type MethodFilter, passesMethodFilter } from './methodFilter';
+import { computeRatio } from './ratio';
+import {
+  canSaveRecipe,
+  newRecipeForm,
+  numberFromInput,
+  recipeFormFrom,
+  recipeRecord,
+  setRecipeNumber,
+} from './recipeForm';
+
+function makeEquipment(overrides: Partial<Equipment> = {}): Equipment {
+  return {
+    id: 'eq-1',
+    user_id: 'u',
+    name: 'V60 Coffee Dripper',
+    brand: 'Hario',
+    model: 'Plastic 02',
+    type: 'brewer',
+    image_url: null,
+    created_at: '2026-01-01T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+function makeRecipe(overrides: Partial<Recipe> = {}): Recipe {
+  return {
+    id: 'r-1',
+    user_id: 'u',
+    coffee_id: 'c-1',
+    equipment_id: 'eq-1',
+    name: 'Morning V60',
+    dose_grams: 18,
+    water_ml: 300,
+    ratio: '1:16.7',
+    temperature_c: 94,
+    grind_setting: '5.2 (medium-fine)',
+    bloom_water: 40,
+    bloom_time: 30,
+    brew_time: 180,
+    instructions: 'Bloom\nPour',
+    rating: 4,
+    created_at: '2026-01-01T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+describe('computeRatio', () => {
+  test.each([
+    [15, 250, '1:16.7'],
+    [18, 220, '1:12.2'],
+    [16, 256, '1:16.0'],
+    [40, 250, '1:6.3'], // 6.25, exactly halfway
+    [20, 21, '1:1.1'], // 1.05
+    [20, 3, '1:0.2'], // 0.15 is just below 0.15 in binary
+    [20, 29, '1:1.5'], // 1.45 × 10 is 14.499… in binary
+    [20, 167, '1:8.4'], // 8.35
+    [0.2, 0.21, '1:1.1'], // halfway with both amounts fractional
+    [15.1, 250, '1:16.6'],
+    [18.5, 300, '1:16.2'],
+    [7, 100, '1:14.3'],
+    [1, 1000, '1:1000.0'],
+    [3, 1e-7, '1:0.0'],
+  ])('%s g and %s ml give %s', (dose, water, ratio) => {
+    expect(computeRatio(dose, water)).toBe(ratio);
+  });
+
+  test.each([
+    [0, 250],
+    [15, 0],
+    [-15, 250],
+    [15, -250],
+    [Number.NaN, 250],
+    [15, Number.POSITIVE_INFINITY],
+  ])('%s g and %s ml give no ratio', (dose, water) => {
+    expect(computeRatio(dose, water)).toBe('');
+  });
+});
+
+describe('formatBrewTime', () => {
+  test.each([
+    [165, '2:45'],
+    [28, '0:28'],
+    [600, '10:00'],
+    [60, '1:00'],
+    [3599, '59:59'],
+    [3600, '60:00'],
+    [0, '—'],
+    [null, '—'],
+    [undefined, '—'],
+  ])('%s seconds read %s', (seconds, text) => {
+    expect(formatBrewTime(seconds)).toBe(text);
+  });
+});
+
+describe('method filter', () => {
+  const cases: [string, Equipment | undefined, MethodFilter[]][] = [
+    ['a V60 dripper', makeEquipment(), ['ALL', 'V60']],
+    ['the name in small letters', makeEquipment({ name: 'my v60 at home' }), ['ALL', 'V60']],
+    [
+      'an espresso machine whose name has no such word',
+      makeEquipment({ name: 'Linea Mini', type: 'espresso_machine' }),
+      ['ALL', 'ESPRESSO'],
+    ],
+    ['a cold brew jar', makeEquipment({ name: 'Toddy Cold Brew System' }), ['ALL', 'COLD BREW']],
+    ['cold brew with two blanks', makeEquipment({ name: 'Cold  Brew' }), ['ALL']],
+    [
+      'an AeroPress and a Chemex named together',
+      makeEquipment({ name: 'AeroPress + Chemex' }),
+      ['ALL', 'AEROPRESS', 'CHEMEX'],
+    ],
+    ['no gear at all (Manual)', undefined, ['ALL']],
+  ];
+  test.each(cases)('%s passes only its chips', (_, equipment, passes) => {
+    const recipe = { equipment };
+    expect(METHOD_FILTERS.filter((filter) => passesMethodFilter(recipe, filter))).toEqual(passes);
+  });
+
+  test('the recipe name plays no part', () => {
+    expect(passesMethodFilter({ equipment: makeEquipment({ name: 'Kalita' }) }, 'V60')).toBe(false);
+    expect(METHOD_FILTERS).toEqual(['ALL', 'V60', 'AEROPRESS', 'ESPRESSO', 'CHEMEX', 'COLD BREW']);
+  });
+});
+
+describe('recipe form', () => {
+  test('a new recipe starts with the pour-over defaults and the first piece of gear', () => {
+    expect(newRecipeForm([makeEquipment({ id: 'eq-9' }), makeEquipment({ id: 'eq-2' })])).toEqual({
+      name: '',
+      coffeeId: '',
+      equipmentId: 'eq-9',
+      dose: 15,
+      water: 250,
+      ratio: '1:16.7',
+      temperature: 93,
+      grind: '',
+      bloomWater: 50,
+      bloomTime: 45,
+      brewTime: 165,
+      instructions: '',
+      rating: 5,
+    });
+    expect(newRecipeForm([]).equipmentId).toBe('');
+  });
+
+  test('typing the dose or the water recomputes the ratio; other fields leave it alone', () => {
+    let form = newRecipeForm();
+    form = setRecipeNumber(form, 'dose', 40);
+    expect(form.ratio).toBe('1:6.3');
+    form = setRecipeNumber(form, 'water', 640);
+    expect(form.ratio).toBe('1:16.0');
+    form = setRecipeNumber(form, 'dose', 0);
+    expect(form.ratio).toBe('');
+    expect(recipeRecord({ ...form, name: 'x' }).ratio).toBeNull();
+    form = setRecipeNumber({ ...form, ratio: 'kept' }, 'temperature', 90);
+    expect(form.ratio).toBe('kept');
+  });
+
+  test('an emptied or unreadable number field counts as 0', () => {
+    expect([
+      numberFromInput(''),
+      numberFromInput('  '),
+      numberFromInput('abc'),
+      numberFromInput('15.5'),
+    ]).toEqual([0, 0, 0, 15.5]);
+  });
+
+  test('editing fills every field, with 93 °C and 5 stars standing in for unset values', () => {
+    const recipe = makeRecipe({
+      coffee_id: null,
+      equipment_id: null,
+      temperature_c: null,
+      grind_setting: null,
+      bloom_water: null,
+      bloom_time: null,
+      brew_time: null,
+      instructions: null,
+      rating: 0,
+    });
+    expect(recipeFormFrom(newRecipeForm(), recipe)).toEqual({
+      name: 'Morning V60',
+      coffeeId: '',
+      equipmentId: '',
+      dose: 18,
+      water: 300,
+      ratio: '1:16.7',
+      temperature: 93,
+      grind: '',
+      bloomWater: 0,
+      bloomTime: 0,
+      brewTime: 0,
+      instructions: '',
+      rating: 5,
+    });
+    expect(recipeFormFrom(newRecipeForm(), makeRecipe()).temperature).toBe(94);
+  });
+
+  test('the stored ratio text stays only when dose and water equal what the form held', () => {
+    const stored = makeRecipe({ dose_grams: 15, water_ml: 250, ratio: '1:16.67' });
+    expect(recipeFormFrom(newRecipeForm(), stored).ratio).toBe('1:16.67');
+    const other = makeRecipe({ dose_grams: 20, water_ml: 250, ratio: '1:99' });
+    expect(recipeFormFrom(newRecipeForm(), other).ratio).toBe('1:12.5');
+    const previous = recipeFormFrom(newRecipeForm(), other);
+    expect(recipeFormFrom(previous, makeRecipe({ dose_grams: 20, water_ml: 250, ratio: null })).ratio).toBe(
+      '',
+    );
+  });
+
+  test('a save sends all thirteen fields: trimmed texts, nulls for empties and zeros, a rounded rating', () => {
+    const form = {
+      ...newRecipeForm(),
+      name: '  Bright V60 ',
+      coffeeId: '',
+      equipmentId: '',
+      ratio: ' 1:16.7 ',
+      temperature: 0,
+      grind: '   ',
+      bloomWater: 0,
+      bloomTime: 0,
+      brewTime: 0,
+      instructions: '  1. Bloom\n2. Pour  ',
+      rating: 4.5,
+    };
+    expect(recipeRecord(form)).toEqual({
+      name: '  Bright V60 ',
+      coffee_id: null,
+      equipment_id: null,
+      dose_grams: 15,
+      water_ml: 250,
+      ratio: '1:16.7',
+      temperature_c: null,
+      grind_setting: null,
+      bloom_water: null,
+      bloom_time: null,
+      brew_time: null,
+      instructions: '1. Bloom\n2. Pour',
+      rating: 5,
+    });
+    const full = recipeRecord(recipeFormFrom(newRecipeForm(), makeRecipe()));
+    expect(full).toMatchObject({ coffee_id: 'c-1', equipment_id: 'eq-1', temperature_c: 94, brew_time: 180 });
+    expect(Object.keys(full)).toHaveLength(13);
+  });
+
+  test('a name of blanks cannot be saved', () => {
+    expect([
+      canSaveRecipe({ ...newRecipeForm(), name: '   ' }),
+      canSaveRecipe({ ...newRecipeForm(), name: ' a' }),
+    ]).toEqual([false, true]);
+  });
+});
