@@ -1,1 +1,2 @@
-export {};
+export { PullToRefresh } from './PullToRefresh';
+export { StarRating } from './StarRating';
