@@ -1,3 +1,4 @@
 export { confirmAction } from './confirm';
+export { shrinkPictureToDataUrl, shrunkPictureSize } from './pictures';
 export { readStorage, removeStorage, STORAGE_KEYS, type StorageKey, writeStorage } from './storage';
 export { listenForAppUrlOpen, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { shrinkPictureToDataUrl, shrunkPictureSize } from './pictures';
+
+describe('shrunkPictureSize', () => {
+  test.each([
+    [800, 600, 512, 384],
+    [600, 800, 384, 512],
+    [900, 900, 512, 512],
+    [300, 200, 300, 200],
+    [512, 512, 512, 512],
+    [513, 100, 512, (100 * 512) / 513],
+    [900, 300, 512, 170.66666666666666],
+  ])('%i × %i → %f × %f', (w, h, width, height) => {
+    const size = shrunkPictureSize(w, h);
+    expect(size.width).toBeCloseTo(width, 10);
+    expect(size.height).toBeCloseTo(height, 10);
+  });
+});
+
+// jsdom decodes no pictures and has no canvas: both are stood in for here.
+let decoded: { width: number; height: number } | 'fail' = { width: 900, height: 300 };
+
+class FakeImage {
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  naturalWidth = 0;
+  naturalHeight = 0;
+  width = 0;
+  height = 0;
+  set src(_: string) {
+    queueMicrotask(() => {
+      if (decoded === 'fail') return this.onerror?.();
+      this.naturalWidth = decoded.width;
+      this.naturalHeight = decoded.height;
+      this.onload?.();
+    });
+  }
+}
+
+describe('shrinkPictureToDataUrl', () => {
+  const drawImage = vi.fn();
+  let canvases: HTMLCanvasElement[] = [];
+
+  beforeEach(() => {
+    decoded = { width: 900, height: 300 };
+    canvases = [];
+    vi.stubGlobal('Image', FakeImage);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      canvases.push(this);
+      return { drawImage } as unknown as CanvasRenderingContext2D;
+    } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(
+      (type?: string, quality?: unknown) => `data:${type};q=${quality},AAAA`,
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    drawImage.mockReset();
+  });
+
+  const png = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+
+  test('draws at the shrunk size on a canvas of whole pixels and encodes JPEG 0.8', async () => {
+    await expect(shrinkPictureToDataUrl(png())).resolves.toBe('data:image/jpeg;q=0.8,AAAA');
+    expect([canvases[0]?.width, canvases[0]?.height]).toEqual([512, 170]);
+    const [, x, y, w, h] = drawImage.mock.calls[0] ?? [];
+    expect([x, y, w]).toEqual([0, 0, 512]);
+    expect(h).toBeCloseTo(170.667, 3);
+  });
+
+  test('small pictures keep their size and are still re-encoded', async () => {
+    decoded = { width: 300, height: 200 };
+    await expect(shrinkPictureToDataUrl(png())).resolves.toMatch(/^data:image\/jpeg/);
+    expect([canvases[0]?.width, canvases[0]?.height]).toEqual([300, 200]);
+  });
+
+  test('an undecodable picture fails with an error without a message', async () => {
+    decoded = 'fail';
+    const error = await shrinkPictureToDataUrl(png()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe('');
+  });
+
+  test('no drawing context fails with "Canvas context failed"', async () => {
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
+    await expect(shrinkPictureToDataUrl(png())).rejects.toThrow('Canvas context failed');
+  });
+
+  test("an unreadable file fails with the reader's error", async () => {
+    const readerError = new DOMException('The file could not be read', 'NotReadableError');
+    vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (this: FileReader) {
+      Object.defineProperty(this, 'error', { value: readerError });
+      queueMicrotask(() => this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>));
+    });
+    await expect(shrinkPictureToDataUrl(png())).rejects.toBe(readerError);
+  });
+});
