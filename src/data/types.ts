@@ -47,8 +47,9 @@ export interface Recipe {
   instructions: string | null;
   rating: number | null;
   created_at: string;
-  coffee?: Coffee;
-  equipment?: Equipment;
+  /** Joined on read: absent on the device, null from the backend when there is none. */
+  coffee?: Coffee | null;
+  equipment?: Equipment | null;
 }
 
 export interface BrewingSession {
@@ -62,8 +63,9 @@ export interface BrewingSession {
   photos: string[];
   flavor_notes: string[];
   created_at: string;
-  coffee?: Coffee;
-  recipe?: Recipe;
+  /** Joined on read: absent on the device, null from the backend when there is none. */
+  coffee?: Coffee | null;
+  recipe?: Recipe | null;
 }
 
 type StoreSet = 'id' | 'user_id' | 'created_at';

@@ -1,0 +1,51 @@
+import { anyContains, recipeSearchValues } from '../matching';
+import type { RecipeRepository } from '../Repository';
+import type { Coffee, Equipment, Recipe, RecipeInput } from '../types';
+import { RECIPES_KEY } from './deviceKeys';
+import { LocalCoffeeRepository } from './LocalCoffeeRepository';
+import { LocalEquipmentRepository } from './LocalEquipmentRepository';
+import { LocalRepository, RecordIndex } from './LocalRepository';
+
+export class LocalRecipeRepository
+  extends LocalRepository<Recipe, RecipeInput>
+  implements RecipeRepository<Recipe, RecipeInput>
+{
+  protected readonly storage = RECIPES_KEY;
+  protected readonly idPrefix = 'r-';
+  protected readonly notFoundMessage = 'Recipe not found';
+  readonly coffeeRepo = new LocalCoffeeRepository();
+  readonly equipRepo = new LocalEquipmentRepository();
+
+  /**
+   * Joins each recipe's coffee and equipment. The indexes let a caller that joins recipes inside a
+   * larger read share its own, so each key is still parsed once per operation.
+   */
+  override joinRelations(
+    recipes: Recipe[],
+    coffees: RecordIndex<Coffee> = new RecordIndex(() => this.coffeeRepo.getStore()),
+    equipment: RecordIndex<Equipment> = new RecordIndex(() => this.equipRepo.getStore()),
+  ): Recipe[] {
+    return recipes.map(({ coffee: _coffee, equipment: _equipment, ...recipe }) => {
+      const joined: Recipe = recipe;
+      const coffee = coffees.get(recipe.coffee_id);
+      const gear = equipment.get(recipe.equipment_id);
+      if (coffee) joined.coffee = coffee;
+      if (gear) joined.equipment = gear;
+      return joined;
+    });
+  }
+
+  protected matches(recipe: Recipe, needle: string): boolean {
+    return anyContains(needle, recipeSearchValues(recipe));
+  }
+
+  async getRecent(userId: string, limit: number): Promise<Recipe[]> {
+    const all = await this.getAll(userId);
+    // Array sort is stable, so recipes of equal time keep their stored order.
+    return all
+      .map((recipe) => ({ recipe, time: Date.parse(recipe.created_at) }))
+      .sort((a, b) => b.time - a.time)
+      .slice(0, Math.max(0, limit))
+      .map(({ recipe }) => recipe);
+  }
+}

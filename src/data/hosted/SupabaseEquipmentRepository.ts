@@ -1,0 +1,12 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { supabase } from '../../session';
+import type { Equipment, EquipmentInput } from '../types';
+import { SupabaseColumnSearchRepository } from './SupabaseRepository';
+
+export class SupabaseEquipmentRepository extends SupabaseColumnSearchRepository<Equipment, EquipmentInput> {
+  protected readonly searchColumns = ['name', 'brand', 'model'];
+
+  constructor(client: SupabaseClient | null = supabase) {
+    super(client, 'equipment', '*');
+  }
+}

@@ -1,0 +1,33 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { supabase } from '../../session';
+import { recipeSearchValues } from '../matching';
+import type { RecipeRepository } from '../Repository';
+import type { Recipe, RecipeInput } from '../types';
+import { SupabaseJoinedRepository } from './SupabaseRepository';
+
+export const RECIPE_SELECT = '*, coffee:coffees(*), equipment:equipment(*)';
+
+export class SupabaseRecipeRepository
+  extends SupabaseJoinedRepository<Recipe, RecipeInput>
+  implements RecipeRepository<Recipe, RecipeInput>
+{
+  constructor(client: SupabaseClient | null = supabase) {
+    super(client, 'recipes', RECIPE_SELECT);
+  }
+
+  protected searchValues(recipe: Recipe) {
+    return recipeSearchValues(recipe);
+  }
+
+  async getRecent(userId: string, limit: number): Promise<Recipe[]> {
+    if (!this.client) return [];
+    const { data } = await this.client
+      .from(this.table)
+      .select(this.columns)
+      .eq('user_id', userId)
+      .order('created_at', { ascending: false })
+      .limit(limit)
+      .throwOnError();
+    return (data ?? []) as unknown as Recipe[];
+  }
+}

@@ -1,0 +1,114 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { writableFields } from '../fields';
+import { anyContains } from '../matching';
+import type { Repository } from '../Repository';
+import { literalSubstringFilter } from './literalSearch';
+
+export const CLIENT_MISSING = 'Supabase client not configured';
+// The table interface's code for "exactly one row asked for, none came".
+const NO_SINGLE_ROW = 'PGRST116';
+
+/**
+ * A hosted store: one table, read with one select list. Rows are read and changed by id alone;
+ * the tables' row level security keeps users apart.
+ */
+export abstract class SupabaseRepository<T, Input extends object> implements Repository<T, Input> {
+  constructor(
+    protected readonly client: SupabaseClient | null,
+    protected readonly table: string,
+    protected readonly columns: string,
+  ) {}
+
+  protected connected(): SupabaseClient {
+    if (!this.client) throw new Error(CLIENT_MISSING);
+    return this.client;
+  }
+
+  async getAll(userId: string): Promise<T[]> {
+    if (!this.client) return [];
+    const { data } = await this.client
+      .from(this.table)
+      .select(this.columns)
+      .eq('user_id', userId)
+      .order('created_at', { ascending: false })
+      .throwOnError();
+    return (data ?? []) as T[];
+  }
+
+  async getById(id: string): Promise<T | null> {
+    if (!this.client) return null;
+    try {
+      const { data } = await this.client
+        .from(this.table)
+        .select(this.columns)
+        .eq('id', id)
+        .single()
+        .throwOnError();
+      return data as T;
+    } catch (error) {
+      if ((error as { code?: unknown }).code === NO_SINGLE_ROW) return null;
+      throw error;
+    }
+  }
+
+  async create(userId: string, fields: Input): Promise<T> {
+    const { data } = await this.connected()
+      .from(this.table)
+      .insert({ ...writableFields(fields), user_id: userId })
+      .select(this.columns)
+      .single()
+      .throwOnError();
+    return data as T;
+  }
+
+  async update(id: string, fields: Partial<Input>): Promise<T> {
+    // Exactly one row is asked back, so an id that names no row fails here.
+    const { data } = await this.connected()
+      .from(this.table)
+      .update(writableFields(fields) as Record<string, unknown>)
+      .eq('id', id)
+      .select(this.columns)
+      .single()
+      .throwOnError();
+    return data as T;
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.connected().from(this.table).delete().eq('id', id).throwOnError();
+  }
+
+  abstract search(userId: string, text: string): Promise<T[]>;
+}
+
+/** Tables searched on the device: the needle is matched against the joined rows of `getAll`. */
+export abstract class SupabaseJoinedRepository<T, Input extends object> extends SupabaseRepository<T, Input> {
+  protected abstract searchValues(row: T): Array<string | null | undefined>;
+
+  async search(userId: string, text: string): Promise<T[]> {
+    const all = await this.getAll(userId);
+    if (text === '') return all;
+    const needle = text.toLowerCase();
+    return all.filter((row) => anyContains(needle, this.searchValues(row)));
+  }
+}
+
+/** Tables searched by the backend over named columns, each character of the text taken literally. */
+export abstract class SupabaseColumnSearchRepository<T, Input extends object> extends SupabaseRepository<
+  T,
+  Input
+> {
+  protected abstract readonly searchColumns: readonly string[];
+
+  async search(userId: string, text: string): Promise<T[]> {
+    if (text === '') return this.getAll(userId);
+    if (!this.client) return [];
+    const { data } = await this.client
+      .from(this.table)
+      .select(this.columns)
+      .eq('user_id', userId)
+      .or(literalSubstringFilter(this.searchColumns, text))
+      .order('created_at', { ascending: false })
+      .throwOnError();
+    return (data ?? []) as T[];
+  }
+}
