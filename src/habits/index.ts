@@ -1,1 +1,3 @@
-export {};
+export { localDayKey } from './localDay';
+export { updateDailyReminderNotifications } from './reminders';
+export { computeStreak, STREAK_LIMIT } from './streak';

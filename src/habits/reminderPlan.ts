@@ -1,0 +1,55 @@
+import type { ReminderRequest } from '../platform/notifications';
+import { EVENING_TEXTS, MORNING_TEXTS, type ReminderKind } from './reminderTexts';
+
+export const REMINDER_DAYS = 7;
+export const MORNING_BASE_ID = 1100;
+export const EVENING_BASE_ID = 1900;
+const MORNING_HOUR = 11;
+const EVENING_HOUR = 19;
+
+/** The identifiers owned by the reminder scheduler: 1100–1106 and 1900–1906. */
+export function isReminderId(id: number): boolean {
+  return (
+    (id >= MORNING_BASE_ID && id < MORNING_BASE_ID + REMINDER_DAYS) ||
+    (id >= EVENING_BASE_ID && id < EVENING_BASE_ID + REMINDER_DAYS)
+  );
+}
+
+export function reminderKind(
+  offset: number,
+  loggedToday: boolean,
+  streak: number,
+): { kind: ReminderKind; count: number } {
+  const expired = (!loggedToday && offset > 0) || (loggedToday && offset > 1);
+  const alive = !expired && streak > 0;
+  if (offset === 0 && loggedToday) return { kind: 'dayDone', count: streak };
+  if (alive) return { kind: 'streakAlive', count: streak };
+  return { kind: 'freshStart', count: 0 };
+}
+
+/** The rolling week of reminders, morning before evening on each day; moments already past are left out. */
+export function planReminders(streak: number, loggedToday: boolean, now: Date): ReminderRequest[] {
+  const requests: ReminderRequest[] = [];
+  for (let offset = 0; offset < REMINDER_DAYS; offset += 1) {
+    const { kind, count } = reminderKind(offset, loggedToday, streak);
+    // Built from the calendar date, so 11:00 and 19:00 hold on days the clocks change.
+    const day = (hour: number) =>
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, hour, 0, 0, 0);
+    const slots = [
+      { at: day(MORNING_HOUR), id: MORNING_BASE_ID + offset, text: MORNING_TEXTS[kind] },
+      { at: day(EVENING_HOUR), id: EVENING_BASE_ID + offset, text: EVENING_TEXTS[kind] },
+    ];
+    for (const { at, id, text } of slots) {
+      if (at.getTime() <= now.getTime()) continue;
+      requests.push({
+        id,
+        title: text.title,
+        body: text.body(count),
+        schedule: { at },
+        sound: 'default',
+        actionTypeId: 'OPEN_APP',
+      });
+    }
+  }
+  return requests;
+}

@@ -1,0 +1,49 @@
+import type { BrewingSession } from '../data';
+import {
+  cancelNotifications,
+  notificationPermission,
+  pendingNotificationIds,
+  requestNotificationPermission,
+  scheduleNotifications,
+} from '../platform/notifications';
+import { isReminderId, planReminders } from './reminderPlan';
+import { computeStreak, loggedOn } from './streak';
+
+async function permissionGranted(): Promise<boolean> {
+  try {
+    if ((await notificationPermission()) === 'granted') return true;
+    return (await requestNotificationPermission()) === 'granted';
+  } catch (error) {
+    console.warn('Failed to check/request notification permissions:', error);
+    return false;
+  }
+}
+
+/**
+ * Replaces the pending reminders with a fresh week worded from the user's complete session list.
+ * Never fails: callers start it and do not wait.
+ */
+export async function updateDailyReminderNotifications(
+  sessions: readonly Pick<BrewingSession, 'created_at'>[],
+): Promise<void> {
+  if (!(await permissionGranted())) {
+    console.log('Notification permissions not granted. Skipping schedule.');
+    return;
+  }
+  try {
+    const now = new Date();
+    const streak = computeStreak(sessions, now);
+    const loggedToday = loggedOn(sessions, now);
+
+    const ours = (await pendingNotificationIds()).filter(isReminderId);
+    if (ours.length > 0) await cancelNotifications(ours);
+
+    const batch = planReminders(streak, loggedToday, now);
+    if (batch.length > 0) {
+      await scheduleNotifications(batch);
+      console.log(`Successfully scheduled ${batch.length} rolling reminders.`);
+    }
+  } catch (error) {
+    console.warn('Failed to update daily reminder notifications:', error);
+  }
+}
