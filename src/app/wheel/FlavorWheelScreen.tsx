@@ -1,8 +1,65 @@
-import { useLanguage } from '../../session';
-import { ScreenHeader } from '../ui';
+import { X } from 'lucide-react';
+import { useCallback, useMemo, useState } from 'react';
+import { FlavorWheel, searchFlavorLeaves } from '../../flavor';
+import { pick, useLanguage } from '../../session';
+import { buttonSecondary, cardClass } from '../ui';
+import { DictionaryCard, LookupCard, SelectionsCard } from './cards';
+import { toggleName } from './selection';
 
-// Placeholder until the screen lands.
+/** Explore the flavor tree on its own: picks and searches live only while the screen is shown. */
 export function FlavorWheelScreen() {
-  const { t } = useLanguage();
-  return <ScreenHeader eyebrow="Brewlore" title={t('wheel')} />;
+  const { language, t } = useLanguage();
+  const [selection, setSelection] = useState<string[]>([]);
+  const [search, setSearch] = useState('');
+
+  const results = useMemo(() => searchFlavorLeaves(search), [search]);
+  // While a search is typed the wheel shows its matches; picks still go to the selection.
+  const highlighted = search !== '' ? results : selection;
+
+  const toggle = useCallback((name: string) => setSelection((list) => toggleName(list, name)), []);
+  const clear = () => {
+    setSelection([]);
+    setSearch('');
+  };
+
+  return (
+    <div>
+      <header className="mb-6 flex flex-wrap items-end justify-between gap-4">
+        <div className="min-w-0">
+          <p className="font-mono text-[11px] font-medium tracking-[0.2em] text-crema-dark uppercase">
+            {t('wheel')}
+          </p>
+          <h1 className="mt-1 text-[1.75rem] leading-tight font-extrabold tracking-tight text-espresso md:text-4xl">
+            {pick(language, 'Flavor Wheel', 'Rueda de Sabores')}
+          </h1>
+          <p className="mt-1.5 text-sm text-mocha md:text-base">
+            {pick(
+              language,
+              'Explore specialty coffee tasting variables.',
+              'Explora las variables de sabor del café de especialidad.',
+            )}
+          </p>
+        </div>
+        {highlighted.length > 0 && (
+          <button type="button" onClick={clear} className={buttonSecondary}>
+            <X aria-hidden="true" className="size-4" />
+            {pick(language, 'Clear Selections', 'Limpiar Selecciones')}
+          </button>
+        )}
+      </header>
+
+      <div className="grid gap-5 lg:grid-cols-2 lg:items-start lg:gap-6">
+        <div className={`${cardClass} p-3 sm:p-5 lg:sticky lg:top-8`}>
+          <FlavorWheel size={380} interactive selectedFlavors={highlighted} onSelectFlavor={toggle} />
+        </div>
+        <div className="grid min-w-0 gap-5">
+          <LookupCard language={language} search={search} matches={results.length} onSearch={setSearch} />
+          <DictionaryCard language={language} />
+          {selection.length > 0 && (
+            <SelectionsCard language={language} selection={selection} onToggle={toggle} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -45,7 +45,7 @@ export const WheelPanel = memo(function WheelPanel({
           <button
             type="button"
             onClick={() => onCrumb(0)}
-            className="min-h-9 rounded-lg px-1.5 text-[#006d77] hover:bg-foam"
+            className="min-h-9 rounded-lg px-1.5 text-[#006d77] uppercase hover:bg-foam"
           >
             {pick(language, 'WHEEL', 'RUEDA')}
           </button>
@@ -68,7 +68,7 @@ export const WheelPanel = memo(function WheelPanel({
                     data-flavor-color=""
                     aria-label={label}
                     onClick={() => onCrumb(i + 1)}
-                    className="min-h-9 rounded-lg px-1.5 hover:bg-foam"
+                    className="min-h-9 rounded-lg px-1.5 uppercase hover:bg-foam"
                     style={{ color }}
                   >
                     {label}
@@ -118,7 +118,7 @@ export const WheelPanel = memo(function WheelPanel({
                       color: on ? textContrastFor(item.color) : INK,
                     }}
                   >
-                    {label}
+                    <Breakable text={label} />
                   </button>
                 );
               })}
@@ -155,8 +155,8 @@ export const WheelPanel = memo(function WheelPanel({
                       style={{ background: item.color }}
                     />
                     <span className="min-w-0">
-                      <span className="block text-[11.5px] leading-tight font-bold tracking-wide break-words uppercase">
-                        {label}
+                      <span className="block text-[11.5px] leading-tight font-bold tracking-wide uppercase">
+                        <Breakable text={label} />
                       </span>
                       {leaf && (
                         <span
@@ -176,3 +176,19 @@ export const WheelPanel = memo(function WheelPanel({
     </section>
   );
 });
+
+/** Lets long names such as "sour/fermented" wrap after a slash instead of overflowing a button. */
+function Breakable({ text }: { text: string }) {
+  const parts = text.split('/');
+  return parts.map((part, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed label
+    <Fragment key={i}>
+      {part}
+      {i < parts.length - 1 && (
+        <>
+          /<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
+}

@@ -58,6 +58,7 @@ export const WheelRings = memo(function WheelRings({
             key={segment.path.join('›')}
             d={segmentPath(segment, c, c)}
             data-path={segment.path.join('›')}
+            className="outline-none focus-visible:stroke-[#006d77]! focus-visible:[stroke-width:2.5]!"
             role={display.visible ? 'button' : undefined}
             aria-label={display.visible ? label : undefined}
             aria-pressed={display.visible && segment.isLeaf ? display.selected : undefined}

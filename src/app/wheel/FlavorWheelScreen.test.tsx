@@ -1,0 +1,160 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { type Language, LanguageProvider } from '../../session';
+import { FlavorWheelScreen } from './FlavorWheelScreen';
+import { toggleName } from './selection';
+
+function renderScreen(language: Language = 'en') {
+  render(
+    <LanguageProvider initial={language}>
+      <FlavorWheelScreen />
+    </LanguageProvider>,
+  );
+  const es = language === 'es';
+  const panel = () => screen.getByRole('region', { name: es ? 'Selector de sabores' : 'Flavor picker' });
+  const press = (name: string) => fireEvent.click(within(panel()).getByRole('button', { name }));
+  const field = () => screen.getByRole('searchbox');
+  const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+  const pressedChips = () =>
+    within(panel())
+      .queryAllByRole('button', { pressed: true })
+      .map((b) => b.getAttribute('aria-label'));
+  const selections = () => {
+    const card = screen.queryByRole('region', {
+      name: es ? 'Selecciones Sensoriales Activas' : 'Active Sensory Selections',
+    });
+    return card
+      ? within(card)
+          .getAllByRole('button')
+          .map((b) => b.textContent)
+      : null;
+  };
+  const clearButton = () =>
+    screen.queryByRole('button', { name: es ? 'Limpiar Selecciones' : 'Clear Selections' });
+  return { panel, press, field, type, pressedChips, selections, clearButton };
+}
+
+test('toggleName removes a present name and appends a new one', () => {
+  expect(toggleName(['a', 'b'], 'a')).toEqual(['b']);
+  expect(toggleName(['a'], 'c')).toEqual(['a', 'c']);
+  expect(toggleName([], 'a')).toEqual(['a']);
+});
+
+describe('FlavorWheelScreen', () => {
+  test('shows the header, the lookup, the dictionary with its legend, and no selections at first', () => {
+    const { selections, clearButton } = renderScreen();
+    expect(screen.getByRole('heading', { level: 1, name: 'Flavor Wheel' })).toBeInTheDocument();
+    expect(screen.getByText('Explore specialty coffee tasting variables.')).toBeInTheDocument();
+    expect(
+      screen.getByPlaceholderText('Search flavors e.g. lemon, caramel, marzipan...'),
+    ).toBeInTheDocument();
+    const legend = within(screen.getByRole('region', { name: "Taster's Dictionary" })).getAllByRole(
+      'listitem',
+    );
+    expect(legend.map((item) => item.textContent)).toEqual([
+      'Fruity',
+      'Floral',
+      'Sweet',
+      'Nutty / Cocoa',
+      'Spices',
+      'Roasted',
+      'Green / Vegetative',
+      'Sour / Fermented',
+      'Other',
+    ]);
+    expect(selections()).toBeNull();
+    expect(clearButton()).toBeNull();
+  });
+
+  test('picking toggles a note in the selections card; its chip removes it', () => {
+    const { press, selections, pressedChips } = renderScreen();
+    press('fruity');
+    press('citrus fruit');
+    press('lemon');
+    press('lime');
+    expect(selections()).toEqual(['lemon', 'lime']);
+    expect(pressedChips()).toEqual(['lemon', 'lime']);
+    press('lemon');
+    expect(selections()).toEqual(['lime']);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove lime' }));
+    expect(selections()).toBeNull();
+    expect(pressedChips()).toEqual([]);
+  });
+
+  test.each([
+    ['berry', ['fruity', 'berry'], ['blackberry', 'raspberry', 'blueberry', 'strawberry']],
+    [
+      'fruit',
+      ['fruity', 'other fruit'],
+      ['coconut', 'cherry', 'pomegranate', 'pineapple', 'grape', 'apple', 'peach', 'pear'],
+    ],
+    [' ', ['other', 'chemical'], ['bitter', 'salty', 'medicinal', 'petroleum', 'skunky', 'rubber']],
+    ['limón', ['fruity', 'citrus fruit'], []],
+  ])('searching %j highlights its matches once drilled to them', (query, path, highlighted) => {
+    const { type, press, pressedChips, clearButton } = renderScreen();
+    type(query);
+    for (const name of path) press(name);
+    expect(pressedChips()).toEqual(highlighted);
+    expect(clearButton() !== null).toBe(highlighted.length > 0);
+  });
+
+  test('a pick during a search goes to the selection; emptying the search shows the selection again', () => {
+    const { type, press, pressedChips, selections, clearButton } = renderScreen();
+    press('fruity');
+    press('citrus fruit');
+    press('lemon');
+    type('marzipan');
+    expect(pressedChips()).toEqual([]);
+    expect(clearButton()).toBeNull();
+    expect(selections()).toEqual(['lemon']);
+
+    type('orange');
+    press('lime');
+    expect(pressedChips()).toEqual(['orange']);
+    expect(selections()).toEqual(['lemon', 'lime']);
+    type('');
+    expect(pressedChips()).toEqual(['lemon', 'lime']);
+  });
+
+  test('Clear Selections empties the field and the selection at once', () => {
+    const { type, press, field, selections, clearButton, pressedChips } = renderScreen();
+    press('sweet');
+    press('vanilla');
+    type('berry');
+    fireEvent.click(clearButton() as HTMLElement);
+    expect(field()).toHaveValue('');
+    expect(selections()).toBeNull();
+    expect(clearButton()).toBeNull();
+    expect(pressedChips()).toEqual([]);
+  });
+
+  test('in Spanish: texts, legend and chips are translated; Spanish words are not searched', () => {
+    const { press, selections, type, pressedChips } = renderScreen('es');
+    expect(screen.getByRole('heading', { level: 1, name: 'Rueda de Sabores' })).toBeInTheDocument();
+    expect(
+      screen.getByPlaceholderText('Buscar sabores ej. limón, caramelo, almendra...'),
+    ).toBeInTheDocument();
+    const legend = within(screen.getByRole('region', { name: 'Diccionario del Catador' })).getAllByRole(
+      'listitem',
+    );
+    expect(legend.map((item) => item.textContent)).toEqual([
+      'Frutal',
+      'Floral',
+      'Dulce',
+      'Nuez / Cacao',
+      'Especias',
+      'Tostado',
+      'Verde / Vegetal',
+      'Ácido / Fermentado',
+      'Otros',
+    ]);
+    press('Frutal');
+    press('Cítrico');
+    press('Limón');
+    expect(selections()).toEqual(['Limón']);
+    expect(screen.getByRole('button', { name: 'Limpiar Selecciones' })).toBeInTheDocument();
+    type('limón');
+    expect(pressedChips()).toEqual([]);
+    expect(screen.getByText('Ninguna nota de sabor coincide.')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,162 @@
+import { Search, X } from 'lucide-react';
+import { useId } from 'react';
+import { FLAVOR_CATEGORIES, flavorCategoryLabel, translateFlavor } from '../../flavor';
+import { fillPlaceholders, pick } from '../../session';
+import { cardClass } from '../ui';
+import { noteColor } from './selection';
+
+// The legend reads from the most familiar notes outward, not in the wheel's clockwise order.
+const LEGEND_ORDER = [
+  'fruity',
+  'floral',
+  'sweet',
+  'nutty/cocoa',
+  'spices',
+  'roasted',
+  'green/vegetative',
+  'sour/fermented',
+  'other',
+];
+const LEGEND = LEGEND_ORDER.map((name) =>
+  FLAVOR_CATEGORIES.find((category) => category.name === name),
+).filter((category) => category !== undefined);
+
+const heading = 'text-base font-bold text-espresso';
+
+export function LookupCard({
+  language,
+  search,
+  matches,
+  onSearch,
+}: {
+  language: string;
+  search: string;
+  matches: number;
+  onSearch: (text: string) => void;
+}) {
+  const headingId = useId();
+  const hintId = useId();
+  return (
+    <section aria-labelledby={headingId} className={`${cardClass} p-5`}>
+      <h2 id={headingId} className={heading}>
+        {pick(language, 'Tasting Lookup', 'Buscador de Sabores')}
+      </h2>
+      <div className="relative mt-3">
+        <Search
+          aria-hidden="true"
+          className="pointer-events-none absolute top-1/2 left-4 size-4.5 -translate-y-1/2 text-mocha"
+        />
+        <input
+          type="search"
+          value={search}
+          onChange={(event) => onSearch(event.target.value)}
+          aria-labelledby={headingId}
+          aria-describedby={hintId}
+          placeholder={pick(
+            language,
+            'Search flavors e.g. lemon, caramel, marzipan...',
+            'Buscar sabores ej. limón, caramelo, almendra...',
+          )}
+          autoComplete="off"
+          spellCheck={false}
+          className="block min-h-12 w-full rounded-full border border-latte bg-cream/60 py-2.5 pr-4 pl-11 text-base text-espresso placeholder:text-mocha/70 focus:border-crema focus:bg-paper focus:ring-2 focus:ring-crema/25 focus:outline-none"
+        />
+      </div>
+      <p id={hintId} aria-live="polite" className="mt-2 min-h-4 px-1 font-mono text-[11px] text-mocha">
+        {search === ''
+          ? ''
+          : matches === 0
+            ? pick(language, 'No flavor notes match.', 'Ninguna nota de sabor coincide.')
+            : fillPlaceholders(
+                matches === 1
+                  ? pick(
+                      language,
+                      '{count} note highlighted on the wheel',
+                      '{count} nota resaltada en la rueda',
+                    )
+                  : pick(
+                      language,
+                      '{count} notes highlighted on the wheel',
+                      '{count} notas resaltadas en la rueda',
+                    ),
+                { count: matches },
+              )}
+      </p>
+    </section>
+  );
+}
+
+export function DictionaryCard({ language }: { language: string }) {
+  const headingId = useId();
+  return (
+    <section aria-labelledby={headingId} className={`${cardClass} p-5`}>
+      <h2 id={headingId} className={heading}>
+        {pick(language, "Taster's Dictionary", 'Diccionario del Catador')}
+      </h2>
+      <p className="mt-2 text-sm leading-relaxed text-mocha">
+        {pick(
+          language,
+          'This interactive tool is modeled after the Specialty Coffee Association (SCA) flavor wheel. Coffee cupping focuses on isolating sweet, acidic, and organic variables.',
+          'Esta herramienta interactiva está modelada según la rueda de sabores de la Specialty Coffee Association (SCA). La catación se enfoca en aislar variables dulces, ácidas y orgánicas.',
+        )}
+      </p>
+      <ul className="mt-4 grid grid-cols-2 gap-x-3 gap-y-2.5 sm:grid-cols-3">
+        {LEGEND.map((category) => (
+          <li
+            key={category.name}
+            className="flex min-w-0 items-center gap-2 text-sm font-semibold text-roast"
+          >
+            <span
+              aria-hidden="true"
+              className="size-3 shrink-0 rounded-full ring-1 ring-black/10"
+              style={{ background: category.color }}
+            />
+            <span className="min-w-0">{flavorCategoryLabel(category.name, language)}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+export function SelectionsCard({
+  language,
+  selection,
+  onToggle,
+}: {
+  language: string;
+  selection: readonly string[];
+  onToggle: (name: string) => void;
+}) {
+  const headingId = useId();
+  return (
+    <section aria-labelledby={headingId} className={`${cardClass} animate-rise p-5`}>
+      <h2 id={headingId} className={heading}>
+        {pick(language, 'Active Sensory Selections', 'Selecciones Sensoriales Activas')}
+      </h2>
+      <ul className="mt-3 flex flex-wrap gap-2">
+        {selection.map((name) => {
+          const label = translateFlavor(name, language);
+          return (
+            <li key={name}>
+              <button
+                type="button"
+                onClick={() => onToggle(name)}
+                aria-label={pick(language, `Remove ${label}`, `Quitar ${label}`)}
+                className="inline-flex min-h-10 items-center gap-2 rounded-full border border-latte bg-cream py-1.5 pr-2.5 pl-3 text-sm font-semibold text-espresso transition-colors hover:border-crema hover:bg-crema-soft"
+              >
+                <span
+                  aria-hidden="true"
+                  className="size-2.5 shrink-0 rounded-full ring-1 ring-black/10"
+                  style={{ background: noteColor(name) }}
+                />
+                {label}
+                <X aria-hidden="true" className="size-3.5 text-mocha" />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}
