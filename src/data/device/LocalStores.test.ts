@@ -1,3 +1,4 @@
+import type { Repository } from '../Repository';
 import { SEED_BREWING_SESSIONS, SEED_COFFEES, SEED_EQUIPMENT, SEED_RECIPES } from '../seed';
 import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../testing';
 import type { BrewingSession, Coffee, Recipe } from '../types';
@@ -11,7 +12,18 @@ const ids = (records: { id: string }[]) => records.map((r) => r.id);
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
 const put = (key: string, records: unknown[]) => localStorage.setItem(key, JSON.stringify(records));
 
-const stores = [
+type StoredRecord = { id: string; user_id: string; created_at: string };
+interface StoreCase {
+  name: string;
+  make: () => Repository<StoredRecord, object>;
+  key: string;
+  seed: readonly StoredRecord[];
+  prefix: string;
+  notFound: string;
+  input: () => object;
+}
+
+const stores: StoreCase[] = [
   {
     name: 'equipment',
     make: () => new LocalEquipmentRepository(),
@@ -48,7 +60,7 @@ const stores = [
     notFound: 'Brewing session not found',
     input: () => inputOf(makeBrewingSession({ notes: 'Morning cup' })),
   },
-] as const;
+];
 
 describe.each(stores)('device store of $name', ({ make, key, seed, prefix, notFound, input }) => {
   test('the first read seeds the key; later reads come from storage', async () => {
@@ -77,7 +89,7 @@ describe.each(stores)('device store of $name', ({ make, key, seed, prefix, notFo
     const store = make();
     const before = Date.now();
     const fields = { ...input(), id: 'x-chosen', user_id: 'someone-else', created_at: 'yesterday' };
-    const created = await store.create(USER, fields as ReturnType<typeof input>);
+    const created = await store.create(USER, fields);
 
     expect(created.id).toMatch(new RegExp(`^${prefix}[0-9a-z]{9}$`));
     expect(created.user_id).toBe(USER);
@@ -116,6 +128,7 @@ describe.each(stores)('device store of $name', ({ make, key, seed, prefix, notFo
     const after = stored(key);
     expect(ids(after)).toEqual(ids([...seed]));
     expect(after[1]).toEqual({ ...seed[1], rating: 2 });
+    expect(after[0]).toEqual(seed[0]);
   });
 
   test('update of an unknown id fails with the store message and writes nothing', async () => {
