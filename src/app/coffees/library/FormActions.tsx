@@ -1,0 +1,24 @@
+import { Loader2 } from 'lucide-react';
+import { buttonPrimary, buttonSecondary } from '../../ui';
+
+interface FormActionsProps {
+  cancelText: string;
+  saveText: string;
+  savingLabel: string;
+  saving: boolean;
+  onCancel: () => void;
+}
+
+/** Cancel and save, kept in reach at the bottom of the sheet while the fields scroll. */
+export function FormActions({ cancelText, saveText, savingLabel, saving, onCancel }: FormActionsProps) {
+  return (
+    <div className="sticky bottom-0 z-10 -mx-5 mt-6 flex gap-3 border-t border-latte/60 bg-paper px-5 pt-4 pb-1">
+      <button type="button" className={`${buttonSecondary} flex-1`} onClick={onCancel}>
+        {cancelText}
+      </button>
+      <button type="submit" className={`${buttonPrimary} flex-1`} disabled={saving} aria-busy={saving}>
+        {saving ? <Loader2 className="size-5 animate-spin" aria-label={savingLabel} /> : saveText}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type {
+  Coffee,
+  CoffeeInput,
+  Equipment,
+  EquipmentInput,
+  Recipe,
+  RecipeInput,
+  Repository,
+} from '../../data';
+import { useAuth } from '../../session';
+import { useLatestLoad } from '../ui';
+
+export interface RecipeStores {
+  recipes: Repository<Recipe, RecipeInput>;
+  coffees: Repository<Coffee, CoffeeInput>;
+  equipment: Repository<Equipment, EquipmentInput>;
+}
+
+/**
+ * Recipes found by the search text, with the whole coffee and gear library for the form's
+ * choices. All three load together; each list that fails keeps what it had, and only the newest
+ * load may change the lists or the loading flag.
+ */
+export function useRecipeLibrary(stores: RecipeStores) {
+  const { user } = useAuth();
+  const userId = user?.id ?? null;
+  const [recipes, setRecipes] = useState<Recipe[]>([]);
+  const [coffees, setCoffees] = useState<Coffee[]>([]);
+  const [equipment, setEquipment] = useState<Equipment[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [text, setText] = useState('');
+  const textRef = useRef(text);
+  textRef.current = text;
+  const begin = useLatestLoad();
+
+  const load = useCallback(
+    async (searchText: string) => {
+      if (!userId) return;
+      const isCurrent = begin();
+      setLoading(true);
+      try {
+        const [foundRecipes, allCoffees, allEquipment] = await Promise.allSettled([
+          stores.recipes.search(userId, searchText),
+          stores.coffees.getAll(userId),
+          stores.equipment.getAll(userId),
+        ]);
+        if (foundRecipes.status === 'rejected') console.warn('recipes load failed:', foundRecipes.reason);
+        if (allCoffees.status === 'rejected')
+          console.warn('coffees for recipes load failed:', allCoffees.reason);
+        if (allEquipment.status === 'rejected')
+          console.warn('equipment for recipes load failed:', allEquipment.reason);
+        if (!isCurrent()) return;
+        if (foundRecipes.status === 'fulfilled') setRecipes(foundRecipes.value);
+        if (allCoffees.status === 'fulfilled') setCoffees(allCoffees.value);
+        if (allEquipment.status === 'fulfilled') setEquipment(allEquipment.value);
+      } catch (error) {
+        console.warn('recipes loadData failed:', error);
+      } finally {
+        if (isCurrent()) setLoading(false);
+      }
+    },
+    [userId, stores, begin],
+  );
+
+  useEffect(() => {
+    void load(text);
+  }, [load, text]);
+
+  const reload = useCallback(() => load(textRef.current), [load]);
+
+  return { userId, recipes, coffees, equipment, loading, text, setText, reload };
+}

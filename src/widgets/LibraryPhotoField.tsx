@@ -1,0 +1,120 @@
+import { Camera, ImagePlus, Link2, Upload } from 'lucide-react';
+import { type ChangeEvent, useId, useRef } from 'react';
+import { buttonSecondary, inputClass, labelClass } from '../app/ui';
+import { shrinkPictureToDataUrl } from '../platform';
+import { pick, useLanguage } from '../session';
+
+export type LibraryPhotoMode = 'upload' | 'url';
+
+interface LibraryPhotoFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  mode: LibraryPhotoMode;
+  onModeChange: (mode: LibraryPhotoMode) => void;
+  /** The toggle's text while in upload mode. */
+  linkModeText: string;
+  hint?: string;
+}
+
+/** The photo of a coffee or a piece of gear: a picked picture shrunk to a data URL, or a link. */
+export function LibraryPhotoField({
+  label,
+  value,
+  onChange,
+  mode,
+  onModeChange,
+  linkModeText,
+  hint,
+}: LibraryPhotoFieldProps) {
+  const { language } = useLanguage();
+  const labelId = useId();
+  const inputId = useId();
+  const hintId = useId();
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  async function picked(event: ChangeEvent<HTMLInputElement>) {
+    const file = event.target.files?.[0];
+    // Let the same file be picked again later.
+    event.target.value = '';
+    if (!file) return;
+    try {
+      onChange(await shrinkPictureToDataUrl(file));
+    } catch {
+      // A file that does not decode as a picture leaves the photo as it was.
+    }
+  }
+
+  return (
+    <fieldset aria-labelledby={labelId} className="m-0 min-w-0 border-0 p-0">
+      <div className="mb-1.5 flex items-center justify-between gap-3">
+        {mode === 'url' ? (
+          <label id={labelId} htmlFor={inputId} className={`${labelClass} mb-0`}>
+            {label}
+          </label>
+        ) : (
+          <span id={labelId} className={`${labelClass} mb-0`}>
+            {label}
+          </span>
+        )}
+        <button
+          type="button"
+          className="inline-flex min-h-9 items-center gap-1.5 rounded-full px-3 text-xs font-semibold text-crema-dark hover:bg-crema-soft"
+          onClick={() => onModeChange(mode === 'upload' ? 'url' : 'upload')}
+        >
+          {mode === 'upload' ? <Link2 className="size-3.5" /> : <Upload className="size-3.5" />}
+          {mode === 'upload' ? linkModeText : pick(language, 'Upload File', 'Subir Archivo')}
+        </button>
+      </div>
+
+      {mode === 'url' ? (
+        <input
+          id={inputId}
+          type="url"
+          inputMode="url"
+          autoCapitalize="off"
+          spellCheck={false}
+          className={inputClass}
+          placeholder="https://images.example.com/beans.jpg"
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      ) : (
+        <div className="flex items-center gap-4">
+          <div className="flex size-20 shrink-0 items-center justify-center overflow-hidden rounded-2xl border border-dashed border-latte bg-foam/60 text-mocha">
+            {value ? (
+              <img src={value} alt="Preview" className="size-full object-cover" />
+            ) : (
+              <Camera className="size-6" aria-hidden="true" />
+            )}
+          </div>
+          <div className="min-w-0">
+            <button
+              type="button"
+              className={buttonSecondary}
+              aria-describedby={hint ? hintId : undefined}
+              onClick={() => fileInput.current?.click()}
+            >
+              <ImagePlus className="size-4" aria-hidden="true" />
+              {pick(language, 'Select Photo', 'Seleccionar Foto')}
+            </button>
+            {hint && (
+              <p id={hintId} className="mt-1.5 text-xs text-mocha">
+                {hint}
+              </p>
+            )}
+          </div>
+          <input
+            ref={fileInput}
+            type="file"
+            accept="image/*"
+            className="hidden"
+            tabIndex={-1}
+            aria-hidden="true"
+            onChange={(event) => void picked(event)}
+          />
+        </div>
+      )}
+    </fieldset>
+  );
+}
