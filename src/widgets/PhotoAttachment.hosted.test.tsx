@@ -1,0 +1,53 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, test, vi } from 'vitest';
+import { PhotoAttachment } from './PhotoAttachment';
+import { renderWithSession } from './testing';
+
+const storage = vi.hoisted(() => {
+  const state = { error: null as unknown };
+  const upload = vi.fn(async () => ({ error: state.error }));
+  const getPublicUrl = vi.fn((path: string) => ({ data: { publicUrl: `https://cdn.test/${path}` } }));
+  return { state, upload, getPublicUrl, from: vi.fn(() => ({ upload, getPublicUrl })) };
+});
+
+vi.mock('../session', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../session')>()),
+  isSupabaseConfigured: true,
+  supabase: { storage: { from: storage.from } },
+}));
+
+describe('PhotoAttachment with the hosted backend', () => {
+  test("a picked file is uploaded under the user's folder and its public address handed over", async () => {
+    const user = userEvent.setup();
+    const onUploadComplete = vi.fn();
+    renderWithSession(
+      <PhotoAttachment photos={[]} onUploadComplete={onUploadComplete} onRemove={() => {}} />,
+    );
+    const file = new File(['x'], 'Morning.Cup.JPEG', { type: 'image/jpeg' });
+    await user.upload(document.querySelector('input[type="file"]') as HTMLInputElement, file);
+    expect(storage.from).toHaveBeenCalledWith('session-photos');
+    const [path, sent] = storage.upload.mock.calls[0] as unknown as [string, File];
+    expect(path).toMatch(/^mock-user\/\d+_[0-9a-z]+\.JPEG$/);
+    expect(sent).toBe(file);
+    expect(onUploadComplete).toHaveBeenCalledWith(`https://cdn.test/${path}`);
+  });
+
+  test("a refusal shows the storage's message and adds nothing", async () => {
+    storage.state.error = { message: 'The object exceeded the maximum allowed size' };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    const onUploadComplete = vi.fn();
+    renderWithSession(
+      <PhotoAttachment photos={[]} onUploadComplete={onUploadComplete} onRemove={() => {}} />,
+    );
+    await user.upload(
+      document.querySelector('input[type="file"]') as HTMLInputElement,
+      new File(['x'], 'a.png', { type: 'image/png' }),
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The object exceeded the maximum allowed size',
+    );
+    expect(onUploadComplete).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { shrinkPictureToDataUrl } from '../platform/pictures';
+import { PhotoAttachment } from './PhotoAttachment';
+import { renderWithSession } from './testing';
+
+vi.mock('../platform/pictures', () => ({ shrinkPictureToDataUrl: vi.fn() }));
+const shrink = vi.mocked(shrinkPictureToDataUrl);
+
+const png = () => new File([new Uint8Array([137, 80, 78, 71])], 'cup.png', { type: 'image/png' });
+const fileInput = () => document.querySelector('input[type="file"]') as HTMLInputElement;
+
+function setup(photos: string[] = [], options: Parameters<typeof renderWithSession>[1] = {}) {
+  const onUploadComplete = vi.fn();
+  const onRemove = vi.fn();
+  const view = renderWithSession(
+    <PhotoAttachment photos={photos} onUploadComplete={onUploadComplete} onRemove={onRemove} />,
+    options,
+  );
+  return { ...view, onUploadComplete, onRemove };
+}
+
+let consoleError: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  shrink.mockReset();
+  consoleError.mockRestore();
+});
+
+describe('PhotoAttachment in demo mode', () => {
+  test('a picked picture is shrunk and handed over; the area waits meanwhile', async () => {
+    let finish!: (url: string) => void;
+    shrink.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const user = userEvent.setup();
+    const { onUploadComplete } = setup();
+
+    const file = png();
+    await user.upload(fileInput(), file);
+    expect(shrink).toHaveBeenCalledWith(file);
+    expect(screen.getByText('Uploading Photo...')).toBeInTheDocument();
+    expect(fileInput()).toBeDisabled();
+
+    await act(async () => finish('data:image/jpeg;base64,AAA'));
+    expect(onUploadComplete).toHaveBeenCalledWith('data:image/jpeg;base64,AAA');
+    expect(screen.getByText('Upload Brewing Snapshot')).toBeInTheDocument();
+    expect(fileInput()).toBeEnabled();
+  });
+
+  test.each([
+    ['an error with a message shows it', new Error('Canvas context failed'), 'Canvas context failed'],
+    ['an error without a message shows the fallback', new Error(), 'Failed to upload photo.'],
+    [
+      'a reader error shows its message',
+      new DOMException('File unreadable', 'NotReadableError'),
+      'File unreadable',
+    ],
+  ])('%s', async (_, failure, text) => {
+    shrink.mockRejectedValue(failure);
+    const user = userEvent.setup();
+    const { onUploadComplete } = setup();
+    await user.upload(fileInput(), png());
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(consoleError).toHaveBeenCalledWith('Upload error', failure);
+    expect(onUploadComplete).not.toHaveBeenCalled();
+    expect(fileInput()).toBeEnabled();
+
+    // The error stays until the next pick, which clears it.
+    shrink.mockResolvedValue('data:image/jpeg;base64,BBB');
+    await user.upload(fileInput(), png());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(onUploadComplete).toHaveBeenCalledWith('data:image/jpeg;base64,BBB');
+  });
+
+  test('without a signed-in user a pick changes nothing', async () => {
+    const user = userEvent.setup();
+    const { onUploadComplete } = setup([], { user: null });
+    await user.upload(fileInput(), png());
+    expect(shrink).not.toHaveBeenCalled();
+    expect(onUploadComplete).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('an empty pick changes nothing', () => {
+    setup();
+    fireEvent.change(fileInput(), { target: { files: [] } });
+    expect(shrink).not.toHaveBeenCalled();
+  });
+});
+
+describe('PhotoAttachment links', () => {
+  test('a link is trimmed, handed over unchecked, and the section returns to upload mode', async () => {
+    const user = userEvent.setup();
+    const { onUploadComplete } = setup();
+    await user.click(screen.getByRole('button', { name: 'Use Image Link' }));
+    const field = screen.getByPlaceholderText('Paste image address URL...');
+
+    await user.type(field, '   ');
+    await user.click(screen.getByRole('button', { name: 'Add' }));
+    expect(onUploadComplete).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Upload File' })).toBeInTheDocument();
+
+    await user.type(field, '  not really a url  ');
+    await user.click(screen.getByRole('button', { name: 'Add' }));
+    expect(onUploadComplete).toHaveBeenCalledWith('not really a url');
+    expect(screen.getByRole('button', { name: 'Use Image Link' })).toBeInTheDocument();
+
+    // Back in link mode the field starts empty; Enter adds without submitting a form.
+    await user.click(screen.getByRole('button', { name: 'Use Image Link' }));
+    const submit = vi.fn((event: Event) => event.preventDefault());
+    document.addEventListener('submit', submit);
+    await user.type(screen.getByPlaceholderText('Paste image address URL...'), 'https://x.test/a.jpg{Enter}');
+    document.removeEventListener('submit', submit);
+    expect(onUploadComplete).toHaveBeenLastCalledWith('https://x.test/a.jpg');
+    expect(submit).not.toHaveBeenCalled();
+  });
+
+  test('switching modes keeps the link text', async () => {
+    const user = userEvent.setup();
+    setup();
+    await user.click(screen.getByRole('button', { name: 'Use Image Link' }));
+    await user.type(screen.getByPlaceholderText('Paste image address URL...'), 'half typed');
+    await user.click(screen.getByRole('button', { name: 'Upload File' }));
+    await user.click(screen.getByRole('button', { name: 'Use Image Link' }));
+    expect(screen.getByPlaceholderText('Paste image address URL...')).toHaveValue('half typed');
+  });
+});
+
+describe('PhotoAttachment thumbnails', () => {
+  test('one thumbnail per address in order; each removal names its address', async () => {
+    const user = userEvent.setup();
+    const { onRemove } = setup(['a.jpg', 'b.jpg', 'a.jpg']);
+    expect(
+      screen.getAllByRole('img').map((img) => [img.getAttribute('alt'), img.getAttribute('src')]),
+    ).toEqual([
+      ['Preview 1', 'a.jpg'],
+      ['Preview 2', 'b.jpg'],
+      ['Preview 3', 'a.jpg'],
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Remove photo 3' }));
+    await user.click(screen.getByRole('button', { name: 'Remove photo 1' }));
+    expect(onRemove.mock.calls).toEqual([['a.jpg'], ['a.jpg']]);
+  });
+
+  test('no list without photos', () => {
+    setup([]);
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+});
+
+describe('PhotoAttachment texts', () => {
+  test('Spanish', async () => {
+    const user = userEvent.setup();
+    setup(['a.jpg'], { language: 'es' });
+    expect(screen.getByText('Fotos de la Cata')).toBeInTheDocument();
+    expect(screen.getByText('Subir Captura de la Extracción')).toBeInTheDocument();
+    expect(screen.getByText('JPEG, PNG recomendado')).toBeInTheDocument();
+    expect(screen.getByAltText('Preview 1')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Usar Enlace' }));
+    expect(screen.getByPlaceholderText('Pegar dirección URL de la imagen...')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Añadir' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Subir Archivo' })).toBeInTheDocument();
+  });
+});

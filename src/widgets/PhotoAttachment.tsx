@@ -1,0 +1,183 @@
+import { Camera, Trash2 } from 'lucide-react';
+import { type ChangeEvent, type KeyboardEvent, useId, useState } from 'react';
+import { inputClass } from '../app/ui';
+import { shrinkPictureToDataUrl } from '../platform';
+import { isSupabaseConfigured, pick, supabase, useAuth, useLanguage } from '../session';
+import { uploadSessionPhoto } from './sessionPhotos';
+
+interface PhotoAttachmentProps {
+  photos: readonly string[];
+  onUploadComplete: (address: string) => void;
+  onRemove: (address: string) => void;
+}
+
+const FALLBACK_ERROR = 'Failed to upload photo.';
+
+function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') {
+    return error.message;
+  }
+  return '';
+}
+
+/** Addresses may repeat: the key is the address plus how often it occurred before. */
+function thumbnailKeys(photos: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return photos.map((address) => {
+    const n = seen.get(address) ?? 0;
+    seen.set(address, n + 1);
+    return `${n}:${address}`;
+  });
+}
+
+export function PhotoAttachment({ photos, onUploadComplete, onRemove }: PhotoAttachmentProps) {
+  const { user } = useAuth();
+  const { language } = useLanguage();
+  const [uploading, setUploading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [link, setLink] = useState('');
+  const [mode, setMode] = useState<'upload' | 'link'>('upload');
+  const labelId = useId();
+  const en = language !== 'es';
+  const keys = thumbnailKeys(photos);
+
+  const onPick = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Lets the same file be picked again after a failure.
+    event.target.value = '';
+    if (!file || !user) return;
+    setError(null);
+    setUploading(true);
+    try {
+      const address =
+        isSupabaseConfigured && supabase
+          ? await uploadSessionPhoto(supabase, user.id, file)
+          : await shrinkPictureToDataUrl(file);
+      onUploadComplete(address);
+    } catch (failure) {
+      console.error('Upload error', failure);
+      setError(messageOf(failure) || FALLBACK_ERROR);
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const addLink = () => {
+    const address = link.trim();
+    if (!address) return;
+    onUploadComplete(address);
+    setLink('');
+    setMode('upload');
+  };
+
+  const onLinkKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    // Enter adds the link instead of submitting the surrounding form.
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    addLink();
+  };
+
+  return (
+    <section aria-labelledby={labelId} className="space-y-2.5">
+      <div className="flex items-center justify-between gap-3">
+        <h3 id={labelId} className="text-sm font-semibold text-roast">
+          {pick(language, 'Tasting Photos', 'Fotos de la Cata')}
+        </h3>
+        <button
+          type="button"
+          onClick={() => setMode((m) => (m === 'upload' ? 'link' : 'upload'))}
+          className="-mr-2 min-h-11 rounded-xl px-2 text-xs font-semibold text-crema-dark hover:bg-foam"
+        >
+          {mode === 'upload'
+            ? pick(language, 'Use Image Link', 'Usar Enlace')
+            : pick(language, 'Upload File', 'Subir Archivo')}
+        </button>
+      </div>
+
+      {error && (
+        <p role="alert" className="rounded-xl bg-berry/10 px-3 py-2 text-sm font-medium text-berry">
+          {error}
+        </p>
+      )}
+
+      {mode === 'link' ? (
+        <div className="flex gap-2">
+          <input
+            type="text"
+            inputMode="url"
+            autoComplete="off"
+            aria-label={pick(language, 'Image link', 'Enlace de la imagen')}
+            placeholder={pick(language, 'Paste image address URL...', 'Pegar dirección URL de la imagen...')}
+            value={link}
+            onChange={(event) => setLink(event.target.value)}
+            onKeyDown={onLinkKey}
+            className={inputClass}
+          />
+          <button
+            type="button"
+            onClick={addLink}
+            className="min-h-11 shrink-0 rounded-xl bg-espresso px-4 text-sm font-semibold text-cream hover:bg-roast"
+          >
+            {pick(language, 'Add', 'Añadir')}
+          </button>
+        </div>
+      ) : (
+        <label
+          className={`flex min-h-28 flex-col items-center justify-center gap-1.5 rounded-2xl border-2 border-dashed border-latte bg-cream/60 px-4 py-5 text-center transition-colors focus-within:border-crema ${
+            uploading ? 'cursor-wait' : 'cursor-pointer hover:border-crema hover:bg-crema-soft/40'
+          }`}
+        >
+          <input
+            type="file"
+            accept="image/*"
+            className="sr-only"
+            disabled={uploading}
+            onChange={(event) => void onPick(event)}
+          />
+          {uploading ? (
+            <>
+              <span
+                aria-hidden="true"
+                className="size-6 animate-spin rounded-full border-[3px] border-latte border-t-crema"
+              />
+              <span role="status" className="text-sm font-semibold text-roast">
+                {pick(language, 'Uploading Photo...', 'Subiendo Foto...')}
+              </span>
+            </>
+          ) : (
+            <>
+              <Camera aria-hidden="true" className="size-6 text-crema-dark" />
+              <span className="text-sm font-semibold text-roast">
+                {pick(language, 'Upload Brewing Snapshot', 'Subir Captura de la Extracción')}
+              </span>
+              <span className="font-mono text-[11px] text-mocha">
+                {pick(language, 'JPEG, PNG recommended', 'JPEG, PNG recomendado')}
+              </span>
+            </>
+          )}
+        </label>
+      )}
+
+      {photos.length > 0 && (
+        <ul className="flex flex-wrap gap-2">
+          {photos.map((address, index) => (
+            <li key={keys[index]} className="relative size-16 overflow-hidden rounded-xl">
+              <img src={address} alt={`Preview ${index + 1}`} className="size-16 object-cover" />
+              <button
+                type="button"
+                aria-label={en ? `Remove photo ${index + 1}` : `Quitar foto ${index + 1}`}
+                onClick={() => onRemove(address)}
+                className="group absolute inset-0 flex items-center justify-center bg-espresso/0 transition-colors hover:bg-espresso/55 focus-visible:bg-espresso/55 pointer-coarse:bg-espresso/25"
+              >
+                <Trash2
+                  aria-hidden="true"
+                  className="size-5 text-white opacity-0 transition-opacity group-hover:opacity-100 group-focus-visible:opacity-100 pointer-coarse:opacity-100"
+                />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
