@@ -1,0 +1,263 @@
+// @vitest-environment node
+import type pg from 'pg';
+import { asUser, signUpUser, startPostgres, type TestPostgres } from '../test/postgres';
+
+let server: TestPostgres;
+let db: pg.Pool;
+let ana: string;
+let ben: string;
+
+beforeAll(async () => {
+  server = await startPostgres();
+  db = await server.createDatabase();
+  ana = await signUpUser(db, { name: 'Ana' });
+  ben = await signUpUser(db, { full_name: 'Ben Barista', avatar_url: 'https://example.test/ben.png' });
+}, 60_000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+/** Inserts as the database owner (row level security does not apply) and returns the id. */
+async function seedRow(table: string, row: Record<string, unknown>): Promise<string> {
+  const columns = Object.keys(row);
+  const { rows } = await db.query<{ id: string }>(
+    `insert into public.${table} (${columns.join(', ')}) values (${columns.map((_, i) => `$${i + 1}`).join(', ')}) returning id`,
+    Object.values(row),
+  );
+  return rows[0].id;
+}
+
+async function library(owner: string) {
+  const coffee = await seedRow('coffees', { user_id: owner, name: 'Konga', roaster: 'Northbound' });
+  const equipment = await seedRow('equipment', { user_id: owner, name: 'V60', type: 'brewer' });
+  const recipe = await seedRow('recipes', {
+    user_id: owner,
+    coffee_id: coffee,
+    equipment_id: equipment,
+    name: 'Bright',
+    dose_grams: 15.5,
+    water_ml: 250,
+  });
+  const session = await seedRow('brewing_sessions', { user_id: owner, coffee_id: coffee, recipe_id: recipe });
+  return { coffees: coffee, equipment, recipes: recipe, brewing_sessions: session };
+}
+
+const count = async (table: string, where: string, params: unknown[]) =>
+  Number((await db.query(`select count(*) from public.${table} where ${where}`, params)).rows[0].count);
+
+const TABLES = ['coffees', 'equipment', 'recipes', 'brewing_sessions'] as const;
+
+describe('the journal tables', () => {
+  test('each user sees, changes and deletes only their own rows', async () => {
+    const mine = await library(ana);
+    const theirs = await library(ben);
+    for (const table of TABLES) {
+      await asUser(db, ana, async (client) => {
+        const seen = await client.query(`select id, user_id from public.${table}`);
+        expect(
+          seen.rows.map((r) => r.user_id),
+          table,
+        ).toEqual(seen.rows.map(() => ana));
+        expect(
+          seen.rows.map((r) => r.id),
+          table,
+        ).toContain(mine[table]);
+
+        const column = table === 'brewing_sessions' ? 'notes' : 'name';
+        const changedTheirs = await client.query(`update public.${table} set ${column} = 'x' where id = $1`, [
+          theirs[table],
+        ]);
+        const deletedTheirs = await client.query(`delete from public.${table} where id = $1`, [
+          theirs[table],
+        ]);
+        expect([changedTheirs.rowCount, deletedTheirs.rowCount], table).toEqual([0, 0]);
+
+        const changedMine = await client.query(`update public.${table} set ${column} = 'x' where id = $1`, [
+          mine[table],
+        ]);
+        expect(changedMine.rowCount, table).toBe(1);
+      });
+    }
+    // Deletes of one's own rows, each table on its own so no cascade hides a refusal.
+    for (const table of ['brewing_sessions', 'recipes', 'equipment', 'coffees'] as const) {
+      await asUser(
+        db,
+        ana,
+        async (client) => {
+          expect(
+            (await client.query(`delete from public.${table} where id = $1`, [mine[table]])).rowCount,
+          ).toBe(1);
+        },
+        { commit: true },
+      );
+      expect(await count(table, 'id = $1', [theirs[table]])).toBe(1);
+    }
+  });
+
+  test('an insert carrying another user’s id is refused; the owner defaults to the signed-in user', async () => {
+    await expect(
+      asUser(db, ana, (client) =>
+        client.query(`insert into public.coffees (user_id, name, roaster) values ($1, 'Stolen', 'R')`, [ben]),
+      ),
+    ).rejects.toThrow(/row-level security/);
+    const owner = await asUser(db, ana, async (client) => {
+      const { rows } = await client.query(
+        `insert into public.coffees (name, roaster) values ('Mine', 'R') returning user_id, created_at, id`,
+      );
+      return rows[0];
+    });
+    expect(owner.user_id).toBe(ana);
+    expect(owner.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(owner.created_at).toBeInstanceOf(Date);
+  });
+
+  test('recipes and tastings may point only at the user’s own library', async () => {
+    const theirs = await library(ben);
+    const attempts: [string, string, unknown[]][] = [
+      [
+        'recipe on their coffee',
+        `insert into public.recipes (name, dose_grams, water_ml, coffee_id) values ('R', 15, 250, $1)`,
+        [theirs.coffees],
+      ],
+      [
+        'recipe with their gear',
+        `insert into public.recipes (name, dose_grams, water_ml, equipment_id) values ('R', 15, 250, $1)`,
+        [theirs.equipment],
+      ],
+      [
+        'tasting of their coffee',
+        `insert into public.brewing_sessions (coffee_id) values ($1)`,
+        [theirs.coffees],
+      ],
+      [
+        'tasting with their recipe',
+        `insert into public.brewing_sessions (recipe_id) values ($1)`,
+        [theirs.recipes],
+      ],
+    ];
+    for (const [name, sql, params] of attempts) {
+      await expect(
+        asUser(db, ana, (client) => client.query(sql, params)),
+        name,
+      ).rejects.toThrow(/row-level security/);
+    }
+  });
+
+  test('rows keep their shapes: defaults, checks, numbers with tenths', async () => {
+    await asUser(db, ana, async (client) => {
+      const { rows } = await client.query(
+        `insert into public.brewing_sessions (notes) values ('Plain') returning photos, flavor_notes, coffee_id`,
+      );
+      expect(rows[0]).toEqual({ photos: [], flavor_notes: [], coffee_id: null });
+      const recipe = await client.query(
+        `insert into public.recipes (name, dose_grams, water_ml) values ('R', 18.5, 220) returning dose_grams::float8 as dose`,
+      );
+      expect(recipe.rows[0].dose).toBe(18.5);
+    });
+    const refused: [string, string][] = [
+      ['rating 0', `insert into public.coffees (name, roaster, rating) values ('C', 'R', 0)`],
+      ['rating 6', `insert into public.coffees (name, roaster, rating) values ('C', 'R', 6)`],
+      ['unknown gear type', `insert into public.equipment (name, type) values ('E', 'toaster')`],
+      ['photos null', `insert into public.brewing_sessions (photos) values (null)`],
+      ['coffee without roaster', `insert into public.coffees (name) values ('C')`],
+    ];
+    for (const [name, sql] of refused) {
+      await expect(
+        asUser(db, ana, (client) => client.query(sql)),
+        name,
+      ).rejects.toThrow(/violates/);
+    }
+    for (const type of ['brewer', 'grinder', 'espresso_machine', 'kettle', 'scale', 'accessory']) {
+      await asUser(db, ana, (client) =>
+        client.query(`insert into public.equipment (name, type) values ('E', $1)`, [type]),
+      );
+    }
+  });
+
+  test('deleting a coffee removes its recipes and keeps its tastings with a null reference', async () => {
+    const mine = await library(ana);
+    const manual = await seedRow('recipes', { user_id: ana, name: 'Other', dose_grams: 15, water_ml: 250 });
+    const tastingOfOther = await seedRow('brewing_sessions', { user_id: ana, recipe_id: manual });
+    await asUser(
+      db,
+      ana,
+      (client) => client.query('delete from public.coffees where id = $1', [mine.coffees]),
+      {
+        commit: true,
+      },
+    );
+    expect(await count('recipes', 'id = $1', [mine.recipes])).toBe(0);
+    expect(await count('recipes', 'id = $1', [manual])).toBe(1);
+    const { rows } = await db.query(
+      'select coffee_id, recipe_id from public.brewing_sessions where id = $1',
+      [mine.brewing_sessions],
+    );
+    expect(rows).toEqual([{ coffee_id: null, recipe_id: null }]);
+    expect(await count('brewing_sessions', 'id = $1 and recipe_id = $2', [tastingOfOther, manual])).toBe(1);
+  });
+
+  test('deleting gear keeps the recipes that used it, now without gear', async () => {
+    const mine = await library(ana);
+    await asUser(
+      db,
+      ana,
+      (client) => client.query('delete from public.equipment where id = $1', [mine.equipment]),
+      {
+        commit: true,
+      },
+    );
+    const { rows } = await db.query('select equipment_id from public.recipes where id = $1', [mine.recipes]);
+    expect(rows).toEqual([{ equipment_id: null }]);
+  });
+});
+
+describe('profiles', () => {
+  test('a row appears on sign-up with the name from the sign-up details', async () => {
+    const nameless = await signUpUser(db);
+    const { rows } = await db.query(
+      'select id, name, avatar_url from public.profiles where id = any($1) order by name',
+      [[ana, ben, nameless]],
+    );
+    expect(rows).toEqual([
+      { id: ana, name: 'Ana', avatar_url: '' },
+      { id: ben, name: 'Ben Barista', avatar_url: 'https://example.test/ben.png' },
+      { id: nameless, name: 'Coffee Enthusiast', avatar_url: '' },
+    ]);
+  });
+
+  test('a user reads and changes only their own profile', async () => {
+    await asUser(db, ana, async (client) => {
+      expect((await client.query('select id from public.profiles')).rows).toEqual([{ id: ana }]);
+      const own = await client.query(
+        `update public.profiles set name = 'Ana L', avatar_url = 'a.png' where id = $1`,
+        [ana],
+      );
+      const other = await client.query(`update public.profiles set name = 'Hacked' where id = $1`, [ben]);
+      expect([own.rowCount, other.rowCount]).toEqual([1, 0]);
+    });
+  });
+});
+
+describe('the session-photos bucket', () => {
+  const upload = (user: string, name: string, bucket = 'session-photos') =>
+    asUser(db, user, (client) =>
+      client.query('insert into storage.objects (bucket_id, name) values ($1, $2)', [bucket, name]),
+    );
+
+  test('is public', async () => {
+    const { rows } = await db.query(`select public from storage.buckets where id = 'session-photos'`);
+    expect(rows).toEqual([{ public: true }]);
+  });
+
+  test('takes uploads only under the signed-in user’s own folder', async () => {
+    await expect(upload(ana, `${ana}/1766457351000_k3j9x2.jpg`)).resolves.toBeDefined();
+    const refused = [
+      `${ben}/1766457351000_k3j9x2.jpg`,
+      `1766457351000_k3j9x2.jpg`,
+      `photos/${ana}/a.jpg`,
+      `${ana}x/a.jpg`,
+    ];
+    for (const name of refused) await expect(upload(ana, name), name).rejects.toThrow(/row-level security/);
+  });
+});
