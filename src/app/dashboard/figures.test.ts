@@ -1,0 +1,257 @@
+import { describe, expect, test } from 'vitest';
+import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../data/testing';
+import {
+  bestBean,
+  bestMethod,
+  countOrigins,
+  cupsToday,
+  DEFAULT_FLAVOR_PROFILE,
+  dashboardFigures,
+  EMPTY_LISTS,
+  firstName,
+  flavorProfile,
+  gearCounts,
+  recentRecipes,
+} from './figures';
+
+const local = (day: number, hours: number, minutes = 0) =>
+  new Date(2026, 11, day, hours, minutes).toISOString();
+const NOW = new Date(2026, 11, 23, 10, 0);
+
+const withNotes = (...notes: string[][]) => notes.map((flavor_notes) => makeBrewingSession({ flavor_notes }));
+const shares = (sessions: ReturnType<typeof withNotes>) =>
+  flavorProfile(sessions).entries.map((entry) => [entry.name, entry.percentage]);
+
+describe('flavor profile', () => {
+  test('without counted notes it is the default profile, zeros dropped, equal shares in tree order', () => {
+    const expected = [
+      ['fruity', 30],
+      ['sweet', 20],
+      ['nutty/cocoa', 15],
+      ['floral', 15],
+      ['roasted', 10],
+      ['sour/fermented', 5],
+      ['green/vegetative', 5],
+    ];
+    expect(shares([])).toEqual(expected);
+    expect(shares(withNotes(['marzipan', 'thermal-shock'], []))).toEqual(expected);
+    expect(flavorProfile(withNotes(['marzipan'])).counted).toBe(0);
+    expect(Object.values(DEFAULT_FLAVOR_PROFILE).reduce((a, b) => a + b)).toBe(100);
+  });
+
+  test.each([
+    [
+      'lemon, lemon, chocolate',
+      [['lemon', 'lemon'], ['chocolate']],
+      [
+        ['fruity', 67],
+        ['nutty/cocoa', 33],
+      ],
+    ],
+    [
+      'one each of three categories',
+      [['smoky', 'honey', 'rose']],
+      [
+        ['roasted', 33],
+        ['sweet', 33],
+        ['floral', 33],
+      ],
+    ],
+    [
+      'one lemon against seven honey',
+      [['lemon'], Array(7).fill('honey')],
+      [
+        ['sweet', 88],
+        ['fruity', 13],
+      ],
+    ],
+    [
+      'capitals and blanks',
+      [[' Lemon', 'HONEY ', '  jasmine  ']],
+      [
+        ['sweet', 33],
+        ['floral', 33],
+        ['fruity', 33],
+      ],
+    ],
+    [
+      'categories and subcategories count',
+      [['floral', 'green/vegetative', 'Citrus Fruit', 'marzipan']],
+      [
+        ['floral', 33],
+        ['fruity', 33],
+        ['green/vegetative', 33],
+      ],
+    ],
+    // 29 of 200 is 14.5 exactly: halves go up, where floating point would give 14.4999...
+    [
+      'exact halves round up',
+      [Array(29).fill('lemon'), Array(171).fill('honey')],
+      [
+        ['sweet', 86],
+        ['fruity', 15],
+      ],
+    ],
+  ])('%s', (_, notes, expected) => {
+    expect(shares(withNotes(...notes))).toEqual(expected);
+  });
+
+  test('entries carry the category colours and the count of mapped notes', () => {
+    const profile = flavorProfile(withNotes(['lemon', 'lemon', 'chocolate', 'bergamot']));
+    expect(profile.counted).toBe(3);
+    expect(profile.entries).toEqual([
+      { name: 'fruity', percentage: 67, color: '#ee1d23' },
+      { name: 'nutty/cocoa', percentage: 33, color: '#9a7b79' },
+    ]);
+  });
+
+  test('sessions with missing note lists or odd entries do not break the count', () => {
+    const odd = [
+      makeBrewingSession({ flavor_notes: null as unknown as string[] }),
+      makeBrewingSession({ flavor_notes: [null, 'rose'] as unknown as string[] }),
+    ];
+    expect(shares(odd)).toEqual([['floral', 100]]);
+  });
+});
+
+describe('best bean and best method', () => {
+  test.each([
+    [
+      'the first of two top ratings wins',
+      [makeCoffee({ name: 'A', rating: 5 }), makeCoffee({ name: 'B', rating: 5 })],
+      'A',
+    ],
+    [
+      'a higher rating later in the list wins',
+      [makeCoffee({ name: 'A', rating: 3 }), makeCoffee({ name: 'B', rating: 4 })],
+      'B',
+    ],
+    ['a coffee rated 0 beats the fall-back', [makeCoffee({ name: 'Zero', rating: 0 })], 'Zero'],
+    ['unrated coffees leave the fall-back', [makeCoffee({ name: 'A', rating: null })], 'Specialty Coffee'],
+    ['no coffees leave the fall-back', [], 'Specialty Coffee'],
+  ])('%s', (_, coffees, expected) => {
+    expect(bestBean(coffees, 'en')).toBe(expected);
+  });
+
+  test('the method is the winning recipe’s gear, else its own name, else the fall-back', () => {
+    const gear = makeEquipment({ name: 'Chemex' });
+    expect(
+      bestMethod([makeRecipe({ rating: 4, equipment: gear }), makeRecipe({ rating: 5, name: 'Bare' })], 'en'),
+    ).toBe('Bare');
+    expect(bestMethod([makeRecipe({ rating: 5, equipment: gear }), makeRecipe({ rating: 5 })], 'en')).toBe(
+      'Chemex',
+    );
+    expect(
+      bestMethod([makeRecipe({ rating: 2, name: 'Blank', equipment: makeEquipment({ name: '' }) })], 'en'),
+    ).toBe('Blank');
+    expect(bestMethod([makeRecipe({ rating: null, equipment: gear })], 'en')).toBe('Filter');
+  });
+
+  test('the fall-backs are Spanish only for "es"', () => {
+    expect([bestBean([], 'es'), bestMethod([], 'es')]).toEqual(['Café de Especialidad', 'Filtro']);
+    expect([bestBean([], 'fr'), bestMethod([], 'fr')]).toEqual(['Specialty Coffee', 'Filter']);
+  });
+});
+
+describe('library figures', () => {
+  test('origins count distinct countries exactly, leaving out empty and missing ones', () => {
+    const countries = ['Ethiopia', 'Ethiopia', 'Colombia', null];
+    expect(countOrigins(countries.map((country) => makeCoffee({ country })))).toBe(2);
+    expect(countOrigins(['Kenya', 'kenya', 'Kenya ', ''].map((country) => makeCoffee({ country })))).toBe(3);
+  });
+
+  test('recent recipes are the three newest, equal times in list order', () => {
+    const recipes = [
+      makeRecipe({ id: 'old', created_at: '2026-01-01T00:00:00.000Z' }),
+      makeRecipe({ id: 'new', created_at: '2026-03-01T00:00:00.000Z' }),
+      makeRecipe({ id: 'tie-1', created_at: '2026-02-01T00:00:00.000Z' }),
+      makeRecipe({ id: 'tie-2', created_at: '2026-02-01T00:00:00+00:00' }),
+      makeRecipe({ id: 'undated', created_at: '' }),
+    ];
+    expect(recentRecipes(recipes).map((r) => r.id)).toEqual(['new', 'tie-1', 'tie-2']);
+    expect(recentRecipes(recipes.slice(0, 1)).map((r) => r.id)).toEqual(['old']);
+  });
+
+  test('gear counts take four types; scales and accessories count only in the total', () => {
+    const types = [
+      'brewer',
+      'brewer',
+      'grinder',
+      'espresso_machine',
+      'kettle',
+      'scale',
+      'accessory',
+    ] as const;
+    expect(gearCounts(types.map((type) => makeEquipment({ type })))).toEqual({
+      brewers: 2,
+      grinders: 1,
+      espressoMachines: 1,
+      kettles: 1,
+    });
+    expect(gearCounts([makeEquipment({ type: 'scale' }), makeEquipment({ type: 'accessory' })])).toEqual({
+      brewers: 0,
+      grinders: 0,
+      espressoMachines: 0,
+      kettles: 0,
+    });
+  });
+
+  test.each([
+    ['Demo Barista', 'Demo'],
+    ['Ana', 'Ana'],
+    [' Ana López', 'Barista'],
+    ['', 'Barista'],
+    [null, 'Barista'],
+    [undefined, 'Barista'],
+  ])('first name of %j is %s', (name, expected) => {
+    expect(firstName(name)).toBe(expected);
+  });
+});
+
+describe('days', () => {
+  test('cups today go by the local date; yesterday 23:30 counts for the streak only', () => {
+    const sessions = [
+      makeBrewingSession({ created_at: local(22, 23, 30) }),
+      // 00:30 in Madrid is still the previous day in UTC.
+      makeBrewingSession({ created_at: local(23, 0, 30) }),
+      makeBrewingSession({ created_at: local(23, 9, 59) }),
+      makeBrewingSession({ created_at: '' }),
+      makeBrewingSession({ created_at: 'not a date' }),
+    ];
+    expect(cupsToday(sessions, NOW)).toBe(2);
+    const yesterdayOnly = [makeBrewingSession({ created_at: local(22, 23, 30) })];
+    expect(cupsToday(yesterdayOnly, NOW)).toBe(0);
+    expect(dashboardFigures({ ...EMPTY_LISTS, sessions: yesterdayOnly }, 'en', NOW).streak).toBe(1);
+    expect(dashboardFigures({ ...EMPTY_LISTS, sessions }, 'en', NOW).streak).toBe(2);
+  });
+
+  test('a day on which the clocks go back has 25 hours, all of them today', () => {
+    const clockChange = new Date(2026, 9, 25, 12, 0);
+    const stamps = [new Date(2026, 9, 25, 0, 0), new Date(2026, 9, 25, 23, 59), new Date(2026, 9, 26, 0, 0)];
+    const sessions = stamps.map((date) => makeBrewingSession({ created_at: date.toISOString() }));
+    expect(cupsToday(sessions, clockChange)).toBe(2);
+  });
+});
+
+describe('all figures together', () => {
+  test('empty lists give zeros, the default profile and the fall-backs', () => {
+    const figures = dashboardFigures(EMPTY_LISTS, 'en', NOW);
+    expect(figures).toMatchObject({
+      recipeCount: 0,
+      coffeeCount: 0,
+      equipmentCount: 0,
+      origins: 0,
+      recent: [],
+      cupsToday: 0,
+      streak: 0,
+      bestBean: 'Specialty Coffee',
+      bestMethod: 'Filter',
+      profile: { counted: 0 },
+    });
+    expect(figures.profile.entries.slice(0, 3).map((e) => e.name)).toEqual([
+      'fruity',
+      'sweet',
+      'nutty/cocoa',
+    ]);
+  });
+});

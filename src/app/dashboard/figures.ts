@@ -1,0 +1,200 @@
+// The dashboard's figures, derived from the four record lists at every redraw.
+import type { BrewingSession, Coffee, Equipment, Recipe } from '../../data';
+import { FLAVOR_CATEGORIES, flavorCategoryOf } from '../../flavor';
+import { computeStreak } from '../../habits';
+import { pick } from '../../session';
+
+export interface FlavorProfileEntry {
+  /** A category name of the flavor tree. */
+  name: string;
+  percentage: number;
+  color: string;
+}
+
+/** Shown while no logged note maps to a category; listed in the fixed category order below. */
+export const DEFAULT_FLAVOR_PROFILE: Readonly<Record<string, number>> = Object.freeze({
+  fruity: 30,
+  sweet: 20,
+  floral: 15,
+  'nutty/cocoa': 15,
+  roasted: 10,
+  'sour/fermented': 5,
+  'green/vegetative': 5,
+  spices: 0,
+  other: 0,
+});
+
+export interface DashboardLists {
+  coffees: readonly Coffee[];
+  recipes: readonly Recipe[];
+  equipment: readonly Equipment[];
+  sessions: readonly BrewingSession[];
+}
+
+export const EMPTY_LISTS: DashboardLists = Object.freeze({
+  coffees: [],
+  recipes: [],
+  equipment: [],
+  sessions: [],
+});
+
+/** Distinct countries, compared exactly; empty and missing ones are left out. */
+export function countOrigins(coffees: readonly Pick<Coffee, 'country'>[]): number {
+  const countries = new Set<string>();
+  for (const coffee of coffees) if (coffee.country) countries.add(coffee.country);
+  return countries.size;
+}
+
+function timeOf(stamp: string | null | undefined): number {
+  const time = stamp ? Date.parse(stamp) : Number.NaN;
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+}
+
+/** Newest first by creation time; equal times keep list order. */
+export function recentRecipes<T extends Pick<Recipe, 'created_at'>>(recipes: readonly T[], limit = 3): T[] {
+  return recipes
+    .map((recipe) => ({ recipe, time: timeOf(recipe.created_at) }))
+    .sort((a, b) => b.time - a.time)
+    .slice(0, limit)
+    .map(({ recipe }) => recipe);
+}
+
+export interface GearCounts {
+  brewers: number;
+  grinders: number;
+  espressoMachines: number;
+  kettles: number;
+}
+
+export function gearCounts(equipment: readonly Pick<Equipment, 'type'>[]): GearCounts {
+  const counts: GearCounts = { brewers: 0, grinders: 0, espressoMachines: 0, kettles: 0 };
+  for (const { type } of equipment) {
+    if (type === 'brewer') counts.brewers += 1;
+    else if (type === 'grinder') counts.grinders += 1;
+    else if (type === 'espresso_machine') counts.espressoMachines += 1;
+    else if (type === 'kettle') counts.kettles += 1;
+  }
+  return counts;
+}
+
+/** Tastings logged on today's calendar date in the phone's time zone. */
+export function cupsToday(sessions: readonly Pick<BrewingSession, 'created_at'>[], now = new Date()): number {
+  // Today's local date as an interval of instants: comparing numbers spares a time-zone lookup per
+  // session, and the bounds come from the calendar, so days of 23 or 25 hours are right too.
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  let cups = 0;
+  for (const { created_at } of sessions) {
+    if (!created_at) continue;
+    const time = Date.parse(created_at);
+    if (time >= start && time < end) cups += 1;
+  }
+  return cups;
+}
+
+/** Whole-number percentage with halves rounded up, in integers so 14.5 never comes out as 14. */
+function percentOf(count: number, total: number): number {
+  return Math.floor((200 * count + total) / (2 * total));
+}
+
+export interface FlavorProfile {
+  entries: FlavorProfileEntry[];
+  /** Notes that mapped to a category; 0 means the default profile is shown. */
+  counted: number;
+}
+
+export function flavorProfile(sessions: readonly Pick<BrewingSession, 'flavor_notes'>[]): FlavorProfile {
+  const counts = new Map<string, number>(FLAVOR_CATEGORIES.map((c) => [c.name, 0]));
+  // Per-call lookup of each distinct note: the same few notes recur across a whole history.
+  const categoryOf = new Map<string, string>();
+  let total = 0;
+  for (const session of sessions) {
+    for (const note of session.flavor_notes ?? []) {
+      if (typeof note !== 'string') continue;
+      let category = categoryOf.get(note);
+      if (category === undefined) {
+        category = flavorCategoryOf(note);
+        categoryOf.set(note, category);
+      }
+      if (!category) continue;
+      counts.set(category, (counts.get(category) ?? 0) + 1);
+      total += 1;
+    }
+  }
+
+  const entries = FLAVOR_CATEGORIES.map(({ name, color }) => ({
+    name,
+    color,
+    percentage: total > 0 ? percentOf(counts.get(name) ?? 0, total) : (DEFAULT_FLAVOR_PROFILE[name] ?? 0),
+  }))
+    .filter((entry) => entry.percentage > 0)
+    // Array sort is stable, so equal shares keep the tree's order.
+    .sort((a, b) => b.percentage - a.percentage);
+  return { entries, counted: total };
+}
+
+function bestRated<T extends { rating: number | null }>(records: readonly T[]): T | null {
+  let best: T | null = null;
+  let bestRating = -1;
+  for (const record of records) {
+    if (record.rating == null || !(record.rating > bestRating)) continue;
+    bestRating = record.rating;
+    best = record;
+  }
+  return best;
+}
+
+/** Name of the first top-rated coffee; unrated coffees are passed over. */
+export function bestBean(coffees: readonly Pick<Coffee, 'name' | 'rating'>[], language: string): string {
+  return bestRated(coffees)?.name ?? pick(language, 'Specialty Coffee', 'Café de Especialidad');
+}
+
+/** Gear of the first top-rated recipe, or the recipe's own name when it has none. */
+export function bestMethod(
+  recipes: readonly Pick<Recipe, 'name' | 'rating' | 'equipment'>[],
+  language: string,
+): string {
+  const best = bestRated(recipes);
+  if (!best) return pick(language, 'Filter', 'Filtro');
+  return best.equipment?.name || best.name;
+}
+
+/** The part of the name before its first blank, or "Barista" when that is empty. */
+export function firstName(name: string | null | undefined): string {
+  const first = (name ?? '').split(/\s/, 1)[0];
+  return first || 'Barista';
+}
+
+export interface DashboardFigures {
+  recipeCount: number;
+  coffeeCount: number;
+  equipmentCount: number;
+  origins: number;
+  recent: Recipe[];
+  gear: GearCounts;
+  cupsToday: number;
+  streak: number;
+  profile: FlavorProfile;
+  bestBean: string;
+  bestMethod: string;
+}
+
+export function dashboardFigures(
+  lists: DashboardLists,
+  language: string,
+  now = new Date(),
+): DashboardFigures {
+  return {
+    recipeCount: lists.recipes.length,
+    coffeeCount: lists.coffees.length,
+    equipmentCount: lists.equipment.length,
+    origins: countOrigins(lists.coffees),
+    recent: recentRecipes(lists.recipes),
+    gear: gearCounts(lists.equipment),
+    cupsToday: cupsToday(lists.sessions, now),
+    streak: computeStreak(lists.sessions, now),
+    profile: flavorProfile(lists.sessions),
+    bestBean: bestBean(lists.coffees, language),
+    bestMethod: bestMethod(lists.recipes, language),
+  };
+}
