@@ -32,13 +32,14 @@ export interface Journey {
 }
 
 export async function startJourney(
-  options: { viewport?: { width: number; height: number }; locale?: string } = {},
+  options: { viewport?: { width: number; height: number }; locale?: string; hasTouch?: boolean } = {},
 ): Promise<Journey> {
   const baseUrl = inject('baseUrl');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     locale: options.locale ?? 'en-US',
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

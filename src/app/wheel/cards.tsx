@@ -130,7 +130,7 @@ export function SelectionsCard({
 }) {
   const headingId = useId();
   return (
-    <section aria-labelledby={headingId} className={`${cardClass} animate-rise p-5`}>
+    <section aria-labelledby={headingId} className={`${cardClass} p-5`}>
       <h2 id={headingId} className={heading}>
         {pick(language, 'Active Sensory Selections', 'Selecciones Sensoriales Activas')}
       </h2>

@@ -112,15 +112,14 @@ describe('FlavorWheel drawing', () => {
   });
 
   test('in Spanish: translated names, NIVEL and Atrás, cut labels', () => {
-    const { tap, hover, centre, panel, wheel } = renderWheel({}, 'es');
+    const { tap, hover, centre, panel, wheel, segment } = renderWheel({}, 'es');
     expect(within(wheel()).getByRole('button', { name: 'Frutal' })).toBeInTheDocument();
     tap('sweet');
     hover('mouse', 'sweet', 'sweet aromatics');
     expect(centre()).toBe('AROMÁTICOS D...');
     tap('sweet', 'brown sugar');
-    fireEvent.pointerOut(within(wheel()).getByRole('button', { name: 'Azúcar Morena' }), {
-      pointerType: 'mouse',
-    });
+    expect(within(wheel()).getByRole('button', { name: 'Azúcar Morena' })).toBeInTheDocument();
+    fireEvent.pointerOut(segment('sweet', 'sweet aromatics'), { pointerType: 'mouse' });
     expect(centre()).toBe('NIVEL 2← Atrás');
     expect(within(panel()).getByRole('button', { name: 'RUEDA' })).toBeInTheDocument();
     expect(within(panel()).getByRole('button', { name: '← Atrás' })).toBeInTheDocument();

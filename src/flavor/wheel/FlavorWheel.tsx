@@ -58,6 +58,10 @@ export function FlavorWheel({
     [pickLeaf],
   );
 
+  const onUnhover = useCallback(
+    (node: FlavorNode) => setHovered((current) => (current === node ? null : current)),
+    [],
+  );
   const onCrumb = useCallback((length: number) => setDrillPath((path) => path.slice(0, length)), []);
   const onOption = useCallback(
     (node: FlavorNode) => {
@@ -100,6 +104,7 @@ export function FlavorWheel({
                 selected={selected}
                 language={language}
                 onHover={setHovered}
+                onUnhover={onUnhover}
                 onTap={onTap}
               />
               <WheelCentre

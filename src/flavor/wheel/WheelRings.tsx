@@ -19,7 +19,9 @@ interface WheelRingsProps {
   drillPath: readonly string[];
   selected: ReadonlySet<string>;
   language: string;
-  onHover: (node: FlavorNode | null) => void;
+  onHover: (node: FlavorNode) => void;
+  /** Clears the hover only when it still names this node. */
+  onUnhover: (node: FlavorNode) => void;
   onTap: (segment: WheelSegment) => void;
 }
 
@@ -36,6 +38,7 @@ export const WheelRings = memo(function WheelRings({
   selected,
   language,
   onHover,
+  onUnhover,
   onTap,
 }: WheelRingsProps) {
   const c = size / 2;
@@ -69,11 +72,11 @@ export const WheelRings = memo(function WheelRings({
             onPointerEnter={(event) => {
               if (hovers(event)) onHover(segment.node);
             }}
-            onPointerLeave={() => onHover(null)}
+            onPointerLeave={() => onUnhover(segment.node)}
             onFocus={(event) => {
               if (event.currentTarget.matches(':focus-visible')) onHover(segment.node);
             }}
-            onBlur={() => onHover(null)}
+            onBlur={() => onUnhover(segment.node)}
             style={{
               fill: segment.node.color,
               opacity: display.opacity,
