@@ -1,6 +1,8 @@
 // @vitest-environment node
 import type pg from 'pg';
 import { asUser, signUpUser, startPostgres, type TestPostgres } from '../test/postgres';
+import { parseOrFilter } from './hosted/fakeTableInterface';
+import { literalSubstringFilter } from './hosted/literalSearch';
 
 let server: TestPostgres;
 let db: pg.Pool;
@@ -259,5 +261,28 @@ describe('the session-photos bucket', () => {
       `${ana}x/a.jpg`,
     ];
     for (const name of refused) await expect(upload(ana, name), name).rejects.toThrow(/row-level security/);
+  });
+});
+
+describe('the literal search pattern', () => {
+  test.each([
+    'a,b',
+    '(Lot 7)',
+    '100%',
+    'SL_28',
+    'Reserve*',
+    '"Best"',
+    'AB\\CD',
+    'No. 1: x',
+    '^$|?+[]{}',
+    'Café Ñ',
+    '.*',
+  ])('PostgreSQL reads the pattern for %s as that text, ignoring case', async (text) => {
+    const [{ value }] = parseOrFilter(`(${literalSubstringFilter(['name'], text)})`);
+    const { rows } = await db.query(
+      'select $1 ~* $3 as inside, upper($1) ~* $3 as upper_case, $2 ~* $3 as shorter',
+      [`before ${text} after`, text.slice(0, -1), value],
+    );
+    expect(rows).toEqual([{ inside: true, upper_case: true, shorter: false }]);
   });
 });

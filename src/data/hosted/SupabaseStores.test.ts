@@ -1,0 +1,368 @@
+import { createClient } from '@supabase/supabase-js';
+import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../testing';
+import type { Coffee } from '../types';
+import { FakeTableInterface } from './fakeTableInterface';
+import { SupabaseBrewingSessionRepository } from './SupabaseBrewingSessionRepository';
+import { SupabaseCoffeeRepository } from './SupabaseCoffeeRepository';
+import { SupabaseEquipmentRepository } from './SupabaseEquipmentRepository';
+import { SupabaseRecipeRepository } from './SupabaseRecipeRepository';
+
+const USER = '5b0c1f4e-7a52-4c38-9a8e-2d6f1c3b9e01';
+const OTHER = '9d7e2a10-3c4b-4f5e-8a6b-1c2d3e4f5a6b';
+let clients = 0;
+// supabase-js drops the blanks of a select list before sending it.
+const RECIPE_WIRE = '*,coffee:coffees(*),equipment:equipment(*)';
+const SESSION_WIRE = '*,coffee:coffees(*),recipe:recipes(*,equipment:equipment(*))';
+
+function setUp() {
+  const fake = new FakeTableInterface();
+  const client = createClient('https://brewlore-test.supabase.co', 'public-anon-key', {
+    auth: { storageKey: `brewlore-test-${++clients}`, persistSession: false, autoRefreshToken: false },
+    global: { fetch: fake.fetch },
+  });
+  return {
+    fake,
+    coffees: new SupabaseCoffeeRepository(client),
+    equipment: new SupabaseEquipmentRepository(client),
+    recipes: new SupabaseRecipeRepository(client),
+    sessions: new SupabaseBrewingSessionRepository(client),
+  };
+}
+
+const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
+const plainCoffee = (overrides: Partial<Coffee>) => {
+  const { id: _id, created_at: _created, ...row } = makeCoffee({ user_id: USER, ...overrides });
+  return row;
+};
+
+describe('hosted coffee store', () => {
+  test('getAll reads the user’s rows newest first', async () => {
+    const { fake, coffees } = setUp();
+    const older = fake.insertRow('coffees', plainCoffee({ name: 'Older' }));
+    fake.insertRow('coffees', plainCoffee({ name: 'Not mine', user_id: OTHER }));
+    const newer = fake.insertRow('coffees', plainCoffee({ name: 'Newer' }));
+
+    expect(ids(await coffees.getAll(USER))).toEqual([newer.id, older.id]);
+    const { method, table, params } = fake.last;
+    expect([method, table]).toEqual(['GET', 'coffees']);
+    expect(Object.fromEntries(params)).toEqual({
+      select: '*',
+      user_id: `eq.${USER}`,
+      order: 'created_at.desc',
+    });
+  });
+
+  test('create inserts the fields with the owner and returns the row the table made, first in getAll', async () => {
+    const { fake, coffees } = setUp();
+    fake.insertRow('coffees', plainCoffee({ name: 'Earlier' }));
+    const fields = inputOf(makeCoffee({ name: 'Huila Pink Bourbon', rating: 4 }));
+    const created = await coffees.create(USER, { ...fields, coffee: undefined } as typeof fields);
+
+    const request = fake.last;
+    expect(request.method).toBe('POST');
+    expect(request.body).toEqual({ ...fields, user_id: USER });
+    expect(request.params.get('select')).toBe('*');
+    expect(request.headers.get('Prefer')).toContain('return=representation');
+    expect(request.headers.get('Accept')).toBe('application/vnd.pgrst.object+json');
+    expect(created).toMatchObject({ ...fields, user_id: USER });
+    expect(created.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(created.created_at).toBe(fake.tables.coffees[1].created_at);
+    expect(ids(await coffees.getAll(USER))[0]).toBe(created.id);
+  });
+
+  test('getById asks for exactly one row; none found gives null, other errors pass through', async () => {
+    const { fake, coffees } = setUp();
+    const row = fake.insertRow('coffees', plainCoffee({}));
+    expect(await coffees.getById(row.id as string)).toEqual(row);
+    expect(Object.fromEntries(fake.last.params)).toEqual({ select: '*', id: `eq.${row.id}` });
+    expect(fake.last.headers.get('Accept')).toBe('application/vnd.pgrst.object+json');
+
+    expect(await coffees.getById(crypto.randomUUID())).toBeNull();
+
+    fake.failNext(401, 'PGRST301', 'JWT expired');
+    await expect(coffees.getById(row.id as string)).rejects.toMatchObject({
+      code: 'PGRST301',
+      message: 'JWT expired',
+    });
+  });
+
+  test('update changes only the given fields and returns the row; an unknown id fails', async () => {
+    const { fake, coffees } = setUp();
+    const row = fake.insertRow('coffees', plainCoffee({ name: 'Before', notes: 'kept' }));
+    const updated = await coffees.update(row.id as string, { name: 'After', rating: null });
+
+    expect(fake.last.method).toBe('PATCH');
+    expect(fake.last.body).toEqual({ name: 'After', rating: null });
+    expect(Object.fromEntries(fake.last.params)).toEqual({ id: `eq.${row.id}`, select: '*' });
+    expect(fake.last.headers.get('Prefer')).toContain('return=representation');
+    expect(updated).toMatchObject({ id: row.id, name: 'After', notes: 'kept', rating: null });
+
+    await expect(coffees.update(crypto.randomUUID(), { name: 'Nobody' })).rejects.toMatchObject({
+      code: 'PGRST116',
+    });
+  });
+
+  test('a spread of a loaded row sends neither the store-set nor the joined fields', async () => {
+    const { fake, recipes } = setUp();
+    const coffee = fake.insertRow('coffees', plainCoffee({}));
+    const recipe = await recipes.create(USER, inputOf(makeRecipe({ coffee_id: coffee.id as string })));
+    await recipes.update(recipe.id, { ...recipe, name: 'Renamed' });
+    expect(Object.keys(fake.last.body as object)).not.toEqual(expect.arrayContaining(['id']));
+    expect(fake.last.body).not.toHaveProperty('coffee');
+    expect(fake.last.body).not.toHaveProperty('user_id');
+    expect(fake.last.body).not.toHaveProperty('created_at');
+    expect(fake.last.body).toMatchObject({ name: 'Renamed', coffee_id: coffee.id });
+  });
+
+  test('delete removes by id; an unknown id is no failure', async () => {
+    const { fake, coffees } = setUp();
+    const row = fake.insertRow('coffees', plainCoffee({}));
+    await coffees.delete(row.id as string);
+    expect([fake.last.method, Object.fromEntries(fake.last.params)]).toEqual([
+      'DELETE',
+      { id: `eq.${row.id}` },
+    ]);
+    expect(fake.tables.coffees).toEqual([]);
+    await expect(coffees.delete(crypto.randomUUID())).resolves.toBeUndefined();
+  });
+
+  test('errors reach the caller with the backend’s code and message', async () => {
+    const { fake, coffees } = setUp();
+    for (const run of [
+      () => coffees.getAll(USER),
+      () => coffees.search(USER, 'x'),
+      () => coffees.create(USER, inputOf(makeCoffee())),
+      () => coffees.delete('x'),
+    ]) {
+      fake.failNext(403, '42501', 'new row violates row-level security policy for table "coffees"');
+      await expect(run()).rejects.toMatchObject({
+        code: '42501',
+        message: 'new row violates row-level security policy for table "coffees"',
+      });
+    }
+  });
+
+  describe('search', () => {
+    test('an empty text is getAll', async () => {
+      const { fake, coffees } = setUp();
+      fake.insertRow('coffees', plainCoffee({}));
+      expect(await coffees.search(USER, '')).toEqual(await coffees.getAll(USER));
+      expect(fake.last.params.has('or')).toBe(false);
+    });
+
+    test('one request over name, roaster, country, variety and process, not region', async () => {
+      const { fake, coffees } = setUp();
+      const washed = fake.insertRow('coffees', plainCoffee({ process: 'Washed', region: 'Huila' }));
+      const kenya = fake.insertRow('coffees', plainCoffee({ country: 'Kenya', farm: 'Gachatha' }));
+      fake.insertRow('coffees', plainCoffee({ process: 'Washed', user_id: OTHER }));
+
+      expect(ids(await coffees.search(USER, 'WASHED'))).toEqual([washed.id]);
+      expect(Object.fromEntries(fake.last.params)).toEqual({
+        select: '*',
+        user_id: `eq.${USER}`,
+        or: '(name.imatch."WASHED",roaster.imatch."WASHED",country.imatch."WASHED",variety.imatch."WASHED",process.imatch."WASHED")',
+        order: 'created_at.desc',
+      });
+      expect(ids(await coffees.search(USER, 'keny'))).toEqual([kenya.id]);
+      expect(await coffees.search(USER, 'huila')).toEqual([]);
+      expect(await coffees.search(USER, 'gachatha')).toEqual([]);
+    });
+
+    test.each([
+      ['a comma', 'Finca, Lot 2'],
+      ['a parenthesis', 'Geisha (Lot 7)'],
+      ['a percent sign', '100% Bourbon'],
+      ['an underscore', 'SL_28'],
+      ['an asterisk', 'Reserve*'],
+      ['a double quote', 'The "Best" Lot'],
+      ['a backslash', 'AB\\CD'],
+      ['a dot and colon', 'No. 1: Natural'],
+    ])('a text holding %s finds exactly the rows that contain it', async (_what, name) => {
+      const { fake, coffees } = setUp();
+      const hit = fake.insertRow('coffees', plainCoffee({ name }));
+      // Rows a wildcard or broken filter would wrongly match.
+      fake.insertRow('coffees', plainCoffee({ name: name.replace(/[^A-Za-z0-9 ]/g, 'X') }));
+      fake.insertRow('coffees', plainCoffee({ name: name.replace(/[^A-Za-z0-9 ]/g, '') }));
+      fake.insertRow('coffees', plainCoffee({ name: 'Plain' }));
+      expect(ids(await coffees.search(USER, name.toLowerCase()))).toEqual([hit.id]);
+    });
+  });
+});
+
+describe('hosted equipment store', () => {
+  test('searches name, brand and model in the backend', async () => {
+    const { fake, equipment } = setUp();
+    const plain = (overrides: object) => {
+      const { id: _id, created_at: _c, ...row } = makeEquipment({ user_id: USER, ...overrides });
+      return row;
+    };
+    const ode = fake.insertRow('equipment', plain({ name: 'Ode', brand: 'Fellow', model: 'Gen 2' }));
+    fake.insertRow('equipment', plain({ name: 'Kettle', type: 'kettle' }));
+    expect(ids(await equipment.search(USER, 'fellow'))).toEqual([ode.id]);
+    expect(ids(await equipment.search(USER, 'GEN 2'))).toEqual([ode.id]);
+    expect(await equipment.search(USER, 'kettle ')).toEqual([]);
+    expect(fake.last.table).toBe('equipment');
+    expect(fake.last.params.get('or')).toBe(
+      '(name.imatch."kettle ",brand.imatch."kettle ",model.imatch."kettle ")',
+    );
+  });
+});
+
+describe('hosted recipe store', () => {
+  function library() {
+    const store = setUp();
+    const { fake } = store;
+    const coffee = fake.insertRow('coffees', plainCoffee({ name: 'Konga', roaster: 'Northbound' }));
+    const gear = fake.insertRow('equipment', { ...makeEquipment({ user_id: USER, name: 'V60' }), id: 'eq' });
+    const recipe = (overrides: object) => {
+      const { id: _id, created_at: _c, ...row } = makeRecipe({ user_id: USER, ...overrides });
+      return fake.insertRow('recipes', row);
+    };
+    return { ...store, coffee, gear, recipe };
+  }
+
+  test('reads embed the coffee and the equipment; null when there is none', async () => {
+    const { fake, recipes, coffee, gear, recipe } = library();
+    const full = recipe({ coffee_id: coffee.id, equipment_id: gear.id, name: 'Full' });
+    const bare = recipe({ name: 'Bare' });
+    const [b, f] = await recipes.getAll(USER);
+    expect(fake.last.params.get('select')).toBe(RECIPE_WIRE);
+    expect([b.id, f.id]).toEqual([bare.id, full.id]);
+    expect(f.coffee).toEqual(coffee);
+    expect(f.equipment).toEqual(gear);
+    expect(b.coffee).toBeNull();
+    expect(b.equipment).toBeNull();
+  });
+
+  test('writes ask the joined row back', async () => {
+    const { fake, recipes, coffee } = library();
+    const created = await recipes.create(USER, inputOf(makeRecipe({ coffee_id: coffee.id as string })));
+    expect(fake.last.params.get('select')).toBe(RECIPE_WIRE);
+    expect(created.coffee?.id).toBe(coffee.id);
+    const updated = await recipes.update(created.id, { coffee_id: null });
+    expect(updated.coffee).toBeNull();
+  });
+
+  test('search matches name, embedded coffee name and roaster and equipment name, on the device', async () => {
+    const { fake, recipes, coffee, gear, recipe } = library();
+    const a = recipe({ name: 'Morning', coffee_id: coffee.id });
+    const b = recipe({ name: 'Evening', equipment_id: gear.id });
+    const c = recipe({ name: '50% bypass (iced)' });
+    const cases: [string, string[]][] = [
+      ['', [c.id, b.id, a.id] as string[]],
+      ['MORN', [a.id as string]],
+      ['konga', [a.id as string]],
+      ['northbound', [a.id as string]],
+      ['v60', [b.id as string]],
+      ['% bypass (', [c.id as string]],
+      ['brewer', []],
+    ];
+    for (const [text, expected] of cases) {
+      fake.requests.length = 0;
+      expect(ids(await recipes.search(USER, text)), text).toEqual(expected);
+      expect(fake.requests).toHaveLength(1);
+      expect(fake.last.params.has('or')).toBe(false);
+    }
+  });
+
+  test('getRecent asks for the newest rows up to the limit', async () => {
+    const { fake, recipes, recipe } = library();
+    const made = [1, 2, 3, 4, 5].map((n) => recipe({ name: `R${n}` }));
+    const recent = await recipes.getRecent(USER, 3);
+    expect(ids(recent)).toEqual([made[4].id, made[3].id, made[2].id]);
+    expect(Object.fromEntries(fake.last.params)).toEqual({
+      select: RECIPE_WIRE,
+      user_id: `eq.${USER}`,
+      order: 'created_at.desc',
+      limit: '3',
+    });
+  });
+
+  test('deleting a coffee leaves recipe removal to the table relation: one request', async () => {
+    const { fake, coffees, coffee } = library();
+    await coffees.delete(coffee.id as string);
+    expect(fake.requests.map((r) => [r.method, r.table])).toEqual([['DELETE', 'coffees']]);
+  });
+});
+
+describe('hosted brewing session store', () => {
+  test('the embedded recipe carries its equipment but not its coffee', async () => {
+    const { fake, sessions } = setUp();
+    const coffee = fake.insertRow('coffees', plainCoffee({ name: 'Cauca Geisha' }));
+    const gear = fake.insertRow('equipment', { ...makeEquipment({ user_id: USER }), id: 'eq' });
+    const recipe = fake.insertRow('recipes', {
+      ...makeRecipe({ user_id: USER, coffee_id: coffee.id as string, equipment_id: gear.id as string }),
+      id: 'rec',
+    });
+    const {
+      id: _id,
+      created_at: _c,
+      ...session
+    } = makeBrewingSession({
+      user_id: USER,
+      coffee_id: coffee.id as string,
+      recipe_id: recipe.id as string,
+      flavor_notes: ['strawberry', 'lavender'],
+    });
+    fake.insertRow('brewing_sessions', session);
+
+    const [read] = await sessions.getAll(USER);
+    expect(fake.last.params.get('select')).toBe(SESSION_WIRE);
+    expect(read.coffee).toEqual(coffee);
+    expect(read.recipe?.equipment).toEqual(gear);
+    expect(read.recipe).not.toHaveProperty('coffee');
+  });
+
+  test('a tasting whose coffee is gone comes back with null coffee and recipe', async () => {
+    const { sessions } = setUp();
+    const created = await sessions.create(USER, inputOf(makeBrewingSession({ notes: 'No bag left' })));
+    expect(created).toMatchObject({ coffee_id: null, coffee: null, recipe: null });
+  });
+
+  test('search matches notes, embedded coffee name and roaster and flavor notes, not the recipe', async () => {
+    const { fake, sessions } = setUp();
+    const coffee = fake.insertRow('coffees', plainCoffee({ name: 'Konga', roaster: 'Northbound' }));
+    const recipe = fake.insertRow('recipes', {
+      ...makeRecipe({ user_id: USER, name: 'Secret Recipe' }),
+      id: 'rec',
+    });
+    const add = (overrides: object) => {
+      const { id: _id, created_at: _c, ...row } = makeBrewingSession({ user_id: USER, ...overrides });
+      return fake.insertRow('brewing_sessions', row).id as string;
+    };
+    const a = add({ coffee_id: coffee.id, recipe_id: recipe.id });
+    const b = add({ notes: 'Juicy, like RED currant', flavor_notes: ['blackberry'] });
+    const cases: [string, string[]][] = [
+      ['konga', [a]],
+      ['NORTH', [a]],
+      ['red currant', [b]],
+      ['blackb', [b]],
+      ['secret', []],
+    ];
+    for (const [text, expected] of cases)
+      expect(ids(await sessions.search(USER, text)), text).toEqual(expected);
+  });
+});
+
+describe('without a backend client', () => {
+  test('reads give nothing and writes fail with "Supabase client not configured"', async () => {
+    const stores = [
+      new SupabaseCoffeeRepository(null),
+      new SupabaseEquipmentRepository(null),
+      new SupabaseRecipeRepository(null),
+      new SupabaseBrewingSessionRepository(null),
+    ];
+    for (const store of stores) {
+      expect(await store.getAll(USER)).toEqual([]);
+      expect(await store.search(USER, 'x')).toEqual([]);
+      expect(await store.search(USER, '')).toEqual([]);
+      expect(await store.getById('x')).toBeNull();
+      await expect(store.create(USER, {} as never)).rejects.toThrow(
+        new Error('Supabase client not configured'),
+      );
+      await expect(store.update('x', {})).rejects.toThrow(new Error('Supabase client not configured'));
+      await expect(store.delete('x')).rejects.toThrow(new Error('Supabase client not configured'));
+    }
+    expect(await new SupabaseRecipeRepository(null).getRecent(USER, 3)).toEqual([]);
+  });
+});
