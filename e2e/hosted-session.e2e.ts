@@ -1,0 +1,87 @@
+import type pg from 'pg';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Journey } from './harness';
+import { ownerPool } from './hosted/backend';
+import {
+  expectNoRefusals,
+  newAccount,
+  PASSWORD,
+  profileButton,
+  signIn,
+  signUp,
+  startHostedJourney,
+} from './hosted/journey';
+
+let journey: Journey | undefined;
+let owner: pg.Pool;
+beforeAll(() => {
+  owner = ownerPool();
+});
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+afterAll(async () => {
+  await owner.end();
+  await expectNoRefusals();
+});
+
+describe('hosted session', () => {
+  test('sign-up lands on the dashboard; the session survives a reload and "/" goes straight to the dashboard', async () => {
+    journey = await startHostedJourney();
+    const account = newAccount('Lucia');
+    await signUp(journey, account);
+    await expect(profileButton(journey).textContent()).resolves.toContain('Lucia');
+
+    await journey.page.reload();
+    await journey.arrive('/dashboard');
+    await expect(profileButton(journey).textContent()).resolves.toContain('Lucia');
+    await journey.go('/');
+    await journey.arrive('/dashboard');
+    expect(journey.consoleErrors).toEqual([]);
+  });
+
+  test('the profile form changes the name in the frame and in the profiles row', async () => {
+    journey = await startHostedJourney();
+    const account = newAccount('Mateo');
+    await signUp(journey, account);
+    const { page } = journey;
+    await profileButton(journey).click();
+    await page.getByLabel('Display name').fill('Mateo Tostador');
+    await page.getByRole('button', { name: 'Save profile' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect(profileButton(journey).textContent()).resolves.toContain('Mateo Tostador');
+
+    const row = await owner.query(
+      'select p.name from public.profiles p join auth.users u on u.id = p.id where u.email = $1',
+      [account.email],
+    );
+    expect(row.rows).toEqual([{ name: 'Mateo Tostador' }]);
+
+    // The new name is the account's own, not just the screen's: it comes back after a reload.
+    await page.reload();
+    await journey.arrive('/dashboard');
+    await expect(profileButton(journey).textContent()).resolves.toContain('Mateo Tostador');
+  });
+
+  test('sign-out leads to the sign-in screen and stays signed out; a wrong password shows the backend message', async () => {
+    journey = await startHostedJourney();
+    const account = newAccount('Noa');
+    await signUp(journey, account);
+    const { page } = journey;
+    await profileButton(journey).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await journey.arrive('/login');
+    await page.reload();
+    await journey.arrive('/login');
+
+    await signIn(journey, account, 'not-the-password');
+    await expect(page.getByRole('alert').textContent()).resolves.toBe('Invalid login credentials');
+    await journey.scan();
+    expect(page.url()).toContain('/login');
+
+    await signIn(journey, account, PASSWORD);
+    await journey.arrive('/dashboard');
+    await expect(profileButton(journey).textContent()).resolves.toContain('Noa');
+  });
+});
