@@ -1,0 +1,272 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { CoffeesScreen } from './CoffeesScreen';
+import { renderScreen } from './renderScreen';
+import { makeCoffee, makeLibrary, makeRecipe } from './testing';
+
+let confirmAnswer = true;
+beforeEach(() => {
+  confirmAnswer = true;
+  vi.spyOn(window, 'confirm').mockImplementation(() => confirmAnswer);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function setup(coffees = [makeCoffee()], language: 'en' | 'es' = 'en') {
+  const { coffees: store } = makeLibrary({ coffees });
+  const user = userEvent.setup();
+  renderScreen(<CoffeesScreen repository={store} />, { language });
+  return { store, user };
+}
+
+const cards = () => screen.queryAllByRole('article');
+const dialog = () => screen.getByRole('dialog');
+
+describe('coffee list', () => {
+  test('cards show the picture or leaf, the rating badge, origin, tags in order and quoted notes', async () => {
+    setup([
+      makeCoffee({ id: 'c-1', image_url: 'https://img.test/a.jpg', rating: 4 }),
+      makeCoffee({
+        id: 'c-2',
+        name: 'Plain',
+        roaster: 'Nobody',
+        country: null,
+        region: 'Nyeri',
+        process: null,
+        altitude: null,
+        variety: 'SL28',
+        notes: null,
+        rating: 0,
+      }),
+    ]);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const [first, second] = cards();
+    expect(within(first).getByRole('img')).toHaveAttribute('alt', 'Onyx - Worka Chelbesa');
+    expect(first).toHaveTextContent('4.0 / 5.0');
+    expect(first).toHaveTextContent('Ethiopia · Yirgacheffe');
+    expect(
+      within(first)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Washed', '2100m', 'Kurume']);
+    expect(first).toHaveTextContent('“Jasmine and peach”');
+
+    expect(second).toHaveTextContent('Coffee Bean');
+    expect(second).not.toHaveTextContent('/ 5.0');
+    expect(second).not.toHaveTextContent('Nyeri');
+    expect(
+      within(second)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['SL28']);
+  });
+
+  test('every keystroke searches at once; no match shows the same empty state as an empty library', async () => {
+    const { store, user } = setup([makeCoffee({ process: 'Anaerobic Natural' })]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await user.type(screen.getByRole('searchbox'), 'ANAE');
+    expect(store.sent('search').map(([, text]) => text)).toEqual(['', 'A', 'AN', 'ANA', 'ANAE']);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await user.type(screen.getByRole('searchbox'), 'x');
+    expect(await screen.findByText('No coffees cataloged yet')).toBeInTheDocument();
+    expect(screen.getByText('Log a specialty roast and define its origin variables.')).toBeInTheDocument();
+  });
+
+  test('answers of older searches are dropped: list and spinner always belong to the latest text', async () => {
+    const { store, user } = setup([
+      makeCoffee({ id: 'a', name: 'Alpha' }),
+      makeCoffee({ id: 'b', name: 'Beta' }),
+    ]);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    store.holdSearches = true;
+    await user.type(screen.getByRole('searchbox'), 'al');
+    const [forA, forAl] = store.held;
+    expect([forA.text, forAl.text]).toEqual(['a', 'al']);
+    await act(async () => forA.answer());
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    await act(async () => forAl.answer());
+    expect(cards().map((card) => within(card).getByRole('heading').textContent)).toEqual(['Alpha']);
+    await user.clear(screen.getByRole('searchbox'));
+    await act(async () => store.held[2].answer());
+    expect(cards()).toHaveLength(2);
+  });
+
+  test('a failed load warns and keeps the list it had', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store, user } = setup();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    store.failing.add('search');
+    await user.type(screen.getByRole('searchbox'), 'z');
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to load coffees:', expect.any(Error)));
+    expect(cards()).toHaveLength(1);
+  });
+
+  test('without a signed-in user nothing loads', async () => {
+    const { coffees: store } = makeLibrary({ coffees: [makeCoffee()] });
+    renderScreen(<CoffeesScreen repository={store} />, { user: null });
+    await act(async () => {});
+    expect(store.calls).toEqual([]);
+  });
+});
+
+describe('coffee form', () => {
+  test('a new coffee is saved with names as typed, trimmed optional texts and nulls, then the list reloads', async () => {
+    const { store, user } = setup([]);
+    await screen.findByText('No coffees cataloged yet');
+    await user.click(screen.getByRole('button', { name: 'Log Coffee' }));
+    expect(within(dialog()).getByRole('heading', { name: 'Log Coffee Profile' })).toBeInTheDocument();
+    await user.type(screen.getByLabelText('Coffee Name *'), ' Finca Deborah ');
+    await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
+    await user.type(screen.getByLabelText('Country of Origin'), '   ');
+    await user.type(screen.getByLabelText('Process'), ' Natural ');
+    await user.type(screen.getByLabelText('Roast Date'), '2026-03-04');
+    await user.click(screen.getByRole('button', { name: '4 / 5' }));
+    await user.type(screen.getByLabelText('Tasting & Aromatics Notes'), ' peach ');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.sent('create')).toEqual([
+      [
+        'mock-user',
+        {
+          name: ' Finca Deborah ',
+          roaster: 'Onyx',
+          country: null,
+          region: null,
+          farm: null,
+          producer: null,
+          variety: null,
+          process: 'Natural',
+          altitude: null,
+          roast_date: '2026-03-04',
+          image_url: null,
+          notes: 'peach',
+          rating: 4,
+        },
+      ],
+    ]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(store.sent('search')).toHaveLength(2);
+  });
+
+  test('a name of blanks saves nothing and shows no message; the form stays open', async () => {
+    const { store, user } = setup([]);
+    await user.click(await screen.findByRole('button', { name: 'Log Coffee' }));
+    await user.type(screen.getByLabelText('Coffee Name *'), '   ');
+    await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(store.sent('create')).toEqual([]);
+    expect(dialog()).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a failed save logs, keeps the form open and filled, and a retry goes through', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { store, user } = setup([]);
+    await user.click(await screen.findByRole('button', { name: 'Log Coffee' }));
+    await user.type(screen.getByLabelText('Coffee Name *'), 'Worka');
+    await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
+    store.failing.add('create');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to save coffee', expect.any(Error)));
+    expect(screen.getByLabelText('Coffee Name *')).toHaveValue('Worka');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+    store.failing.clear();
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.records).toHaveLength(1);
+  });
+
+  test('editing fills the form; cleared fields are saved as null and a stored 4.5 as 5', async () => {
+    const { store, user } = setup([makeCoffee({ rating: 4.5 })]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cards()[0]).toHaveTextContent('4.5 / 5.0');
+    await user.click(screen.getByRole('button', { name: 'Edit coffee' }));
+    expect(within(dialog()).getByRole('heading', { name: 'Edit Coffee Profile' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Farm')).toHaveValue('Chelbesa');
+    expect(screen.getByLabelText('Roast Date')).toHaveValue('2026-01-02');
+    await user.clear(screen.getByLabelText('Farm'));
+    await user.clear(screen.getByLabelText('Roast Date'));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const [[id, record]] = store.sent('update') as [[string, Record<string, unknown>]];
+    expect(id).toBe('c-1');
+    expect(Object.keys(record)).toHaveLength(13);
+    expect(record).toMatchObject({ farm: null, roast_date: null, producer: 'Local Outgrowers', rating: 5 });
+  });
+
+  test('the photo opens in upload mode for a data URL and in link mode for an address; the toggle keeps it', async () => {
+    const dataUrl = 'data:image/jpeg;base64,AAAA';
+    const { user } = setup([
+      makeCoffee({ id: 'c-1', image_url: dataUrl }),
+      makeCoffee({ id: 'c-2', image_url: 'https://img.test/b.jpg' }),
+    ]);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await user.click(within(cards()[0]).getByRole('button', { name: 'Edit coffee' }));
+    expect(within(dialog()).getByAltText('Preview')).toHaveAttribute('src', dataUrl);
+    await user.click(within(dialog()).getByRole('button', { name: 'Use Image Link' }));
+    expect(within(dialog()).getByRole('textbox', { name: 'Coffee Photo' })).toHaveValue(dataUrl);
+    await user.click(within(dialog()).getByRole('button', { name: 'Cancel' }));
+
+    await user.click(within(cards()[1]).getByRole('button', { name: 'Edit coffee' }));
+    expect(within(dialog()).getByRole('textbox', { name: 'Coffee Photo' })).toHaveValue(
+      'https://img.test/b.jpg',
+    );
+    expect(within(dialog()).getByRole('button', { name: 'Upload File' })).toBeInTheDocument();
+  });
+});
+
+describe('deleting a coffee', () => {
+  test('asks first; declining keeps it, confirming deletes it with its recipes and reloads', async () => {
+    const library = makeLibrary({
+      coffees: [makeCoffee()],
+      recipes: [makeRecipe({ coffee_id: 'c-1' })],
+    });
+    const user = userEvent.setup();
+    renderScreen(<CoffeesScreen repository={library.coffees} />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+
+    confirmAnswer = false;
+    await user.click(screen.getByRole('button', { name: 'Delete coffee' }));
+    expect(window.confirm).toHaveBeenCalledWith(
+      'Are you sure you want to delete this coffee bean profile? This will also remove any recipes linked to this coffee.',
+    );
+    expect(library.coffees.sent('delete')).toEqual([]);
+
+    confirmAnswer = true;
+    await user.click(screen.getByRole('button', { name: 'Delete coffee' }));
+    await screen.findByText('No coffees cataloged yet');
+    expect(library.coffees.sent('delete')).toEqual([['c-1']]);
+    expect(library.recipes.records).toEqual([]);
+  });
+
+  test('a failed delete logs and leaves the coffee in the list', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { store, user } = setup();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    store.failing.add('delete');
+    await user.click(screen.getByRole('button', { name: 'Delete coffee' }));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to delete coffee', expect.any(Error)));
+    expect(cards()).toHaveLength(1);
+  });
+});
+
+test('the screen speaks Spanish, including the confirmation', async () => {
+  const { user } = setup([makeCoffee({ image_url: null })], 'es');
+  expect(await screen.findByRole('heading', { name: 'Biblioteca de Café' })).toBeInTheDocument();
+  await waitFor(() => expect(cards()).toHaveLength(1));
+  expect(cards()[0]).toHaveTextContent('Grano de Café');
+  expect(
+    screen.getByPlaceholderText('Buscar por tostador, variedad, proceso u origen...'),
+  ).toBeInTheDocument();
+  confirmAnswer = false;
+  await user.click(screen.getByRole('button', { name: 'Delete coffee' }));
+  expect(window.confirm).toHaveBeenCalledWith(
+    '¿Estás seguro de que quieres eliminar este grano de café? Esto también eliminará las recetas vinculadas.',
+  );
+  await user.click(screen.getByRole('button', { name: 'Edit coffee' }));
+  expect(within(dialog()).getByRole('heading', { name: 'Editar Perfil de Café' })).toBeInTheDocument();
+  expect(screen.getByLabelText('Nombre del Café *')).toHaveValue('Worka Chelbesa');
+});

@@ -1,0 +1,91 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { LanguageProvider } from '../session';
+import { LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
+
+const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<string>>());
+vi.mock('../platform', async (original) => ({
+  ...(await original<typeof import('../platform')>()),
+  shrinkPictureToDataUrl: shrink,
+}));
+
+function Harness({
+  start = '',
+  mode = 'upload' as LibraryPhotoMode,
+  hint,
+}: {
+  start?: string;
+  mode?: LibraryPhotoMode;
+  hint?: string;
+}) {
+  const [value, setValue] = useState(start);
+  const [photoMode, setPhotoMode] = useState(mode);
+  return (
+    <LanguageProvider initial="en">
+      <LibraryPhotoField
+        label="Coffee Photo"
+        value={value}
+        onChange={setValue}
+        mode={photoMode}
+        onModeChange={setPhotoMode}
+        linkModeText="Use Image Link"
+        hint={hint}
+      />
+      <output data-testid="value">{value}</output>
+    </LanguageProvider>
+  );
+}
+
+const picture = () => new File(['x'], 'bean.png', { type: 'image/png' });
+const fileInput = (container: HTMLElement) => container.querySelector('input[type=file]') as HTMLInputElement;
+
+beforeEach(() => {
+  shrink.mockReset();
+});
+
+describe('LibraryPhotoField', () => {
+  test('upload mode: a camera until a picture is picked, then the shrunk data URL and its preview', async () => {
+    shrink.mockResolvedValue('data:image/jpeg;base64,SMALL');
+    const user = userEvent.setup();
+    const { container } = render(<Harness hint="JPEG, PNG recommended" />);
+    expect(screen.queryByAltText('Preview')).toBeNull();
+    expect(fileInput(container)).toHaveAttribute('accept', 'image/*');
+    expect(screen.getByRole('button', { name: 'Select Photo' })).toHaveAccessibleDescription(
+      'JPEG, PNG recommended',
+    );
+    const file = picture();
+    await user.upload(fileInput(container), file);
+    await waitFor(() =>
+      expect(screen.getByAltText('Preview')).toHaveAttribute('src', 'data:image/jpeg;base64,SMALL'),
+    );
+    expect(shrink).toHaveBeenCalledWith(file);
+    expect(screen.getByRole('button', { name: 'Use Image Link' })).toBeInTheDocument();
+  });
+
+  test('a file that does not decode leaves the value as it was, silently', async () => {
+    shrink.mockImplementation(async () => {
+      throw new Error('not a picture');
+    });
+    const user = userEvent.setup();
+    const { container } = render(<Harness start="data:image/jpeg;base64,OLD" />);
+    await user.upload(fileInput(container), picture());
+    await act(async () => {});
+    expect(shrink).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,OLD');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('the toggle flips the mode both ways and keeps the value; link mode edits it as text', async () => {
+    const user = userEvent.setup();
+    render(<Harness start="data:image/jpeg;base64,OLD" />);
+    await user.click(screen.getByRole('button', { name: 'Use Image Link' }));
+    const link = screen.getByRole('textbox', { name: 'Coffee Photo' });
+    expect(link).toHaveValue('data:image/jpeg;base64,OLD');
+    await user.clear(link);
+    await user.type(link, 'https://img.test/a.jpg');
+    await user.click(screen.getByRole('button', { name: 'Upload File' }));
+    expect(screen.getByAltText('Preview')).toHaveAttribute('src', 'https://img.test/a.jpg');
+  });
+});
