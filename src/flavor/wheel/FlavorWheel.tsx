@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { pick, useLanguage } from '../../session';
 import { FLAVOR_DATA, type FlavorNode, isLeaf } from '../tree';
 import { layoutWheel, samePath, type WheelSegment, wheelZoom, zoomTransform } from './geometry';
@@ -71,6 +71,7 @@ export function FlavorWheel({
     [pickLeaf],
   );
 
+  const clipId = useId();
   const c = size / 2;
   const transform = zoomTransform(wheelZoom(segments, drillPath, size), size);
 
@@ -91,11 +92,11 @@ export function FlavorWheel({
           style={{ fontFamily: 'inherit' }}
         >
           <defs>
-            <clipPath id={`wheel-clip-${size}`}>
+            <clipPath id={clipId}>
               <circle cx={c} cy={c} r={c} />
             </clipPath>
           </defs>
-          <g clipPath={`url(#wheel-clip-${size})`}>
+          <g clipPath={`url(#${clipId})`}>
             <g style={{ transform, transition: ZOOM_TRANSITION }}>
               <WheelRings
                 segments={segments}
