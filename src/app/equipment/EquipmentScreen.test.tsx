@@ -1,0 +1,167 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Equipment } from '../../data';
+import { renderScreen } from '../coffees/renderScreen';
+import { makeEquipment, makeLibrary } from '../coffees/testing';
+import { EquipmentScreen } from './EquipmentScreen';
+
+let confirmAnswer = true;
+beforeEach(() => {
+  confirmAnswer = true;
+  vi.spyOn(window, 'confirm').mockImplementation(() => confirmAnswer);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function setup(equipment: Equipment[], language: 'en' | 'es' = 'en') {
+  const { equipment: store } = makeLibrary({ equipment });
+  const user = userEvent.setup();
+  renderScreen(<EquipmentScreen repository={store} />, { language });
+  return { store, user };
+}
+
+const cards = () => screen.queryAllByRole('article');
+const dialog = () => screen.getByRole('dialog');
+
+describe('gear cards', () => {
+  test('badge, caption, maker line and usage line follow the type; the header counts the list', async () => {
+    setup([
+      makeEquipment({ id: 'a', name: 'abc', brand: 'Hario', model: 'Silver', type: 'brewer' }),
+      makeEquipment({ id: 'b', name: 'abc', brand: null, model: 'Linea Mini', type: 'espresso_machine' }),
+      makeEquipment({ id: 'c', name: 'Tamper', brand: 'Normcore', model: null, type: 'accessory' }),
+      makeEquipment({
+        id: 'd',
+        name: 'Pearl',
+        brand: null,
+        model: null,
+        type: 'scale',
+        image_url: 'https://img.test/p.jpg',
+      }),
+    ]);
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    expect(screen.getByText('4 items')).toBeInTheDocument();
+    const [brewer, machine, accessory, scale] = cards();
+    expect(brewer).toHaveTextContent('Brewer');
+    expect(brewer).toHaveTextContent('[ SILVER ]');
+    expect(brewer).toHaveTextContent('Hario · Silver');
+    expect(brewer).toHaveTextContent(/156.*74/);
+    expect(machine).toHaveTextContent('[ ESPRESSO ]');
+    expect(machine).toHaveTextContent('Linea Mini');
+    expect(machine).toHaveTextContent(/54/);
+    expect(accessory).toHaveTextContent('Accessory');
+    expect(accessory).toHaveTextContent('[ ACCESSORY ]');
+    expect(accessory.querySelector('p.font-mono')).toBeNull();
+    expect(within(scale).getByRole('img')).toHaveAttribute('alt', 'Pearl');
+    expect(scale).toHaveTextContent('Paired with your brews');
+  });
+
+  test('a search without result shows the empty state and a count of 0', async () => {
+    const { store, user } = setup([makeEquipment()]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await user.type(screen.getByRole('searchbox'), 'zz');
+    expect(await screen.findByText('No equipment yet')).toBeInTheDocument();
+    expect(screen.getByText('0 items')).toBeInTheDocument();
+    expect(store.sent('search').map(([, text]) => text)).toEqual(['', 'z', 'zz']);
+  });
+});
+
+describe('gear form', () => {
+  test('new gear starts as a brewer; the picker reads "accessory"; the save trims brand and model', async () => {
+    const { store, user } = setup([]);
+    await user.click(await screen.findByRole('button', { name: 'Add Equipment' }));
+    expect(within(dialog()).getByRole('heading', { name: 'Add Equipment' })).toBeInTheDocument();
+    const type = screen.getByLabelText('Type');
+    expect(type).toHaveValue('brewer');
+    expect(
+      within(type)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['Brewer', 'Grinder', 'Espresso', 'Kettle', 'Scale', 'accessory']);
+    expect(screen.getByText('JPEG, PNG recommended')).toBeInTheDocument();
+    await user.type(screen.getByLabelText('Name'), ' Ode ');
+    await user.type(screen.getByLabelText('Brand'), '   ');
+    await user.type(screen.getByLabelText('Model'), ' Gen 2 ');
+    await user.selectOptions(type, 'grinder');
+    await user.click(screen.getByRole('button', { name: 'Use URL Link' }));
+    await user.type(screen.getByRole('textbox', { name: 'Equipment Photo' }), ' https://img.test/ode.jpg ');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.sent('create')).toEqual([
+      [
+        'mock-user',
+        {
+          name: ' Ode ',
+          brand: null,
+          model: 'Gen 2',
+          type: 'grinder',
+          image_url: 'https://img.test/ode.jpg',
+        },
+      ],
+    ]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
+  test('editing opens filled, a data URL photo in upload mode; a blank name saves nothing', async () => {
+    const dataUrl = 'data:image/jpeg;base64,AAAA';
+    const { store, user } = setup([makeEquipment({ type: 'kettle', image_url: dataUrl })]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: 'Edit apparatus' }));
+    expect(within(dialog()).getByRole('heading', { name: 'Edit Equipment' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Type')).toHaveValue('kettle');
+    expect(within(dialog()).getByAltText('Preview')).toHaveAttribute('src', dataUrl);
+    await user.clear(screen.getByLabelText('Name'));
+    await user.type(screen.getByLabelText('Name'), '  ');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(store.sent('update')).toEqual([]);
+    await user.clear(screen.getByLabelText('Name'));
+    await user.type(screen.getByLabelText('Name'), 'Stagg');
+    await user.clear(screen.getByLabelText('Model'));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.sent('update')).toEqual([
+      ['eq-1', { name: 'Stagg', brand: 'Hario', model: null, type: 'kettle', image_url: dataUrl }],
+    ]);
+  });
+
+  test('a failed save keeps the form open and filled', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { store, user } = setup([]);
+    await user.click(await screen.findByRole('button', { name: 'Add Equipment' }));
+    await user.type(screen.getByLabelText('Name'), 'Comandante');
+    store.failing.add('create');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to save equipment', expect.any(Error)));
+    expect(screen.getByLabelText('Name')).toHaveValue('Comandante');
+  });
+});
+
+test('delete asks with the dictionary question; declining keeps the gear, a failure logs', async () => {
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { store, user } = setup([makeEquipment(), makeEquipment({ id: 'eq-2', name: 'Other' })]);
+  await waitFor(() => expect(cards()).toHaveLength(2));
+  confirmAnswer = false;
+  await user.click(within(cards()[0]).getByRole('button', { name: 'Delete apparatus' }));
+  expect(window.confirm).toHaveBeenCalledWith('Delete this piece of equipment?');
+  expect(store.sent('delete')).toEqual([]);
+  confirmAnswer = true;
+  store.failing.add('delete');
+  await user.click(within(cards()[0]).getByRole('button', { name: 'Delete apparatus' }));
+  await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to delete equipment', expect.any(Error)));
+  expect(cards()).toHaveLength(2);
+  store.failing.clear();
+  await user.click(within(cards()[0]).getByRole('button', { name: 'Delete apparatus' }));
+  await waitFor(() => expect(cards()).toHaveLength(1));
+  expect(screen.getByText('1 items')).toBeInTheDocument();
+});
+
+test('the picker reads "accessory" in Spanish too', async () => {
+  const { user } = setup([], 'es');
+  expect(await screen.findByRole('heading', { name: 'Equipamiento' })).toBeInTheDocument();
+  await user.click(screen.getByRole('button', { name: 'Añadir Equipo' }));
+  expect(within(screen.getByLabelText('Tipo')).getAllByRole('option').at(-1)).toHaveTextContent(
+    /^accessory$/,
+  );
+  expect(screen.getByRole('button', { name: 'Pegar URL' })).toBeInTheDocument();
+});
