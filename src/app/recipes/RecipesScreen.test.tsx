@@ -91,7 +91,7 @@ describe('recipe cards and the method filter', () => {
     });
     await waitFor(() => expect(cards()).toHaveLength(3));
     const searches = library.recipes.sent('search').length;
-    const chip = (name: string) => screen.getByRole('button', { name, exact: true });
+    const chip = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}$`) });
     expect(chip('ALL')).toHaveAttribute('aria-pressed', 'true');
     await user.click(chip('V60'));
     expect(names()).toEqual(['Pour']);
