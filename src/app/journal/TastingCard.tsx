@@ -1,0 +1,99 @@
+import { BookOpen, Pencil, Star, Trash2 } from 'lucide-react';
+import type { BrewingSession } from '../../data';
+import { translateFlavor } from '../../flavor';
+import { coffeeLine, dateBadge, occurrenceKeys, ratingBadge } from './timeline';
+
+interface TastingCardProps {
+  session: BrewingSession;
+  index: number;
+  language: string;
+  onEdit: (session: BrewingSession) => void;
+  onDelete: (session: BrewingSession) => void;
+}
+
+const roundButton =
+  'inline-flex size-11 items-center justify-center rounded-full border border-latte/80 bg-paper text-mocha transition-colors';
+
+export function TastingCard({ session, index, language, onEdit, onDelete }: TastingCardProps) {
+  const { month, day } = dateBadge(session.created_at);
+  const rating = ratingBadge(session.rating);
+  const photo = session.photos?.[0];
+  const coffeeName = session.coffee?.name ?? '';
+  const notes = session.notes ?? '';
+  const flavors = session.flavor_notes ?? [];
+  const flavorKeys = occurrenceKeys(flavors);
+
+  return (
+    <li className="animate-rise relative flex gap-3 md:gap-5" style={{ animationDelay: `${index * 40}ms` }}>
+      <div className="relative z-10 flex w-12 shrink-0 flex-col items-center pt-3 md:w-14">
+        <span className="flex size-12 flex-col items-center justify-center rounded-2xl bg-espresso text-cream shadow-sm md:size-14">
+          <span className="font-mono text-[10px] leading-none font-semibold tracking-[0.12em] text-crema-soft">
+            {month}
+          </span>
+          <span className="mt-0.5 text-lg leading-none font-extrabold md:text-xl">{day}</span>
+        </span>
+      </div>
+
+      <article className="min-w-0 flex-1 overflow-hidden rounded-3xl border border-latte/70 bg-paper shadow-[0_1px_2px_rgb(31_20_13/0.04)]">
+        {photo && <img src={photo} alt={`${coffeeName} brew`} className="h-48 w-full object-cover" />}
+        <div className="p-4 md:p-5">
+          <div className="flex flex-wrap items-start justify-between gap-x-3 gap-y-2">
+            <div className="min-w-0">
+              <h2 className="truncate text-lg leading-snug font-bold text-espresso">{coffeeName}</h2>
+              <p className="truncate text-sm text-mocha">{coffeeLine(session.coffee)}</p>
+            </div>
+            {(rating || session.recipe) && (
+              <div className="flex flex-wrap items-center gap-1.5">
+                {rating && (
+                  <span className="inline-flex items-center gap-1 rounded-full bg-crema-soft px-2.5 py-1 font-mono text-[11px] font-semibold text-roast">
+                    <Star aria-hidden="true" className="size-3.5 fill-amber-400 text-amber-500" />
+                    {rating}
+                  </span>
+                )}
+                {session.recipe && (
+                  <span className="inline-flex max-w-48 items-center gap-1 rounded-full bg-foam px-2.5 py-1 font-mono text-[11px] font-semibold text-mocha uppercase">
+                    <BookOpen aria-hidden="true" className="size-3.5 shrink-0" />
+                    <span className="truncate">{session.recipe.name}</span>
+                  </span>
+                )}
+              </div>
+            )}
+          </div>
+
+          {notes && <p className="mt-3 text-sm leading-relaxed text-roast italic">“{notes}”</p>}
+
+          {flavors.length > 0 && (
+            <ul className="mt-3 flex flex-wrap gap-1.5">
+              {flavors.map((note, i) => (
+                <li key={flavorKeys[i]}>
+                  <span className="inline-block rounded-full border border-latte bg-cream px-2.5 py-0.5 font-mono text-[10.5px] font-semibold tracking-wide text-mocha uppercase">
+                    {translateFlavor(note, language)}
+                  </span>
+                </li>
+              ))}
+            </ul>
+          )}
+
+          <div className="mt-4 flex justify-end gap-2 border-t border-latte/50 pt-3">
+            <button
+              type="button"
+              aria-label="Edit entry"
+              onClick={() => onEdit(session)}
+              className={`${roundButton} hover:border-crema hover:text-crema-dark`}
+            >
+              <Pencil aria-hidden="true" className="size-4.5" />
+            </button>
+            <button
+              type="button"
+              aria-label="Delete entry"
+              onClick={() => onDelete(session)}
+              className={`${roundButton} hover:border-berry/50 hover:bg-berry/10 hover:text-berry`}
+            >
+              <Trash2 aria-hidden="true" className="size-4.5" />
+            </button>
+          </div>
+        </div>
+      </article>
+    </li>
+  );
+}

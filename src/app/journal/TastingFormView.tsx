@@ -1,0 +1,181 @@
+import { LoaderCircle, X } from 'lucide-react';
+import { type Dispatch, type FormEvent, type SetStateAction, useId } from 'react';
+import type { Coffee, Recipe } from '../../data';
+import { FlavorWheel, translateFlavor } from '../../flavor';
+import { PhotoAttachment, StarRating } from '../../widgets';
+import { buttonPrimary, buttonSecondary, inputClass, labelClass } from '../ui';
+import type { JournalTexts } from './journalTexts';
+import { type TastingForm, togglePick, withoutPhoto } from './tastingForm';
+
+interface TastingFormViewProps {
+  form: TastingForm;
+  setForm: Dispatch<SetStateAction<TastingForm>>;
+  coffees: readonly Coffee[];
+  recipes: readonly Recipe[];
+  texts: JournalTexts;
+  language: string;
+  cancelText: string;
+  submitText: string;
+  saving: boolean;
+  onSubmit: () => void;
+  onCancel: () => void;
+}
+
+export function TastingFormView({
+  form,
+  setForm,
+  coffees,
+  recipes,
+  texts,
+  language,
+  cancelText,
+  submitText,
+  saving,
+  onSubmit,
+  onCancel,
+}: TastingFormViewProps) {
+  const ids = useId();
+  const set = <K extends keyof TastingForm>(key: K, value: TastingForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+  const toggle = (name: string) => setForm((f) => ({ ...f, picks: togglePick(f.picks, name) }));
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+  };
+
+  return (
+    <form onSubmit={submit} className="space-y-6">
+      <div className="grid gap-4 sm:grid-cols-2">
+        <div>
+          <label htmlFor={`${ids}-coffee`} className={labelClass}>
+            {texts.coffeeLabel}
+          </label>
+          <select
+            id={`${ids}-coffee`}
+            required
+            value={form.coffeeId}
+            onChange={(event) => set('coffeeId', event.target.value)}
+            className={inputClass}
+          >
+            <option value="">{texts.noCoffee}</option>
+            {coffees.map((coffee) => (
+              <option key={coffee.id} value={coffee.id}>
+                {coffee.roaster} - {coffee.name}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div>
+          <label htmlFor={`${ids}-recipe`} className={labelClass}>
+            {texts.recipeLabel}
+          </label>
+          <select
+            id={`${ids}-recipe`}
+            value={form.recipeId}
+            onChange={(event) => set('recipeId', event.target.value)}
+            className={inputClass}
+          >
+            <option value="">{texts.noRecipe}</option>
+            {recipes.map((recipe) => (
+              <option key={recipe.id} value={recipe.id}>
+                {recipe.name} ({recipe.equipment?.name ?? 'Manual'})
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+
+      <PhotoAttachment
+        photos={form.photos}
+        onUploadComplete={(address) => setForm((f) => ({ ...f, photos: [...f.photos, address] }))}
+        onRemove={(address) => setForm((f) => ({ ...f, photos: withoutPhoto(f.photos, address) }))}
+      />
+
+      <section
+        aria-labelledby={`${ids}-flavor`}
+        className="rounded-3xl border border-latte/70 bg-cream/50 p-4"
+      >
+        <h3 id={`${ids}-flavor`} className="mb-3 text-sm font-semibold text-roast">
+          {texts.flavorLabel}
+        </h3>
+        <FlavorWheel selectedFlavors={form.picks} onSelectFlavor={toggle} size={220} />
+        <div className="mt-4" aria-live="polite">
+          {form.picks.length > 0 ? (
+            <>
+              <p className="mb-2 font-mono text-[11px] font-semibold tracking-[0.14em] text-mocha uppercase">
+                {texts.selectedNotes}
+              </p>
+              <ul className="flex flex-wrap gap-1.5">
+                {form.picks.map((name) => (
+                  <li key={name}>
+                    <button
+                      type="button"
+                      onClick={() => toggle(name)}
+                      aria-label={`${texts.removePick} ${translateFlavor(name, language)}`}
+                      className="inline-flex min-h-9 items-center gap-1.5 rounded-full bg-espresso py-1 pr-2 pl-3 text-xs font-semibold text-cream hover:bg-roast"
+                    >
+                      {translateFlavor(name, language)}
+                      <X aria-hidden="true" className="size-3.5" />
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </>
+          ) : (
+            <p className="text-center text-sm text-mocha">{texts.pickHint}</p>
+          )}
+        </div>
+      </section>
+
+      <div>
+        <label htmlFor={`${ids}-extra`} className={labelClass}>
+          {texts.extraLabel}
+        </label>
+        <input
+          id={`${ids}-extra`}
+          type="text"
+          autoComplete="off"
+          value={form.extraNotes}
+          placeholder={texts.extraPlaceholder}
+          onChange={(event) => set('extraNotes', event.target.value)}
+          className={inputClass}
+        />
+      </div>
+
+      <div>
+        <p aria-hidden="true" className={labelClass}>
+          {texts.ratingLabel}
+        </p>
+        <StarRating
+          rating={form.rating}
+          onChange={(value) => set('rating', value)}
+          label={texts.ratingLabel}
+        />
+      </div>
+
+      <div>
+        <label htmlFor={`${ids}-notes`} className={labelClass}>
+          {texts.notesLabel}
+        </label>
+        <textarea
+          id={`${ids}-notes`}
+          rows={3}
+          value={form.notes}
+          placeholder={texts.notesPlaceholder}
+          onChange={(event) => set('notes', event.target.value)}
+          className={`${inputClass} resize-y`}
+        />
+      </div>
+
+      <div className="sticky bottom-0 z-10 -mx-5 flex gap-3 border-t border-latte/60 bg-paper px-5 pt-4 pb-1 md:-mx-6 md:px-6">
+        <button type="button" onClick={onCancel} className={`${buttonSecondary} flex-1`}>
+          {cancelText}
+        </button>
+        <button type="submit" disabled={saving} aria-busy={saving} className={`${buttonPrimary} flex-1`}>
+          {saving ? <LoaderCircle className="size-5 animate-spin" aria-label={texts.saving} /> : submitText}
+        </button>
+      </div>
+    </form>
+  );
+}
