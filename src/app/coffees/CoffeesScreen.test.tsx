@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { DICTIONARY } from '../../session';
 import { CoffeesScreen } from './CoffeesScreen';
 import { renderScreen } from './renderScreen';
 import { makeCoffee, makeLibrary, makeRecipe } from './testing';
@@ -115,7 +116,7 @@ describe('coffee form', () => {
   test('a new coffee is saved with names as typed, trimmed optional texts and nulls, then the list reloads', async () => {
     const { store, user } = setup([]);
     await screen.findByText('No coffees cataloged yet');
-    await user.click(screen.getByRole('button', { name: 'Log Coffee' }));
+    await user.click(screen.getByRole('button', { name: 'Log Entry' }));
     expect(within(dialog()).getByRole('heading', { name: 'Log Coffee Profile' })).toBeInTheDocument();
     await user.type(screen.getByLabelText('Coffee Name *'), ' Finca Deborah ');
     await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
@@ -153,7 +154,7 @@ describe('coffee form', () => {
 
   test('a name of blanks saves nothing and shows no message; the form stays open', async () => {
     const { store, user } = setup([]);
-    await user.click(await screen.findByRole('button', { name: 'Log Coffee' }));
+    await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
     await user.type(screen.getByLabelText('Coffee Name *'), '   ');
     await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -165,7 +166,7 @@ describe('coffee form', () => {
   test('a failed save logs, keeps the form open and filled, and a retry goes through', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { store, user } = setup([]);
-    await user.click(await screen.findByRole('button', { name: 'Log Coffee' }));
+    await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
     await user.type(screen.getByLabelText('Coffee Name *'), 'Worka');
     await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
     store.failing.add('create');
@@ -269,4 +270,17 @@ test('the screen speaks Spanish, including the confirmation', async () => {
   await user.click(screen.getByRole('button', { name: 'Edit coffee' }));
   expect(within(dialog()).getByRole('heading', { name: 'Editar Perfil de Café' })).toBeInTheDocument();
   expect(screen.getByLabelText('Nombre del Café *')).toHaveValue('Worka Chelbesa');
+});
+
+test('an empty protocol text falls back to "Log Coffee" on the button and "Protocol" above the form', async () => {
+  const english = DICTIONARY.en as Record<string, string>;
+  const kept = english.recordProtocol;
+  english.recordProtocol = '';
+  try {
+    const { user } = setup([]);
+    await user.click(await screen.findByRole('button', { name: 'Log Coffee' }));
+    expect(within(dialog()).getByText('Protocol')).toBeInTheDocument();
+  } finally {
+    english.recordProtocol = kept;
+  }
 });
