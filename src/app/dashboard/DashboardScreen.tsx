@@ -1,8 +1,70 @@
-import { useLanguage } from '../../session';
-import { ScreenHeader } from '../ui';
+import {
+  brewingSessionRepository,
+  coffeeRepository,
+  equipmentRepository,
+  recipeRepository,
+} from '../../data';
+import { updateDailyReminderNotifications } from '../../habits';
+import { pick, useAuth, useLanguage } from '../../session';
+import { FlavorProfileCard } from './FlavorProfileCard';
+import { dashboardFigures, firstName } from './figures';
+import { LibraryTiles } from './LibraryTiles';
+import { RecentActivity } from './RecentActivity';
+import { riseClass, riseStyle } from './rise';
+import { InsightCard, StreakAndToday } from './SummaryCards';
+import { type DashboardStores, type Reschedule, useDashboardLists } from './useDashboardLists';
 
-// Placeholder until the screen lands.
-export function DashboardScreen() {
-  const { t } = useLanguage();
-  return <ScreenHeader eyebrow="Brewlore" title={t('navDashboard')} />;
+const SHARED_STORES: DashboardStores = {
+  coffees: coffeeRepository,
+  recipes: recipeRepository,
+  equipment: equipmentRepository,
+  sessions: brewingSessionRepository,
+};
+
+interface DashboardScreenProps {
+  stores?: DashboardStores;
+  reschedule?: Reschedule;
+}
+
+export function DashboardScreen({
+  stores = SHARED_STORES,
+  reschedule = updateDailyReminderNotifications,
+}: DashboardScreenProps) {
+  const { user } = useAuth();
+  const { language } = useLanguage();
+  const lists = useDashboardLists(user?.id || null, stores, reschedule);
+  const figures = dashboardFigures(lists, language);
+
+  return (
+    <div className="space-y-6 md:space-y-8">
+      <header className={riseClass} style={riseStyle('greeting')}>
+        <h1 className="text-[1.75rem] leading-tight font-extrabold tracking-tight break-words text-espresso md:text-4xl">
+          {pick(language, 'Hello ', 'Hola ')}
+          {firstName(user?.name)},
+        </h1>
+        <p className="mt-1 text-mocha">
+          {pick(language, 'Make your day easy with us.', 'Haz tu día más fácil con nosotros.')}
+        </p>
+      </header>
+
+      <div className="space-y-3">
+        <StreakAndToday streak={figures.streak} cupsToday={figures.cupsToday} />
+        <InsightCard bean={figures.bestBean} method={figures.bestMethod} profile={figures.profile.entries} />
+      </div>
+
+      <LibraryTiles
+        recipeCount={figures.recipeCount}
+        coffeeCount={figures.coffeeCount}
+        origins={figures.origins}
+        equipmentCount={figures.equipmentCount}
+        gear={figures.gear}
+        recent={figures.recent}
+      />
+
+      <div className="grid gap-6 lg:grid-cols-12 lg:items-start">
+        <RecentActivity recent={figures.recent} />
+        <FlavorProfileCard profile={figures.profile} />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,42 @@
+import { flavorCategoryLabel } from '../../flavor';
+import { useLanguage } from '../../session';
+import { cardClass } from '../ui';
+import { FlavorRing } from './FlavorRing';
+import type { FlavorProfile } from './figures';
+import { riseClass, riseStyle } from './rise';
+
+export function FlavorProfileCard({ profile }: { profile: FlavorProfile }) {
+  const { language, t } = useLanguage();
+  return (
+    <section
+      aria-labelledby="profile-heading"
+      className={`${cardClass} ${riseClass} p-5 lg:col-span-5`}
+      style={riseStyle('profile')}
+    >
+      <h2 id="profile-heading" className="text-xl font-extrabold tracking-tight text-espresso">
+        {t('flavorProfile')}
+      </h2>
+      <p className="mt-0.5 text-sm text-mocha">
+        {profile.counted > 0 ? t('basedOnBrews') : t('defaultSensory')}
+      </p>
+      <div className="mt-5">
+        <FlavorRing entries={profile.entries} />
+      </div>
+      <ul className="mt-5 space-y-2" aria-label={t('flavorProfile')}>
+        {profile.entries.map((entry) => (
+          <li key={entry.name} className="flex items-center gap-3 text-sm">
+            <span
+              className="size-3 shrink-0 rounded-full"
+              style={{ backgroundColor: entry.color }}
+              aria-hidden="true"
+            />
+            <span className="min-w-0 flex-1 truncate font-semibold text-roast">
+              {flavorCategoryLabel(entry.name, language)}
+            </span>
+            <span className="font-mono font-semibold text-espresso tabular-nums">{entry.percentage}%</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
