@@ -6,7 +6,7 @@ export const es: Record<TextKey, string> = {
   recipes: 'Recetas',
   coffees: 'Cafés',
   gearLocker: 'Equipo',
-  recordProtocol: 'Nuevo Registro',
+  recordProtocol: 'Registrar Café',
   createRecipe: 'Crear Receta',
   cancel: 'Cancelar',
   save: 'Guardar',
