@@ -1,0 +1,195 @@
+import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { type Journey, startJourney } from './harness';
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+/** A plain-coloured PNG of the given size, built here so the journey needs no fixture file. */
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body) >>> 0, body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x += 1) row.set([180, 112, 60], 1 + x * 3);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const cards = (page: Page) => page.getByRole('main').getByRole('article');
+const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
+
+async function timelineReady(page: Page) {
+  await page.getByRole('status', { name: 'Loading tastings' }).waitFor({ state: 'detached' });
+}
+
+describe('journal', () => {
+  test('logs a tasting with a photo, wheel picks and a note, finds it, edits and deletes it', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await journey.go('/journal');
+    await timelineReady(page);
+    const before = await cards(page).count();
+    expect(before).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'New Tasting' }).click();
+    const form = page.getByRole('dialog', { name: 'Log Tasting Session' });
+    const coffee = form.getByLabel('Coffee Used *');
+    expect(await coffee.inputValue()).not.toBe('');
+    const coffeeText = (await coffee.locator('option:checked').textContent()) ?? '';
+    const coffeeName = coffeeText.split(' - ').slice(1).join(' - ');
+    expect(await form.getByLabel('Recipe Applied').inputValue()).toBe('');
+    await form.getByLabel('Recipe Applied').selectOption({ index: 1 });
+
+    await form.locator('input[type="file"]').setInputFiles({
+      name: 'pour-over.png',
+      mimeType: 'image/png',
+      buffer: png(800, 600),
+    });
+    const thumb = form.getByAltText('Preview 1');
+    await thumb.waitFor();
+    expect(await thumb.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    await expect
+      .poll(() => thumb.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([512, 384]);
+
+    const picker = form.getByRole('region', { name: 'Flavor picker' });
+    await picker.getByRole('button', { name: 'fruity' }).click();
+    await picker.getByRole('button', { name: 'berry' }).click();
+    await picker.getByRole('button', { name: 'raspberry' }).click();
+    await picker.getByRole('button', { name: 'WHEEL' }).click();
+    await picker.getByRole('button', { name: 'floral' }).click();
+    await picker.getByRole('button', { name: 'floral' }).click();
+    await picker.getByRole('button', { name: 'jasmine' }).click();
+    await expect
+      .poll(() => form.getByRole('button', { name: /^Remove (raspberry|jasmine)$/ }).count())
+      .toBe(2);
+
+    await form.getByLabel('Additional Flavor Notes (Comma separated)').fill('Velvety Marzipan, jasmine');
+    await form.getByRole('button', { name: '4 / 5' }).click();
+    await form.getByLabel('Tasting Notes & Observations').fill('Clean cup, long finish.');
+    await journey.scan();
+    await form.getByRole('button', { name: 'Save' }).click();
+    await form.waitFor({ state: 'detached' });
+    await timelineReady(page);
+
+    await expect.poll(() => cards(page).count()).toBe(before + 1);
+    const logged = card(page, 'velvety marzipan');
+    expect(await logged.getByRole('heading').textContent()).toBe(coffeeName);
+    expect(await logged.getByRole('listitem').allTextContents()).toEqual([
+      'raspberry',
+      'jasmine',
+      'velvety marzipan',
+    ]);
+    expect(await logged.getByText('4.0 / 5.0').isVisible()).toBe(true);
+    expect(await logged.getByText('“Clean cup, long finish.”').isVisible()).toBe(true);
+    expect(await logged.getByAltText(`${coffeeName} brew`).getAttribute('src')).toMatch(/^data:image\/jpeg/);
+
+    // The tasting is kept on the device.
+    await page.reload();
+    await timelineReady(page);
+    await journey.scan();
+    expect(await card(page, 'velvety marzipan').count()).toBe(1);
+
+    await page.getByRole('searchbox').fill('marzipan');
+    await timelineReady(page);
+    await expect.poll(() => cards(page).count()).toBe(1);
+
+    await cards(page).getByRole('button', { name: 'Edit entry' }).click();
+    const edit = page.getByRole('dialog', { name: 'Edit Tasting Session' });
+    expect(await edit.getByLabel('Additional Flavor Notes (Comma separated)').inputValue()).toBe(
+      'velvety marzipan',
+    );
+    expect(await edit.getByAltText('Preview 1').count()).toBe(1);
+    await edit.getByRole('button', { name: '2 / 5' }).click();
+    await edit.getByRole('button', { name: 'Update' }).click();
+    await edit.waitFor({ state: 'detached' });
+    await expect.poll(() => cards(page).getByText('2.0 / 5.0').count()).toBe(1);
+    expect(await page.getByRole('searchbox').inputValue()).toBe('marzipan');
+
+    page.once('dialog', (dialog) => {
+      expect(dialog.message()).toBe('Are you sure you want to delete this brew journal entry?');
+      void dialog.accept();
+    });
+    await cards(page).getByRole('button', { name: 'Delete entry' }).click();
+    await page.getByText('Your journal timeline is empty').waitFor();
+    await page.getByRole('searchbox').fill('');
+    await timelineReady(page);
+    await expect.poll(() => cards(page).count()).toBe(before);
+    expect(journey.consoleErrors).toEqual([]);
+  });
+
+  test('pulling down at the top reloads the timeline; an open form locks the page', async () => {
+    journey = await startJourney({ hasTouch: true });
+    const { page } = journey;
+    await journey.go('/journal');
+    await timelineReady(page);
+
+    const pull = async (from: number, to: number) => {
+      await page.evaluate(
+        ([startY, endY]) => {
+          const target = document.querySelector('[data-pull-state]') as HTMLElement;
+          const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 200, clientY: y });
+          const fire = (type: string, y: number | null) =>
+            target.dispatchEvent(
+              new TouchEvent(type, {
+                bubbles: true,
+                cancelable: true,
+                touches: y === null ? [] : [touch(y)],
+                changedTouches: [touch(y ?? endY)],
+              }),
+            );
+          fire('touchstart', startY);
+          for (let y = startY; y <= endY; y += 20) fire('touchmove', y);
+          fire('touchend', null);
+        },
+        [from, to],
+      );
+    };
+
+    // Every load reads the tastings from device storage: count those reads.
+    await page.evaluate(() => {
+      const counter = window as unknown as { sessionReads: number };
+      counter.sessionReads = 0;
+      const read = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        if (key === 'brewlore_brewing_sessions') counter.sessionReads += 1;
+        return read.call(this, key);
+      };
+    });
+    const reads = () => page.evaluate(() => (window as unknown as { sessionReads: number }).sessionReads);
+    const state = () => page.locator('[data-pull-state]').getAttribute('data-pull-state');
+
+    await pull(200, 300); // 100 px of travel: pull 45, springs back
+    expect(await state()).toBe('idle');
+    expect(await reads()).toBe(0);
+    await pull(200, 500);
+    await expect.poll(reads).toBeGreaterThan(0);
+    await expect.poll(state).toBe('idle');
+    await timelineReady(page);
+    expect(await cards(page).count()).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'New Tasting' }).click();
+    expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).toBe('hidden');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe('');
+  });
+});
