@@ -6,8 +6,9 @@ import {
   requestNotificationPermission,
   scheduleNotifications,
 } from '../platform/notifications';
+import { localDayKey, localDayKeys } from './localDay';
 import { isReminderId, planReminders } from './reminderPlan';
-import { computeStreak, loggedOn } from './streak';
+import { streakOfDays } from './streak';
 
 async function permissionGranted(): Promise<boolean> {
   try {
@@ -32,8 +33,9 @@ export async function updateDailyReminderNotifications(
   }
   try {
     const now = new Date();
-    const streak = computeStreak(sessions, now);
-    const loggedToday = loggedOn(sessions, now);
+    const days = localDayKeys(sessions.map((s) => s.created_at));
+    const streak = streakOfDays(days, now);
+    const loggedToday = days.has(localDayKey(now));
 
     const ours = (await pendingNotificationIds()).filter(isReminderId);
     if (ours.length > 0) await cancelNotifications(ours);

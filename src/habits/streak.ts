@@ -5,10 +5,8 @@ export const STREAK_LIMIT = 1000;
 
 type Timed = Pick<BrewingSession, 'created_at'>;
 
-/** Consecutive local days with a tasting, ending today or (still alive) yesterday. */
-export function computeStreak(sessions: readonly Timed[], now: Date = new Date()): number {
-  if (sessions.length === 0) return 0;
-  const days = localDayKeys(sessions.map((s) => s.created_at));
+/** Streak over a set of local day keys; see `computeStreak`. */
+export function streakOfDays(days: ReadonlySet<string>, now: Date): number {
   const yesterday = addLocalDays(now, -1);
   let day: Date;
   if (days.has(localDayKey(now))) day = now;
@@ -21,6 +19,12 @@ export function computeStreak(sessions: readonly Timed[], now: Date = new Date()
     day = addLocalDays(day, -1);
   }
   return count;
+}
+
+/** Consecutive local days with a tasting, ending today or (still alive) yesterday. */
+export function computeStreak(sessions: readonly Timed[], now: Date = new Date()): number {
+  if (sessions.length === 0) return 0;
+  return streakOfDays(localDayKeys(sessions.map((s) => s.created_at)), now);
 }
 
 export function loggedOn(sessions: readonly Timed[], day: Date): boolean {

@@ -162,7 +162,11 @@ export function PhotoAttachment({ photos, onUploadComplete, onRemove }: PhotoAtt
         <ul className="flex flex-wrap gap-2">
           {photos.map((address, index) => (
             <li key={keys[index]} className="relative size-16 overflow-hidden rounded-xl">
-              <img src={address} alt={`Preview ${index + 1}`} className="size-16 object-cover" />
+              <img
+                src={address}
+                alt={`Preview ${index + 1}`}
+                className="size-16 bg-foam object-cover text-[10px] text-mocha"
+              />
               <button
                 type="button"
                 aria-label={en ? `Remove photo ${index + 1}` : `Quitar foto ${index + 1}`}
