@@ -1,0 +1,142 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { buildSeed } from '../src/data/seed';
+import { type Journey, PHONE, startJourney } from './harness';
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+// Display names of the seed are sample content; read them rather than repeat them.
+const seed = buildSeed(Date.now());
+const bestBean = seed.coffees.find((coffee) => coffee.id === 'c-1')?.name;
+const bestMethod = seed.equipment.find((gear) => gear.id === 'eq-1')?.name;
+
+const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const tile = (page: Page, caption: string) => page.getByRole('link', { name: new RegExp(caption) });
+const profileRows = (page: Page) =>
+  page.getByRole('list', { name: 'Flavor Profile' }).getByRole('listitem').allTextContents();
+
+/**
+ * Waits for the path, for the screen's loading indicator to go and for its entrance animations to
+ * end (text caught mid-fade fails the contrast check), then scans.
+ */
+async function reach(journey: Journey, path: string) {
+  const { page } = journey;
+  await page.waitForURL((url) => url.pathname === path);
+  await page.waitForLoadState('networkidle');
+  await page.locator('main [role="status"]').waitFor({ state: 'detached' });
+  // Lists appear once loaded and then rise in, so ask for a quiet moment twice.
+  for (let quiet = 0; quiet < 2; quiet += 1) {
+    await page.waitForTimeout(150);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  }
+  await journey.scan();
+}
+
+async function tabTo(journey: Journey, path: string) {
+  await journey.page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .locator('visible=true')
+    .locator(`a[href="${path}"]`)
+    .click();
+  await reach(journey, path);
+}
+
+describe('dashboard', () => {
+  test('on a phone: the seed library summed up, a tasting logged in the journal shows on return, tiles lead on', async () => {
+    journey = await startJourney({ viewport: PHONE });
+    const { page } = journey;
+    await page.goto(new URL('/dashboard', journey.baseUrl).href);
+    await reach(journey, '/dashboard');
+
+    await expect.poll(() => profileRows(page)).toEqual(['Floral67%', 'Fruity33%']);
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Hello Demo,');
+    expect(await region(page, 'Current Streak').innerText()).toMatch(/^CURRENT STREAK\s+1\s+days$/);
+    expect(await region(page, 'Brewed Today').innerText()).toMatch(/^BREWED TODAY\s+0\s+cups$/);
+    expect(await region(page, 'Insight').innerText()).toContain(
+      `You enjoy ${bestBean} most, and ${bestMethod} gives you your best cups.`,
+    );
+    expect(await region(page, 'Insight').getByRole('listitem').allTextContents()).toEqual([
+      'Floral',
+      'Fruity',
+    ]);
+    expect(await tile(page, 'Recipes saved').innerText()).toMatch(/^3\s+Recipes saved$/);
+    expect(await tile(page, 'Coffees logged').innerText()).toMatch(/^3\s+Coffees logged$/);
+    expect(await page.getByText('Origins explored').locator('..').innerText()).toMatch(
+      /^3\s+Origins explored$/,
+    );
+    expect(await tile(page, 'brewers').innerText()).toMatch(/^Gear:\s+4\s+1 brewers · 1 grinders$/);
+    expect(await page.getByText('Based on your logged tastings').isVisible()).toBe(true);
+    expect(await region(page, 'Recent Recipes').getByRole('heading', { level: 3 }).allTextContents()).toEqual(
+      ['r-3', 'r-1', 'r-2'].map((id) => seed.recipes.find((recipe) => recipe.id === id)?.name),
+    );
+    // The side columns belong to extra-wide screens.
+    expect(await page.getByText('Other Gear').isVisible()).toBe(false);
+
+    await tabTo(journey, '/journal');
+    await page.getByRole('button', { name: 'New Tasting' }).click();
+    const form = page.getByRole('dialog');
+    await form.getByLabel('Additional Flavor Notes (Comma separated)').fill('lemon');
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+
+    await tabTo(journey, '/dashboard');
+    await expect.poll(() => region(page, 'Brewed Today').innerText()).toMatch(/\s1\s+cups$/);
+    expect(await region(page, 'Current Streak').innerText()).toMatch(/\s2\s+days$/);
+    expect(await profileRows(page)).toEqual(['Floral50%', 'Fruity50%']);
+
+    for (const [caption, path] of [
+      ['Recipes saved', '/recipes'],
+      ['Coffees logged', '/coffees'],
+      ['brewers', '/equipment'],
+    ]) {
+      await tile(page, caption).click();
+      await reach(journey, path);
+      await page.goBack();
+      await reach(journey, '/dashboard');
+    }
+    expect(journey.consoleErrors).toEqual([]);
+  });
+
+  test('on large and extra-wide screens, in Spanish: one 4 : 2 : 2 : 4 row of tiles; side columns only when extra-wide', async () => {
+    journey = await startJourney({ viewport: { width: 1280, height: 900 } });
+    const { page } = journey;
+    await page.addInitScript(() => localStorage.setItem('brewlore_language', 'es'));
+    await page.goto(new URL('/dashboard', journey.baseUrl).href);
+    await reach(journey, '/dashboard');
+
+    const tiles = [
+      tile(page, 'Recetas guardadas'),
+      tile(page, 'Cafés registrados'),
+      page.getByText('Orígenes explorados').locator('..').locator('..'),
+      tile(page, 'filtradores'),
+    ];
+    const boxes = async () =>
+      Promise.all(tiles.map(async (t) => (await t.boundingBox()) ?? { x: 0, y: 0, width: 0 }));
+    const gap = 12;
+    for (const width of [1280, 1920]) {
+      await page.setViewportSize({ width, height: 900 });
+      const row = await boxes();
+      expect(new Set(row.map((box) => Math.round(box.y))).size).toBe(1);
+      const unit = (row[1].width + gap) / 2;
+      expect(row.map((box) => Math.round((box.width + gap) / unit))).toEqual([4, 2, 2, 4]);
+    }
+
+    // Extra-wide: the side columns name the two newest recipes and the gear beyond brewers and grinders.
+    expect(await page.getByText('Otros Equipos').isVisible()).toBe(true);
+    expect(await tile(page, 'filtradores').innerText()).toMatch(
+      /1 filtradores · 1 molinos\s+OTROS EQUIPOS\s+1 Teteras$/,
+    );
+    const recent = ['r-3', 'r-1']
+      .map((id) => seed.recipes.find((recipe) => recipe.id === id)?.name)
+      .join('\n');
+    expect(await tile(page, 'Recetas guardadas').innerText()).toMatch(new RegExp(`RECIENTES\\s+${recent}$`));
+    await journey.scan();
+
+    await page.setViewportSize({ width: 1280, height: 900 });
+    expect(await page.getByText('Otros Equipos').isVisible()).toBe(false);
+  });
+});
