@@ -1,9 +1,9 @@
 import type pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { Journey } from './harness';
 import { ownerPool } from './hosted/backend';
 import {
   expectNoRefusals,
+  type HostedJourney,
   newAccount,
   PASSWORD,
   profileButton,
@@ -12,7 +12,7 @@ import {
   startHostedJourney,
 } from './hosted/journey';
 
-let journey: Journey | undefined;
+let journey: HostedJourney | undefined;
 let owner: pg.Pool;
 beforeAll(() => {
   owner = ownerPool();
