@@ -40,6 +40,8 @@ export async function startJourney(
     viewport: options.viewport ?? PHONE,
     locale: options.locale ?? 'en-US',
     hasTouch: options.hasTouch ?? false,
+    // Fade-ins end at once, so a scan never judges the contrast of text caught mid-fade.
+    reducedMotion: 'reduce',
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

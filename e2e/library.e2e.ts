@@ -1,0 +1,182 @@
+import { crc32, deflateSync } from 'node:zlib';
+import { afterEach, describe, expect, test } from 'vitest';
+import { type Journey, startJourney } from './harness';
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+/** A plain-colour PNG of the given size, made here so the journey needs no picture files. */
+function pngOf(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x += 1) row.set([180, 112, 60], 1 + x * 3);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('the library in demo mode, on a phone', () => {
+  test('a coffee with a photo is found, edited, given a recipe, filtered by method and deleted with it', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    page.on('dialog', (dialog) => void dialog.accept());
+    await journey.go('/coffees');
+
+    await page.getByRole('button', { name: 'Log Coffee' }).click();
+    const form = page.getByRole('dialog');
+    await form.getByLabel('Coffee Name *').fill('Finca Lerida Gesha');
+    await form.getByLabel('Roaster *').fill('Hola Coffee');
+    await form.getByLabel('Country of Origin').fill('Panama');
+    await form.getByLabel('Region').fill('Boquete');
+    await form.getByLabel('Process').fill('Carbonic Maceration');
+    await form.getByLabel('Altitude').fill('1700m');
+    await form.getByLabel('Roast Date').fill('2026-12-01');
+    await form.getByRole('button', { name: '4 / 5' }).click();
+    await form.locator('input[type=file]').setInputFiles({
+      name: 'gesha.png',
+      mimeType: 'image/png',
+      buffer: pngOf(800, 600),
+    });
+    const preview = form.getByAltText('Preview');
+    await expect.poll(() => preview.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    const size = await preview.evaluate((image: HTMLImageElement) => [
+      image.naturalWidth,
+      image.naturalHeight,
+    ]);
+    expect(size).toEqual([512, 384]);
+    await journey.scan();
+    await form.getByRole('button', { name: 'Save' }).click();
+    await form.waitFor({ state: 'detached' });
+
+    const search = page.getByRole('searchbox');
+    await search.fill('CARBONIC');
+    const card = page.getByRole('article');
+    await expect.poll(() => card.count()).toBe(1);
+    await expect(card.textContent()).resolves.toContain('Finca Lerida Gesha');
+    await expect(card.textContent()).resolves.toContain('Panama · Boquete');
+    await expect(card.textContent()).resolves.toContain('4.0 / 5.0');
+    expect(await card.getByRole('img').getAttribute('alt')).toBe('Hola Coffee - Finca Lerida Gesha');
+
+    await search.fill('panama');
+    await expect.poll(() => card.count()).toBe(1);
+    await card.getByRole('button', { name: 'Edit coffee' }).click();
+    await expect(page.getByRole('dialog').getByAltText('Preview').isVisible()).resolves.toBe(true);
+    await page.getByRole('dialog').getByLabel('Region').fill('');
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await card.textContent()) ?? '').not.toContain('Boquete');
+
+    // A recipe for the new coffee, brewed on the seeded V60.
+    await page
+      .getByRole('navigation', { name: 'Main navigation' })
+      .locator('visible=true')
+      .getByRole('link', { name: 'Recipes' })
+      .click();
+    await journey.arrive('/recipes');
+    await page.getByRole('button', { name: 'Create Recipe' }).click();
+    const recipeForm = page.getByRole('dialog');
+    await recipeForm.getByLabel('Recipe Name *').fill('Gesha Clarity');
+    await recipeForm
+      .getByLabel('Coffee Profile Selection')
+      .selectOption({ label: 'Hola Coffee - Finca Lerida Gesha (Carbonic Maceration)' });
+    const gearChoice = recipeForm.getByLabel('Apparatus Selection');
+    const v60 = await gearChoice.locator('option', { hasText: 'V60' }).getAttribute('value');
+    await gearChoice.selectOption(v60 ?? '');
+    const ratio = recipeForm.getByLabel('Calculated Ratio');
+    await recipeForm.getByLabel('Dose (Grams) *').fill('18');
+    await expect(ratio.inputValue()).resolves.toBe('1:13.9');
+    await recipeForm.getByLabel('Dose (Grams) *').fill('15');
+    await expect(ratio.inputValue()).resolves.toBe('1:16.7');
+    await recipeForm.getByLabel('Dose (Grams) *').fill('40');
+    await expect(ratio.inputValue()).resolves.toBe('1:6.3');
+    await recipeForm.getByLabel('Dose (Grams) *').fill('15');
+    await recipeForm.getByLabel('Yield (Water ml) *').fill('250');
+    await expect(ratio.inputValue()).resolves.toBe('1:16.7');
+    await journey.scan();
+    await recipeForm.getByRole('button', { name: 'Save' }).click();
+    await recipeForm.waitFor({ state: 'detached' });
+
+    const recipeCard = page.getByRole('button', { name: /Gesha Clarity/ });
+    await recipeCard.waitFor();
+    await expect(recipeCard.textContent()).resolves.toContain('1:16.7');
+    await page.getByRole('button', { name: 'ESPRESSO', exact: true }).click();
+    await expect.poll(() => recipeCard.count()).toBe(0);
+    await page.getByRole('button', { name: 'V60', exact: true }).click();
+    await expect.poll(() => recipeCard.count()).toBe(1);
+    await recipeCard.click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.textContent()).resolves.toContain('Selected Bean Profile');
+    await expect(sheet.textContent()).resolves.toContain('Panama · Carbonic Maceration · 1700m');
+    await journey.scan();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+
+    // Deleting the coffee takes its recipe with it.
+    await page.goto(new URL('/coffees', journey.baseUrl).href);
+    await page.getByRole('searchbox').fill('Lerida');
+    await expect.poll(() => card.count()).toBe(1);
+    await card.getByRole('button', { name: 'Delete coffee' }).click();
+    await page.getByText('No coffees cataloged yet').waitFor();
+    await journey.go('/recipes');
+    await page.getByRole('button', { name: 'V60', exact: true }).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: /Bright V60/ }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: /Gesha Clarity/ }).count()).toBe(0);
+    expect(journey.consoleErrors).toEqual([]);
+  });
+
+  test('gear of every type shows its badge, caption and usage line', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await journey.go('/equipment');
+    const gear: [string, string, string, RegExp | null][] = [
+      ['Kalita Wave', 'brewer', 'BREWER', /\d+ brews · \d+% seasoned/],
+      ['Niche Zero', 'grinder', 'GRINDER', /\d+ grind sessions/],
+      ['Gaggia Classic', 'espresso_machine', 'ESPRESSO', /\d+ shots pulled/],
+      ['Brewista Artisan', 'kettle', 'KETTLE', /\d+ boils/],
+      ['Timemore Black Mirror', 'scale', 'SCALE', /Paired with your brews/],
+      ['Knock Box', 'accessory', 'ACCESSORY', null],
+    ];
+    for (const [name, type] of gear) {
+      await page.getByRole('button', { name: 'Add Equipment' }).click();
+      const form = page.getByRole('dialog');
+      await form.getByLabel('Name').fill(name);
+      await form.getByLabel('Model').fill('Long model name');
+      await form.getByLabel('Type').selectOption(type);
+      if (type === 'brewer') await journey.scan();
+      await form.getByRole('button', { name: 'Save' }).click();
+      await form.waitFor({ state: 'detached' });
+    }
+    const count = await page.getByRole('article').count();
+    await expect(page.getByText(`${count} items`).isVisible()).resolves.toBe(true);
+    for (const [name, , caption, usage] of gear) {
+      const card = page.getByRole('article').filter({ hasText: name });
+      const text = (await card.textContent()) ?? '';
+      expect(text).toContain(`[ ${caption} ]`);
+      if (usage) expect(text).toMatch(usage);
+    }
+    const accessory = page.getByRole('article').filter({ hasText: 'Knock Box' });
+    await expect(accessory.textContent()).resolves.toContain('Accessory');
+    await page.getByRole('searchbox').fill('gaggia');
+    await expect.poll(() => page.getByRole('article').count()).toBe(1);
+    await expect(page.getByText('1 items').isVisible()).resolves.toBe(true);
+    await journey.scan();
+    expect(journey.consoleErrors).toEqual([]);
+  });
+});
