@@ -101,15 +101,14 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeF
           onChange={(event) => setField('notes', event.target.value)}
         />
       </div>
-      <div className="md:col-span-2">
-        <FormActions
-          cancelText={t('cancel')}
-          saveText={t('save')}
-          savingLabel={t('saving')}
-          saving={saving}
-          onCancel={onCancel}
-        />
-      </div>
+      <FormActions
+        className="md:col-span-2"
+        cancelText={t('cancel')}
+        saveText={t('save')}
+        savingLabel={t('saving')}
+        saving={saving}
+        onCancel={onCancel}
+      />
     </form>
   );
 }

@@ -149,6 +149,7 @@ export function RecipeForm({
         name="ratio"
         readOnly
         tabIndex={-1}
+        style={{ backgroundColor: 'var(--color-foam)' }}
         placeholder="e.g. 1:16.7"
         value={form.ratio}
         aria-live="polite"
@@ -196,15 +197,14 @@ export function RecipeForm({
         />
       </div>
 
-      <div className="col-span-2 md:col-span-3">
-        <FormActions
-          cancelText={t('cancel')}
-          saveText={t('save')}
-          savingLabel={t('saving')}
-          saving={saving}
-          onCancel={onCancel}
-        />
-      </div>
+      <FormActions
+        className="col-span-2 md:col-span-3"
+        cancelText={t('cancel')}
+        saveText={t('save')}
+        savingLabel={t('saving')}
+        saving={saving}
+        onCancel={onCancel}
+      />
     </form>
   );
 }
