@@ -131,6 +131,15 @@ describe.sequential('a hosted library', () => {
     await dialog(page).getByLabel('Process').fill('Washed');
     await save(current);
     await expect.poll(() => headings(page)).toEqual(['Kochere']);
+    // A change is sent as an update of that row and comes back as the changed row.
+    await page
+      .locator('main article', { hasText: 'Kochere' })
+      .getByRole('button', { name: 'Edit coffee' })
+      .click();
+    await dialog(page).getByLabel('Process').fill('Natural');
+    await save(current);
+    await page.locator('main article li', { hasText: 'Natural' }).waitFor();
+    await expect.poll(() => headings(page)).toEqual(['Kochere']);
 
     await tab(current, '/equipment');
     await page.getByRole('button', { name: 'Add Equipment' }).click();
@@ -212,6 +221,12 @@ describe.sequential('a hosted library', () => {
     await current.arrive('/dashboard');
     await current.go('/');
     await current.arrive('/dashboard');
+    await page.getByRole('link', { name: '2 Coffees logged' }).waitFor();
+    await page.getByRole('link', { name: '2 Recipes saved' }).waitFor();
+    // Recent recipes come newest first, at most a few.
+    const recent = page.getByRole('region', { name: 'Recent Recipes' });
+    await recent.getByText('Slow Evening').locator('visible=true').first().waitFor();
+    await recent.getByText('Bright Morning').locator('visible=true').first().waitFor();
 
     await tab(current, '/coffees');
     await expect.poll(() => headings(page)).toEqual(['Guji', 'Kochere']);

@@ -55,3 +55,9 @@ export async function refusals(client?: string): Promise<Refusal[]> {
   const all = (await answer.json()) as Refusal[];
   return client === undefined ? all : all.filter((refusal) => refusal.client === client);
 }
+
+/** How many requests the stand-in received per X-Client-Info header. */
+export async function requestsByClient(): Promise<Record<string, number>> {
+  const answer = await fetch(`${inject('backendUrl')}/__standin/clients`);
+  return (await answer.json()) as Record<string, number>;
+}

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { type Journey, startJourney } from '../harness';
-import { newEmail, refusals } from './backend';
+import { newEmail, refusals, requestsByClient } from './backend';
 
 export const PASSWORD = 'correct-horse';
 /** The header the app's backend client sends with every request. */
@@ -98,5 +98,8 @@ export async function startHostedJourney(): Promise<HostedJourney> {
 
 /** The app must not have sent anything the stand-in refused as outside the real interface. */
 export async function expectNoRefusals(): Promise<void> {
+  // Every request of the app carries its header, so the check below covers them all.
+  expect(Object.keys(await requestsByClient())).not.toContain('');
+  expect((await requestsByClient())[APP_CLIENT]).toBeGreaterThan(0);
   expect(await refusals(APP_CLIENT)).toEqual([]);
 }

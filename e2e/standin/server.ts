@@ -46,6 +46,8 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
   const auth = new AuthService(db.pool, tokens);
   const storage = new StorageService(db);
   const refused: Refusal[] = [];
+  // Requests per X-Client-Info header, so tests can tell the app's requests apart.
+  const clients = new Map<string, number>();
   const schema: SchemaCache = await db.schema();
 
   async function claimsOf(request: IncomingMessage): Promise<Claims> {
@@ -83,6 +85,10 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     // Test-only: what the stand-in refused and what it would have mailed.
     if (method === 'GET' && path === '/__standin/refused') return sendJson(response, 200, refused);
     if (method === 'GET' && path === '/__standin/outbox') return sendJson(response, 200, auth.outbox);
+    if (method === 'GET' && path === '/__standin/clients')
+      return sendJson(response, 200, Object.fromEntries(clients));
+    const client = String(request.headers['x-client-info'] ?? '');
+    clients.set(client, (clients.get(client) ?? 0) + 1);
 
     // The gateway refuses anything without the project's key.
     const apikey = request.headers.apikey ?? url.searchParams.get('apikey');
