@@ -1,3 +1,3 @@
-export { localDayKey } from './localDay';
+export { localDayKey, timestampMs } from './localDay';
 export { updateDailyReminderNotifications } from './reminders';
 export { computeStreak, STREAK_LIMIT } from './streak';

@@ -6,7 +6,7 @@ import {
   requestNotificationPermission,
   scheduleNotifications,
 } from '../platform/notifications';
-import { localDayKey, localDayKeys } from './localDay';
+import { localDaysOf } from './localDay';
 import { isReminderId, planReminders } from './reminderPlan';
 import { streakOfDays } from './streak';
 
@@ -33,9 +33,9 @@ export async function updateDailyReminderNotifications(
   }
   try {
     const now = new Date();
-    const days = localDayKeys(sessions.map((s) => s.created_at));
-    const streak = streakOfDays(days, now);
-    const loggedToday = days.has(localDayKey(now));
+    const local = localDaysOf(sessions.map((s) => s.created_at));
+    const streak = streakOfDays(local, now);
+    const loggedToday = local.days.has(local.dayOf(now));
 
     const ours = (await pendingNotificationIds()).filter(isReminderId);
     if (ours.length > 0) await cancelNotifications(ours);

@@ -1,22 +1,22 @@
 import type { BrewingSession } from '../data';
-import { addLocalDays, localDayKey, localDayKeys } from './localDay';
+import { type LocalDays, localDaysOf } from './localDay';
 
 export const STREAK_LIMIT = 1000;
 
 type Timed = Pick<BrewingSession, 'created_at'>;
 
-/** Streak over a set of local day keys; see `computeStreak`. */
-export function streakOfDays(days: ReadonlySet<string>, now: Date): number {
-  const yesterday = addLocalDays(now, -1);
-  let day: Date;
-  if (days.has(localDayKey(now))) day = now;
-  else if (days.has(localDayKey(yesterday))) day = yesterday;
+/** Streak over a set of local days; see `computeStreak`. */
+export function streakOfDays({ days, dayOf }: LocalDays, now: Date): number {
+  const today = dayOf(now);
+  let day: number;
+  if (days.has(today)) day = today;
+  else if (days.has(today - 1)) day = today - 1;
   else return 0;
 
   let count = 0;
-  while (count < STREAK_LIMIT && days.has(localDayKey(day))) {
+  while (count < STREAK_LIMIT && days.has(day)) {
     count += 1;
-    day = addLocalDays(day, -1);
+    day -= 1;
   }
   return count;
 }
@@ -24,9 +24,10 @@ export function streakOfDays(days: ReadonlySet<string>, now: Date): number {
 /** Consecutive local days with a tasting, ending today or (still alive) yesterday. */
 export function computeStreak(sessions: readonly Timed[], now: Date = new Date()): number {
   if (sessions.length === 0) return 0;
-  return streakOfDays(localDayKeys(sessions.map((s) => s.created_at)), now);
+  return streakOfDays(localDaysOf(sessions.map((s) => s.created_at)), now);
 }
 
 export function loggedOn(sessions: readonly Timed[], day: Date): boolean {
-  return localDayKeys(sessions.map((s) => s.created_at)).has(localDayKey(day));
+  const local = localDaysOf(sessions.map((s) => s.created_at));
+  return local.days.has(local.dayOf(day));
 }

@@ -1,7 +1,7 @@
 // The dashboard's figures, derived from the four record lists at every redraw.
 import type { BrewingSession, Coffee, Equipment, Recipe } from '../../data';
 import { FLAVOR_CATEGORIES, flavorCategoryOf } from '../../flavor';
-import { computeStreak } from '../../habits';
+import { computeStreak, timestampMs } from '../../habits';
 import { pick } from '../../session';
 
 export interface FlavorProfileEntry {
@@ -46,7 +46,7 @@ export function countOrigins(coffees: readonly Pick<Coffee, 'country'>[]): numbe
 }
 
 function timeOf(stamp: string | null | undefined): number {
-  const time = stamp ? Date.parse(stamp) : Number.NaN;
+  const time = stamp ? timestampMs(stamp) : Number.NaN;
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }
 
@@ -86,7 +86,7 @@ export function cupsToday(sessions: readonly Pick<BrewingSession, 'created_at'>[
   let cups = 0;
   for (const { created_at } of sessions) {
     if (!created_at) continue;
-    const time = Date.parse(created_at);
+    const time = timestampMs(created_at);
     if (time >= start && time < end) cups += 1;
   }
   return cups;
