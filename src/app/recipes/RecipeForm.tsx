@@ -91,7 +91,7 @@ export function RecipeForm({
           id={coffeeId}
           name="coffee"
           className={inputClass}
-          value={form.coffeeId}
+          value={coffees.some((coffee) => coffee.id === form.coffeeId) ? form.coffeeId : ''}
           onChange={(event) => setText('coffeeId', event.target.value)}
         >
           <option value="">
@@ -124,7 +124,8 @@ export function RecipeForm({
               id={equipmentId}
               name="equipment"
               className={inputClass}
-              value={form.equipmentId}
+              // Gear that is no longer in the library reads as Manual, as on the card.
+              value={equipment.some((gear) => gear.id === form.equipmentId) ? form.equipmentId : ''}
               onChange={(event) => setText('equipmentId', event.target.value)}
             >
               <option value="">{pick(language, 'No apparatus / Manual', 'Sin aparato / Manual')}</option>

@@ -34,10 +34,8 @@ function setup(
   return { library, user };
 }
 
-const cards = () =>
-  screen
-    .queryAllByRole('button', { name: /.+/ })
-    .filter((b) => b.closest('.grid') && b.textContent?.includes('Dose'));
+// Recipe cards are the buttons that show a dose figure.
+const cards = () => screen.queryAllByRole('button', { name: /Dose|Dosis/ });
 const names = () => cards().map((card) => card.querySelector('span span:nth-child(2)')?.textContent);
 const dialog = () => screen.getByRole('dialog');
 
@@ -321,6 +319,18 @@ describe('the recipe form', () => {
     expect(library.recipes.sent('update')).toEqual([
       ['r-1', expect.objectContaining({ temperature_c: 93, bloom_water: null, ratio: '1:16.67', rating: 5 })],
     ]);
+  });
+
+  test('gear that is gone reads as Manual in the form and the card, and an untouched save keeps the link', async () => {
+    const { library, user } = setup({ recipes: [makeRecipe({ id: 'r-1', equipment_id: 'eq-gone' })] });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cards()[0]).toHaveTextContent('Manual');
+    await user.click(cards()[0]);
+    await user.click(screen.getByRole('button', { name: 'Edit Parameters' }));
+    expect(screen.getByLabelText('Apparatus Selection')).toHaveDisplayValue('No apparatus / Manual');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(library.recipes.sent('update')).toHaveLength(1));
+    expect(library.recipes.sent('update')[0][1]).toMatchObject({ equipment_id: 'eq-gone' });
   });
 
   test('a name of blanks saves nothing; a failed save keeps the form open and filled', async () => {
