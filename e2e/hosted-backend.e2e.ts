@@ -92,7 +92,9 @@ describe('accounts', () => {
     expect((await client.auth.resetPasswordForEmail(ana.email, { redirectTo })).error).toBeNull();
     expect((await client.auth.resetPasswordForEmail(newEmail('nobody'), { redirectTo })).error).toBeNull();
     const outbox = await (await fetch(`${inject('backendUrl')}/__standin/outbox`)).json();
-    expect(outbox).toContainEqual({ kind: 'recovery', email: ana.email, redirectTo });
+    expect(outbox).toContainEqual(
+      expect.objectContaining({ kind: 'recovery', email: ana.email, redirectTo }),
+    );
   });
 });
 

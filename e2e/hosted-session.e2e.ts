@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import { ownerPool } from './hosted/backend';
 import {
   expectNoRefusals,
@@ -83,5 +83,47 @@ describe('hosted session', () => {
     await signIn(journey, account, PASSWORD);
     await journey.arrive('/dashboard');
     await expect(profileButton(journey).textContent()).resolves.toContain('Noa');
+  });
+
+  test('a password reset mails a link back to the sign-in screen, where a new password is set', async () => {
+    journey = await startHostedJourney();
+    const account = newAccount('Olga');
+    await signUp(journey, account);
+    const { page } = journey;
+    await profileButton(journey).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await journey.arrive('/login');
+
+    await page.getByRole('link', { name: 'Forgot password?' }).click();
+    await journey.arrive('/forgot-password');
+    await page.getByLabel('E-mail').fill(account.email);
+    await page.getByRole('button', { name: 'Send reset link' }).click();
+    await page.getByText(`If an account exists for ${account.email}, a reset link is on its way.`).waitFor();
+
+    const outbox = (await (await fetch(`${inject('backendUrl')}/__standin/outbox`)).json()) as Array<{
+      email: string;
+      redirectTo: string;
+      link: string;
+    }>;
+    const mail = outbox.find((entry) => entry.email === account.email);
+    expect(mail?.redirectTo).toBe(`${inject('baseUrl')}/login`);
+
+    await journey.page.goto(`${inject('backendUrl')}${mail?.link}`);
+    await page.getByRole('heading', { name: 'Choose a new password' }).waitFor();
+    // The tokens are wiped from the address bar at once.
+    expect(new URL(page.url()).hash).toBe('');
+    await journey.scan();
+    await page.getByLabel('New password', { exact: true }).fill('fresh-beans-42');
+    await page.getByLabel('Repeat new password').fill('fresh-beans-42');
+    await page.getByRole('button', { name: 'Set password' }).click();
+    await journey.arrive('/dashboard');
+
+    await profileButton(journey).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await journey.arrive('/login');
+    await signIn(journey, account, PASSWORD);
+    await expect(page.getByRole('alert').textContent()).resolves.toBe('Invalid login credentials');
+    await signIn(journey, account, 'fresh-beans-42');
+    await journey.arrive('/dashboard');
   });
 });

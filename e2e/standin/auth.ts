@@ -26,12 +26,16 @@ interface Session {
   retired: Map<string, number>;
 }
 
-/** A password-reset request the service would have mailed. */
+/** A password-reset request the service would have mailed, with the link the mail would hold. */
 export interface SentMail {
   kind: 'recovery';
   email: string;
   redirectTo: string | null;
+  /** Path and query of the link, on the stand-in's own address. */
+  link: string;
 }
+
+const RECOVERY_LINK_MS = 60 * 60 * 1000;
 
 const REUSE_WINDOW_MS = 10_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -61,6 +65,7 @@ export class AuthService {
   private readonly sessions = new Map<string, Session>();
   private readonly byRefreshToken = new Map<string, string>();
   readonly outbox: SentMail[] = [];
+  private readonly recoveries = new Map<string, { userId: string; expires: number }>();
   private userColumns: Promise<Set<string>> | undefined;
 
   constructor(
@@ -220,9 +225,45 @@ export class AuthService {
     if (!EMAIL.test(email))
       return failure(400, 'validation_failed', 'Unable to validate email address: invalid format');
     // The answer never says whether the address has an account.
-    if ([...this.users.values()].some((user) => user.email === email))
-      this.outbox.push({ kind: 'recovery', email, redirectTo });
+    const user = [...this.users.values()].find((candidate) => candidate.email === email);
+    if (user) {
+      const token = opaqueToken();
+      this.recoveries.set(token, { userId: user.id, expires: Date.now() + RECOVERY_LINK_MS });
+      const query = new URLSearchParams({ token, type: 'recovery', redirect_to: redirectTo ?? '' });
+      this.outbox.push({ kind: 'recovery', email, redirectTo, link: `/auth/v1/verify?${query}` });
+    }
     return { status: 200, body: {} };
+  }
+
+  /**
+   * The link of a reset mail, opened in the browser: a one-time token traded for a session that
+   * comes back in the fragment of the redirect address, marked as a recovery.
+   */
+  async verify(search: URLSearchParams): Promise<{ location: string } | AuthAnswer> {
+    const redirectTo = search.get('redirect_to') ?? '';
+    if (!/^https?:\/\//.test(redirectTo)) return failure(400, 'validation_failed', 'Invalid redirect_to');
+    const token = search.get('token') ?? '';
+    const recovery = this.recoveries.get(token);
+    this.recoveries.delete(token);
+    const user = recovery && recovery.expires > Date.now() ? this.users.get(recovery.userId) : undefined;
+    if (search.get('type') !== 'recovery' || !user) {
+      const error = new URLSearchParams({
+        error: 'access_denied',
+        error_code: 'otp_expired',
+        error_description: 'Email link is invalid or has expired',
+      });
+      return { location: `${redirectTo}#${error}` };
+    }
+    const session = await this.startSession(user);
+    const fragment = new URLSearchParams({
+      access_token: session.access_token,
+      expires_at: String(session.expires_at),
+      expires_in: String(session.expires_in),
+      refresh_token: session.refresh_token,
+      token_type: 'bearer',
+      type: 'recovery',
+    });
+    return { location: `${redirectTo}#${fragment}` };
   }
 
   private async startSession(user: StoredUser) {

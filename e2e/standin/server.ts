@@ -87,6 +87,14 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     if (method === 'GET' && path === '/__standin/outbox') return sendJson(response, 200, auth.outbox);
     if (method === 'GET' && path === '/__standin/clients')
       return sendJson(response, 200, Object.fromEntries(clients));
+
+    // Opened from a mail, so without the project's key, like on the real gateway.
+    if (method === 'GET' && path === '/auth/v1/verify') {
+      const answer = await auth.verify(url.searchParams);
+      if ('location' in answer) return sendEmpty(response, 303, { Location: answer.location });
+      return sendJson(response, answer.status, answer.body, AUTH_VERSION);
+    }
+
     const client = String(request.headers['x-client-info'] ?? '');
     clients.set(client, (clients.get(client) ?? 0) + 1);
 
