@@ -41,6 +41,37 @@ describe('hosted session', () => {
     expect(journey.consoleErrors).toEqual([]);
   });
 
+  test('a launch after the access token ran out refreshes the session and keeps the user signed in', async () => {
+    journey = await startHostedJourney();
+    const account = newAccount('Pia');
+    await signUp(journey, account);
+    const { page } = journey;
+    const stored = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('brewlore_auth_session'))) ?? '{}',
+    );
+    const answer = await fetch(
+      `${inject('backendUrl')}/__standin/expired-token?token=${stored.access_token}`,
+    );
+    const { token } = (await answer.json()) as { token: string };
+    const stale = { ...stored, access_token: token, expires_at: Math.floor(Date.now() / 1000) - 3600 };
+    await page.evaluate(
+      (value) => localStorage.setItem('brewlore_auth_session', value),
+      JSON.stringify(stale),
+    );
+
+    await page.reload();
+    await journey.arrive('/dashboard');
+    await expect(profileButton(journey).textContent()).resolves.toContain('Pia');
+    const renewed = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('brewlore_auth_session'))) ?? '{}',
+    );
+    expect(renewed.access_token).not.toBe(token);
+    expect(renewed.refresh_token).not.toBe(stored.refresh_token);
+    // The tables answer the renewed token: an expired one would fail every list.
+    await page.getByRole('link', { name: '0 Coffees logged' }).waitFor();
+    expect(journey.consoleErrors).toEqual([]);
+  });
+
   test('the profile form changes the name in the frame and in the profiles row', async () => {
     journey = await startHostedJourney();
     const account = newAccount('Mateo');

@@ -85,6 +85,10 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     // Test-only: what the stand-in refused and what it would have mailed.
     if (method === 'GET' && path === '/__standin/refused') return sendJson(response, 200, refused);
     if (method === 'GET' && path === '/__standin/outbox') return sendJson(response, 200, auth.outbox);
+    if (method === 'GET' && path === '/__standin/expired-token') {
+      const token = await tokens.expired(url.searchParams.get('token') ?? '');
+      return sendJson(response, 200, { token });
+    }
     if (method === 'GET' && path === '/__standin/clients')
       return sendJson(response, 200, Object.fromEntries(clients));
 

@@ -46,6 +46,15 @@ export class Tokens {
       .sign(this.key);
   }
 
+  /** The same token as it reads once its lifetime is over, for tests of the refresh on launch. */
+  async expired(token: string): Promise<string> {
+    const claims = await this.verify(token);
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT({ ...claims, iat: now - 2 * ACCESS_TOKEN_SECONDS, exp: now - ACCESS_TOKEN_SECONDS })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .sign(this.key);
+  }
+
   /** The claims of a valid token; throws on a bad signature, expiry or an unknown role. */
   async verify(token: string): Promise<Claims> {
     const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
