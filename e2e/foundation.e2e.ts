@@ -22,8 +22,9 @@ describe('demo start, navigation, language and sign-out', () => {
     const tabs = page.getByRole('navigation', { name: 'Main navigation' }).locator('visible=true');
     for (const path of SIGNED_IN_PATHS) {
       await tabs.locator(`a[href="${path}"]`).click();
+      // The address changes as the navigation starts; the tab is marked once the screen has drawn.
+      await tabs.locator(`a[href="${path}"][aria-current="page"]`).waitFor();
       await journey.arrive(path);
-      expect(await tabs.locator(`a[href="${path}"]`).getAttribute('aria-current')).toBe('page');
     }
   });
 
