@@ -116,6 +116,17 @@ describe('hosted session', () => {
     await expect(profileButton(journey).textContent()).resolves.toContain('Noa');
   });
 
+  test('Google sign-in hands the browser to the backend provider page with the app return address', async () => {
+    journey = await startHostedJourney();
+    const { page } = journey;
+    await journey.go('/login');
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    await page.waitForURL((url) => url.href.startsWith(`${inject('backendUrl')}/auth/v1/authorize`));
+    const opened = new URL(page.url());
+    expect(opened.searchParams.get('provider')).toBe('google');
+    expect(opened.searchParams.get('redirect_to')).toBe('brewlore://login');
+  });
+
   test('a password reset mails a link back to the sign-in screen, where a new password is set', async () => {
     journey = await startHostedJourney();
     const account = newAccount('Olga');

@@ -99,8 +99,22 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       return sendJson(response, answer.status, answer.body, AUTH_VERSION);
     }
 
-    const client = String(request.headers['x-client-info'] ?? '');
-    clients.set(client, (clients.get(client) ?? 0) + 1);
+    // The provider page of an OAuth sign-in: no provider is set up here, and the real service
+    // answers exactly this when a provider is not enabled.
+    if (method === 'GET' && path === '/auth/v1/authorize') {
+      const provider = url.searchParams.get('provider') ?? '';
+      return sendJson(
+        response,
+        400,
+        { code: 'validation_failed', msg: `Unsupported provider: provider ${provider} is not enabled` },
+        AUTH_VERSION,
+      );
+    }
+
+    if (/^\/(auth|rest|storage)\/v1\//.test(path)) {
+      const client = String(request.headers['x-client-info'] ?? '');
+      clients.set(client, (clients.get(client) ?? 0) + 1);
+    }
 
     // The gateway refuses anything without the project's key.
     const apikey = request.headers.apikey ?? url.searchParams.get('apikey');
