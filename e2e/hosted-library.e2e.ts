@@ -278,6 +278,22 @@ describe.sequential('a hosted library', () => {
       await search.fill(text);
       await expect.poll(() => headings(page), { timeout: 5000 }).toEqual(expected);
     }
+
+    // Gear is searched by the backend too; recipes and tastings on the device over the joined rows.
+    await tab(current, '/equipment');
+    for (const [text, expected] of [
+      ['HARIO', ['V60 Dripper']],
+      ['comand', ['Comandante']],
+      ['60 (', []],
+    ] as const) {
+      await page.getByRole('searchbox').fill(text);
+      await expect.poll(() => headings(page), { timeout: 5000 }).toEqual(expected);
+    }
+    await tab(current, '/journal');
+    await page.getByRole('searchbox').fill('bergamot');
+    await expect.poll(() => page.locator('main li article h2').allTextContents()).toEqual(['Kochere']);
+    await page.getByRole('searchbox').fill('guji');
+    await expect.poll(() => page.locator('main li article h2').allTextContents()).toEqual(['Guji']);
   });
 
   test("a second barista sees none of the first one's records and cannot change, delete or overwrite them", async () => {
