@@ -306,11 +306,28 @@ describe('requests outside what the table interface accepts', () => {
     ],
     ['an update without a filter', (c: SupabaseClient) => c.from('coffees').update({ name: 'x' }), '21000'],
     ['a malformed id', (c: SupabaseClient) => c.from('coffees').select('*').eq('id', 'not-a-uuid'), '22P02'],
+    // Served by the real interface but not by the stand-in: refused, so the app cannot lean on them.
+    ['a row count', (c: SupabaseClient) => c.from('coffees').select('*', { count: 'exact' }), 'PGRST100'],
+    ['a spread embed', (c: SupabaseClient) => c.from('recipes').select('*, ...coffees(name)'), 'PGRST100'],
+    ['a text answer', (c: SupabaseClient) => c.from('coffees').select('*').csv(), 'PGRST107'],
   ])('%s is answered with an error code and message', async (_, request, code) => {
     const { error, status } = await request(ana.client);
     expect(error).toMatchObject({ code, message: expect.any(String) });
     expect(status).toBeGreaterThanOrEqual(300);
   });
+});
+
+test('a run-out access token is refused, not taken as signed out', async () => {
+  const { data } = await ana.client.auth.getSession();
+  const answer = await fetch(
+    `${inject('backendUrl')}/__standin/expired-token?token=${data.session?.access_token}`,
+  );
+  const { token } = (await answer.json()) as { token: string };
+  const stale = await fetch(`${inject('backendUrl')}/rest/v1/coffees?select=*`, {
+    headers: { apikey: inject('backendKey'), Authorization: `Bearer ${token}` },
+  });
+  expect(stale.status).toBe(401);
+  await expect(stale.json()).resolves.toMatchObject({ code: 'PGRST303', message: 'JWT expired' });
 });
 
 describe('photo storage', () => {
