@@ -1,10 +1,10 @@
 import { Globe, Leaf, Pencil, Trash2 } from 'lucide-react';
 import type { Coffee } from '../../data';
 import { pick, useLanguage } from '../../session';
+import { fadeInDelay } from '../library/ListStates';
+import { RatingBadge } from '../library/RatingBadge';
 import { cardClass, iconButton } from '../ui';
 import { originLine } from './coffeeForm';
-import { fadeInDelay } from './library/ListStates';
-import { RatingBadge } from './library/RatingBadge';
 
 interface CoffeeCardProps {
   coffee: Coffee;

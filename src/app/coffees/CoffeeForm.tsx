@@ -1,9 +1,9 @@
 import { type FormEvent, useId } from 'react';
 import { pick, useLanguage } from '../../session';
 import { LibraryPhotoField, StarRating } from '../../widgets';
+import { FormActions } from '../library/FormActions';
 import { Field, inputClass, labelClass } from '../ui';
 import type { CoffeeFormFields, CoffeeFormState } from './coffeeForm';
-import { FormActions } from './library/FormActions';
 
 interface CoffeeFormProps {
   form: CoffeeFormState;

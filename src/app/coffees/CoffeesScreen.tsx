@@ -1,17 +1,16 @@
 import { Leaf } from 'lucide-react';
-import { useCallback, useState } from 'react';
 import { type Coffee, type CoffeeInput, coffeeRepository, type Repository } from '../../data';
-import { confirmAction } from '../../platform';
 import { pick, useLanguage } from '../../session';
 import { PullToRefresh } from '../../widgets';
+import { LibraryHeader } from '../library/LibraryHeader';
+import { EmptyState, ListLoading } from '../library/ListStates';
+import { SearchField } from '../library/SearchField';
+import { useRecordEditor } from '../library/useRecordEditor';
+import { useSearchedList } from '../library/useSearchedList';
 import { Sheet } from '../ui';
 import { CoffeeCard } from './CoffeeCard';
 import { CoffeeForm } from './CoffeeForm';
 import { canSaveCoffee, coffeeFormFrom, coffeeRecord, newCoffeeForm } from './coffeeForm';
-import { LibraryHeader } from './library/LibraryHeader';
-import { EmptyState, ListLoading } from './library/ListStates';
-import { SearchField } from './library/SearchField';
-import { useSearchedList } from './library/useSearchedList';
 
 interface CoffeesScreenProps {
   repository?: Repository<Coffee, CoffeeInput>;
@@ -20,59 +19,31 @@ interface CoffeesScreenProps {
 export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenProps) {
   const { language, t } = useLanguage();
   const list = useSearchedList(repository, 'Failed to load coffees:');
-  const [formOpen, setFormOpen] = useState(false);
-  const [editingId, setEditingId] = useState<string | null>(null);
-  const [form, setForm] = useState(newCoffeeForm);
-  const [saving, setSaving] = useState(false);
-  const closeForm = useCallback(() => setFormOpen(false), []);
+  const editor = useRecordEditor(newCoffeeForm, {
+    store: repository,
+    userId: list.userId,
+    canSave: (form) => canSaveCoffee(form.fields),
+    toRecord: coffeeRecord,
+    onChanged: () => void list.reload(),
+    failures: { save: 'Failed to save coffee', remove: 'Failed to delete coffee' },
+  });
 
-  function openNew() {
-    setEditingId(null);
-    setForm(newCoffeeForm());
-    setFormOpen(true);
-  }
-
-  function openEdit(coffee: Coffee) {
-    setEditingId(coffee.id);
-    setForm(coffeeFormFrom(coffee));
-    setFormOpen(true);
-  }
-
-  async function save() {
-    if (saving || !list.userId || !canSaveCoffee(form.fields)) return;
-    setSaving(true);
-    try {
-      const record = coffeeRecord(form);
-      if (editingId) await repository.update(editingId, record);
-      else await repository.create(list.userId, record);
-      setFormOpen(false);
-      void list.reload();
-    } catch (error) {
-      console.error('Failed to save coffee', error);
-    } finally {
-      setSaving(false);
-    }
-  }
-
-  async function remove(coffee: Coffee) {
-    const question = pick(
-      language,
-      'Are you sure you want to delete this coffee bean profile? This will also remove any recipes linked to this coffee.',
-      '¿Estás seguro de que quieres eliminar este grano de café? Esto también eliminará las recetas vinculadas.',
+  const openNew = () => editor.start(null, newCoffeeForm());
+  const openEdit = (coffee: Coffee) => editor.start(coffee.id, coffeeFormFrom(coffee));
+  const remove = (coffee: Coffee) =>
+    editor.remove(
+      coffee.id,
+      pick(
+        language,
+        'Are you sure you want to delete this coffee bean profile? This will also remove any recipes linked to this coffee.',
+        '¿Estás seguro de que quieres eliminar este grano de café? Esto también eliminará las recetas vinculadas.',
+      ),
     );
-    if (!confirmAction(question)) return;
-    try {
-      await repository.delete(coffee.id);
-      void list.reload();
-    } catch (error) {
-      console.error('Failed to delete coffee', error);
-    }
-  }
 
   const protocol = t('recordProtocol');
 
   return (
-    <PullToRefresh onRefresh={list.reload} disabled={formOpen}>
+    <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
       <LibraryHeader
         eyebrow={t('coffees')}
         title={pick(language, 'Coffee Library', 'Biblioteca de Café')}
@@ -115,18 +86,24 @@ export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenPr
       )}
 
       <Sheet
-        open={formOpen}
-        onClose={closeForm}
+        open={editor.open}
+        onClose={editor.close}
         wide
         eyebrow={protocol || 'Protocol'}
         title={
-          editingId
+          editor.editingId
             ? pick(language, 'Edit Coffee Profile', 'Editar Perfil de Café')
             : pick(language, 'Log Coffee Profile', 'Registrar Perfil de Café')
         }
         closeLabel={t('close')}
       >
-        <CoffeeForm form={form} update={setForm} saving={saving} onSubmit={save} onCancel={closeForm} />
+        <CoffeeForm
+          form={editor.form}
+          update={editor.setForm}
+          saving={editor.saving}
+          onSubmit={editor.save}
+          onCancel={editor.close}
+        />
       </Sheet>
     </PullToRefresh>
   );

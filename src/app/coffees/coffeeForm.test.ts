@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { photoModeFor, roundRating, shownRating } from '../library/records';
 import { canSaveCoffee, coffeeFormFrom, coffeeRecord, newCoffeeForm, originLine } from './coffeeForm';
-import { photoModeFor, roundRating, shownRating } from './library/records';
 import { makeCoffee } from './testing';
 
 describe('coffee form', () => {

@@ -1,5 +1,5 @@
 import type { Coffee, CoffeeInput } from '../../data';
-import { formRating, type PhotoMode, photoModeFor, roundRating, trimOrNull } from './library/records';
+import { formRating, type PhotoMode, photoModeFor, roundRating, trimOrNull } from '../library/records';
 
 export interface CoffeeFormFields {
   name: string;

@@ -1,7 +1,7 @@
 import { Pencil, Trash2 } from 'lucide-react';
 import type { Equipment } from '../../data';
 import { useLanguage } from '../../session';
-import { fadeInDelay } from '../coffees/library/ListStates';
+import { fadeInDelay } from '../library/ListStates';
 import { cardClass, iconButton } from '../ui';
 import { badgeLabel } from './equipmentTypes';
 import { gearCaption, gearUsageText, makerLine } from './gearText';

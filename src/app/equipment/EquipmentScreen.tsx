@@ -1,13 +1,12 @@
 import { Coffee } from 'lucide-react';
-import { useCallback, useState } from 'react';
 import { type Equipment, type EquipmentInput, equipmentRepository, type Repository } from '../../data';
-import { confirmAction } from '../../platform';
 import { pick, useLanguage } from '../../session';
 import { PullToRefresh } from '../../widgets';
-import { LibraryHeader } from '../coffees/library/LibraryHeader';
-import { EmptyState, ListLoading } from '../coffees/library/ListStates';
-import { SearchField } from '../coffees/library/SearchField';
-import { useSearchedList } from '../coffees/library/useSearchedList';
+import { LibraryHeader } from '../library/LibraryHeader';
+import { EmptyState, ListLoading } from '../library/ListStates';
+import { SearchField } from '../library/SearchField';
+import { useRecordEditor } from '../library/useRecordEditor';
+import { useSearchedList } from '../library/useSearchedList';
 import { Sheet } from '../ui';
 import { EquipmentCard } from './EquipmentCard';
 import { EquipmentForm } from './EquipmentForm';
@@ -20,52 +19,21 @@ interface EquipmentScreenProps {
 export function EquipmentScreen({ repository = equipmentRepository }: EquipmentScreenProps) {
   const { language, t } = useLanguage();
   const list = useSearchedList(repository, 'Failed to load equipment:');
-  const [formOpen, setFormOpen] = useState(false);
-  const [editingId, setEditingId] = useState<string | null>(null);
-  const [form, setForm] = useState(newEquipmentForm);
-  const [saving, setSaving] = useState(false);
-  const closeForm = useCallback(() => setFormOpen(false), []);
+  const editor = useRecordEditor(newEquipmentForm, {
+    store: repository,
+    userId: list.userId,
+    canSave: canSaveEquipment,
+    toRecord: equipmentRecord,
+    onChanged: () => void list.reload(),
+    failures: { save: 'Failed to save equipment', remove: 'Failed to delete equipment' },
+  });
 
-  function openNew() {
-    setEditingId(null);
-    setForm(newEquipmentForm());
-    setFormOpen(true);
-  }
-
-  function openEdit(gear: Equipment) {
-    setEditingId(gear.id);
-    setForm(equipmentFormFrom(gear));
-    setFormOpen(true);
-  }
-
-  async function save() {
-    if (saving || !list.userId || !canSaveEquipment(form)) return;
-    setSaving(true);
-    try {
-      const record = equipmentRecord(form);
-      if (editingId) await repository.update(editingId, record);
-      else await repository.create(list.userId, record);
-      setFormOpen(false);
-      void list.reload();
-    } catch (error) {
-      console.error('Failed to save equipment', error);
-    } finally {
-      setSaving(false);
-    }
-  }
-
-  async function remove(gear: Equipment) {
-    if (!confirmAction(t('confirmDeleteEq'))) return;
-    try {
-      await repository.delete(gear.id);
-      void list.reload();
-    } catch (error) {
-      console.error('Failed to delete equipment', error);
-    }
-  }
+  const openNew = () => editor.start(null, newEquipmentForm());
+  const openEdit = (gear: Equipment) => editor.start(gear.id, equipmentFormFrom(gear));
+  const remove = (gear: Equipment) => editor.remove(gear.id, t('confirmDeleteEq'));
 
   return (
-    <PullToRefresh onRefresh={list.reload} disabled={formOpen}>
+    <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
       <LibraryHeader
         eyebrow={t('gearLocker')}
         title={pick(language, 'Equipment', 'Equipamiento')}
@@ -100,13 +68,19 @@ export function EquipmentScreen({ repository = equipmentRepository }: EquipmentS
       )}
 
       <Sheet
-        open={formOpen}
-        onClose={closeForm}
+        open={editor.open}
+        onClose={editor.close}
         eyebrow={t('recordProtocol') || 'Protocol'}
-        title={editingId ? t('editEquipment') : t('addEquipment')}
+        title={editor.editingId ? t('editEquipment') : t('addEquipment')}
         closeLabel={t('close')}
       >
-        <EquipmentForm form={form} update={setForm} saving={saving} onSubmit={save} onCancel={closeForm} />
+        <EquipmentForm
+          form={editor.form}
+          update={editor.setForm}
+          saving={editor.saving}
+          onSubmit={editor.save}
+          onCancel={editor.close}
+        />
       </Sheet>
     </PullToRefresh>
   );

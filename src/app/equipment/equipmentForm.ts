@@ -1,5 +1,5 @@
 import type { Equipment, EquipmentInput, EquipmentType } from '../../data';
-import { type PhotoMode, photoModeFor, trimOrNull } from '../coffees/library/records';
+import { type PhotoMode, photoModeFor, trimOrNull } from '../library/records';
 
 export interface EquipmentFormState {
   name: string;

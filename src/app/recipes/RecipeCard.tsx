@@ -1,8 +1,8 @@
 import { Clock, Thermometer } from 'lucide-react';
 import type { Recipe } from '../../data';
 import { pick, useLanguage } from '../../session';
-import { fadeInDelay } from '../coffees/library/ListStates';
-import { RatingBadge } from '../coffees/library/RatingBadge';
+import { fadeInDelay } from '../library/ListStates';
+import { RatingBadge } from '../library/RatingBadge';
 import { cardClass } from '../ui';
 import { formatBrewTime } from './formatBrewTime';
 import { grindShort } from './recipeText';

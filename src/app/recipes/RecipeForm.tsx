@@ -3,7 +3,7 @@ import { type FormEvent, useId } from 'react';
 import type { Coffee, Equipment } from '../../data';
 import { pick, useLanguage } from '../../session';
 import { StarRating } from '../../widgets';
-import { FormActions } from '../coffees/library/FormActions';
+import { FormActions } from '../library/FormActions';
 import { Field, inputClass, labelClass } from '../ui';
 import {
   numberFromInput,

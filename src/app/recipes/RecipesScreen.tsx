@@ -1,12 +1,12 @@
 import { BookOpen } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import { coffeeRepository, equipmentRepository, type Recipe, recipeRepository } from '../../data';
-import { confirmAction } from '../../platform';
 import { pick, useLanguage } from '../../session';
 import { PullToRefresh } from '../../widgets';
-import { LibraryHeader } from '../coffees/library/LibraryHeader';
-import { EmptyState, ListLoading } from '../coffees/library/ListStates';
-import { SearchField } from '../coffees/library/SearchField';
+import { LibraryHeader } from '../library/LibraryHeader';
+import { EmptyState, ListLoading } from '../library/ListStates';
+import { SearchField } from '../library/SearchField';
+import { useRecordEditor } from '../library/useRecordEditor';
 import { Sheet } from '../ui';
 import { MethodChips } from './MethodChips';
 import { type MethodFilter, passesMethodFilter } from './methodFilter';
@@ -27,62 +27,38 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
   const library = useRecipeLibrary(stores);
   const [filter, setFilter] = useState<MethodFilter>('ALL');
   const [detail, setDetail] = useState<Recipe | null>(null);
-  const [formOpen, setFormOpen] = useState(false);
-  const [editingId, setEditingId] = useState<string | null>(null);
-  const [form, setForm] = useState(() => newRecipeForm());
-  const [saving, setSaving] = useState(false);
-  const closeForm = useCallback(() => setFormOpen(false), []);
+  const editor = useRecordEditor(() => newRecipeForm(), {
+    store: stores.recipes,
+    userId: library.userId,
+    canSave: canSaveRecipe,
+    toRecord: recipeRecord,
+    onChanged: () => void library.reload(),
+    failures: { save: 'Failed to save recipe', remove: 'Failed to delete recipe' },
+  });
   const closeDetail = useCallback(() => setDetail(null), []);
 
   const shown = library.recipes.filter((recipe) => passesMethodFilter(recipe, filter));
 
-  function openNew() {
-    setEditingId(null);
-    setForm(newRecipeForm(library.equipment));
-    setFormOpen(true);
-  }
+  const openNew = () => editor.start(null, newRecipeForm(library.equipment));
 
   function openEdit(recipe: Recipe) {
-    setEditingId(recipe.id);
-    setForm((previous) => recipeFormFrom(previous, recipe));
-    setFormOpen(true);
+    editor.start(recipe.id, (previous) => recipeFormFrom(previous, recipe));
     setDetail(null);
   }
 
-  async function save() {
-    if (saving || !library.userId || !canSaveRecipe(form)) return;
-    setSaving(true);
-    try {
-      const record = recipeRecord(form);
-      if (editingId) await stores.recipes.update(editingId, record);
-      else await stores.recipes.create(library.userId, record);
-      setFormOpen(false);
-      void library.reload();
-    } catch (error) {
-      console.error('Failed to save recipe', error);
-    } finally {
-      setSaving(false);
-    }
-  }
-
-  async function remove(recipe: Recipe) {
-    const question = pick(
-      language,
-      'Are you sure you want to delete this recipe?',
-      '¿Estás seguro de que quieres eliminar esta receta?',
+  const remove = (recipe: Recipe) =>
+    editor.remove(
+      recipe.id,
+      pick(
+        language,
+        'Are you sure you want to delete this recipe?',
+        '¿Estás seguro de que quieres eliminar esta receta?',
+      ),
+      () => setDetail(null),
     );
-    if (!confirmAction(question)) return;
-    try {
-      await stores.recipes.delete(recipe.id);
-      setDetail(null);
-      void library.reload();
-    } catch (error) {
-      console.error('Failed to delete recipe', error);
-    }
-  }
 
   return (
-    <PullToRefresh onRefresh={library.reload} disabled={formOpen || detail !== null}>
+    <PullToRefresh onRefresh={library.reload} disabled={editor.open || detail !== null}>
       <LibraryHeader
         eyebrow={t('recipes')}
         title={pick(language, 'Recipes', 'Recetas')}
@@ -131,25 +107,25 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
 
       <RecipeDetailSheet recipe={detail} onClose={closeDetail} onEdit={openEdit} onDelete={remove} />
       <Sheet
-        open={formOpen}
-        onClose={closeForm}
+        open={editor.open}
+        onClose={editor.close}
         wide
         eyebrow={pick(language, 'Recipe Configuration', 'Configuración de Receta')}
         title={
-          editingId
+          editor.editingId
             ? pick(language, 'Edit Recipe', 'Editar Receta')
             : pick(language, 'Create Recipe', 'Crear Receta')
         }
         closeLabel={t('close')}
       >
         <RecipeForm
-          form={form}
-          update={setForm}
+          form={editor.form}
+          update={editor.setForm}
           coffees={library.coffees}
           equipment={library.equipment}
-          saving={saving}
-          onSubmit={save}
-          onCancel={closeForm}
+          saving={editor.saving}
+          onSubmit={editor.save}
+          onCancel={editor.close}
         />
       </Sheet>
     </PullToRefresh>

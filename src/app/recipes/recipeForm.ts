@@ -1,5 +1,5 @@
 import type { Equipment, Recipe, RecipeInput } from '../../data';
-import { formRating, roundRating, trimOrNull, zeroToNull } from '../coffees/library/records';
+import { formRating, roundRating, trimOrNull, zeroToNull } from '../library/records';
 import { computeRatio } from './ratio';
 
 export interface RecipeFormState {

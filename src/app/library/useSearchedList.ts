@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuth } from '../../../session';
-import { useLatestLoad } from '../../ui';
+import { useAuth } from '../../session';
+import { useLatestLoad } from '../ui';
 
 interface Searchable<T> {
   search(userId: string, text: string): Promise<T[]>;

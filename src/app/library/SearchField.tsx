@@ -1,5 +1,5 @@
 import { Search } from 'lucide-react';
-import { inputClass } from '../../ui';
+import { inputClass } from '../ui';
 
 interface SearchFieldProps {
   value: string;

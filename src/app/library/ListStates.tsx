@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { Spinner } from '../../ui';
+import { Spinner } from '../ui';
 
 export function ListLoading({ label }: { label: string }) {
   return (

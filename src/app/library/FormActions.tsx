@@ -1,5 +1,5 @@
 import { Loader2 } from 'lucide-react';
-import { buttonPrimary, buttonSecondary } from '../../ui';
+import { buttonPrimary, buttonSecondary } from '../ui';
 
 interface FormActionsProps {
   cancelText: string;

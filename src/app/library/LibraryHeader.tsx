@@ -1,6 +1,6 @@
 import { Plus } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { buttonPrimary } from '../../ui';
+import { buttonPrimary } from '../ui';
 
 interface LibraryHeaderProps {
   eyebrow: string;

@@ -1,0 +1,68 @@
+import { useCallback, useState } from 'react';
+import { confirmAction } from '../../platform';
+
+interface Writable<Input> {
+  create(userId: string, fields: Input): Promise<unknown>;
+  update(id: string, fields: Input): Promise<unknown>;
+  delete(id: string): Promise<void>;
+}
+
+interface EditorOptions<Form, Input> {
+  store: Writable<Input>;
+  userId: string | null;
+  canSave(form: Form): boolean;
+  toRecord(form: Form): Input;
+  /** Runs after every successful save or delete. */
+  onChanged(): void;
+  /** The console texts of a failed save and a failed delete. */
+  failures: { save: string; remove: string };
+}
+
+/**
+ * The create/edit form of a library screen: which record is open, its fields, the saving flag,
+ * and save and delete with the rules every library screen shares (a failed save keeps the form
+ * open and filled; failures are logged, never shown as success).
+ */
+export function useRecordEditor<Form, Input>(initial: () => Form, options: EditorOptions<Form, Input>) {
+  const { store, userId, canSave, toRecord, onChanged, failures } = options;
+  const [open, setOpen] = useState(false);
+  const [editingId, setEditingId] = useState<string | null>(null);
+  const [form, setForm] = useState(initial);
+  const [saving, setSaving] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+
+  const start = useCallback((id: string | null, next: Form | ((previous: Form) => Form)) => {
+    setEditingId(id);
+    setForm(next);
+    setOpen(true);
+  }, []);
+
+  async function save() {
+    if (saving || !userId || !canSave(form)) return;
+    setSaving(true);
+    try {
+      const record = toRecord(form);
+      if (editingId) await store.update(editingId, record);
+      else await store.create(userId, record);
+      setOpen(false);
+      onChanged();
+    } catch (error) {
+      console.error(failures.save, error);
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  async function remove(id: string, question: string, afterDelete?: () => void) {
+    if (!confirmAction(question)) return;
+    try {
+      await store.delete(id);
+      afterDelete?.();
+      onChanged();
+    } catch (error) {
+      console.error(failures.remove, error);
+    }
+  }
+
+  return { open, editingId, form, setForm, saving, start, close, save, remove };
+}
