@@ -324,7 +324,11 @@ test('a run-out access token is refused, not taken as signed out', async () => {
   );
   const { token } = (await answer.json()) as { token: string };
   const stale = await fetch(`${inject('backendUrl')}/rest/v1/coffees?select=*`, {
-    headers: { apikey: inject('backendKey'), Authorization: `Bearer ${token}` },
+    headers: {
+      apikey: inject('backendKey'),
+      Authorization: `Bearer ${token}`,
+      'X-Client-Info': 'hosted-tests',
+    },
   });
   expect(stale.status).toBe(401);
   await expect(stale.json()).resolves.toMatchObject({ code: 'PGRST303', message: 'JWT expired' });
