@@ -9,15 +9,10 @@ import {
   writeStorage,
 } from '../platform';
 import { AuthContext, type SessionContext, type SignUpResult } from './AuthContext';
-import {
-  isLoginReturnUrl,
-  recoveryTokensFromFragment,
-  type SessionTokens,
-  tokensFromUrl,
-  withoutFragment,
-} from './authReturn';
+import { recoveryTokensFromFragment, type SessionTokens } from './authReturn';
 import { dropStoredBackendSession, INVALID_BACKEND_MESSAGE, isSupabaseConfigured, supabase } from './client';
-import { consumeGoogleSignInPending, markGoogleSignInPending } from './googlePending';
+import { markGoogleSignInPending } from './googlePending';
+import { startHostedSession } from './hostedStartup';
 import {
   applyUser,
   DEFAULT_AVATAR_URL,
@@ -31,7 +26,6 @@ import {
 
 export type SessionBackend = Pick<SupabaseClient, 'auth' | 'from'>;
 
-export const SESSION_FALLBACK_MS = 8000;
 export const SIGN_OUT_LIMIT_MS = 2000;
 
 export interface AuthProviderProps {
@@ -45,10 +39,6 @@ export interface AuthProviderProps {
 
 function storeDemoUser(user: User): void {
   writeStorage(STORAGE_KEYS.mockUser, JSON.stringify(user));
-}
-
-function sessionLabel(session: { user?: { id: string } | null } | null): string {
-  return session?.user ? `User ID: ${session.user.id}` : 'No session';
 }
 
 function appOrigin(): string {
@@ -102,90 +92,7 @@ export function AuthProvider({
       return;
     }
 
-    let active = true;
-    console.log('Brewlore Auth: Checking session...');
-    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
-      timer = undefined;
-      if (!active) return;
-      console.warn('Brewlore Auth: session check timed out (8s), falling back to non-blocking');
-      setLoading(false);
-    }, SESSION_FALLBACK_MS);
-    const cancelTimer = () => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
-    };
-
-    (async () => {
-      try {
-        const { data, error } = await client.auth.getSession();
-        if (error) throw error;
-        if (!active) return;
-        cancelTimer();
-        console.log('Brewlore Auth: getSession response:', sessionLabel(data.session));
-        setUser(data.session?.user ? mapBackendUser(data.session.user) : null);
-      } catch (error) {
-        if (!active) return;
-        cancelTimer();
-        console.error('Brewlore Auth: Failed to retrieve Supabase session:', error);
-        setUser(null);
-      }
-      if (active) setLoading(false);
-    })();
-
-    let unsubscribe: (() => void) | undefined;
-    console.log('Brewlore Auth: Setting up onAuthStateChange listener...');
-    try {
-      const { data } = client.auth.onAuthStateChange((event, session) => {
-        if (!active) return;
-        cancelTimer();
-        console.log('Brewlore Auth: onAuthStateChange event fired:', event, sessionLabel(session));
-        if (session?.user) setUser(mapBackendUser(session.user));
-        else if (event === 'SIGNED_OUT' || event === 'INITIAL_SESSION') setUser(null);
-        setLoading(false);
-      });
-      unsubscribe = () => data.subscription.unsubscribe();
-    } catch (error) {
-      console.error('Brewlore Auth: Failed to setup auth state listener:', error);
-      setLoading(false);
-    }
-
-    const handleUrl = async (url: string) => {
-      console.log('Brewlore Auth: appUrlOpen triggered with URL:', withoutFragment(url));
-      try {
-        const tokens = tokensFromUrl(url);
-        if (!tokens) return;
-        // Tokens are taken only as the return of a Google sign-in this device started.
-        if (!isLoginReturnUrl(url) || !consumeGoogleSignInPending()) {
-          console.warn(
-            'Brewlore Auth: Ignoring appUrlOpen event: no Google sign-in is pending for this address',
-          );
-          return;
-        }
-        setLoading(true);
-        const { data, error } = await client.auth.setSession(tokens);
-        if (error) throw error;
-        if (active && data.user) setUser(mapBackendUser(data.user));
-      } catch (error) {
-        console.error('Brewlore Auth: Error processing appUrlOpen event:', error);
-      } finally {
-        if (active) setLoading(false);
-      }
-    };
-    let removeUrlListener: (() => void) | undefined;
-    urlOpen((url) => void handleUrl(url)).then(
-      (handle) => {
-        if (active) removeUrlListener = () => void handle.remove();
-        else void handle.remove();
-      },
-      (error) => console.error('Brewlore Auth: Failed to attach appUrlOpen listener:', error),
-    );
-
-    return () => {
-      active = false;
-      cancelTimer();
-      unsubscribe?.();
-      removeUrlListener?.();
-    };
+    return startHostedSession({ client, urlOpen, setUser, setLoading });
   }, [configured, client, urlOpen, setUser]);
 
   const withLoading = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {
