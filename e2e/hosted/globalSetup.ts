@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startPostgres, type TestPostgres } from '../../src/test/postgres';
 import { type Standin, startStandin } from '../standin/server';
+import { CONFIRM_PREFIX } from './accounts';
 
 const root = resolve(import.meta.dirname, '../..');
 const vite = resolve(root, 'node_modules/.bin/vite');
@@ -67,7 +68,10 @@ export default async function setup(project: TestProject) {
     postgres = await startPostgres();
     await postgres.createDatabase(DATABASE);
     const database = { host: postgres.host, port: postgres.port, database: DATABASE };
-    standin = await startStandin({ database: { ...database, user: 'postgres' } });
+    standin = await startStandin({
+      database: { ...database, user: 'postgres' },
+      needsConfirmation: (email) => email.startsWith(CONFIRM_PREFIX),
+    });
 
     project.provide('backendUrl', standin.url);
     project.provide('backendKey', standin.anonKey);

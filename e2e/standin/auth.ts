@@ -15,7 +15,9 @@ interface StoredUser {
   metadata: Record<string, unknown>;
   createdAt: string;
   updatedAt: string;
-  lastSignInAt: string;
+  lastSignInAt: string | null;
+  /** None until the address is confirmed, for projects that ask for it. */
+  confirmedAt: string | null;
 }
 
 interface Session {
@@ -26,16 +28,16 @@ interface Session {
   retired: Map<string, number>;
 }
 
-/** A password-reset request the service would have mailed, with the link the mail would hold. */
+/** A mail the service would have sent (address confirmation, password reset) with its link. */
 export interface SentMail {
-  kind: 'recovery';
+  kind: 'signup' | 'recovery';
   email: string;
   redirectTo: string | null;
   /** Path and query of the link, on the stand-in's own address. */
   link: string;
 }
 
-const RECOVERY_LINK_MS = 60 * 60 * 1000;
+const MAIL_LINK_MS = 60 * 60 * 1000;
 
 const REUSE_WINDOW_MS = 10_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -56,7 +58,7 @@ function matches(password: string, stored: string): boolean {
 }
 
 /**
- * The e-mail and password part of the authentication service, with sign-ups confirmed at once.
+ * The e-mail and password part of the authentication service.
  * New users are inserted into `auth.users` (as the database owner, like the real service), so the
  * migrations' profile trigger runs.
  */
@@ -65,17 +67,22 @@ export class AuthService {
   private readonly sessions = new Map<string, Session>();
   private readonly byRefreshToken = new Map<string, string>();
   readonly outbox: SentMail[] = [];
-  private readonly recoveries = new Map<string, { userId: string; expires: number }>();
+  private readonly mailLinks = new Map<string, { userId: string; kind: SentMail['kind']; expires: number }>();
   private userColumns: Promise<Set<string>> | undefined;
 
+  /**
+   * `needsConfirmation` picks the addresses whose sign-up waits for a confirmation mail, as on a
+   * project with e-mail confirmation on; the others are confirmed at once.
+   */
   constructor(
     private readonly pool: pg.Pool,
     private readonly tokens: Tokens,
+    private readonly needsConfirmation: (email: string) => boolean = () => false,
   ) {}
 
   async handle(method: string, path: string, search: URLSearchParams, body: unknown, token: string | null) {
     const input = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-    if (method === 'POST' && path === '/signup') return this.signUp(input);
+    if (method === 'POST' && path === '/signup') return this.signUp(input, search.get('redirect_to'));
     if (method === 'POST' && path === '/token') {
       const grant = search.get('grant_type');
       if (grant === 'password') return this.signIn(input);
@@ -91,7 +98,7 @@ export class AuthService {
     return failure(404, 'not_found', `${method} ${path} is not served by the local stand-in`);
   }
 
-  private async signUp(input: Record<string, unknown>): Promise<AuthAnswer> {
+  private async signUp(input: Record<string, unknown>, redirectTo: string | null): Promise<AuthAnswer> {
     const email = typeof input.email === 'string' ? input.email.trim().toLowerCase() : '';
     const password = typeof input.password === 'string' ? input.password : '';
     if (!EMAIL.test(email))
@@ -107,17 +114,24 @@ export class AuthService {
       typeof input.data === 'object' && input.data !== null ? (input.data as Record<string, unknown>) : {};
     const now = new Date().toISOString();
     const id = randomUUID();
+    const confirm = this.needsConfirmation(email);
     const user: StoredUser = {
       id,
       email,
       passwordHash: hash(password),
-      metadata: { ...data, email, email_verified: true, phone_verified: false, sub: id },
+      metadata: { ...data, email, email_verified: !confirm, phone_verified: false, sub: id },
       createdAt: now,
       updatedAt: now,
-      lastSignInAt: now,
+      lastSignInAt: confirm ? null : now,
+      confirmedAt: confirm ? null : now,
     };
     await this.insertUser(user);
     this.users.set(id, user);
+    if (confirm) {
+      this.mail(user, 'signup', redirectTo);
+      // Without a session the answer is the bare user.
+      return { status: 200, body: { ...this.json(user), confirmation_sent_at: now } };
+    }
     return { status: 200, body: await this.startSession(user) };
   }
 
@@ -127,6 +141,7 @@ export class AuthService {
     const user = [...this.users.values()].find((candidate) => candidate.email === email);
     if (!user || !matches(password, user.passwordHash))
       return failure(400, 'invalid_credentials', 'Invalid login credentials');
+    if (!user.confirmedAt) return failure(400, 'email_not_confirmed', 'Email not confirmed');
     user.lastSignInAt = new Date().toISOString();
     return { status: 200, body: await this.startSession(user) };
   }
@@ -226,27 +241,30 @@ export class AuthService {
       return failure(400, 'validation_failed', 'Unable to validate email address: invalid format');
     // The answer never says whether the address has an account.
     const user = [...this.users.values()].find((candidate) => candidate.email === email);
-    if (user) {
-      const token = opaqueToken();
-      this.recoveries.set(token, { userId: user.id, expires: Date.now() + RECOVERY_LINK_MS });
-      const query = new URLSearchParams({ token, type: 'recovery', redirect_to: redirectTo ?? '' });
-      this.outbox.push({ kind: 'recovery', email, redirectTo, link: `/auth/v1/verify?${query}` });
-    }
+    if (user) this.mail(user, 'recovery', redirectTo);
     return { status: 200, body: {} };
   }
 
+  private mail(user: StoredUser, kind: SentMail['kind'], redirectTo: string | null) {
+    const token = opaqueToken();
+    this.mailLinks.set(token, { userId: user.id, kind, expires: Date.now() + MAIL_LINK_MS });
+    const query = new URLSearchParams({ token, type: kind, redirect_to: redirectTo ?? '' });
+    this.outbox.push({ kind, email: user.email, redirectTo, link: `/auth/v1/verify?${query}` });
+  }
+
   /**
-   * The link of a reset mail, opened in the browser: a one-time token traded for a session that
-   * comes back in the fragment of the redirect address, marked as a recovery.
+   * The link of a mail, opened in the browser: a one-time token traded for a session that comes
+   * back in the fragment of the redirect address, marked with the link's type.
    */
   async verify(search: URLSearchParams): Promise<{ location: string } | AuthAnswer> {
     const redirectTo = search.get('redirect_to') ?? '';
     if (!/^https?:\/\//.test(redirectTo)) return failure(400, 'validation_failed', 'Invalid redirect_to');
     const token = search.get('token') ?? '';
-    const recovery = this.recoveries.get(token);
-    this.recoveries.delete(token);
-    const user = recovery && recovery.expires > Date.now() ? this.users.get(recovery.userId) : undefined;
-    if (search.get('type') !== 'recovery' || !user) {
+    const link = this.mailLinks.get(token);
+    this.mailLinks.delete(token);
+    const valid = link && link.expires > Date.now() && link.kind === search.get('type');
+    const user = valid ? this.users.get(link.userId) : undefined;
+    if (!link || !user) {
       const error = new URLSearchParams({
         error: 'access_denied',
         error_code: 'otp_expired',
@@ -254,6 +272,11 @@ export class AuthService {
       });
       return { location: `${redirectTo}#${error}` };
     }
+    if (!user.confirmedAt) {
+      user.confirmedAt = new Date().toISOString();
+      user.metadata.email_verified = true;
+    }
+    user.lastSignInAt = new Date().toISOString();
     const session = await this.startSession(user);
     const fragment = new URLSearchParams({
       access_token: session.access_token,
@@ -261,7 +284,7 @@ export class AuthService {
       expires_in: String(session.expires_in),
       refresh_token: session.refresh_token,
       token_type: 'bearer',
-      type: 'recovery',
+      type: link.kind,
     });
     return { location: `${redirectTo}#${fragment}` };
   }
@@ -296,9 +319,9 @@ export class AuthService {
       aud: 'authenticated',
       role: 'authenticated',
       email: user.email,
-      email_confirmed_at: user.createdAt,
+      email_confirmed_at: user.confirmedAt,
       phone: '',
-      confirmed_at: user.createdAt,
+      confirmed_at: user.confirmedAt,
       last_sign_in_at: user.lastSignInAt,
       app_metadata: { provider: 'email', providers: ['email'] },
       user_metadata: { ...user.metadata },
@@ -328,7 +351,7 @@ export class AuthService {
       raw_app_meta_data: JSON.stringify({ provider: 'email', providers: ['email'] }),
       aud: 'authenticated',
       role: 'authenticated',
-      email_confirmed_at: user.createdAt,
+      email_confirmed_at: user.confirmedAt,
       created_at: user.createdAt,
       updated_at: user.updatedAt,
     };

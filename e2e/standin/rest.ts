@@ -77,6 +77,10 @@ function parse(request: TableRequest): Parsed {
   else if (accept !== '' && accept !== '*/*' && accept !== 'application/json')
     throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
 
+  const contentType = header(request.headers, 'content-type').split(';')[0].trim();
+  if ((request.method === 'POST' || request.method === 'PATCH') && contentType !== 'application/json')
+    throw new ApiError(415, 'PGRST107', `Content-Type not acceptable: ${contentType}`);
+
   for (const profile of ['accept-profile', 'content-profile']) {
     const schema = header(request.headers, profile);
     if (schema && schema !== 'public')

@@ -15,6 +15,8 @@ export interface StandinOptions {
   database: pg.PoolConfig;
   port?: number;
   secret?: string;
+  /** Addresses whose sign-up waits for the confirmation mail; by default none. */
+  needsConfirmation?: (email: string) => boolean;
 }
 
 export interface Standin {
@@ -43,7 +45,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
   const db = new Database(options.database);
   const tokens = new Tokens(options.secret);
   const anonKey = await tokens.anonKey();
-  const auth = new AuthService(db.pool, tokens);
+  const auth = new AuthService(db.pool, tokens, options.needsConfirmation);
   const storage = new StorageService(db);
   const refused: Refusal[] = [];
   // Requests per X-Client-Info header, so tests can tell the app's requests apart.
