@@ -124,7 +124,7 @@ describe.sequential('a hosted library', () => {
 
     await tab(current, '/coffees');
     await shows(page, 'No coffees cataloged yet');
-    await page.getByRole('button', { name: 'Log Coffee' }).click();
+    await page.getByRole('button', { name: 'Log Entry' }).click();
     await dialog(page).getByLabel('Coffee Name *').fill('Kochere');
     await dialog(page).getByLabel('Roaster *').fill('Nordic Roasters');
     await dialog(page).getByLabel('Country of Origin').fill('Ethiopia');

@@ -40,7 +40,7 @@ describe('the library in demo mode, on a phone', () => {
     page.on('dialog', (dialog) => void dialog.accept());
     await journey.go('/coffees');
 
-    await page.getByRole('button', { name: 'Log Coffee' }).click();
+    await page.getByRole('button', { name: 'Log Entry' }).click();
     const form = page.getByRole('dialog');
     await form.getByLabel('Coffee Name *').fill('Finca Lerida Gesha');
     await form.getByLabel('Roaster *').fill('Hola Coffee');

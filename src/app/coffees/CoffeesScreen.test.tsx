@@ -116,7 +116,7 @@ describe('coffee form', () => {
   test('a new coffee is saved with names as typed, trimmed optional texts and nulls, then the list reloads', async () => {
     const { store, user } = setup([]);
     await screen.findByText('No coffees cataloged yet');
-    await user.click(screen.getByRole('button', { name: 'Log Coffee' }));
+    await user.click(screen.getByRole('button', { name: 'Log Entry' }));
     expect(within(dialog()).getByRole('heading', { name: 'Log Coffee Profile' })).toBeInTheDocument();
     await user.type(screen.getByLabelText('Coffee Name *'), ' Finca Deborah ');
     await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
@@ -154,7 +154,7 @@ describe('coffee form', () => {
 
   test('a name of blanks saves nothing and shows no message; the form stays open', async () => {
     const { store, user } = setup([]);
-    await user.click(await screen.findByRole('button', { name: 'Log Coffee' }));
+    await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
     await user.type(screen.getByLabelText('Coffee Name *'), '   ');
     await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -166,7 +166,7 @@ describe('coffee form', () => {
   test('a failed save logs, keeps the form open and filled, and a retry goes through', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { store, user } = setup([]);
-    await user.click(await screen.findByRole('button', { name: 'Log Coffee' }));
+    await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
     await user.type(screen.getByLabelText('Coffee Name *'), 'Worka');
     await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
     store.failing.add('create');

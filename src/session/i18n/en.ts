@@ -5,7 +5,7 @@ export const en = {
   recipes: 'Recipes',
   coffees: 'Coffees',
   gearLocker: 'Gear Locker',
-  recordProtocol: 'Log Coffee',
+  recordProtocol: 'Log Entry',
   createRecipe: 'Create Recipe',
   cancel: 'Cancel',
   save: 'Save',

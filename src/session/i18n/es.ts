@@ -6,7 +6,7 @@ export const es: Record<TextKey, string> = {
   recipes: 'Recetas',
   coffees: 'Cafés',
   gearLocker: 'Equipo',
-  recordProtocol: 'Registrar Café',
+  recordProtocol: 'Nuevo Registro',
   createRecipe: 'Crear Receta',
   cancel: 'Cancelar',
   save: 'Guardar',
