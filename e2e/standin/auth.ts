@@ -87,7 +87,7 @@ export class AuthService {
       const grant = search.get('grant_type');
       if (grant === 'password') return this.signIn(input);
       if (grant === 'refresh_token') return this.refresh(input);
-      return failure(400, 'validation_failed', `unsupported_grant_type: ${grant ?? ''}`);
+      return failure(404, 'not_found', `The grant type ${grant ?? ''} is not served by the local stand-in`);
     }
     if (method === 'GET' && path === '/user')
       return this.withUser(token, (user) => ({ status: 200, body: this.json(user) }));

@@ -52,6 +52,14 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
   const clients = new Map<string, number>();
   const schema: SchemaCache = await db.schema();
 
+  function refuse(request: IncomingMessage, message: string) {
+    refused.push({
+      client: String(request.headers['x-client-info'] ?? ''),
+      request: `${request.method} ${request.url}`,
+      message,
+    });
+  }
+
   async function claimsOf(request: IncomingMessage): Promise<Claims> {
     const token = bearer(request);
     if (token === null) return { role: 'anon' };
@@ -141,6 +149,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
         json.value,
         bearer(request),
       );
+      if (answer.status === 404) refuse(request, 'authentication endpoint not served');
       if (answer.body === undefined) return sendEmpty(response, answer.status, AUTH_VERSION);
       return sendJson(response, answer.status, answer.body, AUTH_VERSION);
     }
@@ -194,6 +203,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       return sendJson(response, answer.status, answer.body);
     }
     if (path.startsWith('/storage/v1/')) {
+      refuse(request, 'storage endpoint not served');
       return sendJson(response, 400, {
         statusCode: '400',
         error: 'InvalidRequest',
@@ -220,12 +230,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
           failure = new ApiError(500, 'XX000', String((error as Error)?.message ?? error));
         }
       }
-      if (failure.code === 'PGRST100' || failure.status === 500)
-        refused.push({
-          client: String(request.headers['x-client-info'] ?? ''),
-          request: `${request.method} ${request.url}`,
-          message: failure.message,
-        });
+      if (failure.code === 'PGRST100' || failure.status === 500) refuse(request, failure.message);
       if (!response.headersSent) sendJson(response, failure.status, failure.body);
       else response.end();
     });
