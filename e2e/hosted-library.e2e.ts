@@ -80,8 +80,8 @@ function dialog(page: Page): Locator {
   return page.getByRole('dialog');
 }
 
-async function save(current: HostedJourney) {
-  await dialog(current.page).getByRole('button', { name: 'Save', exact: true }).click();
+async function save(current: HostedJourney, label = 'Save') {
+  await dialog(current.page).getByRole('button', { name: label, exact: true }).click();
   await dialog(current.page).waitFor({ state: 'detached' });
   await current.settle();
 }
@@ -176,6 +176,7 @@ describe.sequential('a hosted library', () => {
     expect(photoAddress).toMatch(/\/\d+_[0-9a-z]+\.PNG$/);
     await expect.poll(() => loaded(preview)).toBe(true);
     await dialog(page).getByLabel('Tasting Notes & Observations').fill('Jasmine and bergamot');
+    await dialog(page).getByLabel('Additional Flavor Notes (Comma separated)').fill('Bergamot, tea-like');
     await save(current);
 
     const card = page.locator('main li', { hasText: 'Jasmine and bergamot' });
@@ -183,6 +184,19 @@ describe.sequential('a hosted library', () => {
     const cardPhoto = card.locator('img');
     expect(await cardPhoto.getAttribute('src')).toBe(photoAddress);
     await expect.poll(() => loaded(cardPhoto)).toBe(true);
+    await expect(card.locator('ul li').allTextContents()).resolves.toEqual(['bergamot', 'tea-like']);
+
+    // Editing the tasting sends its lists back whole; the photo and notes survive the change.
+    await card.getByRole('button', { name: 'Edit entry' }).click();
+    await dialog(page).getByRole('button', { name: '4 / 5' }).click();
+    await save(current, 'Update');
+    await expect.poll(() => card.getByText('4.0 / 5.0').count()).toBe(1);
+    expect(await card.locator('img').getAttribute('src')).toBe(photoAddress);
+    const { rows } = await owner.query(
+      'select rating, photos, flavor_notes from public.brewing_sessions where user_id = $1',
+      [anaId],
+    );
+    expect(rows).toEqual([{ rating: 4, photos: [photoAddress], flavor_notes: ['bergamot', 'tea-like'] }]);
     await current.scan();
     expect(current.consoleErrors).toEqual([]);
   });
