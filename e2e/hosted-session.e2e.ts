@@ -129,7 +129,7 @@ describe('hosted session', () => {
     await page
       .getByText(`Check your inbox: we sent a link to ${account.email} to confirm your account.`)
       .waitFor();
-    // Not scanned here: the notice's green on pale green reads 3.9:1, below 4.5:1 (reported).
+    await journey.scan();
     expect(new URL(page.url()).pathname).toBe('/signup');
 
     await page.getByRole('link', { name: 'Back to sign in' }).click();

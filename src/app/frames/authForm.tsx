@@ -24,7 +24,7 @@ export function FormMessage({ tone, children }: { tone: 'error' | 'info'; childr
   return (
     <p
       role={tone === 'error' ? 'alert' : 'status'}
-      className={`rounded-xl px-3.5 py-2.5 text-sm ${tone === 'error' ? 'bg-berry/10 text-berry' : 'bg-sage/12 text-sage'}`}
+      className={`rounded-xl px-3.5 py-2.5 text-sm ${tone === 'error' ? 'bg-berry/10 text-berry' : 'bg-sage/12 text-sage-dark'}`}
     >
       {children}
     </p>
