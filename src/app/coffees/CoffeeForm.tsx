@@ -1,8 +1,7 @@
-import { type FormEvent, useId } from 'react';
+import type { FormEvent } from 'react';
 import { pick, useLanguage } from '../../session';
 import { LibraryPhotoField, StarRating } from '../../widgets';
-import { FormActions } from '../library/FormActions';
-import { Field, inputClass, labelClass } from '../ui';
+import { Field, FormActions, labelClass, TextAreaField } from '../ui';
 import type { CoffeeFormFields, CoffeeFormState } from './coffeeForm';
 
 interface CoffeeFormProps {
@@ -31,7 +30,6 @@ const TEXT_FIELDS: readonly [TextField, string, string, string, boolean][] = [
 
 export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeFormProps) {
   const { language, t } = useLanguage();
-  const notesId = useId();
   const { fields } = form;
   const ratingLabel = pick(language, 'Rating (1-5 Stars)', 'Calificación (1-5 Estrellas)');
   const setField = (key: keyof CoffeeFormFields, value: string) =>
@@ -83,24 +81,18 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeF
           linkModeText={pick(language, 'Use Image Link', 'Pegar Enlace')}
         />
       </div>
-      <div className="md:col-span-2">
-        <label htmlFor={notesId} className={labelClass}>
-          {pick(language, 'Tasting & Aromatics Notes', 'Notas de Sabor y Aromas')}
-        </label>
-        <textarea
-          id={notesId}
-          name="notes"
-          rows={3}
-          className={inputClass}
-          placeholder={pick(
-            language,
-            'Describe acidity, sweetness, body, and specific sensory variables...',
-            'Describe acidez, dulzor, cuerpo y descriptores específicos...',
-          )}
-          value={fields.notes}
-          onChange={(event) => setField('notes', event.target.value)}
-        />
-      </div>
+      <TextAreaField
+        className="md:col-span-2"
+        label={pick(language, 'Tasting & Aromatics Notes', 'Notas de Sabor y Aromas')}
+        name="notes"
+        placeholder={pick(
+          language,
+          'Describe acidity, sweetness, body, and specific sensory variables...',
+          'Describe acidez, dulzor, cuerpo y descriptores específicos...',
+        )}
+        value={fields.notes}
+        onChange={(event) => setField('notes', event.target.value)}
+      />
       <FormActions
         className="md:col-span-2"
         cancelText={t('cancel')}

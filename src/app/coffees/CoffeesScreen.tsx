@@ -87,6 +87,7 @@ export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenPr
 
       <Sheet
         open={editor.open}
+        flushBottom
         onClose={editor.close}
         wide
         eyebrow={protocol || 'Protocol'}

@@ -2,8 +2,7 @@ import { type FormEvent, useId } from 'react';
 import type { EquipmentType } from '../../data';
 import { pick, useLanguage } from '../../session';
 import { LibraryPhotoField } from '../../widgets';
-import { FormActions } from '../library/FormActions';
-import { Field, inputClass, labelClass } from '../ui';
+import { Field, FormActions, inputClass, labelClass } from '../ui';
 import type { EquipmentFormState } from './equipmentForm';
 import { EQUIPMENT_TYPES, equipmentTypeEntry, pickerLabel } from './equipmentTypes';
 

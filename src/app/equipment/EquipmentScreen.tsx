@@ -69,6 +69,7 @@ export function EquipmentScreen({ repository = equipmentRepository }: EquipmentS
 
       <Sheet
         open={editor.open}
+        flushBottom
         onClose={editor.close}
         eyebrow={t('recordProtocol') || 'Protocol'}
         title={editor.editingId ? t('editEquipment') : t('addEquipment')}

@@ -4,8 +4,7 @@ import { updateDailyReminderNotifications } from '../../habits';
 import { confirmAction } from '../../platform';
 import { useLanguage } from '../../session';
 import { PullToRefresh } from '../../widgets';
-import { buttonPrimary, inputClass, Spinner } from '../ui';
-import { FormOverlay } from './FormOverlay';
+import { buttonPrimary, inputClass, Sheet, Spinner } from '../ui';
 import { journalTexts } from './journalTexts';
 import { TastingCard } from './TastingCard';
 import { TastingFormView } from './TastingFormView';
@@ -93,29 +92,32 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
         )}
       </PullToRefresh>
 
-      {journal.formOpen && (
-        <FormOverlay
-          eyebrow={t('journal')}
-          title={editing ? texts.formTitleEdit : texts.formTitleNew}
-          subtitle={editing ? texts.formSubtitleEdit : texts.formSubtitleNew}
-          closeLabel={t('close')}
-          onClose={journal.closeForm}
-        >
-          <TastingFormView
-            form={journal.form}
-            setForm={journal.setForm}
-            coffees={journal.coffees}
-            recipes={journal.recipes}
-            texts={texts}
-            language={language}
-            cancelText={t('cancel')}
-            submitText={editing ? texts.update : t('save')}
-            saving={journal.saving}
-            onSubmit={() => void journal.save()}
-            onCancel={journal.closeForm}
-          />
-        </FormOverlay>
-      )}
+      <Sheet
+        open={journal.formOpen}
+        wide
+        backdropCloses={false}
+        maxHeight="three-quarters"
+        flushBottom
+        eyebrow={t('journal')}
+        title={editing ? texts.formTitleEdit : texts.formTitleNew}
+        subtitle={editing ? texts.formSubtitleEdit : texts.formSubtitleNew}
+        closeLabel={t('close')}
+        onClose={journal.closeForm}
+      >
+        <TastingFormView
+          form={journal.form}
+          setForm={journal.setForm}
+          coffees={journal.coffees}
+          recipes={journal.recipes}
+          texts={texts}
+          language={language}
+          cancelText={t('cancel')}
+          submitText={editing ? texts.update : t('save')}
+          saving={journal.saving}
+          onSubmit={() => void journal.save()}
+          onCancel={journal.closeForm}
+        />
+      </Sheet>
     </>
   );
 }

@@ -1,9 +1,9 @@
-import { LoaderCircle, X } from 'lucide-react';
+import { X } from 'lucide-react';
 import { type Dispatch, type FormEvent, type SetStateAction, useId } from 'react';
 import type { Coffee, Recipe } from '../../data';
 import { FlavorWheel, translateFlavor } from '../../flavor';
 import { PhotoAttachment, StarRating } from '../../widgets';
-import { buttonPrimary, buttonSecondary, inputClass, labelClass } from '../ui';
+import { FormActions, inputClass, labelClass, TextAreaField } from '../ui';
 import type { JournalTexts } from './journalTexts';
 import { type TastingForm, togglePick, withoutPhoto } from './tastingForm';
 
@@ -154,28 +154,20 @@ export function TastingFormView({
         />
       </div>
 
-      <div>
-        <label htmlFor={`${ids}-notes`} className={labelClass}>
-          {texts.notesLabel}
-        </label>
-        <textarea
-          id={`${ids}-notes`}
-          rows={3}
-          value={form.notes}
-          placeholder={texts.notesPlaceholder}
-          onChange={(event) => set('notes', event.target.value)}
-          className={`${inputClass} resize-y`}
-        />
-      </div>
+      <TextAreaField
+        label={texts.notesLabel}
+        value={form.notes}
+        placeholder={texts.notesPlaceholder}
+        onChange={(event) => set('notes', event.target.value)}
+      />
 
-      <div className="sticky bottom-0 z-10 -mx-5 flex gap-3 border-t border-latte/60 bg-paper px-5 pt-4 pb-1 md:-mx-6 md:px-6">
-        <button type="button" onClick={onCancel} className={`${buttonSecondary} flex-1`}>
-          {cancelText}
-        </button>
-        <button type="submit" disabled={saving} aria-busy={saving} className={`${buttonPrimary} flex-1`}>
-          {saving ? <LoaderCircle className="size-5 animate-spin" aria-label={texts.saving} /> : submitText}
-        </button>
-      </div>
+      <FormActions
+        cancelText={cancelText}
+        saveText={submitText}
+        savingLabel={texts.saving}
+        saving={saving}
+        onCancel={onCancel}
+      />
     </form>
   );
 }

@@ -3,8 +3,7 @@ import { type FormEvent, useId } from 'react';
 import type { Coffee, Equipment } from '../../data';
 import { pick, useLanguage } from '../../session';
 import { StarRating } from '../../widgets';
-import { FormActions } from '../library/FormActions';
-import { Field, inputClass, labelClass } from '../ui';
+import { Field, FormActions, inputClass, labelClass, TextAreaField } from '../ui';
 import {
   numberFromInput,
   type RecipeFormState,
@@ -37,7 +36,6 @@ export function RecipeForm({
   const { language, t } = useLanguage();
   const coffeeId = useId();
   const equipmentId = useId();
-  const instructionsId = useId();
   const setText = (field: RecipeTextField, value: string) =>
     update((current) => setRecipeText(current, field, value));
   const ratingLabel = pick(language, 'Rating', 'Calificación');
@@ -179,24 +177,18 @@ export function RecipeForm({
         />
       </div>
 
-      <div className="col-span-2 md:col-span-3">
-        <label htmlFor={instructionsId} className={labelClass}>
-          {pick(language, 'Pouring Coordinates & Instructions', 'Instrucciones y Notas de Vertido')}
-        </label>
-        <textarea
-          id={instructionsId}
-          name="instructions"
-          rows={3}
-          className={inputClass}
-          placeholder={pick(
-            language,
-            'e.g. 1. Bloom with 50g for 45s. 2. Pour to 150g. 3. Final pour to 250g...',
-            'Ej. 1. Pre-infusión con 50g por 45s. 2. Vertido hasta 150g...',
-          )}
-          value={form.instructions}
-          onChange={(event) => setText('instructions', event.target.value)}
-        />
-      </div>
+      <TextAreaField
+        className="col-span-2 md:col-span-3"
+        label={pick(language, 'Pouring Coordinates & Instructions', 'Instrucciones y Notas de Vertido')}
+        name="instructions"
+        placeholder={pick(
+          language,
+          'e.g. 1. Bloom with 50g for 45s. 2. Pour to 150g. 3. Final pour to 250g...',
+          'Ej. 1. Pre-infusión con 50g por 45s. 2. Vertido hasta 150g...',
+        )}
+        value={form.instructions}
+        onChange={(event) => setText('instructions', event.target.value)}
+      />
 
       <FormActions
         className="col-span-2 md:col-span-3"

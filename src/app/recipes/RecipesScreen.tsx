@@ -108,6 +108,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
       <RecipeDetailSheet recipe={detail} onClose={closeDetail} onEdit={openEdit} onDelete={remove} />
       <Sheet
         open={editor.open}
+        flushBottom
         onClose={editor.close}
         wide
         eyebrow={pick(language, 'Recipe Configuration', 'Configuración de Receta')}

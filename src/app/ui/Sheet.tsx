@@ -7,54 +7,80 @@ interface SheetProps {
   onClose: () => void;
   title: ReactNode;
   eyebrow?: ReactNode;
+  subtitle?: ReactNode;
   closeLabel: string;
   children: ReactNode;
   /** Wider card for forms with two columns. */
   wide?: boolean;
+  /** False where a stray tap must not throw away a half-written form. */
+  backdropCloses?: boolean;
+  /** Largest share of the screen's height the card may take. */
+  maxHeight?: 'tall' | 'three-quarters';
+  /** For forms ending in `FormActions`: the bar brings its own bottom padding and sits flush. */
+  flushBottom?: boolean;
 }
 
-/** A modal card: a bottom sheet on phones, a centred dialog from medium width; it scrolls inside. */
-export function Sheet({ open, onClose, title, eyebrow, closeLabel, children, wide }: SheetProps) {
+/**
+ * A modal card: a bottom sheet on phones, a centred dialog from medium width; it scrolls inside.
+ * Locking the page behind it is the screen's pull-to-refresh container's job, so the two never fight.
+ */
+export function Sheet({
+  open,
+  onClose,
+  title,
+  eyebrow,
+  subtitle,
+  closeLabel,
+  children,
+  wide,
+  backdropCloses = true,
+  maxHeight = 'tall',
+  flushBottom = false,
+}: SheetProps) {
   const titleId = useId();
   const cardRef = useRef<HTMLDivElement>(null);
+  // Read through a ref so a new close callback on a redraw does not pull focus back to the card.
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
 
   useEffect(() => {
     if (!open) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      if (event.key === 'Escape') closeRef.current();
     };
     document.addEventListener('keydown', onKey);
     const previous = document.activeElement as HTMLElement | null;
     cardRef.current?.focus();
-    const overflow = document.body.style.overflow;
-    document.body.style.overflow = 'hidden';
     return () => {
       document.removeEventListener('keydown', onKey);
-      document.body.style.overflow = overflow;
       previous?.focus?.();
     };
-  }, [open, onClose]);
+  }, [open]);
 
   if (!open) return null;
   return (
     <div className="fixed inset-0 z-50 flex items-end justify-center bg-espresso/45 backdrop-blur-[2px] md:items-center md:p-6">
-      <button
-        type="button"
-        aria-hidden="true"
-        tabIndex={-1}
-        className="absolute inset-0 cursor-default"
-        onClick={onClose}
-      />
+      {backdropCloses && (
+        <button
+          type="button"
+          aria-hidden="true"
+          tabIndex={-1}
+          className="absolute inset-0 cursor-default"
+          onClick={() => closeRef.current()}
+        />
+      )}
       <div
         ref={cardRef}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        className={`animate-rise relative flex max-h-[92dvh] w-full flex-col rounded-t-3xl bg-paper shadow-2xl outline-none md:rounded-3xl ${wide ? 'md:max-w-2xl' : 'md:max-w-lg'}`}
+        className={`animate-rise relative flex w-full flex-col rounded-t-3xl bg-paper shadow-2xl outline-none md:rounded-3xl ${
+          maxHeight === 'tall' ? 'max-h-[92dvh]' : 'max-h-[75dvh]'
+        } ${wide ? 'md:max-w-2xl' : 'md:max-w-lg'}`}
       >
         <div className="flex items-start justify-between gap-3 border-b border-latte/60 px-5 pt-5 pb-4">
-          <div>
+          <div className="min-w-0">
             {eyebrow && (
               <p className="font-mono text-[11px] font-medium tracking-[0.18em] text-crema-dark uppercase">
                 {eyebrow}
@@ -63,17 +89,22 @@ export function Sheet({ open, onClose, title, eyebrow, closeLabel, children, wid
             <h2 id={titleId} className="text-xl font-bold text-espresso">
               {title}
             </h2>
+            {subtitle && <p className="mt-0.5 text-sm text-mocha">{subtitle}</p>}
           </div>
           <button
             type="button"
             className={`${iconButton} -mt-1 -mr-2`}
-            onClick={onClose}
+            onClick={() => closeRef.current()}
             aria-label={closeLabel}
           >
-            <X className="size-5" />
+            <X className="size-5" aria-hidden="true" />
           </button>
         </div>
-        <div className="overflow-y-auto overscroll-contain px-5 pt-5 pb-[max(1.25rem,env(safe-area-inset-bottom))]">
+        <div
+          className={`overflow-y-auto overscroll-contain px-5 pt-5 ${
+            flushBottom ? '' : 'pb-[max(1.25rem,env(safe-area-inset-bottom))]'
+          }`}
+        >
           {children}
         </div>
       </div>

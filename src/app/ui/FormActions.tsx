@@ -1,5 +1,5 @@
 import { Loader2 } from 'lucide-react';
-import { buttonPrimary, buttonSecondary } from '../ui';
+import { buttonPrimary, buttonSecondary } from './buttons';
 
 interface FormActionsProps {
   cancelText: string;
@@ -22,7 +22,7 @@ export function FormActions({
 }: FormActionsProps) {
   return (
     <div
-      className={`sticky bottom-0 z-10 -mx-5 mt-2 flex gap-3 border-t border-latte/60 bg-paper px-5 pt-4 pb-1 ${className}`}
+      className={`sticky bottom-0 z-10 -mx-5 mt-2 flex gap-3 border-t border-latte/60 bg-paper px-5 pt-4 pb-[max(1rem,env(safe-area-inset-bottom))] ${className}`}
     >
       <button type="button" className={`${buttonSecondary} flex-1`} onClick={onCancel}>
         {cancelText}
