@@ -1,13 +1,10 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startPostgres, type TestPostgres } from '../../src/test/postgres';
+import { buildAndServe, type PreviewServer, projectRoot } from '../preview';
 import { type Standin, startStandin } from '../standin/server';
 import { CONFIRM_PREFIX } from './accounts';
 
-const root = resolve(import.meta.dirname, '../..');
-const vite = resolve(root, 'node_modules/.bin/vite');
 const DATABASE = 'brewlore_hosted';
 
 declare module 'vitest' {
@@ -19,32 +16,6 @@ declare module 'vitest' {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function waitFor(url: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`vite preview exited early:\n${log()}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`vite preview did not answer at ${url}:\n${log()}`);
-}
-
 /**
  * Starts PostgreSQL with the migrations, the backend stand-in in front of it, then builds the
  * app against the stand-in into its own folder and serves it. A server that cannot start fails
@@ -53,13 +24,9 @@ async function waitFor(url: string, child: ChildProcess, log: () => string): Pro
 export default async function setup(project: TestProject) {
   let postgres: TestPostgres | undefined;
   let standin: Standin | undefined;
-  let preview: ChildProcess | undefined;
+  let preview: PreviewServer | undefined;
   const teardown = async () => {
-    if (preview) {
-      preview.kill('SIGTERM');
-      await new Promise((r) => setTimeout(r, 100));
-      if (preview.exitCode === null) preview.kill('SIGKILL');
-    }
+    await preview?.stop();
     await standin?.close();
     await postgres?.stop();
   };
@@ -82,42 +49,12 @@ export default async function setup(project: TestProject) {
       return teardown;
     }
 
-    const outDir = process.env.E2E_HOSTED_DIST ?? resolve(root, 'dist-hosted');
-    const env = {
-      ...process.env,
-      BACKEND_URL: standin.url,
-      BACKEND_PUBLIC_KEY: standin.anonKey,
-      BREWLORE_OUT_DIR: outDir,
-    };
-    execFileSync(vite, ['build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
-
-    const port = await freePort();
-    let output = '';
-    preview = spawn(
-      vite,
-      [
-        'preview',
-        '--host',
-        '127.0.0.1',
-        '--port',
-        String(port),
-        '--strictPort',
-        '--bypass-lock',
-        '--outDir',
-        outDir,
-      ],
-      { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    preview.stdout?.on('data', (chunk) => {
-      output += chunk;
+    preview = await buildAndServe({
+      outDir: process.env.E2E_HOSTED_DIST ?? resolve(projectRoot, 'dist-hosted'),
+      backendUrl: standin.url,
+      backendKey: standin.anonKey,
     });
-    preview.stderr?.on('data', (chunk) => {
-      output += chunk;
-    });
-    const baseUrl = `http://127.0.0.1:${port}`;
-    await waitFor(baseUrl, preview, () => output);
-
-    project.provide('baseUrl', baseUrl);
+    project.provide('baseUrl', preview.baseUrl);
   } catch (error) {
     await teardown();
     throw error;
