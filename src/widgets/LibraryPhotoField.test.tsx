@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { LanguageProvider } from '../session';
-import { LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
+import { isPhotoAddress, LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
 
 const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<string>>());
 vi.mock('../platform', async (original) => ({
@@ -88,4 +88,33 @@ describe('LibraryPhotoField', () => {
     await user.click(screen.getByRole('button', { name: 'Upload File' }));
     expect(screen.getByAltText('Preview')).toHaveAttribute('src', 'https://img.test/a.jpg');
   });
+
+  test('link mode takes full addresses and bundled picture paths, and refuses other text with a reason', async () => {
+    const user = userEvent.setup();
+    render(<Harness start="/seed/coffee.svg" mode="url" />);
+    const link = screen.getByRole('textbox', { name: 'Coffee Photo' });
+    expect(link).toBeValid();
+    await user.clear(link);
+    await user.type(link, 'beans.jpg');
+    expect(link).toBeInvalid();
+    expect((link as HTMLInputElement).validationMessage).toBe('Enter a full web address, such as https://…');
+    await user.click(screen.getByRole('button', { name: 'Upload File' }));
+    await user.click(screen.getByRole('button', { name: 'Use Image Link' }));
+    expect(screen.getByRole('textbox', { name: 'Coffee Photo' })).toBeInvalid();
+    await user.clear(screen.getByRole('textbox', { name: 'Coffee Photo' }));
+    expect(screen.getByRole('textbox', { name: 'Coffee Photo' })).toBeValid();
+  });
+});
+
+test.each([
+  ['', true],
+  ['  ', true],
+  ['https://img.test/a.jpg', true],
+  ['data:image/jpeg;base64,AAAA', true],
+  ['/seed/dripper.svg', true],
+  [' https://img.test/a.jpg ', true],
+  ['beans.jpg', false],
+  ['www.img.test/a.jpg', false],
+])('isPhotoAddress(%j) is %s', (text, expected) => {
+  expect(isPhotoAddress(text)).toBe(expected);
 });

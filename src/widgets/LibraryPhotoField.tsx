@@ -1,5 +1,5 @@
 import { Camera, ImagePlus, Link2, Upload } from 'lucide-react';
-import { type ChangeEvent, useId, useRef } from 'react';
+import { type ChangeEvent, useEffect, useId, useRef } from 'react';
 import { buttonSecondary, inputClass, labelClass } from '../app/ui';
 import { shrinkPictureToDataUrl } from '../platform';
 import { pick, useLanguage } from '../session';
@@ -17,6 +17,21 @@ interface LibraryPhotoFieldProps {
   hint?: string;
 }
 
+/**
+ * What the link input takes: a full address (web or data URL), as the browser's own address
+ * check would, and also a path of a picture the app bundles (the sample library's photos).
+ */
+export function isPhotoAddress(text: string): boolean {
+  const value = text.trim();
+  if (value === '' || value.startsWith('/')) return true;
+  try {
+    new URL(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The photo of a coffee or a piece of gear: a picked picture shrunk to a data URL, or a link. */
 export function LibraryPhotoField({
   label,
@@ -32,6 +47,20 @@ export function LibraryPhotoField({
   const inputId = useId();
   const hintId = useId();
   const fileInput = useRef<HTMLInputElement>(null);
+  const linkInput = useRef<HTMLInputElement>(null);
+  const linkProblem =
+    mode === 'url' && !isPhotoAddress(value)
+      ? pick(
+          language,
+          'Enter a full web address, such as https://…',
+          'Introduce una dirección web completa, como https://…',
+        )
+      : '';
+
+  // The form's own check refuses the save and shows this beside the field.
+  useEffect(() => {
+    linkInput.current?.setCustomValidity(linkProblem);
+  }, [linkProblem]);
 
   async function picked(event: ChangeEvent<HTMLInputElement>) {
     const file = event.target.files?.[0];
@@ -69,8 +98,9 @@ export function LibraryPhotoField({
 
       {mode === 'url' ? (
         <input
+          ref={linkInput}
           id={inputId}
-          type="url"
+          type="text"
           inputMode="url"
           autoCapitalize="off"
           spellCheck={false}

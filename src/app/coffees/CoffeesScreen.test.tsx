@@ -217,6 +217,18 @@ describe('coffee form', () => {
     );
     expect(within(dialog()).getByRole('button', { name: 'Upload File' })).toBeInTheDocument();
   });
+
+  test('a coffee whose photo is a picture the app bundles can be edited and saved as it stands', async () => {
+    const { store, user } = setup([makeCoffee({ image_url: '/seed/coffee.svg' })]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: 'Edit coffee' }));
+    expect(within(dialog()).getByRole('textbox', { name: 'Coffee Photo' })).toHaveValue('/seed/coffee.svg');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.sent('update')).toEqual([
+      ['c-1', expect.objectContaining({ image_url: '/seed/coffee.svg' })],
+    ]);
+  });
 });
 
 describe('deleting a coffee', () => {
