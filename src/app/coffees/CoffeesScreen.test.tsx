@@ -25,6 +25,9 @@ function setup(coffees = [makeCoffee()], language: 'en' | 'es' = 'en') {
 const cards = () => screen.queryAllByRole('article');
 const dialog = () => screen.getByRole('dialog');
 
+// The dimmed area around an open sheet.
+const backdrop = () => dialog().parentElement?.querySelector(':scope > button') as HTMLElement;
+
 describe('coffee list', () => {
   test('cards show the picture or leaf, the rating badge, origin, tags in order and quoted notes', async () => {
     setup([
@@ -161,6 +164,14 @@ describe('coffee form', () => {
     expect(store.sent('create')).toEqual([]);
     expect(dialog()).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a stray tap beside the form keeps it open with what was typed', async () => {
+    const { user } = setup([]);
+    await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
+    await user.type(screen.getByLabelText('Coffee Name *'), 'Worka');
+    await user.click(backdrop());
+    expect(screen.getByLabelText('Coffee Name *')).toHaveValue('Worka');
   });
 
   test('a failed save logs, keeps the form open and filled, and a retry goes through', async () => {

@@ -88,6 +88,7 @@ export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenPr
       <Sheet
         open={editor.open}
         flushBottom
+        backdropCloses={false}
         onClose={editor.close}
         wide
         eyebrow={protocol || 'Protocol'}

@@ -25,6 +25,9 @@ function setup(equipment: Equipment[], language: 'en' | 'es' = 'en') {
 const cards = () => screen.queryAllByRole('article');
 const dialog = () => screen.getByRole('dialog');
 
+// The dimmed area around an open sheet.
+const backdrop = () => dialog().parentElement?.querySelector(':scope > button') as HTMLElement;
+
 describe('gear cards', () => {
   test('badge, caption, maker line and usage line follow the type; the header counts the list', async () => {
     setup([
@@ -133,6 +136,14 @@ describe('gear form', () => {
     store.failing.add('create');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to save equipment', expect.any(Error)));
+    expect(screen.getByLabelText('Name')).toHaveValue('Comandante');
+  });
+
+  test('a stray tap beside the form keeps it open with what was typed', async () => {
+    const { user } = setup([]);
+    await user.click(await screen.findByRole('button', { name: 'Add Equipment' }));
+    await user.type(screen.getByLabelText('Name'), 'Comandante');
+    await user.click(backdrop());
     expect(screen.getByLabelText('Name')).toHaveValue('Comandante');
   });
 });

@@ -70,6 +70,7 @@ export function EquipmentScreen({ repository = equipmentRepository }: EquipmentS
       <Sheet
         open={editor.open}
         flushBottom
+        backdropCloses={false}
         onClose={editor.close}
         eyebrow={t('recordProtocol') || 'Protocol'}
         title={editor.editingId ? t('editEquipment') : t('addEquipment')}

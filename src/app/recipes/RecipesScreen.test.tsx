@@ -39,6 +39,9 @@ const cards = () => screen.queryAllByRole('button', { name: /Dose|Dosis/ });
 const names = () => cards().map((card) => card.querySelector('span span:nth-child(2)')?.textContent);
 const dialog = () => screen.getByRole('dialog');
 
+// The dimmed area around an open sheet.
+const backdrop = () => dialog().parentElement?.querySelector(':scope > button') as HTMLElement;
+
 describe('recipe cards and the method filter', () => {
   test('a card shows gear or Manual, the bean or Universal Recipe, figures and the bottom line', async () => {
     setup({
@@ -346,6 +349,14 @@ describe('the recipe form', () => {
     await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to save recipe', expect.any(Error)));
     expect(screen.getByLabelText('Recipe Name *')).toHaveValue('   Late');
     expect(dialog()).toBeInTheDocument();
+  });
+
+  test('a stray tap beside the form keeps it open with what was typed', async () => {
+    const { user } = setup({ recipes: [] });
+    await user.click(await screen.findByRole('button', { name: 'Create Recipe' }));
+    await user.type(screen.getByLabelText('Recipe Name *'), 'Late');
+    await user.click(backdrop());
+    expect(screen.getByLabelText('Recipe Name *')).toHaveValue('Late');
   });
 });
 

@@ -109,6 +109,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
       <Sheet
         open={editor.open}
         flushBottom
+        backdropCloses={false}
         onClose={editor.close}
         wide
         eyebrow={pick(language, 'Recipe Configuration', 'Configuración de Receta')}
