@@ -57,6 +57,8 @@ describe('timestampMs', () => {
     '2026-06-14T24:00:00.000Z',
     '2026-06-14X10:00:00.000Z',
     '2026-0a-14T10:00:00.000Z',
+    '0050-06-14T10:00:00.000Z',
+    '0000-01-01T00:00:00.000Z',
     'not a date at all, surely',
     '',
   ])('%s reads as the platform parser reads it', (stamp) => {

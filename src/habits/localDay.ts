@@ -61,13 +61,24 @@ function digits(text: string, from: number, count: number): number {
  */
 export function timestampMs(stamp: string): number {
   if (stamp.length === 24 && SEPARATORS.every(([at, code]) => stamp.charCodeAt(at) === code)) {
+    // Date.UTC reads the years 0 to 99 as 1900 to 1999, so those go to the parser too.
+    const year = digits(stamp, 0, 4);
     const month = digits(stamp, 5, 2);
     const day = digits(stamp, 8, 2);
     const hour = digits(stamp, 11, 2);
     const minute = digits(stamp, 14, 2);
     const second = digits(stamp, 17, 2);
-    if (month >= 1 && month <= 12 && day >= 1 && day <= 28 && hour <= 23 && minute <= 59 && second <= 59) {
-      return Date.UTC(digits(stamp, 0, 4), month - 1, day, hour, minute, second, digits(stamp, 20, 3));
+    if (
+      year >= 100 &&
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= 28 &&
+      hour <= 23 &&
+      minute <= 59 &&
+      second <= 59
+    ) {
+      return Date.UTC(year, month - 1, day, hour, minute, second, digits(stamp, 20, 3));
     }
   }
   return Date.parse(stamp);
