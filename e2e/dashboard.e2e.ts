@@ -19,6 +19,27 @@ const tile = (page: Page, caption: string) => page.getByRole('link', { name: new
 const profileRows = (page: Page) =>
   page.getByRole('list', { name: 'Flavor Profile' }).getByRole('listitem').allTextContents();
 
+/** Words under the selector that the layout broke across two lines. */
+function splitWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluate((root) => {
+    const split: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const value = text.textContent ?? '';
+      for (const word of value.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (lines.size > 1) split.push(word[0]);
+      }
+    }
+    return split;
+  });
+}
+
 /**
  * Waits for the path, for the screen's loading indicator to go and for its entrance animations to
  * end (text caught mid-fade fails the contrast check), then scans.
@@ -117,12 +138,14 @@ describe('dashboard', () => {
     const boxes = async () =>
       Promise.all(tiles.map(async (t) => (await t.boundingBox()) ?? { x: 0, y: 0, width: 0 }));
     const gap = 12;
-    for (const width of [1280, 1920]) {
+    for (const width of [1024, 1280, 1920]) {
       await page.setViewportSize({ width, height: 900 });
       const row = await boxes();
       expect(new Set(row.map((box) => Math.round(box.y))).size).toBe(1);
       const unit = (row[1].width + gap) / 2;
       expect(row.map((box) => Math.round((box.width + gap) / unit))).toEqual([4, 2, 2, 4]);
+      // The narrow tiles wrap their captions between words, never inside one.
+      expect(await splitWords(page, 'section[aria-labelledby="library-heading"]')).toEqual([]);
     }
 
     // Extra-wide: the side columns name the two newest recipes and the gear beyond brewers and grinders.

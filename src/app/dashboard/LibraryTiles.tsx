@@ -7,7 +7,9 @@ import { cardClass } from '../ui';
 import type { GearCounts } from './figures';
 import { riseClass, riseStyle, type Section } from './rise';
 
-const tileClass = `${cardClass} ${riseClass} flex min-w-0 gap-4 p-4 md:p-5 lg:p-4 xl2:p-5`;
+// Large screens below xl keep the two middle tiles narrow: a slimmer padding lets a long caption
+// word ("registrados") fit on its line instead of breaking inside.
+const tileClass = `${cardClass} ${riseClass} flex min-w-0 gap-4 p-4 md:p-5 lg:p-3 xl:p-4 xl2:p-5`;
 const linkTile = `${tileClass} transition-colors hover:border-crema/60 hover:bg-foam/40`;
 const sideColumn = 'hidden min-w-0 flex-1 border-l border-latte/70 pl-4 xl2:block';
 const sideHeading = 'font-mono text-[10.5px] font-medium tracking-[0.18em] text-crema-dark uppercase';
