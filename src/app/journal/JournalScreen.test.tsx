@@ -285,6 +285,20 @@ describe('JournalScreen form', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  test('a note stored twice in different cases gives two chips that one tap removes', async () => {
+    const stored = makeBrewingSession({ id: 's-8', coffee_id: 'c-1', flavor_notes: ['Jasmine', 'jasmine'] });
+    const data = setup({ sessions: [stored] });
+    await loaded();
+    await data.user.click(screen.getByRole('button', { name: 'Edit entry' }));
+    expect(within(dialog()).getAllByRole('button', { name: 'Remove jasmine' })).toHaveLength(2);
+    const keyWarnings = error.mock.calls.filter((call: unknown[]) => String(call[0]).includes('same key'));
+    expect(keyWarnings).toEqual([]);
+    await data.user.click(
+      within(dialog()).getAllByRole('button', { name: 'Remove jasmine' })[0] as HTMLElement,
+    );
+    expect(within(dialog()).queryByRole('button', { name: 'Remove jasmine' })).toBeNull();
+  });
+
   test('a failed save keeps the form open with what was entered', async () => {
     const data = setup();
     await loaded();

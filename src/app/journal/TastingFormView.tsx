@@ -6,6 +6,7 @@ import { PhotoAttachment, StarRating } from '../../widgets';
 import { FormActions, inputClass, labelClass, TextAreaField } from '../ui';
 import type { JournalTexts } from './journalTexts';
 import { type TastingForm, togglePick, withoutPhoto } from './tastingForm';
+import { occurrenceKeys } from './timeline';
 
 interface TastingFormViewProps {
   form: TastingForm;
@@ -38,6 +39,8 @@ export function TastingFormView({
   const set = <K extends keyof TastingForm>(key: K, value: TastingForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
   const toggle = (name: string) => setForm((f) => ({ ...f, picks: togglePick(f.picks, name) }));
+  // Stored notes that differ only in case come back as the same pick twice.
+  const pickKeys = occurrenceKeys(form.picks);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -107,8 +110,8 @@ export function TastingFormView({
                 {texts.selectedNotes}
               </p>
               <ul className="flex flex-wrap gap-1.5">
-                {form.picks.map((name) => (
-                  <li key={name}>
+                {form.picks.map((name, index) => (
+                  <li key={pickKeys[index]}>
                     <button
                       type="button"
                       onClick={() => toggle(name)}
