@@ -46,8 +46,8 @@ describe('a new user', () => {
     await loaded(view);
 
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Hello Demo,');
-    expect(region('Current Streak')).toHaveTextContent('0days');
-    expect(region('Brewed Today')).toHaveTextContent('0cups');
+    expect(region('Current Streak')).toHaveTextContent('0 days');
+    expect(region('Brewed Today')).toHaveTextContent('0 cups');
     expect(region('Insight')).toHaveTextContent(
       'You enjoy Specialty Coffee most, and Filter gives you your best cups.',
     );
@@ -129,8 +129,8 @@ describe('a library', () => {
     const view = renderDashboard({ stores: memoryStores(data) });
     await loaded(view);
 
-    expect(region('Current Streak')).toHaveTextContent('3days');
-    expect(region('Brewed Today')).toHaveTextContent('2cups');
+    expect(region('Current Streak')).toHaveTextContent('3 days');
+    expect(region('Brewed Today')).toHaveTextContent('2 cups');
     expect(region('Insight')).toHaveTextContent(
       'You enjoy Aricha most, and Chemex gives you your best cups.',
     );
@@ -225,7 +225,7 @@ describe('loading', () => {
       'You enjoy Aricha most, and Filter gives you your best cups.',
     );
     expect(tile(/Coffees logged/)).toHaveTextContent('4');
-    expect(region('Brewed Today')).toHaveTextContent('2cups');
+    expect(region('Brewed Today')).toHaveTextContent('2 cups');
     expect(view.reschedule).toHaveBeenCalledTimes(1);
   });
 
@@ -243,7 +243,7 @@ describe('loading', () => {
       ['sessions load failed:', failing.sessions],
     ]);
     expect(tile(/Recipes saved/)).toHaveTextContent('4');
-    expect(region('Current Streak')).toHaveTextContent('0days');
+    expect(region('Current Streak')).toHaveTextContent('0 days');
     expect(view.reschedule).not.toHaveBeenCalled();
   });
 

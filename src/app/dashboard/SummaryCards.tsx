@@ -27,7 +27,7 @@ function FigureCard(props: {
       <div className="min-w-0">
         <p className={`${caption} ${dark ? 'text-crema-soft' : 'text-crema-dark'}`}>{label}</p>
         <p className="mt-1.5 flex items-baseline gap-1.5">
-          <span className="text-4xl leading-none font-extrabold tabular-nums">{value}</span>
+          <span className="text-4xl leading-none font-extrabold tabular-nums">{value}</span>{' '}
           <span className={`text-base font-semibold ${dark ? 'text-crema-soft' : 'text-mocha'}`}>{unit}</span>
         </p>
       </div>
