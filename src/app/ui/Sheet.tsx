@@ -20,6 +20,31 @@ interface SheetProps {
   flushBottom?: boolean;
 }
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab cycle inside the topmost open card, so keyboard focus never wanders behind it. */
+function keepFocusInside(event: KeyboardEvent, card: HTMLElement | null) {
+  const modals = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+  if (!card || modals[modals.length - 1] !== card) return;
+  const items = Array.from(card.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (item) => !item.closest('[hidden], [inert]'),
+  );
+  const active = document.activeElement;
+  const inside = active instanceof Node && card.contains(active);
+  if (items.length === 0) {
+    event.preventDefault();
+    card.focus();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (event.shiftKey ? !inside || active === first || active === card : !inside || active === last) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
+
 /**
  * A modal card: a bottom sheet on phones, a centred dialog from medium width; it scrolls inside.
  * Locking the page behind it is the screen's pull-to-refresh container's job, so the two never fight.
@@ -47,6 +72,7 @@ export function Sheet({
     if (!open) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') closeRef.current();
+      else if (event.key === 'Tab') keepFocusInside(event, cardRef.current);
     };
     document.addEventListener('keydown', onKey);
     const previous = document.activeElement as HTMLElement | null;
