@@ -52,8 +52,10 @@ export abstract class LocalRepository<T extends StoredRecord, Input extends obje
       ...writableFields(fields),
       created_at: nowTimestamp(),
     } as unknown as T;
+    // Joined before the write: a join that fails then leaves nothing stored for a retry to copy.
+    const [joined] = this.joinRelations([record]);
     this.saveStore([...records, record]);
-    return this.joinRelations([record])[0];
+    return joined;
   }
 
   async update(id: string, fields: Partial<Input>): Promise<T> {
@@ -63,8 +65,9 @@ export abstract class LocalRepository<T extends StoredRecord, Input extends obje
     const record = { ...records[index], ...writableFields(fields) };
     const next = records.slice();
     next[index] = record;
+    const [joined] = this.joinRelations([record]);
     this.saveStore(next);
-    return this.joinRelations([record])[0];
+    return joined;
   }
 
   async delete(id: string): Promise<void> {

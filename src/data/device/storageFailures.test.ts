@@ -82,6 +82,24 @@ describe('a key that does not hold a list of records', () => {
   });
 });
 
+describe('a write whose joined answer cannot be read', () => {
+  test.each([
+    [
+      'create',
+      (s: LocalBrewingSessionRepository) => s.create(USER, inputOf(makeBrewingSession({ coffee_id: 'c-1' }))),
+    ],
+    ['update', (s: LocalBrewingSessionRepository) => s.update('s-1', { notes: 'changed' })],
+  ])('%s fails and stores nothing, so a retry cannot make a copy', async (_name, run) => {
+    const store = new LocalBrewingSessionRepository();
+    await store.getAll(USER);
+    const before = localStorage.getItem('brewlore_brewing_sessions');
+    localStorage.setItem('brewlore_coffees', 'oops');
+    await expect(run(store)).rejects.toThrow('Stored coffees could not be read');
+    expect(localStorage.getItem('brewlore_brewing_sessions')).toBe(before);
+    expect(localStorage.getItem('brewlore_coffees')).toBe('oops');
+  });
+});
+
 describe('the coffee delete', () => {
   test('with unreadable recipes, deletes nothing', async () => {
     const coffees = new LocalCoffeeRepository();
