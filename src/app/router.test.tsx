@@ -77,6 +77,18 @@ describe('splash', () => {
   });
 });
 
+test.each([
+  ['/', 'Calibrating parameters...'],
+  ['/login', 'Loading session...'],
+  ['/forgot-password', 'Loading session...'],
+  ['/journal', 'Authenticating session...'],
+  ['/wheel', 'Authenticating session...'],
+])('%s opens with its own loading line while its screen loads', async (path, text) => {
+  const app = mount(path, session({ user: demoUser, loading: true }));
+  expect(screen.getByRole('status')).toHaveTextContent(text);
+  await waitFor(() => expect(app.router.state.initialized).toBe(true));
+});
+
 describe('sign-in frame', () => {
   test('a signed-in user who opens /login moves on to the dashboard once loading ends', async () => {
     const app = mount('/login', session({ user: demoUser, loading: true }));
@@ -170,7 +182,9 @@ describe('sign-in frame', () => {
 describe('signed-in frame', () => {
   test('blocks only while there is no user, then leads a signed-out user to /login', async () => {
     const app = mount('/journal', session({ loading: true }));
-    expect(await screen.findByText('Authenticating session...')).toBeInTheDocument();
+    // Past the first chunk load, so the frame itself is the one waiting.
+    await waitFor(() => expect(app.router.state.initialized).toBe(true));
+    expect(screen.getByText('Authenticating session...')).toBeInTheDocument();
     app.rerender(session({ user: demoUser, loading: true }));
     expect(await screen.findByRole('heading', { name: 'JournalScreen' })).toBeInTheDocument();
     app.rerender(session({ user: null }));

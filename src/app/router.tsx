@@ -5,7 +5,8 @@ import { LoadingView } from './frames/LoadingView';
 import { NotFoundPage } from './frames/NotFoundPage';
 import { SplashScreen } from './splash/SplashScreen';
 
-// Every screen is its own chunk, so the first page loads only what it shows.
+// Every screen is its own chunk, so the first page loads only what it shows. While a first page's
+// chunk loads, each frame shows its own loading line.
 export const routes: RouteObject[] = [
   {
     HydrateFallback: () => <LoadingView text="Calibrating parameters..." />,
@@ -13,6 +14,7 @@ export const routes: RouteObject[] = [
       { path: '/', Component: SplashScreen },
       {
         Component: AuthLayout,
+        HydrateFallback: () => <LoadingView text="Loading session..." />,
         children: [
           {
             path: '/login',
@@ -32,6 +34,7 @@ export const routes: RouteObject[] = [
       },
       {
         Component: AppShell,
+        HydrateFallback: () => <LoadingView text="Authenticating session..." />,
         children: [
           {
             path: '/dashboard',
