@@ -141,6 +141,37 @@ describe('the library in demo mode, on a phone', () => {
     expect(journey.consoleErrors).toEqual([]);
   });
 
+  test('sample coffees and gear save as they stand; a bad photo link is refused in sight', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    const form = page.getByRole('dialog');
+    for (const [path, edit] of [
+      ['/coffees', 'Edit coffee'],
+      ['/equipment', 'Edit apparatus'],
+    ]) {
+      await journey.go(path);
+      await page.getByRole('article').first().getByRole('button', { name: edit }).click();
+      await form.getByRole('button', { name: 'Save' }).click();
+      await form.waitFor({ state: 'detached' });
+    }
+
+    await journey.go('/coffees');
+    await page.getByRole('button', { name: 'Log Entry' }).click();
+    await form.getByLabel('Coffee Name *').fill('Worka');
+    await form.getByLabel('Roaster *').fill('Onyx');
+    await form.getByRole('button', { name: 'Use Image Link' }).click();
+    const link = form.getByRole('textbox', { name: 'Coffee Photo' });
+    await link.fill('beans.jpg');
+    await form.locator('.overflow-y-auto').evaluate((scroller) => scroller.scrollTo(0, 0));
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => link.evaluate((input) => input === document.activeElement)).toBe(true);
+    const field = await link.boundingBox();
+    const bar = await form.getByRole('button', { name: 'Save' }).boundingBox();
+    expect((field?.y ?? 0) + (field?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    expect(await form.count()).toBe(1);
+    expect(journey.consoleErrors).toEqual([]);
+  });
+
   test('gear of every type shows its badge, caption and usage line', async () => {
     journey = await startJourney();
     const { page } = journey;

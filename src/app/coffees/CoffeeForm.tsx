@@ -1,6 +1,7 @@
 import type { FormEvent } from 'react';
 import { pick, useLanguage } from '../../session';
 import { LibraryPhotoField, StarRating } from '../../widgets';
+import { fieldsClearOfActionBar } from '../library/formLayout';
 import { Field, FormActions, labelClass, TextAreaField } from '../ui';
 import type { CoffeeFormFields, CoffeeFormState } from './coffeeForm';
 
@@ -41,7 +42,7 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeF
   }
 
   return (
-    <form onSubmit={submit} className="grid gap-4 md:grid-cols-2">
+    <form onSubmit={submit} className={`grid gap-4 md:grid-cols-2 ${fieldsClearOfActionBar}`}>
       {TEXT_FIELDS.map(([key, english, spanish, placeholder, required]) => (
         <Field
           key={key}

@@ -2,6 +2,7 @@ import { type FormEvent, useId } from 'react';
 import type { EquipmentType } from '../../data';
 import { pick, useLanguage } from '../../session';
 import { LibraryPhotoField } from '../../widgets';
+import { fieldsClearOfActionBar } from '../library/formLayout';
 import { Field, FormActions, inputClass, labelClass } from '../ui';
 import type { EquipmentFormState } from './equipmentForm';
 import { EQUIPMENT_TYPES, equipmentTypeEntry, pickerLabel } from './equipmentTypes';
@@ -26,7 +27,7 @@ export function EquipmentForm({ form, update, saving, onSubmit, onCancel }: Equi
   }
 
   return (
-    <form onSubmit={submit} className="space-y-4">
+    <form onSubmit={submit} className={`space-y-4 ${fieldsClearOfActionBar}`}>
       <Field
         label={t('apparatusName')}
         name="name"

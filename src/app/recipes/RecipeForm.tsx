@@ -3,6 +3,7 @@ import { type FormEvent, useId } from 'react';
 import type { Coffee, Equipment } from '../../data';
 import { pick, useLanguage } from '../../session';
 import { StarRating } from '../../widgets';
+import { fieldsClearOfActionBar } from '../library/formLayout';
 import { Field, FormActions, inputClass, labelClass, TextAreaField } from '../ui';
 import {
   numberFromInput,
@@ -69,7 +70,7 @@ export function RecipeForm({
   }
 
   return (
-    <form onSubmit={submit} className="grid grid-cols-2 gap-4 md:grid-cols-3">
+    <form onSubmit={submit} className={`grid grid-cols-2 gap-4 md:grid-cols-3 ${fieldsClearOfActionBar}`}>
       <Field
         className="col-span-2 md:col-span-3"
         label={pick(language, 'Recipe Name *', 'Nombre de Receta *')}
