@@ -148,6 +148,18 @@ describe('sign-in frame', () => {
     expect(await screen.findByRole('status')).toHaveTextContent('nora@example.com');
   });
 
+  test('a name of only spaces is refused with a clear message', async () => {
+    const user = userEvent.setup();
+    const signUp = vi.fn(async () => ({ confirmationRequired: false }));
+    mount('/signup', session({ signUp }));
+    await user.type(await screen.findByLabelText('Name'), '   ');
+    await user.type(screen.getByLabelText('E-mail'), 'nora@example.com');
+    await user.type(screen.getByLabelText('Password'), 'secret1');
+    await user.click(screen.getByRole('button', { name: 'Create account' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter a name.');
+    expect(signUp).not.toHaveBeenCalled();
+  });
+
   test('a reset request is confirmed; a failing one shows the error', async () => {
     const user = userEvent.setup();
     const reset = vi
@@ -242,6 +254,20 @@ describe('signed-in frame', () => {
     await user.click(screen.getAllByRole('button', { name: /Profile/ })[0]);
     await user.click(screen.getByRole('button', { name: 'Save profile' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('JWT expired');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  test('the profile sheet refuses a name of only spaces', async () => {
+    const user = userEvent.setup();
+    const update = vi.fn(async () => {});
+    mount('/journal', session({ user: demoUser, updateProfile: update }));
+    await screen.findByRole('heading', { name: 'JournalScreen' });
+    await user.click(screen.getAllByRole('button', { name: /Profile/ })[0]);
+    await user.clear(screen.getByLabelText('Display name'));
+    await user.type(screen.getByLabelText('Display name'), '  ');
+    await user.click(screen.getByRole('button', { name: 'Save profile' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter a name.');
+    expect(update).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 

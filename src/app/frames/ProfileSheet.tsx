@@ -34,7 +34,7 @@ function ProfileForm({ user, onDone }: { user: User; onDone: () => void }) {
   async function submit(event: FormEvent) {
     event.preventDefault();
     const trimmed = name.trim();
-    if (!trimmed) return;
+    if (!trimmed) return setError(t('nameRequired'));
     setSaving(true);
     setError(null);
     try {

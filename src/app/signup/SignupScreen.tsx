@@ -30,6 +30,7 @@ export function SignupScreen() {
   function submit(event: FormEvent) {
     event.preventDefault();
     const address = email.trim();
+    if (!name.trim()) return setError(t('nameRequired'));
     void run(async () => {
       const { confirmationRequired } = await signUp(address, password, name.trim());
       if (confirmationRequired) setConfirmFor(address);

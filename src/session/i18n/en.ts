@@ -78,6 +78,7 @@ export const en = {
   email: 'E-mail',
   password: 'Password',
   name: 'Name',
+  nameRequired: 'Enter a name.',
   signIn: 'Sign in',
   signingIn: 'Signing in…',
   continueWithGoogle: 'Continue with Google',

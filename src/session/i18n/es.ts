@@ -77,6 +77,7 @@ export const es: Record<TextKey, string> = {
   email: 'Correo electrónico',
   password: 'Contraseña',
   name: 'Nombre',
+  nameRequired: 'Escribe un nombre.',
   signIn: 'Iniciar sesión',
   signingIn: 'Iniciando sesión…',
   continueWithGoogle: 'Continuar con Google',
