@@ -283,6 +283,22 @@ describe('signed-in frame', () => {
   });
 });
 
+test('the fixed English lines are marked as English for screen readers in Spanish', async () => {
+  const router = createMemoryRouter(routes, { initialEntries: ['/login', '/nowhere'], initialIndex: 0 });
+  render(
+    <LanguageProvider initial="es">
+      <AuthContext.Provider value={session({ loading: true })}>
+        <RouterProvider router={router} />
+      </AuthContext.Provider>
+    </LanguageProvider>,
+  );
+  await waitFor(() => expect(router.state.initialized).toBe(true));
+  expect(screen.getByText('Loading session...')).toHaveAttribute('lang', 'en');
+  expect(screen.getByText('Specialty Coffee OS').closest('[lang]')).toHaveAttribute('lang', 'en');
+  await act(() => router.navigate('/nowhere'));
+  expect(screen.getByText('This page could not be found.').closest('[lang]')).toHaveAttribute('lang', 'en');
+});
+
 test('a path outside the table shows the not-found page', async () => {
   mount('/espresso-machines', session({ user: demoUser }));
   expect(await screen.findByText('This page could not be found.')).toBeInTheDocument();

@@ -28,7 +28,7 @@ export function AuthLayout() {
                 <Logo className="size-12" />
               </div>
               <h1 className="text-3xl font-extrabold tracking-tight text-espresso">Brewlore</h1>
-              <p className="mt-1 font-mono text-[11px] tracking-[0.28em] text-mocha uppercase">
+              <p lang="en" className="mt-1 font-mono text-[11px] tracking-[0.28em] text-mocha uppercase">
                 Specialty Coffee OS
               </p>
             </div>

@@ -5,7 +5,9 @@ export function LoadingView({ text }: { text: string }) {
   return (
     <div role="status" className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-cream px-6">
       <Spinner className="size-10" />
-      <p className="font-mono text-xs tracking-[0.16em] text-mocha uppercase">{text}</p>
+      <p lang="en" className="font-mono text-xs tracking-[0.16em] text-mocha uppercase">
+        {text}
+      </p>
     </div>
   );
 }

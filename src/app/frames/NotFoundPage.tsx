@@ -13,7 +13,7 @@ export function NotFoundPage() {
   }, []);
   return (
     <main className="safe-top safe-bottom flex min-h-dvh flex-col items-center justify-center gap-8 bg-cream px-6">
-      <div className="flex items-center">
+      <div lang="en" className="flex items-center">
         <h1 className="border-r border-latte pr-5 mr-5 text-2xl font-bold text-espresso">404</h1>
         <p className="text-sm text-roast">This page could not be found.</p>
       </div>
