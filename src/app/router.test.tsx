@@ -75,6 +75,16 @@ describe('splash', () => {
     const other = mount('/', session());
     await waitFor(() => expect(other.path()).toBe('/login'));
   });
+
+  test('the splash and the sign-in frame replace their entry, so back does not bounce forward', async () => {
+    const splash = mount('/', session({ user: demoUser }));
+    await waitFor(() => expect(splash.path()).toBe('/dashboard'));
+    expect(splash.router.state.historyAction).toBe('REPLACE');
+
+    const login = mount('/login', session({ user: demoUser }));
+    await waitFor(() => expect(login.path()).toBe('/dashboard'));
+    expect(login.router.state.historyAction).toBe('REPLACE');
+  });
 });
 
 test.each([

@@ -10,7 +10,8 @@ export function AuthLayout() {
   const navigate = useNavigate();
 
   useEffect(() => {
-    if (!loading && user && !passwordRecovery) navigate('/dashboard');
+    // Replacing the sign-in entry keeps the back button from returning to it and bouncing forward.
+    if (!loading && user && !passwordRecovery) navigate('/dashboard', { replace: true });
   }, [user, loading, passwordRecovery, navigate]);
 
   return (
