@@ -199,6 +199,19 @@ describe('sign-in frame', () => {
     await user.click(screen.getByRole('button', { name: 'Set password' }));
     expect(complete).toHaveBeenCalledWith('abcdef');
   });
+
+  test('a recovery link that fails leaves a way to ask for a new one', async () => {
+    const user = userEvent.setup();
+    const complete = vi.fn().mockRejectedValue(new Error('Invalid Refresh Token: Already Used'));
+    const app = mount('/login', session({ passwordRecovery: true, completePasswordRecovery: complete }));
+    await user.type(await screen.findByLabelText('New password'), 'abcdef');
+    await user.type(screen.getByLabelText('Repeat new password'), 'abcdef');
+    await user.click(screen.getByRole('button', { name: 'Set password' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid Refresh Token: Already Used');
+    await user.click(screen.getByRole('link', { name: 'Ask for a new reset link' }));
+    await waitFor(() => expect(app.path()).toBe('/forgot-password'));
+    expect(await screen.findByRole('button', { name: 'Send reset link' })).toBeInTheDocument();
+  });
 });
 
 describe('signed-in frame', () => {

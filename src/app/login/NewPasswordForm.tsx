@@ -1,4 +1,5 @@
 import { type FormEvent, useState } from 'react';
+import { Link } from 'react-router';
 import { useAuth, useLanguage } from '../../session';
 import { AuthCard, errorMessage, FormMessage } from '../frames/authForm';
 import { buttonPrimary, Field } from '../ui';
@@ -55,6 +56,12 @@ export function NewPasswordForm() {
           {busy ? t('saving') : t('setPassword')}
         </button>
       </form>
+      {/* An expired or used link would otherwise leave the user stuck on this form. */}
+      <p className="mt-6 text-center text-sm">
+        <Link to="/forgot-password" className="font-semibold text-crema-dark hover:underline">
+          {t('requestNewLink')}
+        </Link>
+      </p>
     </AuthCard>
   );
 }

@@ -105,6 +105,7 @@ export const en = {
   passwordsDiffer: 'The two passwords do not match.',
   passwordTooShort: 'Use at least 6 characters.',
   setPassword: 'Set password',
+  requestNewLink: 'Ask for a new reset link',
   demoSignInHint: 'Demo mode: any e-mail and password will do.',
   genericError: 'Something went wrong. Please try again.',
   networkError: 'Could not reach the server. Check your connection and try again.',

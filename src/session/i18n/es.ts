@@ -104,6 +104,7 @@ export const es: Record<TextKey, string> = {
   passwordsDiffer: 'Las dos contraseñas no coinciden.',
   passwordTooShort: 'Usa al menos 6 caracteres.',
   setPassword: 'Guardar contraseña',
+  requestNewLink: 'Pedir un enlace nuevo',
   demoSignInHint: 'Modo demo: sirve cualquier correo y contraseña.',
   genericError: 'Algo salió mal. Inténtalo de nuevo.',
   networkError: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
