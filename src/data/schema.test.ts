@@ -97,6 +97,39 @@ describe('the journal tables', () => {
     }
   });
 
+  // Supabase grants the tables to the public key's role too: only the policies keep it out.
+  test('without a session, every table reads empty and refuses writes', async () => {
+    const mine = await library(ana);
+    const asAnonymous = async (sql: string, params: unknown[] = []) => {
+      const client = await db.connect();
+      try {
+        await client.query('begin');
+        await client.query('set local role anon');
+        return await client.query(sql, params);
+      } finally {
+        await client.query('rollback');
+        client.release();
+      }
+    };
+    for (const table of [...TABLES, 'profiles'] as const) {
+      expect((await asAnonymous(`select * from public.${table}`)).rows, table).toEqual([]);
+      const id = table === 'profiles' ? ana : mine[table];
+      const column = table === 'brewing_sessions' ? 'notes' : 'name';
+      expect(
+        (await asAnonymous(`update public.${table} set ${column} = 'x' where id = $1`, [id])).rowCount,
+      ).toBe(0);
+      expect((await asAnonymous(`delete from public.${table} where id = $1`, [id])).rowCount).toBe(0);
+    }
+    await expect(
+      asAnonymous(`insert into public.coffees (user_id, name, roaster) values ($1, 'Stolen', 'R')`, [ana]),
+    ).rejects.toThrow(/row-level security/);
+    await expect(
+      asAnonymous(`insert into storage.objects (bucket_id, name) values ('session-photos', $1)`, [
+        `${ana}/a.jpg`,
+      ]),
+    ).rejects.toThrow(/row-level security/);
+  });
+
   test('an insert carrying another user’s id is refused; the owner defaults to the signed-in user', async () => {
     await expect(
       asUser(db, ana, (client) =>

@@ -24,6 +24,13 @@ do $$ begin
   end if;
 end $$;
 
+-- As on a Supabase project: what the migrations create in public is open to every API role,
+-- the public key's anon included, so only row level security keeps users apart.
+grant usage on schema public to anon, authenticated, service_role;
+alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
+alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
+alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
+
 create schema auth;
 create table auth.users (
   id uuid primary key default gen_random_uuid(),
