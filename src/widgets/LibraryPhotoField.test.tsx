@@ -64,6 +64,18 @@ describe('LibraryPhotoField', () => {
     expect(screen.getByRole('button', { name: 'Use Image Link' })).toBeInTheDocument();
   });
 
+  test('of two pictures picked in quick succession the later one stands, however they finish', async () => {
+    const finishers: ((url: string) => void)[] = [];
+    shrink.mockImplementation(() => new Promise((resolve) => finishers.push(resolve)));
+    const user = userEvent.setup();
+    const { container } = render(<Harness />);
+    await user.upload(fileInput(container), picture());
+    await user.upload(fileInput(container), picture());
+    await act(async () => finishers[1]('data:image/jpeg;base64,SECOND'));
+    await act(async () => finishers[0]('data:image/jpeg;base64,FIRST'));
+    expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,SECOND');
+  });
+
   test('a file that does not decode leaves the value as it was, silently', async () => {
     shrink.mockImplementation(async () => {
       throw new Error('not a picture');

@@ -15,6 +15,8 @@ interface LibraryPhotoFieldProps {
   /** The toggle's text while in upload mode. */
   linkModeText: string;
   hint?: string;
+  /** On while a picked picture is being shrunk, so the form can hold its save until it is in. */
+  onBusyChange?: (busy: boolean) => void;
 }
 
 /**
@@ -41,6 +43,7 @@ export function LibraryPhotoField({
   onModeChange,
   linkModeText,
   hint,
+  onBusyChange,
 }: LibraryPhotoFieldProps) {
   const { language } = useLanguage();
   const labelId = useId();
@@ -48,6 +51,14 @@ export function LibraryPhotoField({
   const hintId = useId();
   const fileInput = useRef<HTMLInputElement>(null);
   const linkInput = useRef<HTMLInputElement>(null);
+  // A picture that finishes after the form closed belongs to no form any more.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const linkProblem =
     mode === 'url' && !isPhotoAddress(value)
       ? pick(
@@ -62,15 +73,24 @@ export function LibraryPhotoField({
     linkInput.current?.setCustomValidity(linkProblem);
   }, [linkProblem]);
 
+  const picks = useRef(0);
+
   async function picked(event: ChangeEvent<HTMLInputElement>) {
     const file = event.target.files?.[0];
     // Let the same file be picked again later.
     event.target.value = '';
     if (!file) return;
+    picks.current += 1;
+    const mine = picks.current;
+    const isLatest = () => shown.current && mine === picks.current;
+    onBusyChange?.(true);
     try {
-      onChange(await shrinkPictureToDataUrl(file));
+      const shrunk = await shrinkPictureToDataUrl(file);
+      if (isLatest()) onChange(shrunk);
     } catch {
       // A file that does not decode as a picture leaves the photo as it was.
+    } finally {
+      if (isLatest()) onBusyChange?.(false);
     }
   }
 

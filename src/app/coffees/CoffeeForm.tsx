@@ -1,4 +1,4 @@
-import type { FormEvent } from 'react';
+import { type FormEvent, useState } from 'react';
 import { pick, useLanguage } from '../../session';
 import { LibraryPhotoField, StarRating } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
@@ -32,6 +32,7 @@ const TEXT_FIELDS: readonly [TextField, string, string, string, boolean][] = [
 export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeFormProps) {
   const { language, t } = useLanguage();
   const { fields } = form;
+  const [photoBusy, setPhotoBusy] = useState(false);
   const ratingLabel = pick(language, 'Rating (1-5 Stars)', 'Calificación (1-5 Estrellas)');
   const setField = (key: keyof CoffeeFormFields, value: string) =>
     update((current) => ({ ...current, fields: { ...current.fields, [key]: value } }));
@@ -79,6 +80,7 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeF
           onChange={(image) => setField('image', image)}
           mode={form.photoMode}
           onModeChange={(photoMode) => update((current) => ({ ...current, photoMode }))}
+          onBusyChange={setPhotoBusy}
           linkModeText={pick(language, 'Use Image Link', 'Pegar Enlace')}
         />
       </div>
@@ -99,7 +101,7 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeF
         cancelText={t('cancel')}
         saveText={t('save')}
         savingLabel={t('saving')}
-        saving={saving}
+        saving={saving || photoBusy}
         onCancel={onCancel}
       />
     </form>

@@ -6,9 +6,20 @@ import { CoffeesScreen } from './CoffeesScreen';
 import { renderScreen } from './renderScreen';
 import { makeCoffee, makeLibrary, makeRecipe } from './testing';
 
+// A picture shrink that a test may hold open, to act while it is still running.
+const pictures = vi.hoisted(() => ({ shrink: null as null | ((file: Blob) => Promise<string>) }));
+vi.mock('../../platform', async (original) => {
+  const real = await original<typeof import('../../platform')>();
+  return {
+    ...real,
+    shrinkPictureToDataUrl: (file: Blob) => (pictures.shrink ?? real.shrinkPictureToDataUrl)(file),
+  };
+});
+
 let confirmAnswer = true;
 beforeEach(() => {
   confirmAnswer = true;
+  pictures.shrink = null;
   vi.spyOn(window, 'confirm').mockImplementation(() => confirmAnswer);
 });
 afterEach(() => {
@@ -227,6 +238,41 @@ describe('coffee form', () => {
       'https://img.test/b.jpg',
     );
     expect(within(dialog()).getByRole('button', { name: 'Upload File' })).toBeInTheDocument();
+  });
+
+  test('a picture still shrinking holds the save, so the coffee is not stored without it', async () => {
+    let finish: (url: string) => void = () => {};
+    pictures.shrink = () => new Promise((resolve) => (finish = resolve));
+    const { store, user } = setup([]);
+    await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
+    await user.type(screen.getByLabelText('Coffee Name *'), 'Worka');
+    await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
+    const picker = dialog().querySelector('input[type=file]') as HTMLInputElement;
+    await user.upload(picker, new File(['x'], 'bean.png', { type: 'image/png' }));
+    const save = within(dialog()).getByRole('button', { name: /Save|Saving/ });
+    expect(save).toBeDisabled();
+    await user.type(screen.getByLabelText('Coffee Name *'), '{Enter}');
+    expect(store.sent('create')).toEqual([]);
+    await act(async () => finish('data:image/jpeg;base64,SMALL'));
+    await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.sent('create')).toEqual([
+      ['mock-user', expect.objectContaining({ image_url: 'data:image/jpeg;base64,SMALL' })],
+    ]);
+  });
+
+  test('a picture that finishes after the form closed is dropped, not put into the next form', async () => {
+    let finish: (url: string) => void = () => {};
+    pictures.shrink = () => new Promise((resolve) => (finish = resolve));
+    const { user } = setup([]);
+    await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
+    const picker = dialog().querySelector('input[type=file]') as HTMLInputElement;
+    await user.upload(picker, new File(['x'], 'bean.png', { type: 'image/png' }));
+    await user.click(within(dialog()).getByRole('button', { name: 'Cancel' }));
+    await user.click(screen.getByRole('button', { name: 'Log Entry' }));
+    await act(async () => finish('data:image/jpeg;base64,LATE'));
+    expect(within(dialog()).queryByAltText('Preview')).toBeNull();
+    expect(within(dialog()).getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
   test('a coffee whose photo is a picture the app bundles can be edited and saved as it stands', async () => {

@@ -1,4 +1,4 @@
-import { type FormEvent, useId } from 'react';
+import { type FormEvent, useId, useState } from 'react';
 import type { EquipmentType } from '../../data';
 import { pick, useLanguage } from '../../session';
 import { LibraryPhotoField } from '../../widgets';
@@ -18,6 +18,7 @@ interface EquipmentFormProps {
 export function EquipmentForm({ form, update, saving, onSubmit, onCancel }: EquipmentFormProps) {
   const { language, t } = useLanguage();
   const typeId = useId();
+  const [photoBusy, setPhotoBusy] = useState(false);
   const set = <K extends keyof EquipmentFormState>(key: K, value: EquipmentFormState[K]) =>
     update((current) => ({ ...current, [key]: value }));
 
@@ -81,6 +82,7 @@ export function EquipmentForm({ form, update, saving, onSubmit, onCancel }: Equi
         onChange={(image) => set('image', image)}
         mode={form.photoMode}
         onModeChange={(photoMode) => set('photoMode', photoMode)}
+        onBusyChange={setPhotoBusy}
         linkModeText={pick(language, 'Use URL Link', 'Pegar URL')}
         hint={pick(language, 'JPEG, PNG recommended', 'JPEG, PNG recomendado')}
       />
@@ -88,7 +90,7 @@ export function EquipmentForm({ form, update, saving, onSubmit, onCancel }: Equi
         cancelText={t('cancel')}
         saveText={t('save')}
         savingLabel={t('saving')}
-        saving={saving}
+        saving={saving || photoBusy}
         onCancel={onCancel}
       />
     </form>
