@@ -31,6 +31,18 @@ describe('Sheet keyboard use', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toHaveFocus();
   });
 
+  test('a control hidden at this width is skipped when focus wraps', async () => {
+    const user = userEvent.setup();
+    render(page());
+    const hidden = document.createElement('button');
+    hidden.textContent = 'Phone only';
+    hidden.checkVisibility = () => false;
+    screen.getByRole('button', { name: 'Save' }).after(hidden);
+    screen.getByRole('button', { name: 'Save' }).focus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
+  });
+
   test('Escape closes, and focus goes back to where it was', async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();

@@ -27,8 +27,11 @@ const FOCUSABLE =
 function keepFocusInside(event: KeyboardEvent, card: HTMLElement | null) {
   const modals = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
   if (!card || modals[modals.length - 1] !== card) return;
+  // Parts hidden at this width (display: none) cannot take focus, so they are skipped.
   const items = Array.from(card.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (item) => !item.closest('[hidden], [inert]'),
+    (item) =>
+      !item.closest('[hidden], [inert]') &&
+      (typeof item.checkVisibility !== 'function' || item.checkVisibility()),
   );
   const active = document.activeElement;
   const inside = active instanceof Node && card.contains(active);
