@@ -19,7 +19,7 @@ const port = await new Promise((done) => {
   });
 });
 
-execFileSync(vite, ['build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+execFileSync(vite, ['build', '--logLevel', 'warn', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' });
 const preview = spawn(
   vite,
   [

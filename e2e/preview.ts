@@ -54,7 +54,11 @@ export async function buildAndServe(options: {
     BREWLORE_OUT_DIR: options.outDir,
   };
   if (!options.skipBuild)
-    execFileSync(vite, ['build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+    execFileSync(vite, ['build', '--logLevel', 'warn', '--bypass-lock'], {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    });
 
   const port = await freePort();
   let output = '';
