@@ -67,6 +67,16 @@ describe('demo start, navigation, language and sign-out', () => {
     expect(page.url()).toContain('/coffees');
   });
 
+  test('the back button from the first dashboard leaves the app instead of bouncing through the splash', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await page.goto('about:blank');
+    await journey.go('/');
+    await journey.arrive('/dashboard');
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
   test('an unknown path shows the not-found page', async () => {
     journey = await startJourney();
     await journey.go('/no-such-page');
