@@ -148,6 +148,33 @@ describe('sign-in frame', () => {
     expect(screen.queryByText('Loading session...')).toBeNull();
   });
 
+  test('after a failed attempt, focus goes back to the field the user left', async () => {
+    const backend = fakeBackend();
+    let refuse: (value: unknown) => void = () => {};
+    backend.auth.signInWithPassword.mockReturnValue(
+      new Promise<unknown>((resolve) => {
+        refuse = resolve;
+      }),
+    );
+    const router = createMemoryRouter(routes, { initialEntries: ['/login'] });
+    render(
+      <LanguageProvider initial="en">
+        <AuthProvider configured client={backend.client} urlOpen={async () => ({ remove: async () => {} })}>
+          <RouterProvider router={router} />
+        </AuthProvider>
+      </LanguageProvider>,
+    );
+    const user = userEvent.setup();
+    await user.type(await screen.findByLabelText('E-mail'), 'ana@example.com');
+    await user.type(screen.getByLabelText('Password'), 'wrong{Enter}');
+    expect(screen.getByText('Loading session...')).toBeInTheDocument();
+    // What the browser does to a focused field that gets hidden.
+    act(() => (document.activeElement as HTMLElement).blur());
+    await act(async () => refuse({ data: {}, error: new Error('Invalid login credentials') }));
+    await screen.findByRole('alert');
+    await waitFor(() => expect(screen.getByLabelText('Password')).toHaveFocus());
+  });
+
   test('a sign-up that needs e-mail confirmation says so', async () => {
     const user = userEvent.setup();
     mount('/signup', session({ signUp: async () => ({ confirmationRequired: true }) }));

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Outlet, useNavigate } from 'react-router';
 import { useAuth } from '../../session';
 import { LanguageSwitch } from './LanguageSwitch';
@@ -8,17 +8,41 @@ import { Logo } from './Logo';
 export function AuthLayout() {
   const { user, loading, passwordRecovery } = useAuth();
   const navigate = useNavigate();
+  // The browser drops focus from the form while it is hidden; it goes back where it was after.
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const content = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const node = content.current;
+    if (!node) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+    };
+    node.addEventListener('focusin', remember);
+    return () => node.removeEventListener('focusin', remember);
+  }, []);
 
   useEffect(() => {
     // Replacing the sign-in entry keeps the back button from returning to it and bouncing forward.
     if (!loading && user && !passwordRecovery) navigate('/dashboard', { replace: true });
   }, [user, loading, passwordRecovery, navigate]);
 
+  useEffect(() => {
+    if (loading) return;
+    // After the screen has caught up (its buttons enabled again), so the focus can land.
+    const timer = setTimeout(() => {
+      const target = lastFocus.current;
+      const active = document.activeElement;
+      if (target?.isConnected && (!active || active === document.body)) target.focus();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [loading]);
+
   return (
     <>
       {loading && <LoadingView text="Loading session..." />}
       {/* Kept mounted while loading so a failed attempt comes back with what the user typed. */}
-      <div hidden={loading} className="safe-top safe-bottom safe-x min-h-dvh bg-cream">
+      <div ref={content} hidden={loading} className="safe-top safe-bottom safe-x min-h-dvh bg-cream">
         <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col px-6 py-8">
           <div className="flex justify-end">
             <LanguageSwitch />
