@@ -31,6 +31,9 @@ describe('sign-in return addresses', () => {
     ['brewlore://login#access_token=a', true],
     ['https://evil.example/brewlore://login', false],
     ['brewlore://settings', false],
+    ['brewlore://login/#access_token=a', true],
+    ['brewlore://login.evil.example#access_token=a', false],
+    ['brewlore://login@evil.example#access_token=a', false],
   ])('%s is a login return: %s', (url, expected) => {
     expect(isLoginReturnUrl(url)).toBe(expected);
   });

@@ -32,6 +32,9 @@ export function recoveryTokensFromFragment(hash: string): SessionTokens | null {
 
 export const LOGIN_RETURN_PREFIX = 'brewlore://login';
 
+/** The app's own return address, not merely one whose host happens to begin with "login". */
 export function isLoginReturnUrl(url: string): boolean {
-  return url.startsWith(LOGIN_RETURN_PREFIX);
+  if (!url.startsWith(LOGIN_RETURN_PREFIX)) return false;
+  const next = url.charAt(LOGIN_RETURN_PREFIX.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
 }
