@@ -36,6 +36,17 @@ test('starts in the device language, switches, and the choice survives a reload'
   expect(screen.getByRole('button').textContent).toBe('en:Save');
 });
 
+test('a web view that lists no languages falls back to its single language', () => {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue([]);
+  vi.spyOn(navigator, 'language', 'get').mockReturnValue('es-MX');
+  render(
+    <LanguageProvider>
+      <Probe />
+    </LanguageProvider>,
+  );
+  expect(screen.getByRole('button').textContent).toBe('es:Guardar');
+});
+
 test('a stored value that is not a language falls back to the device language', () => {
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
   localStorage.setItem('brewlore_language', 'klingon');

@@ -6,7 +6,9 @@ import { LanguageContext, type LanguageContextValue } from './LanguageContext';
 function initialLanguage(): Language {
   const stored = readStorage(STORAGE_KEYS.language);
   if (stored === 'en' || stored === 'es') return stored;
-  return deviceLanguage(typeof navigator === 'undefined' ? undefined : navigator.languages);
+  if (typeof navigator === 'undefined') return 'en';
+  // Some web views leave the list empty and give only the single language.
+  return deviceLanguage(navigator.languages?.length ? navigator.languages : [navigator.language]);
 }
 
 export function LanguageProvider({ children, initial }: { children: ReactNode; initial?: Language }) {
