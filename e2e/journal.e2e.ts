@@ -1,6 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { pngOf } from './fixtures';
 import { type Journey, startJourney } from './harness';
 
 let journey: Journey | undefined;
@@ -8,31 +8,6 @@ afterEach(async () => {
   await journey?.close();
   journey = undefined;
 });
-
-/** A plain-coloured PNG of the given size, built here so the journey needs no fixture file. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body) >>> 0, body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x += 1) row.set([180, 112, 60], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const cards = (page: Page) => page.getByRole('main').getByRole('article');
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
@@ -62,7 +37,7 @@ describe('journal', () => {
     await form.locator('input[type="file"]').setInputFiles({
       name: 'pour-over.png',
       mimeType: 'image/png',
-      buffer: png(800, 600),
+      buffer: pngOf(800, 600),
     });
     const thumb = form.getByAltText('Preview 1');
     await thumb.waitFor();

@@ -1,5 +1,5 @@
-import { crc32, deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, test } from 'vitest';
+import { pngOf } from './fixtures';
 import { type Journey, startJourney } from './harness';
 
 let journey: Journey | undefined;
@@ -7,31 +7,6 @@ afterEach(async () => {
   await journey?.close();
   journey = undefined;
 });
-
-/** A plain-colour PNG of the given size, made here so the journey needs no picture files. */
-function pngOf(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x += 1) row.set([180, 112, 60], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 describe('the library in demo mode, on a phone', () => {
   test('a coffee with a photo is found, edited, given a recipe, filtered by method and deleted with it', async () => {

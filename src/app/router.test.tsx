@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AuthContext, AuthProvider, LanguageProvider, type SessionContext } from '../session';
-import { backendUser, fakeBackend, sessionOf } from '../session/testing';
+import { backendUser, fakeBackend, sessionOf, sessionValue } from '../session/testing';
 import { routes } from './router';
 
 // The screens have their own tests; here only the frames and the routing matter.
@@ -20,23 +20,7 @@ for (const [file, name] of [
 
 const demoUser = { id: 'mock-user', email: 'demo@brewlore.app', name: 'Demo Barista', avatar_url: '' };
 
-function session(overrides: Partial<SessionContext> = {}): SessionContext {
-  const nothing = async () => {};
-  return {
-    user: null,
-    loading: false,
-    isMock: true,
-    signIn: nothing,
-    signUp: async () => ({ confirmationRequired: false }),
-    signInWithGoogle: nothing,
-    signOut: nothing,
-    resetPassword: nothing,
-    updateProfile: nothing,
-    passwordRecovery: false,
-    completePasswordRecovery: nothing,
-    ...overrides,
-  };
-}
+const session = (overrides: Partial<SessionContext> = {}) => sessionValue(null, overrides);
 
 function mount(path: string, value: SessionContext) {
   const router = createMemoryRouter(routes, { initialEntries: [path] });

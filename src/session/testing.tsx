@@ -1,9 +1,12 @@
 import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { UrlOpenHandle } from '../platform';
-import type { SessionContext } from './AuthContext';
-import { useAuth } from './AuthContext';
+import { AuthContext, type SessionContext, useAuth } from './AuthContext';
 import { AuthProvider, type SessionBackend } from './AuthProvider';
+import type { Language } from './i18n/dictionary';
+import { LanguageProvider } from './i18n/LanguageProvider';
+import type { User } from './user';
 
 type Listener = (event: string, session: unknown) => void;
 
@@ -94,4 +97,47 @@ export async function flush() {
     await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+export const TEST_USER: User = {
+  id: 'mock-user',
+  email: 'demo@brewlore.app',
+  name: 'Demo Barista',
+  avatar_url: '/avatars/default-barista.svg',
+};
+
+/** A signed-in (or signed-out) session value without any backend behind it. */
+export function sessionValue(
+  user: User | null = TEST_USER,
+  overrides: Partial<SessionContext> = {},
+): SessionContext {
+  const none = vi.fn(async () => {});
+  return {
+    user,
+    loading: false,
+    isMock: true,
+    signIn: none,
+    signUp: vi.fn(async () => ({ confirmationRequired: false })),
+    signInWithGoogle: none,
+    signOut: none,
+    resetPassword: none,
+    updateProfile: none,
+    passwordRecovery: false,
+    completePasswordRecovery: none,
+    ...overrides,
+  };
+}
+
+export function renderWithSession(
+  ui: ReactNode,
+  { user = TEST_USER, language = 'en' }: { user?: User | null; language?: Language } = {},
+) {
+  const session = sessionValue(user);
+  const wrap = (node: ReactNode) => (
+    <AuthContext.Provider value={session}>
+      <LanguageProvider initial={language}>{node}</LanguageProvider>
+    </AuthContext.Provider>
+  );
+  const view = render(wrap(ui));
+  return { ...view, rerender: (next: ReactNode) => view.rerender(wrap(next)) };
 }

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
+import { renderWithSession } from '../session/testing';
 import { PhotoAttachment } from './PhotoAttachment';
-import { renderWithSession } from './testing';
 
 const storage = vi.hoisted(() => {
   const state = { error: null as unknown };

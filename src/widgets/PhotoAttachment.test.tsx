@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { shrinkPictureToDataUrl } from '../platform/pictures';
+import { renderWithSession } from '../session/testing';
 import { PhotoAttachment } from './PhotoAttachment';
-import { renderWithSession } from './testing';
 
 vi.mock('../platform/pictures', () => ({ shrinkPictureToDataUrl: vi.fn() }));
 const shrink = vi.mocked(shrinkPictureToDataUrl);

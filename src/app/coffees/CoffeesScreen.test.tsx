@@ -2,8 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DICTIONARY } from '../../session';
+import { renderWithSession as renderScreen } from '../../session/testing';
 import { CoffeesScreen } from './CoffeesScreen';
-import { renderScreen } from './renderScreen';
 import { makeCoffee, makeLibrary, makeRecipe } from './testing';
 
 // A picture shrink that a test may hold open, to act while it is still running.

@@ -2,7 +2,8 @@ import { render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { vi } from 'vitest';
 import type { BrewingSession, Coffee, Equipment, Recipe } from '../../data';
-import { AuthContext, type Language, LanguageProvider, type SessionContext, type User } from '../../session';
+import { AuthContext, type Language, LanguageProvider, type User } from '../../session';
+import { sessionValue, TEST_USER } from '../../session/testing';
 import { DashboardScreen } from './DashboardScreen';
 import type { DashboardStores } from './useDashboardLists';
 
@@ -60,29 +61,7 @@ export function memoryStores(
   };
 }
 
-export const DEMO_USER: User = {
-  id: 'mock-user',
-  email: 'demo@brewlore.app',
-  name: 'Demo Barista',
-  avatar_url: '',
-};
-
-function session(user: User | null): SessionContext {
-  const nothing = async () => {};
-  return {
-    user,
-    loading: false,
-    isMock: true,
-    signIn: nothing,
-    signUp: async () => ({ confirmationRequired: false }),
-    signInWithGoogle: nothing,
-    signOut: nothing,
-    resetPassword: nothing,
-    updateProfile: nothing,
-    passwordRecovery: false,
-    completePasswordRecovery: nothing,
-  };
-}
+export const DEMO_USER = TEST_USER;
 
 export function renderDashboard(
   options: { stores?: DashboardStores; user?: User | null; language?: Language } = {},
@@ -91,7 +70,7 @@ export function renderDashboard(
   const reschedule = vi.fn(async () => {});
   const ui = (user: User | null) => (
     <LanguageProvider initial={options.language ?? 'en'}>
-      <AuthContext.Provider value={session(user)}>
+      <AuthContext.Provider value={sessionValue(user)}>
         <MemoryRouter initialEntries={['/dashboard']}>
           <DashboardScreen stores={stores} reschedule={reschedule} />
         </MemoryRouter>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BrewingSession } from '../../data';
 import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../data/testing';
-import { renderWithSession } from '../../widgets/testing';
+import { renderWithSession } from '../../session/testing';
 import { JournalScreen } from './JournalScreen';
 import { deferred, journalStores } from './testing';
 
