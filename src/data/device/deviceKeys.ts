@@ -31,35 +31,35 @@ export const BREWING_SESSIONS_KEY: DeviceKey<BrewingSession> = {
   seed: SEED_BREWING_SESSIONS,
 };
 
-function unreadable(spec: DeviceKey<unknown>): Error {
-  return new Error(`Stored ${spec.label} could not be read: "${spec.key}" does not hold a list of records`);
+function unreadable(entry: DeviceKey<unknown>): Error {
+  return new Error(`Stored ${entry.label} could not be read: "${entry.key}" does not hold a list of records`);
 }
 
 /**
  * Reads and parses the whole array of a key, seeding it on first use. Text that is not an array of
  * records throws and is left in place, so a later fix or export can still recover it.
  */
-export function readRecords<T>(spec: DeviceKey<T>): T[] {
-  const text = readStorage(spec.key);
+export function readRecords<T>(entry: DeviceKey<T>): T[] {
+  const text = readStorage(entry.key);
   if (text === null || text === '') {
-    const seed = structuredClone(spec.seed) as T[];
-    writeStorage(spec.key, JSON.stringify(seed));
+    const seed = structuredClone(entry.seed) as T[];
+    writeStorage(entry.key, JSON.stringify(seed));
     return seed;
   }
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw unreadable(spec);
+    throw unreadable(entry);
   }
-  if (!Array.isArray(value)) throw unreadable(spec);
+  if (!Array.isArray(value)) throw unreadable(entry);
   for (const item of value) {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw unreadable(spec);
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw unreadable(entry);
   }
   return value as T[];
 }
 
 /** Replaces the whole array in one write: a refused write leaves the old array as it was. */
-export function writeRecords<T>(spec: DeviceKey<T>, records: readonly T[]): void {
-  writeStorage(spec.key, JSON.stringify(records));
+export function writeRecords<T>(entry: DeviceKey<T>, records: readonly T[]): void {
+  writeStorage(entry.key, JSON.stringify(records));
 }
