@@ -1,3 +1,3 @@
 export { localDayKey, timestampMs } from './localDay';
 export { updateDailyReminderNotifications } from './reminders';
-export { computeStreak, STREAK_LIMIT } from './streak';
+export { computeStreak, type DayTally, STREAK_LIMIT, tallyDays } from './streak';

@@ -1,12 +1,17 @@
 import type { BrewingSession } from '../data';
-import { type LocalDays, localDaysOf } from './localDay';
+import { localDayCounter, localDaysOf, timestampMs } from './localDay';
 
 export const STREAK_LIMIT = 1000;
 
 type Timed = Pick<BrewingSession, 'created_at'>;
 
+interface DaysWithTastings {
+  days: { has(day: number): boolean };
+  dayOf(date: Date): number;
+}
+
 /** Streak over a set of local days; see `computeStreak`. */
-export function streakOfDays({ days, dayOf }: LocalDays, now: Date): number {
+export function streakOfDays({ days, dayOf }: DaysWithTastings, now: Date): number {
   const today = dayOf(now);
   let day: number;
   if (days.has(today)) day = today;
@@ -25,6 +30,27 @@ export function streakOfDays({ days, dayOf }: LocalDays, now: Date): number {
 export function computeStreak(sessions: readonly Timed[], now: Date = new Date()): number {
   if (sessions.length === 0) return 0;
   return streakOfDays(localDaysOf(sessions.map((s) => s.created_at)), now);
+}
+
+export interface DayTally {
+  streak: number;
+  /** Tastings logged on today's local date. */
+  today: number;
+}
+
+/** The streak and today's count from one pass over the sessions, for screens that show both. */
+export function tallyDays(sessions: readonly Timed[], now: Date = new Date()): DayTally {
+  const counter = localDayCounter();
+  const counts = new Map<number, number>();
+  for (const { created_at } of sessions) {
+    if (!created_at) continue;
+    const ms = timestampMs(created_at);
+    if (Number.isNaN(ms)) continue;
+    const day = counter(ms);
+    counts.set(day, (counts.get(day) ?? 0) + 1);
+  }
+  const dayOf = (date: Date) => counter(date.getTime());
+  return { streak: streakOfDays({ days: counts, dayOf }, now), today: counts.get(dayOf(now)) ?? 0 };
 }
 
 export function loggedOn(sessions: readonly Timed[], day: Date): boolean {

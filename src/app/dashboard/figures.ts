@@ -1,7 +1,7 @@
 // The dashboard's figures, derived from the four record lists at every redraw.
 import type { BrewingSession, Coffee, Equipment, Recipe } from '../../data';
 import { FLAVOR_CATEGORIES, flavorCategoryOf } from '../../flavor';
-import { computeStreak, timestampMs } from '../../habits';
+import { tallyDays, timestampMs } from '../../habits';
 import { pick } from '../../session';
 
 export interface FlavorProfileEntry {
@@ -79,17 +79,7 @@ export function gearCounts(equipment: readonly Pick<Equipment, 'type'>[]): GearC
 
 /** Tastings logged on today's calendar date in the phone's time zone. */
 export function cupsToday(sessions: readonly Pick<BrewingSession, 'created_at'>[], now = new Date()): number {
-  // Today's local date as an interval of instants: comparing numbers spares a time-zone lookup per
-  // session, and the bounds come from the calendar, so days of 23 or 25 hours are right too.
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
-  let cups = 0;
-  for (const { created_at } of sessions) {
-    if (!created_at) continue;
-    const time = timestampMs(created_at);
-    if (time >= start && time < end) cups += 1;
-  }
-  return cups;
+  return tallyDays(sessions, now).today;
 }
 
 /** Whole-number percentage with halves rounded up, in integers so 14.5 never comes out as 14. */
@@ -184,6 +174,8 @@ export function dashboardFigures(
   language: string,
   now = new Date(),
 ): DashboardFigures {
+  // Streak and today's cups share one pass over the timestamps: parsing them dominates the cost.
+  const days = tallyDays(lists.sessions, now);
   return {
     recipeCount: lists.recipes.length,
     coffeeCount: lists.coffees.length,
@@ -191,8 +183,8 @@ export function dashboardFigures(
     origins: countOrigins(lists.coffees),
     recent: recentRecipes(lists.recipes),
     gear: gearCounts(lists.equipment),
-    cupsToday: cupsToday(lists.sessions, now),
-    streak: computeStreak(lists.sessions, now),
+    cupsToday: days.today,
+    streak: days.streak,
     profile: flavorProfile(lists.sessions),
     bestBean: bestBean(lists.coffees, language),
     bestMethod: bestMethod(lists.recipes, language),
