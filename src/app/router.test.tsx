@@ -42,6 +42,19 @@ function mount(path: string, value: SessionContext) {
   return { router, rerender, path: () => router.state.location.pathname };
 }
 
+/** The real provider over a fake backend, for the paths that depend on how the session resolves. */
+function mountHosted(path: string, backend: ReturnType<typeof fakeBackend>) {
+  const router = createMemoryRouter(routes, { initialEntries: [path] });
+  render(
+    <LanguageProvider initial="en">
+      <AuthProvider configured client={backend.client} urlOpen={async () => ({ remove: async () => {} })}>
+        <RouterProvider router={router} />
+      </AuthProvider>
+    </LanguageProvider>,
+  );
+  return router;
+}
+
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -112,14 +125,7 @@ describe('sign-in frame', () => {
         refuse = resolve;
       }),
     );
-    const router = createMemoryRouter(routes, { initialEntries: ['/login'] });
-    render(
-      <LanguageProvider initial="en">
-        <AuthProvider configured client={backend.client} urlOpen={async () => ({ remove: async () => {} })}>
-          <RouterProvider router={router} />
-        </AuthProvider>
-      </LanguageProvider>,
-    );
+    mountHosted('/login', backend);
     const user = userEvent.setup();
     await user.type(await screen.findByLabelText('E-mail'), 'ana@example.com');
     await user.type(screen.getByLabelText('Password'), 'wrong');
@@ -140,14 +146,7 @@ describe('sign-in frame', () => {
         refuse = resolve;
       }),
     );
-    const router = createMemoryRouter(routes, { initialEntries: ['/login'] });
-    render(
-      <LanguageProvider initial="en">
-        <AuthProvider configured client={backend.client} urlOpen={async () => ({ remove: async () => {} })}>
-          <RouterProvider router={router} />
-        </AuthProvider>
-      </LanguageProvider>,
-    );
+    mountHosted('/login', backend);
     const user = userEvent.setup();
     await user.type(await screen.findByLabelText('E-mail'), 'ana@example.com');
     await user.type(screen.getByLabelText('Password'), 'wrong{Enter}');
@@ -342,14 +341,7 @@ test('a path outside the table shows the not-found page', async () => {
 
 test('hosted mode without a stored session goes from / to /login', async () => {
   const backend = fakeBackend();
-  const router = createMemoryRouter(routes, { initialEntries: ['/'] });
-  render(
-    <LanguageProvider initial="en">
-      <AuthProvider configured client={backend.client} urlOpen={async () => ({ remove: async () => {} })}>
-        <RouterProvider router={router} />
-      </AuthProvider>
-    </LanguageProvider>,
-  );
+  const router = mountHosted('/', backend);
   await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
   backend.emit('SIGNED_IN', sessionOf(backendUser()));
   await waitFor(() => expect(router.state.location.pathname).toBe('/dashboard'));

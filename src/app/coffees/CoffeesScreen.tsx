@@ -2,12 +2,10 @@ import { Leaf } from 'lucide-react';
 import { type Coffee, type CoffeeInput, coffeeRepository, type Repository } from '../../data';
 import { pick, useLanguage } from '../../session';
 import { PullToRefresh } from '../../widgets';
-import { LibraryHeader } from '../library/LibraryHeader';
 import { EmptyState, ListLoading } from '../library/ListStates';
-import { SearchField } from '../library/SearchField';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
-import { Sheet } from '../ui';
+import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { CoffeeCard } from './CoffeeCard';
 import { CoffeeForm } from './CoffeeForm';
 import { canSaveCoffee, coffeeFormFrom, coffeeRecord, newCoffeeForm } from './coffeeForm';
@@ -44,7 +42,7 @@ export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenPr
 
   return (
     <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
-      <LibraryHeader
+      <ScreenHeader
         eyebrow={t('coffees')}
         title={pick(language, 'Coffee Library', 'Biblioteca de Café')}
         description={pick(
@@ -52,8 +50,7 @@ export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenPr
           'Your archive of specialty coffee bean logs.',
           'Tu archivo de registro de granos de café de especialidad.',
         )}
-        addText={protocol || 'Log Coffee'}
-        onAdd={openNew}
+        action={<AddButton onClick={openNew}>{protocol || 'Log Coffee'}</AddButton>}
       />
       <SearchField
         value={list.text}

@@ -2,12 +2,10 @@ import { Coffee } from 'lucide-react';
 import { type Equipment, type EquipmentInput, equipmentRepository, type Repository } from '../../data';
 import { pick, useLanguage } from '../../session';
 import { PullToRefresh } from '../../widgets';
-import { LibraryHeader } from '../library/LibraryHeader';
 import { EmptyState, ListLoading } from '../library/ListStates';
-import { SearchField } from '../library/SearchField';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
-import { Sheet } from '../ui';
+import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { EquipmentCard } from './EquipmentCard';
 import { EquipmentForm } from './EquipmentForm';
 import { canSaveEquipment, equipmentFormFrom, equipmentRecord, newEquipmentForm } from './equipmentForm';
@@ -34,7 +32,7 @@ export function EquipmentScreen({ repository = equipmentRepository }: EquipmentS
 
   return (
     <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
-      <LibraryHeader
+      <ScreenHeader
         eyebrow={t('gearLocker')}
         title={pick(language, 'Equipment', 'Equipamiento')}
         aside={
@@ -42,8 +40,7 @@ export function EquipmentScreen({ repository = equipmentRepository }: EquipmentS
             {list.items.length} {t('items')}
           </span>
         }
-        addText={t('addEquipment')}
-        onAdd={openNew}
+        action={<AddButton onClick={openNew}>{t('addEquipment')}</AddButton>}
       />
       <SearchField
         value={list.text}

@@ -1,10 +1,10 @@
-import { BookOpen, Plus, Search } from 'lucide-react';
+import { BookOpen } from 'lucide-react';
 import { brewingSessionRepository, coffeeRepository, recipeRepository } from '../../data';
 import { updateDailyReminderNotifications } from '../../habits';
 import { confirmAction } from '../../platform';
 import { useLanguage } from '../../session';
 import { PullToRefresh } from '../../widgets';
-import { buttonPrimary, inputClass, Sheet, Spinner } from '../ui';
+import { AddButton, ScreenHeader, SearchField, Sheet, Spinner } from '../ui';
 import { journalTexts } from './journalTexts';
 import { TastingCard } from './TastingCard';
 import { TastingFormView } from './TastingFormView';
@@ -26,37 +26,18 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
   return (
     <>
       <PullToRefresh onRefresh={journal.refresh} disabled={journal.formOpen}>
-        <header className="mb-5 flex flex-wrap items-end justify-between gap-x-4 gap-y-3">
-          <div className="min-w-0 flex-1 basis-64">
-            <p className="font-mono text-[11px] font-medium tracking-[0.2em] text-crema-dark uppercase">
-              {t('journal')}
-            </p>
-            <h1 className="mt-1 text-[1.75rem] leading-tight font-extrabold tracking-tight text-espresso md:text-4xl">
-              {texts.title}
-            </h1>
-            <p className="mt-1.5 text-sm text-mocha">{texts.subtitle}</p>
-          </div>
-          <button type="button" onClick={journal.openNew} className={`${buttonPrimary} max-md:w-full`}>
-            <Plus aria-hidden="true" className="size-4.5" />
-            {texts.newTasting}
-          </button>
-        </header>
-
-        <div className="relative mb-6">
-          <Search
-            aria-hidden="true"
-            className="pointer-events-none absolute top-1/2 left-3.5 size-4.5 -translate-y-1/2 text-mocha"
-          />
-          <input
-            type="search"
-            enterKeyHint="search"
-            aria-label={texts.searchPlaceholder}
-            placeholder={texts.searchPlaceholder}
-            value={journal.search}
-            onChange={(event) => journal.setSearch(event.target.value)}
-            className={`${inputClass} pl-10`}
-          />
-        </div>
+        <ScreenHeader
+          eyebrow={t('journal')}
+          title={texts.title}
+          description={texts.subtitle}
+          action={<AddButton onClick={journal.openNew}>{texts.newTasting}</AddButton>}
+        />
+        <SearchField
+          className="mb-6"
+          value={journal.search}
+          onChange={journal.setSearch}
+          placeholder={texts.searchPlaceholder}
+        />
 
         {journal.loading ? (
           <div role="status" aria-label={texts.loading} className="flex justify-center py-20">

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuth } from '../../session';
-import { useLatestLoad } from '../ui';
+import { useCallback, useState } from 'react';
+import { useSearchedLoad } from './useSearchedLoad';
 
 interface Searchable<T> {
   search(userId: string, text: string): Promise<T[]>;
@@ -12,37 +11,17 @@ interface Searchable<T> {
  * always belongs to the current text.
  */
 export function useSearchedList<T>(store: Searchable<T>, failureMessage: string) {
-  const { user } = useAuth();
-  const userId = user?.id ?? null;
   const [items, setItems] = useState<T[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [text, setText] = useState('');
-  const textRef = useRef(text);
-  textRef.current = text;
-  const begin = useLatestLoad();
-
-  const load = useCallback(
-    async (searchText: string) => {
-      if (!userId) return;
-      const isCurrent = begin();
-      setLoading(true);
+  const run = useCallback(
+    async (userId: string, text: string, isCurrent: () => boolean) => {
       try {
-        const found = await store.search(userId, searchText);
+        const found = await store.search(userId, text);
         if (isCurrent()) setItems(found);
       } catch (error) {
         console.warn(failureMessage, error);
-      } finally {
-        if (isCurrent()) setLoading(false);
       }
     },
-    [userId, store, begin, failureMessage],
+    [store, failureMessage],
   );
-
-  useEffect(() => {
-    void load(text);
-  }, [load, text]);
-
-  const reload = useCallback(() => load(textRef.current), [load]);
-
-  return { userId, items, loading, text, setText, reload };
+  return { items, ...useSearchedLoad(run) };
 }

@@ -3,11 +3,9 @@ import { useCallback, useState } from 'react';
 import { coffeeRepository, equipmentRepository, type Recipe, recipeRepository } from '../../data';
 import { pick, useLanguage } from '../../session';
 import { PullToRefresh } from '../../widgets';
-import { LibraryHeader } from '../library/LibraryHeader';
 import { EmptyState, ListLoading } from '../library/ListStates';
-import { SearchField } from '../library/SearchField';
 import { useRecordEditor } from '../library/useRecordEditor';
-import { Sheet } from '../ui';
+import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { MethodChips } from './MethodChips';
 import { type MethodFilter, passesMethodFilter } from './methodFilter';
 import { RecipeCard } from './RecipeCard';
@@ -59,7 +57,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
 
   return (
     <PullToRefresh onRefresh={library.reload} disabled={editor.open || detail !== null}>
-      <LibraryHeader
+      <ScreenHeader
         eyebrow={t('recipes')}
         title={pick(language, 'Recipes', 'Recetas')}
         description={pick(
@@ -67,8 +65,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
           'Manage and execute your specialty brewing variables.',
           'Administra y ejecuta tus variables de preparación de especialidad.',
         )}
-        addText={t('createRecipe')}
-        onAdd={openNew}
+        action={<AddButton onClick={openNew}>{t('createRecipe')}</AddButton>}
       />
       <SearchField
         value={library.text}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type {
   Coffee,
   CoffeeInput,
@@ -8,8 +8,7 @@ import type {
   RecipeInput,
   Repository,
 } from '../../data';
-import { useAuth } from '../../session';
-import { useLatestLoad } from '../ui';
+import { useSearchedLoad } from '../library/useSearchedLoad';
 
 export interface RecipeStores {
   recipes: Repository<Recipe, RecipeInput>;
@@ -23,22 +22,12 @@ export interface RecipeStores {
  * load may change the lists or the loading flag.
  */
 export function useRecipeLibrary(stores: RecipeStores) {
-  const { user } = useAuth();
-  const userId = user?.id ?? null;
   const [recipes, setRecipes] = useState<Recipe[]>([]);
   const [coffees, setCoffees] = useState<Coffee[]>([]);
   const [equipment, setEquipment] = useState<Equipment[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [text, setText] = useState('');
-  const textRef = useRef(text);
-  textRef.current = text;
-  const begin = useLatestLoad();
 
-  const load = useCallback(
-    async (searchText: string) => {
-      if (!userId) return;
-      const isCurrent = begin();
-      setLoading(true);
+  const run = useCallback(
+    async (userId: string, searchText: string, isCurrent: () => boolean) => {
       try {
         const [foundRecipes, allCoffees, allEquipment] = await Promise.allSettled([
           stores.recipes.search(userId, searchText),
@@ -56,18 +45,10 @@ export function useRecipeLibrary(stores: RecipeStores) {
         if (allEquipment.status === 'fulfilled') setEquipment(allEquipment.value);
       } catch (error) {
         console.warn('recipes loadData failed:', error);
-      } finally {
-        if (isCurrent()) setLoading(false);
       }
     },
-    [userId, stores, begin],
+    [stores],
   );
 
-  useEffect(() => {
-    void load(text);
-  }, [load, text]);
-
-  const reload = useCallback(() => load(textRef.current), [load]);
-
-  return { userId, recipes, coffees, equipment, loading, text, setText, reload };
+  return { recipes, coffees, equipment, ...useSearchedLoad(run) };
 }

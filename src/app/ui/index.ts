@@ -1,7 +1,8 @@
 export * from './buttons';
 export { Field } from './Field';
 export { FormActions } from './FormActions';
-export { ScreenHeader } from './ScreenHeader';
+export { AddButton, ScreenHeader } from './ScreenHeader';
+export { SearchField } from './SearchField';
 export { Sheet } from './Sheet';
 export { Spinner } from './Spinner';
 export { TextAreaField } from './TextAreaField';

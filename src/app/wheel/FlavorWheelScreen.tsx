@@ -2,7 +2,7 @@ import { X } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { FlavorWheel, searchFlavorLeaves } from '../../flavor';
 import { pick, useLanguage } from '../../session';
-import { buttonSecondary, cardClass } from '../ui';
+import { buttonSecondary, cardClass, ScreenHeader } from '../ui';
 import { DictionaryCard, LookupCard, SelectionsCard } from './cards';
 import { toggleName } from './selection';
 
@@ -24,29 +24,23 @@ export function FlavorWheelScreen() {
 
   return (
     <div>
-      <header className="mb-6 flex flex-wrap items-end justify-between gap-4">
-        <div className="min-w-0">
-          <p className="font-mono text-[11px] font-medium tracking-[0.2em] text-crema-dark uppercase">
-            {t('wheel')}
-          </p>
-          <h1 className="mt-1 text-[1.75rem] leading-tight font-extrabold tracking-tight text-espresso md:text-4xl">
-            {pick(language, 'Flavor Wheel', 'Rueda de Sabores')}
-          </h1>
-          <p className="mt-1.5 text-sm text-mocha md:text-base">
-            {pick(
-              language,
-              'Explore specialty coffee tasting variables.',
-              'Explora las variables de sabor del café de especialidad.',
-            )}
-          </p>
-        </div>
-        {highlighted.length > 0 && (
-          <button type="button" onClick={clear} className={buttonSecondary}>
-            <X aria-hidden="true" className="size-4" />
-            {pick(language, 'Clear Selections', 'Limpiar Selecciones')}
-          </button>
+      <ScreenHeader
+        eyebrow={t('wheel')}
+        title={pick(language, 'Flavor Wheel', 'Rueda de Sabores')}
+        description={pick(
+          language,
+          'Explore specialty coffee tasting variables.',
+          'Explora las variables de sabor del café de especialidad.',
         )}
-      </header>
+        action={
+          highlighted.length > 0 && (
+            <button type="button" onClick={clear} className={buttonSecondary}>
+              <X aria-hidden="true" className="size-4" />
+              {pick(language, 'Clear Selections', 'Limpiar Selecciones')}
+            </button>
+          )
+        }
+      />
 
       <div className="grid gap-5 lg:grid-cols-2 lg:items-start lg:gap-6">
         <div className={`${cardClass} p-3 sm:p-5 lg:sticky lg:top-8`}>
