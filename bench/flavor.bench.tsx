@@ -1,7 +1,7 @@
 import { fireEvent, render } from '@testing-library/react';
 import { bench, describe } from 'vitest';
 import { FLAVOR_DATA, FlavorWheel, layoutWheel, searchFlavorLeaves } from '../src/flavor';
-import { LanguageProvider } from '../src/session';
+import { LanguageProvider } from '../src/i18n';
 
 function mountWheel() {
   const view = render(

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { AuthProvider, LanguageProvider } from '../session';
+import { LanguageProvider } from '../i18n';
+import { AuthProvider } from '../session';
 import { createAppRouter } from './router';
 
 export function App() {

@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AuthContext, AuthProvider, LanguageProvider, type SessionContext } from '../session';
+import { LanguageProvider } from '../i18n';
+import { AuthContext, AuthProvider, type SessionContext } from '../session';
 import { backendUser, fakeBackend, sessionOf, sessionValue } from '../session/testing';
 import { routes } from './router';
 

@@ -1,4 +1,4 @@
-import { isSupabaseConfigured } from '../session';
+import { isSupabaseConfigured } from '../backend';
 import { LocalBrewingSessionRepository } from './device/LocalBrewingSessionRepository';
 import { LocalCoffeeRepository } from './device/LocalCoffeeRepository';
 import { LocalEquipmentRepository } from './device/LocalEquipmentRepository';

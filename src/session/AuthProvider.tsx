@@ -1,5 +1,10 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  dropStoredBackendSession,
+  INVALID_BACKEND_MESSAGE,
+  isSupabaseConfigured,
+  supabase,
+} from '../backend';
 import {
   listenForAppUrlOpen,
   readStorage,
@@ -10,9 +15,9 @@ import {
 } from '../platform';
 import { AuthContext, type SessionContext, type SignUpResult } from './AuthContext';
 import { recoveryTokensFromFragment, type SessionTokens } from './authReturn';
-import { dropStoredBackendSession, INVALID_BACKEND_MESSAGE, isSupabaseConfigured, supabase } from './client';
 import { markGoogleSignInPending } from './googlePending';
 import { startHostedSession } from './hostedStartup';
+import type { SessionBackend } from './SessionBackend';
 import {
   applyUser,
   DEFAULT_AVATAR_URL,
@@ -23,8 +28,6 @@ import {
   type User,
   type UserUpdate,
 } from './user';
-
-export type SessionBackend = Pick<SupabaseClient, 'auth' | 'from'>;
 
 export const SIGN_OUT_LIMIT_MS = 2000;
 

@@ -1,7 +1,7 @@
 import type { UrlOpenSource } from '../platform';
-import type { SessionBackend } from './AuthProvider';
 import { isLoginReturnUrl, tokensFromUrl, withoutFragment } from './authReturn';
 import { consumeGoogleSignInPending } from './googlePending';
+import type { SessionBackend } from './SessionBackend';
 import { mapBackendUser, type UserUpdate } from './user';
 
 export const SESSION_FALLBACK_MS = 8000;

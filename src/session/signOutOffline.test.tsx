@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { dropStoredBackendSession } from './client';
+import { dropStoredBackendSession } from '../backend';
 import { flush, renderSession } from './testing';
 
 const STORAGE_KEY = 'brewlore_auth_session';

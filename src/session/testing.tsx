@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { type Language, LanguageProvider } from '../i18n';
 import type { UrlOpenHandle } from '../platform';
 import { AuthContext, type SessionContext, useAuth } from './AuthContext';
-import { AuthProvider, type SessionBackend } from './AuthProvider';
-import type { Language } from './i18n/dictionary';
-import { LanguageProvider } from './i18n/LanguageProvider';
+import { AuthProvider } from './AuthProvider';
+import type { SessionBackend } from './SessionBackend';
 import type { User } from './user';
 
 type Listener = (event: string, session: unknown) => void;

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { LanguageProvider } from '../session';
+import { LanguageProvider } from '../i18n';
 import { isPhotoAddress, LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
 
 const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<string>>());

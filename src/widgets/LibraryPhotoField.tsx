@@ -1,8 +1,8 @@
 import { Camera, ImagePlus, Link2, Upload } from 'lucide-react';
 import { type ChangeEvent, useEffect, useId, useRef } from 'react';
 import { buttonSecondary, inputClass, labelClass } from '../app/ui';
+import { pick, useLanguage } from '../i18n';
 import { shrinkPictureToDataUrl } from '../platform';
-import { pick, useLanguage } from '../session';
 
 export type LibraryPhotoMode = 'upload' | 'url';
 

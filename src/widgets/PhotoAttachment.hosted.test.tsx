@@ -11,8 +11,8 @@ const storage = vi.hoisted(() => {
   return { state, upload, getPublicUrl, from: vi.fn(() => ({ upload, getPublicUrl })) };
 });
 
-vi.mock('../session', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../session')>()),
+vi.mock('../backend', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../backend')>()),
   isSupabaseConfigured: true,
   supabase: { storage: { from: storage.from } },
 }));

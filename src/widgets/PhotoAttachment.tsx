@@ -1,8 +1,10 @@
 import { Camera, Trash2 } from 'lucide-react';
 import { type ChangeEvent, type KeyboardEvent, useId, useState } from 'react';
 import { inputClass } from '../app/ui';
+import { isSupabaseConfigured, supabase } from '../backend';
+import { pick, useLanguage } from '../i18n';
 import { shrinkPictureToDataUrl } from '../platform';
-import { isSupabaseConfigured, pick, supabase, useAuth, useLanguage } from '../session';
+import { useAuth } from '../session';
 import { uploadSessionPhoto } from './sessionPhotos';
 
 interface PhotoAttachmentProps {

@@ -1,6 +1,6 @@
 import { Globe, Leaf, Pencil, Trash2 } from 'lucide-react';
 import type { Coffee } from '../../data';
-import { pick, useLanguage } from '../../session';
+import { pick, useLanguage } from '../../i18n';
 import { fadeInDelay } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
 import { cardClass, iconButton } from '../ui';

@@ -1,5 +1,5 @@
 import { type FormEvent, useState } from 'react';
-import { pick, useLanguage } from '../../session';
+import { pick, useLanguage } from '../../i18n';
 import { LibraryPhotoField, StarRating } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
 import { Field, FormActions, labelClass, TextAreaField } from '../ui';

@@ -5,7 +5,8 @@ import {
   recipeRepository,
 } from '../../data';
 import { updateDailyReminderNotifications } from '../../habits';
-import { pick, useAuth, useLanguage } from '../../session';
+import { pick, useLanguage } from '../../i18n';
+import { useAuth } from '../../session';
 import { FlavorProfileCard } from './FlavorProfileCard';
 import { dashboardFigures, firstName } from './figures';
 import { LibraryTiles } from './LibraryTiles';

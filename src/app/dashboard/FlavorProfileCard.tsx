@@ -1,5 +1,5 @@
 import { flavorCategoryLabel } from '../../flavor';
-import { useLanguage } from '../../session';
+import { useLanguage } from '../../i18n';
 import { cardClass } from '../ui';
 import { FlavorRing } from './FlavorRing';
 import type { FlavorProfile } from './figures';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { flavorCategoryLabel } from '../../flavor';
-import { useLanguage } from '../../session';
+import { useLanguage } from '../../i18n';
 import type { FlavorProfileEntry } from './figures';
 import { RING_CIRCUMFERENCE, RING_RADIUS, ringArcs } from './ring';
 

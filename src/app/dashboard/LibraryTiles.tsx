@@ -2,7 +2,7 @@ import { BookOpen, Coffee, FolderOpen, Globe, type LucideIcon } from 'lucide-rea
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import type { Recipe } from '../../data';
-import { pick, useLanguage } from '../../session';
+import { pick, useLanguage } from '../../i18n';
 import { cardClass } from '../ui';
 import type { GearCounts } from './figures';
 import { riseClass, riseStyle, type Section } from './rise';

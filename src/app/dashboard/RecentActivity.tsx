@@ -1,7 +1,7 @@
 import { BookOpen, Star } from 'lucide-react';
 import { Link } from 'react-router';
 import type { Recipe } from '../../data';
-import { pick, useLanguage } from '../../session';
+import { pick, useLanguage } from '../../i18n';
 import { buttonPrimary, cardClass } from '../ui';
 import { riseClass, riseStyle } from './rise';
 

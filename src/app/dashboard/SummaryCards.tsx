@@ -1,6 +1,6 @@
 import { Brain, Coffee, Flame, type LucideIcon } from 'lucide-react';
 import { flavorCategoryLabel } from '../../flavor';
-import { fillPlaceholders, useLanguage } from '../../session';
+import { useLanguage } from '../../i18n';
 import { cardClass } from '../ui';
 import type { FlavorProfileEntry } from './figures';
 import { riseClass, riseStyle, type Section } from './rise';
@@ -61,7 +61,7 @@ export function StreakAndToday({ streak, cupsToday }: { streak: number; cupsToda
 
 export function InsightCard(props: { bean: string; method: string; profile: readonly FlavorProfileEntry[] }) {
   const { language, t } = useLanguage();
-  const sentence = fillPlaceholders(t('aiPrefers'), { bean: props.bean, method: props.method });
+  const sentence = t('aiPrefers', { bean: props.bean, method: props.method });
   return (
     <section
       aria-label={t('aiInsight')}

@@ -2,7 +2,7 @@
 import type { BrewingSession, Coffee, Equipment, Recipe } from '../../data';
 import { FLAVOR_CATEGORIES, flavorCategoryOf } from '../../flavor';
 import { tallyDays, timestampMs } from '../../habits';
-import { pick } from '../../session';
+import { pick } from '../../i18n';
 
 export interface FlavorProfileEntry {
   /** A category name of the flavor tree. */

@@ -1,6 +1,6 @@
 import { Pencil, Trash2 } from 'lucide-react';
 import type { Equipment } from '../../data';
-import { useLanguage } from '../../session';
+import { useLanguage } from '../../i18n';
 import { fadeInDelay } from '../library/ListStates';
 import { cardClass, iconButton } from '../ui';
 import { badgeLabel } from './equipmentTypes';

@@ -1,6 +1,6 @@
 import { type FormEvent, useId, useState } from 'react';
 import type { EquipmentType } from '../../data';
-import { pick, useLanguage } from '../../session';
+import { pick, useLanguage } from '../../i18n';
 import { LibraryPhotoField } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
 import { Field, FormActions, inputClass, labelClass } from '../ui';

@@ -1,6 +1,6 @@
 import { Coffee } from 'lucide-react';
 import { type Equipment, type EquipmentInput, equipmentRepository, type Repository } from '../../data';
-import { pick, useLanguage } from '../../session';
+import { pick, useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
 import { useRecordEditor } from '../library/useRecordEditor';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type TextKey, translate } from '../../session';
+import { fillPlaceholders, type TextKey, type TextValues, translate } from '../../i18n';
 import { makeEquipment } from '../coffees/testing';
 import { canSaveEquipment, equipmentFormFrom, equipmentRecord, newEquipmentForm } from './equipmentForm';
 import { badgeLabel, EQUIPMENT_TYPES, pickerLabel } from './equipmentTypes';
@@ -13,14 +13,14 @@ const texts: Partial<Record<TextKey, string>> = {
   boilsCount: 'boils {count} {count}',
   paired: 'paired',
 };
-const t = (key: TextKey) => texts[key] ?? key;
+const t = (key: TextKey, values: TextValues = {}) => fillPlaceholders(texts[key] ?? key, values);
 
 describe('gearUsageText', () => {
   test.each([
     ['brewer', 'brews 156 pct 74'],
     ['grinder', 'grinds 69'],
     ['espresso_machine', 'pulls 54'],
-    ['kettle', 'boils 324 {count}'], // each marker is filled once
+    ['kettle', 'boils 324 324'], // a marker may stand twice
     ['scale', 'paired'],
     ['accessory', ''],
     ['teapot', ''],
@@ -42,8 +42,10 @@ describe('gearUsageText', () => {
   });
 
   test('the real dictionary fills every marker in both languages', () => {
-    for (const language of ['en', 'es']) {
-      const text = gearUsageText({ name: 'abc', type: 'brewer' }, (key) => translate(language, key));
+    for (const language of ['en', 'es'] as const) {
+      const text = gearUsageText({ name: 'abc', type: 'brewer' }, (key, values) =>
+        translate(language, key, values),
+      );
       expect(text).toContain('156');
       expect(text).toContain('74');
       expect(text).not.toMatch(/[{}]/);
@@ -83,7 +85,7 @@ describe('gear card rules', () => {
       'scale',
       'accessory',
     ]);
-    for (const language of ['en', 'es']) {
+    for (const language of ['en', 'es'] as const) {
       const tr = (key: TextKey) => translate(language, key);
       expect(EQUIPMENT_TYPES.map((entry) => pickerLabel(entry, tr))).toEqual([
         tr('brewers'),

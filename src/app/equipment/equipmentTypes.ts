@@ -1,4 +1,4 @@
-import type { TextKey } from '../../session';
+import type { TextKey } from '../../i18n';
 
 export interface EquipmentTypeEntry {
   value: string;

@@ -1,5 +1,5 @@
 import type { Equipment } from '../../data';
-import { fillPlaceholders, type TextKey } from '../../session';
+import type { Translate } from '../../i18n';
 
 function codeUnitSum(text: string): number {
   let sum = 0;
@@ -11,19 +11,19 @@ function codeUnitSum(text: string): number {
  * The card's usage line. Its figures come from the gear's name alone, so they stay the same for
  * the same name and change only when the gear is renamed.
  */
-export function gearUsageText(gear: Pick<Equipment, 'name' | 'type'>, t: (key: TextKey) => string): string {
+export function gearUsageText(gear: Pick<Equipment, 'name' | 'type'>, t: Translate): string {
   const sum = codeUnitSum(gear.name);
   switch (gear.type) {
     case 'brewer': {
       const count = (sum % 150) + 12;
-      return fillPlaceholders(t('brewsCount'), { count, pct: Math.floor((count * 100) / 210) });
+      return t('brewsCount', { count, pct: Math.floor((count * 100) / 210) });
     }
     case 'grinder':
-      return fillPlaceholders(t('grindsCount'), { count: (sum % 120) + 15 });
+      return t('grindsCount', { count: (sum % 120) + 15 });
     case 'espresso_machine':
-      return fillPlaceholders(t('pullsCount'), { count: (sum % 50) + 10 });
+      return t('pullsCount', { count: (sum % 50) + 10 });
     case 'kettle':
-      return fillPlaceholders(t('boilsCount'), { count: (sum % 300) + 30 });
+      return t('boilsCount', { count: (sum % 300) + 30 });
     case 'scale':
       return t('paired');
     default:

@@ -1,6 +1,7 @@
 import { type FormEvent, useState } from 'react';
 import { Link } from 'react-router';
-import { fillPlaceholders, useAuth, useLanguage } from '../../session';
+import { useLanguage } from '../../i18n';
+import { useAuth } from '../../session';
 import { AuthCard, errorMessage, FormMessage } from '../frames/authForm';
 import { buttonPrimary, Field } from '../ui';
 
@@ -30,7 +31,7 @@ export function ForgotPasswordScreen() {
   return (
     <AuthCard title={t('resetTitle')} subtitle={t('resetSubtitle')}>
       {sentTo ? (
-        <FormMessage tone="info">{fillPlaceholders(t('resetSent'), { email: sentTo })}</FormMessage>
+        <FormMessage tone="info">{t('resetSent', { email: sentTo })}</FormMessage>
       ) : (
         <form className="space-y-4" onSubmit={submit}>
           <Field

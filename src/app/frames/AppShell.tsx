@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Navigate, NavLink, Outlet } from 'react-router';
-import { useAuth, useLanguage } from '../../session';
+import { useLanguage } from '../../i18n';
+import { useAuth } from '../../session';
 import { Avatar } from './Avatar';
 import { LoadingView } from './LoadingView';
 import { Logo } from './Logo';

@@ -1,4 +1,4 @@
-import { type Language, useLanguage } from '../../session';
+import { type Language, useLanguage } from '../../i18n';
 
 const OPTIONS: { value: Language; label: string; name: string }[] = [
   { value: 'en', label: 'EN', name: 'English' },

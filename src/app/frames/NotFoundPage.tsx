@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Link } from 'react-router';
-import { useLanguage } from '../../session';
+import { useLanguage } from '../../i18n';
 
 export function NotFoundPage() {
   const { t } = useLanguage();

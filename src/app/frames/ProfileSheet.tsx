@@ -1,6 +1,7 @@
 import { LogOut } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
-import { fillPlaceholders, type User, useAuth, useLanguage } from '../../session';
+import { useLanguage } from '../../i18n';
+import { type User, useAuth } from '../../session';
 import { buttonDanger, buttonPrimary, Field, Sheet } from '../ui';
 import { Avatar } from './Avatar';
 import { LanguageSwitch } from './LanguageSwitch';
@@ -42,7 +43,7 @@ function ProfileForm({ user, onDone }: { user: User; onDone: () => void }) {
       onDone();
     } catch (failure) {
       const message = failure instanceof Error && failure.message ? failure.message : t('genericError');
-      setError(fillPlaceholders(t('profileSaveFailed'), { message }));
+      setError(t('profileSaveFailed', { message }));
     } finally {
       setSaving(false);
     }

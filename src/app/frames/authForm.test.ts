@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { translate } from '../../session';
+import { translate } from '../../i18n';
 import { errorMessage } from './authForm';
 
 const t = (key: Parameters<typeof translate>[1]) => translate('en', key);

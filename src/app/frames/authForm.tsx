@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TextKey } from '../../session';
+import type { TextKey } from '../../i18n';
 import { cardClass } from '../ui';
 
 export function AuthCard({

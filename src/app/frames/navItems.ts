@@ -1,5 +1,5 @@
 import { Aperture, BookOpen, Coffee, House, type LucideIcon, ScrollText, Wrench } from 'lucide-react';
-import type { TextKey } from '../../session';
+import type { TextKey } from '../../i18n';
 
 export interface NavItem {
   path: string;

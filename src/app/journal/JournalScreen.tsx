@@ -1,8 +1,8 @@
 import { BookOpen } from 'lucide-react';
 import { brewingSessionRepository, coffeeRepository, recipeRepository } from '../../data';
 import { updateDailyReminderNotifications } from '../../habits';
+import { useLanguage } from '../../i18n';
 import { confirmAction } from '../../platform';
-import { useLanguage } from '../../session';
 import { PullToRefresh } from '../../widgets';
 import { AddButton, ScreenHeader, SearchField, Sheet, Spinner } from '../ui';
 import { journalTexts } from './journalTexts';

@@ -1,4 +1,4 @@
-import { pick } from '../../session';
+import { pick } from '../../i18n';
 
 const PAIRS = {
   title: ['Journal', 'Bitácora'],

@@ -1,6 +1,7 @@
 import { type FormEvent, useState } from 'react';
 import { Link } from 'react-router';
-import { useAuth, useLanguage } from '../../session';
+import { useLanguage } from '../../i18n';
+import { useAuth } from '../../session';
 import { AuthCard, errorMessage, FormMessage } from '../frames/authForm';
 import { GoogleButton } from '../frames/GoogleButton';
 import { buttonPrimary, Field } from '../ui';

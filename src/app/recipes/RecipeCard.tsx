@@ -1,6 +1,6 @@
 import { Clock, Thermometer } from 'lucide-react';
 import type { Recipe } from '../../data';
-import { pick, useLanguage } from '../../session';
+import { pick, useLanguage } from '../../i18n';
 import { fadeInDelay } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
 import { cardClass } from '../ui';

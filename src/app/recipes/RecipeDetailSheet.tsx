@@ -1,7 +1,7 @@
 import { Leaf, Pencil, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { Recipe } from '../../data';
-import { pick, useLanguage } from '../../session';
+import { pick, useLanguage } from '../../i18n';
 import { buttonDanger, buttonPrimary, Sheet } from '../ui';
 import { formatBrewTime } from './formatBrewTime';
 import { apparatusText, beanOrigin, bloomText } from './recipeText';

@@ -1,7 +1,7 @@
 import { Info } from 'lucide-react';
 import { type FormEvent, useId } from 'react';
 import type { Coffee, Equipment } from '../../data';
-import { pick, useLanguage } from '../../session';
+import { pick, useLanguage } from '../../i18n';
 import { StarRating } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
 import { Field, FormActions, inputClass, labelClass, TextAreaField } from '../ui';

@@ -1,7 +1,7 @@
 import { BookOpen } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import { coffeeRepository, equipmentRepository, type Recipe, recipeRepository } from '../../data';
-import { pick, useLanguage } from '../../session';
+import { pick, useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
 import { useRecordEditor } from '../library/useRecordEditor';

@@ -1,6 +1,7 @@
 import { type FormEvent, useState } from 'react';
 import { Link } from 'react-router';
-import { fillPlaceholders, useAuth, useLanguage } from '../../session';
+import { useLanguage } from '../../i18n';
+import { useAuth } from '../../session';
 import { AuthCard, errorMessage, FormMessage } from '../frames/authForm';
 import { GoogleButton } from '../frames/GoogleButton';
 import { buttonPrimary, Field } from '../ui';
@@ -40,9 +41,7 @@ export function SignupScreen() {
   if (confirmFor) {
     return (
       <AuthCard title={t('signUpTitle')} subtitle={t('signUpSubtitle')}>
-        <FormMessage tone="info">
-          {fillPlaceholders(t('checkEmailConfirm'), { email: confirmFor })}
-        </FormMessage>
+        <FormMessage tone="info">{t('checkEmailConfirm', { email: confirmFor })}</FormMessage>
         <Link to="/login" className={`${buttonPrimary} mt-5 w-full`}>
           {t('backToSignIn')}
         </Link>

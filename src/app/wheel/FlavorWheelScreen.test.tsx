@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { type Language, LanguageProvider } from '../../session';
+import { type Language, LanguageProvider } from '../../i18n';
 import { FlavorWheelScreen } from './FlavorWheelScreen';
 import { toggleName } from './selection';
 

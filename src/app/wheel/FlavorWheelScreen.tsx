@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { FlavorWheel, searchFlavorLeaves } from '../../flavor';
-import { pick, useLanguage } from '../../session';
+import { pick, useLanguage } from '../../i18n';
 import { buttonSecondary, cardClass, ScreenHeader } from '../ui';
 import { DictionaryCard, LookupCard, SelectionsCard } from './cards';
 import { toggleName } from './selection';

@@ -1,7 +1,7 @@
 import { Search, X } from 'lucide-react';
 import { useId } from 'react';
 import { FLAVOR_CATEGORIES, flavorCategoryLabel, translateFlavor } from '../../flavor';
-import { fillPlaceholders, pick } from '../../session';
+import { fillPlaceholders, pick } from '../../i18n';
 import { cardClass } from '../ui';
 import { noteColor } from './selection';
 

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '../../session';
+import { supabase } from '../../backend';
 import { sessionSearchValues } from '../matching';
 import type { BrewingSession, BrewingSessionInput } from '../types';
 import { SupabaseJoinedRepository } from './SupabaseRepository';

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '../../session';
+import { supabase } from '../../backend';
 import type { Equipment, EquipmentInput } from '../types';
 import { SupabaseColumnSearchRepository } from './SupabaseRepository';
 

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '../../session';
+import { supabase } from '../../backend';
 import { recipeSearchValues } from '../matching';
 import type { RecipeRepository } from '../Repository';
 import type { Recipe, RecipeInput } from '../types';

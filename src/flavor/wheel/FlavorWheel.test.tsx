@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import { type Language, LanguageProvider } from '../../session';
+import { type Language, LanguageProvider } from '../../i18n';
 import { FlavorWheel, type FlavorWheelProps } from './FlavorWheel';
 
 function renderWheel(props: FlavorWheelProps = {}, language: Language = 'en') {

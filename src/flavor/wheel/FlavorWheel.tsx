@@ -1,5 +1,5 @@
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { pick, useLanguage } from '../../session';
+import { pick, useLanguage } from '../../i18n';
 import { FLAVOR_DATA, type FlavorNode, isLeaf } from '../tree';
 import { layoutWheel, samePath, type WheelSegment, wheelZoom, zoomTransform } from './geometry';
 import { ZOOM_TRANSITION } from './motion';

@@ -1,4 +1,4 @@
-import { pick } from '../../session';
+import { pick } from '../../i18n';
 import { translateFlavor } from '../labels';
 import { textContrastFor } from '../taxonomy';
 import type { FlavorNode } from '../tree';

@@ -1,5 +1,5 @@
 import { Fragment, memo } from 'react';
-import { pick } from '../../session';
+import { pick } from '../../i18n';
 import { translateFlavor } from '../labels';
 import { textContrastFor } from '../taxonomy';
 import { FLAVOR_DATA, type FlavorNode, isLeaf } from '../tree';

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { readStorage, STORAGE_KEYS, writeStorage } from '../../platform';
+import { readStorage, STORAGE_KEYS, writeStorage } from '../platform';
 import { deviceLanguage, type Language, translate } from './dictionary';
 import { LanguageContext, type LanguageContextValue } from './LanguageContext';
 
@@ -28,7 +28,7 @@ export function LanguageProvider({ children, initial }: { children: ReactNode; i
   }, []);
 
   const value = useMemo<LanguageContextValue>(
-    () => ({ language, t: (key) => translate(language, key), setLanguage }),
+    () => ({ language, t: (key, values) => translate(language, key, values), setLanguage }),
     [language, setLanguage],
   );
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;

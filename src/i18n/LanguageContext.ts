@@ -1,15 +1,17 @@
 import { createContext, useContext } from 'react';
-import { type Language, type TextKey, translate } from './dictionary';
+import { type Language, type TextKey, type TextValues, translate } from './dictionary';
+
+export type Translate = (key: TextKey, values?: TextValues) => string;
 
 export interface LanguageContextValue {
   language: Language;
-  t: (key: TextKey) => string;
+  t: Translate;
   setLanguage: (language: Language) => void;
 }
 
 const fallback: LanguageContextValue = {
   language: 'en',
-  t: (key) => translate('en', key),
+  t: (key, values) => translate('en', key, values),
   setLanguage: () => {},
 };
 

@@ -1,0 +1,1 @@
+export { dropStoredBackendSession, INVALID_BACKEND_MESSAGE, isSupabaseConfigured, supabase } from './client';

@@ -1,0 +1,91 @@
+import { describe, expect, test } from 'vitest';
+import { DICTIONARY, deviceLanguage, fillPlaceholders, type Language, translate } from './dictionary';
+import type { TextKey } from './texts';
+import { PARTS } from './texts';
+
+const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+const keys = Object.keys(DICTIONARY.en) as TextKey[];
+
+describe('dictionary', () => {
+  test('every key has a non-empty text in both languages with the same placeholders, each once', () => {
+    for (const key of keys) {
+      const [en, es] = [DICTIONARY.en[key], DICTIONARY.es[key]];
+      expect(en.trim(), key).not.toBe('');
+      expect(es.trim(), key).not.toBe('');
+      expect(placeholders(es), key).toEqual(placeholders(en));
+      expect(new Set(placeholders(en)).size, key).toBe(placeholders(en).length);
+    }
+    expect(Object.keys(DICTIONARY.es).sort()).toEqual(keys.sort());
+  });
+
+  test('each key stands in one part only, in both halves of it', () => {
+    const owners = new Map<string, string>();
+    for (const [part, [en, es]] of Object.entries(PARTS)) {
+      expect(Object.keys(es).sort(), part).toEqual(Object.keys(en).sort());
+      for (const key of Object.keys(en)) {
+        expect(owners.get(key), `${key} in ${part}`).toBeUndefined();
+        owners.set(key, part);
+      }
+    }
+    expect(owners.size).toBe(keys.length);
+  });
+
+  test.each([
+    ['aiPrefers', ['{bean}', '{method}']],
+    ['brewsCount', ['{count}', '{pct}']],
+    ['grindsCount', ['{count}']],
+    ['pullsCount', ['{count}']],
+    ['boilsCount', ['{count}']],
+  ] as const)('%s holds %o', (key, expected) => {
+    expect(placeholders(DICTIONARY.en[key])).toEqual([...expected].sort());
+  });
+
+  test('each language reads its own half', () => {
+    expect(translate('es', 'save')).toBe('Guardar');
+    expect(translate('en', 'save')).toBe('Save');
+  });
+
+  test('a key the dictionary lacks gives the key itself', () => {
+    expect(translate('en', 'noSuchKey' as TextKey)).toBe('noSuchKey');
+    expect(translate('es', 'toString' as TextKey)).toBe('toString');
+  });
+
+  test.each([
+    ['{count} brews · {pct}%', { count: 3, pct: 60 }, '3 brews · 60%'],
+    ['{count} and {count}', { count: 2 }, '2 and 2'],
+    ['Try {bean}', { bean: 'Finca $& Sol' }, 'Try Finca $& Sol'],
+    // A value is never read again for placeholders of its own.
+    [
+      '{bean} with {method}',
+      { bean: 'House {method} Blend', method: 'V60' },
+      'House {method} Blend with V60',
+    ],
+    ['{method} then {bean}', { bean: '{bean}', method: '{bean}' }, '{bean} then {bean}'],
+    ['{missing} stays', {}, '{missing} stays'],
+    ['{toString}', {}, '{toString}'],
+  ])('fills %s with %o in one pass', (text, values, expected) => {
+    expect(fillPlaceholders(text, values)).toBe(expected);
+  });
+
+  test('the dashboard sentence shows a coffee named with a placeholder as typed', () => {
+    const values = { bean: 'House {method} Blend', method: 'AeroPress' };
+    const sentences: Record<Language, string> = {
+      en: 'You enjoy House {method} Blend most, and AeroPress gives you your best cups.',
+      es: translate('es', 'aiPrefers', values),
+    };
+    expect(translate('en', 'aiPrefers', values)).toBe(sentences.en);
+    expect(sentences.es).toContain('House {method} Blend');
+    expect(sentences.es).toContain('AeroPress');
+  });
+
+  test.each([
+    [['es-ES', 'en'], 'es'],
+    [['es'], 'es'],
+    [['ES-mx'], 'es'],
+    [['en-GB', 'es'], 'en'],
+    [['ca-ES'], 'en'],
+    [[], 'en'],
+  ])('device languages %o start in %s', (languages, expected) => {
+    expect(deviceLanguage(languages)).toBe(expected);
+  });
+});

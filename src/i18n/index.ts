@@ -1,0 +1,12 @@
+export {
+  DICTIONARY,
+  deviceLanguage,
+  fillPlaceholders,
+  type Language,
+  pick,
+  type TextKey,
+  type TextValues,
+  translate,
+} from './dictionary';
+export { type LanguageContextValue, type Translate, useLanguage } from './LanguageContext';
+export { LanguageProvider } from './LanguageProvider';

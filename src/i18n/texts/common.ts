@@ -1,0 +1,33 @@
+export const commonEn = {
+  journal: 'Journal',
+  wheel: 'Flavor Wheel',
+  recipes: 'Recipes',
+  coffees: 'Coffees',
+  gearLocker: 'Gear Locker',
+  recordProtocol: 'Log Entry',
+  createRecipe: 'Create Recipe',
+  cancel: 'Cancel',
+  save: 'Save',
+  dose: 'Dose',
+  ratio: 'Ratio',
+  items: 'items',
+  close: 'Close',
+  saving: 'Saving…',
+} as const;
+
+export const commonEs: Record<keyof typeof commonEn, string> = {
+  journal: 'Diario',
+  wheel: 'Rueda de Sabores',
+  recipes: 'Recetas',
+  coffees: 'Cafés',
+  gearLocker: 'Equipo',
+  recordProtocol: 'Nuevo Registro',
+  createRecipe: 'Crear Receta',
+  cancel: 'Cancelar',
+  save: 'Guardar',
+  dose: 'Dosis',
+  ratio: 'Ratio',
+  items: 'piezas',
+  close: 'Cerrar',
+  saving: 'Guardando…',
+};

@@ -1,0 +1,3 @@
+export const journalEn = {} as const;
+
+export const journalEs: Record<keyof typeof journalEn, string> = {};

@@ -1,0 +1,3 @@
+export const recipesEn = {} as const;
+
+export const recipesEs: Record<keyof typeof recipesEn, string> = {};

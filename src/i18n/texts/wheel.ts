@@ -1,0 +1,3 @@
+export const wheelEn = {} as const;
+
+export const wheelEs: Record<keyof typeof wheelEn, string> = {};

@@ -1,0 +1,3 @@
+export const widgetsEn = {} as const;
+
+export const widgetsEs: Record<keyof typeof widgetsEn, string> = {};
