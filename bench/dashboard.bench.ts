@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { dashboardFigures } from '../src/app/dashboard/figures';
-import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../src/data/testing';
+import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../src/test';
 
 // A heavy personal history: 10,000 tastings over about three years, five notes each, mixing tree
 // names from every level with free text and stray capitals.

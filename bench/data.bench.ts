@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { LocalBrewingSessionRepository } from '../src/data';
-import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../src/data/testing';
+import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../src/test';
 
 const USER = 'mock-user';
 const LIBRARY = 200;

@@ -4,7 +4,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LanguageProvider } from '../i18n';
 import { AuthContext, AuthProvider, type SessionContext } from '../session';
-import { backendUser, fakeBackend, sessionOf, sessionValue } from '../session/testing';
+import { backendUser, fakeBackend, sessionOf, sessionValue } from '../test';
 import { routes } from './router';
 
 // The screens have their own tests; here only the frames and the routing matter.

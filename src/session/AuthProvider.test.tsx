@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { backendUser, fakeBackend, fakeUrlOpen, flush, renderSession, sessionOf } from '../test';
 import { useAuth } from './AuthContext';
 import { markGoogleSignInPending } from './googlePending';
-import { backendUser, fakeBackend, fakeUrlOpen, flush, renderSession, sessionOf } from './testing';
 import { DEFAULT_AVATAR_URL, DEFAULT_DEMO_USER } from './user';
 
 const MOCK_KEY = 'brewlore_mock_user';

@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { dropStoredBackendSession } from '../backend';
-import { flush, renderSession } from './testing';
+import { flush, renderSession } from '../test';
 
 const STORAGE_KEY = 'brewlore_auth_session';
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
-import { renderWithSession } from '../session/testing';
+import { renderWithSession } from '../test';
 import { PhotoAttachment } from './PhotoAttachment';
 
 const storage = vi.hoisted(() => {

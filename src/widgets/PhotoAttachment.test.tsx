@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { shrinkPictureToDataUrl } from '../platform/pictures';
-import { renderWithSession } from '../session/testing';
+import { renderWithSession } from '../test';
 import { PhotoAttachment } from './PhotoAttachment';
 
 vi.mock('../platform/pictures', () => ({ shrinkPictureToDataUrl: vi.fn() }));

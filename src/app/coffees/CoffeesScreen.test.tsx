@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DICTIONARY } from '../../i18n';
-import { renderWithSession as renderScreen } from '../../session/testing';
+import { renderWithSession as renderScreen } from '../../test';
 import { CoffeesScreen } from './CoffeesScreen';
 import { makeCoffee, makeLibrary, makeRecipe } from './testing';
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BrewingSession, Coffee, Equipment, Recipe } from '../../data';
-import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../data/testing';
+import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
 import { DEMO_USER, heldStores, memoryStores, renderDashboard } from './testing';
 
 const NOW = new Date(2026, 11, 23, 12, 0);
@@ -156,7 +156,7 @@ describe('a library', () => {
     expect(rows[0]).toHaveTextContent(
       'Manual extractionBare BrewSpecialty Blend · RoasterRating: —Dose15.5gYield240mlRatio1:15',
     );
-    expect(rows[1]).toHaveTextContent('Stagg extractionClean CupKonga · Test RoasterRating: —');
+    expect(rows[1]).toHaveTextContent('Stagg extractionClean CupKonga · OnyxRating: —');
     expect(rows[1]).toHaveTextContent('Dose15gYield250mlRatio1:16.7');
     expect(rows[2]).toHaveTextContent('Rating: 3');
 

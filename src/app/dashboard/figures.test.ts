@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../data/testing';
+import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
 import {
   bestBean,
   bestMethod,

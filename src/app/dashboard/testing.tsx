@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import type { BrewingSession, Coffee, Equipment, Recipe } from '../../data';
 import { type Language, LanguageProvider } from '../../i18n';
 import { AuthContext, type User } from '../../session';
-import { sessionValue, TEST_USER } from '../../session/testing';
+import { sessionValue, TEST_USER } from '../../test';
 import { DashboardScreen } from './DashboardScreen';
 import type { DashboardStores } from './useDashboardLists';
 

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Equipment } from '../../data';
-import { renderWithSession as renderScreen } from '../../session/testing';
+import { renderWithSession as renderScreen } from '../../test';
 import { makeEquipment, makeLibrary } from '../coffees/testing';
 import { EquipmentScreen } from './EquipmentScreen';
 

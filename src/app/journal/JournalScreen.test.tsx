@@ -2,8 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BrewingSession } from '../../data';
-import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../data/testing';
-import { renderWithSession } from '../../session/testing';
+import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe, renderWithSession } from '../../test';
 import { JournalScreen } from './JournalScreen';
 import { deferred, journalStores } from './testing';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { makeBrewingSession } from '../../data/testing';
+import { makeBrewingSession } from '../../test';
 import {
   mergeFlavorNotes,
   newTastingForm,

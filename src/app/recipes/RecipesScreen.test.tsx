@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Coffee, Equipment, Recipe } from '../../data';
-import { renderWithSession as renderScreen } from '../../session/testing';
+import { renderWithSession as renderScreen } from '../../test';
 import { makeCoffee, makeEquipment, makeLibrary, makeRecipe } from '../coffees/testing';
 import { RecipesScreen } from './RecipesScreen';
 

@@ -1,6 +1,6 @@
+import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
 import type { Repository } from '../Repository';
 import { SEED_BREWING_SESSIONS, SEED_COFFEES, SEED_EQUIPMENT, SEED_RECIPES } from '../seed';
-import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../testing';
 import type { BrewingSession, Coffee, Recipe } from '../types';
 import { LocalBrewingSessionRepository } from './LocalBrewingSessionRepository';
 import { LocalCoffeeRepository } from './LocalCoffeeRepository';
@@ -155,9 +155,9 @@ describe('device coffee store', () => {
   test('search ignores case and looks at name, roaster, country, region, variety and process', async () => {
     const store = new LocalCoffeeRepository();
     put('brewlore_coffees', [
-      makeCoffee({ id: 'c-a', region: 'Huila', farm: 'Findme Farm' }),
-      makeCoffee({ id: 'c-b', country: 'Kenya', variety: 'SL28' }),
-      makeCoffee({ id: 'c-c', roaster: 'April', process: 'Natural' }),
+      makeCoffee({ name: 'Test Coffee', id: 'c-a', region: 'Huila', farm: 'Findme Farm' }),
+      makeCoffee({ name: 'Test Coffee', id: 'c-b', country: 'Kenya', variety: 'SL28' }),
+      makeCoffee({ name: 'Test Coffee', id: 'c-c', roaster: 'April', process: 'Natural' }),
       makeCoffee({ id: 'c-d', user_id: 'other', region: 'Huila' }),
     ]);
     const cases: [string, string[]][] = [
@@ -201,8 +201,8 @@ describe('device coffee store', () => {
 describe('device equipment store', () => {
   test('search looks at name, brand and model only', async () => {
     put('brewlore_equipment', [
-      makeEquipment({ id: 'eq-a', brand: 'Fellow' }),
-      makeEquipment({ id: 'eq-b', model: 'Ode Gen 2', type: 'grinder' }),
+      makeEquipment({ id: 'eq-a', name: 'Test Brewer', brand: 'Fellow', model: null }),
+      makeEquipment({ id: 'eq-b', name: 'Test Brewer', brand: null, model: 'Ode Gen 2', type: 'grinder' }),
     ]);
     const store = new LocalEquipmentRepository();
     expect(ids(await store.search(USER, 'FELLOW'))).toEqual(['eq-a']);

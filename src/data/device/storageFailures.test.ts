@@ -1,4 +1,4 @@
-import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../testing';
+import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
 import { LocalBrewingSessionRepository } from './LocalBrewingSessionRepository';
 import { LocalCoffeeRepository } from './LocalCoffeeRepository';
 import { LocalEquipmentRepository } from './LocalEquipmentRepository';
@@ -148,7 +148,7 @@ describe('a write the storage refuses', () => {
 
 describe('reads per operation', () => {
   test('a join parses each key once, however many records it joins', async () => {
-    const coffees = Array.from({ length: 30 }, (_, i) => makeCoffee({ id: `c-${i}` }));
+    const coffees = Array.from({ length: 30 }, (_, i) => makeCoffee({ id: `c-${i}`, name: 'Test Coffee' }));
     const recipes = Array.from({ length: 30 }, (_, i) =>
       makeRecipe({ id: `r-${i}`, coffee_id: `c-${i}`, equipment_id: 'eq-1' }),
     );

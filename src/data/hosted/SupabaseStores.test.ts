@@ -1,5 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
-import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../testing';
+import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
 import type { Coffee } from '../types';
 import { FakeTableInterface } from './fakeTableInterface';
 import { SupabaseBrewingSessionRepository } from './SupabaseBrewingSessionRepository';
@@ -153,7 +153,7 @@ describe('hosted coffee store', () => {
     test('one request over name, roaster, country, variety and process, not region', async () => {
       const { fake, coffees } = setUp();
       const washed = fake.insertRow('coffees', plainCoffee({ process: 'Washed', region: 'Huila' }));
-      const kenya = fake.insertRow('coffees', plainCoffee({ country: 'Kenya', farm: 'Gachatha' }));
+      const kenya = fake.insertRow('coffees', plainCoffee({ country: 'Kenya', farm: 'Gachatha', process: 'Natural' }));
       fake.insertRow('coffees', plainCoffee({ process: 'Washed', user_id: OTHER }));
 
       expect(ids(await coffees.search(USER, 'WASHED'))).toEqual([washed.id]);

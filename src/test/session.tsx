@@ -3,10 +3,14 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { type Language, LanguageProvider } from '../i18n';
 import type { UrlOpenHandle } from '../platform';
-import { AuthContext, type SessionContext, useAuth } from './AuthContext';
-import { AuthProvider } from './AuthProvider';
-import type { SessionBackend } from './SessionBackend';
-import type { User } from './user';
+import {
+  AuthContext,
+  AuthProvider,
+  type SessionBackend,
+  type SessionContext,
+  type User,
+  useAuth,
+} from '../session';
 
 type Listener = (event: string, session: unknown) => void;
 

@@ -1,25 +1,25 @@
-// Fixtures for tests: plain records with every field set, overridable per test.
-import type { BrewingSession, Coffee, Equipment, Recipe } from './types';
+// Record factories for tests: one set, every field set, overridable per test.
+import type { BrewingSession, Coffee, Equipment, Recipe } from '../data';
 
 const CREATED_AT = '2026-12-01T09:30:00.000Z';
 
 export function makeCoffee(overrides: Partial<Coffee> = {}): Coffee {
   return {
-    id: 'c-test',
+    id: 'c-1',
     user_id: 'mock-user',
-    name: 'Test Coffee',
-    roaster: 'Test Roaster',
-    country: null,
-    region: null,
-    farm: null,
-    producer: null,
-    variety: null,
-    process: null,
-    altitude: null,
-    roast_date: null,
+    name: 'Worka Chelbesa',
+    roaster: 'Onyx',
+    country: 'Ethiopia',
+    region: 'Yirgacheffe',
+    farm: 'Chelbesa',
+    producer: 'Local Outgrowers',
+    variety: 'Kurume',
+    process: 'Washed',
+    altitude: '2100m',
+    roast_date: '2026-11-20',
     image_url: null,
-    notes: null,
-    rating: null,
+    notes: 'Jasmine and peach',
+    rating: 4,
     created_at: CREATED_AT,
     ...overrides,
   };
@@ -27,11 +27,11 @@ export function makeCoffee(overrides: Partial<Coffee> = {}): Coffee {
 
 export function makeEquipment(overrides: Partial<Equipment> = {}): Equipment {
   return {
-    id: 'eq-test',
+    id: 'eq-1',
     user_id: 'mock-user',
-    name: 'Test Brewer',
-    brand: null,
-    model: null,
+    name: 'V60 Coffee Dripper',
+    brand: 'Hario',
+    model: 'Plastic 02',
     type: 'brewer',
     image_url: null,
     created_at: CREATED_AT,
@@ -41,21 +41,21 @@ export function makeEquipment(overrides: Partial<Equipment> = {}): Equipment {
 
 export function makeRecipe(overrides: Partial<Recipe> = {}): Recipe {
   return {
-    id: 'r-test',
+    id: 'r-1',
     user_id: 'mock-user',
     coffee_id: null,
     equipment_id: null,
-    name: 'Test Recipe',
+    name: 'Morning V60',
     dose_grams: 15,
     water_ml: 250,
     ratio: '1:16.7',
-    temperature_c: null,
-    grind_setting: null,
-    bloom_water: null,
-    bloom_time: null,
-    brew_time: null,
+    temperature_c: 93,
+    grind_setting: '5.2 (medium-fine)',
+    bloom_water: 50,
+    bloom_time: 45,
+    brew_time: 165,
     instructions: null,
-    rating: null,
+    rating: 4,
     created_at: CREATED_AT,
     ...overrides,
   };
@@ -63,7 +63,7 @@ export function makeRecipe(overrides: Partial<Recipe> = {}): Recipe {
 
 export function makeBrewingSession(overrides: Partial<BrewingSession> = {}): BrewingSession {
   return {
-    id: 's-test',
+    id: 's-1',
     user_id: 'mock-user',
     coffee_id: null,
     recipe_id: null,
@@ -82,4 +82,15 @@ export function inputOf<T extends { id: string; user_id: string; created_at: str
 ): Omit<T, 'id' | 'user_id' | 'created_at'> {
   const { id: _id, user_id: _user, created_at: _created, ...fields } = record;
   return fields;
+}
+
+/** A promise the test settles by hand, to finish loads out of order. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }

@@ -1,0 +1,14 @@
+// The one test kit: record factories, device stores for screen tests, session fakes.
+export { deferred, inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from './records';
+export {
+  backendUser,
+  fakeBackend,
+  fakeUrlOpen,
+  flush,
+  renderSession,
+  renderWithSession,
+  sessionOf,
+  sessionValue,
+  TEST_USER,
+} from './session';
+export { type DeviceStores, deviceStores, type Operation, type StoreSeed, type TestStore } from './stores';

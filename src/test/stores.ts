@@ -1,0 +1,125 @@
+// The stores screen tests run against: the app's own device stores over the test environment's
+// storage, seeded per test, with a thin layer that records calls and lets a test fail or hold them.
+import type {
+  BrewingSession,
+  BrewingSessionInput,
+  Coffee,
+  CoffeeInput,
+  Equipment,
+  EquipmentInput,
+  Recipe,
+  RecipeInput,
+  RecipeRepository,
+  Repository,
+} from '../data';
+import { brewingSessionRepository, coffeeRepository, equipmentRepository, recipeRepository } from '../data';
+import { STORAGE_KEYS, type StorageKey, writeStorage } from '../platform';
+
+export type Operation = 'getAll' | 'getById' | 'getRecent' | 'create' | 'update' | 'delete' | 'search';
+
+interface HeldSearch {
+  text: string;
+  answer(): void;
+  fail(error: Error): void;
+}
+
+export interface TestStore<T, Input> extends RecipeRepository<T, Input> {
+  /** Operations that reject with "<op> failed" until removed. */
+  failing: Set<Operation>;
+  /** While set, searches wait in `held` until the test answers them, in any order. */
+  holdSearches: boolean;
+  held: HeldSearch[];
+  calls: { op: Operation; args: unknown[] }[];
+  /** The arguments of every call of one operation, in order. */
+  sent(op: Operation): unknown[][];
+  /** The records as stored (without joins), read afresh. */
+  readonly records: T[];
+  /** Replaces what is stored, behind the screen's back. */
+  put(records: T[]): void;
+}
+
+function readKey<T>(key: StorageKey): T[] {
+  const text = localStorage.getItem(key);
+  return text ? (JSON.parse(text) as T[]) : [];
+}
+
+function instrument<T, Input>(
+  store: Repository<T, Input> & Partial<Pick<RecipeRepository<T, Input>, 'getRecent'>>,
+  key: StorageKey,
+): TestStore<T, Input> {
+  const kit: TestStore<T, Input> = {
+    failing: new Set(),
+    holdSearches: false,
+    held: [],
+    calls: [],
+    sent: (op) => kit.calls.filter((call) => call.op === op).map((call) => call.args),
+    get records() {
+      return readKey<T>(key);
+    },
+    put: (records) => writeStorage(key, JSON.stringify(records)),
+    getAll: (userId) => step('getAll', [userId], () => store.getAll(userId)),
+    getById: (id) => step('getById', [id], () => store.getById(id)),
+    getRecent: (userId, limit) =>
+      step('getRecent', [userId, limit], () => {
+        if (!store.getRecent) throw new Error('getRecent is not an operation of this store');
+        return store.getRecent(userId, limit);
+      }),
+    create: (userId, fields) => step('create', [userId, fields], () => store.create(userId, fields)),
+    update: (id, fields) => step('update', [id, fields], () => store.update(id, fields)),
+    delete: (id) => step('delete', [id], () => store.delete(id)),
+    search: (userId, text) => {
+      if (!kit.holdSearches) return step('search', [userId, text], () => store.search(userId, text));
+      kit.calls.push({ op: 'search', args: [userId, text] });
+      return new Promise<T[]>((resolve, reject) => {
+        kit.held.push({
+          text,
+          answer: () => void store.search(userId, text).then(resolve, reject),
+          fail: reject,
+        });
+      });
+    },
+  };
+
+  async function step<R>(op: Operation, args: unknown[], run: () => Promise<R>): Promise<R> {
+    kit.calls.push({ op, args });
+    await Promise.resolve();
+    if (kit.failing.has(op)) throw new Error(`${op} failed`);
+    return run();
+  }
+
+  return kit;
+}
+
+export interface StoreSeed {
+  coffees?: Coffee[];
+  equipment?: Equipment[];
+  recipes?: Recipe[];
+  sessions?: BrewingSession[];
+}
+
+/**
+ * Seeds device storage with exactly the given records (an absent kind is stored empty, so no demo
+ * seed appears) and hands back the four stores, joined and cascading as the app's own.
+ */
+export function deviceStores(seed: StoreSeed = {}) {
+  const strip = <T extends object>(records: T[] | undefined) =>
+    (records ?? []).map((record) => {
+      const { coffee: _c, equipment: _e, recipe: _r, ...plain } = record as Record<string, unknown>;
+      return plain;
+    });
+  writeStorage(STORAGE_KEYS.coffees, JSON.stringify(strip(seed.coffees)));
+  writeStorage(STORAGE_KEYS.equipment, JSON.stringify(strip(seed.equipment)));
+  writeStorage(STORAGE_KEYS.recipes, JSON.stringify(strip(seed.recipes)));
+  writeStorage(STORAGE_KEYS.brewingSessions, JSON.stringify(strip(seed.sessions)));
+  return {
+    coffees: instrument<Coffee, CoffeeInput>(coffeeRepository, STORAGE_KEYS.coffees),
+    equipment: instrument<Equipment, EquipmentInput>(equipmentRepository, STORAGE_KEYS.equipment),
+    recipes: instrument<Recipe, RecipeInput>(recipeRepository, STORAGE_KEYS.recipes),
+    sessions: instrument<BrewingSession, BrewingSessionInput>(
+      brewingSessionRepository,
+      STORAGE_KEYS.brewingSessions,
+    ),
+  };
+}
+
+export type DeviceStores = ReturnType<typeof deviceStores>;
