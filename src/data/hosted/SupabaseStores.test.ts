@@ -153,7 +153,10 @@ describe('hosted coffee store', () => {
     test('one request over name, roaster, country, variety and process, not region', async () => {
       const { fake, coffees } = setUp();
       const washed = fake.insertRow('coffees', plainCoffee({ process: 'Washed', region: 'Huila' }));
-      const kenya = fake.insertRow('coffees', plainCoffee({ country: 'Kenya', farm: 'Gachatha', process: 'Natural' }));
+      const kenya = fake.insertRow(
+        'coffees',
+        plainCoffee({ country: 'Kenya', farm: 'Gachatha', process: 'Natural' }),
+      );
       fake.insertRow('coffees', plainCoffee({ process: 'Washed', user_id: OTHER }));
 
       expect(ids(await coffees.search(USER, 'WASHED'))).toEqual([washed.id]);
