@@ -6,6 +6,7 @@ export {
   flavorCategoryLabel,
 } from './categories';
 export { translateFlavor } from './labels';
+export { toggleFlavorPick } from './picks';
 export {
   allFlavorNodes,
   countLeaves,

@@ -1,11 +1,11 @@
 import { X } from 'lucide-react';
 import { type Dispatch, type FormEvent, type SetStateAction, useId } from 'react';
 import type { Coffee, Recipe } from '../../data';
-import { FlavorWheel, translateFlavor } from '../../flavor';
+import { FlavorWheel, toggleFlavorPick, translateFlavor } from '../../flavor';
 import { PhotoAttachment, StarRating } from '../../widgets';
 import { FormActions, inputClass, labelClass, TextAreaField } from '../ui';
 import type { JournalTexts } from './journalTexts';
-import { type TastingForm, togglePick, withoutPhoto } from './tastingForm';
+import { type TastingForm, withoutPhoto } from './tastingForm';
 import { occurrenceKeys } from './timeline';
 
 interface TastingFormViewProps {
@@ -38,7 +38,7 @@ export function TastingFormView({
   const ids = useId();
   const set = <K extends keyof TastingForm>(key: K, value: TastingForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
-  const toggle = (name: string) => setForm((f) => ({ ...f, picks: togglePick(f.picks, name) }));
+  const toggle = (name: string) => setForm((f) => ({ ...f, picks: toggleFlavorPick(f.picks, name) }));
   // Stored notes that differ only in case come back as the same pick twice.
   const pickKeys = occurrenceKeys(form.picks);
 

@@ -7,7 +7,6 @@ import {
   splitStoredNotes,
   tastingFormFrom,
   tastingRecord,
-  togglePick,
   withoutPhoto,
 } from './tastingForm';
 import { coffeeLine, dateBadge, ratingBadge } from './timeline';
@@ -50,9 +49,7 @@ describe('flavor notes: split on edit, merge on save', () => {
     });
   });
 
-  test('toggling removes every copy or appends', () => {
-    expect(togglePick(['a', 'b', 'a'], 'a')).toEqual(['b']);
-    expect(togglePick(['a'], 'b')).toEqual(['a', 'b']);
+  test('removing a photo removes every copy of its address', () => {
     expect(withoutPhoto(['x', 'y', 'x'], 'x')).toEqual(['y']);
   });
 });

@@ -72,11 +72,6 @@ export function tastingRecord(form: TastingForm): BrewingSessionInput {
   };
 }
 
-/** Toggle from the wheel or a chip: present names go (every copy), absent ones are appended. */
-export function togglePick(picks: readonly string[], name: string): string[] {
-  return picks.includes(name) ? picks.filter((p) => p !== name) : [...picks, name];
-}
-
 export function withoutPhoto(photos: readonly string[], address: string): string[] {
   return photos.filter((p) => p !== address);
 }

@@ -2,7 +2,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { type Language, LanguageProvider } from '../../i18n';
 import { FlavorWheelScreen } from './FlavorWheelScreen';
-import { toggleName } from './selection';
 
 function renderScreen(language: Language = 'en') {
   render(
@@ -33,12 +32,6 @@ function renderScreen(language: Language = 'en') {
     screen.queryByRole('button', { name: es ? 'Limpiar Selecciones' : 'Clear Selections' });
   return { panel, press, field, type, pressedChips, selections, clearButton };
 }
-
-test('toggleName removes a present name and appends a new one', () => {
-  expect(toggleName(['a', 'b'], 'a')).toEqual(['b']);
-  expect(toggleName(['a'], 'c')).toEqual(['a', 'c']);
-  expect(toggleName([], 'a')).toEqual(['a']);
-});
 
 describe('FlavorWheelScreen', () => {
   test('shows the header, the lookup, the dictionary with its legend, and no selections at first', () => {

@@ -1,10 +1,9 @@
 import { X } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
-import { FlavorWheel, searchFlavorLeaves } from '../../flavor';
+import { FlavorWheel, searchFlavorLeaves, toggleFlavorPick } from '../../flavor';
 import { pick, useLanguage } from '../../i18n';
 import { buttonSecondary, cardClass, ScreenHeader } from '../ui';
 import { DictionaryCard, LookupCard, SelectionsCard } from './cards';
-import { toggleName } from './selection';
 
 /** Explore the flavor tree on its own: picks and searches live only while the screen is shown. */
 export function FlavorWheelScreen() {
@@ -16,7 +15,7 @@ export function FlavorWheelScreen() {
   // While a search is typed the wheel shows its matches; picks still go to the selection.
   const highlighted = search !== '' ? results : selection;
 
-  const toggle = useCallback((name: string) => setSelection((list) => toggleName(list, name)), []);
+  const toggle = useCallback((name: string) => setSelection((list) => toggleFlavorPick(list, name)), []);
   const clear = () => {
     setSelection([]);
     setSearch('');
