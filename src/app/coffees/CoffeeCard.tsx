@@ -1,6 +1,6 @@
 import { Globe, Leaf, Pencil, Trash2 } from 'lucide-react';
 import type { Coffee } from '../../data';
-import { pick, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { fadeInDelay } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
 import { cardClass, iconButton } from '../ui';
@@ -14,7 +14,7 @@ interface CoffeeCardProps {
 }
 
 export function CoffeeCard({ coffee, index, onEdit, onDelete }: CoffeeCardProps) {
-  const { language } = useLanguage();
+  const { t } = useLanguage();
   const origin = originLine(coffee);
   const tags = [coffee.process, coffee.altitude, coffee.variety].filter((tag): tag is string => Boolean(tag));
 
@@ -31,9 +31,7 @@ export function CoffeeCard({ coffee, index, onEdit, onDelete }: CoffeeCardProps)
         ) : (
           <div className="flex size-full flex-col items-center justify-center gap-2 text-mocha">
             <Leaf className="size-9 text-sage" aria-hidden="true" />
-            <span className="font-mono text-[11px] tracking-[0.18em] uppercase">
-              {pick(language, 'Coffee Bean', 'Grano de Café')}
-            </span>
+            <span className="font-mono text-[11px] tracking-[0.18em] uppercase">{t('coffeeBean')}</span>
           </div>
         )}
         <RatingBadge rating={coffee.rating} className="absolute top-3 right-3" />
@@ -67,7 +65,7 @@ export function CoffeeCard({ coffee, index, onEdit, onDelete }: CoffeeCardProps)
           <button
             type="button"
             className={iconButton}
-            aria-label="Edit coffee"
+            aria-label={t('editCoffee')}
             onClick={() => onEdit(coffee)}
           >
             <Pencil className="size-4.5" />
@@ -75,7 +73,7 @@ export function CoffeeCard({ coffee, index, onEdit, onDelete }: CoffeeCardProps)
           <button
             type="button"
             className={`${iconButton} hover:bg-berry/10 hover:text-berry`}
-            aria-label="Delete coffee"
+            aria-label={t('deleteCoffee')}
             onClick={() => onDelete(coffee)}
           >
             <Trash2 className="size-4.5" />

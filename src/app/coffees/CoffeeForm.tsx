@@ -1,5 +1,5 @@
 import { type FormEvent, useState } from 'react';
-import { pick, useLanguage } from '../../i18n';
+import { type TextKey, useLanguage } from '../../i18n';
 import { LibraryPhotoField, StarRating } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
 import { Field, FormActions, labelClass, TextAreaField } from '../ui';
@@ -16,24 +16,24 @@ interface CoffeeFormProps {
 
 type TextField = Exclude<keyof CoffeeFormFields, 'roastDate' | 'image' | 'notes'>;
 
-// label (English, Spanish) and placeholder (English, Spanish when it differs)
-const TEXT_FIELDS: readonly [TextField, string, string, string, boolean][] = [
-  ['name', 'Coffee Name *', 'Nombre del Café *', 'e.g. Worka Chelbesa', true],
-  ['roaster', 'Roaster *', 'Tostador *', 'e.g. Onyx Coffee Lab', true],
-  ['country', 'Country of Origin', 'País de Origen', 'e.g. Ethiopia', false],
-  ['region', 'Region', 'Región', 'e.g. Yirgacheffe', false],
-  ['farm', 'Farm', 'Finca', 'e.g. Chelbesa', false],
-  ['producer', 'Producer', 'Productor', 'e.g. Local Outgrowers', false],
-  ['variety', 'Variety', 'Variedad', 'e.g. Kurume', false],
-  ['process', 'Process', 'Proceso', 'e.g. Washed', false],
-  ['altitude', 'Altitude', 'Altitud', 'e.g. 2100m', false],
+// field, its label and placeholder, and whether it must be filled
+const TEXT_FIELDS: readonly [TextField, TextKey, TextKey, boolean][] = [
+  ['name', 'coffeeName', 'coffeeNamePlaceholder', true],
+  ['roaster', 'coffeeRoaster', 'coffeeRoasterPlaceholder', true],
+  ['country', 'coffeeCountry', 'coffeeCountryPlaceholder', false],
+  ['region', 'coffeeRegion', 'coffeeRegionPlaceholder', false],
+  ['farm', 'coffeeFarm', 'coffeeFarmPlaceholder', false],
+  ['producer', 'coffeeProducer', 'coffeeProducerPlaceholder', false],
+  ['variety', 'coffeeVariety', 'coffeeVarietyPlaceholder', false],
+  ['process', 'coffeeProcess', 'coffeeProcessPlaceholder', false],
+  ['altitude', 'coffeeAltitude', 'coffeeAltitudePlaceholder', false],
 ];
 
 export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeFormProps) {
-  const { language, t } = useLanguage();
+  const { t } = useLanguage();
   const { fields } = form;
   const [photoBusy, setPhotoBusy] = useState(false);
-  const ratingLabel = pick(language, 'Rating (1-5 Stars)', 'Calificación (1-5 Estrellas)');
+  const ratingLabel = t('coffeeRating');
   const setField = (key: keyof CoffeeFormFields, value: string) =>
     update((current) => ({ ...current, fields: { ...current.fields, [key]: value } }));
 
@@ -44,20 +44,20 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeF
 
   return (
     <form onSubmit={submit} className={`grid gap-4 md:grid-cols-2 ${fieldsClearOfActionBar}`}>
-      {TEXT_FIELDS.map(([key, english, spanish, placeholder, required]) => (
+      {TEXT_FIELDS.map(([key, label, placeholder, required]) => (
         <Field
           key={key}
-          label={pick(language, english, spanish)}
+          label={t(label)}
           name={key}
           required={required}
           autoComplete="off"
-          placeholder={placeholder}
+          placeholder={t(placeholder)}
           value={fields[key]}
           onChange={(event) => setField(key, event.target.value)}
         />
       ))}
       <Field
-        label={pick(language, 'Roast Date', 'Fecha de Tueste')}
+        label={t('coffeeRoastDate')}
         name="roastDate"
         type="date"
         value={fields.roastDate}
@@ -75,24 +75,20 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeF
       </div>
       <div className="md:col-span-2">
         <LibraryPhotoField
-          label={pick(language, 'Coffee Photo', 'Foto del Café')}
+          label={t('coffeePhoto')}
           value={fields.image}
           onChange={(image) => setField('image', image)}
           mode={form.photoMode}
           onModeChange={(photoMode) => update((current) => ({ ...current, photoMode }))}
           onBusyChange={setPhotoBusy}
-          linkModeText={pick(language, 'Use Image Link', 'Pegar Enlace')}
+          linkModeText={t('coffeePhotoLinkMode')}
         />
       </div>
       <TextAreaField
         className="md:col-span-2"
-        label={pick(language, 'Tasting & Aromatics Notes', 'Notas de Sabor y Aromas')}
+        label={t('coffeeNotes')}
         name="notes"
-        placeholder={pick(
-          language,
-          'Describe acidity, sweetness, body, and specific sensory variables...',
-          'Describe acidez, dulzor, cuerpo y descriptores específicos...',
-        )}
+        placeholder={t('coffeeNotesPlaceholder')}
         value={fields.notes}
         onChange={(event) => setField('notes', event.target.value)}
       />

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { DICTIONARY } from '../../i18n';
-import { renderWithSession as renderScreen } from '../../test';
+import type { Language } from '../../i18n';
+import { deviceStores, makeCoffee, makeRecipe, renderWithSession as renderScreen } from '../../test';
+import { tapBesideSheet } from '../../test/sheet';
 import { CoffeesScreen } from './CoffeesScreen';
-import { makeCoffee, makeLibrary, makeRecipe } from './testing';
 
 // A picture shrink that a test may hold open, to act while it is still running.
 const pictures = vi.hoisted(() => ({ shrink: null as null | ((file: Blob) => Promise<string>) }));
@@ -26,18 +26,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setup(coffees = [makeCoffee()], language: 'en' | 'es' = 'en') {
-  const { coffees: store } = makeLibrary({ coffees });
+function setup(coffees = [makeCoffee()], language: Language = 'en') {
+  const stores = deviceStores({ coffees });
   const user = userEvent.setup();
-  renderScreen(<CoffeesScreen repository={store} />, { language });
-  return { store, user };
+  renderScreen(<CoffeesScreen repository={stores.coffees} />, { language });
+  return { store: stores.coffees, stores, user };
 }
 
 const cards = () => screen.queryAllByRole('article');
 const dialog = () => screen.getByRole('dialog');
 
-// The dimmed area around an open sheet.
-const backdrop = () => dialog().parentElement?.querySelector(':scope > button') as HTMLElement;
+// The picker stands hidden from assistive technology behind the "Select Photo" button.
+const filePicker = () =>
+  within(dialog())
+    .getByRole('group', { name: 'Coffee Photo' })
+    .querySelector('input[type=file]') as HTMLInputElement;
 
 describe('coffee list', () => {
   test('cards show the picture or leaf, the rating badge, origin, tags in order and quoted notes', async () => {
@@ -119,7 +122,7 @@ describe('coffee list', () => {
   });
 
   test('without a signed-in user nothing loads', async () => {
-    const { coffees: store } = makeLibrary({ coffees: [makeCoffee()] });
+    const { coffees: store } = deviceStores({ coffees: [makeCoffee()] });
     renderScreen(<CoffeesScreen repository={store} />, { user: null });
     await act(async () => {});
     expect(store.calls).toEqual([]);
@@ -181,7 +184,7 @@ describe('coffee form', () => {
     const { user } = setup([]);
     await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
     await user.type(screen.getByLabelText('Coffee Name *'), 'Worka');
-    await user.click(backdrop());
+    await tapBesideSheet(user);
     expect(screen.getByLabelText('Coffee Name *')).toHaveValue('Worka');
   });
 
@@ -209,7 +212,7 @@ describe('coffee form', () => {
     await user.click(screen.getByRole('button', { name: 'Edit coffee' }));
     expect(within(dialog()).getByRole('heading', { name: 'Edit Coffee Profile' })).toBeInTheDocument();
     expect(screen.getByLabelText('Farm')).toHaveValue('Chelbesa');
-    expect(screen.getByLabelText('Roast Date')).toHaveValue('2026-01-02');
+    expect(screen.getByLabelText('Roast Date')).toHaveValue('2026-11-20');
     await user.clear(screen.getByLabelText('Farm'));
     await user.clear(screen.getByLabelText('Roast Date'));
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -247,8 +250,7 @@ describe('coffee form', () => {
     await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
     await user.type(screen.getByLabelText('Coffee Name *'), 'Worka');
     await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
-    const picker = dialog().querySelector('input[type=file]') as HTMLInputElement;
-    await user.upload(picker, new File(['x'], 'bean.png', { type: 'image/png' }));
+    await user.upload(filePicker(), new File(['x'], 'bean.png', { type: 'image/png' }));
     const save = within(dialog()).getByRole('button', { name: /Save|Saving/ });
     expect(save).toBeDisabled();
     await user.type(screen.getByLabelText('Coffee Name *'), '{Enter}');
@@ -266,8 +268,7 @@ describe('coffee form', () => {
     pictures.shrink = () => new Promise((resolve) => (finish = resolve));
     const { user } = setup([]);
     await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
-    const picker = dialog().querySelector('input[type=file]') as HTMLInputElement;
-    await user.upload(picker, new File(['x'], 'bean.png', { type: 'image/png' }));
+    await user.upload(filePicker(), new File(['x'], 'bean.png', { type: 'image/png' }));
     await user.click(within(dialog()).getByRole('button', { name: 'Cancel' }));
     await user.click(screen.getByRole('button', { name: 'Log Entry' }));
     await act(async () => finish('data:image/jpeg;base64,LATE'));
@@ -289,27 +290,29 @@ describe('coffee form', () => {
 });
 
 describe('deleting a coffee', () => {
-  test('asks first; declining keeps it, confirming deletes it with its recipes and reloads', async () => {
-    const library = makeLibrary({
-      coffees: [makeCoffee()],
-      recipes: [makeRecipe({ coffee_id: 'c-1' })],
+  test('asks first; declining keeps it, confirming deletes it with its own recipes alone and reloads', async () => {
+    const library = deviceStores({
+      coffees: [makeCoffee(), makeCoffee({ id: 'c-2', name: 'Kept' })],
+      recipes: [makeRecipe({ id: 'r-1', coffee_id: 'c-1' }), makeRecipe({ id: 'r-2', coffee_id: 'c-2' })],
     });
     const user = userEvent.setup();
     renderScreen(<CoffeesScreen repository={library.coffees} />);
-    await waitFor(() => expect(cards()).toHaveLength(1));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const deleteFirst = () => within(cards()[0]).getByRole('button', { name: 'Delete coffee' });
 
     confirmAnswer = false;
-    await user.click(screen.getByRole('button', { name: 'Delete coffee' }));
+    await user.click(deleteFirst());
     expect(window.confirm).toHaveBeenCalledWith(
       'Are you sure you want to delete this coffee bean profile? This will also remove any recipes linked to this coffee.',
     );
     expect(library.coffees.sent('delete')).toEqual([]);
 
     confirmAnswer = true;
-    await user.click(screen.getByRole('button', { name: 'Delete coffee' }));
-    await screen.findByText('No coffees cataloged yet');
+    await user.click(deleteFirst());
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]).getByRole('heading')).toHaveTextContent('Kept');
     expect(library.coffees.sent('delete')).toEqual([['c-1']]);
-    expect(library.recipes.records).toEqual([]);
+    expect(library.recipes.records.map((recipe) => recipe.id)).toEqual(['r-2']);
   });
 
   test('a failed delete logs and leaves the coffee in the list', async () => {
@@ -332,24 +335,11 @@ test('the screen speaks Spanish, including the confirmation', async () => {
     screen.getByPlaceholderText('Buscar por tostador, variedad, proceso u origen...'),
   ).toBeInTheDocument();
   confirmAnswer = false;
-  await user.click(screen.getByRole('button', { name: 'Delete coffee' }));
+  await user.click(screen.getByRole('button', { name: 'Eliminar café' }));
   expect(window.confirm).toHaveBeenCalledWith(
     '¿Estás seguro de que quieres eliminar este grano de café? Esto también eliminará las recetas vinculadas.',
   );
-  await user.click(screen.getByRole('button', { name: 'Edit coffee' }));
+  await user.click(screen.getByRole('button', { name: 'Editar café' }));
   expect(within(dialog()).getByRole('heading', { name: 'Editar Perfil de Café' })).toBeInTheDocument();
   expect(screen.getByLabelText('Nombre del Café *')).toHaveValue('Worka Chelbesa');
-});
-
-test('an empty protocol text falls back to "Log Coffee" on the button and "Protocol" above the form', async () => {
-  const english = DICTIONARY.en as Record<string, string>;
-  const kept = english.recordProtocol;
-  english.recordProtocol = '';
-  try {
-    const { user } = setup([]);
-    await user.click(await screen.findByRole('button', { name: 'Log Coffee' }));
-    expect(within(dialog()).getByText('Protocol')).toBeInTheDocument();
-  } finally {
-    english.recordProtocol = kept;
-  }
 });

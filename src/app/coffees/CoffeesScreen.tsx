@@ -1,6 +1,6 @@
 import { Leaf } from 'lucide-react';
 import { type Coffee, type CoffeeInput, coffeeRepository, type Repository } from '../../data';
-import { pick, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
 import { useRecordEditor } from '../library/useRecordEditor';
@@ -15,7 +15,7 @@ interface CoffeesScreenProps {
 }
 
 export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenProps) {
-  const { language, t } = useLanguage();
+  const { t } = useLanguage();
   const list = useSearchedList(repository, 'Failed to load coffees:');
   const editor = useRecordEditor(newCoffeeForm, {
     store: repository,
@@ -28,52 +28,22 @@ export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenPr
 
   const openNew = () => editor.start(null, newCoffeeForm());
   const openEdit = (coffee: Coffee) => editor.start(coffee.id, coffeeFormFrom(coffee));
-  const remove = (coffee: Coffee) =>
-    editor.remove(
-      coffee.id,
-      pick(
-        language,
-        'Are you sure you want to delete this coffee bean profile? This will also remove any recipes linked to this coffee.',
-        '¿Estás seguro de que quieres eliminar este grano de café? Esto también eliminará las recetas vinculadas.',
-      ),
-    );
-
-  const protocol = t('recordProtocol');
+  const remove = (coffee: Coffee) => editor.remove(coffee.id, t('confirmDeleteCoffee'));
 
   return (
     <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
       <ScreenHeader
         eyebrow={t('coffees')}
-        title={pick(language, 'Coffee Library', 'Biblioteca de Café')}
-        description={pick(
-          language,
-          'Your archive of specialty coffee bean logs.',
-          'Tu archivo de registro de granos de café de especialidad.',
-        )}
-        action={<AddButton onClick={openNew}>{protocol || 'Log Coffee'}</AddButton>}
+        title={t('coffeeLibrary')}
+        description={t('coffeeLibraryDescription')}
+        action={<AddButton onClick={openNew}>{t('recordProtocol')}</AddButton>}
       />
-      <SearchField
-        value={list.text}
-        onChange={list.setText}
-        placeholder={pick(
-          language,
-          'Search by roaster, bean name, process, or origin...',
-          'Buscar por tostador, variedad, proceso u origen...',
-        )}
-      />
+      <SearchField value={list.text} onChange={list.setText} placeholder={t('searchCoffees')} />
 
       {list.loading ? (
-        <ListLoading label={pick(language, 'Loading coffees', 'Cargando cafés')} />
+        <ListLoading label={t('loadingCoffees')} />
       ) : list.items.length === 0 ? (
-        <EmptyState
-          icon={Leaf}
-          title={pick(language, 'No coffees cataloged yet', 'Aún no hay cafés catalogados')}
-          description={pick(
-            language,
-            'Log a specialty roast and define its origin variables.',
-            'Registra un tueste de especialidad y define sus variables de origen.',
-          )}
-        />
+        <EmptyState icon={Leaf} title={t('noCoffees')} description={t('noCoffeesDescription')} />
       ) : (
         <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
           {list.items.map((coffee, index) => (
@@ -88,12 +58,8 @@ export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenPr
         backdropCloses={false}
         onClose={editor.close}
         wide
-        eyebrow={protocol || 'Protocol'}
-        title={
-          editor.editingId
-            ? pick(language, 'Edit Coffee Profile', 'Editar Perfil de Café')
-            : pick(language, 'Log Coffee Profile', 'Registrar Perfil de Café')
-        }
+        eyebrow={t('recordProtocol')}
+        title={editor.editingId ? t('editCoffeeTitle') : t('newCoffeeTitle')}
         closeLabel={t('close')}
       >
         <CoffeeForm

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { makeCoffee } from '../../test';
 import { photoModeFor, roundRating, shownRating } from '../library/records';
 import { canSaveCoffee, coffeeFormFrom, coffeeRecord, newCoffeeForm, originLine } from './coffeeForm';
-import { makeCoffee } from './testing';
 
 describe('coffee form', () => {
   test('a save sends all thirteen fields: names as typed, other texts trimmed or null, rating rounded', () => {
@@ -49,7 +49,7 @@ describe('coffee form', () => {
         variety: 'Kurume',
         process: 'Washed',
         altitude: '2100m',
-        roastDate: '2026-01-02',
+        roastDate: '2026-11-20',
         image: 'https://example.com/a.jpg',
         notes: 'Jasmine and peach',
       },

@@ -1,11 +1,11 @@
 import { type FormEvent, useId, useState } from 'react';
 import type { EquipmentType } from '../../data';
-import { pick, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { LibraryPhotoField } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
 import { Field, FormActions, inputClass, labelClass } from '../ui';
 import type { EquipmentFormState } from './equipmentForm';
-import { EQUIPMENT_TYPES, equipmentTypeEntry, pickerLabel } from './equipmentTypes';
+import { EQUIPMENT_TYPES, equipmentTypeEntry } from './equipmentTypes';
 
 interface EquipmentFormProps {
   form: EquipmentFormState;
@@ -16,7 +16,7 @@ interface EquipmentFormProps {
 }
 
 export function EquipmentForm({ form, update, saving, onSubmit, onCancel }: EquipmentFormProps) {
-  const { language, t } = useLanguage();
+  const { t } = useLanguage();
   const typeId = useId();
   const [photoBusy, setPhotoBusy] = useState(false);
   const set = <K extends keyof EquipmentFormState>(key: K, value: EquipmentFormState[K]) =>
@@ -30,35 +30,35 @@ export function EquipmentForm({ form, update, saving, onSubmit, onCancel }: Equi
   return (
     <form onSubmit={submit} className={`space-y-4 ${fieldsClearOfActionBar}`}>
       <Field
-        label={t('apparatusName')}
+        label={t('equipmentName')}
         name="name"
         required
         autoComplete="off"
-        placeholder="e.g. V60 Coffee Dripper"
+        placeholder={t('equipmentNamePlaceholder')}
         value={form.name}
         onChange={(event) => set('name', event.target.value)}
       />
       <div className="grid gap-4 sm:grid-cols-2">
         <Field
-          label={t('brand')}
+          label={t('equipmentBrand')}
           name="brand"
           autoComplete="off"
-          placeholder="e.g. Hario"
+          placeholder={t('equipmentBrandPlaceholder')}
           value={form.brand}
           onChange={(event) => set('brand', event.target.value)}
         />
         <Field
-          label={t('model')}
+          label={t('equipmentModel')}
           name="model"
           autoComplete="off"
-          placeholder="e.g. Plastic 02"
+          placeholder={t('equipmentModelPlaceholder')}
           value={form.model}
           onChange={(event) => set('model', event.target.value)}
         />
       </div>
       <div>
         <label htmlFor={typeId} className={labelClass}>
-          {t('apparatusType')}
+          {t('equipmentType')}
         </label>
         <select
           id={typeId}
@@ -69,7 +69,7 @@ export function EquipmentForm({ form, update, saving, onSubmit, onCancel }: Equi
         >
           {EQUIPMENT_TYPES.map((entry) => (
             <option key={entry.value} value={entry.value}>
-              {pickerLabel(entry, t)}
+              {t(entry.option)}
             </option>
           ))}
           {/* Keeps a stored type we do not know from silently turning into another one. */}
@@ -77,14 +77,14 @@ export function EquipmentForm({ form, update, saving, onSubmit, onCancel }: Equi
         </select>
       </div>
       <LibraryPhotoField
-        label={pick(language, 'Equipment Photo', 'Foto de Equipamiento')}
+        label={t('equipmentPhoto')}
         value={form.image}
         onChange={(image) => set('image', image)}
         mode={form.photoMode}
         onModeChange={(photoMode) => set('photoMode', photoMode)}
         onBusyChange={setPhotoBusy}
-        linkModeText={pick(language, 'Use URL Link', 'Pegar URL')}
-        hint={pick(language, 'JPEG, PNG recommended', 'JPEG, PNG recomendado')}
+        linkModeText={t('equipmentPhotoLinkMode')}
+        hint={t('equipmentPhotoHint')}
       />
       <FormActions
         cancelText={t('cancel')}

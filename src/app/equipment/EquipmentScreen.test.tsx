@@ -2,8 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Equipment } from '../../data';
-import { renderWithSession as renderScreen } from '../../test';
-import { makeEquipment, makeLibrary } from '../coffees/testing';
+import type { Language } from '../../i18n';
+import { deviceStores, makeEquipment, renderWithSession as renderScreen } from '../../test';
+import { tapBesideSheet } from '../../test/sheet';
 import { EquipmentScreen } from './EquipmentScreen';
 
 let confirmAnswer = true;
@@ -15,8 +16,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setup(equipment: Equipment[], language: 'en' | 'es' = 'en') {
-  const { equipment: store } = makeLibrary({ equipment });
+function setup(equipment: Equipment[], language: Language = 'en') {
+  const { equipment: store } = deviceStores({ equipment });
   const user = userEvent.setup();
   renderScreen(<EquipmentScreen repository={store} />, { language });
   return { store, user };
@@ -25,10 +26,7 @@ function setup(equipment: Equipment[], language: 'en' | 'es' = 'en') {
 const cards = () => screen.queryAllByRole('article');
 const dialog = () => screen.getByRole('dialog');
 
-// The dimmed area around an open sheet.
-const backdrop = () => dialog().parentElement?.querySelector(':scope > button') as HTMLElement;
-
-describe('gear cards', () => {
+describe('equipment cards', () => {
   test('badge, caption, maker line and usage line follow the type; the header counts the list', async () => {
     setup([
       makeEquipment({ id: 'a', name: 'abc', brand: 'Hario', model: 'Silver', type: 'brewer' }),
@@ -55,7 +53,8 @@ describe('gear cards', () => {
     expect(machine).toHaveTextContent(/54/);
     expect(accessory).toHaveTextContent('Accessory');
     expect(accessory).toHaveTextContent('[ ACCESSORY ]');
-    expect(accessory.querySelector('p.font-mono')).toBeNull();
+    // caption, badge, name and maker line, and no usage line
+    expect(accessory.textContent).toBe('[ ACCESSORY ]AccessoryTamperNormcore');
     expect(within(scale).getByRole('img')).toHaveAttribute('alt', 'Pearl');
     expect(scale).toHaveTextContent('Paired with your brews');
   });
@@ -70,8 +69,8 @@ describe('gear cards', () => {
   });
 });
 
-describe('gear form', () => {
-  test('new gear starts as a brewer; the picker reads "accessory"; the save trims brand and model', async () => {
+describe('equipment form', () => {
+  test('new equipment starts as a brewer; the picker reads "accessory"; the save trims brand and model', async () => {
     const { store, user } = setup([]);
     await user.click(await screen.findByRole('button', { name: 'Add Equipment' }));
     expect(within(dialog()).getByRole('heading', { name: 'Add Equipment' })).toBeInTheDocument();
@@ -143,12 +142,12 @@ describe('gear form', () => {
     const { user } = setup([]);
     await user.click(await screen.findByRole('button', { name: 'Add Equipment' }));
     await user.type(screen.getByLabelText('Name'), 'Comandante');
-    await user.click(backdrop());
+    await tapBesideSheet(user);
     expect(screen.getByLabelText('Name')).toHaveValue('Comandante');
   });
 });
 
-test('delete asks with the dictionary question; declining keeps the gear, a failure logs', async () => {
+test('delete asks with the dictionary question; declining keeps the equipment, a failure logs', async () => {
   const error = vi.spyOn(console, 'error').mockImplementation(() => {});
   const { store, user } = setup([makeEquipment(), makeEquipment({ id: 'eq-2', name: 'Other' })]);
   await waitFor(() => expect(cards()).toHaveLength(2));
@@ -167,12 +166,22 @@ test('delete asks with the dictionary question; declining keeps the gear, a fail
   expect(screen.getByText('1 items')).toBeInTheDocument();
 });
 
-test('the picker reads "accessory" in Spanish too', async () => {
-  const { user } = setup([], 'es');
+test('the screen speaks Spanish, the card buttons and the picker included', async () => {
+  const { user } = setup([makeEquipment({ type: 'accessory' })], 'es');
   expect(await screen.findByRole('heading', { name: 'Equipamiento' })).toBeInTheDocument();
+  await waitFor(() => expect(cards()).toHaveLength(1));
+  expect(cards()[0]).toHaveTextContent('Accesorio');
+  expect(within(cards()[0]).getByRole('button', { name: 'Eliminar equipo' })).toBeInTheDocument();
+  await user.click(within(cards()[0]).getByRole('button', { name: 'Editar equipo' }));
+  expect(within(dialog()).getByRole('heading', { name: 'Editar Equipo' })).toBeInTheDocument();
+  expect(
+    within(screen.getByLabelText('Tipo'))
+      .getAllByRole('option')
+      .map((option) => option.textContent),
+  ).toEqual(['Cafetera', 'Molino', 'Espresso', 'Hervidor', 'Báscula', 'accesorio']);
+  expect(screen.getByLabelText('Tipo')).toHaveValue('accessory');
+  await user.click(within(dialog()).getByRole('button', { name: 'Cancelar' }));
   await user.click(screen.getByRole('button', { name: 'Añadir Equipo' }));
-  expect(within(screen.getByLabelText('Tipo')).getAllByRole('option').at(-1)).toHaveTextContent(
-    /^accessory$/,
-  );
   expect(screen.getByRole('button', { name: 'Pegar URL' })).toBeInTheDocument();
+  expect(screen.getByPlaceholderText('Ej. V60 Coffee Dripper')).toBeInTheDocument();
 });

@@ -1,6 +1,6 @@
 import { Coffee } from 'lucide-react';
 import { type Equipment, type EquipmentInput, equipmentRepository, type Repository } from '../../data';
-import { pick, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
 import { useRecordEditor } from '../library/useRecordEditor';
@@ -15,7 +15,7 @@ interface EquipmentScreenProps {
 }
 
 export function EquipmentScreen({ repository = equipmentRepository }: EquipmentScreenProps) {
-  const { language, t } = useLanguage();
+  const { t } = useLanguage();
   const list = useSearchedList(repository, 'Failed to load equipment:');
   const editor = useRecordEditor(newEquipmentForm, {
     store: repository,
@@ -27,14 +27,14 @@ export function EquipmentScreen({ repository = equipmentRepository }: EquipmentS
   });
 
   const openNew = () => editor.start(null, newEquipmentForm());
-  const openEdit = (gear: Equipment) => editor.start(gear.id, equipmentFormFrom(gear));
-  const remove = (gear: Equipment) => editor.remove(gear.id, t('confirmDeleteEq'));
+  const openEdit = (equipment: Equipment) => editor.start(equipment.id, equipmentFormFrom(equipment));
+  const remove = (equipment: Equipment) => editor.remove(equipment.id, t('confirmDeleteEquipment'));
 
   return (
     <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
       <ScreenHeader
         eyebrow={t('gearLocker')}
-        title={pick(language, 'Equipment', 'Equipamiento')}
+        title={t('equipmentTitle')}
         aside={
           <span className="rounded-full bg-crema-soft px-2.5 py-1 font-mono text-xs font-semibold text-crema-dark">
             {list.items.length} {t('items')}
@@ -42,24 +42,22 @@ export function EquipmentScreen({ repository = equipmentRepository }: EquipmentS
         }
         action={<AddButton onClick={openNew}>{t('addEquipment')}</AddButton>}
       />
-      <SearchField
-        value={list.text}
-        onChange={list.setText}
-        placeholder={pick(
-          language,
-          'Search by name, brand, or model...',
-          'Buscar por nombre, marca o modelo...',
-        )}
-      />
+      <SearchField value={list.text} onChange={list.setText} placeholder={t('searchEquipment')} />
 
       {list.loading ? (
-        <ListLoading label={pick(language, 'Loading equipment', 'Cargando equipamiento')} />
+        <ListLoading label={t('loadingEquipment')} />
       ) : list.items.length === 0 ? (
-        <EmptyState icon={Coffee} title={t('noEquipment')} description={t('noEquipmentDesc')} />
+        <EmptyState icon={Coffee} title={t('noEquipment')} description={t('noEquipmentDescription')} />
       ) : (
         <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
-          {list.items.map((gear, index) => (
-            <EquipmentCard key={gear.id} gear={gear} index={index} onEdit={openEdit} onDelete={remove} />
+          {list.items.map((equipment, index) => (
+            <EquipmentCard
+              key={equipment.id}
+              equipment={equipment}
+              index={index}
+              onEdit={openEdit}
+              onDelete={remove}
+            />
           ))}
         </div>
       )}
@@ -69,8 +67,8 @@ export function EquipmentScreen({ repository = equipmentRepository }: EquipmentS
         flushBottom
         backdropCloses={false}
         onClose={editor.close}
-        eyebrow={t('recordProtocol') || 'Protocol'}
-        title={editor.editingId ? t('editEquipment') : t('addEquipment')}
+        eyebrow={t('recordProtocol')}
+        title={editor.editingId ? t('editEquipmentTitle') : t('addEquipment')}
         closeLabel={t('close')}
       >
         <EquipmentForm

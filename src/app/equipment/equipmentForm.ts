@@ -14,14 +14,14 @@ export function newEquipmentForm(): EquipmentFormState {
   return { name: '', brand: '', model: '', type: 'brewer', image: '', photoMode: 'upload' };
 }
 
-export function equipmentFormFrom(gear: Equipment): EquipmentFormState {
+export function equipmentFormFrom(equipment: Equipment): EquipmentFormState {
   return {
-    name: gear.name ?? '',
-    brand: gear.brand ?? '',
-    model: gear.model ?? '',
-    type: gear.type,
-    image: gear.image_url ?? '',
-    photoMode: photoModeFor(gear.image_url),
+    name: equipment.name ?? '',
+    brand: equipment.brand ?? '',
+    model: equipment.model ?? '',
+    type: equipment.type,
+    image: equipment.image_url ?? '',
+    photoMode: photoModeFor(equipment.image_url),
   };
 }
 

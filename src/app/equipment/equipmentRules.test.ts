@@ -1,49 +1,43 @@
 import { describe, expect, test } from 'vitest';
-import { fillPlaceholders, type TextKey, type TextValues, translate } from '../../i18n';
-import { makeEquipment } from '../coffees/testing';
+import { type Language, type TextKey, type TextValues, translate } from '../../i18n';
+import { makeEquipment } from '../../test';
 import { canSaveEquipment, equipmentFormFrom, equipmentRecord, newEquipmentForm } from './equipmentForm';
-import { badgeLabel, EQUIPMENT_TYPES, pickerLabel } from './equipmentTypes';
-import { gearCaption, gearUsageText, makerLine } from './gearText';
+import { equipmentCaption, makerLine, usageLine } from './equipmentText';
+import { badgeLabel, EQUIPMENT_TYPES } from './equipmentTypes';
 
-// A dictionary that shows the filled markers plainly.
-const texts: Partial<Record<TextKey, string>> = {
-  brewsCount: 'brews {count} pct {pct}',
-  grindsCount: 'grinds {count}',
-  pullsCount: 'pulls {count}',
-  boilsCount: 'boils {count} {count}',
-  paired: 'paired',
-};
-const t = (key: TextKey, values: TextValues = {}) => fillPlaceholders(texts[key] ?? key, values);
+// Shows the key and the values it was given plainly, whatever the dictionary says.
+const t = (key: TextKey, values: TextValues = {}) =>
+  [key, ...Object.entries(values).map(([name, value]) => `${name}=${value}`)].join(' ');
 
-describe('gearUsageText', () => {
+describe('usageLine', () => {
   test.each([
-    ['brewer', 'brews 156 pct 74'],
-    ['grinder', 'grinds 69'],
-    ['espresso_machine', 'pulls 54'],
-    ['kettle', 'boils 324 324'], // a marker may stand twice
+    ['brewer', 'brewsCount count=156 pct=74'],
+    ['grinder', 'grindsCount count=69'],
+    ['espresso_machine', 'pullsCount count=54'],
+    ['kettle', 'boilsCount count=324'],
     ['scale', 'paired'],
     ['accessory', ''],
     ['teapot', ''],
   ])('"abc" as a %s reads %j', (type, text) => {
-    expect(gearUsageText(makeEquipment({ name: 'abc', type: type as never }), t)).toBe(text);
+    expect(usageLine(makeEquipment({ name: 'abc', type: type as never }), t)).toBe(text);
   });
 
   test('figures come from the UTF-16 code units of the name alone', () => {
-    // "é" is one code unit (233), "☕" one (9749), "😀" two (55357 + 56832)
-    expect(gearUsageText({ name: 'é', type: 'grinder' }, t)).toBe(`grinds ${(233 % 120) + 15}`);
-    expect(gearUsageText({ name: '😀', type: 'espresso_machine' }, t)).toBe(
-      `pulls ${((55357 + 56832) % 50) + 10}`,
+    // "é" is one code unit (233), "😀" two (55357 + 56832)
+    expect(usageLine({ name: 'é', type: 'grinder' }, t)).toBe(`grindsCount count=${(233 % 120) + 15}`);
+    expect(usageLine({ name: '😀', type: 'espresso_machine' }, t)).toBe(
+      `pullsCount count=${((55357 + 56832) % 50) + 10}`,
     );
-    expect(gearUsageText({ name: '', type: 'brewer' }, t)).toBe('brews 12 pct 5');
-    const same = [makeEquipment({ id: 'a' }), makeEquipment({ id: 'b' })].map((gear) =>
-      gearUsageText(gear, t),
+    expect(usageLine({ name: '', type: 'brewer' }, t)).toBe('brewsCount count=12 pct=5');
+    const same = [makeEquipment({ id: 'a' }), makeEquipment({ id: 'b' })].map((equipment) =>
+      usageLine(equipment, t),
     );
     expect(same[0]).toBe(same[1]);
   });
 
   test('the real dictionary fills every marker in both languages', () => {
     for (const language of ['en', 'es'] as const) {
-      const text = gearUsageText({ name: 'abc', type: 'brewer' }, (key, values) =>
+      const text = usageLine({ name: 'abc', type: 'brewer' }, (key, values) =>
         translate(language, key, values),
       );
       expect(text).toContain('156');
@@ -53,7 +47,7 @@ describe('gearUsageText', () => {
   });
 });
 
-describe('gear card rules', () => {
+describe('equipment card rules', () => {
   test.each([
     [{ model: 'Silver', type: 'brewer' }, '[ SILVER ]'],
     [{ model: 'Plastic 02', type: 'brewer' }, '[ BREWER ]'],
@@ -63,8 +57,8 @@ describe('gear card rules', () => {
     [{ model: null, type: 'accessory' }, '[ ACCESSORY ]'],
     [{ model: '', type: 'grinder' }, '[ GRINDER ]'],
     [{ model: null, type: 'teapot' }, '[ TEAPOT ]'],
-  ])('%j shows %s', (gear, caption) => {
-    expect(gearCaption(gear as never)).toBe(caption);
+  ])('%j shows %s', (equipment, caption) => {
+    expect(equipmentCaption(equipment as never)).toBe(caption);
   });
 
   test('brand and model line', () => {
@@ -76,33 +70,36 @@ describe('gear card rules', () => {
     ]).toEqual(['Hario · V60', 'Hario', 'V60', null]);
   });
 
-  test('types keep their order; accessories read "accessory" in the picker and the `all` text on the badge', () => {
-    expect(EQUIPMENT_TYPES.map((entry) => entry.value)).toEqual([
-      'brewer',
-      'grinder',
-      'espresso_machine',
-      'kettle',
-      'scale',
-      'accessory',
-    ]);
-    for (const language of ['en', 'es'] as const) {
-      const tr = (key: TextKey) => translate(language, key);
-      expect(EQUIPMENT_TYPES.map((entry) => pickerLabel(entry, tr))).toEqual([
-        tr('brewers'),
-        tr('grinders'),
-        tr('espresso'),
-        tr('kettles'),
-        tr('scales'),
+  test.each([
+    ['en', ['Brewer', 'Grinder', 'Espresso', 'Kettle', 'Scale', 'accessory'], 'Accessory'],
+    ['es', ['Cafetera', 'Molino', 'Espresso', 'Hervidor', 'Báscula', 'accesorio'], 'Accesorio'],
+  ] as const)(
+    'in %s the types keep their order; only accessories read differently in the picker',
+    (language, options, accessoryBadge) => {
+      const tr = (key: TextKey) => translate(language as Language, key);
+      expect(EQUIPMENT_TYPES.map((entry) => entry.value)).toEqual([
+        'brewer',
+        'grinder',
+        'espresso_machine',
+        'kettle',
+        'scale',
         'accessory',
       ]);
-      expect(badgeLabel('accessory', tr)).toBe(tr('all'));
-    }
+      expect(EQUIPMENT_TYPES.map((entry) => tr(entry.option))).toEqual(options);
+      expect(EQUIPMENT_TYPES.map((entry) => badgeLabel(entry.value, tr))).toEqual([
+        ...options.slice(0, 5),
+        accessoryBadge,
+      ]);
+    },
+  );
+
+  test('a type we do not know shows its stored value on the badge', () => {
     expect(badgeLabel('teapot', t)).toBe('teapot');
   });
 });
 
 describe('equipment form', () => {
-  test('new gear starts as a brewer in upload mode; editing fills the fields and picks the photo mode', () => {
+  test('new equipment starts as a brewer in upload mode; editing fills the fields and picks the photo mode', () => {
     expect(newEquipmentForm()).toEqual({
       name: '',
       brand: '',

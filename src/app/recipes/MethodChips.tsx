@@ -1,15 +1,16 @@
+import { useLanguage } from '../../i18n';
 import { METHOD_FILTERS, type MethodFilter } from './methodFilter';
 
 interface MethodChipsProps {
   value: MethodFilter;
   onChange: (filter: MethodFilter) => void;
-  label: string;
 }
 
-export function MethodChips({ value, onChange, label }: MethodChipsProps) {
+export function MethodChips({ value, onChange }: MethodChipsProps) {
+  const { t } = useLanguage();
   return (
     <fieldset
-      aria-label={label}
+      aria-label={t('brewingMethod')}
       className="-mx-4 mb-5 flex min-w-0 gap-2 overflow-x-auto px-4 pb-1 [scrollbar-width:none] md:mx-0 md:px-0"
     >
       {METHOD_FILTERS.map((filter) => {
@@ -26,7 +27,8 @@ export function MethodChips({ value, onChange, label }: MethodChipsProps) {
                 : 'border-latte bg-paper text-mocha hover:border-crema hover:text-espresso'
             }`}
           >
-            {filter}
+            {/* The other chips are method names, the same in every language. */}
+            {filter === 'ALL' ? t('methodAll') : filter}
           </button>
         );
       })}

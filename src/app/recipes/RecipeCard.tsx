@@ -1,6 +1,6 @@
 import { Clock, Thermometer } from 'lucide-react';
 import type { Recipe } from '../../data';
-import { pick, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { fadeInDelay } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
 import { cardClass } from '../ui';
@@ -23,7 +23,7 @@ function Figure({ label, value }: { label: string; value: string }) {
 }
 
 export function RecipeCard({ recipe, index, onOpen }: RecipeCardProps) {
-  const { language, t } = useLanguage();
+  const { t } = useLanguage();
   const { coffee, equipment } = recipe;
   return (
     <button
@@ -35,7 +35,7 @@ export function RecipeCard({ recipe, index, onOpen }: RecipeCardProps) {
       <span className="flex w-full items-start justify-between gap-3">
         <span className="min-w-0">
           <span className="block truncate font-mono text-[11px] font-medium tracking-[0.16em] text-crema-dark uppercase">
-            {equipment?.name ?? 'Manual'}
+            {equipment?.name ?? t('noEquipmentManual')}
           </span>
           <span className="mt-0.5 block text-lg leading-snug font-bold break-words text-espresso">
             {recipe.name}
@@ -46,16 +46,14 @@ export function RecipeCard({ recipe, index, onOpen }: RecipeCardProps) {
 
       <span className="mt-3 block w-full rounded-2xl border border-latte/70 px-3 py-2">
         <span className="block truncate text-sm font-semibold text-roast">
-          {coffee?.name ?? pick(language, 'Universal Recipe', 'Receta Universal')}
+          {coffee?.name ?? t('universalRecipe')}
         </span>
-        <span className="block truncate text-xs text-mocha">
-          {coffee?.roaster ?? pick(language, 'Any Coffee Bean', 'Cualquier Grano')}
-        </span>
+        <span className="block truncate text-xs text-mocha">{coffee?.roaster ?? t('anyCoffeeBean')}</span>
       </span>
 
       <span className="mt-3 grid w-full grid-cols-3 gap-2">
         <Figure label={t('dose')} value={`${recipe.dose_grams}g`} />
-        <Figure label={pick(language, 'Yield', 'Rendimiento')} value={`${recipe.water_ml}ml`} />
+        <Figure label={t('recipeYield')} value={`${recipe.water_ml}ml`} />
         <Figure label={t('ratio')} value={recipe.ratio ?? '—'} />
       </span>
 
@@ -71,9 +69,7 @@ export function RecipeCard({ recipe, index, onOpen }: RecipeCardProps) {
           </span>
         ) : null}
         {recipe.grind_setting && (
-          <span>
-            {pick(language, 'Grind', 'Molienda')}: {grindShort(recipe.grind_setting)}
-          </span>
+          <span>{t('recipeGrindShort', { setting: grindShort(recipe.grind_setting) })}</span>
         )}
       </span>
     </button>

@@ -1,10 +1,10 @@
 import { Leaf, Pencil, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { Recipe } from '../../data';
-import { pick, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { buttonDanger, buttonPrimary, Sheet } from '../ui';
 import { formatBrewTime } from './formatBrewTime';
-import { apparatusText, beanOrigin, bloomText } from './recipeText';
+import { beanOrigin, bloomText, equipmentLine } from './recipeText';
 
 interface RecipeDetailSheetProps {
   recipe: Recipe | null;
@@ -32,12 +32,12 @@ function Parameter({ label, children }: { label: string; children: ReactNode }) 
 }
 
 export function RecipeDetailSheet({ recipe, onClose, onEdit, onDelete }: RecipeDetailSheetProps) {
-  const { language, t } = useLanguage();
+  const { t } = useLanguage();
   return (
     <Sheet
       open={recipe !== null}
       onClose={onClose}
-      eyebrow={pick(language, 'Recipe Details', 'Detalles de la Receta')}
+      eyebrow={t('recipeDetails')}
       title={recipe?.name ?? ''}
       closeLabel={t('close')}
     >
@@ -51,14 +51,14 @@ function Details({
   onEdit,
   onDelete,
 }: Omit<RecipeDetailSheetProps, 'recipe' | 'onClose'> & { recipe: Recipe }) {
-  const { language, t } = useLanguage();
+  const { t } = useLanguage();
   const { coffee, equipment } = recipe;
   const origin = beanOrigin(coffee);
   return (
     <div className="space-y-5">
       <p className="-mt-2 text-sm text-mocha">
-        {pick(language, 'Apparatus', 'Aparato')}:{' '}
-        <span className="font-semibold text-roast">{apparatusText(equipment)}</span>
+        {t('recipeEquipment')}{' '}
+        <span className="font-semibold text-roast">{equipmentLine(equipment) ?? t('noEquipmentManual')}</span>
       </p>
 
       <div className="flex gap-3 rounded-2xl border border-latte/70 p-3.5">
@@ -67,41 +67,34 @@ function Details({
         </span>
         <div className="min-w-0">
           <p className="font-mono text-[10px] tracking-[0.14em] text-crema-dark uppercase">
-            {pick(language, 'Selected Bean Profile', 'Perfil del Grano Seleccionado')}
+            {t('selectedBean')}
           </p>
-          <p className="font-bold break-words text-espresso">
-            {coffee?.name ?? pick(language, 'Universal Recipe', 'Receta Universal')}
-          </p>
-          <p className="text-sm text-mocha">
-            {coffee?.roaster ?? pick(language, 'Any Coffee Bean', 'Cualquier Grano')}
-          </p>
+          <p className="font-bold break-words text-espresso">{coffee?.name ?? t('universalRecipe')}</p>
+          <p className="text-sm text-mocha">{coffee?.roaster ?? t('anyCoffeeBean')}</p>
           {origin && <p className="mt-1 text-xs text-mocha">{origin}</p>}
         </div>
       </div>
 
       <dl className="grid grid-cols-2 gap-2 sm:grid-cols-4">
         <Figure label={t('dose')} value={`${recipe.dose_grams}g`} />
-        <Figure label={pick(language, 'Water', 'Agua')} value={`${recipe.water_ml}ml`} />
+        <Figure label={t('recipeWater')} value={`${recipe.water_ml}ml`} />
         <Figure label={t('ratio')} value={recipe.ratio ?? ''} />
-        <Figure label="Temp" value={recipe.temperature_c ? `${recipe.temperature_c}°C` : '—'} />
+        <Figure
+          label={t('recipeTemperatureShort')}
+          value={recipe.temperature_c ? `${recipe.temperature_c}°C` : '—'}
+        />
       </dl>
 
       <dl>
-        <Parameter label={pick(language, 'Grind Parameter', 'Ajuste de Molienda')}>
-          {recipe.grind_setting || '—'}
-        </Parameter>
-        <Parameter label={pick(language, 'Bloom variables', 'Variables de Pre-infusión')}>
-          {bloomText(recipe)}
-        </Parameter>
-        <Parameter label={pick(language, 'Brew Duration', 'Duración de Extracción')}>
-          {formatBrewTime(recipe.brew_time)}
-        </Parameter>
+        <Parameter label={t('grindParameter')}>{recipe.grind_setting || '—'}</Parameter>
+        <Parameter label={t('bloomVariables')}>{bloomText(recipe)}</Parameter>
+        <Parameter label={t('brewDuration')}>{formatBrewTime(recipe.brew_time)}</Parameter>
       </dl>
 
       {recipe.instructions && (
         <section>
           <h3 className="mb-1.5 font-mono text-[11px] tracking-[0.14em] text-crema-dark uppercase">
-            {pick(language, 'Execution Instructions', 'Instrucciones de Vertido')}
+            {t('executionInstructions')}
           </h3>
           <p className="rounded-2xl bg-cream p-3.5 text-sm leading-relaxed whitespace-pre-line text-roast">
             {recipe.instructions}
@@ -112,11 +105,11 @@ function Details({
       <div className="sticky bottom-0 -mx-5 flex gap-3 border-t border-latte/60 bg-paper px-5 pt-4 pb-1">
         <button type="button" className={`${buttonDanger} flex-1`} onClick={() => onDelete(recipe)}>
           <Trash2 className="size-4" aria-hidden="true" />
-          {pick(language, 'Delete Recipe', 'Eliminar Receta')}
+          {t('deleteRecipe')}
         </button>
         <button type="button" className={`${buttonPrimary} flex-1`} onClick={() => onEdit(recipe)}>
           <Pencil className="size-4" aria-hidden="true" />
-          {pick(language, 'Edit Parameters', 'Editar Parámetros')}
+          {t('editParameters')}
         </button>
       </div>
     </div>

@@ -1,9 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Coffee, Equipment, Recipe } from '../../data';
-import { renderWithSession as renderScreen } from '../../test';
-import { makeCoffee, makeEquipment, makeLibrary, makeRecipe } from '../coffees/testing';
+import type { Language } from '../../i18n';
+import {
+  deviceStores,
+  makeCoffee,
+  makeEquipment,
+  makeRecipe,
+  renderWithSession as renderScreen,
+  type StoreSeed,
+} from '../../test';
+import { tapBesideSheet } from '../../test/sheet';
 import { RecipesScreen } from './RecipesScreen';
 
 let confirmAnswer = true;
@@ -24,11 +31,8 @@ const LINEA = makeEquipment({
 });
 const WORKA = makeCoffee({ id: 'c-worka' });
 
-function setup(
-  data: { coffees?: Coffee[]; equipment?: Equipment[]; recipes?: Recipe[] } = {},
-  language: 'en' | 'es' = 'en',
-) {
-  const library = makeLibrary({ coffees: [WORKA], equipment: [V60, LINEA], ...data });
+function setup(data: StoreSeed = {}, language: Language = 'en') {
+  const library = deviceStores({ coffees: [WORKA], equipment: [V60, LINEA], ...data });
   const user = userEvent.setup();
   renderScreen(<RecipesScreen stores={library} />, { language });
   return { library, user };
@@ -36,14 +40,15 @@ function setup(
 
 // Recipe cards are the buttons that show a dose figure.
 const cards = () => screen.queryAllByRole('button', { name: /Dose|Dosis/ });
-const names = () => cards().map((card) => card.querySelector('span span:nth-child(2)')?.textContent);
 const dialog = () => screen.getByRole('dialog');
 
-// The dimmed area around an open sheet.
-const backdrop = () => dialog().parentElement?.querySelector(':scope > button') as HTMLElement;
+/** The list shows exactly one card per name, in this order. */
+function expectShown(...names: string[]) {
+  expect(cards().map((card) => card.textContent)).toEqual(names.map((name) => expect.stringContaining(name)));
+}
 
 describe('recipe cards and the method filter', () => {
-  test('a card shows gear or Manual, the bean or Universal Recipe, figures and the bottom line', async () => {
+  test('a card shows its equipment or Manual, the bean or Universal Recipe, figures and the bottom line', async () => {
     setup({
       recipes: [
         makeRecipe({ id: 'r-1', coffee_id: 'c-worka', equipment_id: 'eq-v60', rating: 4 }),
@@ -82,7 +87,7 @@ describe('recipe cards and the method filter', () => {
     expect(bare).not.toHaveTextContent('/ 5.0');
   });
 
-  test('chips filter by the gear type or name without loading; Manual recipes only pass ALL', async () => {
+  test('chips filter by the equipment type or name without loading; Manual recipes only pass ALL', async () => {
     const { library, user } = setup({
       recipes: [
         makeRecipe({ id: 'r-v60', name: 'Pour', equipment_id: 'eq-v60' }),
@@ -95,14 +100,14 @@ describe('recipe cards and the method filter', () => {
     const chip = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}$`) });
     expect(chip('ALL')).toHaveAttribute('aria-pressed', 'true');
     await user.click(chip('V60'));
-    expect(names()).toEqual(['Pour']);
+    expectShown('Pour');
     expect(chip('V60')).toHaveAttribute('aria-pressed', 'true');
     await user.click(chip('ESPRESSO'));
-    expect(names()).toEqual(['Shot']);
+    expectShown('Shot');
     await user.click(chip('COLD BREW'));
     expect(screen.getByText('No recipes found')).toBeInTheDocument();
     await user.click(chip('ALL'));
-    expect(names()).toEqual(['Pour', 'Shot', 'V60 by hand']);
+    expectShown('Pour', 'Shot', 'V60 by hand');
     expect(library.recipes.sent('search')).toHaveLength(searches);
   });
 
@@ -116,7 +121,7 @@ describe('recipe cards and the method filter', () => {
     await waitFor(() => expect(cards()).toHaveLength(2));
     await user.click(screen.getByRole('button', { name: 'ESPRESSO' }));
     await user.type(screen.getByRole('searchbox'), 'pour');
-    await waitFor(() => expect(names()).toEqual(['Pour shot']));
+    await waitFor(() => expectShown('Pour shot'));
     await user.type(screen.getByRole('searchbox'), ' x');
     expect(await screen.findByText('No recipes found')).toBeInTheDocument();
   });
@@ -127,7 +132,7 @@ describe('recipe cards and the method filter', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     library.recipes.failing.add('search');
     library.equipment.failing.add('getAll');
-    library.coffees.records.push(makeCoffee({ id: 'c-new', name: 'Newcomer' }));
+    library.coffees.put([...library.coffees.records, makeCoffee({ id: 'c-new', name: 'Newcomer' })]);
     await user.type(screen.getByRole('searchbox'), 'q');
     await waitFor(() => expect(warn).toHaveBeenCalledWith('recipes load failed:', expect.any(Error)));
     expect(warn).toHaveBeenCalledWith('equipment for recipes load failed:', expect.any(Error));
@@ -152,9 +157,9 @@ describe('recipe cards and the method filter', () => {
     await user.type(screen.getByRole('searchbox'), 'be');
     const [forB, forBe] = library.recipes.held;
     await act(async () => forBe.answer());
-    expect(names()).toEqual(['Beta']);
+    expectShown('Beta');
     await act(async () => forB.answer());
-    expect(names()).toEqual(['Beta']);
+    expectShown('Beta');
     expect(screen.queryByRole('status')).toBeNull();
   });
 });
@@ -185,7 +190,7 @@ describe('the detail sheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  test('unset values read "—"; a recipe without gear or bean reads Manual and Universal Recipe', async () => {
+  test('unset values read "—"; a recipe without equipment or bean reads Manual and Universal Recipe', async () => {
     const { user } = setup({
       recipes: [makeRecipe({ temperature_c: null, bloom_water: 0, grind_setting: null, brew_time: null })],
     });
@@ -282,7 +287,7 @@ describe('the recipe form', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
   });
 
-  test('without gear the form shows the notice and saves no equipment', async () => {
+  test('without equipment the form shows the notice and saves none', async () => {
     const { library, user } = setup({ equipment: [], recipes: [] });
     await user.click(await screen.findByRole('button', { name: 'Create Recipe' }));
     expect(
@@ -324,7 +329,7 @@ describe('the recipe form', () => {
     ]);
   });
 
-  test('gear that is gone reads as Manual in the form and the card, and an untouched save keeps the link', async () => {
+  test('equipment that is gone reads as Manual in the form and the card, and an untouched save keeps the link', async () => {
     const { library, user } = setup({ recipes: [makeRecipe({ id: 'r-1', equipment_id: 'eq-gone' })] });
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(cards()[0]).toHaveTextContent('Manual');
@@ -355,17 +360,29 @@ describe('the recipe form', () => {
     const { user } = setup({ recipes: [] });
     await user.click(await screen.findByRole('button', { name: 'Create Recipe' }));
     await user.type(screen.getByLabelText('Recipe Name *'), 'Late');
-    await user.click(backdrop());
+    await tapBesideSheet(user);
     expect(screen.getByLabelText('Recipe Name *')).toHaveValue('Late');
   });
 });
 
-test('the screen speaks Spanish', async () => {
+test('the screen speaks Spanish: list, chips, detail sheet and form', async () => {
   const { user } = setup({ recipes: [makeRecipe()] }, 'es');
   expect(await screen.findByRole('heading', { name: 'Recetas', level: 1 })).toBeInTheDocument();
   await waitFor(() => expect(screen.getByText('Receta Universal')).toBeInTheDocument());
   expect(screen.getByText('Cualquier Grano')).toBeInTheDocument();
+  expect(
+    within(screen.getByRole('group', { name: 'Método de preparación' })).getByRole('button', {
+      name: 'TODAS',
+    }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  expect(cards()[0]).toHaveTextContent('Molienda: 5.2');
+  await user.click(cards()[0]);
+  expect(dialog()).toHaveTextContent('Aparato: Manual');
+  await user.click(within(dialog()).getByRole('button', { name: 'Editar Parámetros' }));
+  expect(within(dialog()).getByRole('heading', { name: 'Editar Receta' })).toBeInTheDocument();
+  await user.click(within(dialog()).getByRole('button', { name: 'Cancelar' }));
   await user.click(screen.getByRole('button', { name: 'Crear Receta' }));
   expect(screen.getByLabelText('Agua (ml) *')).toHaveValue(250);
-  expect(screen.getByLabelText('Dosis (Grams) *')).toHaveValue(15);
+  expect(screen.getByLabelText('Dosis (Gramos) *')).toHaveValue(15);
+  expect(screen.getByPlaceholderText('Ej. V60 Brillante de la Mañana')).toBeInTheDocument();
 });

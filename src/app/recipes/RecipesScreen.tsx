@@ -1,7 +1,7 @@
 import { BookOpen } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import { coffeeRepository, equipmentRepository, type Recipe, recipeRepository } from '../../data';
-import { pick, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
 import { useRecordEditor } from '../library/useRecordEditor';
@@ -21,7 +21,7 @@ const SHARED_STORES: RecipeStores = {
 };
 
 export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStores }) {
-  const { language, t } = useLanguage();
+  const { t } = useLanguage();
   const library = useRecipeLibrary(stores);
   const [filter, setFilter] = useState<MethodFilter>('ALL');
   const [detail, setDetail] = useState<Recipe | null>(null);
@@ -45,55 +45,23 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
   }
 
   const remove = (recipe: Recipe) =>
-    editor.remove(
-      recipe.id,
-      pick(
-        language,
-        'Are you sure you want to delete this recipe?',
-        '¿Estás seguro de que quieres eliminar esta receta?',
-      ),
-      () => setDetail(null),
-    );
+    editor.remove(recipe.id, t('confirmDeleteRecipe'), () => setDetail(null));
 
   return (
     <PullToRefresh onRefresh={library.reload} disabled={editor.open || detail !== null}>
       <ScreenHeader
         eyebrow={t('recipes')}
-        title={pick(language, 'Recipes', 'Recetas')}
-        description={pick(
-          language,
-          'Manage and execute your specialty brewing variables.',
-          'Administra y ejecuta tus variables de preparación de especialidad.',
-        )}
+        title={t('recipes')}
+        description={t('recipesDescription')}
         action={<AddButton onClick={openNew}>{t('createRecipe')}</AddButton>}
       />
-      <SearchField
-        value={library.text}
-        onChange={library.setText}
-        placeholder={pick(
-          language,
-          'Search recipes, beans, or methods...',
-          'Buscar recetas, café o métodos...',
-        )}
-      />
-      <MethodChips
-        value={filter}
-        onChange={setFilter}
-        label={pick(language, 'Brewing method', 'Método de preparación')}
-      />
+      <SearchField value={library.text} onChange={library.setText} placeholder={t('searchRecipes')} />
+      <MethodChips value={filter} onChange={setFilter} />
 
       {library.loading ? (
-        <ListLoading label={pick(language, 'Loading recipes', 'Cargando recetas')} />
+        <ListLoading label={t('loadingRecipes')} />
       ) : shown.length === 0 ? (
-        <EmptyState
-          icon={BookOpen}
-          title={pick(language, 'No recipes found', 'No se encontraron recetas')}
-          description={pick(
-            language,
-            'Design a brewing extraction recipe to sync with apparatus.',
-            'Crea una receta para sincronizar y programar tus variables de extracción.',
-          )}
-        />
+        <EmptyState icon={BookOpen} title={t('noRecipes')} description={t('noRecipesDescription')} />
       ) : (
         <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
           {shown.map((recipe, index) => (
@@ -109,12 +77,8 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
         backdropCloses={false}
         onClose={editor.close}
         wide
-        eyebrow={pick(language, 'Recipe Configuration', 'Configuración de Receta')}
-        title={
-          editor.editingId
-            ? pick(language, 'Edit Recipe', 'Editar Receta')
-            : pick(language, 'Create Recipe', 'Crear Receta')
-        }
+        eyebrow={t('recipeFormEyebrow')}
+        title={editor.editingId ? t('editRecipeTitle') : t('createRecipe')}
         closeLabel={t('close')}
       >
         <RecipeForm

@@ -5,8 +5,8 @@ export const METHOD_FILTERS = ['ALL', 'V60', 'AEROPRESS', 'ESPRESSO', 'CHEMEX', 
 export type MethodFilter = (typeof METHOD_FILTERS)[number];
 
 /**
- * A method chip matches through the linked gear alone, its type or its name; a recipe without
- * gear only shows under "ALL".
+ * A method chip matches through the linked equipment alone, its type or its name; a recipe without
+ * equipment only shows under "ALL".
  */
 export function passesMethodFilter(recipe: Pick<Recipe, 'equipment'>, filter: MethodFilter): boolean {
   if (filter === 'ALL') return true;

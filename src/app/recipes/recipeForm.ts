@@ -41,7 +41,7 @@ export function setRecipeText(form: RecipeFormState, field: RecipeTextField, val
   return { ...form, [field]: value };
 }
 
-/** A new recipe starts as a 15 g / 250 ml pour-over, with the first piece of gear chosen. */
+/** A new recipe starts as a 15 g / 250 ml pour-over, with the first piece of equipment chosen. */
 export function newRecipeForm(equipment: readonly Pick<Equipment, 'id'>[] = []): RecipeFormState {
   return {
     name: '',

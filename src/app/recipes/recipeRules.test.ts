@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Equipment, Recipe } from '../../data';
+import { makeEquipment, makeRecipe } from '../../test';
 import { formatBrewTime } from './formatBrewTime';
 import { METHOD_FILTERS, type MethodFilter, passesMethodFilter } from './methodFilter';
 import { computeRatio } from './ratio';
@@ -12,41 +13,20 @@ import {
   setRecipeNumber,
 } from './recipeForm';
 
-function makeEquipment(overrides: Partial<Equipment> = {}): Equipment {
-  return {
-    id: 'eq-1',
-    user_id: 'u',
-    name: 'V60 Coffee Dripper',
-    brand: 'Hario',
-    model: 'Plastic 02',
-    type: 'brewer',
-    image_url: null,
-    created_at: '2026-01-01T00:00:00.000Z',
-    ...overrides,
-  };
-}
-
-function makeRecipe(overrides: Partial<Recipe> = {}): Recipe {
-  return {
-    id: 'r-1',
-    user_id: 'u',
+// A logged recipe whose amounts and temperature differ from a new form's defaults.
+const logged = (overrides: Partial<Recipe> = {}) =>
+  makeRecipe({
     coffee_id: 'c-1',
     equipment_id: 'eq-1',
-    name: 'Morning V60',
     dose_grams: 18,
     water_ml: 300,
-    ratio: '1:16.7',
     temperature_c: 94,
-    grind_setting: '5.2 (medium-fine)',
     bloom_water: 40,
     bloom_time: 30,
     brew_time: 180,
     instructions: 'Bloom\nPour',
-    rating: 4,
-    created_at: '2026-01-01T00:00:00.000Z',
     ...overrides,
-  };
-}
+  });
 
 describe('computeRatio', () => {
   test.each([
@@ -112,7 +92,7 @@ describe('method filter', () => {
       makeEquipment({ name: 'AeroPress + Chemex' }),
       ['ALL', 'AEROPRESS', 'CHEMEX'],
     ],
-    ['no gear at all (Manual)', undefined, ['ALL']],
+    ['no equipment at all (Manual)', undefined, ['ALL']],
   ];
   test.each(cases)('%s passes only its chips', (_, equipment, passes) => {
     const recipe = { equipment };
@@ -126,7 +106,7 @@ describe('method filter', () => {
 });
 
 describe('recipe form', () => {
-  test('a new recipe starts with the pour-over defaults and the first piece of gear', () => {
+  test('a new recipe starts with the pour-over defaults and the first piece of equipment', () => {
     expect(newRecipeForm([makeEquipment({ id: 'eq-9' }), makeEquipment({ id: 'eq-2' })])).toEqual({
       name: '',
       coffeeId: '',
@@ -168,7 +148,7 @@ describe('recipe form', () => {
   });
 
   test('editing fills every field, with 93 °C and 5 stars standing in for unset values', () => {
-    const recipe = makeRecipe({
+    const recipe = logged({
       coffee_id: null,
       equipment_id: null,
       temperature_c: null,
@@ -194,18 +174,16 @@ describe('recipe form', () => {
       instructions: '',
       rating: 5,
     });
-    expect(recipeFormFrom(newRecipeForm(), makeRecipe()).temperature).toBe(94);
+    expect(recipeFormFrom(newRecipeForm(), logged()).temperature).toBe(94);
   });
 
   test('the stored ratio text stays only when dose and water equal what the form held', () => {
-    const stored = makeRecipe({ dose_grams: 15, water_ml: 250, ratio: '1:16.67' });
+    const stored = logged({ dose_grams: 15, water_ml: 250, ratio: '1:16.67' });
     expect(recipeFormFrom(newRecipeForm(), stored).ratio).toBe('1:16.67');
-    const other = makeRecipe({ dose_grams: 20, water_ml: 250, ratio: '1:99' });
+    const other = logged({ dose_grams: 20, water_ml: 250, ratio: '1:99' });
     expect(recipeFormFrom(newRecipeForm(), other).ratio).toBe('1:12.5');
     const previous = recipeFormFrom(newRecipeForm(), other);
-    expect(recipeFormFrom(previous, makeRecipe({ dose_grams: 20, water_ml: 250, ratio: null })).ratio).toBe(
-      '',
-    );
+    expect(recipeFormFrom(previous, logged({ dose_grams: 20, water_ml: 250, ratio: null })).ratio).toBe('');
   });
 
   test('a save sends all thirteen fields: trimmed texts, nulls for empties and zeros, a rounded rating', () => {
@@ -238,7 +216,7 @@ describe('recipe form', () => {
       instructions: '1. Bloom\n2. Pour',
       rating: 5,
     });
-    const full = recipeRecord(recipeFormFrom(newRecipeForm(), makeRecipe()));
+    const full = recipeRecord(recipeFormFrom(newRecipeForm(), logged()));
     expect(full).toMatchObject({ coffee_id: 'c-1', equipment_id: 'eq-1', temperature_c: 94, brew_time: 180 });
     expect(Object.keys(full)).toHaveLength(13);
   });

@@ -6,9 +6,9 @@ export function grindShort(grind: string): string {
 }
 
 /** "Hario V60 (brewer)": brand and name, then the stored type. */
-export function equipmentChoiceText(gear: Pick<Equipment, 'brand' | 'name' | 'type'>): string {
-  const title = gear.brand ? `${gear.brand} ${gear.name}` : gear.name;
-  return `${title} (${gear.type})`;
+export function equipmentChoiceText(equipment: Pick<Equipment, 'brand' | 'name' | 'type'>): string {
+  const title = equipment.brand ? `${equipment.brand} ${equipment.name}` : equipment.name;
+  return `${title} (${equipment.type})`;
 }
 
 /** "Onyx - Worka (Washed)": roaster and name, then the process when there is one. */
@@ -29,7 +29,8 @@ export function bloomText(recipe: Pick<Recipe, 'bloom_water' | 'bloom_time'>): s
   return recipe.bloom_time ? `${recipe.bloom_water}ml / ${recipe.bloom_time}s` : `${recipe.bloom_water}ml`;
 }
 
-export function apparatusText(gear: Equipment | null | undefined): string {
-  if (!gear) return 'Manual';
-  return gear.brand ? `${gear.name} (${gear.brand})` : gear.name;
+/** "V60 (Hario)": name, then the brand when there is one; nothing without equipment. */
+export function equipmentLine(equipment: Equipment | null | undefined): string | null {
+  if (!equipment) return null;
+  return equipment.brand ? `${equipment.name} (${equipment.brand})` : equipment.name;
 }

@@ -17,7 +17,7 @@ export interface RecipeStores {
 }
 
 /**
- * Recipes found by the search text, with the whole coffee and gear library for the form's
+ * Recipes found by the search text, with the whole coffee and equipment library for the form's
  * choices. All three load together; each list that fails keeps what it had, and only the newest
  * load may change the lists or the loading flag.
  */

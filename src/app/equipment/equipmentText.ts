@@ -8,12 +8,12 @@ function codeUnitSum(text: string): number {
 }
 
 /**
- * The card's usage line. Its figures come from the gear's name alone, so they stay the same for
- * the same name and change only when the gear is renamed.
+ * The card's usage line. Its figures come from the equipment's name alone, so they stay the same
+ * for the same name and change only when the equipment is renamed.
  */
-export function gearUsageText(gear: Pick<Equipment, 'name' | 'type'>, t: Translate): string {
-  const sum = codeUnitSum(gear.name);
-  switch (gear.type) {
+export function usageLine(equipment: Pick<Equipment, 'name' | 'type'>, t: Translate): string {
+  const sum = codeUnitSum(equipment.name);
+  switch (equipment.type) {
     case 'brewer': {
       const count = (sum % 150) + 12;
       return t('brewsCount', { count, pct: Math.floor((count * 100) / 210) });
@@ -32,16 +32,16 @@ export function gearUsageText(gear: Pick<Equipment, 'name' | 'type'>, t: Transla
 }
 
 /** "[ LABEL ]" under the type icon: a short model, else the type. */
-export function gearCaption(gear: Pick<Equipment, 'model' | 'type'>): string {
+export function equipmentCaption(equipment: Pick<Equipment, 'model' | 'type'>): string {
   let label: string;
-  if (gear.model && gear.model.length <= 8) label = gear.model.toUpperCase();
-  else if (gear.type === 'espresso_machine') label = 'ESPRESSO';
-  else label = gear.type.toUpperCase();
+  if (equipment.model && equipment.model.length <= 8) label = equipment.model.toUpperCase();
+  else if (equipment.type === 'espresso_machine') label = 'ESPRESSO';
+  else label = equipment.type.toUpperCase();
   return `[ ${label} ]`;
 }
 
 /** Brand and model joined by " · ", or whichever is set, or nothing. */
-export function makerLine(gear: Pick<Equipment, 'brand' | 'model'>): string | null {
-  const parts = [gear.brand, gear.model].filter((part): part is string => Boolean(part));
+export function makerLine(equipment: Pick<Equipment, 'brand' | 'model'>): string | null {
+  const parts = [equipment.brand, equipment.model].filter((part): part is string => Boolean(part));
   return parts.length ? parts.join(' · ') : null;
 }
