@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type Language, type TextKey, type TextValues, translate } from '../../i18n';
+import { type TextKey, type TextValues, translate } from '../../i18n';
 import { makeEquipment } from '../../test';
 import { canSaveEquipment, equipmentFormFrom, equipmentRecord, newEquipmentForm } from './equipmentForm';
 import { equipmentCaption, makerLine, usageLine } from './equipmentText';
@@ -76,7 +76,7 @@ describe('equipment card rules', () => {
   ] as const)(
     'in %s the types keep their order; only accessories read differently in the picker',
     (language, options, accessoryBadge) => {
-      const tr = (key: TextKey) => translate(language as Language, key);
+      const tr = (key: TextKey) => translate(language, key);
       expect(EQUIPMENT_TYPES.map((entry) => entry.value)).toEqual([
         'brewer',
         'grinder',
