@@ -10,7 +10,7 @@ import { useAuth } from '../../session';
 import { FlavorProfileCard } from './FlavorProfileCard';
 import { dashboardFigures, firstName } from './figures';
 import { LibraryTiles } from './LibraryTiles';
-import { RecentActivity } from './RecentActivity';
+import { RecentRecipesCard } from './RecentRecipesCard';
 import { riseClass, riseStyle } from './rise';
 import { InsightCard, StreakAndToday } from './SummaryCards';
 import { type DashboardStores, type Reschedule, useDashboardLists } from './useDashboardLists';
@@ -60,7 +60,7 @@ export function DashboardScreen({
       />
 
       <div className="grid gap-6 lg:grid-cols-12 lg:items-start">
-        <RecentActivity recent={figures.recent} />
+        <RecentRecipesCard recent={figures.recent} />
         <FlavorProfileCard profile={figures.profile} />
       </div>
     </div>

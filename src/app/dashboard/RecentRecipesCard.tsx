@@ -47,7 +47,7 @@ function RecentRecipe({ recipe }: { recipe: Recipe }) {
   );
 }
 
-export function RecentActivity({ recent }: { recent: readonly Recipe[] }) {
+export function RecentRecipesCard({ recent }: { recent: readonly Recipe[] }) {
   const { t } = useLanguage();
   return (
     <section
