@@ -58,6 +58,6 @@ const lists = { coffees, recipes, equipment, sessions };
 
 describe('dashboard figures', () => {
   bench('10,000 sessions × 5 notes, 300 coffees, 500 recipes, 40 pieces of gear', () => {
-    dashboardFigures(lists, 'en');
+    dashboardFigures(lists);
   });
 });

@@ -1,14 +1,13 @@
+import type { Language } from '../i18n';
 import { FLAVOR_DATA } from './tree';
 
-export interface FlavorCategory {
+export interface FlavorCategory extends Readonly<Record<Language, string>> {
   /** The category's name in the tree. */
   readonly name: string;
   readonly color: string;
-  readonly en: string;
-  readonly es: string;
 }
 
-const LABELS: Readonly<Record<string, { en: string; es: string }>> = {
+const LABELS: Readonly<Record<string, Record<Language, string>>> = {
   roasted: { en: 'Roasted', es: 'Tostado' },
   spices: { en: 'Spices', es: 'Especias' },
   'nutty/cocoa': { en: 'Nutty / Cocoa', es: 'Nuez / Cacao' },
@@ -29,19 +28,7 @@ export const FLAVOR_CATEGORIES: readonly FlavorCategory[] = Object.freeze(
 
 const BY_NAME: ReadonlyMap<string, FlavorCategory> = new Map(FLAVOR_CATEGORIES.map((c) => [c.name, c]));
 
-/** The category's entry of the table, or undefined for a name that is not a category. */
-export function flavorCategory(name: string): FlavorCategory | undefined {
-  return BY_NAME.get(name.trim().toLowerCase());
-}
-
 /** The display label of a category; other names come back unchanged. */
-export function flavorCategoryLabel(name: string, language: string): string {
-  const category = flavorCategory(name);
-  if (!category) return name;
-  return language === 'es' ? category.es : category.en;
-}
-
-/** The colour of a category, or undefined for a name that is not a category. */
-export function flavorCategoryColor(name: string): string | undefined {
-  return flavorCategory(name)?.color;
+export function flavorCategoryLabel(name: string, language: Language): string {
+  return BY_NAME.get(name.trim().toLowerCase())?.[language] ?? name;
 }

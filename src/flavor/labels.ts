@@ -1,3 +1,5 @@
+import type { Language } from '../i18n';
+
 // Spanish display labels, keyed by the stored English name. "floral" and "green/vegetative"
 // name both a category and one of its subcategories and share one label.
 const SPANISH_LABELS: Readonly<Record<string, string>> = Object.freeze({
@@ -119,16 +121,11 @@ const SPANISH_LABELS: Readonly<Record<string, string>> = Object.freeze({
   phenolic: 'Fenólico',
 });
 
-/** Names that have a Spanish label (for tests and lookups). */
-export function spanishLabelNames(): string[] {
-  return Object.keys(SPANISH_LABELS);
-}
-
 /**
  * The display label of a note. English shows the text as given; Spanish looks the note up and lets
  * free-text notes that are not tree names pass through unchanged.
  */
-export function translateFlavor(name: string, language: string): string {
+export function translateFlavor(name: string, language: Language): string {
   if (language !== 'es') return name;
   const key = name.trim().toLowerCase();
   return Object.hasOwn(SPANISH_LABELS, key) ? SPANISH_LABELS[key] : name;

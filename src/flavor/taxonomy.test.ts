@@ -1,22 +1,16 @@
 import { describe, expect, test } from 'vitest';
+import { FLAVOR_CATEGORIES, flavorCategoryLabel } from './categories';
+import { translateFlavor } from './labels';
 import {
   allFlavorNodes,
   countLeaves,
-  FLAVOR_CATEGORIES,
-  FLAVOR_DATA,
-  type FlavorNode,
-  flavorCategoryColor,
-  flavorCategoryLabel,
   flavorCategoryOf,
   isKnownFlavor,
-  isLeaf,
   nodeDepth,
-  SCA_FLAVOR_DATA,
   searchFlavorLeaves,
   textContrastFor,
-  translateFlavor,
-} from './index';
-import { spanishLabelNames } from './labels';
+} from './taxonomy';
+import { FLAVOR_DATA, type FlavorNode, isLeaf } from './tree';
 
 const byName = (name: string, from: readonly FlavorNode[] = FLAVOR_DATA) => {
   const found = from.find((item) => item.name === name);
@@ -48,7 +42,7 @@ describe('the flavor tree', () => {
     expect(nodes.every((item) => /^#[0-9a-f]{6}$/.test(item.color))).toBe(true);
   });
 
-  test('keeps the clockwise category order and is the same frozen object under both names', () => {
+  test('keeps the clockwise category order and is frozen all the way down', () => {
     expect(FLAVOR_DATA.map((c) => c.name)).toEqual([
       'roasted',
       'spices',
@@ -60,7 +54,6 @@ describe('the flavor tree', () => {
       'green/vegetative',
       'other',
     ]);
-    expect(SCA_FLAVOR_DATA).toBe(FLAVOR_DATA);
     const fruity = byName('fruity');
     expect(Object.isFrozen(FLAVOR_DATA)).toBe(true);
     expect(
@@ -74,10 +67,10 @@ describe('the flavor tree', () => {
 });
 
 describe('translateFlavor', () => {
-  test('has a Spanish label for exactly the tree names, in title case with spaced slashes', () => {
-    expect(new Set(spanishLabelNames())).toEqual(new Set(names));
-    for (const name of spanishLabelNames()) {
+  test('has a Spanish label for every tree name, in title case with spaced slashes', () => {
+    for (const name of names) {
       const label = translateFlavor(name, 'es');
+      // Tree names are lower case, so a name without a label would fail here.
       expect(label, name).toMatch(/^\p{Lu}/u);
       expect(label, name).not.toMatch(/\S\/|\/\S/);
     }
@@ -86,8 +79,6 @@ describe('translateFlavor', () => {
   test.each([
     [' Lemon ', 'es', 'Limón'],
     [' Lemon ', 'en', ' Lemon '],
-    ['lemon', 'EN', 'lemon'],
-    ['lemon', 'ES', 'lemon'],
     ['marzipan', 'es', 'marzipan'],
     ['  Marzipan ', 'es', '  Marzipan '],
     ['marzipan', 'en', 'marzipan'],
@@ -98,7 +89,7 @@ describe('translateFlavor', () => {
     ['meaty brothy', 'es', 'Caldo de Carne'],
     ['GREEN/VEGETATIVE', 'es', 'Verde / Vegetal'],
     ['nutty/cocoa', 'es', 'Nuez / Cacao'],
-  ])('%j in %s reads %j', (name, language, label) => {
+  ] as const)('%j in %s reads %j', (name, language, label) => {
     expect(translateFlavor(name, language)).toBe(label);
   });
 
@@ -193,16 +184,10 @@ describe('the category table', () => {
   test.each([
     ['fruity', 'en', 'Fruity'],
     [' Sour/Fermented ', 'es', 'Ácido / Fermentado'],
-    ['other', 'fr', 'Other'],
     ['berry', 'es', 'berry'],
     ['Marzipan', 'en', 'Marzipan'],
-  ])('flavorCategoryLabel(%j, %s) is %j', (name, language, label) => {
+  ] as const)('flavorCategoryLabel(%j, %s) is %j', (name, language, label) => {
     expect(flavorCategoryLabel(name, language)).toBe(label);
-  });
-
-  test('flavorCategoryColor knows only categories', () => {
-    expect(flavorCategoryColor('Fruity')).toBe('#ee1d23');
-    expect(flavorCategoryColor('lemon')).toBeUndefined();
   });
 });
 

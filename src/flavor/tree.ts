@@ -151,9 +151,6 @@ export const FLAVOR_DATA: readonly FlavorNode[] = Object.freeze(
   ].map(deepFreeze),
 );
 
-/** The same tree under the name of the wheel it follows. */
-export const SCA_FLAVOR_DATA = FLAVOR_DATA;
-
 export function isLeaf(item: FlavorNode): boolean {
   return !item.children || item.children.length === 0;
 }

@@ -31,7 +31,7 @@ describe('dictionary', () => {
   });
 
   test.each([
-    ['aiPrefers', ['{bean}', '{method}']],
+    ['insightSentence', ['{bean}', '{method}']],
     ['brewsCount', ['{count}', '{pct}']],
     ['grindsCount', ['{count}']],
     ['pullsCount', ['{count}']],
@@ -71,9 +71,9 @@ describe('dictionary', () => {
     const values = { bean: 'House {method} Blend', method: 'AeroPress' };
     const sentences: Record<Language, string> = {
       en: 'You enjoy House {method} Blend most, and AeroPress gives you your best cups.',
-      es: translate('es', 'aiPrefers', values),
+      es: translate('es', 'insightSentence', values),
     };
-    expect(translate('en', 'aiPrefers', values)).toBe(sentences.en);
+    expect(translate('en', 'insightSentence', values)).toBe(sentences.en);
     expect(sentences.es).toContain('House {method} Blend');
     expect(sentences.es).toContain('AeroPress');
   });

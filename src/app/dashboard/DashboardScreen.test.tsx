@@ -1,8 +1,22 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { BrewingSession, Coffee, Equipment, Recipe } from '../../data';
-import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
-import { DEMO_USER, heldStores, memoryStores, renderDashboard } from './testing';
+import { type Language, LanguageProvider } from '../../i18n';
+import { AuthContext, type User } from '../../session';
+import {
+  deviceStores,
+  flush,
+  makeBrewingSession,
+  makeCoffee,
+  makeEquipment,
+  makeRecipe,
+  type StoreSeed,
+  sessionValue,
+  TEST_USER,
+} from '../../test';
+import { holdLoads } from '../../test/held';
+import { DashboardScreen } from './DashboardScreen';
+import type { DashboardStores } from './useDashboardLists';
 
 const NOW = new Date(2026, 11, 23, 12, 0);
 const at = (day: number, hours: number, minutes = 0) => new Date(2026, 11, day, hours, minutes).toISOString();
@@ -16,6 +30,43 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+function renderDashboard(
+  stores: DashboardStores,
+  { user = TEST_USER, language = 'en' }: { user?: User | null; language?: Language } = {},
+) {
+  const reschedule = vi.fn(async () => {});
+  const ui = (signedIn: User | null) => (
+    <LanguageProvider initial={language}>
+      <AuthContext.Provider value={sessionValue(signedIn)}>
+        <MemoryRouter initialEntries={['/dashboard']}>
+          <DashboardScreen stores={stores} reschedule={reschedule} />
+        </MemoryRouter>
+      </AuthContext.Provider>
+    </LanguageProvider>
+  );
+  const view = render(ui(user));
+  return { ...view, reschedule, switchUser: (next: User | null) => view.rerender(ui(next)) };
+}
+
+/** The dashboard over the real device stores, seeded, once its four loads have settled. */
+async function showDashboard(seed: StoreSeed = {}, options: Parameters<typeof renderDashboard>[1] = {}) {
+  const stores = deviceStores(seed);
+  const view = renderDashboard(stores, options);
+  await flush();
+  return { ...view, stores };
+}
+
+/** Holds every load of the four device stores until the test answers it. */
+function heldStores(seed: StoreSeed = {}) {
+  const stores = deviceStores(seed);
+  return {
+    coffees: holdLoads(stores.coffees),
+    recipes: holdLoads(stores.recipes),
+    equipment: holdLoads(stores.equipment),
+    sessions: holdLoads(stores.sessions),
+  };
+}
 
 const region = (name: string) => screen.getByRole('region', { name });
 const tile = (caption: RegExp) => screen.getByRole('link', { name: caption });
@@ -34,16 +85,12 @@ const chips = () =>
   within(region('Insight'))
     .getAllByRole('listitem')
     .map((chip) => chip.textContent);
-
-async function loaded(view: ReturnType<typeof renderDashboard>) {
-  await waitFor(() => expect(view.stores.sessions.getAll).toHaveBeenCalled());
-  await act(async () => {});
-}
+const warnings = () =>
+  vi.mocked(console.warn).mock.calls.map(([label, error]) => [label, (error as Error).message]);
 
 describe('a new user', () => {
   test('sees zeros, the default profile, the fall-back insight and the empty recent list', async () => {
-    const view = renderDashboard();
-    await loaded(view);
+    const view = await showDashboard();
 
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Hello Demo,');
     expect(region('Current Streak')).toHaveTextContent('0 days');
@@ -77,18 +124,16 @@ describe('a new user', () => {
 });
 
 function library() {
-  const gear = {
-    brewer: makeEquipment({ id: 'eq-b', name: 'Chemex', type: 'brewer' }),
-    kettle: makeEquipment({ id: 'eq-k', name: 'Stagg', type: 'kettle' }),
-  };
-  const coffees: Coffee[] = [
+  const chemex = makeEquipment({ id: 'eq-b', name: 'Chemex', type: 'brewer' });
+  const stagg = makeEquipment({ id: 'eq-k', name: 'Stagg', type: 'kettle' });
+  const coffees = [
     makeCoffee({ id: 'c-1', name: 'Konga', country: 'Ethiopia', rating: 4 }),
     makeCoffee({ id: 'c-2', name: 'Aricha', country: 'Ethiopia', rating: 5 }),
     makeCoffee({ id: 'c-3', name: 'Huila', country: 'Colombia', rating: 5 }),
     makeCoffee({ id: 'c-4', name: 'Mystery', country: null }),
   ];
-  const recipes: Recipe[] = [
-    makeRecipe({ id: 'r-old', name: 'Oldest', created_at: at(1, 9), rating: 5, equipment: gear.brewer }),
+  const recipes = [
+    makeRecipe({ id: 'r-old', name: 'Oldest', created_at: at(1, 9), rating: 5, equipment_id: chemex.id }),
     makeRecipe({
       id: 'r-bare',
       name: 'Bare Brew',
@@ -103,22 +148,22 @@ function library() {
       name: 'Clean Cup',
       created_at: at(20, 9),
       rating: 0,
-      coffee: coffees[0],
-      equipment: gear.kettle,
+      coffee_id: 'c-1',
+      equipment_id: stagg.id,
     }),
     makeRecipe({ id: 'r-mid', name: 'Middle', created_at: at(10, 9), rating: 3 }),
   ];
-  const equipment: Equipment[] = [
-    gear.brewer,
-    gear.kettle,
+  const equipment = [
+    chemex,
+    stagg,
     makeEquipment({ id: 'eq-k2', type: 'kettle' }),
     makeEquipment({ id: 'eq-s', type: 'scale' }),
   ];
-  const sessions: BrewingSession[] = [
-    makeBrewingSession({ created_at: at(21, 10), flavor_notes: ['Lemon '] }),
-    makeBrewingSession({ created_at: at(22, 23, 30), flavor_notes: ['marzipan'] }),
-    makeBrewingSession({ created_at: at(23, 0, 30), flavor_notes: ['lemon', 'chocolate'] }),
-    makeBrewingSession({ created_at: at(23, 8), flavor_notes: [] }),
+  const sessions = [
+    makeBrewingSession({ id: 's-1', created_at: at(21, 10), flavor_notes: ['Lemon '] }),
+    makeBrewingSession({ id: 's-2', created_at: at(22, 23, 30), flavor_notes: ['marzipan'] }),
+    makeBrewingSession({ id: 's-3', created_at: at(23, 0, 30), flavor_notes: ['lemon', 'chocolate'] }),
+    makeBrewingSession({ id: 's-4', created_at: at(23, 8), flavor_notes: [] }),
   ];
   return { coffees, recipes, equipment, sessions };
 }
@@ -126,8 +171,7 @@ function library() {
 describe('a library', () => {
   test('is summed up in figures, tiles, recent recipes and the flavor profile', async () => {
     const data = library();
-    const view = renderDashboard({ stores: memoryStores(data) });
-    await loaded(view);
+    const view = await showDashboard(data);
 
     expect(region('Current Streak')).toHaveTextContent('3 days');
     expect(region('Brewed Today')).toHaveTextContent('2 cups');
@@ -142,10 +186,10 @@ describe('a library', () => {
     expect(tile(/Coffees logged/)).toHaveTextContent('4Coffees logged');
     expect(screen.getByText('Origins explored').closest('a')).toBeNull();
     expect(screen.getByText('Origins explored').parentElement).toHaveTextContent('2Origins explored');
-    const gear = tile(/brewers/);
-    expect(gear).toHaveAttribute('href', '/equipment');
-    expect(gear).toHaveTextContent('Gear: 41 brewers · 0 grindersOther Gear2 Kettles');
-    expect(gear).not.toHaveTextContent('Espresso');
+    const equipmentTile = tile(/brewers/);
+    expect(equipmentTile).toHaveAttribute('href', '/equipment');
+    expect(equipmentTile).toHaveTextContent('Gear: 41 brewers · 0 grindersOther Gear2 Kettles');
+    expect(equipmentTile).not.toHaveTextContent('Espresso');
 
     const rows = within(region('Recent Recipes')).getAllByRole('listitem');
     expect(rows.map((row) => within(row).getByRole('heading').textContent)).toEqual([
@@ -173,29 +217,55 @@ describe('a library', () => {
     expect(Number(arcs()[0][2])).toBe(0);
     expect(Number(arcs()[1][2])).toBeCloseTo(-0.67 * circumference, 6);
     expect(view.reschedule).toHaveBeenCalledWith(data.sessions);
-    for (const store of Object.values(view.stores)) expect(store.getAll).toHaveBeenCalledWith('mock-user');
+    for (const store of Object.values(view.stores)) expect(store.sent('getAll')).toEqual([['mock-user']]);
+  });
+
+  test('names a coffee that holds a placeholder as typed, with the method filled in', async () => {
+    const aeropress = makeEquipment({ id: 'eq-a', name: 'AeroPress' });
+    await showDashboard({
+      coffees: [makeCoffee({ name: 'House {method} Blend', rating: 5 })],
+      equipment: [aeropress],
+      recipes: [makeRecipe({ rating: 5, equipment_id: aeropress.id })],
+    });
+    expect(region('Insight')).toHaveTextContent(
+      /^InsightYou enjoy House \{method\} Blend most, and AeroPress gives you your best cups\./,
+    );
   });
 
   test('reads in Spanish, with the Spanish fall-backs', async () => {
     const { equipment, sessions } = library();
-    const view = renderDashboard({ stores: memoryStores({ equipment, sessions }), language: 'es' });
-    await loaded(view);
+    const bare = makeRecipe({
+      name: 'Bare Brew',
+      ratio: null,
+      rating: null,
+      dose_grams: 15.5,
+      water_ml: 240,
+    });
+    await showDashboard({ equipment, sessions, recipes: [bare] }, { language: 'es' });
 
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Hola Demo,');
     expect(screen.getByText('Haz tu día más fácil con nosotros.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Tu Biblioteca' })).toBeInTheDocument();
-    expect(region('Perspectiva')).toHaveTextContent('Café de Especialidad');
-    expect(region('Perspectiva')).toHaveTextContent('Filtro');
-    expect(tile(/filtradores/)).toHaveTextContent('1 filtradores · 0 molinosOtros Equipos2 Teteras');
+    expect(region('Perspectiva')).toHaveTextContent(
+      'Disfrutas más Café de Especialidad, y Filtro te da tus mejores tazas.',
+    );
+    expect(tile(/filtradores/)).toHaveTextContent('Equipo: 41 filtradores · 0 molinosOtros Equipos2 Teteras');
+    expect(within(region('Recetas Recientes')).getByRole('listitem')).toHaveTextContent(
+      'Manual extracciónBare BrewMezcla de Especialidad · TostadorValoración: —Dosis15.5gAgua240mlRatio1:15',
+    );
     expect(
       within(screen.getByRole('list', { name: 'Perfil de Sabor' })).getAllByRole('listitem')[0],
     ).toHaveTextContent('Frutal67%');
   });
 
+  test('an espresso machine joins the Other Gear column', async () => {
+    await showDashboard({ equipment: [makeEquipment({ type: 'espresso_machine' })] }, { language: 'es' });
+    expect(tile(/filtradores/)).toHaveTextContent(/Otros Equipos1 Espresso$/);
+  });
+
   test('scales and accessories only raise the equipment count, and the Other Gear column stays away', async () => {
     const equipment = [makeEquipment({ type: 'scale' }), makeEquipment({ id: 'eq-2', type: 'accessory' })];
-    const view = renderDashboard({ stores: memoryStores({ equipment }) });
-    await loaded(view);
+    await showDashboard({ equipment });
     expect(tile(/brewers/)).toHaveTextContent(/^Gear: 20 brewers · 0 grinders$/);
   });
 
@@ -204,21 +274,19 @@ describe('a library', () => {
     ['Lucía', 'Hello Lucía,'],
     ['', 'Hello Barista,'],
   ])('a user named %j is greeted with %j', async (name, greeting) => {
-    const view = renderDashboard({ user: { ...DEMO_USER, name } });
-    await loaded(view);
+    await showDashboard({}, { user: { ...TEST_USER, name } });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(greeting);
   });
 });
 
 describe('loading', () => {
   test('when only the recipes fail, the rest shows and the method falls back', async () => {
-    const data = library();
-    const failure = new Error('offline');
-    const view = renderDashboard({ stores: memoryStores(data, { recipes: failure }) });
-    await loaded(view);
+    const stores = deviceStores(library());
+    stores.recipes.failing.add('getAll');
+    const view = renderDashboard(stores);
+    await flush();
 
-    expect(console.warn).toHaveBeenCalledWith('recipes load failed:', failure);
-    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(warnings()).toEqual([['recipes load failed:', 'getAll failed']]);
     expect(tile(/Recipes saved/)).toHaveTextContent(/^0Recipes saved$/);
     expect(screen.getByText('No recipes yet')).toBeInTheDocument();
     expect(region('Insight')).toHaveTextContent(
@@ -230,17 +298,14 @@ describe('loading', () => {
   });
 
   test('each failed list is named in its warning; without sessions the reminders are left alone', async () => {
-    const failing = {
-      coffees: new Error('a'),
-      equipment: new Error('b'),
-      sessions: new Error('c'),
-    };
-    const view = renderDashboard({ stores: memoryStores(library(), failing) });
-    await loaded(view);
-    expect(vi.mocked(console.warn).mock.calls).toEqual([
-      ['coffees load failed:', failing.coffees],
-      ['equipment load failed:', failing.equipment],
-      ['sessions load failed:', failing.sessions],
+    const stores = deviceStores(library());
+    for (const store of [stores.coffees, stores.equipment, stores.sessions]) store.failing.add('getAll');
+    const view = renderDashboard(stores);
+    await flush();
+    expect(warnings()).toEqual([
+      ['coffees load failed:', 'getAll failed'],
+      ['equipment load failed:', 'getAll failed'],
+      ['sessions load failed:', 'getAll failed'],
     ]);
     expect(tile(/Recipes saved/)).toHaveTextContent('4');
     expect(region('Current Streak')).toHaveTextContent('0 days');
@@ -248,46 +313,42 @@ describe('loading', () => {
   });
 
   test('the four lists are asked for at once and shown together once the last has settled', async () => {
-    const stores = heldStores();
-    const view = renderDashboard({ stores });
-    for (const store of Object.values(stores)) expect(store.getAll).toHaveBeenCalledTimes(1);
-
     const data = library();
-    await act(async () => {
-      stores.coffees.release(data.coffees);
-      stores.recipes.release(data.recipes);
-      stores.sessions.release(data.sessions);
-    });
+    const stores = heldStores(data);
+    const view = renderDashboard(stores);
+    for (const store of Object.values(stores))
+      expect(store.held.map((load) => load.userId)).toEqual(['mock-user']);
+
+    stores.coffees.held[0].answer();
+    stores.recipes.held[0].answer();
+    stores.sessions.held[0].answer();
+    await flush();
     expect(tile(/Coffees logged/)).toHaveTextContent('0');
     expect(view.reschedule).not.toHaveBeenCalled();
 
-    await act(async () => stores.equipment.refuse(new Error('slow and broken')));
+    stores.equipment.held[0].fail(new Error('slow and broken'));
+    await flush();
     expect(tile(/Coffees logged/)).toHaveTextContent('4');
     expect(tile(/Recipes saved/)).toHaveTextContent('4');
     expect(tile(/brewers/)).toHaveTextContent('0 brewers');
+    expect(warnings()).toEqual([['equipment load failed:', 'slow and broken']]);
     expect(view.reschedule).toHaveBeenCalledWith(data.sessions);
   });
 
   test('nothing loads without a user; a new user id loads again and a late answer for the old one is dropped', async () => {
-    const stores = heldStores();
-    const view = renderDashboard({ stores, user: null });
+    const stores = heldStores(library());
+    const view = renderDashboard(stores, { user: null });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Hello Barista,');
-    expect(stores.coffees.getAll).not.toHaveBeenCalled();
+    expect(stores.coffees.held).toEqual([]);
 
-    view.switchUser(DEMO_USER);
-    view.switchUser({ ...DEMO_USER, id: 'other-user', name: 'Other' });
-    expect(stores.coffees.getAll.mock.calls).toEqual([['mock-user'], ['other-user']]);
+    view.switchUser(TEST_USER);
+    view.switchUser({ ...TEST_USER, id: 'other-user', name: 'Other' });
+    expect(stores.coffees.held.map((load) => load.userId)).toEqual(['mock-user', 'other-user']);
 
-    const data = library();
-    await act(async () => {
-      for (const store of Object.values(stores)) store.release([], 1);
-    });
-    await act(async () => {
-      stores.coffees.release(data.coffees, 0);
-      stores.recipes.release(data.recipes, 0);
-      stores.equipment.release(data.equipment, 0);
-      stores.sessions.release(data.sessions, 0);
-    });
+    for (const store of Object.values(stores)) store.held[1].answer();
+    await flush();
+    for (const store of Object.values(stores)) store.held[0].answer();
+    await flush();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Hello Other,');
     expect(tile(/Coffees logged/)).toHaveTextContent(/^0/);
     expect(view.reschedule.mock.calls).toEqual([[[]]]);

@@ -5,12 +5,12 @@ import {
   recipeRepository,
 } from '../../data';
 import { updateDailyReminderNotifications } from '../../habits';
-import { pick, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { useAuth } from '../../session';
 import { FlavorProfileCard } from './FlavorProfileCard';
 import { dashboardFigures, firstName } from './figures';
 import { LibraryTiles } from './LibraryTiles';
-import { RecentActivity } from './RecentActivity';
+import { RecentRecipesCard } from './RecentRecipesCard';
 import { riseClass, riseStyle } from './rise';
 import { InsightCard, StreakAndToday } from './SummaryCards';
 import { type DashboardStores, type Reschedule, useDashboardLists } from './useDashboardLists';
@@ -32,20 +32,17 @@ export function DashboardScreen({
   reschedule = updateDailyReminderNotifications,
 }: DashboardScreenProps) {
   const { user } = useAuth();
-  const { language } = useLanguage();
+  const { t } = useLanguage();
   const lists = useDashboardLists(user?.id || null, stores, reschedule);
-  const figures = dashboardFigures(lists, language);
+  const figures = dashboardFigures(lists);
 
   return (
     <div className="space-y-6 md:space-y-8">
       <header className={riseClass} style={riseStyle('greeting')}>
         <h1 className="text-[1.75rem] leading-tight font-extrabold tracking-tight break-words text-espresso md:text-4xl">
-          {pick(language, 'Hello ', 'Hola ')}
-          {firstName(user?.name)},
+          {t('greeting', { name: firstName(user?.name) ?? t('greetingFallbackName') })}
         </h1>
-        <p className="mt-1 text-mocha">
-          {pick(language, 'Make your day easy with us.', 'Haz tu día más fácil con nosotros.')}
-        </p>
+        <p className="mt-1 text-mocha">{t('greetingLine')}</p>
       </header>
 
       <div className="space-y-3">
@@ -58,12 +55,12 @@ export function DashboardScreen({
         coffeeCount={figures.coffeeCount}
         origins={figures.origins}
         equipmentCount={figures.equipmentCount}
-        gear={figures.gear}
+        equipmentByType={figures.equipmentByType}
         recent={figures.recent}
       />
 
       <div className="grid gap-6 lg:grid-cols-12 lg:items-start">
-        <RecentActivity recent={figures.recent} />
+        <RecentRecipesCard recent={figures.recent} />
         <FlavorProfileCard profile={figures.profile} />
       </div>
     </div>

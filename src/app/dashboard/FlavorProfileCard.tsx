@@ -17,7 +17,7 @@ export function FlavorProfileCard({ profile }: { profile: FlavorProfile }) {
         {t('flavorProfile')}
       </h2>
       <p className="mt-0.5 text-sm text-mocha">
-        {profile.counted > 0 ? t('basedOnBrews') : t('defaultSensory')}
+        {profile.counted > 0 ? t('profileFromTastings') : t('profileDefault')}
       </p>
       <div className="mt-5">
         <FlavorRing entries={profile.entries} />

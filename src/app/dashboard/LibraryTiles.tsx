@@ -2,9 +2,9 @@ import { BookOpen, Coffee, FolderOpen, Globe, type LucideIcon } from 'lucide-rea
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import type { Recipe } from '../../data';
-import { pick, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { cardClass } from '../ui';
-import type { GearCounts } from './figures';
+import type { EquipmentByType } from './figures';
 import { riseClass, riseStyle, type Section } from './rise';
 
 // Large screens below xl keep the two middle tiles narrow: a slimmer padding lets a long caption
@@ -48,7 +48,7 @@ interface LibraryTilesProps {
   coffeeCount: number;
   origins: number;
   equipmentCount: number;
-  gear: GearCounts;
+  equipmentByType: EquipmentByType;
   recent: readonly Recipe[];
 }
 
@@ -57,29 +57,27 @@ export function LibraryTiles({
   coffeeCount,
   origins,
   equipmentCount,
-  gear,
+  equipmentByType: byType,
   recent,
 }: LibraryTilesProps) {
-  const { language, t } = useLanguage();
-  const gearLine =
-    `${gear.brewers}${pick(language, ' brewers · ', ' filtradores · ')}` +
-    `${gear.grinders}${pick(language, ' grinders', ' molinos')}`;
-  const otherGear = [
-    gear.espressoMachines > 0 ? `${gear.espressoMachines} Espresso` : '',
-    gear.kettles > 0 ? `${gear.kettles} ${pick(language, 'Kettles', 'Teteras')}` : '',
+  const { t } = useLanguage();
+  const equipmentLine = t('equipmentLine', { brewers: byType.brewers, grinders: byType.grinders });
+  const otherEquipment = [
+    byType.espressoMachines > 0 ? t('otherEspresso', { count: byType.espressoMachines }) : '',
+    byType.kettles > 0 ? t('otherKettles', { count: byType.kettles }) : '',
   ].filter(Boolean);
 
   return (
     <section aria-labelledby="library-heading">
       <h2 id="library-heading" className="mb-3 text-xl font-extrabold tracking-tight text-espresso">
-        {pick(language, 'Your Library', 'Tu Biblioteca')}
+        {t('yourLibrary')}
       </h2>
       <div className="grid grid-cols-2 gap-3 lg:grid-cols-12">
         <Tile section="recipes" to="/recipes" span="col-span-2 lg:col-span-4">
           <TileBody icon={BookOpen} value={recipeCount} caption={t('recipesSaved')} />
           {recent.length > 0 && (
             <div className={sideColumn}>
-              <p className={sideHeading}>{pick(language, 'Recent', 'Recientes')}</p>
+              <p className={sideHeading}>{t('libraryRecent')}</p>
               <ul className="mt-2 space-y-1.5">
                 {recent.slice(0, 2).map((recipe) => (
                   <li key={recipe.id} className="truncate text-sm font-semibold text-roast">
@@ -97,13 +95,18 @@ export function LibraryTiles({
           <TileBody icon={Globe} value={origins} caption={t('originsExplored')} />
         </Tile>
         <Tile section="equipment" to="/equipment" span="col-span-2 lg:col-span-4">
-          {/* The gear line is the caption; the hidden label names the tile for screen readers. */}
-          <TileBody icon={Coffee} value={equipmentCount} caption={gearLine} hiddenLabel={t('navEquipment')} />
-          {otherGear.length > 0 && (
+          {/* The equipment line is the caption; the hidden label names the tile for screen readers. */}
+          <TileBody
+            icon={Coffee}
+            value={equipmentCount}
+            caption={equipmentLine}
+            hiddenLabel={t('navEquipment')}
+          />
+          {otherEquipment.length > 0 && (
             <div className={sideColumn}>
-              <p className={sideHeading}>{pick(language, 'Other Gear', 'Otros Equipos')}</p>
+              <p className={sideHeading}>{t('otherEquipment')}</p>
               <ul className="mt-2 space-y-1.5">
-                {otherGear.map((text) => (
+                {otherEquipment.map((text) => (
                   <li key={text} className="text-sm font-semibold text-roast">
                     {text}
                   </li>

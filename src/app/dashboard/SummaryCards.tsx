@@ -59,18 +59,26 @@ export function StreakAndToday({ streak, cupsToday }: { streak: number; cupsToda
   );
 }
 
-export function InsightCard(props: { bean: string; method: string; profile: readonly FlavorProfileEntry[] }) {
+export function InsightCard(props: {
+  bean: string | null;
+  method: string | null;
+  profile: readonly FlavorProfileEntry[];
+}) {
   const { language, t } = useLanguage();
-  const sentence = t('aiPrefers', { bean: props.bean, method: props.method });
+  // One pass over the sentence: a coffee named "House {method} Blend" is shown as typed.
+  const sentence = t('insightSentence', {
+    bean: props.bean ?? t('insightFallbackBean'),
+    method: props.method ?? t('insightFallbackMethod'),
+  });
   return (
     <section
-      aria-label={t('aiInsight')}
+      aria-label={t('insight')}
       className={`${cardClass} ${riseClass} relative overflow-hidden p-5`}
       style={riseStyle('insight')}
     >
       <p className={`${caption} flex items-center gap-2 text-crema-dark`}>
         <Brain className="size-4" aria-hidden="true" />
-        {t('aiInsight')}
+        {t('insight')}
       </p>
       <p className="mt-2 text-lg leading-snug font-semibold text-balance break-words text-espresso">
         {sentence}

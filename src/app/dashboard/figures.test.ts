@@ -4,13 +4,12 @@ import {
   bestBean,
   bestMethod,
   countOrigins,
-  cupsToday,
   DEFAULT_FLAVOR_PROFILE,
   dashboardFigures,
   EMPTY_LISTS,
+  equipmentByType,
   firstName,
   flavorProfile,
-  gearCounts,
   recentRecipes,
 } from './figures';
 
@@ -126,30 +125,25 @@ describe('best bean and best method', () => {
       [makeCoffee({ name: 'A', rating: 3 }), makeCoffee({ name: 'B', rating: 4 })],
       'B',
     ],
-    ['a coffee rated 0 beats the fall-back', [makeCoffee({ name: 'Zero', rating: 0 })], 'Zero'],
-    ['unrated coffees leave the fall-back', [makeCoffee({ name: 'A', rating: null })], 'Specialty Coffee'],
-    ['no coffees leave the fall-back', [], 'Specialty Coffee'],
+    ['a coffee rated 0 beats having none', [makeCoffee({ name: 'Zero', rating: 0 })], 'Zero'],
+    ['unrated coffees give none', [makeCoffee({ name: 'A', rating: null })], null],
+    ['no coffees give none', [], null],
   ])('%s', (_, coffees, expected) => {
-    expect(bestBean(coffees, 'en')).toBe(expected);
+    expect(bestBean(coffees)).toBe(expected);
   });
 
-  test('the method is the winning recipe’s gear, else its own name, else the fall-back', () => {
-    const gear = makeEquipment({ name: 'Chemex' });
+  test('the method is the winning recipe’s equipment, else its own name, else none', () => {
+    const chemex = makeEquipment({ name: 'Chemex' });
     expect(
-      bestMethod([makeRecipe({ rating: 4, equipment: gear }), makeRecipe({ rating: 5, name: 'Bare' })], 'en'),
+      bestMethod([makeRecipe({ rating: 4, equipment: chemex }), makeRecipe({ rating: 5, name: 'Bare' })]),
     ).toBe('Bare');
-    expect(bestMethod([makeRecipe({ rating: 5, equipment: gear }), makeRecipe({ rating: 5 })], 'en')).toBe(
+    expect(bestMethod([makeRecipe({ rating: 5, equipment: chemex }), makeRecipe({ rating: 5 })])).toBe(
       'Chemex',
     );
     expect(
-      bestMethod([makeRecipe({ rating: 2, name: 'Blank', equipment: makeEquipment({ name: '' }) })], 'en'),
+      bestMethod([makeRecipe({ rating: 2, name: 'Blank', equipment: makeEquipment({ name: '' }) })]),
     ).toBe('Blank');
-    expect(bestMethod([makeRecipe({ rating: null, equipment: gear })], 'en')).toBe('Filter');
-  });
-
-  test('the fall-backs are Spanish only for "es"', () => {
-    expect([bestBean([], 'es'), bestMethod([], 'es')]).toEqual(['Café de Especialidad', 'Filtro']);
-    expect([bestBean([], 'fr'), bestMethod([], 'fr')]).toEqual(['Specialty Coffee', 'Filter']);
+    expect(bestMethod([makeRecipe({ rating: null, equipment: chemex })])).toBeNull();
   });
 });
 
@@ -172,7 +166,7 @@ describe('library figures', () => {
     expect(recentRecipes(recipes.slice(0, 1)).map((r) => r.id)).toEqual(['old']);
   });
 
-  test('gear counts take four types; scales and accessories count only in the total', () => {
+  test('equipment is counted by four types; scales and accessories count only in the total', () => {
     const types = [
       'brewer',
       'brewer',
@@ -182,33 +176,40 @@ describe('library figures', () => {
       'scale',
       'accessory',
     ] as const;
-    expect(gearCounts(types.map((type) => makeEquipment({ type })))).toEqual({
+    expect(equipmentByType(types.map((type) => makeEquipment({ type })))).toEqual({
       brewers: 2,
       grinders: 1,
       espressoMachines: 1,
       kettles: 1,
     });
-    expect(gearCounts([makeEquipment({ type: 'scale' }), makeEquipment({ type: 'accessory' })])).toEqual({
-      brewers: 0,
-      grinders: 0,
-      espressoMachines: 0,
-      kettles: 0,
-    });
+    expect(equipmentByType([makeEquipment({ type: 'scale' }), makeEquipment({ type: 'accessory' })])).toEqual(
+      {
+        brewers: 0,
+        grinders: 0,
+        espressoMachines: 0,
+        kettles: 0,
+      },
+    );
   });
 
   test.each([
     ['Demo Barista', 'Demo'],
     ['Ana', 'Ana'],
-    [' Ana López', 'Barista'],
-    ['', 'Barista'],
-    [null, 'Barista'],
-    [undefined, 'Barista'],
-  ])('first name of %j is %s', (name, expected) => {
+    [' Ana López', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('first name of %j is %j', (name, expected) => {
     expect(firstName(name)).toBe(expected);
   });
 });
 
 describe('days', () => {
+  const days = (sessions: ReturnType<typeof makeBrewingSession>[], now: Date) => {
+    const { cupsToday, streak } = dashboardFigures({ ...EMPTY_LISTS, sessions }, now);
+    return { cupsToday, streak };
+  };
+
   test('cups today go by the local date; yesterday 23:30 counts for the streak only', () => {
     const sessions = [
       makeBrewingSession({ created_at: local(22, 23, 30) }),
@@ -218,24 +219,22 @@ describe('days', () => {
       makeBrewingSession({ created_at: '' }),
       makeBrewingSession({ created_at: 'not a date' }),
     ];
-    expect(cupsToday(sessions, NOW)).toBe(2);
     const yesterdayOnly = [makeBrewingSession({ created_at: local(22, 23, 30) })];
-    expect(cupsToday(yesterdayOnly, NOW)).toBe(0);
-    expect(dashboardFigures({ ...EMPTY_LISTS, sessions: yesterdayOnly }, 'en', NOW).streak).toBe(1);
-    expect(dashboardFigures({ ...EMPTY_LISTS, sessions }, 'en', NOW).streak).toBe(2);
+    expect(days(sessions, NOW)).toEqual({ cupsToday: 2, streak: 2 });
+    expect(days(yesterdayOnly, NOW)).toEqual({ cupsToday: 0, streak: 1 });
   });
 
   test('a day on which the clocks go back has 25 hours, all of them today', () => {
     const clockChange = new Date(2026, 9, 25, 12, 0);
     const stamps = [new Date(2026, 9, 25, 0, 0), new Date(2026, 9, 25, 23, 59), new Date(2026, 9, 26, 0, 0)];
     const sessions = stamps.map((date) => makeBrewingSession({ created_at: date.toISOString() }));
-    expect(cupsToday(sessions, clockChange)).toBe(2);
+    expect(days(sessions, clockChange).cupsToday).toBe(2);
   });
 });
 
 describe('all figures together', () => {
-  test('empty lists give zeros, the default profile and the fall-backs', () => {
-    const figures = dashboardFigures(EMPTY_LISTS, 'en', NOW);
+  test('empty lists give zeros, the default profile and no best bean or method', () => {
+    const figures = dashboardFigures(EMPTY_LISTS, NOW);
     expect(figures).toMatchObject({
       recipeCount: 0,
       coffeeCount: 0,
@@ -244,8 +243,8 @@ describe('all figures together', () => {
       recent: [],
       cupsToday: 0,
       streak: 0,
-      bestBean: 'Specialty Coffee',
-      bestMethod: 'Filter',
+      bestBean: null,
+      bestMethod: null,
       profile: { counted: 0 },
     });
     expect(figures.profile.entries.slice(0, 3).map((e) => e.name)).toEqual([

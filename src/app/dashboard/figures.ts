@@ -2,7 +2,6 @@
 import type { BrewingSession, Coffee, Equipment, Recipe } from '../../data';
 import { FLAVOR_CATEGORIES, flavorCategoryOf } from '../../flavor';
 import { tallyDays, timestampMs } from '../../habits';
-import { pick } from '../../i18n';
 
 export interface FlavorProfileEntry {
   /** A category name of the flavor tree. */
@@ -59,15 +58,16 @@ export function recentRecipes<T extends Pick<Recipe, 'created_at'>>(recipes: rea
     .map(({ recipe }) => recipe);
 }
 
-export interface GearCounts {
+/** The four types the dashboard names; scales and accessories count only in the total. */
+export interface EquipmentByType {
   brewers: number;
   grinders: number;
   espressoMachines: number;
   kettles: number;
 }
 
-export function gearCounts(equipment: readonly Pick<Equipment, 'type'>[]): GearCounts {
-  const counts: GearCounts = { brewers: 0, grinders: 0, espressoMachines: 0, kettles: 0 };
+export function equipmentByType(equipment: readonly Pick<Equipment, 'type'>[]): EquipmentByType {
+  const counts: EquipmentByType = { brewers: 0, grinders: 0, espressoMachines: 0, kettles: 0 };
   for (const { type } of equipment) {
     if (type === 'brewer') counts.brewers += 1;
     else if (type === 'grinder') counts.grinders += 1;
@@ -75,11 +75,6 @@ export function gearCounts(equipment: readonly Pick<Equipment, 'type'>[]): GearC
     else if (type === 'kettle') counts.kettles += 1;
   }
   return counts;
-}
-
-/** Tastings logged on today's calendar date in the phone's time zone. */
-export function cupsToday(sessions: readonly Pick<BrewingSession, 'created_at'>[], now = new Date()): number {
-  return tallyDays(sessions, now).today;
 }
 
 /** Whole-number percentage with halves rounded up, in integers so 14.5 never comes out as 14. */
@@ -134,25 +129,24 @@ function bestRated<T extends { rating: number | null }>(records: readonly T[]): 
   return best;
 }
 
-/** Name of the first top-rated coffee; unrated coffees are passed over. */
-export function bestBean(coffees: readonly Pick<Coffee, 'name' | 'rating'>[], language: string): string {
-  return bestRated(coffees)?.name ?? pick(language, 'Specialty Coffee', 'Café de Especialidad');
+/** Name of the first top-rated coffee; unrated coffees are passed over. Null when none is rated. */
+export function bestBean(coffees: readonly Pick<Coffee, 'name' | 'rating'>[]): string | null {
+  return bestRated(coffees)?.name ?? null;
 }
 
-/** Gear of the first top-rated recipe, or the recipe's own name when it has none. */
-export function bestMethod(
-  recipes: readonly Pick<Recipe, 'name' | 'rating' | 'equipment'>[],
-  language: string,
-): string {
+/**
+ * Equipment of the first top-rated recipe, or the recipe's own name when it has none. Null when no
+ * recipe is rated.
+ */
+export function bestMethod(recipes: readonly Pick<Recipe, 'name' | 'rating' | 'equipment'>[]): string | null {
   const best = bestRated(recipes);
-  if (!best) return pick(language, 'Filter', 'Filtro');
+  if (!best) return null;
   return best.equipment?.name || best.name;
 }
 
-/** The part of the name before its first blank, or "Barista" when that is empty. */
-export function firstName(name: string | null | undefined): string {
-  const first = (name ?? '').split(/\s/, 1)[0];
-  return first || 'Barista';
+/** The part of the name before its first blank; null when that is empty. */
+export function firstName(name: string | null | undefined): string | null {
+  return (name ?? '').split(/\s/, 1)[0] || null;
 }
 
 export interface DashboardFigures {
@@ -161,19 +155,15 @@ export interface DashboardFigures {
   equipmentCount: number;
   origins: number;
   recent: Recipe[];
-  gear: GearCounts;
+  equipmentByType: EquipmentByType;
   cupsToday: number;
   streak: number;
   profile: FlavorProfile;
-  bestBean: string;
-  bestMethod: string;
+  bestBean: string | null;
+  bestMethod: string | null;
 }
 
-export function dashboardFigures(
-  lists: DashboardLists,
-  language: string,
-  now = new Date(),
-): DashboardFigures {
+export function dashboardFigures(lists: DashboardLists, now = new Date()): DashboardFigures {
   // Streak and today's cups share one pass over the timestamps: parsing them dominates the cost.
   const days = tallyDays(lists.sessions, now);
   return {
@@ -182,11 +172,11 @@ export function dashboardFigures(
     equipmentCount: lists.equipment.length,
     origins: countOrigins(lists.coffees),
     recent: recentRecipes(lists.recipes),
-    gear: gearCounts(lists.equipment),
+    equipmentByType: equipmentByType(lists.equipment),
     cupsToday: days.today,
     streak: days.streak,
     profile: flavorProfile(lists.sessions),
-    bestBean: bestBean(lists.coffees, language),
-    bestMethod: bestMethod(lists.recipes, language),
+    bestBean: bestBean(lists.coffees),
+    bestMethod: bestMethod(lists.recipes),
   };
 }

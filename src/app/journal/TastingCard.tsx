@@ -1,12 +1,13 @@
 import { BookOpen, Pencil, Star, Trash2 } from 'lucide-react';
 import type { BrewingSession } from '../../data';
 import { translateFlavor } from '../../flavor';
+import type { Language } from '../../i18n';
 import { coffeeLine, dateBadge, occurrenceKeys, ratingBadge } from './timeline';
 
 interface TastingCardProps {
   session: BrewingSession;
   index: number;
-  language: string;
+  language: Language;
   onEdit: (session: BrewingSession) => void;
   onDelete: (session: BrewingSession) => void;
 }

@@ -2,6 +2,7 @@ import { X } from 'lucide-react';
 import { type Dispatch, type FormEvent, type SetStateAction, useId } from 'react';
 import type { Coffee, Recipe } from '../../data';
 import { FlavorWheel, toggleFlavorPick, translateFlavor } from '../../flavor';
+import type { Language } from '../../i18n';
 import { PhotoAttachment, StarRating } from '../../widgets';
 import { FormActions, inputClass, labelClass, TextAreaField } from '../ui';
 import type { JournalTexts } from './journalTexts';
@@ -14,7 +15,7 @@ interface TastingFormViewProps {
   coffees: readonly Coffee[];
   recipes: readonly Recipe[];
   texts: JournalTexts;
-  language: string;
+  language: Language;
   cancelText: string;
   submitText: string;
   saving: boolean;

@@ -91,6 +91,19 @@ describe('FlavorWheelScreen', () => {
     expect(clearButton() !== null).toBe(highlighted.length > 0);
   });
 
+  test.each([
+    ['en', 'malt', '1 note highlighted on the wheel'],
+    ['en', 'berry', '4 notes highlighted on the wheel'],
+    ['en', 'marzipan', 'No flavor notes match.'],
+    ['es', 'malt', '1 nota resaltada en la rueda'],
+    ['es', 'berry', '4 notas resaltadas en la rueda'],
+  ] as const)('in %s, searching %j says %j', (language, query, hint) => {
+    const { type, field } = renderScreen(language);
+    expect(field()).toHaveAccessibleDescription('');
+    type(query);
+    expect(field()).toHaveAccessibleDescription(hint);
+  });
+
   test('a pick during a search goes to the selection; emptying the search shows the selection again', () => {
     const { type, press, pressedChips, selections, clearButton } = renderScreen();
     press('fruity');
@@ -145,6 +158,7 @@ describe('FlavorWheelScreen', () => {
     press('Cítrico');
     press('Limón');
     expect(selections()).toEqual(['Limón']);
+    expect(screen.getByRole('button', { name: 'Quitar Limón' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Limpiar Selecciones' })).toBeInTheDocument();
     type('limón');
     expect(pressedChips()).toEqual([]);

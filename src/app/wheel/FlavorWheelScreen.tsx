@@ -1,13 +1,13 @@
 import { X } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { FlavorWheel, searchFlavorLeaves, toggleFlavorPick } from '../../flavor';
-import { pick, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { buttonSecondary, cardClass, ScreenHeader } from '../ui';
 import { DictionaryCard, LookupCard, SelectionsCard } from './cards';
 
 /** Explore the flavor tree on its own: picks and searches live only while the screen is shown. */
 export function FlavorWheelScreen() {
-  const { language, t } = useLanguage();
+  const { t } = useLanguage();
   const [selection, setSelection] = useState<string[]>([]);
   const [search, setSearch] = useState('');
 
@@ -25,17 +25,13 @@ export function FlavorWheelScreen() {
     <div>
       <ScreenHeader
         eyebrow={t('wheel')}
-        title={pick(language, 'Flavor Wheel', 'Rueda de Sabores')}
-        description={pick(
-          language,
-          'Explore specialty coffee tasting variables.',
-          'Explora las variables de sabor del café de especialidad.',
-        )}
+        title={t('wheel')}
+        description={t('wheelIntro')}
         action={
           highlighted.length > 0 && (
             <button type="button" onClick={clear} className={buttonSecondary}>
               <X aria-hidden="true" className="size-4" />
-              {pick(language, 'Clear Selections', 'Limpiar Selecciones')}
+              {t('clearSelections')}
             </button>
           )
         }
@@ -46,11 +42,9 @@ export function FlavorWheelScreen() {
           <FlavorWheel size={380} interactive selectedFlavors={highlighted} onSelectFlavor={toggle} />
         </div>
         <div className="grid min-w-0 gap-5">
-          <LookupCard language={language} search={search} matches={results.length} onSearch={setSearch} />
-          <DictionaryCard language={language} />
-          {selection.length > 0 && (
-            <SelectionsCard language={language} selection={selection} onToggle={toggle} />
-          )}
+          <LookupCard search={search} matches={results.length} onSearch={setSearch} />
+          <DictionaryCard />
+          {selection.length > 0 && <SelectionsCard selection={selection} onToggle={toggle} />}
         </div>
       </div>
     </div>

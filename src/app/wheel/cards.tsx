@@ -1,7 +1,7 @@
 import { Search, X } from 'lucide-react';
 import { useId } from 'react';
 import { FLAVOR_CATEGORIES, flavorCategoryLabel, translateFlavor } from '../../flavor';
-import { fillPlaceholders, pick } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { cardClass } from '../ui';
 import { noteColor } from './selection';
 
@@ -24,22 +24,21 @@ const LEGEND = LEGEND_ORDER.map((name) =>
 const heading = 'text-base font-bold text-espresso';
 
 export function LookupCard({
-  language,
   search,
   matches,
   onSearch,
 }: {
-  language: string;
   search: string;
   matches: number;
   onSearch: (text: string) => void;
 }) {
+  const { t } = useLanguage();
   const headingId = useId();
   const hintId = useId();
   return (
     <section aria-labelledby={headingId} className={`${cardClass} p-5`}>
       <h2 id={headingId} className={heading}>
-        {pick(language, 'Tasting Lookup', 'Buscador de Sabores')}
+        {t('lookupTitle')}
       </h2>
       <div className="relative mt-3">
         <Search
@@ -52,11 +51,7 @@ export function LookupCard({
           onChange={(event) => onSearch(event.target.value)}
           aria-labelledby={headingId}
           aria-describedby={hintId}
-          placeholder={pick(
-            language,
-            'Search flavors e.g. lemon, caramel, marzipan...',
-            'Buscar sabores ej. limón, caramelo, almendra...',
-          )}
+          placeholder={t('lookupPlaceholder')}
           autoComplete="off"
           spellCheck={false}
           className="block min-h-12 w-full rounded-full border border-latte bg-cream/60 py-2.5 pr-4 pl-11 text-base text-espresso placeholder:text-mocha/70 focus:border-crema focus:bg-paper focus:ring-2 focus:ring-crema/25 focus:outline-none"
@@ -66,40 +61,22 @@ export function LookupCard({
         {search === ''
           ? ''
           : matches === 0
-            ? pick(language, 'No flavor notes match.', 'Ninguna nota de sabor coincide.')
-            : fillPlaceholders(
-                matches === 1
-                  ? pick(
-                      language,
-                      '{count} note highlighted on the wheel',
-                      '{count} nota resaltada en la rueda',
-                    )
-                  : pick(
-                      language,
-                      '{count} notes highlighted on the wheel',
-                      '{count} notas resaltadas en la rueda',
-                    ),
-                { count: matches },
-              )}
+            ? t('lookupNoMatch')
+            : t(matches === 1 ? 'lookupMatchOne' : 'lookupMatchMany', { count: matches })}
       </p>
     </section>
   );
 }
 
-export function DictionaryCard({ language }: { language: string }) {
+export function DictionaryCard() {
+  const { language, t } = useLanguage();
   const headingId = useId();
   return (
     <section aria-labelledby={headingId} className={`${cardClass} p-5`}>
       <h2 id={headingId} className={heading}>
-        {pick(language, "Taster's Dictionary", 'Diccionario del Catador')}
+        {t('dictionaryTitle')}
       </h2>
-      <p className="mt-2 text-sm leading-relaxed text-mocha">
-        {pick(
-          language,
-          'This interactive tool is modeled after the Specialty Coffee Association (SCA) flavor wheel. Coffee cupping focuses on isolating sweet, acidic, and organic variables.',
-          'Esta herramienta interactiva está modelada según la rueda de sabores de la Specialty Coffee Association (SCA). La catación se enfoca en aislar variables dulces, ácidas y orgánicas.',
-        )}
-      </p>
+      <p className="mt-2 text-sm leading-relaxed text-mocha">{t('dictionaryText')}</p>
       <ul className="mt-4 grid grid-cols-2 gap-x-3 gap-y-2.5 sm:grid-cols-3">
         {LEGEND.map((category) => (
           <li
@@ -120,19 +97,18 @@ export function DictionaryCard({ language }: { language: string }) {
 }
 
 export function SelectionsCard({
-  language,
   selection,
   onToggle,
 }: {
-  language: string;
   selection: readonly string[];
   onToggle: (name: string) => void;
 }) {
+  const { language, t } = useLanguage();
   const headingId = useId();
   return (
     <section aria-labelledby={headingId} className={`${cardClass} p-5`}>
       <h2 id={headingId} className={heading}>
-        {pick(language, 'Active Sensory Selections', 'Selecciones Sensoriales Activas')}
+        {t('selectionsTitle')}
       </h2>
       <ul className="mt-3 flex flex-wrap gap-2">
         {selection.map((name) => {
@@ -142,7 +118,7 @@ export function SelectionsCard({
               <button
                 type="button"
                 onClick={() => onToggle(name)}
-                aria-label={pick(language, `Remove ${label}`, `Quitar ${label}`)}
+                aria-label={t('removeSelection', { note: label })}
                 className="inline-flex min-h-10 items-center gap-2 rounded-full border border-latte bg-cream py-1.5 pr-2.5 pl-3 text-sm font-semibold text-espresso transition-colors hover:border-crema hover:bg-crema-soft"
               >
                 <span

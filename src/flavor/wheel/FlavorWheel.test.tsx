@@ -3,6 +3,16 @@ import { describe, expect, test, vi } from 'vitest';
 import { type Language, LanguageProvider } from '../../i18n';
 import { FlavorWheel, type FlavorWheelProps } from './FlavorWheel';
 
+const NAMES = {
+  en: { wheel: 'Flavor wheel', panel: 'Flavor picker', rings: 'Rings', centre: 'Wheel centre' },
+  es: {
+    wheel: 'Rueda de sabores',
+    panel: 'Selector de sabores',
+    rings: 'Anillos',
+    centre: 'Centro de la rueda',
+  },
+} as const;
+
 function renderWheel(props: FlavorWheelProps = {}, language: Language = 'en') {
   const onSelectFlavor = vi.fn();
   const view = render(
@@ -10,21 +20,20 @@ function renderWheel(props: FlavorWheelProps = {}, language: Language = 'en') {
       <FlavorWheel onSelectFlavor={onSelectFlavor} {...props} />
     </LanguageProvider>,
   );
-  const wheel = () =>
-    screen.getByRole('group', { name: language === 'es' ? 'Rueda de sabores' : 'Flavor wheel' });
-  const panel = () =>
-    screen.getByRole('region', { name: language === 'es' ? 'Selector de sabores' : 'Flavor picker' });
+  const names = NAMES[language];
+  const wheel = () => screen.getByRole('group', { name: names.wheel });
+  const panel = () => screen.getByRole('region', { name: names.panel });
+  // Hidden segments have no role, so segments are found by the path they draw.
   const segment = (...path: string[]) => {
-    const found = view.container.querySelector<SVGPathElement>(`path[data-path="${path.join('›')}"]`);
+    const found = wheel().querySelector<SVGPathElement>(`path[data-path="${path.join('›')}"]`);
     if (!found) throw new Error(path.join(' > '));
     return found;
   };
   const tap = (...path: string[]) => fireEvent.click(segment(...path));
   const hover = (pointerType: string, ...path: string[]) =>
     fireEvent.pointerOver(segment(...path), { pointerType });
-  const centre = () =>
-    view.container.querySelector('svg > g > g > g[aria-hidden="true"]:last-child')?.textContent;
-  const zoom = () => (view.container.querySelector('svg > g > g') as SVGGElement).style.transform;
+  const centre = () => within(wheel()).getByRole('group', { name: names.centre }).textContent;
+  const zoom = () => within(wheel()).getByRole('group', { name: names.rings }).style.transform;
   return { ...view, onSelectFlavor, wheel, panel, segment, tap, hover, centre, zoom };
 }
 
@@ -164,19 +173,20 @@ describe('FlavorWheel drawing', () => {
   });
 
   test('draws in size units and never wider than its size', () => {
-    const { container } = renderWheel({ size: 220 });
-    expect(container.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 220 220');
-    const box = container.querySelector('svg')?.parentElement as HTMLElement;
-    expect(box.style.maxWidth).toBe('220px');
+    const { wheel } = renderWheel({ size: 220 });
+    expect(wheel()).toHaveAttribute('viewBox', '0 0 220 220');
+    expect(wheel().parentElement?.style.maxWidth).toBe('220px');
   });
 });
 
 describe('FlavorWheel panel', () => {
-  const optionNames = (panel: HTMLElement) =>
-    within(panel)
+  const optionNames = (panel: HTMLElement) => {
+    const crumbs = within(panel).getByRole('navigation');
+    return within(panel)
       .getAllByRole('button')
-      .filter((b) => b.closest('nav') === null && b.textContent !== '← Back')
+      .filter((b) => !crumbs.contains(b) && b.textContent !== '← Back')
       .map((b) => b.getAttribute('aria-label'));
+  };
 
   test('lists the categories without heading, then options with Leaf Note captions, then chips', () => {
     const { panel, onSelectFlavor, rerender } = renderWheel();
@@ -214,10 +224,15 @@ describe('FlavorWheel panel', () => {
     expect(picked.style.color).toBe('rgb(26, 28, 27)');
   });
 
-  test('crumbs colour each level, cut the path, and the leaf grid marks a selected leaf dark', () => {
+  test('crumbs colour each level, cut the path, and the leaf grid marks a selected leaf pressed', () => {
     const { panel, tap, segment } = renderWheel({ selectedFlavors: ['vanilla'] });
     tap('sweet');
-    expect(within(panel()).getByRole('button', { name: 'vanilla' }).className).toContain('bg-[#1a1c1b]');
+    expect(within(panel()).getByRole('button', { name: 'vanilla' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(panel()).getByRole('button', { name: 'vanillin' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    expect(within(panel()).getByRole('button', { name: 'brown sugar' })).not.toHaveAttribute('aria-pressed');
     tap('sweet', 'brown sugar');
     const crumbs = within(panel()).getByRole('navigation');
     expect(within(crumbs).getByRole('button', { name: 'sweet' }).style.color).toBe('rgb(243, 100, 33)');

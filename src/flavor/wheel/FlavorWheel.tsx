@@ -1,5 +1,5 @@
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { pick, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { FLAVOR_DATA, type FlavorNode, isLeaf } from '../tree';
 import { layoutWheel, samePath, type WheelSegment, wheelZoom, zoomTransform } from './geometry';
 import { ZOOM_TRANSITION } from './motion';
@@ -27,7 +27,7 @@ export function FlavorWheel({
   size = 380,
   interactive = true,
 }: FlavorWheelProps) {
-  const { language } = useLanguage();
+  const { t } = useLanguage();
   const [drillPath, setDrillPath] = useState<readonly string[]>(NONE);
   const [hovered, setHovered] = useState<FlavorNode | null>(null);
 
@@ -87,7 +87,7 @@ export function FlavorWheel({
           width="100%"
           height="100%"
           role="group"
-          aria-label={pick(language, 'Flavor wheel', 'Rueda de sabores')}
+          aria-label={t('flavorWheel')}
           className="block overflow-hidden"
           style={{ fontFamily: 'inherit' }}
         >
@@ -97,13 +97,13 @@ export function FlavorWheel({
             </clipPath>
           </defs>
           <g clipPath={`url(#${clipId})`}>
-            <g style={{ transform, transition: ZOOM_TRANSITION }}>
+            {/* biome-ignore lint/a11y/useSemanticElements lint/a11y/noInteractiveElementToNoninteractiveRole: an SVG layer cannot be a fieldset */}
+            <g role="group" aria-label={t('wheelRings')} style={{ transform, transition: ZOOM_TRANSITION }}>
               <WheelRings
                 segments={segments}
                 size={size}
                 drillPath={drillPath}
                 selected={selected}
-                language={language}
                 onHover={setHovered}
                 onUnhover={onUnhover}
                 onTap={onTap}
@@ -112,7 +112,6 @@ export function FlavorWheel({
                 size={size}
                 depth={drillPath.length}
                 hovered={hovered}
-                language={language}
                 canGoUp={interactive && drillPath.length > 0}
                 onUp={goUp}
               />
@@ -124,7 +123,6 @@ export function FlavorWheel({
         segments={segments}
         drillPath={drillPath}
         selected={selected}
-        language={language}
         onCrumb={onCrumb}
         onBack={goUp}
         onOption={onOption}

@@ -1,4 +1,4 @@
-import { pick } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { translateFlavor } from '../labels';
 import { textContrastFor } from '../taxonomy';
 import type { FlavorNode } from '../tree';
@@ -9,16 +9,15 @@ interface WheelCentreProps {
   size: number;
   depth: number;
   hovered: FlavorNode | null;
-  language: string;
   canGoUp: boolean;
   onUp: () => void;
 }
 
 /** The white disc in the middle: it names the hovered note, shows the depth, and goes up one level. */
-export function WheelCentre({ size, depth, hovered, language, canGoUp, onUp }: WheelCentreProps) {
+export function WheelCentre({ size, depth, hovered, canGoUp, onUp }: WheelCentreProps) {
+  const { language, t } = useLanguage();
   const c = size / 2;
   const r0 = 0.16 * size;
-  const back = pick(language, '← Back', '← Atrás');
   return (
     <>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the disc becomes a button whenever it can go up */}
@@ -27,7 +26,7 @@ export function WheelCentre({ size, depth, hovered, language, canGoUp, onUp }: W
         cy={c}
         r={r0 - 1}
         role={canGoUp ? 'button' : undefined}
-        aria-label={canGoUp ? pick(language, 'Back', 'Atrás') : undefined}
+        aria-label={canGoUp ? t('wheelUp') : undefined}
         tabIndex={canGoUp ? 0 : undefined}
         onClick={onUp}
         onKeyDown={(event) => {
@@ -37,27 +36,31 @@ export function WheelCentre({ size, depth, hovered, language, canGoUp, onUp }: W
         }}
         style={{ fill: '#ffffff', stroke: 'rgba(0, 109, 119, 0.12)', strokeWidth: 1.2 }}
       />
-      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: plain text, nothing inside takes focus */}
-      <g aria-hidden="true" style={{ pointerEvents: 'none', userSelect: 'none' }} textAnchor="middle">
+      {/* biome-ignore lint/a11y/useSemanticElements lint/a11y/noInteractiveElementToNoninteractiveRole: SVG text cannot sit in a fieldset */}
+      <g
+        role="group"
+        aria-label={t('wheelCentre')}
+        style={{ pointerEvents: 'none', userSelect: 'none' }}
+        textAnchor="middle"
+      >
         {hovered ? (
           <HoveredName node={hovered} label={translateFlavor(hovered.name, language)} c={c} />
         ) : depth > 0 ? (
           <>
             <text x={c} y={c - 3} style={{ fill: TEAL, fontSize: 7.5, fontWeight: 900 }}>
-              {pick(language, 'LEVEL ', 'NIVEL ')}
-              {depth}
+              {t('wheelLevel', { depth })}
             </text>
             <text x={c} y={c + 8} style={{ fill: TEAL, fontSize: 7.5, fontWeight: 700 }}>
-              {back}
+              {t('wheelBack')}
             </text>
           </>
         ) : (
           <>
             <text x={c} y={c} style={{ fill: TEAL, fontSize: 10, fontWeight: 900 }}>
-              SCA
+              {t('wheelCentreTitle')}
             </text>
             <text x={c} y={c + 9} style={{ fill: TEAL, fontSize: 6.5 }}>
-              2016
+              {t('wheelCentreYear')}
             </text>
           </>
         )}

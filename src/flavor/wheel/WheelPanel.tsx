@@ -1,5 +1,5 @@
 import { Fragment, memo } from 'react';
-import { pick } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { translateFlavor } from '../labels';
 import { textContrastFor } from '../taxonomy';
 import { FLAVOR_DATA, type FlavorNode, isLeaf } from '../tree';
@@ -11,7 +11,6 @@ interface WheelPanelProps {
   segments: readonly WheelSegment[];
   drillPath: readonly string[];
   selected: ReadonlySet<string>;
-  language: string;
   onCrumb: (length: number) => void;
   onBack: () => void;
   onOption: (node: FlavorNode) => void;
@@ -22,11 +21,11 @@ export const WheelPanel = memo(function WheelPanel({
   segments,
   drillPath,
   selected,
-  language,
   onCrumb,
   onBack,
   onOption,
 }: WheelPanelProps) {
+  const { language, t } = useLanguage();
   const options = optionsAt(FLAVOR_DATA, drillPath);
   const allLeaves = options.length > 0 && options.every(isLeaf);
   const depth = drillPath.length;
@@ -34,12 +33,12 @@ export const WheelPanel = memo(function WheelPanel({
 
   return (
     <section
-      aria-label={pick(language, 'Flavor picker', 'Selector de sabores')}
+      aria-label={t('flavorPicker')}
       className="mt-4 rounded-2xl border border-latte/70 bg-cream/60 p-3 md:hidden"
     >
       <div className="flex items-center justify-between gap-2">
         <nav
-          aria-label={pick(language, 'Wheel level', 'Nivel de la rueda')}
+          aria-label={t('wheelLevels')}
           className="flex min-w-0 flex-wrap items-center gap-x-1.5 gap-y-1 font-mono text-[11px] font-bold tracking-wide uppercase"
         >
           <button
@@ -47,7 +46,7 @@ export const WheelPanel = memo(function WheelPanel({
             onClick={() => onCrumb(0)}
             className="min-h-9 rounded-lg px-1.5 text-[#006d77] uppercase hover:bg-foam"
           >
-            {pick(language, 'WHEEL', 'RUEDA')}
+            {t('wheelTop')}
           </button>
           {drillPath.map((name, i) => {
             const label = translateFlavor(name, language);
@@ -84,20 +83,18 @@ export const WheelPanel = memo(function WheelPanel({
             onClick={onBack}
             className="min-h-9 shrink-0 rounded-xl border border-latte bg-paper px-3 text-xs font-semibold text-roast hover:bg-foam"
           >
-            {pick(language, '← Back', '← Atrás')}
+            {t('wheelBack')}
           </button>
         )}
       </div>
 
       <div className="mt-2 max-h-64 overflow-y-auto overscroll-contain pr-0.5">
         {options.length === 0 ? (
-          <p className="py-3 text-center text-sm text-mocha">
-            {pick(language, 'No more levels', 'No hay más niveles')}
-          </p>
+          <p className="py-3 text-center text-sm text-mocha">{t('wheelNoLevels')}</p>
         ) : allLeaves ? (
           <>
             <p className="mb-2 font-mono text-[10.5px] font-semibold tracking-wider text-mocha uppercase">
-              {pick(language, 'Select flavor notes:', 'Selecciona notas de sabor:')}
+              {t('wheelPickNotes')}
             </p>
             <div className="flex flex-wrap gap-2">
               {options.map((item) => {
@@ -128,7 +125,7 @@ export const WheelPanel = memo(function WheelPanel({
           <>
             {depth > 0 && (
               <p className="mb-2 font-mono text-[10.5px] font-semibold tracking-wider text-mocha uppercase">
-                {pick(language, 'Select an option:', 'Selecciona una opción:')}
+                {t('wheelPickOption')}
               </p>
             )}
             <div className="grid grid-cols-2 gap-2">
@@ -162,7 +159,7 @@ export const WheelPanel = memo(function WheelPanel({
                         <span
                           className={`mt-0.5 block font-mono text-[9.5px] tracking-wider uppercase ${on ? 'text-white/75' : 'text-mocha'}`}
                         >
-                          {pick(language, 'Leaf Note', 'Nota final')}
+                          {t('wheelLeafNote')}
                         </span>
                       )}
                     </span>

@@ -1,4 +1,5 @@
 import { type KeyboardEvent, memo, type PointerEvent } from 'react';
+import { useLanguage } from '../../i18n';
 import { translateFlavor } from '../labels';
 import type { FlavorNode } from '../tree';
 import { segmentDisplay } from './display';
@@ -18,7 +19,6 @@ interface WheelRingsProps {
   size: number;
   drillPath: readonly string[];
   selected: ReadonlySet<string>;
-  language: string;
   onHover: (node: FlavorNode) => void;
   /** Clears the hover only when it still names this node. */
   onUnhover: (node: FlavorNode) => void;
@@ -36,11 +36,11 @@ export const WheelRings = memo(function WheelRings({
   size,
   drillPath,
   selected,
-  language,
   onHover,
   onUnhover,
   onTap,
 }: WheelRingsProps) {
+  const { language } = useLanguage();
   const c = size / 2;
   const shown = segments.map((segment) => ({
     segment,

@@ -1,3 +1,62 @@
-export const wheelEn = {} as const;
+// The flavor wheel screen and the wheel widget it shares with the tasting form.
+export const wheelEn = {
+  wheelIntro: 'Explore specialty coffee tasting variables.',
+  clearSelections: 'Clear Selections',
+  lookupTitle: 'Tasting Lookup',
+  lookupPlaceholder: 'Search flavors e.g. lemon, caramel, marzipan...',
+  lookupNoMatch: 'No flavor notes match.',
+  lookupMatchOne: '{count} note highlighted on the wheel',
+  lookupMatchMany: '{count} notes highlighted on the wheel',
+  dictionaryTitle: "Taster's Dictionary",
+  dictionaryText:
+    'This interactive tool is modeled after the Specialty Coffee Association (SCA) flavor wheel. Coffee cupping focuses on isolating sweet, acidic, and organic variables.',
+  selectionsTitle: 'Active Sensory Selections',
+  removeSelection: 'Remove {note}',
 
-export const wheelEs: Record<keyof typeof wheelEn, string> = {};
+  flavorWheel: 'Flavor wheel',
+  wheelRings: 'Rings',
+  wheelCentre: 'Wheel centre',
+  wheelCentreTitle: 'SCA',
+  wheelCentreYear: '2016',
+  wheelLevel: 'LEVEL {depth}',
+  wheelBack: '← Back',
+  wheelUp: 'Back',
+  flavorPicker: 'Flavor picker',
+  wheelLevels: 'Wheel level',
+  wheelTop: 'WHEEL',
+  wheelNoLevels: 'No more levels',
+  wheelPickNotes: 'Select flavor notes:',
+  wheelPickOption: 'Select an option:',
+  wheelLeafNote: 'Leaf Note',
+} as const;
+
+export const wheelEs: Record<keyof typeof wheelEn, string> = {
+  wheelIntro: 'Explora las variables de sabor del café de especialidad.',
+  clearSelections: 'Limpiar Selecciones',
+  lookupTitle: 'Buscador de Sabores',
+  lookupPlaceholder: 'Buscar sabores ej. limón, caramelo, almendra...',
+  lookupNoMatch: 'Ninguna nota de sabor coincide.',
+  lookupMatchOne: '{count} nota resaltada en la rueda',
+  lookupMatchMany: '{count} notas resaltadas en la rueda',
+  dictionaryTitle: 'Diccionario del Catador',
+  dictionaryText:
+    'Esta herramienta interactiva está modelada según la rueda de sabores de la Specialty Coffee Association (SCA). La catación se enfoca en aislar variables dulces, ácidas y orgánicas.',
+  selectionsTitle: 'Selecciones Sensoriales Activas',
+  removeSelection: 'Quitar {note}',
+
+  flavorWheel: 'Rueda de sabores',
+  wheelRings: 'Anillos',
+  wheelCentre: 'Centro de la rueda',
+  wheelCentreTitle: 'SCA',
+  wheelCentreYear: '2016',
+  wheelLevel: 'NIVEL {depth}',
+  wheelBack: '← Atrás',
+  wheelUp: 'Atrás',
+  flavorPicker: 'Selector de sabores',
+  wheelLevels: 'Nivel de la rueda',
+  wheelTop: 'RUEDA',
+  wheelNoLevels: 'No hay más niveles',
+  wheelPickNotes: 'Selecciona notas de sabor:',
+  wheelPickOption: 'Selecciona una opción:',
+  wheelLeafNote: 'Nota final',
+};

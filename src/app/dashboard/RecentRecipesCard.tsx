@@ -1,7 +1,7 @@
 import { BookOpen, Star } from 'lucide-react';
 import { Link } from 'react-router';
 import type { Recipe } from '../../data';
-import { pick, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { buttonPrimary, cardClass } from '../ui';
 import { riseClass, riseStyle } from './rise';
 
@@ -17,36 +17,37 @@ function Figure({ label, value }: { label: string; value: string }) {
 }
 
 function RecentRecipe({ recipe }: { recipe: Recipe }) {
-  const { language, t } = useLanguage();
+  const { t } = useLanguage();
   const rated = recipe.rating ? String(recipe.rating) : '—';
   return (
     <li className="rounded-2xl border border-latte/70 p-4">
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
           <p className="font-mono text-[10.5px] font-medium tracking-[0.16em] break-words text-crema-dark uppercase">
-            {recipe.equipment?.name || 'Manual'} {pick(language, 'extraction', 'extracción')}
+            {t('recentMethod', { method: recipe.equipment?.name || t('recentManual') })}
           </p>
           <h3 className="mt-1 text-base leading-snug font-bold break-words text-espresso">{recipe.name}</h3>
           <p className="mt-0.5 text-sm break-words text-mocha">
-            {recipe.coffee?.name || 'Specialty Blend'} · {recipe.coffee?.roaster || 'Roaster'}
+            {recipe.coffee?.name || t('recentFallbackCoffee')} ·{' '}
+            {recipe.coffee?.roaster || t('recentFallbackRoaster')}
           </p>
         </div>
         <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-crema-soft px-2.5 py-1 font-mono text-xs font-semibold text-roast">
           <Star className="size-3.5 fill-amber-400 text-amber-500" aria-hidden="true" />
-          <span className="sr-only">{pick(language, 'Rating: ', 'Valoración: ')}</span>
+          <span className="sr-only">{`${t('recentRating')} `}</span>
           {rated}
         </span>
       </div>
       <dl className="mt-3 grid grid-cols-3 gap-2">
         <Figure label={t('dose')} value={`${recipe.dose_grams}g`} />
-        <Figure label={pick(language, 'Yield', 'Agua')} value={`${recipe.water_ml}ml`} />
+        <Figure label={t('recentYield')} value={`${recipe.water_ml}ml`} />
         <Figure label={t('ratio')} value={recipe.ratio || '1:15'} />
       </dl>
     </li>
   );
 }
 
-export function RecentActivity({ recent }: { recent: readonly Recipe[] }) {
+export function RecentRecipesCard({ recent }: { recent: readonly Recipe[] }) {
   const { t } = useLanguage();
   return (
     <section
@@ -56,7 +57,7 @@ export function RecentActivity({ recent }: { recent: readonly Recipe[] }) {
     >
       <div className="mb-4 flex items-center justify-between gap-3">
         <h2 id="recent-heading" className="text-xl font-extrabold tracking-tight text-espresso">
-          {t('recentActivity')}
+          {t('recentRecipes')}
         </h2>
         <Link
           to="/recipes"
@@ -68,8 +69,8 @@ export function RecentActivity({ recent }: { recent: readonly Recipe[] }) {
       {recent.length === 0 ? (
         <div className="flex flex-col items-center rounded-2xl border border-dashed border-latte px-6 py-10 text-center">
           <BookOpen className="size-9 text-crema-dark" aria-hidden="true" />
-          <p className="mt-3 font-bold text-espresso">{t('noActivity')}</p>
-          <p className="mt-1 max-w-xs text-sm text-mocha">{t('startBrewing')}</p>
+          <p className="mt-3 font-bold text-espresso">{t('noRecentRecipes')}</p>
+          <p className="mt-1 max-w-xs text-sm text-mocha">{t('noRecentRecipesHint')}</p>
           <Link to="/recipes" className={`${buttonPrimary} mt-5`}>
             {t('createRecipe')}
           </Link>
