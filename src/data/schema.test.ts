@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type pg from 'pg';
 import { asUser, signUpUser, startPostgres, type TestPostgres } from '../test/postgres';
-import { parseOrFilter } from './hosted/fakeTableInterface';
-import { literalSubstringFilter } from './hosted/literalSearch';
+import { parseOrFilter } from './supabase/fakeTableInterface';
+import { literalSubstringFilter } from './supabase/literalSearch';
 
 let server: TestPostgres;
 let db: pg.Pool;

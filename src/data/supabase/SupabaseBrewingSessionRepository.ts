@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '../../backend';
 import { sessionSearchValues } from '../matching';
+import { readBrewingSession } from '../readRecord';
 import type { BrewingSession, BrewingSessionInput } from '../types';
 import { SupabaseJoinedRepository } from './SupabaseRepository';
 
@@ -12,7 +13,7 @@ export class SupabaseBrewingSessionRepository extends SupabaseJoinedRepository<
   BrewingSessionInput
 > {
   constructor(client: SupabaseClient | null = supabase) {
-    super(client, 'brewing_sessions', BREWING_SESSION_SELECT);
+    super(client, 'brewing_sessions', BREWING_SESSION_SELECT, readBrewingSession);
   }
 
   protected searchValues(session: BrewingSession) {

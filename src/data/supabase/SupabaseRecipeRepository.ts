@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '../../backend';
 import { recipeSearchValues } from '../matching';
 import type { RecipeRepository } from '../Repository';
+import { readRecipe } from '../readRecord';
 import type { Recipe, RecipeInput } from '../types';
 import { SupabaseJoinedRepository } from './SupabaseRepository';
 
@@ -12,7 +13,7 @@ export class SupabaseRecipeRepository
   implements RecipeRepository<Recipe, RecipeInput>
 {
   constructor(client: SupabaseClient | null = supabase) {
-    super(client, 'recipes', RECIPE_SELECT);
+    super(client, 'recipes', RECIPE_SELECT, readRecipe);
   }
 
   protected searchValues(recipe: Recipe) {
@@ -28,6 +29,6 @@ export class SupabaseRecipeRepository
       .order('created_at', { ascending: false })
       .limit(limit)
       .throwOnError();
-    return (data ?? []) as unknown as Recipe[];
+    return this.readRows(data);
   }
 }

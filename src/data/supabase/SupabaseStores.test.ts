@@ -347,6 +347,46 @@ describe('hosted brewing session store', () => {
   });
 });
 
+describe('rows with a field of the wrong type', () => {
+  test('read with that field absent from every answer, embeds included', async () => {
+    const { fake, coffees, recipes, sessions } = setUp();
+    const coffee = fake.insertRow('coffees', { ...plainCoffee({ name: 'Konga' }), rating: '5' });
+    const recipe = fake.insertRow('recipes', {
+      ...makeRecipe({ user_id: USER, coffee_id: coffee.id as string }),
+      id: 'rec',
+      grind_setting: 5.2,
+    });
+    const {
+      id: _id,
+      created_at: _c,
+      ...row
+    } = makeBrewingSession({
+      user_id: USER,
+      coffee_id: coffee.id as string,
+      recipe_id: recipe.id as string,
+      notes: 'Sweet',
+    });
+    fake.insertRow('brewing_sessions', { ...row, flavor_notes: 'jasmine', photos: null });
+
+    expect((await coffees.getById(coffee.id as string))?.rating).toBeNull();
+    expect((await coffees.search(USER, 'konga'))[0]).toMatchObject({ name: 'Konga', rating: null });
+    expect((await recipes.getRecent(USER, 1))[0]).toMatchObject({
+      grind_setting: null,
+      coffee: { rating: null },
+    });
+    const [session] = await sessions.getAll(USER);
+    expect(session).toMatchObject({ notes: 'Sweet', flavor_notes: [], photos: [] });
+    expect(session.coffee?.rating).toBeNull();
+    expect(session.recipe?.grind_setting).toBeNull();
+    expect((await sessions.update(session.id, { rating: 4 })).flavor_notes).toEqual([]);
+    expect(fake.tables.brewing_sessions[0]).toMatchObject({
+      flavor_notes: 'jasmine',
+      photos: null,
+      rating: 4,
+    });
+  });
+});
+
 describe('without a backend client', () => {
   test('reads give nothing and writes fail with "Supabase client not configured"', async () => {
     const stores = [
