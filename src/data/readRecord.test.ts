@@ -64,6 +64,7 @@ const readers = [
       }),
     cases: [
       ['flavor_notes', 'jasmine, peach', []],
+      ['flavor_notes', { 0: 'jasmine' }, []],
       ['flavor_notes', ['jasmine', 3, null, 'peach'], ['jasmine', 'peach']],
       ['photos', 'data:image/jpeg;base64,AA', []],
       ['photos', null, []],
