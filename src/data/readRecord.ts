@@ -15,9 +15,13 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 /** Required number: 0 when missing or not a number. */
 const number = (value: unknown): number => (isNumber(value) ? value : 0);
 const optionalNumber = (value: unknown): number | null => (isNumber(value) ? value : null);
+const isText = (entry: unknown): entry is string => typeof entry === 'string';
 /** A list of texts: entries that are not texts are left out, anything but a list reads as empty. */
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+function texts(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  // The list is freshly parsed for this read alone, so a list of texts can be handed on as it is.
+  return value.every(isText) ? value : value.filter(isText);
+}
 
 /**
  * A joined record: read when it is one, kept null when the backend says there is none, left out
