@@ -3,7 +3,7 @@ import type { Repository } from '../Repository';
 import { type LocalKey, readStored, type StoredObject, writeStored } from './localKeys';
 import { newId, nowTimestamp } from './newRecord';
 
-export interface StoredRecord {
+interface StoredRecord {
   id: string;
   user_id: string;
   created_at: string;

@@ -6,7 +6,7 @@ import type { BrewingSession, BrewingSessionInput } from '../types';
 import { SupabaseJoinedRepository } from './SupabaseRepository';
 
 // The embedded recipe brings its equipment, not its coffee.
-export const BREWING_SESSION_SELECT = '*, coffee:coffees(*), recipe:recipes(*, equipment:equipment(*))';
+const BREWING_SESSION_SELECT = '*, coffee:coffees(*), recipe:recipes(*, equipment:equipment(*))';
 
 export class SupabaseBrewingSessionRepository extends SupabaseJoinedRepository<
   BrewingSession,

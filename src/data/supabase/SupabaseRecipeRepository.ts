@@ -6,7 +6,7 @@ import { readRecipe } from '../readRecord';
 import type { Recipe, RecipeInput } from '../types';
 import { SupabaseJoinedRepository } from './SupabaseRepository';
 
-export const RECIPE_SELECT = '*, coffee:coffees(*), equipment:equipment(*)';
+const RECIPE_SELECT = '*, coffee:coffees(*), equipment:equipment(*)';
 
 export class SupabaseRecipeRepository
   extends SupabaseJoinedRepository<Recipe, RecipeInput>

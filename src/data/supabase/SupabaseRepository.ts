@@ -4,7 +4,7 @@ import { anyContains } from '../matching';
 import type { Repository } from '../Repository';
 import { literalSubstringFilter } from './literalSearch';
 
-export const CLIENT_MISSING = 'Supabase client not configured';
+const CLIENT_MISSING = 'Supabase client not configured';
 // The table interface's code for "exactly one row asked for, none came".
 const NO_SINGLE_ROW = 'PGRST116';
 
