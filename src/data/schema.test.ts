@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type pg from 'pg';
+import { type Condition, parseLogic } from '../../e2e/standin/grammar';
 import { asUser, signUpUser, startPostgres, type TestPostgres } from '../test/postgres';
-import { parseOrFilter } from './supabase/fakeTableInterface';
 import { literalSubstringFilter } from './supabase/literalSearch';
 
 let server: TestPostgres;
@@ -311,7 +311,7 @@ describe('the literal search pattern', () => {
     'Café Ñ',
     '.*',
   ])('PostgreSQL reads the pattern for %s as that text, ignoring case', async (text) => {
-    const [{ value }] = parseOrFilter(`(${literalSubstringFilter(['name'], text)})`);
+    const [{ value }] = parseLogic('or', `(${literalSubstringFilter(['name'], text)})`).items as Condition[];
     const { rows } = await db.query(
       'select $1 ~* $3 as inside, upper($1) ~* $3 as upper_case, $2 ~* $3 as shorter',
       [`before ${text} after`, text.slice(0, -1), value],
