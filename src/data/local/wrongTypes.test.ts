@@ -71,6 +71,14 @@ describe('a record with a field of the wrong type', () => {
     },
   );
 
+  test('writes to other records of the key leave it exactly as stored', async () => {
+    const store = new LocalCoffeeRepository();
+    const other = await store.create(USER, { ...makeCoffee(), name: 'Other' });
+    await store.update(other.id, { rating: 3 });
+    await store.delete(other.id);
+    expect(localStorage.getItem('brewlore_coffees')).toBe(JSON.stringify([BAD.coffee]));
+  });
+
   test('a caller that sends the field writes it', async () => {
     const store = new LocalBrewingSessionRepository();
     const [loaded] = await store.getAll(USER);
