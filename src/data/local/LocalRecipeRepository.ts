@@ -41,9 +41,14 @@ export class LocalRecipeRepository
 
   async getRecent(userId: string, limit: number): Promise<Recipe[]> {
     const all = await this.getAll(userId);
-    // Array sort is stable, so recipes of equal time keep their stored order.
+    // Array sort is stable, so recipes of equal time keep their stored order. An unreadable time
+    // sorts last: left as NaN it would make the comparison inconsistent and the order arbitrary.
+    const timeOf = (stamp: string) => {
+      const time = Date.parse(stamp);
+      return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+    };
     return all
-      .map((recipe) => ({ recipe, time: Date.parse(recipe.created_at) }))
+      .map((recipe) => ({ recipe, time: timeOf(recipe.created_at) }))
       .sort((a, b) => b.time - a.time)
       .slice(0, Math.max(0, limit))
       .map(({ recipe }) => recipe);

@@ -276,8 +276,18 @@ describe('device recipe store', () => {
     ]);
     expect(ids(await store.getRecent(USER, 3))).toEqual(['r-b', 'r-d', 'r-f']);
     expect(ids(await store.getRecent(USER, 10))).toEqual(['r-b', 'r-d', 'r-f', 'r-c', 'r-a']);
+
     expect(await store.getRecent(USER, 0)).toEqual([]);
     expect(ids(await store.getAll(USER))).toEqual(['r-a', 'r-b', 'r-c', 'r-d', 'r-f']);
+    // Unreadable times go last without disturbing the others.
+    put('brewlore_recipes', [
+      makeRecipe({ id: 'r-x', created_at: 'yesterday' }),
+      makeRecipe({ id: 'r-a', created_at: '2026-01-01T00:00:00.000Z' }),
+      { ...makeRecipe({ id: 'r-y' }), created_at: 1767225600000 },
+      makeRecipe({ id: 'r-b', created_at: '2026-01-05T00:00:00.000Z' }),
+      makeRecipe({ id: 'r-c', created_at: '2026-01-03T00:00:00.000Z' }),
+    ]);
+    expect(ids(await store.getRecent(USER, 10))).toEqual(['r-b', 'r-c', 'r-a', 'r-x', 'r-y']);
   });
 });
 
