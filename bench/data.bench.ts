@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
-import { LocalBrewingSessionRepository } from '../src/data';
+import { isSupabaseConfigured } from '../src/backend';
+import { brewingSessionRepository as store } from '../src/data';
 import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../src/test';
 
 const USER = 'mock-user';
@@ -43,7 +44,9 @@ function fill(sessions: number): void {
   localStorage.setItem('brewlore_brewing_sessions', JSON.stringify(brewingSessions));
 }
 
-const store = new LocalBrewingSessionRepository();
+// Without backend settings the app chooses the device store, which is what this measures.
+if (isSupabaseConfigured)
+  throw new Error('The data benchmark measures the device store: unset the backend settings');
 
 for (const sessions of [1_000, 10_000]) {
   describe(`brewing sessions on the device: ${sessions.toLocaleString('en')} sessions, ${LIBRARY} coffees and recipes`, () => {

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { mergeFlavorNotes, splitStoredNotes } from '../src/app/journal/tastingForm';
-import { computeStreak } from '../src/habits';
+import { tallyDays } from '../src/habits';
 import { planReminders } from '../src/habits/reminderPlan';
 
 const now = new Date();
@@ -11,8 +11,8 @@ const day = (d: number) => ({
 const history = Array.from({ length: 3 * 1500 }, (_, i) => day(Math.floor(i / 3)));
 
 describe('habits', () => {
-  bench('computeStreak over 4,500 sessions (1000-day cap)', () => {
-    computeStreak(history);
+  bench('tallyDays over 4,500 sessions (1000-day cap)', () => {
+    tallyDays(history);
   });
   bench('planReminders for a week', () => {
     planReminders(1000, true, now);

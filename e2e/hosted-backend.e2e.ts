@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { literalSubstringFilter } from '../src/data/hosted/literalSearch';
+import { literalSubstringFilter } from '../src/data/supabase/literalSearch';
 import { backendClient, newEmail, ownerPool, signedUpClient } from './hosted/backend';
 
 // The hosted stores' requests, sent with the backend client straight to the stand-in: row level

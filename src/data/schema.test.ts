@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type pg from 'pg';
+import { type Condition, parseLogic } from '../../e2e/standin/grammar';
 import { asUser, signUpUser, startPostgres, type TestPostgres } from '../test/postgres';
-import { parseOrFilter } from './hosted/fakeTableInterface';
-import { literalSubstringFilter } from './hosted/literalSearch';
+import { literalSubstringFilter } from './supabase/literalSearch';
 
 let server: TestPostgres;
 let db: pg.Pool;
@@ -156,7 +156,7 @@ describe('the journal tables', () => {
         [theirs.coffees],
       ],
       [
-        'recipe with their gear',
+        'recipe with their equipment',
         `insert into public.recipes (name, dose_grams, water_ml, equipment_id) values ('R', 15, 250, $1)`,
         [theirs.equipment],
       ],
@@ -193,7 +193,7 @@ describe('the journal tables', () => {
     const refused: [string, string][] = [
       ['rating 0', `insert into public.coffees (name, roaster, rating) values ('C', 'R', 0)`],
       ['rating 6', `insert into public.coffees (name, roaster, rating) values ('C', 'R', 6)`],
-      ['unknown gear type', `insert into public.equipment (name, type) values ('E', 'toaster')`],
+      ['unknown equipment type', `insert into public.equipment (name, type) values ('E', 'toaster')`],
       ['photos null', `insert into public.brewing_sessions (photos) values (null)`],
       ['coffee without roaster', `insert into public.coffees (name) values ('C')`],
     ];
@@ -232,7 +232,7 @@ describe('the journal tables', () => {
     expect(await count('brewing_sessions', 'id = $1 and recipe_id = $2', [tastingOfOther, manual])).toBe(1);
   });
 
-  test('deleting gear keeps the recipes that used it, now without gear', async () => {
+  test('deleting equipment keeps the recipes that used it, now without equipment', async () => {
     const mine = await library(ana);
     await asUser(
       db,
@@ -311,7 +311,7 @@ describe('the literal search pattern', () => {
     'Café Ñ',
     '.*',
   ])('PostgreSQL reads the pattern for %s as that text, ignoring case', async (text) => {
-    const [{ value }] = parseOrFilter(`(${literalSubstringFilter(['name'], text)})`);
+    const [{ value }] = parseLogic('or', `(${literalSubstringFilter(['name'], text)})`).items as Condition[];
     const { rows } = await db.query(
       'select $1 ~* $3 as inside, upper($1) ~* $3 as upper_case, $2 ~* $3 as shorter',
       [`before ${text} after`, text.slice(0, -1), value],

@@ -1,13 +1,13 @@
 import { isSupabaseConfigured } from '../backend';
-import { LocalBrewingSessionRepository } from './device/LocalBrewingSessionRepository';
-import { LocalCoffeeRepository } from './device/LocalCoffeeRepository';
-import { LocalEquipmentRepository } from './device/LocalEquipmentRepository';
-import { LocalRecipeRepository } from './device/LocalRecipeRepository';
-import { SupabaseBrewingSessionRepository } from './hosted/SupabaseBrewingSessionRepository';
-import { SupabaseCoffeeRepository } from './hosted/SupabaseCoffeeRepository';
-import { SupabaseEquipmentRepository } from './hosted/SupabaseEquipmentRepository';
-import { SupabaseRecipeRepository } from './hosted/SupabaseRecipeRepository';
+import { LocalBrewingSessionRepository } from './local/LocalBrewingSessionRepository';
+import { LocalCoffeeRepository } from './local/LocalCoffeeRepository';
+import { LocalEquipmentRepository } from './local/LocalEquipmentRepository';
+import { LocalRecipeRepository } from './local/LocalRecipeRepository';
 import type { RecipeRepository, Repository } from './Repository';
+import { SupabaseBrewingSessionRepository } from './supabase/SupabaseBrewingSessionRepository';
+import { SupabaseCoffeeRepository } from './supabase/SupabaseCoffeeRepository';
+import { SupabaseEquipmentRepository } from './supabase/SupabaseEquipmentRepository';
+import { SupabaseRecipeRepository } from './supabase/SupabaseRecipeRepository';
 import type {
   BrewingSession,
   BrewingSessionInput,

@@ -1,3 +1,3 @@
-export { localDayKey, timestampMs } from './localDay';
+export { timestampMs } from './localDay';
 export { updateDailyReminderNotifications } from './reminders';
-export { computeStreak, type DayTally, STREAK_LIMIT, tallyDays } from './streak';
+export { tallyDays } from './streak';

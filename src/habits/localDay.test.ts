@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { localDayCounter, localDayKey, localDaysOf, timestampMs } from './localDay';
+import { localDayCounter, localDaysOf, timestampMs } from './localDay';
 
 // Tests run in Europe/Madrid: clocks go forward on 2026-03-29 and back on 2026-10-25.
 describe('local day numbers', () => {
@@ -27,7 +27,7 @@ describe('local day numbers', () => {
           Date.UTC(firstKey.getFullYear(), firstKey.getMonth(), firstKey.getDate())) /
           86_400_000,
       );
-      expect(dayOf(ms) - first, localDayKey(date)).toBe(calendarDays);
+      expect(dayOf(ms) - first, date.toString()).toBe(calendarDays);
     }
   });
 

@@ -1,17 +1,4 @@
-const pad = (n: number) => String(n).padStart(2, '0');
 const DAY_MS = 86_400_000;
-
-/** Calendar date of an instant in the phone's time zone, as YYYY-MM-DD. */
-export function localDayKey(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Same wall-clock time moved by whole calendar days (not by 24 h, which breaks on clock changes). */
-export function addLocalDays(date: Date, days: number): Date {
-  const moved = new Date(date);
-  moved.setDate(moved.getDate() + days);
-  return moved;
-}
 
 /**
  * Turns instants into local calendar days counted from 1970-01-01, so consecutive days differ by
@@ -84,7 +71,7 @@ export function timestampMs(stamp: string): number {
   return Date.parse(stamp);
 }
 
-export interface LocalDays {
+interface LocalDays {
   /** The local days holding at least one of the timestamps. */
   days: Set<number>;
   /** The local day of an instant, on the same count. */

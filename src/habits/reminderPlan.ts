@@ -1,9 +1,9 @@
-import type { ReminderRequest } from '../platform/notifications';
+import type { ReminderRequest } from '../platform';
 import { EVENING_TEXTS, MORNING_TEXTS, type ReminderKind } from './reminderTexts';
 
-export const REMINDER_DAYS = 7;
-export const MORNING_BASE_ID = 1100;
-export const EVENING_BASE_ID = 1900;
+const REMINDER_DAYS = 7;
+const MORNING_BASE_ID = 1100;
+const EVENING_BASE_ID = 1900;
 const MORNING_HOUR = 11;
 const EVENING_HOUR = 19;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setNotificationService } from '../platform/notifications';
+import { setNotificationService } from '../platform';
 import { reminderKind } from './reminderPlan';
 import { updateDailyReminderNotifications } from './reminders';
 import { makeNotificationService } from './testing';

@@ -5,7 +5,7 @@ import {
   pendingNotificationIds,
   requestNotificationPermission,
   scheduleNotifications,
-} from '../platform/notifications';
+} from '../platform';
 import { localDaysOf } from './localDay';
 import { isReminderId, planReminders } from './reminderPlan';
 import { streakOfDays } from './streak';

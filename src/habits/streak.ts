@@ -1,7 +1,7 @@
 import type { BrewingSession } from '../data';
-import { localDayCounter, localDaysOf, timestampMs } from './localDay';
+import { localDayCounter, timestampMs } from './localDay';
 
-export const STREAK_LIMIT = 1000;
+const STREAK_LIMIT = 1000;
 
 type Timed = Pick<BrewingSession, 'created_at'>;
 
@@ -10,7 +10,7 @@ interface DaysWithTastings {
   dayOf(date: Date): number;
 }
 
-/** Streak over a set of local days; see `computeStreak`. */
+/** Consecutive local days with a tasting, ending today or (still alive) yesterday. */
 export function streakOfDays({ days, dayOf }: DaysWithTastings, now: Date): number {
   const today = dayOf(now);
   let day: number;
@@ -26,13 +26,7 @@ export function streakOfDays({ days, dayOf }: DaysWithTastings, now: Date): numb
   return count;
 }
 
-/** Consecutive local days with a tasting, ending today or (still alive) yesterday. */
-export function computeStreak(sessions: readonly Timed[], now: Date = new Date()): number {
-  if (sessions.length === 0) return 0;
-  return streakOfDays(localDaysOf(sessions.map((s) => s.created_at)), now);
-}
-
-export interface DayTally {
+interface DayTally {
   streak: number;
   /** Tastings logged on today's local date. */
   today: number;
@@ -51,9 +45,4 @@ export function tallyDays(sessions: readonly Timed[], now: Date = new Date()): D
   }
   const dayOf = (date: Date) => counter(date.getTime());
   return { streak: streakOfDays({ days: counts, dayOf }, now), today: counts.get(dayOf(now)) ?? 0 };
-}
-
-export function loggedOn(sessions: readonly Timed[], day: Date): boolean {
-  const local = localDaysOf(sessions.map((s) => s.created_at));
-  return local.days.has(local.dayOf(day));
 }

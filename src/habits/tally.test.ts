@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { computeStreak, tallyDays } from './streak';
+import { tallyDays } from './streak';
 
 // Tests run in Europe/Madrid; noon on 2026-06-15 local is 10:00 UTC.
 const NOW = new Date('2026-06-15T10:00:00Z');
@@ -20,6 +20,5 @@ describe('tallyDays', () => {
     ['unreadable stamps are skipped', at('', 'soon', '2026-06-15T08:00:00Z'), 1, 1],
   ])('%s', (_label, sessions, streak, today) => {
     expect(tallyDays(sessions, NOW)).toEqual({ streak, today });
-    expect(computeStreak(sessions, NOW)).toBe(streak);
   });
 });

@@ -1,4 +1,4 @@
-import type { NotificationService, ReminderRequest } from '../platform/notifications';
+import type { NotificationService, ReminderRequest } from '../platform';
 
 /** In-memory stand-in for the shell's notification service. */
 export function makeNotificationService(

@@ -1,5 +1,14 @@
 export { confirmAction } from './confirm';
-export { type NotificationService, type ReminderRequest, setNotificationService } from './notifications';
-export { shrinkPictureToDataUrl, shrunkPictureSize } from './pictures';
+export {
+  cancelNotifications,
+  type NotificationService,
+  notificationPermission,
+  pendingNotificationIds,
+  type ReminderRequest,
+  requestNotificationPermission,
+  scheduleNotifications,
+  setNotificationService,
+} from './notifications';
+export { shrinkPictureToDataUrl } from './pictures';
 export { readStorage, removeStorage, STORAGE_KEYS, type StorageKey, writeStorage } from './storage';
 export { listenForAppUrlOpen, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '../../backend';
+import { readEquipment } from '../readRecord';
 import type { Equipment, EquipmentInput } from '../types';
 import { SupabaseColumnSearchRepository } from './SupabaseRepository';
 
@@ -7,6 +8,6 @@ export class SupabaseEquipmentRepository extends SupabaseColumnSearchRepository<
   protected readonly searchColumns = ['name', 'brand', 'model'];
 
   constructor(client: SupabaseClient | null = supabase) {
-    super(client, 'equipment', '*');
+    super(client, 'equipment', '*', readEquipment);
   }
 }

@@ -1,7 +1,7 @@
 import { anyContains } from '../matching';
 import type { Coffee, CoffeeInput } from '../types';
-import { COFFEES_KEY, RECIPES_KEY, readRecords, writeRecords } from './deviceKeys';
 import { LocalRepository } from './LocalRepository';
+import { COFFEES_KEY, RECIPES_KEY, readStored, writeStored } from './localKeys';
 
 export class LocalCoffeeRepository extends LocalRepository<Coffee, CoffeeInput> {
   protected readonly storage = COFFEES_KEY;
@@ -22,17 +22,17 @@ export class LocalCoffeeRepository extends LocalRepository<Coffee, CoffeeInput> 
   /** Also removes the coffee's recipes; its tastings stay and lose the joined coffee. */
   override async delete(id: string): Promise<void> {
     // Both keys are read before either is written, so an unreadable recipes key stops the whole delete.
-    const coffees = this.getStore();
-    const recipes = readRecords(RECIPES_KEY);
-    this.saveStore(coffees.filter((coffee) => coffee.id !== id));
+    const coffees = this.stored();
+    const recipes = readStored(RECIPES_KEY);
+    this.store(coffees.filter((coffee) => coffee.id !== id));
     const keptRecipes = recipes.filter((recipe) => recipe.coffee_id !== id);
     if (keptRecipes.length === recipes.length) return;
     try {
-      writeRecords(RECIPES_KEY, keptRecipes);
+      writeStored(RECIPES_KEY, keptRecipes);
     } catch (error) {
       // Put the coffee back rather than leave its recipes pointing at nothing.
       try {
-        this.saveStore(coffees);
+        this.store(coffees);
       } catch {
         // The recipes error below is the one worth reporting.
       }

@@ -1,7 +1,7 @@
 import { anyContains } from '../matching';
 import type { Equipment, EquipmentInput } from '../types';
-import { EQUIPMENT_KEY } from './deviceKeys';
 import { LocalRepository } from './LocalRepository';
+import { EQUIPMENT_KEY } from './localKeys';
 
 export class LocalEquipmentRepository extends LocalRepository<Equipment, EquipmentInput> {
   protected readonly storage = EQUIPMENT_KEY;

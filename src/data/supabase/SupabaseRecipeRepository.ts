@@ -2,17 +2,18 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '../../backend';
 import { recipeSearchValues } from '../matching';
 import type { RecipeRepository } from '../Repository';
+import { readRecipe } from '../readRecord';
 import type { Recipe, RecipeInput } from '../types';
 import { SupabaseJoinedRepository } from './SupabaseRepository';
 
-export const RECIPE_SELECT = '*, coffee:coffees(*), equipment:equipment(*)';
+const RECIPE_SELECT = '*, coffee:coffees(*), equipment:equipment(*)';
 
 export class SupabaseRecipeRepository
   extends SupabaseJoinedRepository<Recipe, RecipeInput>
   implements RecipeRepository<Recipe, RecipeInput>
 {
   constructor(client: SupabaseClient | null = supabase) {
-    super(client, 'recipes', RECIPE_SELECT);
+    super(client, 'recipes', RECIPE_SELECT, readRecipe);
   }
 
   protected searchValues(recipe: Recipe) {
@@ -28,6 +29,6 @@ export class SupabaseRecipeRepository
       .order('created_at', { ascending: false })
       .limit(limit)
       .throwOnError();
-    return (data ?? []) as unknown as Recipe[];
+    return this.readRows(data);
   }
 }

@@ -1,4 +1,4 @@
-import { parseOrFilter } from './fakeTableInterface';
+import { type Condition, parseLogic } from '../../../e2e/standin/grammar';
 import { literalSubstringFilter } from './literalSearch';
 
 describe('literalSubstringFilter', () => {
@@ -29,12 +29,13 @@ describe('literalSubstringFilter', () => {
   test.each(['a,b', 'x),name.eq.(y', '100%', '_', '*', '"', '\\', '\\"', '.*', 'a\\,b', 'end\\'])(
     'the table interface reads %s back as a regex matching exactly that text',
     (text) => {
-      const conditions = parseOrFilter(`(${literalSubstringFilter(['name', 'roaster'], text)})`);
-      expect(conditions.map((c) => [c.column, c.operator])).toEqual([
-        ['name', 'imatch'],
-        ['roaster', 'imatch'],
+      const conditions = parseLogic('or', `(${literalSubstringFilter(['name', 'roaster'], text)})`)
+        .items as Condition[];
+      expect(conditions.map((c) => [c.kind, c.column, c.op, c.negated])).toEqual([
+        ['condition', 'name', 'imatch', false],
+        ['condition', 'roaster', 'imatch', false],
       ]);
-      const pattern = new RegExp(conditions[0].value, 'i');
+      const pattern = new RegExp(String(conditions[0].value), 'i');
       expect(pattern.test(`before ${text} after`)).toBe(true);
       expect(pattern.test(text.slice(0, -1) || 'other')).toBe(false);
     },

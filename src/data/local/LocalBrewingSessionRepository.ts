@@ -1,9 +1,9 @@
 import { anyContains, sessionSearchValues } from '../matching';
 import type { BrewingSession, BrewingSessionInput, Coffee, Equipment, Recipe } from '../types';
-import { BREWING_SESSIONS_KEY } from './deviceKeys';
 import { LocalCoffeeRepository } from './LocalCoffeeRepository';
 import { LocalRecipeRepository } from './LocalRecipeRepository';
 import { LocalRepository, RecordIndex } from './LocalRepository';
+import { BREWING_SESSIONS_KEY } from './localKeys';
 
 export class LocalBrewingSessionRepository extends LocalRepository<BrewingSession, BrewingSessionInput> {
   protected readonly storage = BREWING_SESSIONS_KEY;
@@ -15,9 +15,9 @@ export class LocalBrewingSessionRepository extends LocalRepository<BrewingSessio
   /** Joins each session's coffee and its recipe (with the recipe's own coffee and equipment). */
   override joinRelations(sessions: BrewingSession[]): BrewingSession[] {
     // One index per key for the whole operation: the coffees key serves both joins.
-    const coffees = new RecordIndex<Coffee>(() => this.coffeeRepo.getStore());
-    const equipment = new RecordIndex<Equipment>(() => this.recipeRepo.equipRepo.getStore());
-    const recipes = new RecordIndex<Recipe>(() => this.recipeRepo.getStore());
+    const coffees = new RecordIndex<Coffee>(() => this.coffeeRepo.readAll());
+    const equipment = new RecordIndex<Equipment>(() => this.recipeRepo.equipmentRepo.readAll());
+    const recipes = new RecordIndex<Recipe>(() => this.recipeRepo.readAll());
     const joinedRecipes = new Map<string, Recipe>();
     const joinedRecipe = (id: string | null): Recipe | undefined => {
       const recipe = recipes.get(id);

@@ -4,20 +4,26 @@ import { anyContains } from '../matching';
 import type { Repository } from '../Repository';
 import { literalSubstringFilter } from './literalSearch';
 
-export const CLIENT_MISSING = 'Supabase client not configured';
+const CLIENT_MISSING = 'Supabase client not configured';
 // The table interface's code for "exactly one row asked for, none came".
 const NO_SINGLE_ROW = 'PGRST116';
 
 /**
  * A hosted store: one table, read with one select list. Rows are read and changed by id alone;
- * the tables' row level security keeps users apart.
+ * the tables' row level security keeps users apart. Every row that comes back goes through the
+ * kind's tolerant reader, as on the device.
  */
 export abstract class SupabaseRepository<T, Input extends object> implements Repository<T, Input> {
   constructor(
     protected readonly client: SupabaseClient | null,
     protected readonly table: string,
     protected readonly columns: string,
+    protected readonly read: (row: unknown) => T,
   ) {}
+
+  protected readRows(data: unknown): T[] {
+    return Array.isArray(data) ? data.map(this.read) : [];
+  }
 
   protected connected(): SupabaseClient {
     if (!this.client) throw new Error(CLIENT_MISSING);
@@ -32,7 +38,7 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
       .eq('user_id', userId)
       .order('created_at', { ascending: false })
       .throwOnError();
-    return (data ?? []) as T[];
+    return this.readRows(data);
   }
 
   async getById(id: string): Promise<T | null> {
@@ -44,7 +50,7 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
         .eq('id', id)
         .single()
         .throwOnError();
-      return data as T;
+      return this.read(data);
     } catch (error) {
       if ((error as { code?: unknown }).code === NO_SINGLE_ROW) return null;
       throw error;
@@ -58,7 +64,7 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
       .select(this.columns)
       .single()
       .throwOnError();
-    return data as T;
+    return this.read(data);
   }
 
   async update(id: string, fields: Partial<Input>): Promise<T> {
@@ -70,7 +76,7 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
       .select(this.columns)
       .single()
       .throwOnError();
-    return data as T;
+    return this.read(data);
   }
 
   async delete(id: string): Promise<void> {
@@ -109,6 +115,6 @@ export abstract class SupabaseColumnSearchRepository<T, Input extends object> ex
       .or(literalSubstringFilter(this.searchColumns, text))
       .order('created_at', { ascending: false })
       .throwOnError();
-    return (data ?? []) as T[];
+    return this.readRows(data);
   }
 }

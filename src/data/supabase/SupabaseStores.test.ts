@@ -216,23 +216,26 @@ describe('hosted recipe store', () => {
     const store = setUp();
     const { fake } = store;
     const coffee = fake.insertRow('coffees', plainCoffee({ name: 'Konga', roaster: 'Northbound' }));
-    const gear = fake.insertRow('equipment', { ...makeEquipment({ user_id: USER, name: 'V60' }), id: 'eq' });
+    const equipmentRow = fake.insertRow('equipment', {
+      ...makeEquipment({ user_id: USER, name: 'V60' }),
+      id: 'eq',
+    });
     const recipe = (overrides: object) => {
       const { id: _id, created_at: _c, ...row } = makeRecipe({ user_id: USER, ...overrides });
       return fake.insertRow('recipes', row);
     };
-    return { ...store, coffee, gear, recipe };
+    return { ...store, coffee, equipmentRow, recipe };
   }
 
   test('reads embed the coffee and the equipment; null when there is none', async () => {
-    const { fake, recipes, coffee, gear, recipe } = library();
-    const full = recipe({ coffee_id: coffee.id, equipment_id: gear.id, name: 'Full' });
+    const { fake, recipes, coffee, equipmentRow, recipe } = library();
+    const full = recipe({ coffee_id: coffee.id, equipment_id: equipmentRow.id, name: 'Full' });
     const bare = recipe({ name: 'Bare' });
     const [b, f] = await recipes.getAll(USER);
     expect(fake.last.params.get('select')).toBe(RECIPE_WIRE);
     expect([b.id, f.id]).toEqual([bare.id, full.id]);
     expect(f.coffee).toEqual(coffee);
-    expect(f.equipment).toEqual(gear);
+    expect(f.equipment).toEqual(equipmentRow);
     expect(b.coffee).toBeNull();
     expect(b.equipment).toBeNull();
   });
@@ -247,9 +250,9 @@ describe('hosted recipe store', () => {
   });
 
   test('search matches name, embedded coffee name and roaster and equipment name, on the device', async () => {
-    const { fake, recipes, coffee, gear, recipe } = library();
+    const { fake, recipes, coffee, equipmentRow, recipe } = library();
     const a = recipe({ name: 'Morning', coffee_id: coffee.id });
-    const b = recipe({ name: 'Evening', equipment_id: gear.id });
+    const b = recipe({ name: 'Evening', equipment_id: equipmentRow.id });
     const c = recipe({ name: '50% bypass (iced)' });
     const cases: [string, string[]][] = [
       ['', [c.id, b.id, a.id] as string[]],
@@ -292,9 +295,13 @@ describe('hosted brewing session store', () => {
   test('the embedded recipe carries its equipment but not its coffee', async () => {
     const { fake, sessions } = setUp();
     const coffee = fake.insertRow('coffees', plainCoffee({ name: 'Cauca Geisha' }));
-    const gear = fake.insertRow('equipment', { ...makeEquipment({ user_id: USER }), id: 'eq' });
+    const equipmentRow = fake.insertRow('equipment', { ...makeEquipment({ user_id: USER }), id: 'eq' });
     const recipe = fake.insertRow('recipes', {
-      ...makeRecipe({ user_id: USER, coffee_id: coffee.id as string, equipment_id: gear.id as string }),
+      ...makeRecipe({
+        user_id: USER,
+        coffee_id: coffee.id as string,
+        equipment_id: equipmentRow.id as string,
+      }),
       id: 'rec',
     });
     const {
@@ -312,7 +319,7 @@ describe('hosted brewing session store', () => {
     const [read] = await sessions.getAll(USER);
     expect(fake.last.params.get('select')).toBe(SESSION_WIRE);
     expect(read.coffee).toEqual(coffee);
-    expect(read.recipe?.equipment).toEqual(gear);
+    expect(read.recipe?.equipment).toEqual(equipmentRow);
     expect(read.recipe).not.toHaveProperty('coffee');
   });
 
@@ -344,6 +351,46 @@ describe('hosted brewing session store', () => {
     ];
     for (const [text, expected] of cases)
       expect(ids(await sessions.search(USER, text)), text).toEqual(expected);
+  });
+});
+
+describe('rows with a field of the wrong type', () => {
+  test('read with that field absent from every answer, embeds included', async () => {
+    const { fake, coffees, recipes, sessions } = setUp();
+    const coffee = fake.insertRow('coffees', { ...plainCoffee({ name: 'Konga' }), rating: '5' });
+    const recipe = fake.insertRow('recipes', {
+      ...makeRecipe({ user_id: USER, coffee_id: coffee.id as string }),
+      id: 'rec',
+      grind_setting: 5.2,
+    });
+    const {
+      id: _id,
+      created_at: _c,
+      ...row
+    } = makeBrewingSession({
+      user_id: USER,
+      coffee_id: coffee.id as string,
+      recipe_id: recipe.id as string,
+      notes: 'Sweet',
+    });
+    fake.insertRow('brewing_sessions', { ...row, flavor_notes: 'jasmine', photos: null });
+
+    expect((await coffees.getById(coffee.id as string))?.rating).toBeNull();
+    expect((await coffees.search(USER, 'konga'))[0]).toMatchObject({ name: 'Konga', rating: null });
+    expect((await recipes.getRecent(USER, 1))[0]).toMatchObject({
+      grind_setting: null,
+      coffee: { rating: null },
+    });
+    const [session] = await sessions.getAll(USER);
+    expect(session).toMatchObject({ notes: 'Sweet', flavor_notes: [], photos: [] });
+    expect(session.coffee?.rating).toBeNull();
+    expect(session.recipe?.grind_setting).toBeNull();
+    expect((await sessions.update(session.id, { rating: 4 })).flavor_notes).toEqual([]);
+    expect(fake.tables.brewing_sessions[0]).toMatchObject({
+      flavor_notes: 'jasmine',
+      photos: null,
+      rating: 4,
+    });
   });
 });
 

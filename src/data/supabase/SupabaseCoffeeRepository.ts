@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '../../backend';
+import { readCoffee } from '../readRecord';
 import type { Coffee, CoffeeInput } from '../types';
 import { SupabaseColumnSearchRepository } from './SupabaseRepository';
 
@@ -8,6 +9,6 @@ export class SupabaseCoffeeRepository extends SupabaseColumnSearchRepository<Cof
   protected readonly searchColumns = ['name', 'roaster', 'country', 'variety', 'process'];
 
   constructor(client: SupabaseClient | null = supabase) {
-    super(client, 'coffees', '*');
+    super(client, 'coffees', '*', readCoffee);
   }
 }

@@ -1,9 +1,9 @@
 import { writableFields } from '../fields';
 import type { Repository } from '../Repository';
-import { type DeviceKey, readRecords, writeRecords } from './deviceKeys';
+import { type LocalKey, readStored, type StoredObject, writeStored } from './localKeys';
 import { newId, nowTimestamp } from './newRecord';
 
-export interface StoredRecord {
+interface StoredRecord {
   id: string;
   user_id: string;
   created_at: string;
@@ -12,11 +12,13 @@ export interface StoredRecord {
 /**
  * A device store: one storage key, one JSON array. Every operation reads the array afresh and
  * writes it back synchronously, so no other operation can interleave between read and write.
+ * Writes start from the records as stored, never from what a read made of them, so a field the
+ * reader had to drop stays stored until a caller sends a new value.
  */
 export abstract class LocalRepository<T extends StoredRecord, Input extends object>
   implements Repository<T, Input>
 {
-  protected abstract readonly storage: DeviceKey<T>;
+  protected abstract readonly storage: LocalKey<T>;
   protected abstract readonly idPrefix: string;
   protected abstract readonly notFoundMessage: string;
   /** Lower-cased search text → whether the (joined) record matches. */
@@ -27,51 +29,57 @@ export abstract class LocalRepository<T extends StoredRecord, Input extends obje
     return records;
   }
 
-  getStore(): T[] {
-    return readRecords(this.storage);
+  /** The records as stored, for writing back. */
+  stored(): StoredObject[] {
+    return readStored(this.storage);
   }
 
-  saveStore(records: readonly T[]): void {
-    writeRecords(this.storage, records);
+  store(records: readonly StoredObject[]): void {
+    writeStored(this.storage, records);
+  }
+
+  /** Every record as the app shows it, without joins. */
+  readAll(): T[] {
+    return this.stored().map(this.storage.read);
   }
 
   async getAll(userId: string): Promise<T[]> {
-    return this.joinRelations(this.getStore().filter((record) => record.user_id === userId));
+    return this.joinRelations(this.readAll().filter((record) => record.user_id === userId));
   }
 
   async getById(id: string): Promise<T | null> {
-    const record = this.getStore().find((candidate) => candidate.id === id);
-    return record ? this.joinRelations([record])[0] : null;
+    const record = this.stored().find((candidate) => candidate.id === id);
+    return record ? this.joinRelations([this.storage.read(record)])[0] : null;
   }
 
   async create(userId: string, fields: Input): Promise<T> {
-    const records = this.getStore();
-    const record = {
+    const records = this.stored();
+    const record: StoredObject = {
       id: newId(this.idPrefix),
       user_id: userId,
       ...writableFields(fields),
       created_at: nowTimestamp(),
-    } as unknown as T;
+    };
     // Joined before the write: a join that fails then leaves nothing stored for a retry to copy.
-    const [joined] = this.joinRelations([record]);
-    this.saveStore([...records, record]);
+    const [joined] = this.joinRelations([this.storage.read(record)]);
+    this.store([...records, record]);
     return joined;
   }
 
   async update(id: string, fields: Partial<Input>): Promise<T> {
-    const records = this.getStore();
+    const records = this.stored();
     const index = records.findIndex((record) => record.id === id);
     if (index === -1) throw new Error(this.notFoundMessage);
     const record = { ...records[index], ...writableFields(fields) };
     const next = records.slice();
     next[index] = record;
-    const [joined] = this.joinRelations([record]);
-    this.saveStore(next);
+    const [joined] = this.joinRelations([this.storage.read(record)]);
+    this.store(next);
     return joined;
   }
 
   async delete(id: string): Promise<void> {
-    this.saveStore(this.getStore().filter((record) => record.id !== id));
+    this.store(this.stored().filter((record) => record.id !== id));
   }
 
   async search(userId: string, text: string): Promise<T[]> {

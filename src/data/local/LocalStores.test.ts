@@ -21,6 +21,8 @@ interface StoreCase {
   prefix: string;
   notFound: string;
   input: () => object;
+  /** A change to one field the kind has. */
+  change: object;
 }
 
 const stores: StoreCase[] = [
@@ -32,6 +34,7 @@ const stores: StoreCase[] = [
     prefix: 'eq-',
     notFound: 'Equipment not found',
     input: () => inputOf(makeEquipment({ name: 'Kalita Wave 185' })),
+    change: { name: 'Renamed' },
   },
   {
     name: 'coffees',
@@ -41,6 +44,7 @@ const stores: StoreCase[] = [
     prefix: 'c-',
     notFound: 'Coffee not found',
     input: () => inputOf(makeCoffee({ name: 'Huila Pink Bourbon' })),
+    change: { rating: 2 },
   },
   {
     name: 'recipes',
@@ -50,6 +54,7 @@ const stores: StoreCase[] = [
     prefix: 'r-',
     notFound: 'Recipe not found',
     input: () => inputOf(makeRecipe({ name: 'Chemex for two' })),
+    change: { rating: 2 },
   },
   {
     name: 'brewing sessions',
@@ -59,10 +64,11 @@ const stores: StoreCase[] = [
     prefix: 's-',
     notFound: 'Brewing session not found',
     input: () => inputOf(makeBrewingSession({ notes: 'Morning cup' })),
+    change: { rating: 2 },
   },
 ];
 
-describe.each(stores)('device store of $name', ({ make, key, seed, prefix, notFound, input }) => {
+describe.each(stores)('device store of $name', ({ make, key, seed, prefix, notFound, input, change }) => {
   test('the first read seeds the key; later reads come from storage', async () => {
     const store = make();
     expect(ids(await store.getAll(USER))).toEqual(ids([...seed]));
@@ -123,11 +129,11 @@ describe.each(stores)('device store of $name', ({ make, key, seed, prefix, notFo
     const store = make();
     await store.getAll(USER);
     const target = seed[1];
-    const updated = await store.update(target.id, { rating: 2 });
-    expect(updated).toMatchObject({ id: target.id, rating: 2, created_at: target.created_at });
+    const updated = await store.update(target.id, change);
+    expect(updated).toMatchObject({ id: target.id, ...change, created_at: target.created_at });
     const after = stored(key);
     expect(ids(after)).toEqual(ids([...seed]));
-    expect(after[1]).toEqual({ ...seed[1], rating: 2 });
+    expect(after[1]).toEqual({ ...seed[1], ...change });
     expect(after[0]).toEqual(seed[0]);
   });
 
@@ -270,8 +276,18 @@ describe('device recipe store', () => {
     ]);
     expect(ids(await store.getRecent(USER, 3))).toEqual(['r-b', 'r-d', 'r-f']);
     expect(ids(await store.getRecent(USER, 10))).toEqual(['r-b', 'r-d', 'r-f', 'r-c', 'r-a']);
+
     expect(await store.getRecent(USER, 0)).toEqual([]);
     expect(ids(await store.getAll(USER))).toEqual(['r-a', 'r-b', 'r-c', 'r-d', 'r-f']);
+    // Unreadable times go last without disturbing the others.
+    put('brewlore_recipes', [
+      makeRecipe({ id: 'r-x', created_at: 'yesterday' }),
+      makeRecipe({ id: 'r-a', created_at: '2026-01-01T00:00:00.000Z' }),
+      { ...makeRecipe({ id: 'r-y' }), created_at: 1767225600000 },
+      makeRecipe({ id: 'r-b', created_at: '2026-01-05T00:00:00.000Z' }),
+      makeRecipe({ id: 'r-c', created_at: '2026-01-03T00:00:00.000Z' }),
+    ]);
+    expect(ids(await store.getRecent(USER, 10))).toEqual(['r-b', 'r-c', 'r-a', 'r-x', 'r-y']);
   });
 });
 

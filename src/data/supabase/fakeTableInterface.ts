@@ -1,20 +1,27 @@
 // An in-memory stand-in for the backend's table interface, for tests: it answers supabase-js the
 // way the real service does for the requests the hosted stores send, and records every request.
 
+import {
+  type Condition,
+  GrammarError,
+  likePattern,
+  type OrderTerm,
+  parseFilter,
+  parseLogic,
+  parseOrder,
+  parseSelect,
+  type SelectItem,
+  type Tree,
+} from '../../../e2e/standin/grammar';
+
 type Row = Record<string, unknown>;
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   table: string;
   params: URLSearchParams;
   headers: Headers;
   body: unknown;
-}
-
-interface Condition {
-  column: string;
-  operator: string;
-  value: string;
 }
 
 // The column of a row that names the embedded row of each table.
@@ -24,51 +31,8 @@ const REFERENCE_COLUMN: Record<string, string> = {
   recipes: 'recipe_id',
 };
 
-/** Splits at top-level commas, outside double quotes and parentheses. */
-function splitTopLevel(text: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let quoted = false;
-  let current = '';
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i];
-    if (quoted && char === '\\') {
-      current += char + (text[i + 1] ?? '');
-      i++;
-      continue;
-    }
-    if (char === '"') quoted = !quoted;
-    else if (!quoted && char === '(') depth++;
-    else if (!quoted && char === ')') depth--;
-    if (!quoted && depth === 0 && char === ',') {
-      parts.push(current);
-      current = '';
-    } else current += char;
-  }
-  if (quoted || depth !== 0) throw new Error(`unbalanced filter: ${text}`);
-  parts.push(current);
-  return parts;
-}
-
-/** A filter value: a double-quoted value reads a backslash followed by any character as that character. */
-function unquote(value: string): string {
-  if (!value.startsWith('"')) {
-    if (/[,()"]/.test(value)) throw new Error(`reserved character in unquoted value: ${value}`);
-    return value;
-  }
-  if (!value.endsWith('"') || value.length < 2) throw new Error(`bad quoted value: ${value}`);
-  return value.slice(1, -1).replace(/\\(.)/gs, '$1');
-}
-
-/** Parses an `or` filter text such as `(name.imatch."a\\.b",roaster.ilike.*x*)`. */
-export function parseOrFilter(text: string): Condition[] {
-  if (!text.startsWith('(') || !text.endsWith(')')) throw new Error(`or filter without parentheses: ${text}`);
-  return splitTopLevel(text.slice(1, -1)).map((part) => {
-    const match = /^([a-z_]+)\.([a-z]+)\.(.*)$/s.exec(part);
-    if (!match) throw new Error(`bad condition: ${part}`);
-    return { column: match[1], operator: match[2], value: unquote(match[3]) };
-  });
-}
+// Query parameters that are not filters.
+const NOT_FILTERS = ['select', 'order', 'limit', 'offset', 'columns'];
 
 function likeToRegExp(pattern: string): RegExp {
   let source = '';
@@ -83,40 +47,25 @@ function likeToRegExp(pattern: string): RegExp {
   return new RegExp(`^${source}$`, 'is');
 }
 
-function holds(row: Row, { column, operator, value }: Condition): boolean {
+function holds(row: Row, { column, negated, op, value }: Condition): boolean {
   const cell = row[column];
   if (cell === null || cell === undefined) return false;
   const text = String(cell);
-  switch (operator) {
-    case 'eq':
-      return text === value;
-    case 'imatch':
-      return new RegExp(value, 'i').test(text);
-    case 'ilike':
-      // The table interface turns every * into % in like patterns, quoted or not.
-      return likeToRegExp(value.replaceAll('*', '%')).test(text);
-    default:
-      throw new Error(`operator not supported by the fake: ${operator}`);
-  }
+  let result: boolean;
+  if (op === 'eq') result = text === value;
+  else if (op === 'imatch') result = new RegExp(String(value), 'i').test(text);
+  else if (op === 'ilike') result = likeToRegExp(likePattern(String(value))).test(text);
+  else throw new Error(`operator not supported by the fake: ${op}`);
+  return negated ? !result : result;
 }
 
-interface Selection {
-  all: boolean;
-  embeds: { alias: string; table: string; selection: Selection }[];
-}
-
-function parseSelect(text: string): Selection {
-  const selection: Selection = { all: false, embeds: [] };
-  for (const raw of splitTopLevel(text)) {
-    const part = raw.trim();
-    if (part === '*') selection.all = true;
-    else {
-      const match = /^([a-z_]+):([a-z_]+)\((.*)\)$/s.exec(part);
-      if (!match) throw new Error(`select not supported by the fake: ${part}`);
-      selection.embeds.push({ alias: match[1], table: match[2], selection: parseSelect(match[3]) });
-    }
-  }
-  return selection;
+function satisfies(row: Row, tree: Tree): boolean {
+  if (tree.kind === 'condition') return holds(row, tree);
+  const result =
+    tree.join === 'or'
+      ? tree.items.some((item) => satisfies(row, item))
+      : tree.items.every((item) => satisfies(row, item));
+  return tree.negated ? !result : result;
 }
 
 function problem(status: number, code: string, message: string, details: string | null = null) {
@@ -165,23 +114,24 @@ export class FakeTableInterface {
     }
     if (!this.tables[table]) return problem(404, '42P01', `relation "public.${table}" does not exist`);
 
-    let conditions: Condition[];
-    let alternatives: Condition[] | null = null;
+    // Read with the browser journeys' stand-in grammar, so both fakes accept exactly the same requests.
+    const filters: Tree[] = [];
+    let order: OrderTerm[] = [];
+    let selection: SelectItem[];
     try {
-      conditions = [];
       for (const [key, value] of url.searchParams) {
-        if (key === 'or') alternatives = parseOrFilter(value);
-        else if (!['select', 'order', 'limit', 'columns'].includes(key)) {
-          const dot = value.indexOf('.');
-          conditions.push({ column: key, operator: value.slice(0, dot), value: value.slice(dot + 1) });
-        }
+        if (key === 'or' || key === 'and' || key === 'not.or' || key === 'not.and')
+          filters.push(parseLogic(key, value));
+        else if (!NOT_FILTERS.includes(key)) filters.push(parseFilter(key, value));
       }
+      const orderText = url.searchParams.get('order');
+      if (orderText) order = parseOrder(orderText);
+      selection = parseSelect(url.searchParams.get('select') ?? '*');
     } catch (error) {
-      return problem(400, 'PGRST100', `failed to parse filter (${(error as Error).message})`);
+      if (!(error instanceof GrammarError)) throw error;
+      return problem(400, error.code, error.message, error.details);
     }
-    const matches = (row: Row) =>
-      conditions.every((condition) => holds(row, condition)) &&
-      (alternatives === null || alternatives.some((condition) => holds(row, condition)));
+    const matches = (row: Row) => filters.every((tree) => satisfies(row, tree));
 
     let affected: Row[];
     const rows = this.tables[table];
@@ -196,18 +146,20 @@ export class FakeTableInterface {
       this.tables[table] = rows.filter((row) => !matches(row));
     } else return problem(405, 'PGRST000', `method ${method}`);
 
-    const order = url.searchParams.get('order');
-    if (order) {
-      const [column, direction] = order.split('.');
-      const sign = direction === 'desc' ? -1 : 1;
-      affected = affected.slice().sort((a, b) => sign * String(a[column]).localeCompare(String(b[column])));
+    if (order.length > 0) {
+      affected = affected.slice().sort((a, b) => {
+        for (const { column, descending } of order) {
+          const compared = String(a[column]).localeCompare(String(b[column]));
+          if (compared !== 0) return descending ? -compared : compared;
+        }
+        return 0;
+      });
     }
     const limit = url.searchParams.get('limit');
     if (limit !== null) affected = affected.slice(0, Number(limit));
 
     const wantsRows = method === 'GET' || (headers.get('Prefer') ?? '').includes('return=representation');
     if (!wantsRows) return new Response(null, { status: method === 'POST' ? 201 : 204 });
-    const selection = parseSelect(url.searchParams.get('select') ?? '*');
     const shaped = affected.map((row) => this.shape(row, selection));
     if ((headers.get('Accept') ?? '').includes('application/vnd.pgrst.object+json')) {
       if (shaped.length !== 1) {
@@ -223,12 +175,17 @@ export class FakeTableInterface {
     return Response.json(shaped, { status: method === 'POST' ? 201 : 200 });
   };
 
-  private shape(row: Row, selection: Selection): Row {
-    const out: Row = selection.all ? structuredClone(row) : {};
-    for (const embed of selection.embeds) {
-      const reference = row[REFERENCE_COLUMN[embed.table]];
-      const target = reference == null ? undefined : this.tables[embed.table].find((r) => r.id === reference);
-      out[embed.alias] = target ? this.shape(target, embed.selection) : null;
+  private shape(row: Row, selection: SelectItem[]): Row {
+    const out: Row = {};
+    for (const item of selection) {
+      if (item.kind === 'star') Object.assign(out, structuredClone(row));
+      else if (item.kind === 'column') out[item.alias] = structuredClone(row[item.name]);
+      else {
+        const reference = row[REFERENCE_COLUMN[item.relation]];
+        const target =
+          reference == null ? undefined : this.tables[item.relation]?.find((r) => r.id === reference);
+        out[item.alias] = target ? this.shape(target, item.items) : null;
+      }
     }
     return out;
   }

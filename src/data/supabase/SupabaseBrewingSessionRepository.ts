@@ -1,18 +1,19 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '../../backend';
 import { sessionSearchValues } from '../matching';
+import { readBrewingSession } from '../readRecord';
 import type { BrewingSession, BrewingSessionInput } from '../types';
 import { SupabaseJoinedRepository } from './SupabaseRepository';
 
 // The embedded recipe brings its equipment, not its coffee.
-export const BREWING_SESSION_SELECT = '*, coffee:coffees(*), recipe:recipes(*, equipment:equipment(*))';
+const BREWING_SESSION_SELECT = '*, coffee:coffees(*), recipe:recipes(*, equipment:equipment(*))';
 
 export class SupabaseBrewingSessionRepository extends SupabaseJoinedRepository<
   BrewingSession,
   BrewingSessionInput
 > {
   constructor(client: SupabaseClient | null = supabase) {
-    super(client, 'brewing_sessions', BREWING_SESSION_SELECT);
+    super(client, 'brewing_sessions', BREWING_SESSION_SELECT, readBrewingSession);
   }
 
   protected searchValues(session: BrewingSession) {

@@ -1,10 +1,10 @@
 import { anyContains, recipeSearchValues } from '../matching';
 import type { RecipeRepository } from '../Repository';
 import type { Coffee, Equipment, Recipe, RecipeInput } from '../types';
-import { RECIPES_KEY } from './deviceKeys';
 import { LocalCoffeeRepository } from './LocalCoffeeRepository';
 import { LocalEquipmentRepository } from './LocalEquipmentRepository';
 import { LocalRepository, RecordIndex } from './LocalRepository';
+import { RECIPES_KEY } from './localKeys';
 
 export class LocalRecipeRepository
   extends LocalRepository<Recipe, RecipeInput>
@@ -14,7 +14,7 @@ export class LocalRecipeRepository
   protected readonly idPrefix = 'r-';
   protected readonly notFoundMessage = 'Recipe not found';
   readonly coffeeRepo = new LocalCoffeeRepository();
-  readonly equipRepo = new LocalEquipmentRepository();
+  readonly equipmentRepo = new LocalEquipmentRepository();
 
   /**
    * Joins each recipe's coffee and equipment. The indexes let a caller that joins recipes inside a
@@ -22,15 +22,15 @@ export class LocalRecipeRepository
    */
   override joinRelations(
     recipes: Recipe[],
-    coffees: RecordIndex<Coffee> = new RecordIndex(() => this.coffeeRepo.getStore()),
-    equipment: RecordIndex<Equipment> = new RecordIndex(() => this.equipRepo.getStore()),
+    coffees: RecordIndex<Coffee> = new RecordIndex(() => this.coffeeRepo.readAll()),
+    equipment: RecordIndex<Equipment> = new RecordIndex(() => this.equipmentRepo.readAll()),
   ): Recipe[] {
     return recipes.map(({ coffee: _coffee, equipment: _equipment, ...recipe }) => {
       const joined: Recipe = recipe;
       const coffee = coffees.get(recipe.coffee_id);
-      const gear = equipment.get(recipe.equipment_id);
+      const recipeEquipment = equipment.get(recipe.equipment_id);
       if (coffee) joined.coffee = coffee;
-      if (gear) joined.equipment = gear;
+      if (recipeEquipment) joined.equipment = recipeEquipment;
       return joined;
     });
   }
@@ -41,9 +41,14 @@ export class LocalRecipeRepository
 
   async getRecent(userId: string, limit: number): Promise<Recipe[]> {
     const all = await this.getAll(userId);
-    // Array sort is stable, so recipes of equal time keep their stored order.
+    // Array sort is stable, so recipes of equal time keep their stored order. An unreadable time
+    // sorts last: left as NaN it would make the comparison inconsistent and the order arbitrary.
+    const timeOf = (stamp: string) => {
+      const time = Date.parse(stamp);
+      return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+    };
     return all
-      .map((recipe) => ({ recipe, time: Date.parse(recipe.created_at) }))
+      .map((recipe) => ({ recipe, time: timeOf(recipe.created_at) }))
       .sort((a, b) => b.time - a.time)
       .slice(0, Math.max(0, limit))
       .map(({ recipe }) => recipe);
