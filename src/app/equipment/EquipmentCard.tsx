@@ -3,7 +3,7 @@ import type { Equipment } from '../../data';
 import { useLanguage } from '../../i18n';
 import { fadeInDelay } from '../library/ListStates';
 import { cardClass, iconButton } from '../ui';
-import { equipmentCaption, makerLine, usageLine } from './equipmentText';
+import { equipmentCaption, gearUsageText, makerLine } from './equipmentText';
 import { badgeLabel } from './equipmentTypes';
 import { typeVisual } from './typeVisuals';
 
@@ -19,7 +19,7 @@ export function EquipmentCard({ equipment, index, onEdit, onDelete }: EquipmentC
   const visual = typeVisual(equipment.type);
   const Icon = visual.icon;
   const maker = makerLine(equipment);
-  const usage = usageLine(equipment, t);
+  const usage = gearUsageText(equipment, t);
 
   return (
     <article className={`${cardClass} animate-rise flex flex-col overflow-hidden`} style={fadeInDelay(index)}>

@@ -2,14 +2,14 @@ import { describe, expect, test } from 'vitest';
 import { type TextKey, type TextValues, translate } from '../../i18n';
 import { makeEquipment } from '../../test';
 import { canSaveEquipment, equipmentFormFrom, equipmentRecord, newEquipmentForm } from './equipmentForm';
-import { equipmentCaption, makerLine, usageLine } from './equipmentText';
+import { equipmentCaption, gearUsageText, makerLine } from './equipmentText';
 import { badgeLabel, EQUIPMENT_TYPES } from './equipmentTypes';
 
 // Shows the key and the values it was given plainly, whatever the dictionary says.
 const t = (key: TextKey, values: TextValues = {}) =>
   [key, ...Object.entries(values).map(([name, value]) => `${name}=${value}`)].join(' ');
 
-describe('usageLine', () => {
+describe('gearUsageText', () => {
   test.each([
     ['brewer', 'brewsCount count=156 pct=74'],
     ['grinder', 'grindsCount count=69'],
@@ -19,25 +19,25 @@ describe('usageLine', () => {
     ['accessory', ''],
     ['teapot', ''],
   ])('"abc" as a %s reads %j', (type, text) => {
-    expect(usageLine(makeEquipment({ name: 'abc', type: type as never }), t)).toBe(text);
+    expect(gearUsageText(makeEquipment({ name: 'abc', type: type as never }), t)).toBe(text);
   });
 
   test('figures come from the UTF-16 code units of the name alone', () => {
     // "é" is one code unit (233), "😀" two (55357 + 56832)
-    expect(usageLine({ name: 'é', type: 'grinder' }, t)).toBe(`grindsCount count=${(233 % 120) + 15}`);
-    expect(usageLine({ name: '😀', type: 'espresso_machine' }, t)).toBe(
+    expect(gearUsageText({ name: 'é', type: 'grinder' }, t)).toBe(`grindsCount count=${(233 % 120) + 15}`);
+    expect(gearUsageText({ name: '😀', type: 'espresso_machine' }, t)).toBe(
       `pullsCount count=${((55357 + 56832) % 50) + 10}`,
     );
-    expect(usageLine({ name: '', type: 'brewer' }, t)).toBe('brewsCount count=12 pct=5');
+    expect(gearUsageText({ name: '', type: 'brewer' }, t)).toBe('brewsCount count=12 pct=5');
     const same = [makeEquipment({ id: 'a' }), makeEquipment({ id: 'b' })].map((equipment) =>
-      usageLine(equipment, t),
+      gearUsageText(equipment, t),
     );
     expect(same[0]).toBe(same[1]);
   });
 
   test('the real dictionary fills every marker in both languages', () => {
     for (const language of ['en', 'es'] as const) {
-      const text = usageLine({ name: 'abc', type: 'brewer' }, (key, values) =>
+      const text = gearUsageText({ name: 'abc', type: 'brewer' }, (key, values) =>
         translate(language, key, values),
       );
       expect(text).toContain('156');

@@ -11,7 +11,7 @@ function codeUnitSum(text: string): number {
  * The card's usage line. Its figures come from the equipment's name alone, so they stay the same
  * for the same name and change only when the equipment is renamed.
  */
-export function usageLine(equipment: Pick<Equipment, 'name' | 'type'>, t: Translate): string {
+export function gearUsageText(equipment: Pick<Equipment, 'name' | 'type'>, t: Translate): string {
   const sum = codeUnitSum(equipment.name);
   switch (equipment.type) {
     case 'brewer': {

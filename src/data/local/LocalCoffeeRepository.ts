@@ -22,9 +22,9 @@ export class LocalCoffeeRepository extends LocalRepository<Coffee, CoffeeInput> 
   /** Also removes the coffee's recipes; its tastings stay and lose the joined coffee. */
   override async delete(id: string): Promise<void> {
     // Both keys are read before either is written, so an unreadable recipes key stops the whole delete.
-    const coffees = this.stored();
+    const coffees = this.getStore();
     const recipes = readStored(RECIPES_KEY);
-    this.store(coffees.filter((coffee) => coffee.id !== id));
+    this.saveStore(coffees.filter((coffee) => coffee.id !== id));
     const keptRecipes = recipes.filter((recipe) => recipe.coffee_id !== id);
     if (keptRecipes.length === recipes.length) return;
     try {
@@ -32,7 +32,7 @@ export class LocalCoffeeRepository extends LocalRepository<Coffee, CoffeeInput> 
     } catch (error) {
       // Put the coffee back rather than leave its recipes pointing at nothing.
       try {
-        this.store(coffees);
+        this.saveStore(coffees);
       } catch {
         // The recipes error below is the one worth reporting.
       }

@@ -30,17 +30,17 @@ export abstract class LocalRepository<T extends StoredRecord, Input extends obje
   }
 
   /** The records as stored, for writing back. */
-  stored(): StoredObject[] {
+  getStore(): StoredObject[] {
     return readStored(this.storage);
   }
 
-  store(records: readonly StoredObject[]): void {
+  saveStore(records: readonly StoredObject[]): void {
     writeStored(this.storage, records);
   }
 
   /** Every record as the app shows it, without joins. */
   readAll(): T[] {
-    return this.stored().map(this.storage.read);
+    return this.getStore().map(this.storage.read);
   }
 
   async getAll(userId: string): Promise<T[]> {
@@ -48,12 +48,12 @@ export abstract class LocalRepository<T extends StoredRecord, Input extends obje
   }
 
   async getById(id: string): Promise<T | null> {
-    const record = this.stored().find((candidate) => candidate.id === id);
+    const record = this.getStore().find((candidate) => candidate.id === id);
     return record ? this.joinRelations([this.storage.read(record)])[0] : null;
   }
 
   async create(userId: string, fields: Input): Promise<T> {
-    const records = this.stored();
+    const records = this.getStore();
     const record: StoredObject = {
       id: newId(this.idPrefix),
       user_id: userId,
@@ -62,24 +62,24 @@ export abstract class LocalRepository<T extends StoredRecord, Input extends obje
     };
     // Joined before the write: a join that fails then leaves nothing stored for a retry to copy.
     const [joined] = this.joinRelations([this.storage.read(record)]);
-    this.store([...records, record]);
+    this.saveStore([...records, record]);
     return joined;
   }
 
   async update(id: string, fields: Partial<Input>): Promise<T> {
-    const records = this.stored();
+    const records = this.getStore();
     const index = records.findIndex((record) => record.id === id);
     if (index === -1) throw new Error(this.notFoundMessage);
     const record = { ...records[index], ...writableFields(fields) };
     const next = records.slice();
     next[index] = record;
     const [joined] = this.joinRelations([this.storage.read(record)]);
-    this.store(next);
+    this.saveStore(next);
     return joined;
   }
 
   async delete(id: string): Promise<void> {
-    this.store(this.stored().filter((record) => record.id !== id));
+    this.saveStore(this.getStore().filter((record) => record.id !== id));
   }
 
   async search(userId: string, text: string): Promise<T[]> {
