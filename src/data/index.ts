@@ -6,9 +6,16 @@ export { SupabaseBrewingSessionRepository } from './hosted/SupabaseBrewingSessio
 export { SupabaseCoffeeRepository } from './hosted/SupabaseCoffeeRepository';
 export { SupabaseEquipmentRepository } from './hosted/SupabaseEquipmentRepository';
 export { SupabaseRecipeRepository } from './hosted/SupabaseRecipeRepository';
+export type { PhotoStore } from './photos/PhotoStore';
 export type { RecipeRepository, Repository } from './Repository';
 export { SEED_BREWING_SESSIONS, SEED_COFFEES, SEED_EQUIPMENT, SEED_RECIPES } from './seed';
-export { brewingSessionRepository, coffeeRepository, equipmentRepository, recipeRepository } from './stores';
+export {
+  brewingSessionRepository,
+  coffeeRepository,
+  equipmentRepository,
+  photoStore,
+  recipeRepository,
+} from './stores';
 export type {
   BrewingSession,
   BrewingSessionInput,

@@ -1,4 +1,4 @@
-import { isSupabaseConfigured } from '../backend';
+import { isSupabaseConfigured, supabase } from '../backend';
 import { LocalBrewingSessionRepository } from './device/LocalBrewingSessionRepository';
 import { LocalCoffeeRepository } from './device/LocalCoffeeRepository';
 import { LocalEquipmentRepository } from './device/LocalEquipmentRepository';
@@ -7,6 +7,9 @@ import { SupabaseBrewingSessionRepository } from './hosted/SupabaseBrewingSessio
 import { SupabaseCoffeeRepository } from './hosted/SupabaseCoffeeRepository';
 import { SupabaseEquipmentRepository } from './hosted/SupabaseEquipmentRepository';
 import { SupabaseRecipeRepository } from './hosted/SupabaseRecipeRepository';
+import { LocalPhotoStore } from './photos/LocalPhotoStore';
+import type { PhotoStore } from './photos/PhotoStore';
+import { SupabasePhotoStore } from './photos/SupabasePhotoStore';
 import type { RecipeRepository, Repository } from './Repository';
 import type {
   BrewingSession,
@@ -35,3 +38,7 @@ export const recipeRepository: RecipeRepository<Recipe, RecipeInput> = isSupabas
 export const brewingSessionRepository: Repository<BrewingSession, BrewingSessionInput> = isSupabaseConfigured
   ? new SupabaseBrewingSessionRepository()
   : new LocalBrewingSessionRepository();
+
+// Without a usable client (settings present but invalid) photos stay inline, as in demo mode.
+export const photoStore: PhotoStore =
+  isSupabaseConfigured && supabase ? new SupabasePhotoStore(supabase) : new LocalPhotoStore();

@@ -39,7 +39,8 @@ function Harness({
 }
 
 const picture = () => new File(['x'], 'bean.png', { type: 'image/png' });
-const fileInput = (container: HTMLElement) => container.querySelector('input[type=file]') as HTMLInputElement;
+// The picker itself is hidden from assistive technology; the visible button opens it.
+const fileInput = () => screen.getByLabelText('Coffee Photo', { selector: 'input' });
 
 beforeEach(() => {
   shrink.mockReset();
@@ -49,14 +50,14 @@ describe('LibraryPhotoField', () => {
   test('upload mode: a camera until a picture is picked, then the shrunk data URL and its preview', async () => {
     shrink.mockResolvedValue('data:image/jpeg;base64,SMALL');
     const user = userEvent.setup();
-    const { container } = render(<Harness hint="JPEG, PNG recommended" />);
+    render(<Harness hint="JPEG, PNG recommended" />);
     expect(screen.queryByAltText('Preview')).toBeNull();
-    expect(fileInput(container)).toHaveAttribute('accept', 'image/*');
+    expect(fileInput()).toHaveAttribute('accept', 'image/*');
     expect(screen.getByRole('button', { name: 'Select Photo' })).toHaveAccessibleDescription(
       'JPEG, PNG recommended',
     );
     const file = picture();
-    await user.upload(fileInput(container), file);
+    await user.upload(fileInput(), file);
     await waitFor(() =>
       expect(screen.getByAltText('Preview')).toHaveAttribute('src', 'data:image/jpeg;base64,SMALL'),
     );
@@ -68,9 +69,9 @@ describe('LibraryPhotoField', () => {
     const finishers: ((url: string) => void)[] = [];
     shrink.mockImplementation(() => new Promise((resolve) => finishers.push(resolve)));
     const user = userEvent.setup();
-    const { container } = render(<Harness />);
-    await user.upload(fileInput(container), picture());
-    await user.upload(fileInput(container), picture());
+    render(<Harness />);
+    await user.upload(fileInput(), picture());
+    await user.upload(fileInput(), picture());
     await act(async () => finishers[1]('data:image/jpeg;base64,SECOND'));
     await act(async () => finishers[0]('data:image/jpeg;base64,FIRST'));
     expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,SECOND');
@@ -81,8 +82,8 @@ describe('LibraryPhotoField', () => {
       throw new Error('not a picture');
     });
     const user = userEvent.setup();
-    const { container } = render(<Harness start="data:image/jpeg;base64,OLD" />);
-    await user.upload(fileInput(container), picture());
+    render(<Harness start="data:image/jpeg;base64,OLD" />);
+    await user.upload(fileInput(), picture());
     await act(async () => {});
     expect(shrink).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,OLD');

@@ -17,6 +17,7 @@ vi.mock('../backend', async (importOriginal) => ({
   supabase: { storage: { from: storage.from } },
 }));
 
+// The photo store is chosen once at load, so with a backend configured the section uploads.
 describe('PhotoAttachment with the hosted backend', () => {
   test("a picked file is uploaded under the user's folder and its public address handed over", async () => {
     const user = userEvent.setup();
@@ -25,7 +26,7 @@ describe('PhotoAttachment with the hosted backend', () => {
       <PhotoAttachment photos={[]} onUploadComplete={onUploadComplete} onRemove={() => {}} />,
     );
     const file = new File(['x'], 'Morning.Cup.JPEG', { type: 'image/jpeg' });
-    await user.upload(document.querySelector('input[type="file"]') as HTMLInputElement, file);
+    await user.upload(screen.getByLabelText(/Upload Brewing Snapshot/), file);
     expect(storage.from).toHaveBeenCalledWith('session-photos');
     const [path, sent] = storage.upload.mock.calls[0] as unknown as [string, File];
     expect(path).toMatch(/^mock-user\/\d+_[0-9a-z]+\.JPEG$/);
@@ -42,7 +43,7 @@ describe('PhotoAttachment with the hosted backend', () => {
       <PhotoAttachment photos={[]} onUploadComplete={onUploadComplete} onRemove={() => {}} />,
     );
     await user.upload(
-      document.querySelector('input[type="file"]') as HTMLInputElement,
+      screen.getByLabelText(/Upload Brewing Snapshot/),
       new File(['x'], 'a.png', { type: 'image/png' }),
     );
     expect(await screen.findByRole('alert')).toHaveTextContent(
