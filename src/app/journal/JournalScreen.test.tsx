@@ -400,7 +400,9 @@ describe('JournalScreen delete', () => {
     setup({}, 'es');
     await loaded();
     const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
-    await userEvent.click(within(cards()[0] as HTMLElement).getByRole('button', { name: 'Delete entry' }));
+    await userEvent.click(
+      within(cards()[0] as HTMLElement).getByRole('button', { name: 'Eliminar entrada' }),
+    );
     expect(confirm).toHaveBeenCalledWith(
       '¿Estás seguro de que quieres eliminar esta entrada de la bitácora?',
     );

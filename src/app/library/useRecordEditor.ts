@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { confirmAction } from '../../platform';
 
 interface Writable<Input> {
@@ -29,6 +29,8 @@ export function useRecordEditor<Form, Input>(initial: () => Form, options: Edito
   const [editingId, setEditingId] = useState<string | null>(null);
   const [form, setForm] = useState(initial);
   const [saving, setSaving] = useState(false);
+  // A second submit in the same tick sees the flag before the redraw does.
+  const busy = useRef(false);
   const close = useCallback(() => setOpen(false), []);
 
   const start = useCallback((id: string | null, next: Form | ((previous: Form) => Form)) => {
@@ -38,7 +40,8 @@ export function useRecordEditor<Form, Input>(initial: () => Form, options: Edito
   }, []);
 
   async function save() {
-    if (saving || !userId || !canSave(form)) return;
+    if (busy.current || !userId || !canSave(form)) return;
+    busy.current = true;
     setSaving(true);
     try {
       const record = toRecord(form);
@@ -49,6 +52,7 @@ export function useRecordEditor<Form, Input>(initial: () => Form, options: Edito
     } catch (error) {
       console.error(failures.save, error);
     } finally {
+      busy.current = false;
       setSaving(false);
     }
   }
