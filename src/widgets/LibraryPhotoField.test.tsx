@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { LanguageProvider } from '../i18n';
+import { type Language, LanguageProvider } from '../i18n';
+import { deferred } from '../test';
 import { isPhotoAddress, LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
 
 const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<string>>());
@@ -15,15 +16,19 @@ function Harness({
   start = '',
   mode = 'upload' as LibraryPhotoMode,
   hint,
+  language = 'en',
+  onBusyChange,
 }: {
   start?: string;
   mode?: LibraryPhotoMode;
   hint?: string;
+  language?: Language;
+  onBusyChange?: (busy: boolean) => void;
 }) {
   const [value, setValue] = useState(start);
   const [photoMode, setPhotoMode] = useState(mode);
   return (
-    <LanguageProvider initial="en">
+    <LanguageProvider initial={language}>
       <LibraryPhotoField
         label="Coffee Photo"
         value={value}
@@ -32,6 +37,7 @@ function Harness({
         onModeChange={setPhotoMode}
         linkModeText="Use Image Link"
         hint={hint}
+        onBusyChange={onBusyChange}
       />
       <output data-testid="value">{value}</output>
     </LanguageProvider>
@@ -117,6 +123,48 @@ describe('LibraryPhotoField', () => {
     await user.clear(screen.getByRole('textbox', { name: 'Coffee Photo' }));
     expect(screen.getByRole('textbox', { name: 'Coffee Photo' })).toBeValid();
   });
+});
+
+describe('LibraryPhotoField busy flag and lifetime', () => {
+  test('busy while a picture is shrunk, then free again', async () => {
+    const gate = deferred<string>();
+    shrink.mockReturnValue(gate.promise);
+    const onBusyChange = vi.fn();
+    const user = userEvent.setup();
+    render(<Harness onBusyChange={onBusyChange} />);
+    await user.upload(fileInput(), picture());
+    expect(onBusyChange.mock.calls).toEqual([[true]]);
+    await act(async () => gate.resolve('data:image/jpeg;base64,NEW'));
+    expect(onBusyChange.mock.calls).toEqual([[true], [false]]);
+    expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,NEW');
+  });
+
+  test('a picture that finishes after the field is gone is dropped', async () => {
+    const gate = deferred<string>();
+    shrink.mockReturnValue(gate.promise);
+    const onBusyChange = vi.fn();
+    const user = userEvent.setup();
+    const view = render(<Harness onBusyChange={onBusyChange} />);
+    await user.upload(fileInput(), picture());
+    view.unmount();
+    await act(async () => gate.resolve('data:image/jpeg;base64,LATE'));
+    expect(onBusyChange.mock.calls).toEqual([[true]]);
+  });
+});
+
+test('Spanish texts', async () => {
+  const user = userEvent.setup();
+  render(<Harness start="https://img.test/a.jpg" language="es" />);
+  expect(screen.getByAltText('Vista previa')).toHaveAttribute('src', 'https://img.test/a.jpg');
+  expect(screen.getByRole('button', { name: 'Seleccionar Foto' })).toBeInTheDocument();
+  await user.click(screen.getByRole('button', { name: 'Use Image Link' }));
+  const link = screen.getByRole('textbox', { name: 'Coffee Photo' });
+  await user.clear(link);
+  await user.type(link, 'granos.jpg');
+  expect((link as HTMLInputElement).validationMessage).toBe(
+    'Introduce una dirección web completa, como https://…',
+  );
+  expect(screen.getByRole('button', { name: 'Subir Archivo' })).toBeInTheDocument();
 });
 
 test.each([
