@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
+import { photoStore } from '../data';
 import { renderWithSession } from '../test';
 import { PhotoAttachment } from './PhotoAttachment';
 
@@ -17,13 +18,19 @@ vi.mock('../backend', async (importOriginal) => ({
   supabase: { storage: { from: storage.from } },
 }));
 
-// The photo store is chosen once at load, so with a backend configured the section uploads.
+// The photo store is chosen once at load: with a backend configured, the app's store uploads.
 describe('PhotoAttachment with the hosted backend', () => {
   test("a picked file is uploaded under the user's folder and its public address handed over", async () => {
     const user = userEvent.setup();
     const onUploadComplete = vi.fn();
     renderWithSession(
-      <PhotoAttachment photos={[]} onUploadComplete={onUploadComplete} onRemove={() => {}} />,
+      <PhotoAttachment
+        photos={[]}
+        store={photoStore}
+        userId="mock-user"
+        onUploadComplete={onUploadComplete}
+        onRemove={() => {}}
+      />,
     );
     const file = new File(['x'], 'Morning.Cup.JPEG', { type: 'image/jpeg' });
     await user.upload(screen.getByLabelText(/Upload Brewing Snapshot/), file);
@@ -40,7 +47,13 @@ describe('PhotoAttachment with the hosted backend', () => {
     const user = userEvent.setup();
     const onUploadComplete = vi.fn();
     renderWithSession(
-      <PhotoAttachment photos={[]} onUploadComplete={onUploadComplete} onRemove={() => {}} />,
+      <PhotoAttachment
+        photos={[]}
+        store={photoStore}
+        userId="mock-user"
+        onUploadComplete={onUploadComplete}
+        onRemove={() => {}}
+      />,
     );
     await user.upload(
       screen.getByLabelText(/Upload Brewing Snapshot/),

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { photoStore } from '../data';
+import type { Language } from '../i18n';
 import { deferred, renderWithSession } from '../test';
 import { PhotoAttachment } from './PhotoAttachment';
 
@@ -14,18 +16,23 @@ vi.mock('../platform', async (original) => ({
 const png = () => new File([new Uint8Array([137, 80, 78, 71])], 'cup.png', { type: 'image/png' });
 const fileInput = () => screen.getByLabelText(/Upload Brewing Snapshot|Uploading Photo/) as HTMLInputElement;
 
-function setup(photos: string[] = [], options: Parameters<typeof renderWithSession>[1] = {}) {
+function setup(
+  photos: string[] = [],
+  { userId = 'mock-user', language = 'en' }: { userId?: string | null; language?: Language } = {},
+) {
   const onUploadComplete = vi.fn();
   const onRemove = vi.fn();
   const onBusyChange = vi.fn();
   const view = renderWithSession(
     <PhotoAttachment
       photos={photos}
+      store={photoStore}
+      userId={userId}
       onUploadComplete={onUploadComplete}
       onRemove={onRemove}
       onBusyChange={onBusyChange}
     />,
-    options,
+    { language },
   );
   return { ...view, onUploadComplete, onRemove, onBusyChange };
 }
@@ -103,7 +110,7 @@ describe('PhotoAttachment in demo mode', () => {
 
   test('without a signed-in user a pick changes nothing', async () => {
     const user = userEvent.setup();
-    const { onUploadComplete } = setup([], { user: null });
+    const { onUploadComplete } = setup([], { userId: null });
     await user.upload(fileInput(), png());
     expect(shrink).not.toHaveBeenCalled();
     expect(onUploadComplete).not.toHaveBeenCalled();

@@ -1,14 +1,17 @@
 import { Camera, Trash2 } from 'lucide-react';
 import { type ChangeEvent, type KeyboardEvent, useId, useState } from 'react';
-import { photoStore } from '../data';
+import type { PhotoStore } from '../data';
 import { useLanguage } from '../i18n';
-import { useAuth } from '../session';
 import { inputClass } from './classes';
 import { occurrenceKeys } from './occurrenceKeys';
 import { useLatestAttempt } from './useLatestAttempt';
 
 interface PhotoAttachmentProps {
   photos: readonly string[];
+  /** The run's photo store; handed in so the widgets never load the backend themselves. */
+  store: PhotoStore;
+  /** Whose folder a picked picture goes to; without a user a pick does nothing. */
+  userId: string | null;
   onUploadComplete: (address: string) => void;
   onRemove: (address: string) => void;
   /** On while a picked picture is being saved, so the form can hold its save until it is in. */
@@ -22,8 +25,14 @@ function messageOf(error: unknown): string {
   return '';
 }
 
-export function PhotoAttachment({ photos, onUploadComplete, onRemove, onBusyChange }: PhotoAttachmentProps) {
-  const { user } = useAuth();
+export function PhotoAttachment({
+  photos,
+  store,
+  userId,
+  onUploadComplete,
+  onRemove,
+  onBusyChange,
+}: PhotoAttachmentProps) {
   const { t } = useLanguage();
   const [uploading, setUploading] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -38,14 +47,14 @@ export function PhotoAttachment({ photos, onUploadComplete, onRemove, onBusyChan
     const file = event.target.files?.[0];
     // Lets the same file be picked again after a failure.
     event.target.value = '';
-    if (!file || !user) return;
+    if (!file || !userId) return;
     // The photo belongs to the form it was picked in; once that form is gone it is dropped.
     const isLatest = begin();
     setError(null);
     setUploading(true);
     onBusyChange?.(true);
     try {
-      const address = await photoStore.savePhoto(user.id, file);
+      const address = await store.savePhoto(userId, file);
       if (isLatest()) onUploadComplete(address);
     } catch (failure) {
       console.error('Upload error', failure);

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { BrewingSession } from '../../data';
+import { type BrewingSession, photoStore } from '../../data';
 import type { Language } from '../../i18n';
 import {
   type DeviceStores,
@@ -58,7 +58,13 @@ function setup({ seed = {}, language = 'en', user, before }: Setup = {}) {
   const data = deviceStores({ coffees, equipment, recipes, sessions, ...seed });
   before?.(data);
   const reschedule = vi.fn<(list: BrewingSession[]) => void>();
-  const stores = { sessions: data.sessions, coffees: data.coffees, recipes: data.recipes, reschedule };
+  const stores = {
+    sessions: data.sessions,
+    coffees: data.coffees,
+    recipes: data.recipes,
+    photos: photoStore,
+    reschedule,
+  };
   const view = renderWithSession(<JournalScreen stores={stores} />, { language, user });
   return { ...data, reschedule, view, user: userEvent.setup() };
 }

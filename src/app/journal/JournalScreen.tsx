@@ -1,5 +1,5 @@
 import { BookOpen } from 'lucide-react';
-import { brewingSessionRepository, coffeeRepository, recipeRepository } from '../../data';
+import { brewingSessionRepository, coffeeRepository, photoStore, recipeRepository } from '../../data';
 import { updateDailyReminderNotifications } from '../../habits';
 import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
@@ -13,6 +13,7 @@ const SHARED_STORES: JournalStores = {
   sessions: brewingSessionRepository,
   coffees: coffeeRepository,
   recipes: recipeRepository,
+  photos: photoStore,
   reschedule: (sessions) => void updateDailyReminderNotifications(sessions),
 };
 
@@ -80,6 +81,8 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
           setForm={editor.setForm}
           coffees={coffees}
           recipes={recipes}
+          photos={stores.photos}
+          userId={list.userId}
           editing={editing}
           saving={editor.saving}
           onSubmit={() => void editor.save()}

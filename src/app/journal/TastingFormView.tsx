@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { type Dispatch, type FormEvent, type SetStateAction, useId, useState } from 'react';
-import type { Coffee, Recipe } from '../../data';
+import type { Coffee, PhotoStore, Recipe } from '../../data';
 import { FlavorWheel, toggleFlavorPick, translateFlavor } from '../../flavor';
 import { useLanguage } from '../../i18n';
 import { occurrenceKeys, PhotoAttachment, StarRating } from '../../widgets';
@@ -12,6 +12,8 @@ interface TastingFormViewProps {
   setForm: Dispatch<SetStateAction<TastingForm>>;
   coffees: readonly Coffee[];
   recipes: readonly Recipe[];
+  photos: PhotoStore;
+  userId: string | null;
   editing: boolean;
   saving: boolean;
   onSubmit: () => void;
@@ -23,6 +25,8 @@ export function TastingFormView({
   setForm,
   coffees,
   recipes,
+  photos,
+  userId,
   editing,
   saving,
   onSubmit,
@@ -90,6 +94,8 @@ export function TastingFormView({
 
       <PhotoAttachment
         photos={form.photos}
+        store={photos}
+        userId={userId}
         onUploadComplete={(address) => setForm((f) => ({ ...f, photos: [...f.photos, address] }))}
         onRemove={(address) => setForm((f) => ({ ...f, photos: withoutPhoto(f.photos, address) }))}
         onBusyChange={setPhotoBusy}

@@ -4,6 +4,7 @@ import type {
   BrewingSessionInput,
   Coffee,
   CoffeeInput,
+  PhotoStore,
   Recipe,
   RecipeInput,
   Repository,
@@ -18,6 +19,7 @@ export interface JournalStores {
   sessions: Repository<BrewingSession, BrewingSessionInput>;
   coffees: Repository<Coffee, CoffeeInput>;
   recipes: Repository<Recipe, RecipeInput>;
+  photos: PhotoStore;
   /** Started with the user's complete session list; never awaited. */
   reschedule: (sessions: BrewingSession[]) => unknown;
 }
