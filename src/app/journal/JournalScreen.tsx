@@ -77,6 +77,7 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
         onClose={editor.close}
       >
         <TastingFormView
+          key={editor.opening}
           form={editor.form}
           setForm={editor.setForm}
           coffees={coffees}

@@ -28,6 +28,9 @@ export function useRecordEditor<Form, Input>(initial: () => Form, options: Edito
   const [open, setOpen] = useState(false);
   const [editingId, setEditingId] = useState<string | null>(null);
   const [form, setForm] = useState(initial);
+  // One number per opening: a form view keyed by it starts afresh, so work begun in an earlier
+  // form (a photo still coming in) can never land in this one.
+  const [opening, setOpening] = useState(0);
   const [saving, setSaving] = useState(false);
   // A second submit in the same tick sees the flag before the redraw does.
   const busy = useRef(false);
@@ -36,6 +39,7 @@ export function useRecordEditor<Form, Input>(initial: () => Form, options: Edito
   const start = useCallback((id: string | null, next: Form | ((previous: Form) => Form)) => {
     setEditingId(id);
     setForm(next);
+    setOpening((n) => n + 1);
     setOpen(true);
   }, []);
 
@@ -68,5 +72,5 @@ export function useRecordEditor<Form, Input>(initial: () => Form, options: Edito
     }
   }
 
-  return { open, editingId, form, setForm, saving, start, close, save, remove };
+  return { open, opening, editingId, form, setForm, saving, start, close, save, remove };
 }
