@@ -19,9 +19,9 @@ interface EditorOptions<Form, Input> {
 }
 
 /**
- * The create/edit form of a library screen: which record is open, its fields, the saving flag,
- * and save and delete with the rules every library screen shares (a failed save keeps the form
- * open and filled; failures are logged, never shown as success).
+ * The create/edit form of a list screen (the library screens and the journal): which record is
+ * open, its fields, the saving flag, and save and delete with the rules every list screen shares
+ * (a failed save keeps the form open and filled; failures are logged, never shown as success).
  */
 export function useRecordEditor<Form, Input>(initial: () => Form, options: EditorOptions<Form, Input>) {
   const { store, userId, canSave, toRecord, onChanged, failures } = options;
