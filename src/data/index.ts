@@ -1,5 +1,12 @@
+export type { PhotoStore } from './photos/PhotoStore';
 export type { RecipeRepository, Repository } from './Repository';
-export { brewingSessionRepository, coffeeRepository, equipmentRepository, recipeRepository } from './stores';
+export {
+  brewingSessionRepository,
+  coffeeRepository,
+  equipmentRepository,
+  photoStore,
+  recipeRepository,
+} from './stores';
 export type {
   BrewingSession,
   BrewingSessionInput,

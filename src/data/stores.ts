@@ -1,8 +1,11 @@
-import { isSupabaseConfigured } from '../backend';
+import { isSupabaseConfigured, supabase } from '../backend';
 import { LocalBrewingSessionRepository } from './local/LocalBrewingSessionRepository';
 import { LocalCoffeeRepository } from './local/LocalCoffeeRepository';
 import { LocalEquipmentRepository } from './local/LocalEquipmentRepository';
 import { LocalRecipeRepository } from './local/LocalRecipeRepository';
+import { LocalPhotoStore } from './photos/LocalPhotoStore';
+import type { PhotoStore } from './photos/PhotoStore';
+import { SupabasePhotoStore } from './photos/SupabasePhotoStore';
 import type { RecipeRepository, Repository } from './Repository';
 import { SupabaseBrewingSessionRepository } from './supabase/SupabaseBrewingSessionRepository';
 import { SupabaseCoffeeRepository } from './supabase/SupabaseCoffeeRepository';
@@ -35,3 +38,7 @@ export const recipeRepository: RecipeRepository<Recipe, RecipeInput> = isSupabas
 export const brewingSessionRepository: Repository<BrewingSession, BrewingSessionInput> = isSupabaseConfigured
   ? new SupabaseBrewingSessionRepository()
   : new LocalBrewingSessionRepository();
+
+// Without a usable client (settings present but invalid) photos stay inline, as in demo mode.
+export const photoStore: PhotoStore =
+  isSupabaseConfigured && supabase ? new SupabasePhotoStore(supabase) : new LocalPhotoStore();

@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { LanguageProvider } from '../i18n';
+import { type Language, LanguageProvider } from '../i18n';
+import { deferred } from '../test';
 import { isPhotoAddress, LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
 
 const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<string>>());
@@ -15,15 +16,19 @@ function Harness({
   start = '',
   mode = 'upload' as LibraryPhotoMode,
   hint,
+  language = 'en',
+  onBusyChange,
 }: {
   start?: string;
   mode?: LibraryPhotoMode;
   hint?: string;
+  language?: Language;
+  onBusyChange?: (busy: boolean) => void;
 }) {
   const [value, setValue] = useState(start);
   const [photoMode, setPhotoMode] = useState(mode);
   return (
-    <LanguageProvider initial="en">
+    <LanguageProvider initial={language}>
       <LibraryPhotoField
         label="Coffee Photo"
         value={value}
@@ -32,6 +37,7 @@ function Harness({
         onModeChange={setPhotoMode}
         linkModeText="Use Image Link"
         hint={hint}
+        onBusyChange={onBusyChange}
       />
       <output data-testid="value">{value}</output>
     </LanguageProvider>
@@ -39,7 +45,8 @@ function Harness({
 }
 
 const picture = () => new File(['x'], 'bean.png', { type: 'image/png' });
-const fileInput = (container: HTMLElement) => container.querySelector('input[type=file]') as HTMLInputElement;
+// The picker itself is hidden from assistive technology; the visible button opens it.
+const fileInput = () => screen.getByLabelText('Coffee Photo', { selector: 'input' });
 
 beforeEach(() => {
   shrink.mockReset();
@@ -49,14 +56,14 @@ describe('LibraryPhotoField', () => {
   test('upload mode: a camera until a picture is picked, then the shrunk data URL and its preview', async () => {
     shrink.mockResolvedValue('data:image/jpeg;base64,SMALL');
     const user = userEvent.setup();
-    const { container } = render(<Harness hint="JPEG, PNG recommended" />);
+    render(<Harness hint="JPEG, PNG recommended" />);
     expect(screen.queryByAltText('Preview')).toBeNull();
-    expect(fileInput(container)).toHaveAttribute('accept', 'image/*');
+    expect(fileInput()).toHaveAttribute('accept', 'image/*');
     expect(screen.getByRole('button', { name: 'Select Photo' })).toHaveAccessibleDescription(
       'JPEG, PNG recommended',
     );
     const file = picture();
-    await user.upload(fileInput(container), file);
+    await user.upload(fileInput(), file);
     await waitFor(() =>
       expect(screen.getByAltText('Preview')).toHaveAttribute('src', 'data:image/jpeg;base64,SMALL'),
     );
@@ -68,9 +75,9 @@ describe('LibraryPhotoField', () => {
     const finishers: ((url: string) => void)[] = [];
     shrink.mockImplementation(() => new Promise((resolve) => finishers.push(resolve)));
     const user = userEvent.setup();
-    const { container } = render(<Harness />);
-    await user.upload(fileInput(container), picture());
-    await user.upload(fileInput(container), picture());
+    render(<Harness />);
+    await user.upload(fileInput(), picture());
+    await user.upload(fileInput(), picture());
     await act(async () => finishers[1]('data:image/jpeg;base64,SECOND'));
     await act(async () => finishers[0]('data:image/jpeg;base64,FIRST'));
     expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,SECOND');
@@ -81,8 +88,8 @@ describe('LibraryPhotoField', () => {
       throw new Error('not a picture');
     });
     const user = userEvent.setup();
-    const { container } = render(<Harness start="data:image/jpeg;base64,OLD" />);
-    await user.upload(fileInput(container), picture());
+    render(<Harness start="data:image/jpeg;base64,OLD" />);
+    await user.upload(fileInput(), picture());
     await act(async () => {});
     expect(shrink).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,OLD');
@@ -116,6 +123,48 @@ describe('LibraryPhotoField', () => {
     await user.clear(screen.getByRole('textbox', { name: 'Coffee Photo' }));
     expect(screen.getByRole('textbox', { name: 'Coffee Photo' })).toBeValid();
   });
+});
+
+describe('LibraryPhotoField busy flag and lifetime', () => {
+  test('busy while a picture is shrunk, then free again', async () => {
+    const gate = deferred<string>();
+    shrink.mockReturnValue(gate.promise);
+    const onBusyChange = vi.fn();
+    const user = userEvent.setup();
+    render(<Harness onBusyChange={onBusyChange} />);
+    await user.upload(fileInput(), picture());
+    expect(onBusyChange.mock.calls).toEqual([[true]]);
+    await act(async () => gate.resolve('data:image/jpeg;base64,NEW'));
+    expect(onBusyChange.mock.calls).toEqual([[true], [false]]);
+    expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,NEW');
+  });
+
+  test('a picture that finishes after the field is gone is dropped', async () => {
+    const gate = deferred<string>();
+    shrink.mockReturnValue(gate.promise);
+    const onBusyChange = vi.fn();
+    const user = userEvent.setup();
+    const view = render(<Harness onBusyChange={onBusyChange} />);
+    await user.upload(fileInput(), picture());
+    view.unmount();
+    await act(async () => gate.resolve('data:image/jpeg;base64,LATE'));
+    expect(onBusyChange.mock.calls).toEqual([[true]]);
+  });
+});
+
+test('Spanish texts', async () => {
+  const user = userEvent.setup();
+  render(<Harness start="https://img.test/a.jpg" language="es" />);
+  expect(screen.getByAltText('Vista previa')).toHaveAttribute('src', 'https://img.test/a.jpg');
+  expect(screen.getByRole('button', { name: 'Seleccionar Foto' })).toBeInTheDocument();
+  await user.click(screen.getByRole('button', { name: 'Use Image Link' }));
+  const link = screen.getByRole('textbox', { name: 'Coffee Photo' });
+  await user.clear(link);
+  await user.type(link, 'granos.jpg');
+  expect((link as HTMLInputElement).validationMessage).toBe(
+    'Introduce una dirección web completa, como https://…',
+  );
+  expect(screen.getByRole('button', { name: 'Subir Archivo' })).toBeInTheDocument();
 });
 
 test.each([

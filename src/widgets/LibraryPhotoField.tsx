@@ -1,8 +1,9 @@
 import { Camera, ImagePlus, Link2, Upload } from 'lucide-react';
 import { type ChangeEvent, useEffect, useId, useRef } from 'react';
-import { buttonSecondary, inputClass, labelClass } from '../app/ui';
-import { pick, useLanguage } from '../i18n';
+import { useLanguage } from '../i18n';
 import { shrinkPictureToDataUrl } from '../platform';
+import { buttonSecondary, inputClass, labelClass } from './classes';
+import { useLatestAttempt } from './useLatestAttempt';
 
 export type LibraryPhotoMode = 'upload' | 'url';
 
@@ -34,7 +35,7 @@ export function isPhotoAddress(text: string): boolean {
   }
 }
 
-/** The photo of a coffee or a piece of gear: a picked picture shrunk to a data URL, or a link. */
+/** The photo of a coffee or a piece of equipment: a picked picture shrunk to a data URL, or a link. */
 export function LibraryPhotoField({
   label,
   value,
@@ -45,44 +46,27 @@ export function LibraryPhotoField({
   hint,
   onBusyChange,
 }: LibraryPhotoFieldProps) {
-  const { language } = useLanguage();
+  const { t } = useLanguage();
   const labelId = useId();
   const inputId = useId();
   const hintId = useId();
   const fileInput = useRef<HTMLInputElement>(null);
   const linkInput = useRef<HTMLInputElement>(null);
-  // A picture that finishes after the form closed belongs to no form any more.
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const linkProblem =
-    mode === 'url' && !isPhotoAddress(value)
-      ? pick(
-          language,
-          'Enter a full web address, such as https://…',
-          'Introduce una dirección web completa, como https://…',
-        )
-      : '';
+  // A picture that finishes after the form closed, or after a newer pick, is dropped.
+  const begin = useLatestAttempt();
+  const linkProblem = mode === 'url' && !isPhotoAddress(value) ? t('photoLinkInvalid') : '';
 
   // The form's own check refuses the save and shows this beside the field.
   useEffect(() => {
     linkInput.current?.setCustomValidity(linkProblem);
   }, [linkProblem]);
 
-  const picks = useRef(0);
-
   async function picked(event: ChangeEvent<HTMLInputElement>) {
     const file = event.target.files?.[0];
     // Let the same file be picked again later.
     event.target.value = '';
     if (!file) return;
-    picks.current += 1;
-    const mine = picks.current;
-    const isLatest = () => shown.current && mine === picks.current;
+    const isLatest = begin();
     onBusyChange?.(true);
     try {
       const shrunk = await shrinkPictureToDataUrl(file);
@@ -112,7 +96,7 @@ export function LibraryPhotoField({
           onClick={() => onModeChange(mode === 'upload' ? 'url' : 'upload')}
         >
           {mode === 'upload' ? <Link2 className="size-3.5" /> : <Upload className="size-3.5" />}
-          {mode === 'upload' ? linkModeText : pick(language, 'Upload File', 'Subir Archivo')}
+          {mode === 'upload' ? linkModeText : t('photoUploadFile')}
         </button>
       </div>
 
@@ -125,7 +109,7 @@ export function LibraryPhotoField({
           autoCapitalize="off"
           spellCheck={false}
           className={inputClass}
-          placeholder="https://images.example.com/beans.jpg"
+          placeholder={t('photoLinkExample')}
           value={value}
           onChange={(event) => onChange(event.target.value)}
         />
@@ -133,7 +117,7 @@ export function LibraryPhotoField({
         <div className="flex items-center gap-4">
           <div className="flex size-20 shrink-0 items-center justify-center overflow-hidden rounded-2xl border border-dashed border-latte bg-foam/60 text-mocha">
             {value ? (
-              <img src={value} alt="Preview" className="size-full object-cover" />
+              <img src={value} alt={t('photoPreview')} className="size-full object-cover" />
             ) : (
               <Camera className="size-6" aria-hidden="true" />
             )}
@@ -146,7 +130,7 @@ export function LibraryPhotoField({
               onClick={() => fileInput.current?.click()}
             >
               <ImagePlus className="size-4" aria-hidden="true" />
-              {pick(language, 'Select Photo', 'Seleccionar Foto')}
+              {t('photoSelect')}
             </button>
             {hint && (
               <p id={hintId} className="mt-1.5 text-xs text-mocha">
@@ -161,6 +145,7 @@ export function LibraryPhotoField({
             className="hidden"
             tabIndex={-1}
             aria-hidden="true"
+            aria-labelledby={labelId}
             onChange={(event) => void picked(event)}
           />
         </div>

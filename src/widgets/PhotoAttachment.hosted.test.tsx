@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
+import { photoStore } from '../data';
 import { renderWithSession } from '../test';
 import { PhotoAttachment } from './PhotoAttachment';
 
@@ -17,15 +18,22 @@ vi.mock('../backend', async (importOriginal) => ({
   supabase: { storage: { from: storage.from } },
 }));
 
+// The photo store is chosen once at load: with a backend configured, the app's store uploads.
 describe('PhotoAttachment with the hosted backend', () => {
   test("a picked file is uploaded under the user's folder and its public address handed over", async () => {
     const user = userEvent.setup();
     const onUploadComplete = vi.fn();
     renderWithSession(
-      <PhotoAttachment photos={[]} onUploadComplete={onUploadComplete} onRemove={() => {}} />,
+      <PhotoAttachment
+        photos={[]}
+        store={photoStore}
+        userId="mock-user"
+        onUploadComplete={onUploadComplete}
+        onRemove={() => {}}
+      />,
     );
     const file = new File(['x'], 'Morning.Cup.JPEG', { type: 'image/jpeg' });
-    await user.upload(document.querySelector('input[type="file"]') as HTMLInputElement, file);
+    await user.upload(screen.getByLabelText(/Upload Brewing Snapshot/), file);
     expect(storage.from).toHaveBeenCalledWith('session-photos');
     const [path, sent] = storage.upload.mock.calls[0] as unknown as [string, File];
     expect(path).toMatch(/^mock-user\/\d+_[0-9a-z]+\.JPEG$/);
@@ -39,10 +47,16 @@ describe('PhotoAttachment with the hosted backend', () => {
     const user = userEvent.setup();
     const onUploadComplete = vi.fn();
     renderWithSession(
-      <PhotoAttachment photos={[]} onUploadComplete={onUploadComplete} onRemove={() => {}} />,
+      <PhotoAttachment
+        photos={[]}
+        store={photoStore}
+        userId="mock-user"
+        onUploadComplete={onUploadComplete}
+        onRemove={() => {}}
+      />,
     );
     await user.upload(
-      document.querySelector('input[type="file"]') as HTMLInputElement,
+      screen.getByLabelText(/Upload Brewing Snapshot/),
       new File(['x'], 'a.png', { type: 'image/png' }),
     );
     expect(await screen.findByRole('alert')).toHaveTextContent(

@@ -1,24 +1,40 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { shrinkPictureToDataUrl } from '../platform/pictures';
-import { renderWithSession } from '../test';
+import { photoStore } from '../data';
+import type { Language } from '../i18n';
+import { deferred, renderWithSession } from '../test';
 import { PhotoAttachment } from './PhotoAttachment';
 
-vi.mock('../platform/pictures', () => ({ shrinkPictureToDataUrl: vi.fn() }));
-const shrink = vi.mocked(shrinkPictureToDataUrl);
+// Demo mode: the app's own photo store shrinks the picture on the device.
+const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<string>>());
+vi.mock('../platform', async (original) => ({
+  ...(await original<typeof import('../platform')>()),
+  shrinkPictureToDataUrl: shrink,
+}));
 
 const png = () => new File([new Uint8Array([137, 80, 78, 71])], 'cup.png', { type: 'image/png' });
-const fileInput = () => document.querySelector('input[type="file"]') as HTMLInputElement;
+const fileInput = () => screen.getByLabelText(/Upload Brewing Snapshot|Uploading Photo/) as HTMLInputElement;
 
-function setup(photos: string[] = [], options: Parameters<typeof renderWithSession>[1] = {}) {
+function setup(
+  photos: string[] = [],
+  { userId = 'mock-user', language = 'en' }: { userId?: string | null; language?: Language } = {},
+) {
   const onUploadComplete = vi.fn();
   const onRemove = vi.fn();
+  const onBusyChange = vi.fn();
   const view = renderWithSession(
-    <PhotoAttachment photos={photos} onUploadComplete={onUploadComplete} onRemove={onRemove} />,
-    options,
+    <PhotoAttachment
+      photos={photos}
+      store={photoStore}
+      userId={userId}
+      onUploadComplete={onUploadComplete}
+      onRemove={onRemove}
+      onBusyChange={onBusyChange}
+    />,
+    { language },
   );
-  return { ...view, onUploadComplete, onRemove };
+  return { ...view, onUploadComplete, onRemove, onBusyChange };
 }
 
 let consoleError: ReturnType<typeof vi.spyOn>;
@@ -31,22 +47,39 @@ afterEach(() => {
 });
 
 describe('PhotoAttachment in demo mode', () => {
-  test('a picked picture is shrunk and handed over; the area waits meanwhile', async () => {
+  test('a picked picture is shrunk and handed over; the area and the form wait meanwhile', async () => {
     let finish!: (url: string) => void;
     shrink.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     const user = userEvent.setup();
-    const { onUploadComplete } = setup();
+    const { onUploadComplete, onBusyChange } = setup();
 
     const file = png();
     await user.upload(fileInput(), file);
     expect(shrink).toHaveBeenCalledWith(file);
-    expect(screen.getByText('Uploading Photo...')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Uploading Photo...');
     expect(fileInput()).toBeDisabled();
+    expect(onBusyChange.mock.calls).toEqual([[true]]);
 
     await act(async () => finish('data:image/jpeg;base64,AAA'));
     expect(onUploadComplete).toHaveBeenCalledWith('data:image/jpeg;base64,AAA');
     expect(screen.getByText('Upload Brewing Snapshot')).toBeInTheDocument();
     expect(fileInput()).toBeEnabled();
+    expect(onBusyChange.mock.calls).toEqual([[true], [false]]);
+  });
+
+  test.each([
+    ['finishes', (gate: ReturnType<typeof deferred<string>>) => gate.resolve('data:image/jpeg;base64,LATE')],
+    ['fails', (gate: ReturnType<typeof deferred<string>>) => gate.reject(new Error('too late'))],
+  ])('a picture that %s after the section is gone hands nothing over', async (_, settle) => {
+    const gate = deferred<string>();
+    shrink.mockReturnValue(gate.promise);
+    const user = userEvent.setup();
+    const { onUploadComplete, onBusyChange, unmount } = setup();
+    await user.upload(fileInput(), png());
+    unmount();
+    await act(async () => settle(gate));
+    expect(onUploadComplete).not.toHaveBeenCalled();
+    expect(onBusyChange.mock.calls).toEqual([[true]]);
   });
 
   test.each([
@@ -60,12 +93,13 @@ describe('PhotoAttachment in demo mode', () => {
   ])('%s', async (_, failure, text) => {
     shrink.mockRejectedValue(failure);
     const user = userEvent.setup();
-    const { onUploadComplete } = setup();
+    const { onUploadComplete, onBusyChange } = setup();
     await user.upload(fileInput(), png());
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(consoleError).toHaveBeenCalledWith('Upload error', failure);
     expect(onUploadComplete).not.toHaveBeenCalled();
     expect(fileInput()).toBeEnabled();
+    expect(onBusyChange).toHaveBeenLastCalledWith(false);
 
     // The error stays until the next pick, which clears it.
     shrink.mockResolvedValue('data:image/jpeg;base64,BBB');
@@ -76,7 +110,7 @@ describe('PhotoAttachment in demo mode', () => {
 
   test('without a signed-in user a pick changes nothing', async () => {
     const user = userEvent.setup();
-    const { onUploadComplete } = setup([], { user: null });
+    const { onUploadComplete } = setup([], { userId: null });
     await user.upload(fileInput(), png());
     expect(shrink).not.toHaveBeenCalled();
     expect(onUploadComplete).not.toHaveBeenCalled();
@@ -154,13 +188,22 @@ describe('PhotoAttachment texts', () => {
   test('Spanish', async () => {
     const user = userEvent.setup();
     setup(['a.jpg'], { language: 'es' });
-    expect(screen.getByText('Fotos de la Cata')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Fotos de la Cata' })).toBeInTheDocument();
     expect(screen.getByText('Subir Captura de la Extracción')).toBeInTheDocument();
     expect(screen.getByText('JPEG, PNG recomendado')).toBeInTheDocument();
-    expect(screen.getByAltText('Preview 1')).toBeInTheDocument();
+    expect(screen.getByAltText('Vista previa 1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Quitar foto 1' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Usar Enlace' }));
-    expect(screen.getByPlaceholderText('Pegar dirección URL de la imagen...')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Enlace de la imagen' })).toHaveAttribute(
+      'placeholder',
+      'Pegar dirección URL de la imagen...',
+    );
     expect(screen.getByRole('button', { name: 'Añadir' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Subir Archivo' })).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Subir Archivo' }));
+    shrink.mockRejectedValue(new Error());
+    await user.upload(screen.getByLabelText(/Subir Captura de la Extracción/), png());
+    expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo subir la foto.');
   });
 });

@@ -1,19 +1,22 @@
 import { Camera, Trash2 } from 'lucide-react';
 import { type ChangeEvent, type KeyboardEvent, useId, useState } from 'react';
-import { inputClass } from '../app/ui';
-import { isSupabaseConfigured, supabase } from '../backend';
-import { pick, useLanguage } from '../i18n';
-import { shrinkPictureToDataUrl } from '../platform';
-import { useAuth } from '../session';
-import { uploadSessionPhoto } from './sessionPhotos';
+import type { PhotoStore } from '../data';
+import { useLanguage } from '../i18n';
+import { inputClass } from './classes';
+import { occurrenceKeys } from './occurrenceKeys';
+import { useLatestAttempt } from './useLatestAttempt';
 
 interface PhotoAttachmentProps {
   photos: readonly string[];
+  /** The run's photo store; handed in so the widgets never load the backend themselves. */
+  store: PhotoStore;
+  /** Whose folder a picked picture goes to; without a user a pick does nothing. */
+  userId: string | null;
   onUploadComplete: (address: string) => void;
   onRemove: (address: string) => void;
+  /** On while a picked picture is being saved, so the form can hold its save until it is in. */
+  onBusyChange?: (busy: boolean) => void;
 }
-
-const FALLBACK_ERROR = 'Failed to upload photo.';
 
 function messageOf(error: unknown): string {
   if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') {
@@ -22,45 +25,45 @@ function messageOf(error: unknown): string {
   return '';
 }
 
-/** Addresses may repeat: the key is the address plus how often it occurred before. */
-function thumbnailKeys(photos: readonly string[]): string[] {
-  const seen = new Map<string, number>();
-  return photos.map((address) => {
-    const n = seen.get(address) ?? 0;
-    seen.set(address, n + 1);
-    return `${n}:${address}`;
-  });
-}
-
-export function PhotoAttachment({ photos, onUploadComplete, onRemove }: PhotoAttachmentProps) {
-  const { user } = useAuth();
-  const { language } = useLanguage();
+export function PhotoAttachment({
+  photos,
+  store,
+  userId,
+  onUploadComplete,
+  onRemove,
+  onBusyChange,
+}: PhotoAttachmentProps) {
+  const { t } = useLanguage();
   const [uploading, setUploading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [link, setLink] = useState('');
   const [mode, setMode] = useState<'upload' | 'link'>('upload');
   const labelId = useId();
-  const en = language !== 'es';
-  const keys = thumbnailKeys(photos);
+  const begin = useLatestAttempt();
+  // Addresses may repeat.
+  const keys = occurrenceKeys(photos);
 
   const onPick = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     // Lets the same file be picked again after a failure.
     event.target.value = '';
-    if (!file || !user) return;
+    if (!file || !userId) return;
+    // The photo belongs to the form it was picked in; once that form is gone it is dropped.
+    const isLatest = begin();
     setError(null);
     setUploading(true);
+    onBusyChange?.(true);
     try {
-      const address =
-        isSupabaseConfigured && supabase
-          ? await uploadSessionPhoto(supabase, user.id, file)
-          : await shrinkPictureToDataUrl(file);
-      onUploadComplete(address);
+      const address = await store.savePhoto(userId, file);
+      if (isLatest()) onUploadComplete(address);
     } catch (failure) {
       console.error('Upload error', failure);
-      setError(messageOf(failure) || FALLBACK_ERROR);
+      if (isLatest()) setError(messageOf(failure) || t('photoUploadFailed'));
     } finally {
-      setUploading(false);
+      if (isLatest()) {
+        setUploading(false);
+        onBusyChange?.(false);
+      }
     }
   };
 
@@ -83,16 +86,14 @@ export function PhotoAttachment({ photos, onUploadComplete, onRemove }: PhotoAtt
     <section aria-labelledby={labelId} className="space-y-2.5">
       <div className="flex items-center justify-between gap-3">
         <h3 id={labelId} className="text-sm font-semibold text-roast">
-          {pick(language, 'Tasting Photos', 'Fotos de la Cata')}
+          {t('photosTitle')}
         </h3>
         <button
           type="button"
           onClick={() => setMode((m) => (m === 'upload' ? 'link' : 'upload'))}
           className="-mr-2 min-h-11 rounded-xl px-2 text-xs font-semibold text-crema-dark hover:bg-foam"
         >
-          {mode === 'upload'
-            ? pick(language, 'Use Image Link', 'Usar Enlace')
-            : pick(language, 'Upload File', 'Subir Archivo')}
+          {mode === 'upload' ? t('photoUseLink') : t('photoUploadFile')}
         </button>
       </div>
 
@@ -108,8 +109,8 @@ export function PhotoAttachment({ photos, onUploadComplete, onRemove }: PhotoAtt
             type="text"
             inputMode="url"
             autoComplete="off"
-            aria-label={pick(language, 'Image link', 'Enlace de la imagen')}
-            placeholder={pick(language, 'Paste image address URL...', 'Pegar dirección URL de la imagen...')}
+            aria-label={t('photoLinkLabel')}
+            placeholder={t('photoLinkPlaceholder')}
             value={link}
             onChange={(event) => setLink(event.target.value)}
             onKeyDown={onLinkKey}
@@ -120,7 +121,7 @@ export function PhotoAttachment({ photos, onUploadComplete, onRemove }: PhotoAtt
             onClick={addLink}
             className="min-h-11 shrink-0 rounded-xl bg-espresso px-4 text-sm font-semibold text-cream hover:bg-roast"
           >
-            {pick(language, 'Add', 'Añadir')}
+            {t('photoAddLink')}
           </button>
         </div>
       ) : (
@@ -143,18 +144,14 @@ export function PhotoAttachment({ photos, onUploadComplete, onRemove }: PhotoAtt
                 className="size-6 animate-spin rounded-full border-[3px] border-latte border-t-crema"
               />
               <span role="status" className="text-sm font-semibold text-roast">
-                {pick(language, 'Uploading Photo...', 'Subiendo Foto...')}
+                {t('photoUploading')}
               </span>
             </>
           ) : (
             <>
               <Camera aria-hidden="true" className="size-6 text-crema-dark" />
-              <span className="text-sm font-semibold text-roast">
-                {pick(language, 'Upload Brewing Snapshot', 'Subir Captura de la Extracción')}
-              </span>
-              <span className="font-mono text-[11px] text-mocha">
-                {pick(language, 'JPEG, PNG recommended', 'JPEG, PNG recomendado')}
-              </span>
+              <span className="text-sm font-semibold text-roast">{t('photoUploadPrompt')}</span>
+              <span className="font-mono text-[11px] text-mocha">{t('photoFormatHint')}</span>
             </>
           )}
         </label>
@@ -166,12 +163,12 @@ export function PhotoAttachment({ photos, onUploadComplete, onRemove }: PhotoAtt
             <li key={keys[index]} className="relative size-16 overflow-hidden rounded-xl">
               <img
                 src={address}
-                alt={`Preview ${index + 1}`}
+                alt={t('photoPreviewNumbered', { n: index + 1 })}
                 className="size-16 bg-foam object-cover text-[10px] text-mocha"
               />
               <button
                 type="button"
-                aria-label={en ? `Remove photo ${index + 1}` : `Quitar foto ${index + 1}`}
+                aria-label={t('photoRemoveNumbered', { n: index + 1 })}
                 onClick={() => onRemove(address)}
                 className="group absolute inset-0 flex items-center justify-center bg-espresso/0 transition-colors hover:bg-espresso/55 focus-visible:bg-espresso/55 pointer-coarse:bg-espresso/25"
               >

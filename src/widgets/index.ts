@@ -1,4 +1,14 @@
+export {
+  buttonDanger,
+  buttonPrimary,
+  buttonSecondary,
+  cardClass,
+  iconButton,
+  inputClass,
+  labelClass,
+} from './classes';
 export { LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
+export { occurrenceKeys } from './occurrenceKeys';
 export { PhotoAttachment } from './PhotoAttachment';
 export { PullToRefresh } from './PullToRefresh';
 export { StarRating } from './StarRating';

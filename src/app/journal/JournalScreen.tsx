@@ -1,11 +1,10 @@
 import { BookOpen } from 'lucide-react';
-import { brewingSessionRepository, coffeeRepository, recipeRepository } from '../../data';
+import { brewingSessionRepository, coffeeRepository, photoStore, recipeRepository } from '../../data';
 import { updateDailyReminderNotifications } from '../../habits';
 import { useLanguage } from '../../i18n';
-import { confirmAction } from '../../platform';
 import { PullToRefresh } from '../../widgets';
-import { AddButton, ScreenHeader, SearchField, Sheet, Spinner } from '../ui';
-import { journalTexts } from './journalTexts';
+import { EmptyState, ListLoading } from '../library/ListStates';
+import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { TastingCard } from './TastingCard';
 import { TastingFormView } from './TastingFormView';
 import { type JournalStores, useJournal } from './useJournal';
@@ -14,42 +13,35 @@ const SHARED_STORES: JournalStores = {
   sessions: brewingSessionRepository,
   coffees: coffeeRepository,
   recipes: recipeRepository,
+  photos: photoStore,
   reschedule: (sessions) => void updateDailyReminderNotifications(sessions),
 };
 
 export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStores }) {
-  const { language, t } = useLanguage();
-  const texts = journalTexts(language);
-  const journal = useJournal(stores);
-  const editing = journal.editing !== null;
+  const { t } = useLanguage();
+  const { sessions, coffees, recipes, list, editor, openNew, openEdit } = useJournal(stores);
+  const editing = editor.editingId !== null;
 
   return (
     <>
-      <PullToRefresh onRefresh={journal.refresh} disabled={journal.formOpen}>
+      <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
         <ScreenHeader
           eyebrow={t('journal')}
-          title={texts.title}
-          description={texts.subtitle}
-          action={<AddButton onClick={journal.openNew}>{texts.newTasting}</AddButton>}
+          title={t('journalTitle')}
+          description={t('journalSubtitle')}
+          action={<AddButton onClick={openNew}>{t('journalNewTasting')}</AddButton>}
         />
         <SearchField
           className="mb-6"
-          value={journal.search}
-          onChange={journal.setSearch}
-          placeholder={texts.searchPlaceholder}
+          value={list.text}
+          onChange={list.setText}
+          placeholder={t('journalSearchPlaceholder')}
         />
 
-        {journal.loading ? (
-          <div role="status" aria-label={texts.loading} className="flex justify-center py-20">
-            <Spinner />
-          </div>
-        ) : journal.sessions.length === 0 ? (
-          <div className="flex flex-col items-center rounded-3xl border border-dashed border-latte px-6 py-14 text-center">
-            <span className="mb-4 flex size-14 items-center justify-center rounded-full bg-crema-soft text-crema-dark">
-              <BookOpen aria-hidden="true" className="size-7" />
-            </span>
-            <p className="text-lg font-bold text-espresso">{texts.empty}</p>
-          </div>
+        {list.loading ? (
+          <ListLoading label={t('journalLoading')} />
+        ) : sessions.length === 0 ? (
+          <EmptyState icon={BookOpen} title={t('journalEmpty')} />
         ) : (
           <div className="relative">
             {/* The line behind the date badges. */}
@@ -58,14 +50,13 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
               className="absolute top-3 bottom-3 left-6 w-px -translate-x-1/2 bg-latte md:left-7"
             />
             <ul className="relative space-y-5">
-              {journal.sessions.map((session, index) => (
+              {sessions.map((session, index) => (
                 <TastingCard
                   key={session.id}
                   session={session}
                   index={index}
-                  language={language}
-                  onEdit={journal.openEdit}
-                  onDelete={(s) => void journal.remove(s, () => confirmAction(texts.confirmDelete))}
+                  onEdit={openEdit}
+                  onDelete={(s) => void editor.remove(s.id, t('journalConfirmDelete'))}
                 />
               ))}
             </ul>
@@ -74,29 +65,29 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
       </PullToRefresh>
 
       <Sheet
-        open={journal.formOpen}
+        open={editor.open}
         wide
         backdropCloses={false}
         maxHeight="three-quarters"
         flushBottom
         eyebrow={t('journal')}
-        title={editing ? texts.formTitleEdit : texts.formTitleNew}
-        subtitle={editing ? texts.formSubtitleEdit : texts.formSubtitleNew}
+        title={editing ? t('journalFormTitleEdit') : t('journalFormTitleNew')}
+        subtitle={editing ? t('journalFormSubtitleEdit') : t('journalFormSubtitleNew')}
         closeLabel={t('close')}
-        onClose={journal.closeForm}
+        onClose={editor.close}
       >
         <TastingFormView
-          form={journal.form}
-          setForm={journal.setForm}
-          coffees={journal.coffees}
-          recipes={journal.recipes}
-          texts={texts}
-          language={language}
-          cancelText={t('cancel')}
-          submitText={editing ? texts.update : t('save')}
-          saving={journal.saving}
-          onSubmit={() => void journal.save()}
-          onCancel={journal.closeForm}
+          key={editor.opening}
+          form={editor.form}
+          setForm={editor.setForm}
+          coffees={coffees}
+          recipes={recipes}
+          photos={stores.photos}
+          userId={list.userId}
+          editing={editing}
+          saving={editor.saving}
+          onSubmit={() => void editor.save()}
+          onCancel={editor.close}
         />
       </Sheet>
     </>

@@ -1,13 +1,17 @@
-import { BookOpen, Pencil, Star, Trash2 } from 'lucide-react';
+import { BookOpen, Pencil, Trash2 } from 'lucide-react';
 import type { BrewingSession } from '../../data';
 import { translateFlavor } from '../../flavor';
-import type { Language } from '../../i18n';
-import { coffeeLine, dateBadge, occurrenceKeys, ratingBadge } from './timeline';
+import { useLanguage } from '../../i18n';
+import { occurrenceKeys } from '../../widgets';
+import { fadeInDelay } from '../library/ListStates';
+import { RatingBadge } from '../library/RatingBadge';
+import { shownRating } from '../library/records';
+import { cardClass } from '../ui';
+import { coffeeLine, dateBadge } from './timeline';
 
 interface TastingCardProps {
   session: BrewingSession;
   index: number;
-  language: Language;
   onEdit: (session: BrewingSession) => void;
   onDelete: (session: BrewingSession) => void;
 }
@@ -15,9 +19,9 @@ interface TastingCardProps {
 const roundButton =
   'inline-flex size-11 items-center justify-center rounded-full border border-latte/80 bg-paper text-mocha transition-colors';
 
-export function TastingCard({ session, index, language, onEdit, onDelete }: TastingCardProps) {
-  const { month, day } = dateBadge(session.created_at);
-  const rating = ratingBadge(session.rating);
+export function TastingCard({ session, index, onEdit, onDelete }: TastingCardProps) {
+  const { language, t } = useLanguage();
+  const date = dateBadge(session.created_at);
   const photo = session.photos?.[0];
   const coffeeName = session.coffee?.name ?? '';
   const notes = session.notes ?? '';
@@ -25,32 +29,33 @@ export function TastingCard({ session, index, language, onEdit, onDelete }: Tast
   const flavorKeys = occurrenceKeys(flavors);
 
   return (
-    <li className="animate-rise relative flex gap-3 md:gap-5" style={{ animationDelay: `${index * 40}ms` }}>
+    <li className="animate-rise relative flex gap-3 md:gap-5" style={fadeInDelay(index)}>
       <div className="relative z-10 flex w-12 shrink-0 flex-col items-center pt-3 md:w-14">
         <span className="flex size-12 flex-col items-center justify-center rounded-2xl bg-espresso text-cream shadow-sm md:size-14">
           <span className="font-mono text-[10px] leading-none font-semibold tracking-[0.12em] text-crema-soft">
-            {month}
+            {date && t(date.month)}
           </span>
-          <span className="mt-0.5 text-lg leading-none font-extrabold md:text-xl">{day}</span>
+          <span className="mt-0.5 text-lg leading-none font-extrabold md:text-xl">{date?.day}</span>
         </span>
       </div>
 
-      <article className="min-w-0 flex-1 overflow-hidden rounded-3xl border border-latte/70 bg-paper shadow-[0_1px_2px_rgb(31_20_13/0.04)]">
-        {photo && <img src={photo} alt={`${coffeeName} brew`} className="h-48 w-full object-cover" />}
+      <article className={`${cardClass} min-w-0 flex-1 overflow-hidden`}>
+        {photo && (
+          <img
+            src={photo}
+            alt={t('journalPhotoAlt', { coffee: coffeeName })}
+            className="h-48 w-full object-cover"
+          />
+        )}
         <div className="p-4 md:p-5">
           <div className="flex flex-wrap items-start justify-between gap-x-3 gap-y-2">
             <div className="min-w-0">
               <h2 className="truncate text-lg leading-snug font-bold text-espresso">{coffeeName}</h2>
               <p className="truncate text-sm text-mocha">{coffeeLine(session.coffee)}</p>
             </div>
-            {(rating || session.recipe) && (
+            {(shownRating(session.rating) || session.recipe) && (
               <div className="flex flex-wrap items-center gap-1.5">
-                {rating && (
-                  <span className="inline-flex items-center gap-1 rounded-full bg-crema-soft px-2.5 py-1 font-mono text-[11px] font-semibold text-roast">
-                    <Star aria-hidden="true" className="size-3.5 fill-amber-400 text-amber-500" />
-                    {rating}
-                  </span>
-                )}
+                <RatingBadge rating={session.rating} tone="inline" />
                 {session.recipe && (
                   <span className="inline-flex max-w-48 items-center gap-1 rounded-full bg-foam px-2.5 py-1 font-mono text-[11px] font-semibold text-mocha uppercase">
                     <BookOpen aria-hidden="true" className="size-3.5 shrink-0" />
@@ -61,7 +66,11 @@ export function TastingCard({ session, index, language, onEdit, onDelete }: Tast
             )}
           </div>
 
-          {notes && <p className="mt-3 text-sm leading-relaxed text-roast italic">“{notes}”</p>}
+          {notes && (
+            <p className="mt-3 text-sm leading-relaxed text-roast italic">
+              {t('journalQuotedNotes', { notes })}
+            </p>
+          )}
 
           {flavors.length > 0 && (
             <ul className="mt-3 flex flex-wrap gap-1.5">
@@ -78,7 +87,7 @@ export function TastingCard({ session, index, language, onEdit, onDelete }: Tast
           <div className="mt-4 flex justify-end gap-2 border-t border-latte/50 pt-3">
             <button
               type="button"
-              aria-label="Edit entry"
+              aria-label={t('journalEditEntry')}
               onClick={() => onEdit(session)}
               className={`${roundButton} hover:border-crema hover:text-crema-dark`}
             >
@@ -86,7 +95,7 @@ export function TastingCard({ session, index, language, onEdit, onDelete }: Tast
             </button>
             <button
               type="button"
-              aria-label="Delete entry"
+              aria-label={t('journalDeleteEntry')}
               onClick={() => onDelete(session)}
               className={`${roundButton} hover:border-berry/50 hover:bg-berry/10 hover:text-berry`}
             >

@@ -1,23 +1,20 @@
 import { X } from 'lucide-react';
-import { type Dispatch, type FormEvent, type SetStateAction, useId } from 'react';
-import type { Coffee, Recipe } from '../../data';
+import { type Dispatch, type FormEvent, type SetStateAction, useId, useState } from 'react';
+import type { Coffee, PhotoStore, Recipe } from '../../data';
 import { FlavorWheel, toggleFlavorPick, translateFlavor } from '../../flavor';
-import type { Language } from '../../i18n';
-import { PhotoAttachment, StarRating } from '../../widgets';
+import { useLanguage } from '../../i18n';
+import { occurrenceKeys, PhotoAttachment, StarRating } from '../../widgets';
 import { FormActions, inputClass, labelClass, TextAreaField } from '../ui';
-import type { JournalTexts } from './journalTexts';
 import { type TastingForm, withoutPhoto } from './tastingForm';
-import { occurrenceKeys } from './timeline';
 
 interface TastingFormViewProps {
   form: TastingForm;
   setForm: Dispatch<SetStateAction<TastingForm>>;
   coffees: readonly Coffee[];
   recipes: readonly Recipe[];
-  texts: JournalTexts;
-  language: Language;
-  cancelText: string;
-  submitText: string;
+  photos: PhotoStore;
+  userId: string | null;
+  editing: boolean;
   saving: boolean;
   onSubmit: () => void;
   onCancel: () => void;
@@ -28,15 +25,17 @@ export function TastingFormView({
   setForm,
   coffees,
   recipes,
-  texts,
-  language,
-  cancelText,
-  submitText,
+  photos,
+  userId,
+  editing,
   saving,
   onSubmit,
   onCancel,
 }: TastingFormViewProps) {
+  const { language, t } = useLanguage();
   const ids = useId();
+  // A photo still coming in holds the save, or the tasting would be stored without it.
+  const [photoBusy, setPhotoBusy] = useState(false);
   const set = <K extends keyof TastingForm>(key: K, value: TastingForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
   const toggle = (name: string) => setForm((f) => ({ ...f, picks: toggleFlavorPick(f.picks, name) }));
@@ -45,7 +44,7 @@ export function TastingFormView({
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSubmit();
+    if (!photoBusy) onSubmit();
   };
 
   return (
@@ -53,7 +52,7 @@ export function TastingFormView({
       <div className="grid gap-4 sm:grid-cols-2">
         <div>
           <label htmlFor={`${ids}-coffee`} className={labelClass}>
-            {texts.coffeeLabel}
+            {t('journalCoffeeLabel')}
           </label>
           <select
             id={`${ids}-coffee`}
@@ -62,17 +61,17 @@ export function TastingFormView({
             onChange={(event) => set('coffeeId', event.target.value)}
             className={inputClass}
           >
-            <option value="">{texts.noCoffee}</option>
+            <option value="">{t('journalNoCoffee')}</option>
             {coffees.map((coffee) => (
               <option key={coffee.id} value={coffee.id}>
-                {coffee.roaster} - {coffee.name}
+                {t('journalCoffeeOption', { roaster: coffee.roaster, name: coffee.name })}
               </option>
             ))}
           </select>
         </div>
         <div>
           <label htmlFor={`${ids}-recipe`} className={labelClass}>
-            {texts.recipeLabel}
+            {t('journalRecipeLabel')}
           </label>
           <select
             id={`${ids}-recipe`}
@@ -80,10 +79,13 @@ export function TastingFormView({
             onChange={(event) => set('recipeId', event.target.value)}
             className={inputClass}
           >
-            <option value="">{texts.noRecipe}</option>
+            <option value="">{t('journalNoRecipe')}</option>
             {recipes.map((recipe) => (
               <option key={recipe.id} value={recipe.id}>
-                {recipe.name} ({recipe.equipment?.name ?? 'Manual'})
+                {t('journalRecipeOption', {
+                  name: recipe.name,
+                  equipment: recipe.equipment?.name ?? t('journalRecipeWithoutEquipment'),
+                })}
               </option>
             ))}
           </select>
@@ -92,8 +94,11 @@ export function TastingFormView({
 
       <PhotoAttachment
         photos={form.photos}
+        store={photos}
+        userId={userId}
         onUploadComplete={(address) => setForm((f) => ({ ...f, photos: [...f.photos, address] }))}
         onRemove={(address) => setForm((f) => ({ ...f, photos: withoutPhoto(f.photos, address) }))}
+        onBusyChange={setPhotoBusy}
       />
 
       <section
@@ -101,14 +106,14 @@ export function TastingFormView({
         className="rounded-3xl border border-latte/70 bg-cream/50 p-4"
       >
         <h3 id={`${ids}-flavor`} className="mb-3 text-sm font-semibold text-roast">
-          {texts.flavorLabel}
+          {t('journalFlavorLabel')}
         </h3>
         <FlavorWheel selectedFlavors={form.picks} onSelectFlavor={toggle} size={220} />
         <div className="mt-4" aria-live="polite">
           {form.picks.length > 0 ? (
             <>
               <p className="mb-2 font-mono text-[11px] font-semibold tracking-[0.14em] text-mocha uppercase">
-                {texts.selectedNotes}
+                {t('journalSelectedNotes')}
               </p>
               <ul className="flex flex-wrap gap-1.5">
                 {form.picks.map((name, index) => (
@@ -116,7 +121,7 @@ export function TastingFormView({
                     <button
                       type="button"
                       onClick={() => toggle(name)}
-                      aria-label={`${texts.removePick} ${translateFlavor(name, language)}`}
+                      aria-label={t('journalRemovePick', { flavor: translateFlavor(name, language) })}
                       className="inline-flex min-h-9 items-center gap-1.5 rounded-full bg-espresso py-1 pr-2 pl-3 text-xs font-semibold text-cream hover:bg-roast"
                     >
                       {translateFlavor(name, language)}
@@ -127,21 +132,21 @@ export function TastingFormView({
               </ul>
             </>
           ) : (
-            <p className="text-center text-sm text-mocha">{texts.pickHint}</p>
+            <p className="text-center text-sm text-mocha">{t('journalPickHint')}</p>
           )}
         </div>
       </section>
 
       <div>
         <label htmlFor={`${ids}-extra`} className={labelClass}>
-          {texts.extraLabel}
+          {t('journalExtraLabel')}
         </label>
         <input
           id={`${ids}-extra`}
           type="text"
           autoComplete="off"
           value={form.extraNotes}
-          placeholder={texts.extraPlaceholder}
+          placeholder={t('journalExtraPlaceholder')}
           onChange={(event) => set('extraNotes', event.target.value)}
           className={inputClass}
         />
@@ -149,27 +154,27 @@ export function TastingFormView({
 
       <div>
         <p aria-hidden="true" className={labelClass}>
-          {texts.ratingLabel}
+          {t('journalRatingLabel')}
         </p>
         <StarRating
           rating={form.rating}
           onChange={(value) => set('rating', value)}
-          label={texts.ratingLabel}
+          label={t('journalRatingLabel')}
         />
       </div>
 
       <TextAreaField
-        label={texts.notesLabel}
+        label={t('journalNotesLabel')}
         value={form.notes}
-        placeholder={texts.notesPlaceholder}
+        placeholder={t('journalNotesPlaceholder')}
         onChange={(event) => set('notes', event.target.value)}
       />
 
       <FormActions
-        cancelText={cancelText}
-        saveText={submitText}
-        savingLabel={texts.saving}
-        saving={saving}
+        cancelText={t('cancel')}
+        saveText={editing ? t('journalUpdate') : t('save')}
+        savingLabel={t('journalSaving')}
+        saving={saving || photoBusy}
         onCancel={onCancel}
       />
     </form>

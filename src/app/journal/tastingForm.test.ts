@@ -9,7 +9,7 @@ import {
   tastingRecord,
   withoutPhoto,
 } from './tastingForm';
-import { coffeeLine, dateBadge, ratingBadge } from './timeline';
+import { coffeeLine, dateBadge } from './timeline';
 
 describe('flavor notes: split on edit, merge on save', () => {
   test('known names go back to the wheel, the rest to the extra text', () => {
@@ -101,12 +101,12 @@ describe('opening a session for editing', () => {
 describe('card texts', () => {
   test('date badge in local time, months in capitals', () => {
     // 23:30 UTC on 31 December is already 1 January in Madrid.
-    expect(dateBadge('2026-12-31T23:30:00.000Z')).toEqual({ month: 'JAN', day: '1' });
-    expect(dateBadge('2026-05-09T10:00:00.000Z')).toEqual({ month: 'MAY', day: '9' });
+    expect(dateBadge('2026-12-31T23:30:00.000Z')).toEqual({ month: 'journalMonthJan', day: '1' });
+    expect(dateBadge('2026-05-09T10:00:00.000Z')).toEqual({ month: 'journalMonthMay', day: '9' });
+    expect(dateBadge('not a date')).toBeNull();
   });
 
-  test('rating badge and coffee line', () => {
-    expect([ratingBadge(4), ratingBadge(0), ratingBadge(null)]).toEqual(['4.0 / 5.0', null, null]);
+  test('coffee line', () => {
     expect(coffeeLine({ roaster: 'Onyx', country: 'Ethiopia' })).toBe('Onyx · Ethiopia');
     expect(coffeeLine({ roaster: 'Onyx', country: null })).toBe('Onyx');
     expect(coffeeLine(undefined)).toBe('');

@@ -1,5 +1,6 @@
 import type { BrewingSession, BrewingSessionInput } from '../../data';
 import { isKnownFlavor } from '../../flavor';
+import { formRating, roundRating } from '../library/records';
 
 /** What the tasting form holds while it is open. */
 export interface TastingForm {
@@ -53,7 +54,7 @@ export function tastingFormFrom(session: BrewingSession): TastingForm {
     coffeeId: session.coffee_id ?? '',
     recipeId: session.recipe_id ?? '',
     notes: session.notes ?? '',
-    rating: session.rating ? session.rating : 5,
+    rating: formRating(session.rating),
     photos: [...(session.photos ?? [])],
     ...splitStoredNotes(session.flavor_notes ?? []),
   };
@@ -66,7 +67,7 @@ export function tastingRecord(form: TastingForm): BrewingSessionInput {
     coffee_id: form.coffeeId,
     recipe_id: form.recipeId || null,
     notes: notes || null,
-    rating: Math.floor(form.rating + 0.5),
+    rating: roundRating(form.rating),
     photos: form.photos,
     flavor_notes: mergeFlavorNotes(form.picks, form.extraNotes),
   };

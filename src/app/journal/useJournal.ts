@@ -1,185 +1,88 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type {
   BrewingSession,
   BrewingSessionInput,
   Coffee,
   CoffeeInput,
+  PhotoStore,
   Recipe,
   RecipeInput,
   Repository,
 } from '../../data';
-import { useAuth } from '../../session';
-import { useLatestLoad } from '../ui';
+import { settleList, showLists } from '../library/loadLists';
+import { useRecordEditor } from '../library/useRecordEditor';
+import { useSearchedLoad } from '../library/useSearchedLoad';
 import { newTastingForm, type TastingForm, tastingFormFrom, tastingRecord } from './tastingForm';
+import { useReminderUpdates } from './useReminderUpdates';
 
 export interface JournalStores {
   sessions: Repository<BrewingSession, BrewingSessionInput>;
   coffees: Repository<Coffee, CoffeeInput>;
   recipes: Repository<Recipe, RecipeInput>;
-  /** Started with the user's complete session list after a load; never awaited. */
+  photos: PhotoStore;
+  /** Started with the user's complete session list; never awaited. */
   reschedule: (sessions: BrewingSession[]) => unknown;
 }
 
-/** The journal's lists, search, loads and form, kept out of the screen's layout. */
-export function useJournal(stores: JournalStores) {
-  const { user } = useAuth();
-  const userId = user?.id ?? null;
-  const begin = useLatestLoad();
+type Choice = 'coffeeId' | 'recipeId';
 
+/**
+ * The tastings found by the search text, with the whole coffee and recipe library for the form's
+ * choices, on the library screens' loading and editing skeleton. Every complete session list read
+ * (the unsearched timeline, and a fresh read after each save or delete) goes to the reminders.
+ */
+export function useJournal(stores: JournalStores) {
   const [sessions, setSessions] = useState<BrewingSession[]>([]);
   const [coffees, setCoffees] = useState<Coffee[]>([]);
   const [recipes, setRecipes] = useState<Recipe[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [search, setSearchText] = useState('');
-  const [formOpen, setFormOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [editing, setEditing] = useState<BrewingSession | null>(null);
-  const [form, setForm] = useState<TastingForm>(newTastingForm);
+  const updateReminders = useReminderUpdates(stores.reschedule);
+  // Set once the editor exists; a form opened before the first load ends gets the first choices.
+  const fillFirst = useRef<(key: Choice, first: { id: string } | undefined) => void>(() => {});
 
-  // Loads and saves read the latest values without being rebuilt on every keystroke.
-  const live = useRef({ form, search, coffees, stores, saving: false });
-  live.current.form = form;
-  live.current.search = search;
-  live.current.coffees = coffees;
-  live.current.stores = stores;
+  const run = useCallback(
+    async (userId: string, text: string, isCurrent: () => boolean) => {
+      const found = stores.sessions.search(userId, text);
+      if (text === '') updateReminders(found);
+      await showLists(
+        [
+          settleList(found, 'sessions load failed:', setSessions),
+          settleList(stores.coffees.getAll(userId), 'coffees for journal load failed:', (list) => {
+            setCoffees(list);
+            fillFirst.current('coffeeId', list[0]);
+          }),
+          settleList(stores.recipes.getAll(userId), 'recipes for journal load failed:', (list) => {
+            setRecipes(list);
+            fillFirst.current('recipeId', list[0]);
+          }),
+        ],
+        isCurrent,
+      );
+    },
+    [stores, updateReminders],
+  );
+  const list = useSearchedLoad(run);
 
-  /** `complete` asks for the whole list for the reminders even while a search text narrows the timeline. */
-  const load = useCallback(
-    async (text: string, complete = false) => {
-      if (!userId) return;
-      const isCurrent = begin();
-      const {
-        sessions: sessionStore,
-        coffees: coffeeStore,
-        recipes: recipeStore,
-        reschedule,
-      } = live.current.stores;
-      const hadCoffee = live.current.form.coffeeId !== '';
-      const hadRecipe = live.current.form.recipeId !== '';
-      setLoading(true);
-      try {
-        const [sessionResult, coffeeResult, recipeResult] = await Promise.allSettled([
-          sessionStore.search(userId, text),
-          coffeeStore.getAll(userId),
-          recipeStore.getAll(userId),
-        ]);
-        // A newer load owns the screen now: this one's lists and spinner no longer apply.
-        if (!isCurrent()) return;
-
-        if (sessionResult.status === 'fulfilled') {
-          setSessions(sessionResult.value);
-          if (text === '') reschedule(sessionResult.value);
-          else if (complete) {
-            sessionStore.getAll(userId).then(
-              (all) => reschedule(all),
-              (error: unknown) => console.warn('sessions for reminders load failed:', error),
-            );
-          }
-        } else console.warn('sessions load failed:', sessionResult.reason);
-
-        if (coffeeResult.status === 'fulfilled') {
-          const list = coffeeResult.value;
-          setCoffees(list);
-          const first = list[0];
-          if (first && !hadCoffee) setForm((f) => (f.coffeeId === '' ? { ...f, coffeeId: first.id } : f));
-        } else console.warn('coffees for journal load failed:', coffeeResult.reason);
-
-        if (recipeResult.status === 'fulfilled') {
-          const list = recipeResult.value;
-          setRecipes(list);
-          const first = list[0];
-          if (first && !hadRecipe) setForm((f) => (f.recipeId === '' ? { ...f, recipeId: first.id } : f));
-        } else console.warn('recipes for journal load failed:', recipeResult.reason);
-      } catch (error) {
-        console.warn('journal loadData failed:', error);
-      } finally {
-        if (isCurrent()) setLoading(false);
+  const editor = useRecordEditor(newTastingForm, {
+    store: stores.sessions,
+    userId: list.userId,
+    canSave: (form) => form.coffeeId !== '',
+    toRecord: tastingRecord,
+    onChanged: () => {
+      void list.reload();
+      // Read afresh and apart from the shown list, which may be searched or superseded.
+      if (list.userId) {
+        updateReminders(stores.sessions.getAll(list.userId), 'sessions for reminders load failed:');
       }
     },
-    [userId, begin],
-  );
-
-  useEffect(() => {
-    if (!userId) return;
-    setSearchText('');
-    void load('');
-  }, [userId, load]);
-
-  const setSearch = useCallback(
-    (text: string) => {
-      setSearchText(text);
-      live.current.search = text;
-      void load(text);
-    },
-    [load],
-  );
-
-  const refresh = useCallback(() => load(live.current.search), [load]);
-
-  const openNew = useCallback(() => {
-    setEditing(null);
-    setForm(newTastingForm(live.current.coffees[0]?.id ?? ''));
-    setFormOpen(true);
-  }, []);
-
-  const openEdit = useCallback((session: BrewingSession) => {
-    setEditing(session);
-    setForm(tastingFormFrom(session));
-    setFormOpen(true);
-  }, []);
-
-  const closeForm = useCallback(() => {
-    setFormOpen(false);
-    setEditing(null);
-  }, []);
-
-  const save = async () => {
-    const current = live.current;
-    if (!userId || !current.form.coffeeId || current.saving) return;
-    current.saving = true;
-    setSaving(true);
-    try {
-      const fields = tastingRecord(current.form);
-      if (editing) await current.stores.sessions.update(editing.id, fields);
-      else await current.stores.sessions.create(userId, fields);
-      setFormOpen(false);
-      setEditing(null);
-      void load(current.search, true);
-    } catch (error) {
-      console.error('Failed to save brewing session log', error);
-    } finally {
-      current.saving = false;
-      setSaving(false);
-    }
+    failures: { save: 'Failed to save brewing session log', remove: 'Failed to delete entry' },
+  });
+  const { setForm } = editor;
+  fillFirst.current = (key, first) => {
+    if (first) setForm((form: TastingForm) => (form[key] === '' ? { ...form, [key]: first.id } : form));
   };
 
-  const remove = async (session: BrewingSession, confirm: () => boolean) => {
-    if (!confirm()) return;
-    try {
-      await live.current.stores.sessions.delete(session.id);
-      void load(live.current.search, true);
-    } catch (error) {
-      console.error('Failed to delete entry', error);
-    }
-  };
+  const openNew = () => editor.start(null, newTastingForm(coffees[0]?.id ?? ''));
+  const openEdit = (session: BrewingSession) => editor.start(session.id, tastingFormFrom(session));
 
-  return {
-    sessions,
-    coffees,
-    recipes,
-    loading,
-    search,
-    setSearch,
-    refresh,
-    formOpen,
-    editing,
-    form,
-    setForm,
-    saving,
-    openNew,
-    openEdit,
-    closeForm,
-    save,
-    remove,
-  };
+  return { sessions, coffees, recipes, list, editor, openNew, openEdit };
 }

@@ -12,7 +12,7 @@ export function ListLoading({ label }: { label: string }) {
 interface EmptyStateProps {
   icon: LucideIcon;
   title: string;
-  description: string;
+  description?: string;
 }
 
 export function EmptyState({ icon: Icon, title, description }: EmptyStateProps) {
@@ -22,7 +22,7 @@ export function EmptyState({ icon: Icon, title, description }: EmptyStateProps) 
         <Icon className="size-7" aria-hidden="true" />
       </span>
       <p className="text-lg font-bold text-espresso">{title}</p>
-      <p className="mt-1 max-w-sm text-sm text-mocha">{description}</p>
+      {description && <p className="mt-1 max-w-sm text-sm text-mocha">{description}</p>}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { confirmAction } from '../../platform';
 
 interface Writable<Input> {
@@ -19,26 +19,33 @@ interface EditorOptions<Form, Input> {
 }
 
 /**
- * The create/edit form of a library screen: which record is open, its fields, the saving flag,
- * and save and delete with the rules every library screen shares (a failed save keeps the form
- * open and filled; failures are logged, never shown as success).
+ * The create/edit form of a list screen (the library screens and the journal): which record is
+ * open, its fields, the saving flag, and save and delete with the rules every list screen shares
+ * (a failed save keeps the form open and filled; failures are logged, never shown as success).
  */
 export function useRecordEditor<Form, Input>(initial: () => Form, options: EditorOptions<Form, Input>) {
   const { store, userId, canSave, toRecord, onChanged, failures } = options;
   const [open, setOpen] = useState(false);
   const [editingId, setEditingId] = useState<string | null>(null);
   const [form, setForm] = useState(initial);
+  // One number per opening: a form view keyed by it starts afresh, so work begun in an earlier
+  // form (a photo still coming in) can never land in this one.
+  const [opening, setOpening] = useState(0);
   const [saving, setSaving] = useState(false);
+  // A second submit in the same tick sees the flag before the redraw does.
+  const busy = useRef(false);
   const close = useCallback(() => setOpen(false), []);
 
   const start = useCallback((id: string | null, next: Form | ((previous: Form) => Form)) => {
     setEditingId(id);
     setForm(next);
+    setOpening((n) => n + 1);
     setOpen(true);
   }, []);
 
   async function save() {
-    if (saving || !userId || !canSave(form)) return;
+    if (busy.current || !userId || !canSave(form)) return;
+    busy.current = true;
     setSaving(true);
     try {
       const record = toRecord(form);
@@ -49,6 +56,7 @@ export function useRecordEditor<Form, Input>(initial: () => Form, options: Edito
     } catch (error) {
       console.error(failures.save, error);
     } finally {
+      busy.current = false;
       setSaving(false);
     }
   }
@@ -64,5 +72,5 @@ export function useRecordEditor<Form, Input>(initial: () => Form, options: Edito
     }
   }
 
-  return { open, editingId, form, setForm, saving, start, close, save, remove };
+  return { open, opening, editingId, form, setForm, saving, start, close, save, remove };
 }

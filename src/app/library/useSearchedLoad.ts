@@ -5,9 +5,10 @@ import { useLatestLoad } from '../ui';
 export type SearchedLoad = (userId: string, text: string, isCurrent: () => boolean) => Promise<void>;
 
 /**
- * The loading skeleton of a library screen: loads for the signed-in user on entry and at once on
- * every change of the search text. `run` must keep its identity between redraws; it applies its
- * results only while `isCurrent()` holds, and the loading flag follows the newest load alone.
+ * The loading skeleton of a list screen (the library screens and the journal): loads for the
+ * signed-in user on entry and at once on every change of the search text. `run` must keep its
+ * identity between redraws; it applies its results only while `isCurrent()` holds, and the
+ * loading flag follows the newest load alone.
  */
 export function useSearchedLoad(run: SearchedLoad) {
   const { user } = useAuth();

@@ -1,3 +1,37 @@
-export const widgetsEn = {} as const;
+export const widgetsEn = {
+  photosTitle: 'Tasting Photos',
+  photoUseLink: 'Use Image Link',
+  photoUploadFile: 'Upload File',
+  photoLinkLabel: 'Image link',
+  photoLinkPlaceholder: 'Paste image address URL...',
+  photoAddLink: 'Add',
+  photoUploading: 'Uploading Photo...',
+  photoUploadPrompt: 'Upload Brewing Snapshot',
+  photoFormatHint: 'JPEG, PNG recommended',
+  photoPreviewNumbered: 'Preview {n}',
+  photoRemoveNumbered: 'Remove photo {n}',
+  photoUploadFailed: 'Failed to upload photo.',
+  photoPreview: 'Preview',
+  photoSelect: 'Select Photo',
+  photoLinkInvalid: 'Enter a full web address, such as https://…',
+  photoLinkExample: 'https://images.example.com/beans.jpg',
+} as const;
 
-export const widgetsEs: Record<keyof typeof widgetsEn, string> = {};
+export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
+  photosTitle: 'Fotos de la Cata',
+  photoUseLink: 'Usar Enlace',
+  photoUploadFile: 'Subir Archivo',
+  photoLinkLabel: 'Enlace de la imagen',
+  photoLinkPlaceholder: 'Pegar dirección URL de la imagen...',
+  photoAddLink: 'Añadir',
+  photoUploading: 'Subiendo Foto...',
+  photoUploadPrompt: 'Subir Captura de la Extracción',
+  photoFormatHint: 'JPEG, PNG recomendado',
+  photoPreviewNumbered: 'Vista previa {n}',
+  photoRemoveNumbered: 'Quitar foto {n}',
+  photoUploadFailed: 'No se pudo subir la foto.',
+  photoPreview: 'Vista previa',
+  photoSelect: 'Seleccionar Foto',
+  photoLinkInvalid: 'Introduce una dirección web completa, como https://…',
+  photoLinkExample: 'https://images.example.com/beans.jpg',
+};

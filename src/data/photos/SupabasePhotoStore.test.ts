@@ -1,5 +1,10 @@
 import { describe, expect, test, vi } from 'vitest';
-import { photoExtension, SESSION_PHOTO_BUCKET, sessionPhotoPath, uploadSessionPhoto } from './sessionPhotos';
+import {
+  photoExtension,
+  SESSION_PHOTO_BUCKET,
+  SupabasePhotoStore,
+  sessionPhotoPath,
+} from './SupabasePhotoStore';
 
 describe('session photo path', () => {
   test.each([
@@ -27,12 +32,12 @@ function fakeStorage(answer: { error: unknown }) {
   return { client: { storage: { from } } as never, from, upload, getPublicUrl };
 }
 
-describe('uploadSessionPhoto', () => {
+describe('SupabasePhotoStore', () => {
   const file = new File(['bytes'], 'Pour.Over.PNG', { type: 'image/png' });
 
   test('uploads the file unchanged and answers its public address', async () => {
     const storage = fakeStorage({ error: null });
-    const address = await uploadSessionPhoto(storage.client, 'user-1', file);
+    const address = await new SupabasePhotoStore(storage.client).savePhoto('user-1', file);
     expect(storage.from).toHaveBeenCalledWith(SESSION_PHOTO_BUCKET);
     const [path, sent] = storage.upload.mock.calls[0] ?? [];
     expect(path).toMatch(/^user-1\/\d+_[0-9a-z]+\.PNG$/);
@@ -43,7 +48,7 @@ describe('uploadSessionPhoto', () => {
   test("a storage refusal fails with the storage's error", async () => {
     const refusal = { message: 'new row violates row-level security policy', statusCode: '403' };
     const storage = fakeStorage({ error: refusal });
-    await expect(uploadSessionPhoto(storage.client, 'user-1', file)).rejects.toBe(refusal);
+    await expect(new SupabasePhotoStore(storage.client).savePhoto('user-1', file)).rejects.toBe(refusal);
     expect(storage.getPublicUrl).not.toHaveBeenCalled();
   });
 });

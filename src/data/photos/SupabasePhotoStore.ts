@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { PhotoStore } from './PhotoStore';
 
 export const SESSION_PHOTO_BUCKET = 'session-photos';
 
@@ -18,15 +19,15 @@ export function sessionPhotoPath(
   return `${userId}/${now}_${random.toString(36).slice(2)}.${photoExtension(fileName)}`;
 }
 
-/** Uploads the picked file unchanged and gives back its public address. */
-export async function uploadSessionPhoto(
-  client: Pick<SupabaseClient, 'storage'>,
-  userId: string,
-  file: File,
-): Promise<string> {
-  const path = sessionPhotoPath(userId, file.name);
-  const bucket = client.storage.from(SESSION_PHOTO_BUCKET);
-  const { error } = await bucket.upload(path, file);
-  if (error) throw error;
-  return bucket.getPublicUrl(path).data.publicUrl;
+/** Uploads the picked file unchanged into the user's folder and gives back its public address. */
+export class SupabasePhotoStore implements PhotoStore {
+  constructor(private readonly client: Pick<SupabaseClient, 'storage'>) {}
+
+  async savePhoto(userId: string, file: File): Promise<string> {
+    const path = sessionPhotoPath(userId, file.name);
+    const bucket = this.client.storage.from(SESSION_PHOTO_BUCKET);
+    const { error } = await bucket.upload(path, file);
+    if (error) throw error;
+    return bucket.getPublicUrl(path).data.publicUrl;
+  }
 }
