@@ -24,11 +24,6 @@ export function translate(language: Language, key: TextKey, values?: TextValues)
   return values ? fillPlaceholders(text, values) : text;
 }
 
-/** Inline text pairs: Spanish only for "es", English for every other value. */
-export function pick(language: string, english: string, spanish: string): string {
-  return language === 'es' ? spanish : english;
-}
-
 export function deviceLanguage(languages: readonly string[] | undefined): Language {
   const first = languages?.[0] ?? '';
   return first.toLowerCase().startsWith('es') ? 'es' : 'en';

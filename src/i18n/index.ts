@@ -1,9 +1,7 @@
 export {
   DICTIONARY,
   deviceLanguage,
-  fillPlaceholders,
   type Language,
-  pick,
   type TextKey,
   type TextValues,
   translate,

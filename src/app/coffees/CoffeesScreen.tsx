@@ -36,7 +36,7 @@ export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenPr
         eyebrow={t('coffees')}
         title={t('coffeeLibrary')}
         description={t('coffeeLibraryDescription')}
-        action={<AddButton onClick={openNew}>{t('recordProtocol')}</AddButton>}
+        action={<AddButton onClick={openNew}>{t('logEntry')}</AddButton>}
       />
       <SearchField value={list.text} onChange={list.setText} placeholder={t('searchCoffees')} />
 
@@ -58,7 +58,7 @@ export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenPr
         backdropCloses={false}
         onClose={editor.close}
         wide
-        eyebrow={t('recordProtocol')}
+        eyebrow={t('logEntry')}
         title={editor.editingId ? t('editCoffeeTitle') : t('newCoffeeTitle')}
         closeLabel={t('close')}
       >

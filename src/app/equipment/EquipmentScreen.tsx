@@ -67,7 +67,7 @@ export function EquipmentScreen({ repository = equipmentRepository }: EquipmentS
         flushBottom
         backdropCloses={false}
         onClose={editor.close}
-        eyebrow={t('recordProtocol')}
+        eyebrow={t('logEntry')}
         title={editor.editingId ? t('editEquipmentTitle') : t('addEquipment')}
         closeLabel={t('close')}
       >
