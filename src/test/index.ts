@@ -1,4 +1,6 @@
 // The one test kit: record factories, device stores for screen tests, session fakes.
+
+export { type HeldLoad, holdLoads } from './held';
 export { deferred, inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from './records';
 export {
   backendUser,
@@ -11,4 +13,5 @@ export {
   sessionValue,
   TEST_USER,
 } from './session';
+export { tapBesideSheet } from './sheet';
 export { type DeviceStores, deviceStores, type Operation, type StoreSeed, type TestStore } from './stores';

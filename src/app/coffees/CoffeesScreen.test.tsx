@@ -2,8 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Language } from '../../i18n';
-import { deviceStores, makeCoffee, makeRecipe, renderWithSession as renderScreen } from '../../test';
-import { tapBesideSheet } from '../../test/sheet';
+import {
+  deviceStores,
+  makeCoffee,
+  makeRecipe,
+  renderWithSession as renderScreen,
+  tapBesideSheet,
+} from '../../test';
 import { CoffeesScreen } from './CoffeesScreen';
 
 // A picture shrink that a test may hold open, to act while it is still running.

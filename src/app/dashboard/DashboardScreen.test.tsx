@@ -6,6 +6,7 @@ import { AuthContext, type User } from '../../session';
 import {
   deviceStores,
   flush,
+  holdLoads,
   makeBrewingSession,
   makeCoffee,
   makeEquipment,
@@ -14,7 +15,6 @@ import {
   sessionValue,
   TEST_USER,
 } from '../../test';
-import { holdLoads } from '../../test/held';
 import { DashboardScreen } from './DashboardScreen';
 import type { DashboardStores } from './useDashboardLists';
 

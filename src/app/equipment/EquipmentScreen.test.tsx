@@ -3,8 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Equipment } from '../../data';
 import type { Language } from '../../i18n';
-import { deviceStores, makeEquipment, renderWithSession as renderScreen } from '../../test';
-import { tapBesideSheet } from '../../test/sheet';
+import { deviceStores, makeEquipment, renderWithSession as renderScreen, tapBesideSheet } from '../../test';
 import { EquipmentScreen } from './EquipmentScreen';
 
 let confirmAnswer = true;

@@ -9,8 +9,8 @@ import {
   makeRecipe,
   renderWithSession as renderScreen,
   type StoreSeed,
+  tapBesideSheet,
 } from '../../test';
-import { tapBesideSheet } from '../../test/sheet';
 import { RecipesScreen } from './RecipesScreen';
 
 let confirmAnswer = true;
