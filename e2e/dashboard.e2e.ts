@@ -119,7 +119,7 @@ describe('dashboard', () => {
       expect(await splitWords(region(page, 'Tu Biblioteca'))).toEqual([]);
     }
 
-    // Extra-wide: the side columns name the two newest recipes and the gear beyond brewers and grinders.
+    // Extra-wide: the side columns name the two newest recipes and the equipment beyond brewers and grinders.
     expect(await page.getByText('Otros Equipos').isVisible()).toBe(true);
     expect(await tile(page, 'filtradores').innerText()).toMatch(
       /1 filtradores · 1 molinos\s+OTROS EQUIPOS\s+1 Teteras$/,

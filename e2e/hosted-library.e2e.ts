@@ -87,7 +87,7 @@ async function idOf(account: Account): Promise<string> {
 }
 
 describe.sequential('a hosted library', () => {
-  test('a new barista starts empty and logs a coffee, gear, a recipe and a tasting with an uploaded photo', async () => {
+  test('a new barista starts empty and logs a coffee, equipment, a recipe and a tasting with an uploaded photo', async () => {
     journey = await open();
     const { page } = journey;
     await signUp(journey, ana);
@@ -255,7 +255,7 @@ describe.sequential('a hosted library', () => {
       await expect.poll(() => headings(page), { timeout: 5000 }).toEqual(expected);
     }
 
-    // Gear is searched by the backend too; recipes and tastings on the device over the joined rows.
+    // Equipment is searched by the backend too; recipes and tastings on the device over the joined rows.
     await journey.navigate('Gear');
     for (const [text, expected] of [
       ['HARIO', ['V60 Dripper']],
