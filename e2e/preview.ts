@@ -11,10 +11,15 @@ const START_LIMIT = 30_000;
 const STOP_LIMIT = 2_000;
 
 /**
- * Texts only React's development build carries. The test runner sets NODE_ENV=test, and a build
- * that inherits it ships the development bundle, which users never get.
+ * Texts only React's development build carries, and one only its production build does. The test
+ * runner sets NODE_ENV=test, and a build that inherits it ships the development bundle, which users
+ * never get.
  */
-const DEVELOPMENT_MARKERS = ['Each child in a list should have a unique "key" prop', 'react-dom.development'];
+const DEVELOPMENT_MARKERS = [
+  'Each child in a list should have a unique "key" prop',
+  'Cannot update a component',
+];
+const PRODUCTION_MARKER = 'Minified React error';
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -64,10 +69,10 @@ function stopped(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Fetches every script of the build from the server and fails on React's development bundle. */
+/** Fetches every script of the build from the server and fails unless React's production bundle is among them. */
 async function expectProductionBundle(baseUrl: string, outDir: string): Promise<void> {
   const scripts = readdirSync(resolve(outDir, 'assets')).filter((name) => name.endsWith('.js'));
-  if (scripts.length === 0) throw new Error(`no scripts in ${outDir}/assets`);
+  let production = false;
   for (const name of scripts) {
     const answer = await fetch(`${baseUrl}/assets/${name}`);
     if (!answer.ok) throw new Error(`${baseUrl}/assets/${name} answered ${answer.status}`);
@@ -77,7 +82,9 @@ async function expectProductionBundle(baseUrl: string, outDir: string): Promise<
       throw new Error(
         `${outDir}/assets/${name} is a development build (it holds "${marker}"); build it with NODE_ENV=production`,
       );
+    production ||= text.includes(PRODUCTION_MARKER);
   }
+  if (!production) throw new Error(`no script in ${outDir}/assets holds React's production bundle`);
 }
 
 export interface PreviewServer {
