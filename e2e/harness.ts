@@ -55,6 +55,10 @@ export interface Journey {
   consoleErrors: string[];
 }
 
+/** The record cards of a list screen, and the one among them holding a text. */
+export const cards = (page: Page) => page.getByRole('main').getByRole('article');
+export const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
+
 export async function startJourney(
   options: { viewport?: { width: number; height: number }; locale?: string; hasTouch?: boolean } = {},
 ): Promise<Journey> {

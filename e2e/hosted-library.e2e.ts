@@ -1,7 +1,7 @@
 import type pg from 'pg';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
-import { type Journey, startJourney } from './harness';
+import { card, cards, type Journey, startJourney } from './harness';
 import { backendClient, ownerPool } from './hosted/backend';
 import { type Account, expectNoRefusals, newAccount, PASSWORD, signIn, signUp } from './hosted/journey';
 
@@ -57,9 +57,6 @@ async function choose(select: Locator, text: string) {
   const value = await select.getByRole('option', { name: text }).first().getAttribute('value');
   await select.selectOption(value ?? '');
 }
-
-const cards = (page: Page) => page.getByRole('main').getByRole('article');
-const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
 
 /** The names the cards on the screen show, top to bottom. */
 async function headings(page: Page): Promise<string[]> {

@@ -1,16 +1,12 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { pngOf } from './fixtures';
-import { type Journey, startJourney } from './harness';
+import { card, cards, type Journey, startJourney } from './harness';
 
 let journey: Journey | undefined;
 afterEach(async () => {
   await journey?.close();
   journey = undefined;
 });
-
-const cards = (page: Page) => page.getByRole('main').getByRole('article');
-const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
 
 describe('journal', () => {
   test('logs a tasting with a photo, wheel picks and a note, finds it, edits and deletes it', async () => {
