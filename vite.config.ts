@@ -14,7 +14,7 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'e2e/standin/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'e2e/standin/*.test.ts', 'scripts/*.test.mjs'],
     benchmark: { include: ['bench/**/*.bench.{ts,tsx}'] },
   },
 });

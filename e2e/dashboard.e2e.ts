@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildSeed } from '../src/data/seed';
 import { type Journey, PHONE, startJourney } from './harness';
@@ -12,16 +12,16 @@ afterEach(async () => {
 // Display names of the seed are sample content; read them rather than repeat them.
 const seed = buildSeed(Date.now());
 const bestBean = seed.coffees.find((coffee) => coffee.id === 'c-1')?.name;
-const bestMethod = seed.equipment.find((gear) => gear.id === 'eq-1')?.name;
+const bestMethod = seed.equipment.find((equipment) => equipment.id === 'eq-1')?.name;
 
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const tile = (page: Page, caption: string) => page.getByRole('link', { name: new RegExp(caption) });
 const profileRows = (page: Page) =>
   page.getByRole('list', { name: 'Flavor Profile' }).getByRole('listitem').allTextContents();
 
-/** Words under the selector that the layout broke across two lines. */
-function splitWords(page: Page, selector: string): Promise<string[]> {
-  return page.locator(selector).evaluate((root) => {
+/** Words inside the element that the layout broke across two lines. */
+function splitWords(element: Locator): Promise<string[]> {
+  return element.evaluate((root) => {
     const split: string[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
@@ -40,38 +40,11 @@ function splitWords(page: Page, selector: string): Promise<string[]> {
   });
 }
 
-/**
- * Waits for the path, for the screen's loading indicator to go and for its entrance animations to
- * end (text caught mid-fade fails the contrast check), then scans.
- */
-async function reach(journey: Journey, path: string) {
-  const { page } = journey;
-  await page.waitForURL((url) => url.pathname === path);
-  await page.waitForLoadState('networkidle');
-  await page.locator('main [role="status"]').waitFor({ state: 'detached' });
-  // Lists appear once loaded and then rise in, so ask for a quiet moment twice.
-  for (let quiet = 0; quiet < 2; quiet += 1) {
-    await page.waitForTimeout(150);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  }
-  await journey.scan();
-}
-
-async function tabTo(journey: Journey, path: string) {
-  await journey.page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .locator('visible=true')
-    .locator(`a[href="${path}"]`)
-    .click();
-  await reach(journey, path);
-}
-
 describe('dashboard', () => {
   test('on a phone: the seed library summed up, a tasting logged in the journal shows on return, tiles lead on', async () => {
     journey = await startJourney({ viewport: PHONE });
     const { page } = journey;
-    await page.goto(new URL('/dashboard', journey.baseUrl).href);
-    await reach(journey, '/dashboard');
+    await journey.go('/dashboard');
 
     await expect.poll(() => profileRows(page)).toEqual(['Floral67%', 'Fruity33%']);
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Hello Demo,');
@@ -86,9 +59,7 @@ describe('dashboard', () => {
     ]);
     expect(await tile(page, 'Recipes saved').innerText()).toMatch(/^3\s+Recipes saved$/);
     expect(await tile(page, 'Coffees logged').innerText()).toMatch(/^3\s+Coffees logged$/);
-    expect(await page.getByText('Origins explored').locator('..').innerText()).toMatch(
-      /^3\s+Origins explored$/,
-    );
+    expect(await region(page, 'Your Library').innerText()).toMatch(/\n3\s+Origins explored\n/);
     expect(await tile(page, 'brewers').innerText()).toMatch(/^Gear:\s+4\s+1 brewers · 1 grinders$/);
     expect(await page.getByText('Based on your logged tastings').isVisible()).toBe(true);
     expect(await region(page, 'Recent Recipes').getByRole('heading', { level: 3 }).allTextContents()).toEqual(
@@ -97,14 +68,14 @@ describe('dashboard', () => {
     // The side columns belong to extra-wide screens.
     expect(await page.getByText('Other Gear').isVisible()).toBe(false);
 
-    await tabTo(journey, '/journal');
+    await journey.navigate('Journal');
     await page.getByRole('button', { name: 'New Tasting' }).click();
     const form = page.getByRole('dialog');
     await form.getByLabel('Additional Flavor Notes (Comma separated)').fill('lemon');
     await form.getByRole('button', { name: 'Save', exact: true }).click();
     await form.waitFor({ state: 'detached' });
 
-    await tabTo(journey, '/dashboard');
+    await journey.navigate('Home');
     await expect.poll(() => region(page, 'Brewed Today').innerText()).toMatch(/\s1\s+cups$/);
     expect(await region(page, 'Current Streak').innerText()).toMatch(/\s2\s+days$/);
     expect(await profileRows(page)).toEqual(['Floral50%', 'Fruity50%']);
@@ -115,9 +86,9 @@ describe('dashboard', () => {
       ['brewers', '/equipment'],
     ]) {
       await tile(page, caption).click();
-      await reach(journey, path);
+      await journey.arrive(path);
       await page.goBack();
-      await reach(journey, '/dashboard');
+      await journey.arrive('/dashboard');
     }
     expect(journey.consoleErrors).toEqual([]);
   });
@@ -126,12 +97,12 @@ describe('dashboard', () => {
     journey = await startJourney({ viewport: { width: 1280, height: 900 } });
     const { page } = journey;
     await page.addInitScript(() => localStorage.setItem('brewlore_language', 'es'));
-    await page.goto(new URL('/dashboard', journey.baseUrl).href);
-    await reach(journey, '/dashboard');
+    await journey.go('/dashboard');
 
     const tiles = [
       tile(page, 'Recetas guardadas'),
       tile(page, 'Cafés registrados'),
+      // The origins tile has no role or name of its own yet: reach it from its caption.
       page.getByText('Orígenes explorados').locator('..').locator('..'),
       tile(page, 'filtradores'),
     ];
@@ -145,10 +116,10 @@ describe('dashboard', () => {
       const unit = (row[1].width + gap) / 2;
       expect(row.map((box) => Math.round((box.width + gap) / unit))).toEqual([4, 2, 2, 4]);
       // The narrow tiles wrap their captions between words, never inside one.
-      expect(await splitWords(page, 'section[aria-labelledby="library-heading"]')).toEqual([]);
+      expect(await splitWords(region(page, 'Tu Biblioteca'))).toEqual([]);
     }
 
-    // Extra-wide: the side columns name the two newest recipes and the gear beyond brewers and grinders.
+    // Extra-wide: the side columns name the two newest recipes and the equipment beyond brewers and grinders.
     expect(await page.getByText('Otros Equipos').isVisible()).toBe(true);
     expect(await tile(page, 'filtradores').innerText()).toMatch(
       /1 filtradores · 1 molinos\s+OTROS EQUIPOS\s+1 Teteras$/,

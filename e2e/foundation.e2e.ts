@@ -7,7 +7,15 @@ afterEach(async () => {
   journey = undefined;
 });
 
-const SIGNED_IN_PATHS = ['/journal', '/recipes', '/coffees', '/equipment', '/wheel', '/dashboard'];
+// The tab bar's links by name, and the screen each leads to.
+const TABS = [
+  ['Journal', '/journal'],
+  ['Recipes', '/recipes'],
+  ['Coffees', '/coffees'],
+  ['Gear', '/equipment'],
+  ['Wheel', '/wheel'],
+  ['Home', '/dashboard'],
+];
 
 describe('demo start, navigation, language and sign-out', () => {
   test('a first launch lands on the dashboard as the demo barista and every tab leads to its screen', async () => {
@@ -19,12 +27,9 @@ describe('demo start, navigation, language and sign-out', () => {
       'Demo Barista',
     );
 
-    const tabs = page.getByRole('navigation', { name: 'Main navigation' }).locator('visible=true');
-    for (const path of SIGNED_IN_PATHS) {
-      await tabs.locator(`a[href="${path}"]`).click();
-      // The address changes as the navigation starts; the tab is marked once the screen has drawn.
-      await tabs.locator(`a[href="${path}"][aria-current="page"]`).waitFor();
-      await journey.arrive(path);
+    for (const [name, path] of TABS) {
+      await journey.navigate(name);
+      expect(new URL(page.url()).pathname).toBe(path);
     }
   });
 

@@ -8,10 +8,13 @@ declare module 'vitest' {
   }
 }
 
-/** Builds the app in demo mode into its own folder and serves it on a free loopback port. */
+/**
+ * Builds the app for production in demo mode into its own folder and serves it on a free loopback
+ * port. E2E_SKIP_BUILD serves the last build again (still checked to be a production one).
+ */
 export default async function setup(project: TestProject) {
   const server = await buildAndServe({
-    outDir: process.env.E2E_DIST ?? resolve(projectRoot, 'dist-e2e'),
+    outDir: process.env.E2E_DEMO_DIST ?? resolve(projectRoot, 'dist-demo'),
     backendUrl: '',
     backendKey: '',
     skipBuild: Boolean(process.env.E2E_SKIP_BUILD),

@@ -1,13 +1,27 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
+import { expect, inject } from 'vitest';
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export const PHONE = { width: 390, height: 844 };
 export const WIDE = { width: 1440, height: 900 };
+
+/** How long a journey waits for the page to settle before it names what is still going on. */
+const SETTLE_LIMIT = 30_000;
+/** Frames in a row without a change or a running animation that count as settled. */
+const CALM_FRAMES = 3;
+/** More presses than any screen has stops: past this the control is out of the Tab order. */
+const TAB_LIMIT = 200;
 
 /**
  * The one accessibility waiver: text drawn in the colours the flavor tree fixes (wheel labels,
@@ -21,15 +35,29 @@ export interface Journey {
   context: BrowserContext;
   page: Page;
   baseUrl: string;
-  /** Visits a path and scans it. */
+  /** Visits a path, settles and scans. */
   go(path: string): Promise<void>;
-  /** Scans the page as it stands; a serious or critical violation fails the journey. */
+  /** Settles, then scans the page as it stands; a serious or critical violation fails the journey. */
   scan(): Promise<void>;
-  /** Waits until the address shows the path, then scans the page. */
+  /** Waits until the address shows the path, then settles and scans. */
   arrive(path: string): Promise<void>;
+  /**
+   * Waits until no request is in flight, every finite animation has ended and the page has
+   * stopped changing, all at once. Device reads answer within a frame, so no loading line
+   * outlasts this; spinners turn for ever and are not waited for.
+   */
+  settle(): Promise<void>;
+  /** Follows the main navigation's link of that name and waits until its screen is current. */
+  navigate(name: string): Promise<void>;
+  /** Presses Tab until the control has the focus, as a keyboard user reaches it. */
+  tabTo(control: Locator): Promise<void>;
   close(): Promise<void>;
   consoleErrors: string[];
 }
+
+/** The record cards of a list screen, and the one among them holding a text. */
+export const cards = (page: Page) => page.getByRole('main').getByRole('article');
+export const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
 
 export async function startJourney(
   options: { viewport?: { width: number; height: number }; locale?: string; hasTouch?: boolean } = {},
@@ -50,8 +78,86 @@ export async function startJourney(
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
 
+  // Requests are counted from here on, so a settle sees the ones a page starts on its own.
+  const inFlight = new Set<Request>();
+  let started = 0;
+  let quiet: Array<() => void> = [];
+  page.on('request', (request) => {
+    started += 1;
+    inFlight.add(request);
+  });
+  const finished = (request: Request) => {
+    inFlight.delete(request);
+    if (inFlight.size > 0) return;
+    for (const wake of quiet) wake();
+    quiet = [];
+  };
+  page.on('requestfinished', finished);
+  page.on('requestfailed', finished);
+
+  async function requestsDone(): Promise<void> {
+    if (inFlight.size === 0) return;
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      new Promise<void>((done) => quiet.push(done)),
+      new Promise<never>((_, fail) => {
+        timer = setTimeout(
+          () => fail(new Error(`requests still in flight: ${[...inFlight].map((r) => r.url()).join(', ')}`)),
+          SETTLE_LIMIT,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
+  }
+
+  async function settle() {
+    for (;;) {
+      await requestsDone();
+      const before = started;
+      // A response lands in the page a moment after the request ends; the next one may follow.
+      await page.waitForFunction(
+        (frames) => {
+          type Calm = { frames: number; changed: boolean; observer: MutationObserver };
+          const holder = window as unknown as { __calm?: Calm };
+          if (!holder.__calm) {
+            const calm: Calm = {
+              frames: 0,
+              changed: false,
+              observer: new MutationObserver(() => {
+                calm.changed = true;
+              }),
+            };
+            calm.observer.observe(document, {
+              subtree: true,
+              childList: true,
+              attributes: true,
+              characterData: true,
+            });
+            holder.__calm = calm;
+          }
+          const calm = holder.__calm;
+          const moving = document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+            );
+          calm.frames = calm.changed || moving ? 0 : calm.frames + 1;
+          calm.changed = false;
+          if (calm.frames < frames) return false;
+          calm.observer.disconnect();
+          delete holder.__calm;
+          return true;
+        },
+        CALM_FRAMES,
+        { polling: 'raf', timeout: SETTLE_LIMIT },
+      );
+      if (inFlight.size === 0 && started === before) return;
+    }
+  }
+
   async function scan() {
-    await page.waitForLoadState('networkidle');
+    await settle();
     const path = new URL(page.url()).pathname;
     const hasAxe = await page.evaluate(() => 'axe' in window);
     if (!hasAxe) await page.addScriptTag({ content: axeSource });
@@ -80,20 +186,40 @@ export async function startJourney(
     if (violations.length) throw new Error(`Accessibility violations on ${path}:\n${violations.join('\n')}`);
   }
 
+  async function arrive(path: string) {
+    await page.waitForURL((url) => url.pathname === path);
+    await scan();
+  }
+
   return {
     browser,
     context,
     page,
     baseUrl,
     consoleErrors,
+    settle,
     scan,
-    async arrive(path: string) {
-      await page.waitForURL((url) => url.pathname === path);
-      await scan();
-    },
+    arrive,
     async go(path: string) {
       await page.goto(new URL(path, baseUrl).href);
       await scan();
+    },
+    async navigate(name: string) {
+      // Hidden copies of the navigation (the rail on a phone, the bar on a wide screen) have no role.
+      const link = page.getByRole('navigation', { name: 'Main navigation' }).getByRole('link', { name });
+      const path = new URL((await link.getAttribute('href')) ?? '', baseUrl).pathname;
+      await link.click();
+      await page.waitForURL((url) => url.pathname === path);
+      // The address changes as the navigation starts; the link is marked once the screen has drawn.
+      await expect.poll(() => link.getAttribute('aria-current')).toBe('page');
+      await scan();
+    },
+    async tabTo(control: Locator) {
+      for (let presses = 0; presses < TAB_LIMIT; presses += 1) {
+        if (await control.evaluate((element) => element === document.activeElement)) return;
+        await page.keyboard.press('Tab');
+      }
+      throw new Error(`${TAB_LIMIT} presses of Tab never reached ${control}`);
     },
     async close() {
       await browser.close();

@@ -155,20 +155,20 @@ describe('row level security through the table interface', () => {
 });
 
 describe('embedded reads and the delete rules', () => {
-  test('recipes embed coffee and gear; tastings embed coffee and the recipe with its gear; deleting the coffee removes its recipe and keeps the tasting', async () => {
+  test('recipes embed coffee and equipment; tastings embed coffee and the recipe with its equipment; deleting the coffee removes its recipe and keeps the tasting', async () => {
     const bean = await addCoffee(ana.client, ana.id, { name: 'Embed Bean' });
-    const gear = await ana.client
+    const equipment = await ana.client
       .from('equipment')
       .insert({ user_id: ana.id, name: 'V60', type: 'brewer', brand: 'Hario' })
       .select('*')
       .single();
-    expect(gear.error).toBeNull();
+    expect(equipment.error).toBeNull();
     const recipe = await ana.client
       .from('recipes')
       .insert({
         user_id: ana.id,
         coffee_id: bean.id,
-        equipment_id: gear.data.id,
+        equipment_id: equipment.data.id,
         name: 'Bright',
         dose_grams: 15.5,
         water_ml: 250,
@@ -179,7 +179,7 @@ describe('embedded reads and the delete rules', () => {
     expect(recipe.data).toMatchObject({
       dose_grams: 15.5,
       coffee: { id: bean.id },
-      equipment: { id: gear.data.id },
+      equipment: { id: equipment.data.id },
     });
     const loose = await ana.client
       .from('recipes')
@@ -213,7 +213,7 @@ describe('embedded reads and the delete rules', () => {
       photos: [],
       flavor_notes: ['jasmine'],
       coffee: { id: bean.id },
-      recipe: { id: recipe.data.id, equipment: { id: gear.data.id } },
+      recipe: { id: recipe.data.id, equipment: { id: equipment.data.id } },
     });
     expect(tasting.data.recipe).not.toHaveProperty('coffee');
 

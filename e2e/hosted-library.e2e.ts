@@ -1,17 +1,9 @@
 import type pg from 'pg';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+import { card, cards, type Journey, startJourney } from './harness';
 import { backendClient, ownerPool } from './hosted/backend';
-import {
-  type Account,
-  expectNoRefusals,
-  type HostedJourney,
-  newAccount,
-  PASSWORD,
-  signIn,
-  signUp,
-  startHostedJourney,
-} from './hosted/journey';
+import { type Account, expectNoRefusals, newAccount, PASSWORD, signIn, signUp } from './hosted/journey';
 
 // One barista's library built through the screens of the app built against the stand-in, and a
 // second barista who must see and reach none of it. The tests run in order and share the accounts.
@@ -21,7 +13,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-let journey: HostedJourney | undefined;
+let journey: Journey | undefined;
 let owner: pg.Pool;
 const ana = newAccount('Ana');
 const ben = newAccount('Ben');
@@ -40,8 +32,8 @@ afterAll(async () => {
   await expectNoRefusals();
 });
 
-async function open(account?: Account): Promise<HostedJourney> {
-  journey = await startHostedJourney();
+async function open(account?: Account): Promise<Journey> {
+  journey = await startJourney();
   journey.page.on('dialog', (dialog) => void dialog.accept());
   if (account) {
     await journey.go('/login');
@@ -51,49 +43,28 @@ async function open(account?: Account): Promise<HostedJourney> {
   return journey;
 }
 
-const TITLES: Record<string, string> = {
-  '/coffees': 'Coffee Library',
-  '/equipment': 'Equipment',
-  '/recipes': 'Recipes',
-  '/journal': 'Journal',
-};
-
-/** Goes to a signed-in screen through the tab bar, as a user would, and scans it once it shows. */
-async function tab(current: HostedJourney, path: string) {
-  const { page } = current;
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .locator(`a[href="${path}"]`)
-    .first()
-    .click();
-  await page.waitForURL((url) => url.pathname === path);
-  await page.locator('main h1', { hasText: TITLES[path] }).waitFor();
-  await current.scan();
-}
-
-/** Waits until the text shows. */
-async function shows(page: Page, text: string) {
-  await page.getByText(text).first().waitFor();
-}
-
 function dialog(page: Page): Locator {
   return page.getByRole('dialog');
 }
 
-async function save(current: HostedJourney, label = 'Save') {
-  await dialog(current.page).getByRole('button', { name: label, exact: true }).click();
-  await dialog(current.page).waitFor({ state: 'detached' });
-  await current.settle();
+async function save(journey: Journey, label = 'Save') {
+  await dialog(journey.page).getByRole('button', { name: label, exact: true }).click();
+  await dialog(journey.page).waitFor({ state: 'detached' });
+  await journey.settle();
 }
 
 async function choose(select: Locator, text: string) {
-  const value = await select.locator('option', { hasText: text }).first().getAttribute('value');
+  const value = await select.getByRole('option', { name: text }).first().getAttribute('value');
   await select.selectOption(value ?? '');
 }
 
+/** The names the cards on the screen show, top to bottom. */
 async function headings(page: Page): Promise<string[]> {
-  return page.locator('main article h2').allTextContents();
+  return cards(page).getByRole('heading', { level: 2 }).allTextContents();
 }
+
+const recipe = (page: Page, name: string) =>
+  page.getByRole('main').getByRole('button', { name: new RegExp(name) });
 
 async function loaded(image: Locator): Promise<boolean> {
   return image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
@@ -113,59 +84,52 @@ async function idOf(account: Account): Promise<string> {
 }
 
 describe.sequential('a hosted library', () => {
-  test('a new barista starts empty and logs a coffee, gear, a recipe and a tasting with an uploaded photo', async () => {
-    const current = await open();
-    const { page } = current;
-    await signUp(current, ana);
+  test('a new barista starts empty and logs a coffee, equipment, a recipe and a tasting with an uploaded photo', async () => {
+    journey = await open();
+    const { page } = journey;
+    await signUp(journey, ana);
     anaId = await idOf(ana);
     // No demo seed in hosted mode.
     await page.getByRole('link', { name: '0 Coffees logged' }).first().waitFor();
     await page.getByRole('link', { name: '0 Recipes saved' }).first().waitFor();
 
-    await tab(current, '/coffees');
-    await shows(page, 'No coffees cataloged yet');
+    await journey.navigate('Coffees');
+    await page.getByText('No coffees cataloged yet').waitFor();
     await page.getByRole('button', { name: 'Log Entry' }).click();
     await dialog(page).getByLabel('Coffee Name *').fill('Kochere');
     await dialog(page).getByLabel('Roaster *').fill('Nordic Roasters');
     await dialog(page).getByLabel('Country of Origin').fill('Ethiopia');
     await dialog(page).getByLabel('Process').fill('Washed');
-    await save(current);
+    await save(journey);
     await expect.poll(() => headings(page)).toEqual(['Kochere']);
     // A change is sent as an update of that row and comes back as the changed row.
-    await page
-      .locator('main article', { hasText: 'Kochere' })
-      .getByRole('button', { name: 'Edit coffee' })
-      .click();
+    await card(page, 'Kochere').getByRole('button', { name: 'Edit coffee' }).click();
     await dialog(page).getByLabel('Process').fill('Natural');
-    await save(current);
-    await page.locator('main article li', { hasText: 'Natural' }).waitFor();
+    await save(journey);
+    await card(page, 'Kochere').getByRole('listitem').filter({ hasText: 'Natural' }).waitFor();
     await expect.poll(() => headings(page)).toEqual(['Kochere']);
 
-    await tab(current, '/equipment');
+    await journey.navigate('Gear');
     await page.getByRole('button', { name: 'Add Equipment' }).click();
     await dialog(page).getByLabel('Name').fill('V60 Dripper');
     await dialog(page).getByLabel('Brand').fill('Hario');
-    await save(current);
+    await save(journey);
     await expect.poll(() => headings(page)).toEqual(['V60 Dripper']);
 
-    await tab(current, '/recipes');
+    await journey.navigate('Recipes');
     await page.getByRole('button', { name: 'Create Recipe' }).click();
     await dialog(page).getByLabel('Recipe Name *').fill('Bright Morning');
     await choose(dialog(page).getByLabel('Coffee Profile Selection'), 'Kochere');
     await choose(dialog(page).getByLabel('Apparatus Selection'), 'V60 Dripper');
-    await save(current);
-    await page
-      .locator('main')
-      .getByRole('button', { name: /Bright Morning/ })
-      .first()
-      .waitFor();
+    await save(journey);
+    await recipe(page, 'Bright Morning').first().waitFor();
 
-    await tab(current, '/journal');
+    await journey.navigate('Journal');
     await page.getByRole('button', { name: 'New Tasting' }).click();
     await choose(dialog(page).getByLabel('Coffee Used *'), 'Kochere');
     await choose(dialog(page).getByLabel('Recipe Applied'), 'Bright Morning');
     await dialog(page)
-      .locator('input[type="file"]')
+      .getByLabel('Upload Brewing Snapshot')
       .setInputFiles({ name: 'Morning.Cup.PNG', mimeType: 'image/png', buffer: PNG });
     const preview = dialog(page).getByAltText('Preview 1');
     await preview.waitFor();
@@ -177,28 +141,28 @@ describe.sequential('a hosted library', () => {
     await expect.poll(() => loaded(preview)).toBe(true);
     await dialog(page).getByLabel('Tasting Notes & Observations').fill('Jasmine and bergamot');
     await dialog(page).getByLabel('Additional Flavor Notes (Comma separated)').fill('Bergamot, tea-like');
-    await save(current);
+    await save(journey);
 
-    const card = page.locator('main li', { hasText: 'Jasmine and bergamot' });
-    await expect.poll(() => card.locator('h2').textContent()).toBe('Kochere');
-    const cardPhoto = card.locator('img');
-    expect(await cardPhoto.getAttribute('src')).toBe(photoAddress);
-    await expect.poll(() => loaded(cardPhoto)).toBe(true);
-    await expect(card.locator('ul li').allTextContents()).resolves.toEqual(['bergamot', 'tea-like']);
+    const tasting = card(page, 'Jasmine and bergamot');
+    await expect.poll(() => tasting.getByRole('heading').textContent()).toBe('Kochere');
+    const photo = tasting.getByRole('img');
+    expect(await photo.getAttribute('src')).toBe(photoAddress);
+    await expect.poll(() => loaded(photo)).toBe(true);
+    await expect(tasting.getByRole('listitem').allTextContents()).resolves.toEqual(['bergamot', 'tea-like']);
 
     // Editing the tasting sends its lists back whole; the photo and notes survive the change.
-    await card.getByRole('button', { name: 'Edit entry' }).click();
+    await tasting.getByRole('button', { name: 'Edit entry' }).click();
     await dialog(page).getByRole('button', { name: '4 / 5' }).click();
-    await save(current, 'Update');
-    await expect.poll(() => card.getByText('4.0 / 5.0').count()).toBe(1);
-    expect(await card.locator('img').getAttribute('src')).toBe(photoAddress);
+    await save(journey, 'Update');
+    await expect.poll(() => tasting.getByText('4.0 / 5.0').count()).toBe(1);
+    expect(await tasting.getByRole('img').getAttribute('src')).toBe(photoAddress);
     const { rows } = await owner.query(
       'select rating, photos, flavor_notes from public.brewing_sessions where user_id = $1',
       [anaId],
     );
     expect(rows).toEqual([{ rating: 4, photos: [photoAddress], flavor_notes: ['bergamot', 'tea-like'] }]);
-    await current.scan();
-    expect(current.consoleErrors).toEqual([]);
+    await journey.scan();
+    expect(journey.consoleErrors).toEqual([]);
   });
 
   test('after a reload the session holds, "/" goes to the dashboard and every list shows the newest first', async () => {
@@ -229,36 +193,31 @@ describe.sequential('a hosted library', () => {
       .insert({ user_id: anaId, coffee_id: guji.data.id, notes: 'Second cup', rating: 4 })
       .throwOnError();
 
-    const current = await open(ana);
-    const { page } = current;
+    journey = await open(ana);
+    const { page } = journey;
     await page.reload();
-    await current.arrive('/dashboard');
-    await current.go('/');
-    await current.arrive('/dashboard');
+    await journey.arrive('/dashboard');
+    await journey.go('/');
+    await journey.arrive('/dashboard');
     await page.getByRole('link', { name: '2 Coffees logged' }).waitFor();
     await page.getByRole('link', { name: '2 Recipes saved' }).waitFor();
     // Recent recipes come newest first, at most a few.
     const recent = page.getByRole('region', { name: 'Recent Recipes' });
-    await recent.getByText('Slow Evening').locator('visible=true').first().waitFor();
-    await recent.getByText('Bright Morning').locator('visible=true').first().waitFor();
+    await recent.getByRole('heading', { name: 'Slow Evening' }).waitFor();
+    await recent.getByRole('heading', { name: 'Bright Morning' }).waitFor();
 
-    await tab(current, '/coffees');
+    await journey.navigate('Coffees');
     await expect.poll(() => headings(page)).toEqual(['Guji', 'Kochere']);
-    await tab(current, '/equipment');
+    await journey.navigate('Gear');
     await expect.poll(() => headings(page)).toEqual(['Comandante', 'V60 Dripper']);
-    await tab(current, '/recipes');
+    await journey.navigate('Recipes');
     const recipeNames = async () =>
-      (
-        await page
-          .locator('main')
-          .getByRole('button', { name: /Slow Evening|Bright Morning/ })
-          .allTextContents()
-      ).map((text) => (text.includes('Slow Evening') ? 'Slow Evening' : 'Bright Morning'));
+      (await recipe(page, 'Slow Evening|Bright Morning').allTextContents()).map((text) =>
+        text.includes('Slow Evening') ? 'Slow Evening' : 'Bright Morning',
+      );
     await expect.poll(recipeNames).toEqual(['Slow Evening', 'Bright Morning']);
-    await tab(current, '/journal');
-    await expect
-      .poll(() => page.locator('main li article h2').allTextContents())
-      .toEqual(['Guji', 'Kochere']);
+    await journey.navigate('Journal');
+    await expect.poll(() => headings(page)).toEqual(['Guji', 'Kochere']);
   });
 
   test('searches holding a comma, a parenthesis, a percent sign, an underscore or an asterisk find exactly the matching coffees', async () => {
@@ -274,9 +233,9 @@ describe.sequential('a hosted library', () => {
     for (const name of names)
       await client.from('coffees').insert({ user_id: anaId, name, roaster: 'Tester' }).throwOnError();
 
-    const current = await open(ana);
-    const { page } = current;
-    await tab(current, '/coffees');
+    journey = await open(ana);
+    const { page } = journey;
+    await journey.navigate('Coffees');
     const search = page.getByRole('searchbox');
     for (const [text, expected] of [
       [',', ['Comma, Coffee']],
@@ -293,8 +252,8 @@ describe.sequential('a hosted library', () => {
       await expect.poll(() => headings(page), { timeout: 5000 }).toEqual(expected);
     }
 
-    // Gear is searched by the backend too; recipes and tastings on the device over the joined rows.
-    await tab(current, '/equipment');
+    // Equipment is searched by the backend too; recipes and tastings on the device over the joined rows.
+    await journey.navigate('Gear');
     for (const [text, expected] of [
       ['HARIO', ['V60 Dripper']],
       ['comand', ['Comandante']],
@@ -303,26 +262,26 @@ describe.sequential('a hosted library', () => {
       await page.getByRole('searchbox').fill(text);
       await expect.poll(() => headings(page), { timeout: 5000 }).toEqual(expected);
     }
-    await tab(current, '/journal');
+    await journey.navigate('Journal');
     await page.getByRole('searchbox').fill('bergamot');
-    await expect.poll(() => page.locator('main li article h2').allTextContents()).toEqual(['Kochere']);
+    await expect.poll(() => headings(page)).toEqual(['Kochere']);
     await page.getByRole('searchbox').fill('guji');
-    await expect.poll(() => page.locator('main li article h2').allTextContents()).toEqual(['Guji']);
+    await expect.poll(() => headings(page)).toEqual(['Guji']);
   });
 
   test("a second barista sees none of the first one's records and cannot change, delete or overwrite them", async () => {
-    const current = await open();
-    const { page } = current;
-    await signUp(current, ben);
+    journey = await open();
+    const { page } = journey;
+    await signUp(journey, ben);
     await page.getByRole('link', { name: '0 Coffees logged' }).first().waitFor();
-    for (const [path, empty] of [
-      ['/coffees', 'No coffees cataloged yet'],
-      ['/equipment', 'No equipment yet'],
-      ['/recipes', 'No recipes found'],
-      ['/journal', 'Your journal timeline is empty'],
+    for (const [tab, empty] of [
+      ['Coffees', 'No coffees cataloged yet'],
+      ['Gear', 'No equipment yet'],
+      ['Recipes', 'No recipes found'],
+      ['Journal', 'Your journal timeline is empty'],
     ]) {
-      await tab(current, path);
-      await shows(page, empty);
+      await journey.navigate(tab);
+      await page.getByText(empty).waitFor();
     }
 
     const benId = await idOf(ben);
@@ -367,37 +326,25 @@ describe.sequential('a hosted library', () => {
   });
 
   test('deleting the coffee removes its recipe and keeps the tasting, which shows without its coffee', async () => {
-    const current = await open(ana);
-    const { page } = current;
-    await tab(current, '/coffees');
+    journey = await open(ana);
+    const { page } = journey;
+    await journey.navigate('Coffees');
     await page.getByRole('searchbox').fill('Kochere');
     await expect.poll(() => headings(page)).toEqual(['Kochere']);
-    await page
-      .locator('main article', { hasText: 'Kochere' })
-      .getByRole('button', { name: 'Delete coffee' })
-      .click();
+    await card(page, 'Kochere').getByRole('button', { name: 'Delete coffee' }).click();
     await expect.poll(() => headings(page)).toEqual([]);
     await page.getByRole('searchbox').fill('');
     await expect.poll(async () => (await headings(page)).includes('Kochere')).toBe(false);
 
-    await tab(current, '/recipes');
-    await page
-      .locator('main')
-      .getByRole('button', { name: /Slow Evening/ })
-      .first()
-      .waitFor();
-    await expect(
-      page
-        .locator('main')
-        .getByRole('button', { name: /Bright Morning/ })
-        .count(),
-    ).resolves.toBe(0);
+    await journey.navigate('Recipes');
+    await recipe(page, 'Slow Evening').first().waitFor();
+    await expect(recipe(page, 'Bright Morning').count()).resolves.toBe(0);
 
-    await tab(current, '/journal');
-    const card = page.locator('main li', { hasText: 'Jasmine and bergamot' });
-    await card.waitFor();
-    await expect(card.locator('h2').textContent()).resolves.toBe('');
-    await expect.poll(() => loaded(card.locator('img'))).toBe(true);
+    await journey.navigate('Journal');
+    const tasting = card(page, 'Jasmine and bergamot');
+    await tasting.waitFor();
+    await expect(tasting.getByRole('heading').textContent()).resolves.toBe('');
+    await expect.poll(() => loaded(tasting.getByRole('img'))).toBe(true);
     const { rows } = await owner.query(
       'select coffee_id, recipe_id from public.brewing_sessions where user_id = $1 and notes = $2',
       [anaId, 'Jasmine and bergamot'],

@@ -1,19 +1,11 @@
 import type pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+import { type Journey, startJourney } from './harness';
 import { CONFIRM_PREFIX } from './hosted/accounts';
 import { newEmail, ownerPool } from './hosted/backend';
-import {
-  expectNoRefusals,
-  type HostedJourney,
-  newAccount,
-  PASSWORD,
-  profileButton,
-  signIn,
-  signUp,
-  startHostedJourney,
-} from './hosted/journey';
+import { expectNoRefusals, newAccount, PASSWORD, profileButton, signIn, signUp } from './hosted/journey';
 
-let journey: HostedJourney | undefined;
+let journey: Journey | undefined;
 let owner: pg.Pool;
 beforeAll(() => {
   owner = ownerPool();
@@ -29,7 +21,7 @@ afterAll(async () => {
 
 describe('hosted session', () => {
   test('sign-up lands on the dashboard; the session survives a reload and "/" goes straight to the dashboard', async () => {
-    journey = await startHostedJourney();
+    journey = await startJourney();
     const account = newAccount('Lucia');
     await signUp(journey, account);
     await expect(profileButton(journey).textContent()).resolves.toContain('Lucia');
@@ -43,7 +35,7 @@ describe('hosted session', () => {
   });
 
   test('a launch after the access token ran out refreshes the session and keeps the user signed in', async () => {
-    journey = await startHostedJourney();
+    journey = await startJourney();
     const account = newAccount('Pia');
     await signUp(journey, account);
     const { page } = journey;
@@ -74,7 +66,7 @@ describe('hosted session', () => {
   });
 
   test('the profile form changes the name in the frame and in the profiles row', async () => {
-    journey = await startHostedJourney();
+    journey = await startJourney();
     const account = newAccount('Mateo');
     await signUp(journey, account);
     const { page } = journey;
@@ -97,7 +89,7 @@ describe('hosted session', () => {
   });
 
   test('sign-out leads to the sign-in screen and stays signed out; a wrong password shows the backend message', async () => {
-    journey = await startHostedJourney();
+    journey = await startJourney();
     const account = newAccount('Noa');
     await signUp(journey, account);
     const { page } = journey;
@@ -118,7 +110,7 @@ describe('hosted session', () => {
   });
 
   test('with e-mail confirmation on, sign-up asks to check the inbox and sign-in waits for the link', async () => {
-    journey = await startHostedJourney();
+    journey = await startJourney();
     const { page } = journey;
     const account = { name: 'Quim', email: newEmail(CONFIRM_PREFIX.slice(0, -1)) };
     await journey.go('/signup');
@@ -155,7 +147,7 @@ describe('hosted session', () => {
   });
 
   test('Google sign-in hands the browser to the backend provider page with the app return address', async () => {
-    journey = await startHostedJourney();
+    journey = await startJourney();
     const { page } = journey;
     await journey.go('/login');
     await page.getByRole('button', { name: 'Continue with Google' }).click();
@@ -166,7 +158,7 @@ describe('hosted session', () => {
   });
 
   test('a password reset mails a link back to the sign-in screen, where a new password is set', async () => {
-    journey = await startHostedJourney();
+    journey = await startJourney();
     const account = newAccount('Olga');
     await signUp(journey, account);
     const { page } = journey;

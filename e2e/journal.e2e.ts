@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { pngOf } from './fixtures';
-import { type Journey, startJourney } from './harness';
+import { card, cards, type Journey, startJourney } from './harness';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -9,19 +8,11 @@ afterEach(async () => {
   journey = undefined;
 });
 
-const cards = (page: Page) => page.getByRole('main').getByRole('article');
-const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
-
-async function timelineReady(page: Page) {
-  await page.getByRole('status', { name: 'Loading tastings' }).waitFor({ state: 'detached' });
-}
-
 describe('journal', () => {
   test('logs a tasting with a photo, wheel picks and a note, finds it, edits and deletes it', async () => {
     journey = await startJourney();
     const { page } = journey;
     await journey.go('/journal');
-    await timelineReady(page);
     const before = await cards(page).count();
     expect(before).toBeGreaterThan(0);
 
@@ -29,12 +20,12 @@ describe('journal', () => {
     const form = page.getByRole('dialog', { name: 'Log Tasting Session' });
     const coffee = form.getByLabel('Coffee Used *');
     expect(await coffee.inputValue()).not.toBe('');
-    const coffeeText = (await coffee.locator('option:checked').textContent()) ?? '';
+    const coffeeText = await coffee.evaluate((select: HTMLSelectElement) => select.selectedOptions[0].text);
     const coffeeName = coffeeText.split(' - ').slice(1).join(' - ');
     expect(await form.getByLabel('Recipe Applied').inputValue()).toBe('');
     await form.getByLabel('Recipe Applied').selectOption({ index: 1 });
 
-    await form.locator('input[type="file"]').setInputFiles({
+    await form.getByLabel('Upload Brewing Snapshot').setInputFiles({
       name: 'pour-over.png',
       mimeType: 'image/png',
       buffer: pngOf(800, 600),
@@ -64,7 +55,7 @@ describe('journal', () => {
     await journey.scan();
     await form.getByRole('button', { name: 'Save' }).click();
     await form.waitFor({ state: 'detached' });
-    await timelineReady(page);
+    await journey.settle();
 
     await expect.poll(() => cards(page).count()).toBe(before + 1);
     const logged = card(page, 'velvety marzipan');
@@ -80,12 +71,11 @@ describe('journal', () => {
 
     // The tasting is kept on the device.
     await page.reload();
-    await timelineReady(page);
     await journey.scan();
     expect(await card(page, 'velvety marzipan').count()).toBe(1);
 
     await page.getByRole('searchbox').fill('marzipan');
-    await timelineReady(page);
+    await journey.settle();
     await expect.poll(() => cards(page).count()).toBe(1);
 
     await cards(page).getByRole('button', { name: 'Edit entry' }).click();
@@ -107,7 +97,7 @@ describe('journal', () => {
     await cards(page).getByRole('button', { name: 'Delete entry' }).click();
     await page.getByText('Your journal timeline is empty').waitFor();
     await page.getByRole('searchbox').fill('');
-    await timelineReady(page);
+    await journey.settle();
     await expect.poll(() => cards(page).count()).toBe(before);
     expect(journey.consoleErrors).toEqual([]);
   });
@@ -116,12 +106,12 @@ describe('journal', () => {
     journey = await startJourney({ hasTouch: true });
     const { page } = journey;
     await journey.go('/journal');
-    await timelineReady(page);
 
+    // A finger lands on whatever is drawn under it; the gesture bubbles up to the pull area.
     const pull = async (from: number, to: number) => {
       await page.evaluate(
         ([startY, endY]) => {
-          const target = document.querySelector('[data-pull-state]') as HTMLElement;
+          const target = document.elementFromPoint(200, startY) ?? document.body;
           const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 200, clientY: y });
           const fire = (type: string, y: number | null) =>
             target.dispatchEvent(
@@ -151,15 +141,18 @@ describe('journal', () => {
       };
     });
     const reads = () => page.evaluate(() => (window as unknown as { sessionReads: number }).sessionReads);
-    const state = () => page.locator('[data-pull-state]').getAttribute('data-pull-state');
+    // Where the first tasting is drawn: a pull shifts the timeline down until it springs back.
+    const top = async () => (await cards(page).first().boundingBox())?.y;
+    const atRest = await top();
 
     await pull(200, 300); // 100 px of travel: pull 45, springs back
-    expect(await state()).toBe('idle');
+    await journey.settle();
+    expect(await top()).toBe(atRest);
     expect(await reads()).toBe(0);
     await pull(200, 500);
     await expect.poll(reads).toBeGreaterThan(0);
-    await expect.poll(state).toBe('idle');
-    await timelineReady(page);
+    await journey.settle();
+    expect(await top()).toBe(atRest);
     expect(await cards(page).count()).toBeGreaterThan(0);
 
     await page.getByRole('button', { name: 'New Tasting' }).click();

@@ -25,11 +25,9 @@ describe('the library in demo mode, on a phone', () => {
     await form.getByLabel('Altitude').fill('1700m');
     await form.getByLabel('Roast Date').fill('2026-12-01');
     await form.getByRole('button', { name: '4 / 5' }).click();
-    await form.locator('input[type=file]').setInputFiles({
-      name: 'gesha.png',
-      mimeType: 'image/png',
-      buffer: pngOf(800, 600),
-    });
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'Select Photo' }).click();
+    await (await chooser).setFiles({ name: 'gesha.png', mimeType: 'image/png', buffer: pngOf(800, 600) });
     const preview = form.getByAltText('Preview');
     await expect.poll(() => preview.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
     const size = await preview.evaluate((image: HTMLImageElement) => [
@@ -60,21 +58,16 @@ describe('the library in demo mode, on a phone', () => {
     await expect.poll(async () => (await card.textContent()) ?? '').not.toContain('Boquete');
 
     // A recipe for the new coffee, brewed on the seeded V60.
-    await page
-      .getByRole('navigation', { name: 'Main navigation' })
-      .locator('visible=true')
-      .getByRole('link', { name: 'Recipes' })
-      .click();
-    await journey.arrive('/recipes');
+    await journey.navigate('Recipes');
     await page.getByRole('button', { name: 'Create Recipe' }).click();
     const recipeForm = page.getByRole('dialog');
     await recipeForm.getByLabel('Recipe Name *').fill('Gesha Clarity');
     await recipeForm
       .getByLabel('Coffee Profile Selection')
       .selectOption({ label: 'Hola Coffee - Finca Lerida Gesha (Carbonic Maceration)' });
-    const gearChoice = recipeForm.getByLabel('Apparatus Selection');
-    const v60 = await gearChoice.locator('option', { hasText: 'V60' }).getAttribute('value');
-    await gearChoice.selectOption(v60 ?? '');
+    const equipmentChoice = recipeForm.getByLabel('Apparatus Selection');
+    const v60 = await equipmentChoice.getByRole('option', { name: /V60/ }).getAttribute('value');
+    await equipmentChoice.selectOption(v60 ?? '');
     const ratio = recipeForm.getByLabel('Calculated Ratio');
     await recipeForm.getByLabel('Dose (Grams) *').fill('18');
     await expect(ratio.inputValue()).resolves.toBe('1:13.9');
@@ -116,7 +109,7 @@ describe('the library in demo mode, on a phone', () => {
     expect(journey.consoleErrors).toEqual([]);
   });
 
-  test('sample coffees and gear save as they stand; a bad photo link is refused in sight', async () => {
+  test('sample coffees and equipment save as they stand; a bad photo link is refused in sight', async () => {
     journey = await startJourney();
     const { page } = journey;
     const form = page.getByRole('dialog');
@@ -137,7 +130,11 @@ describe('the library in demo mode, on a phone', () => {
     await form.getByRole('button', { name: 'Use Image Link' }).click();
     const link = form.getByRole('textbox', { name: 'Coffee Photo' });
     await link.fill('beans.jpg');
-    await form.locator('.overflow-y-auto').evaluate((scroller) => scroller.scrollTo(0, 0));
+    // Back to the top of the form, as a thumb would, so the refused field starts out of sight.
+    const name = form.getByLabel('Coffee Name *');
+    await form.hover();
+    await page.mouse.wheel(0, -5000);
+    await expect.poll(async () => (await name.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => link.evaluate((input) => input === document.activeElement)).toBe(true);
     const field = await link.boundingBox();
@@ -147,11 +144,11 @@ describe('the library in demo mode, on a phone', () => {
     expect(journey.consoleErrors).toEqual([]);
   });
 
-  test('gear of every type shows its badge, caption and usage line', async () => {
+  test('equipment of every type shows its badge, caption and usage line', async () => {
     journey = await startJourney();
     const { page } = journey;
     await journey.go('/equipment');
-    const gear: [string, string, string, RegExp | null][] = [
+    const equipment: [string, string, string, RegExp | null][] = [
       ['Kalita Wave', 'brewer', 'BREWER', /\d+ brews · \d+% seasoned/],
       ['Niche Zero', 'grinder', 'GRINDER', /\d+ grind sessions/],
       ['Gaggia Classic', 'espresso_machine', 'ESPRESSO', /\d+ shots pulled/],
@@ -159,7 +156,7 @@ describe('the library in demo mode, on a phone', () => {
       ['Timemore Black Mirror', 'scale', 'SCALE', /Paired with your brews/],
       ['Knock Box', 'accessory', 'ACCESSORY', null],
     ];
-    for (const [name, type] of gear) {
+    for (const [name, type] of equipment) {
       await page.getByRole('button', { name: 'Add Equipment' }).click();
       const form = page.getByRole('dialog');
       await form.getByLabel('Name').fill(name);
@@ -171,7 +168,7 @@ describe('the library in demo mode, on a phone', () => {
     }
     const count = await page.getByRole('article').count();
     await expect(page.getByText(`${count} items`).isVisible()).resolves.toBe(true);
-    for (const [name, , caption, usage] of gear) {
+    for (const [name, , caption, usage] of equipment) {
       const card = page.getByRole('article').filter({ hasText: name });
       const text = (await card.textContent()) ?? '';
       expect(text).toContain(`[ ${caption} ]`);

@@ -8,40 +8,70 @@ afterEach(async () => {
   journey = undefined;
 });
 
-const SEP = '›';
+const wheel = (page: Page) => page.getByRole('group', { name: /^(Flavor wheel|Rueda de sabores)$/ });
+const segment = (page: Page, name: string) =>
+  wheel(page).getByRole('button', { name: new RegExp(`^${name}$`, 'i') });
 
-/** Waits until the wheel's transitions have finished, so positions are final. */
-async function settle(page: Page) {
-  await page.waitForFunction(
-    () => document.querySelector('svg[role="group"]')?.getAnimations({ subtree: true }).length === 0,
-  );
+/**
+ * A point well inside a segment, on screen: the middle of its outline (ring pieces are narrower
+ * than a half turn, so that middle lies inside), checked to be what a pointer there would hit.
+ */
+async function segmentPoint(journey: Journey, name: string) {
+  await journey.settle();
+  const point = await segment(journey.page, name).evaluate((path: SVGPathElement) => {
+    const length = path.getTotalLength();
+    let x = 0;
+    let y = 0;
+    const samples = 200;
+    for (let i = 0; i < samples; i += 1) {
+      const at = path.getPointAtLength((length * i) / samples);
+      x += at.x / samples;
+      y += at.y / samples;
+    }
+    const screen = new DOMPoint(x, y).matrixTransform(path.getScreenCTM() ?? undefined);
+    return { x: screen.x, y: screen.y, hit: document.elementFromPoint(screen.x, screen.y) === path };
+  });
+  if (!point.hit) throw new Error(`the middle of ${name} is covered`);
+  return point;
 }
 
-/** The on-screen middle of a segment: its label's anchor, which takes no pointer input itself. */
-async function segmentPoint(page: Page, path: string[]) {
-  await settle(page);
-  const box = await page.locator(`svg[role="group"] text[data-path="${path.join(SEP)}"]`).boundingBox();
-  if (!box) throw new Error(`no label for ${path.join(' > ')}`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+async function tapSegment(journey: Journey, name: string) {
+  const { x, y } = await segmentPoint(journey, name);
+  await journey.page.touchscreen.tap(x, y);
 }
 
-async function tapSegment(page: Page, ...path: string[]) {
-  const { x, y } = await segmentPoint(page, path);
-  await page.touchscreen.tap(x, y);
+async function clickSegment(journey: Journey, name: string) {
+  const { x, y } = await segmentPoint(journey, name);
+  await journey.page.mouse.click(x, y);
 }
 
-async function clickSegment(page: Page, ...path: string[]) {
-  const { x, y } = await segmentPoint(page, path);
-  await page.mouse.click(x, y);
+/**
+ * Waits until the centre disc shows these lines. Its text is drawn for the eye only (the disc's
+ * button carries the name), so it is read as text.
+ */
+async function centreShows(page: Page, ...lines: string[]) {
+  await expect
+    .poll(async () => {
+      const shown = await Promise.all(
+        lines.map((line) => wheel(page).getByText(line, { exact: true }).isVisible()),
+      );
+      return shown.every(Boolean);
+    })
+    .toBe(true);
 }
 
-const wheel = (page: Page) => page.locator('svg[role="group"]');
-const centreText = (page: Page) =>
-  wheel(page).evaluate(
-    (svg) => svg.querySelector(':scope > g > g > g[aria-hidden="true"]:last-child')?.textContent,
-  );
-const zoom = (page: Page) =>
-  wheel(page).evaluate((svg) => (svg.querySelector(':scope > g > g') as SVGGElement).style.transform);
+/**
+ * How much the drawing is magnified: the screen scale of a top-level segment (always drawn)
+ * against its scale before any zoom. Read from the geometry, so a focus ring's stroke does not count.
+ */
+async function zoomOf(journey: Journey, name: string, rest: number) {
+  await journey.settle();
+  return (await scaleOf(journey.page, name)) / rest;
+}
+
+function scaleOf(page: Page, name: string) {
+  return segment(page, name).evaluate((path: SVGPathElement) => path.getScreenCTM()?.a ?? 0);
+}
 
 describe('flavor wheel screen', () => {
   test('on a phone: drill by tapping and through the panel, pick and unpick, go back, search and clear', async () => {
@@ -50,36 +80,37 @@ describe('flavor wheel screen', () => {
     await journey.go('/wheel');
     const panel = page.getByRole('region', { name: 'Flavor picker' });
     const selections = page.getByRole('region', { name: 'Active Sensory Selections' });
-    expect(await centreText(page)).toBe('SCA2016');
+    await centreShows(page, 'SCA', '2016');
+    const fruity = await scaleOf(page, 'fruity');
 
-    await tapSegment(page, 'fruity');
-    await expect.poll(() => centreText(page)).toBe('LEVEL 1← Back');
-    expect(await zoom(page)).toContain('scale(1.55)');
+    await tapSegment(journey, 'fruity');
+    await centreShows(page, 'LEVEL 1', '← Back');
+    expect(await zoomOf(journey, 'fruity', fruity)).toBeCloseTo(1.55, 2);
 
     await panel.getByRole('button', { name: 'berry' }).click();
-    await expect.poll(() => zoom(page)).toContain('scale(2.1)');
+    expect(await zoomOf(journey, 'fruity', fruity)).toBeCloseTo(2.1, 2);
     await panel.getByRole('button', { name: 'raspberry' }).click();
-    await tapSegment(page, 'fruity', 'berry', 'blueberry');
+    await tapSegment(journey, 'blueberry');
     await expect
       .poll(() => selections.getByRole('button').allTextContents())
       .toEqual(['raspberry', 'blueberry']);
     expect(await panel.getByRole('button', { name: 'raspberry' }).getAttribute('aria-pressed')).toBe('true');
     await journey.scan();
 
-    await tapSegment(page, 'fruity', 'berry', 'blueberry');
+    await tapSegment(journey, 'blueberry');
     await expect.poll(() => selections.getByRole('button').allTextContents()).toEqual(['raspberry']);
-    expect(await zoom(page)).toContain('scale(2.1)');
+    expect(await zoomOf(journey, 'fruity', fruity)).toBeCloseTo(2.1, 2);
 
     await panel.getByRole('button', { name: 'fruity' }).click();
-    await expect.poll(() => centreText(page)).toBe('LEVEL 1← Back');
-    await settle(page);
+    await centreShows(page, 'LEVEL 1', '← Back');
+    await journey.settle();
     const disc = await wheel(page).getByRole('button', { name: 'Back' }).boundingBox();
     const box = await wheel(page).boundingBox();
     if (!disc || !box) throw new Error('no centre disc');
     // Aim at the part of the disc that lies inside the round box.
     await page.touchscreen.tap(disc.x + disc.width / 2, Math.max(disc.y + disc.height / 2, box.y + 40));
-    await expect.poll(() => centreText(page)).toBe('SCA2016');
-    expect(await zoom(page)).toContain('scale(1)');
+    await centreShows(page, 'SCA', '2016');
+    expect(await zoomOf(journey, 'fruity', fruity)).toBeCloseTo(1, 2);
 
     await page.getByRole('searchbox').fill('berry');
     await expect.poll(() => page.getByText('4 notes highlighted on the wheel').isVisible()).toBe(true);
@@ -87,7 +118,9 @@ describe('flavor wheel screen', () => {
     await panel.getByRole('button', { name: 'berry' }).click();
     await expect
       .poll(() =>
-        panel.locator('button[aria-pressed="true"]').evaluateAll((all) => all.map((b) => b.ariaLabel)),
+        panel
+          .getByRole('button', { pressed: true })
+          .evaluateAll((all) => all.map((button) => button.ariaLabel)),
       )
       .toEqual(['blackberry', 'raspberry', 'blueberry', 'strawberry']);
     await journey.scan();
@@ -108,7 +141,7 @@ describe('flavor wheel screen', () => {
     const panel = page.getByRole('region', { name: 'Selector de sabores' });
     await panel.getByRole('button', { name: 'Frutal' }).click();
     await panel.getByRole('button', { name: 'Cítrico' }).click();
-    await expect.poll(() => centreText(page)).toBe('NIVEL 2← Atrás');
+    await centreShows(page, 'NIVEL 2', '← Atrás');
     expect(await panel.getByRole('button', { name: 'RUEDA' }).isVisible()).toBe(true);
     expect(await panel.getByRole('button', { name: '← Atrás' }).isVisible()).toBe(true);
     await panel.getByRole('button', { name: 'Limón' }).click();
@@ -116,12 +149,12 @@ describe('flavor wheel screen', () => {
     await expect.poll(() => selections.getByRole('button').allTextContents()).toEqual(['Limón']);
     await journey.scan();
     await panel.getByRole('button', { name: '← Atrás' }).click();
-    await expect.poll(() => centreText(page)).toBe('NIVEL 1← Atrás');
+    await centreShows(page, 'NIVEL 1', '← Atrás');
     await panel.getByRole('button', { name: 'RUEDA' }).click();
-    await expect.poll(() => centreText(page)).toBe('SCA2016');
+    await centreShows(page, 'SCA', '2016');
   });
 
-  test('on a wide screen: no panel, hover names notes, clicks zoom and jump, both languages', async () => {
+  test('on a wide screen: no panel, hover names notes, clicks zoom and jump, keys reach segments, both languages', async () => {
     journey = await startJourney({ viewport: WIDE });
     const { page } = journey;
     await journey.go('/wheel');
@@ -143,38 +176,43 @@ describe('flavor wheel screen', () => {
     );
     expect(tops[0]).toBe(tops[2]);
     expect(tops[3]).toBeGreaterThan(tops[2]);
+    const sweet = await scaleOf(page, 'sweet');
+    const spices = await scaleOf(page, 'spices');
 
-    const { x, y } = await segmentPoint(page, ['sweet']);
+    const { x, y } = await segmentPoint(journey, 'sweet');
     await page.mouse.move(x, y);
-    await expect.poll(() => centreText(page)).toBe('SWEET');
+    await centreShows(page, 'SWEET');
     await page.mouse.click(x, y);
-    await clickSegment(page, 'sweet', 'sweet aromatics');
+    await clickSegment(journey, 'sweet aromatics');
     await expect
       .poll(() => page.getByRole('region', { name: 'Active Sensory Selections' }).isVisible())
       .toBe(true);
-    await expect.poll(() => centreText(page)).toBe('SWEET AROMAT...');
+    await centreShows(page, 'SWEET AROMAT...');
 
-    await clickSegment(page, 'sweet', 'brown sugar');
-    await expect.poll(() => zoom(page)).toContain('scale(2.1)');
-    await clickSegment(page, 'spices');
-    await expect.poll(() => zoom(page)).toContain('scale(1.55)');
-    expect(await wheel(page).getByRole('button', { name: 'brown spice' }).isVisible()).toBe(true);
+    await clickSegment(journey, 'brown sugar');
+    expect(await zoomOf(journey, 'sweet', sweet)).toBeCloseTo(2.1, 2);
+    await clickSegment(journey, 'spices');
+    expect(await zoomOf(journey, 'spices', spices)).toBeCloseTo(1.55, 2);
+    expect(await segment(page, 'brown spice').isVisible()).toBe(true);
     await journey.scan();
 
-    await wheel(page).getByRole('button', { name: 'spices' }).focus();
+    // From the heading on, as a keyboard user: the segment takes the focus and names itself.
+    await page.getByRole('heading', { level: 1 }).click();
+    await journey.tabTo(segment(page, 'spices'));
+    await centreShows(page, 'SPICES');
     await page.keyboard.press('Enter');
-    await expect.poll(() => zoom(page)).toContain('scale(1)');
+    expect(await zoomOf(journey, 'spices', spices)).toBeCloseTo(1, 2);
 
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Español' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Cerrar', exact: true }).click();
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Rueda de Sabores');
-    const point = await segmentPoint(page, ['fruity']);
+    const point = await segmentPoint(journey, 'frutal');
     await page.mouse.move(point.x, point.y);
-    await expect.poll(() => centreText(page)).toBe('FRUTAL');
+    await centreShows(page, 'FRUTAL');
     await page.mouse.click(point.x, point.y);
     await page.mouse.move(5, 5);
-    await expect.poll(() => centreText(page)).toBe('NIVEL 1← Atrás');
+    await centreShows(page, 'NIVEL 1', '← Atrás');
     await journey.scan();
   });
 });

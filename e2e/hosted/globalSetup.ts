@@ -18,7 +18,7 @@ declare module 'vitest' {
 
 /**
  * Starts PostgreSQL with the migrations, the backend stand-in in front of it, then builds the
- * app against the stand-in into its own folder and serves it. A server that cannot start fails
+ * app for production against the stand-in into its own folder and serves it. A server that cannot start fails
  * the run: nothing here is skipped.
  */
 export default async function setup(project: TestProject) {
@@ -49,6 +49,7 @@ export default async function setup(project: TestProject) {
       return teardown;
     }
 
+    // Always built: the stand-in's address, baked into the bundle, changes with every run.
     preview = await buildAndServe({
       outDir: process.env.E2E_HOSTED_DIST ?? resolve(projectRoot, 'dist-hosted'),
       backendUrl: standin.url,

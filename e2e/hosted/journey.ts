@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { type Journey, startJourney } from '../harness';
+import type { Journey } from '../harness';
 import { newEmail, refusals, requestsByClient } from './backend';
 
 export const PASSWORD = 'correct-horse';
@@ -34,66 +34,7 @@ export async function signIn(journey: Journey, account: Account, password = PASS
 }
 
 export function profileButton(journey: Journey) {
-  return journey.page.getByRole('button', { name: 'Profile' }).locator('visible=true').first();
-}
-
-export interface HostedJourney extends Journey {
-  /** Waits until no backend request is in flight and every fade-in has ended. */
-  settle(): Promise<void>;
-}
-
-/**
- * A journey that knows when the screen is settled. The load-state wait of a scan does not cover
- * client-side navigation, and hosted lists arrive over the network and then fade in.
- */
-export async function startHostedJourney(): Promise<HostedJourney> {
-  const journey = await startJourney();
-  const { page } = journey;
-  let inFlight = 0;
-  let quietSince = Date.now();
-  const done = () => {
-    inFlight = Math.max(0, inFlight - 1);
-    if (inFlight === 0) quietSince = Date.now();
-  };
-  page.on('request', () => {
-    inFlight += 1;
-  });
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-
-  async function settle() {
-    for (;;) {
-      while (inFlight > 0 || Date.now() - quietSince < 250) await page.waitForTimeout(50);
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
-            .map((animation) => animation.finished.catch(() => undefined)),
-        ),
-      );
-      if (inFlight === 0) return;
-    }
-  }
-
-  return {
-    ...journey,
-    settle,
-    async scan() {
-      await settle();
-      await journey.scan();
-    },
-    async arrive(path: string) {
-      await page.waitForURL((url) => url.pathname === path);
-      await settle();
-      await journey.scan();
-    },
-    async go(path: string) {
-      await page.goto(new URL(path, journey.baseUrl).href);
-      await settle();
-      await journey.scan();
-    },
-  };
+  return journey.page.getByRole('button', { name: 'Profile' }).first();
 }
 
 /** The app must not have sent anything the stand-in refused as outside the real interface. */

@@ -1,0 +1,274 @@
+#!/usr/bin/env node
+// Import boundaries of src/, checked by `npm run lint` after biome. Biome's restricted-import rules
+// match import texts one pattern at a time; they cannot say "through the other folder's index",
+// see a circle, or compare layers, so this reads the imports itself.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * Lowest first. A folder may import folders of its own layer or below, never above. `test` (the
+ * kit) stands outside the layers: only tests use it.
+ */
+export const LAYERS = [
+  ['platform'],
+  ['i18n', 'backend'],
+  ['data', 'flavor', 'habits'],
+  ['session'],
+  ['widgets'],
+  ['app'],
+];
+
+const KIT = 'test';
+const SOURCE = /\.(ts|tsx|mts|js|jsx|mjs)$/;
+const TEST = /\.test\.(ts|tsx|mts|js|jsx|mjs)$/;
+const EXTENSIONS = ['', '.ts', '.tsx', '.mts', '.js', '.jsx', '.mjs', '/index.ts', '/index.tsx'];
+
+/** Comments blanked out (strings kept), so commented-out imports do not count. */
+function withoutComments(text) {
+  let out = '';
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    const next = text[i + 1];
+    if (c === '/' && next === '/') {
+      while (i < text.length && text[i] !== '\n') i += 1;
+    } else if (c === '/' && next === '*') {
+      const end = text.indexOf('*/', i + 2);
+      const stop = end === -1 ? text.length : end + 2;
+      out += text.slice(i, stop).replace(/[^\n]/g, ' ');
+      i = stop;
+    } else if (c === "'" || c === '"' || c === '`') {
+      let j = i + 1;
+      while (j < text.length && text[j] !== c) j += text[j] === '\\' ? 2 : 1;
+      out += text.slice(i, j + 1);
+      i = j + 1;
+    } else {
+      out += c;
+      i += 1;
+    }
+  }
+  return out;
+}
+
+const IMPORT_FORMS = [
+  /\b(?:import|export)\s+(?:type\s+)?[\w*{}\s,$]*?\bfrom\s*['"]([^'"]+)['"]/g,
+  /\bimport\s*['"]([^'"]+)['"]/g,
+  /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
+  // A mock names the module it replaces: reaching past an index that way is the same bypass.
+  /\bvi\.(?:mock|doMock|importActual)\s*\(\s*['"]([^'"]+)['"]/g,
+];
+
+/** The relative module texts a source file imports, with their line numbers. */
+export function importsOf(text) {
+  const code = withoutComments(text);
+  const found = [];
+  for (const form of IMPORT_FORMS) {
+    for (const match of code.matchAll(form)) {
+      if (!match[1].startsWith('.')) continue;
+      const line = code.slice(0, match.index).split('\n').length;
+      found.push({ specifier: match[1], line });
+    }
+  }
+  return found.sort((a, b) => a.line - b.line);
+}
+
+function filesUnder(folder) {
+  const out = [];
+  for (const name of readdirSync(folder).sort()) {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
+    else if (SOURCE.test(name) && !name.endsWith('.d.ts')) out.push(path);
+  }
+  return out;
+}
+
+function resolveImport(from, specifier) {
+  const base = resolve(dirname(from), specifier);
+  for (const extension of EXTENSIONS) {
+    const candidate = base + extension;
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return null;
+}
+
+/** The top-level folder of src/ a path lies in, or '' for files directly in src/. */
+function folderOf(src, path) {
+  const parts = relative(src, path).split(sep);
+  return parts.length > 1 ? parts[0] : '';
+}
+
+function indexOf(src, folder) {
+  return EXTENSIONS.filter((extension) => extension.startsWith('/index'))
+    .map((extension) => join(src, folder) + extension)
+    .find((path) => existsSync(path));
+}
+
+function layerOf(folder) {
+  return LAYERS.findIndex((layer) => layer.includes(folder));
+}
+
+/**
+ * One circle per strongly connected part of a graph (Map of node → Set of nodes): Tarjan's walk
+ * finds the parts, then the shortest way round from each part's smallest node names one circle.
+ */
+function circles(graph) {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const parts = [];
+  let counter = 0;
+  const walk = (node) => {
+    index.set(node, counter);
+    low.set(node, counter);
+    counter += 1;
+    stack.push(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!index.has(next)) {
+        walk(next);
+        low.set(node, Math.min(low.get(node), low.get(next)));
+      } else if (stack.includes(next)) {
+        low.set(node, Math.min(low.get(node), index.get(next)));
+      }
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const part = [];
+    let member;
+    do {
+      member = stack.pop();
+      part.push(member);
+    } while (member !== node);
+    if (part.length > 1 || graph.get(node)?.has(node)) parts.push(new Set(part));
+  };
+  for (const node of [...graph.keys()].sort()) if (!index.has(node)) walk(node);
+
+  return parts
+    .map((part) => {
+      const start = [...part].sort()[0];
+      const cameFrom = new Map([[start, null]]);
+      const queue = [start];
+      while (queue.length) {
+        const node = queue.shift();
+        for (const next of [...(graph.get(node) ?? [])].sort()) {
+          if (next === start) {
+            const way = [node];
+            for (let step = cameFrom.get(node); step !== null; step = cameFrom.get(step)) way.unshift(step);
+            return [...way, start];
+          }
+          if (part.has(next) && !cameFrom.has(next)) {
+            cameFrom.set(next, node);
+            queue.push(next);
+          }
+        }
+      }
+      return [start, start];
+    })
+    .sort((a, b) => (a[0] < b[0] ? -1 : 1));
+}
+
+/**
+ * Every boundary broken under `src`, as { file, line, specifier, rule, message }. Paths in the
+ * messages are relative to the folder holding `src`.
+ */
+export function checkBoundaries(src) {
+  const root = dirname(src);
+  const show = (path) => relative(root, path).split(sep).join('/');
+  const violations = [];
+  const fileEdges = new Map();
+  const folderEdges = new Map();
+  const report = (file, line, specifier, rule, why) =>
+    violations.push({
+      file: show(file),
+      line,
+      specifier,
+      rule,
+      message: `${show(file)}:${line} imports '${specifier}': ${why}`,
+    });
+
+  for (const file of filesUnder(src)) {
+    const from = folderOf(src, file);
+    const isTest = TEST.test(file) || from === KIT;
+    fileEdges.set(file, new Set());
+    for (const { specifier, line } of importsOf(readFileSync(file, 'utf8'))) {
+      const target = resolveImport(file, specifier);
+      if (!target) {
+        report(file, line, specifier, 'unresolved', 'no such file');
+        continue;
+      }
+      if (!target.startsWith(src + sep)) continue;
+      fileEdges.get(file).add(target);
+      const to = folderOf(src, target);
+      if (to === from && from !== '' && target === indexOf(src, from)) {
+        report(
+          file,
+          line,
+          specifier,
+          'own-index',
+          `inside src/${from}/ import the file itself, not the folder's index`,
+        );
+        continue;
+      }
+      if (to === from || to === '') continue;
+
+      const throughIndex = target === indexOf(src, to);
+      if (to === KIT) {
+        if (!isTest)
+          report(file, line, specifier, 'kit', 'only tests and the kit under src/test/ use the test kit');
+        continue;
+      }
+      if (to === 'app' && from !== '') {
+        report(file, line, specifier, 'app', 'nothing outside src/app/ imports from src/app/');
+        continue;
+      }
+      if (!throughIndex)
+        report(
+          file,
+          line,
+          specifier,
+          'index',
+          `another folder is imported only through its index ('src/${to}')`,
+        );
+      const fromLayer = layerOf(from);
+      const toLayer = layerOf(to);
+      if (fromLayer !== -1 && toLayer !== -1 && toLayer > fromLayer)
+        report(file, line, specifier, 'layer', `${from}/ sits below ${to}/ and may not import upward`);
+      // The kit and tests lean on everything; only the code a build ships makes a folder circle.
+      if (!isTest && from !== '') {
+        if (!folderEdges.has(from)) folderEdges.set(from, new Set());
+        folderEdges.get(from).add(to);
+      }
+    }
+  }
+
+  for (const circle of circles(folderEdges)) {
+    const text = circle.map((folder) => `${folder}/`).join(' → ');
+    violations.push({
+      file: `src/${circle[0]}`,
+      line: 0,
+      specifier: '',
+      rule: 'folder-circle',
+      message: `folder circle: ${text}`,
+    });
+  }
+  for (const circle of circles(fileEdges)) {
+    const text = circle.map(show).join(' → ');
+    violations.push({
+      file: show(circle[0]),
+      line: 0,
+      specifier: '',
+      rule: 'file-circle',
+      message: `file circle: ${text}`,
+    });
+  }
+  return violations;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const src = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'src'));
+  const violations = checkBoundaries(src);
+  for (const violation of violations) console.error(violation.message);
+  if (violations.length) {
+    console.error(`\n${violations.length} boundary violation(s) in ${src}`);
+    process.exit(1);
+  }
+}
