@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LanguageProvider } from '../i18n';
-import { AuthContext, AuthProvider, type SessionContext } from '../session';
+import { AuthContext, AuthProvider, type SessionContext, SupabaseAuth } from '../session';
 import { backendUser, fakeBackend, sessionOf, sessionValue } from '../test';
 import { routes } from './router';
 
@@ -48,7 +48,9 @@ function mountHosted(path: string, backend: ReturnType<typeof fakeBackend>) {
   const router = createMemoryRouter(routes, { initialEntries: [path] });
   render(
     <LanguageProvider initial="en">
-      <AuthProvider configured client={backend.client} urlOpen={async () => ({ remove: async () => {} })}>
+      <AuthProvider
+        backend={new SupabaseAuth(backend.client, { urlOpen: async () => ({ remove: async () => {} }) })}
+      >
         <RouterProvider router={router} />
       </AuthProvider>
     </LanguageProvider>,

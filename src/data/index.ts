@@ -6,6 +6,7 @@ export { SupabaseBrewingSessionRepository } from './hosted/SupabaseBrewingSessio
 export { SupabaseCoffeeRepository } from './hosted/SupabaseCoffeeRepository';
 export { SupabaseEquipmentRepository } from './hosted/SupabaseEquipmentRepository';
 export { SupabaseRecipeRepository } from './hosted/SupabaseRecipeRepository';
+export { type ProfileFields, writeProfile } from './profiles';
 export type { RecipeRepository, Repository } from './Repository';
 export { SEED_BREWING_SESSIONS, SEED_COFFEES, SEED_EQUIPMENT, SEED_RECIPES } from './seed';
 export { brewingSessionRepository, coffeeRepository, equipmentRepository, recipeRepository } from './stores';

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { backendUser, fakeBackend, fakeUrlOpen, flush, renderSession, sessionOf } from '../test';
 import { useAuth } from './AuthContext';
 import { markGoogleSignInPending } from './googlePending';
+import type { SessionBackend } from './SessionBackend';
+import { SupabaseAuth, type SupabaseAuthOptions } from './SupabaseAuth';
 import { DEFAULT_AVATAR_URL, DEFAULT_DEMO_USER } from './user';
 
 const MOCK_KEY = 'brewlore_mock_user';
@@ -16,6 +18,10 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
+
+function hosted(client: SessionBackend | null, options: SupabaseAuthOptions = {}) {
+  return new SupabaseAuth(client, { urlOpen: fakeUrlOpen().source, ...options });
+}
 
 function Lonely() {
   useAuth();
@@ -89,11 +95,7 @@ describe('hosted mode start-up', () => {
   test('the stored session signs the user in and ends loading', async () => {
     const backend = fakeBackend();
     backend.auth.getSession.mockResolvedValue({ data: { session: sessionOf(backendUser()) }, error: null });
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     expect(session.current.loading).toBe(true);
     await flush();
     expect(session.current).toMatchObject({
@@ -107,11 +109,7 @@ describe('hosted mode start-up', () => {
   test('a failing session read logs and ends loading without a user', async () => {
     const backend = fakeBackend();
     backend.auth.getSession.mockRejectedValue(new Error('offline'));
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     await flush();
     expect(session.current).toMatchObject({ loading: false, user: null });
     expect(console.error).toHaveBeenCalledWith(
@@ -125,11 +123,7 @@ describe('hosted mode start-up', () => {
     const backend = fakeBackend();
     let answer: (value: unknown) => void = () => {};
     backend.auth.getSession.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     act(() => vi.advanceTimersByTime(7999));
     expect(session.current.loading).toBe(true);
     act(() => vi.advanceTimersByTime(1));
@@ -145,11 +139,7 @@ describe('hosted mode start-up', () => {
     vi.useFakeTimers();
     const backend = fakeBackend();
     backend.auth.getSession.mockReturnValue(new Promise(() => {}));
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     act(() => backend.emit('INITIAL_SESSION', null));
     expect(session.current.loading).toBe(false);
     act(() => vi.advanceTimersByTime(10_000));
@@ -164,11 +154,7 @@ describe('hosted mode start-up', () => {
   ])('a %s event without a session: the user %s, loading ends', async (event, fate) => {
     const backend = fakeBackend();
     backend.auth.getSession.mockResolvedValue({ data: { session: sessionOf(backendUser()) }, error: null });
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     await flush();
     const before = session.current.user;
     await act(() => session.current.updateProfile('Ana', ''));
@@ -181,11 +167,7 @@ describe('hosted mode start-up', () => {
   test('the same user arriving from several sources keeps one user object', async () => {
     const backend = fakeBackend();
     backend.auth.getSession.mockResolvedValue({ data: { session: sessionOf(backendUser()) }, error: null });
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     await flush();
     const first = session.current.user;
     act(() => backend.emit('SIGNED_IN', sessionOf(backendUser())));
@@ -196,7 +178,7 @@ describe('hosted mode start-up', () => {
   test('tear-down cancels the subscription and removes the URL listener', async () => {
     const backend = fakeBackend();
     const urls = fakeUrlOpen();
-    const session = renderSession({ configured: true, client: backend.client, urlOpen: urls.source });
+    const session = renderSession({ backend: hosted(backend.client, { urlOpen: urls.source }) });
     await flush();
     session.unmount();
     expect(backend.unsubscribe).toHaveBeenCalled();
@@ -204,7 +186,7 @@ describe('hosted mode start-up', () => {
   });
 
   test('settings that gave no client end loading at once and make sign-in fail clearly', async () => {
-    const session = renderSession({ configured: true, client: null });
+    const session = renderSession({ backend: hosted(null) });
     await flush();
     expect(session.current).toMatchObject({ loading: false, user: null });
     expect(console.warn).toHaveBeenCalledWith('Brewlore Auth: Supabase client is not initialized');
@@ -218,7 +200,7 @@ describe('URL-open events', () => {
   async function start() {
     const backend = fakeBackend();
     const urls = fakeUrlOpen();
-    const session = renderSession({ configured: true, client: backend.client, urlOpen: urls.source });
+    const session = renderSession({ backend: hosted(backend.client, { urlOpen: urls.source }) });
     await flush();
     return { backend, urls, session };
   }
@@ -270,12 +252,7 @@ describe('hosted operations', () => {
     const backend = fakeBackend();
     backend.auth.getSession.mockResolvedValue({ data: { session: sessionOf(backendUser()) }, error: null });
     const drop = vi.fn();
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-      dropStoredSession: drop,
-    });
+    const session = renderSession({ backend: hosted(backend.client, { dropStoredSession: drop }) });
     await flush();
     return { backend, session, drop };
   }
@@ -399,11 +376,7 @@ describe('password recovery', () => {
   test('a reset link on /login is read once, wiped from the address, and sets the new password', async () => {
     window.history.replaceState(null, '', '/login#access_token=RA&refresh_token=RR&type=recovery');
     const backend = fakeBackend();
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     await flush();
     expect(window.location.hash).toBe('');
     expect(session.current.passwordRecovery).toBe(true);

@@ -6,6 +6,7 @@ import type { UrlOpenHandle } from '../platform';
 import {
   AuthContext,
   AuthProvider,
+  LocalAuth,
   type SessionBackend,
   type SessionContext,
   type User,
@@ -74,7 +75,7 @@ export function fakeUrlOpen() {
   };
 }
 
-/** Renders the provider and hands back a live view of what it publishes. */
+/** Renders the provider (demo sign-in unless a backend is given) and hands back a live view of what it publishes. */
 function Probe({ seen }: { seen: SessionContext[] }) {
   seen.push(useAuth());
   return null;
@@ -83,7 +84,7 @@ function Probe({ seen }: { seen: SessionContext[] }) {
 export function renderSession(props: Partial<Parameters<typeof AuthProvider>[0]> = {}) {
   const seen: SessionContext[] = [];
   const view = render(
-    <AuthProvider configured={false} {...props}>
+    <AuthProvider backend={new LocalAuth()} {...props}>
       <Probe seen={seen} />
     </AuthProvider>,
   );
