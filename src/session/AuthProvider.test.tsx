@@ -1,11 +1,12 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { backendUser, fakeBackend, fakeUrlOpen, flush, renderSession, sessionOf } from '../test';
+import type { AuthClient } from './AuthClient';
 import { useAuth } from './AuthContext';
+import { AuthError } from './AuthError';
 import { markGoogleSignInPending } from './googlePending';
-import type { SessionBackend } from './SessionBackend';
 import { SupabaseAuth, type SupabaseAuthOptions } from './SupabaseAuth';
-import { DEFAULT_AVATAR_URL, DEFAULT_DEMO_USER } from './user';
+import { DEFAULT_AVATAR_URL, DEFAULT_LOCAL_USER } from './user';
 
 const MOCK_KEY = 'brewlore_mock_user';
 
@@ -19,7 +20,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function hosted(client: SessionBackend | null, options: SupabaseAuthOptions = {}) {
+function hosted(client: AuthClient | null, options: SupabaseAuthOptions = {}) {
   return new SupabaseAuth(client, { urlOpen: fakeUrlOpen().source, ...options });
 }
 
@@ -36,8 +37,8 @@ describe('demo mode', () => {
   test('the first launch stores and signs in the default demo user at once', async () => {
     const session = renderSession();
     await flush();
-    expect(session.current).toMatchObject({ user: DEFAULT_DEMO_USER, loading: false, isMock: true });
-    expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_DEMO_USER);
+    expect(session.current).toMatchObject({ user: DEFAULT_LOCAL_USER, loading: false, isMock: true });
+    expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_LOCAL_USER);
   });
 
   test.each([['{broken'], ['null'], ['[]'], ['{"name":"no id"}']])(
@@ -46,8 +47,8 @@ describe('demo mode', () => {
       localStorage.setItem(MOCK_KEY, raw);
       const session = renderSession();
       await flush();
-      expect(session.current.user).toEqual(DEFAULT_DEMO_USER);
-      expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_DEMO_USER);
+      expect(session.current.user).toEqual(DEFAULT_LOCAL_USER);
+      expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_LOCAL_USER);
     },
   );
 
@@ -66,7 +67,7 @@ describe('demo mode', () => {
     expect(session.current.user?.name).toBe('Lucía de la Torre');
     expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '').name).toBe('Lucía de la Torre');
     await act(() => session.current.signInWithGoogle());
-    expect(session.current.user).toEqual(DEFAULT_DEMO_USER);
+    expect(session.current.user).toEqual(DEFAULT_LOCAL_USER);
   });
 
   test('sign-out forgets the stored user, after which a profile update changes nothing', async () => {
@@ -387,4 +388,35 @@ describe('password recovery', () => {
     expect(session.current.user).not.toBeNull();
     window.history.replaceState(null, '', '/');
   });
+
+  test('with settings that gave no client, a reset link leads to the invalid-settings failure', async () => {
+    window.history.replaceState(null, '', '/login#access_token=RA&refresh_token=RR&type=recovery');
+    const session = renderSession({ backend: hosted(null) });
+    await flush();
+    expect(session.current.passwordRecovery).toBe(true);
+    const failure = session.current.completePasswordRecovery('n3w-secret');
+    await expect(failure).rejects.toBeInstanceOf(AuthError);
+    await expect(failure).rejects.toMatchObject({ reason: 'invalidBackend' });
+    window.history.replaceState(null, '', '/');
+  });
+
+  test('demo mode leaves a reset link in the address alone and has nothing to recover', async () => {
+    window.history.replaceState(null, '', '/login#access_token=RA&refresh_token=RR&type=recovery');
+    const session = renderSession();
+    await flush();
+    expect(window.location.hash).toBe('#access_token=RA&refresh_token=RR&type=recovery');
+    expect(session.current.passwordRecovery).toBe(false);
+    await expect(session.current.completePasswordRecovery('n3w-secret')).rejects.toMatchObject({
+      reason: 'recoveryExpired',
+      message: 'This password-reset link has expired. Ask for a new one.',
+    });
+    window.history.replaceState(null, '', '/');
+  });
+});
+
+test('without backend settings the provider signs in on the device', async () => {
+  // No backend given: the one picked at load, which this test run has no settings for.
+  const session = renderSession({ backend: undefined });
+  await flush();
+  expect(session.current).toMatchObject({ isMock: true, user: DEFAULT_LOCAL_USER });
 });

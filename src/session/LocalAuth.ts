@@ -3,9 +3,9 @@ import type { AuthBackend, SessionControl } from './AuthBackend';
 import { AuthError } from './AuthError';
 import {
   DEFAULT_AVATAR_URL,
-  DEFAULT_DEMO_USER,
-  demoUserFromEmail,
-  parseStoredDemoUser,
+  DEFAULT_LOCAL_USER,
+  localUserFromEmail,
+  parseStoredLocalUser,
   type User,
 } from './user';
 
@@ -23,9 +23,9 @@ export class LocalAuth implements AuthBackend {
   readonly isMock = true;
 
   start(session: SessionControl): () => void {
-    let stored = parseStoredDemoUser(readStorage(STORAGE_KEYS.mockUser));
+    let stored = parseStoredLocalUser(readStorage(STORAGE_KEYS.mockUser));
     if (!stored) {
-      stored = DEFAULT_DEMO_USER;
+      stored = DEFAULT_LOCAL_USER;
       try {
         storeUser(stored);
       } catch (error) {
@@ -42,7 +42,7 @@ export class LocalAuth implements AuthBackend {
   }
 
   async signIn(session: SessionControl, email: string): Promise<void> {
-    signInAs(session, demoUserFromEmail(email));
+    signInAs(session, localUserFromEmail(email));
   }
 
   async signUp(session: SessionControl, email: string, _password: string, name: string) {
@@ -51,7 +51,7 @@ export class LocalAuth implements AuthBackend {
   }
 
   async signInWithGoogle(session: SessionControl): Promise<void> {
-    signInAs(session, DEFAULT_DEMO_USER);
+    signInAs(session, DEFAULT_LOCAL_USER);
   }
 
   async signOut(session: SessionControl): Promise<void> {

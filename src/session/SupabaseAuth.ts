@@ -2,10 +2,10 @@ import { dropStoredBackendSession } from '../backend';
 import { writeProfile } from '../data';
 import { listenForAppUrlOpen, removeStorage, STORAGE_KEYS, type UrlOpenSource } from '../platform';
 import type { AuthBackend, SessionControl } from './AuthBackend';
+import type { AuthClient } from './AuthClient';
 import { AuthError } from './AuthError';
 import { type SessionTokens, takeRecoveryTokensFromAddress } from './authReturn';
 import { markGoogleSignInPending } from './googlePending';
-import type { SessionBackend } from './SessionBackend';
 import { startSupabaseSession } from './supabaseStartup';
 import { mapBackendUser } from './user';
 
@@ -27,14 +27,14 @@ export class SupabaseAuth implements AuthBackend {
   private readonly dropStoredSession: () => void;
 
   constructor(
-    private readonly client: SessionBackend | null,
+    private readonly client: AuthClient | null,
     { urlOpen = listenForAppUrlOpen, dropStoredSession }: SupabaseAuthOptions = {},
   ) {
     this.urlOpen = urlOpen;
     this.dropStoredSession = dropStoredSession ?? (() => dropStoredBackendSession(client));
   }
 
-  private connected(): SessionBackend {
+  private connected(): AuthClient {
     if (!this.client) throw new AuthError('invalidBackend');
     return this.client;
   }

@@ -1,13 +1,13 @@
 import type { UrlOpenSource } from '../platform';
+import type { AuthClient } from './AuthClient';
 import { isLoginReturnUrl, tokensFromUrl, withoutFragment } from './authReturn';
 import { consumeGoogleSignInPending } from './googlePending';
-import type { SessionBackend } from './SessionBackend';
 import { mapBackendUser, type UserUpdate } from './user';
 
 export const SESSION_FALLBACK_MS = 8000;
 
 interface SupabaseStartup {
-  client: SessionBackend;
+  client: AuthClient;
   urlOpen: UrlOpenSource;
   setUser(next: UserUpdate): void;
   setLoading(loading: boolean): void;

@@ -4,10 +4,10 @@ import { vi } from 'vitest';
 import { type Language, LanguageProvider } from '../i18n';
 import type { UrlOpenHandle } from '../platform';
 import {
+  type AuthClient,
   AuthContext,
   AuthProvider,
   LocalAuth,
-  type SessionBackend,
   type SessionContext,
   type User,
   useAuth,
@@ -50,7 +50,7 @@ export function fakeBackend() {
   const profilesUpdate = vi.fn(() => ({ eq: profilesEq }));
   const from = vi.fn(() => ({ update: profilesUpdate }));
   return {
-    client: { auth, from } as unknown as SessionBackend,
+    client: { auth, from } as unknown as AuthClient,
     auth,
     from,
     profilesUpdate,
