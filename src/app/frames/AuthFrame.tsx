@@ -7,7 +7,7 @@ import { LoadingView } from './LoadingView';
 import { Logo } from './Logo';
 import { useFocusReturn } from './useFocusReturn';
 
-export function AuthLayout() {
+export function AuthFrame() {
   const { user, loading, passwordRecovery } = useAuth();
   const { t } = useLanguage();
   const navigate = useNavigate();
