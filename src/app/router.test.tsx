@@ -118,7 +118,9 @@ test.each([
 describe('sign-in frame', () => {
   test('a signed-in user who opens /login moves on to the dashboard once loading ends', async () => {
     const app = mount('/login', session({ user: demoUser, loading: true }));
-    expect(await screen.findByText('Loading session...')).toBeInTheDocument();
+    // Past the first chunk load, so the line is the frame's own and not the router's fallback.
+    await waitFor(() => expect(app.router.state.initialized).toBe(true));
+    expect(screen.getByRole('status')).toHaveTextContent('Loading session...');
     expect(app.path()).toBe('/login');
     app.rerender(session({ user: demoUser }));
     await waitFor(() => expect(app.path()).toBe('/dashboard'));
