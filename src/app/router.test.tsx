@@ -1,13 +1,15 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { LanguageProvider } from '../i18n';
-import { AuthContext, AuthProvider, type SessionContext } from '../session';
+import { type Language, LanguageProvider } from '../i18n';
+import { AuthContext, AuthProvider, type SessionContext, SupabaseAuth } from '../session';
 import { backendUser, fakeBackend, sessionOf, sessionValue } from '../test';
 import { routes } from './router';
 
-// The screens have their own tests; here only the frames and the routing matter.
+// The screens have their own tests; here only the frames and the routing matter. A screen named in
+// `broken` throws while rendering, as one with a record it cannot read would.
+const broken = new Set<string>();
 for (const [file, name] of [
   ['./dashboard/DashboardScreen', 'DashboardScreen'],
   ['./journal/JournalScreen', 'JournalScreen'],
@@ -16,17 +18,22 @@ for (const [file, name] of [
   ['./equipment/EquipmentScreen', 'EquipmentScreen'],
   ['./wheel/FlavorWheelScreen', 'FlavorWheelScreen'],
 ]) {
-  vi.doMock(file, () => ({ [name]: () => <h1>{name}</h1> }));
+  vi.doMock(file, () => ({
+    [name]: () => {
+      if (broken.has(name)) throw new TypeError('rating.toFixed is not a function');
+      return <h1>{name}</h1>;
+    },
+  }));
 }
 
 const demoUser = { id: 'mock-user', email: 'demo@brewlore.app', name: 'Demo Barista', avatar_url: '' };
 
 const session = (overrides: Partial<SessionContext> = {}) => sessionValue(null, overrides);
 
-function mount(path: string, value: SessionContext) {
+function mount(path: string, value: SessionContext, language: Language = 'en') {
   const router = createMemoryRouter(routes, { initialEntries: [path] });
   const view = render(
-    <LanguageProvider initial="en">
+    <LanguageProvider initial={language}>
       <AuthContext.Provider value={value}>
         <RouterProvider router={router} />
       </AuthContext.Provider>
@@ -34,7 +41,7 @@ function mount(path: string, value: SessionContext) {
   );
   const rerender = (next: SessionContext) =>
     view.rerender(
-      <LanguageProvider initial="en">
+      <LanguageProvider initial={language}>
         <AuthContext.Provider value={next}>
           <RouterProvider router={router} />
         </AuthContext.Provider>
@@ -48,7 +55,9 @@ function mountHosted(path: string, backend: ReturnType<typeof fakeBackend>) {
   const router = createMemoryRouter(routes, { initialEntries: [path] });
   render(
     <LanguageProvider initial="en">
-      <AuthProvider configured client={backend.client} urlOpen={async () => ({ remove: async () => {} })}>
+      <AuthProvider
+        backend={new SupabaseAuth(backend.client, { urlOpen: async () => ({ remove: async () => {} }) })}
+      >
         <RouterProvider router={router} />
       </AuthProvider>
     </LanguageProvider>,
@@ -60,7 +69,10 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  broken.clear();
+});
 
 describe('splash', () => {
   test('waits while loading, then goes to the dashboard or the sign-in screen', async () => {
@@ -86,21 +98,29 @@ describe('splash', () => {
 });
 
 test.each([
-  ['/', 'Calibrating parameters...'],
-  ['/login', 'Loading session...'],
-  ['/forgot-password', 'Loading session...'],
-  ['/journal', 'Authenticating session...'],
-  ['/wheel', 'Authenticating session...'],
-])('%s opens with its own loading line while its screen loads', async (path, text) => {
-  const app = mount(path, session({ user: demoUser, loading: true }));
-  expect(screen.getByRole('status')).toHaveTextContent(text);
-  await waitFor(() => expect(app.router.state.initialized).toBe(true));
-});
+  ['/', 'en', 'Calibrating parameters...'],
+  ['/login', 'en', 'Loading session...'],
+  ['/forgot-password', 'en', 'Loading session...'],
+  ['/journal', 'en', 'Authenticating session...'],
+  ['/wheel', 'en', 'Authenticating session...'],
+  ['/', 'es', 'Calibrando parámetros...'],
+  ['/signup', 'es', 'Cargando sesión...'],
+  ['/recipes', 'es', 'Autenticando sesión...'],
+] as const)(
+  '%s in %s opens with its own loading line while its screen loads',
+  async (path, language, text) => {
+    const app = mount(path, session({ user: demoUser, loading: true }), language);
+    expect(screen.getByRole('status')).toHaveTextContent(text);
+    await waitFor(() => expect(app.router.state.initialized).toBe(true));
+  },
+);
 
 describe('sign-in frame', () => {
   test('a signed-in user who opens /login moves on to the dashboard once loading ends', async () => {
     const app = mount('/login', session({ user: demoUser, loading: true }));
-    expect(await screen.findByText('Loading session...')).toBeInTheDocument();
+    // Past the first chunk load, so the line is the frame's own and not the router's fallback.
+    await waitFor(() => expect(app.router.state.initialized).toBe(true));
+    expect(screen.getByRole('status')).toHaveTextContent('Loading session...');
     expect(app.path()).toBe('/login');
     app.rerender(session({ user: demoUser }));
     await waitFor(() => expect(app.path()).toBe('/dashboard'));
@@ -157,6 +177,43 @@ describe('sign-in frame', () => {
     await act(async () => refuse({ data: {}, error: new Error('Invalid login credentials') }));
     await screen.findByRole('alert');
     await waitFor(() => expect(screen.getByLabelText('Password')).toHaveFocus());
+  });
+
+  test('an error line follows a change of language', async () => {
+    const backend = fakeBackend();
+    backend.auth.signInWithPassword.mockRejectedValue(new TypeError('Failed to fetch'));
+    mountHosted('/login', backend);
+    const user = userEvent.setup();
+    await user.type(await screen.findByLabelText('E-mail'), 'ana@example.com');
+    await user.type(screen.getByLabelText('Password'), 'secret{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Could not reach the server. Check your connection and try again.',
+    );
+    await user.click(screen.getByRole('button', { name: 'Español' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+    );
+  });
+
+  test('after a failed reset request, focus goes back to the button the wait disabled', async () => {
+    const user = userEvent.setup();
+    let refuse: (error: Error) => void = () => {};
+    const reset = vi.fn(
+      () =>
+        new Promise<void>((_, reject) => {
+          refuse = reject;
+        }),
+    );
+    mount('/forgot-password', session({ resetPassword: reset }));
+    await user.type(await screen.findByLabelText('E-mail'), 'a@b.co');
+    await user.click(screen.getByRole('button', { name: 'Send reset link' }));
+    const button = screen.getByRole('button', { name: 'Sending…' });
+    expect(button).toBeDisabled();
+    // What the browser does to a focused button that gets disabled.
+    act(() => button.blur());
+    await act(async () => refuse(new Error('Email rate limit exceeded')));
+    await screen.findByRole('alert');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Send reset link' })).toHaveFocus());
   });
 
   test('a sign-up that needs e-mail confirmation says so', async () => {
@@ -317,20 +374,61 @@ describe('signed-in frame', () => {
   });
 });
 
-test('the fixed English lines are marked as English for screen readers in Spanish', async () => {
-  const router = createMemoryRouter(routes, { initialEntries: ['/login', '/nowhere'], initialIndex: 0 });
-  render(
-    <LanguageProvider initial="es">
-      <AuthContext.Provider value={session({ loading: true })}>
-        <RouterProvider router={router} />
-      </AuthContext.Provider>
-    </LanguageProvider>,
+test.each([
+  ['en', 'Specialty Coffee OS', 'This page could not be found.', 'Go to the dashboard'],
+  ['es', 'SO del café de especialidad', 'No se pudo encontrar esta página.', 'Ir al panel'],
+] as const)('the caption and the not-found page speak %s', async (language, caption, notFound, back) => {
+  const app = mount('/login', session(), language);
+  expect(await screen.findByText(caption)).toBeInTheDocument();
+  // Only the language switch names each language in its own.
+  expect(
+    Array.from(document.body.querySelectorAll('[lang]')).filter((node) => node.closest('fieldset') === null),
+  ).toEqual([]);
+  await act(() => app.router.navigate('/nowhere'));
+  expect(screen.getByText(notFound)).toBeInTheDocument();
+  expect(document.title).toBe(`404: ${notFound}`);
+  expect(screen.getByRole('link', { name: back })).toHaveAttribute('href', '/dashboard');
+});
+
+describe('a screen that fails to render', () => {
+  test.each([
+    ['en', 'This screen could not be shown', 'Try again', 'Coffees', 'Journal'],
+    ['es', 'No se pudo mostrar esta pantalla', 'Reintentar', 'Cafés', 'Diario'],
+  ] as const)(
+    'is replaced inside the frame, in %s, and the navigation still works',
+    async (language, title, retry, coffees, journal) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      broken.add('JournalScreen');
+      const user = userEvent.setup();
+      const app = mount('/journal', session({ user: demoUser }), language);
+      const alert = await screen.findByRole('alert');
+      expect(within(alert).getByRole('heading', { name: title })).toBeInTheDocument();
+      const [sideNav] = screen.getAllByRole('navigation');
+      await user.click(within(sideNav).getByRole('link', { name: coffees }));
+      expect(await screen.findByRole('heading', { name: 'CoffeesScreen' })).toBeInTheDocument();
+      expect(app.path()).toBe('/coffees');
+      expect(screen.queryByRole('alert')).toBeNull();
+
+      await user.click(within(sideNav).getByRole('link', { name: journal }));
+      expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+      broken.clear();
+      await user.click(screen.getByRole('button', { name: retry }));
+      expect(await screen.findByRole('heading', { name: 'JournalScreen' })).toBeInTheDocument();
+      expect(app.path()).toBe('/journal');
+    },
   );
-  await waitFor(() => expect(router.state.initialized).toBe(true));
-  expect(screen.getByText('Loading session...')).toHaveAttribute('lang', 'en');
-  expect(screen.getByText('Specialty Coffee OS').closest('[lang]')).toHaveAttribute('lang', 'en');
-  await act(() => router.navigate('/nowhere'));
-  expect(screen.getByText('This page could not be found.').closest('[lang]')).toHaveAttribute('lang', 'en');
+
+  test('the way out leads to the dashboard', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    broken.add('FlavorWheelScreen');
+    const user = userEvent.setup();
+    const app = mount('/wheel', session({ user: demoUser }));
+    await user.click(
+      within(await screen.findByRole('alert')).getByRole('link', { name: 'Go to the dashboard' }),
+    );
+    expect(await screen.findByRole('heading', { name: 'DashboardScreen' })).toBeInTheDocument();
+    expect(app.path()).toBe('/dashboard');
+  });
 });
 
 test('a path outside the table shows the not-found page', async () => {

@@ -1,65 +1,47 @@
 import { createBrowserRouter, type RouteObject } from 'react-router';
-import { AppShell } from './frames/AppShell';
-import { AuthLayout } from './frames/AuthLayout';
+import { AppFrame } from './frames/AppFrame';
+import { AuthFrame } from './frames/AuthFrame';
 import { LoadingView } from './frames/LoadingView';
 import { NotFoundPage } from './frames/NotFoundPage';
+import { ScreenError } from './frames/ScreenError';
 import { SplashScreen } from './splash/SplashScreen';
+
+/** A screen of its own chunk; a screen that fails to load or render is replaced inside its frame. */
+function screen(path: string, load: () => Promise<RouteObject['Component']>): RouteObject {
+  return { path, ErrorBoundary: ScreenError, lazy: async () => ({ Component: await load() }) };
+}
 
 // Every screen is its own chunk, so the first page loads only what it shows. While a first page's
 // chunk loads, each frame shows its own loading line.
 export const routes: RouteObject[] = [
   {
-    HydrateFallback: () => <LoadingView text="Calibrating parameters..." />,
+    HydrateFallback: () => <LoadingView line="loadingStart" />,
+    // Only a frame that fails lands here, without the frame.
+    ErrorBoundary: ScreenError,
     children: [
-      { path: '/', Component: SplashScreen },
+      { path: '/', Component: SplashScreen, ErrorBoundary: ScreenError },
       {
-        Component: AuthLayout,
-        HydrateFallback: () => <LoadingView text="Loading session..." />,
+        Component: AuthFrame,
+        HydrateFallback: () => <LoadingView line="loadingSession" />,
         children: [
-          {
-            path: '/login',
-            lazy: async () => ({ Component: (await import('./login/LoginScreen')).LoginScreen }),
-          },
-          {
-            path: '/signup',
-            lazy: async () => ({ Component: (await import('./signup/SignupScreen')).SignupScreen }),
-          },
-          {
-            path: '/forgot-password',
-            lazy: async () => ({
-              Component: (await import('./forgot-password/ForgotPasswordScreen')).ForgotPasswordScreen,
-            }),
-          },
+          screen('/login', async () => (await import('./login/LoginScreen')).LoginScreen),
+          screen('/signup', async () => (await import('./signup/SignupScreen')).SignupScreen),
+          screen(
+            '/forgot-password',
+            async () => (await import('./forgot-password/ForgotPasswordScreen')).ForgotPasswordScreen,
+          ),
         ],
       },
       {
-        Component: AppShell,
-        HydrateFallback: () => <LoadingView text="Authenticating session..." />,
+        Component: AppFrame,
+        HydrateFallback: () => <LoadingView line="loadingSignedIn" />,
         children: [
-          {
-            path: '/dashboard',
-            lazy: async () => ({ Component: (await import('./dashboard/DashboardScreen')).DashboardScreen }),
-          },
-          {
-            path: '/journal',
-            lazy: async () => ({ Component: (await import('./journal/JournalScreen')).JournalScreen }),
-          },
-          {
-            path: '/recipes',
-            lazy: async () => ({ Component: (await import('./recipes/RecipesScreen')).RecipesScreen }),
-          },
-          {
-            path: '/coffees',
-            lazy: async () => ({ Component: (await import('./coffees/CoffeesScreen')).CoffeesScreen }),
-          },
-          {
-            path: '/equipment',
-            lazy: async () => ({ Component: (await import('./equipment/EquipmentScreen')).EquipmentScreen }),
-          },
-          {
-            path: '/wheel',
-            lazy: async () => ({ Component: (await import('./wheel/FlavorWheelScreen')).FlavorWheelScreen }),
-          },
+          screen('/dashboard', async () => (await import('./dashboard/DashboardScreen')).DashboardScreen),
+          screen('/journal', async () => (await import('./journal/JournalScreen')).JournalScreen),
+          screen('/recipes', async () => (await import('./recipes/RecipesScreen')).RecipesScreen),
+          screen('/coffees', async () => (await import('./coffees/CoffeesScreen')).CoffeesScreen),
+          screen('/equipment', async () => (await import('./equipment/EquipmentScreen')).EquipmentScreen),
+          screen('/wheel', async () => (await import('./wheel/FlavorWheelScreen')).FlavorWheelScreen),
         ],
       },
       { path: '*', Component: NotFoundPage },

@@ -46,7 +46,7 @@ export const supabase: SupabaseClient | null = await makeClient();
  * Forgets the locally persisted backend session. Used when the sign-out request fails, since the
  * client keeps its stored session then and would sign the user back in on the next launch.
  */
-export function dropStoredBackendSession(client: SupabaseClient | null = supabase): void {
+export function dropStoredBackendSession(client: Pick<SupabaseClient, 'auth'> | null = supabase): void {
   removeStorage(STORAGE_KEYS.backendSession);
   removeStorage(STORAGE_KEYS.backendSessionUser);
   removeStorage(STORAGE_KEYS.backendSessionVerifier);

@@ -1,4 +1,5 @@
 export type { PhotoStore } from './photos/PhotoStore';
+export { type ProfileFields, writeProfile } from './profiles';
 export type { RecipeRepository, Repository } from './Repository';
 export {
   brewingSessionRepository,

@@ -1,9 +1,12 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { backendUser, fakeBackend, fakeUrlOpen, flush, renderSession, sessionOf } from '../test';
+import type { AuthClient } from './AuthClient';
 import { useAuth } from './AuthContext';
+import { AuthError } from './AuthError';
 import { markGoogleSignInPending } from './googlePending';
-import { DEFAULT_AVATAR_URL, DEFAULT_DEMO_USER } from './user';
+import { SupabaseAuth, type SupabaseAuthOptions } from './SupabaseAuth';
+import { DEFAULT_AVATAR_URL, DEFAULT_LOCAL_USER } from './user';
 
 const MOCK_KEY = 'brewlore_mock_user';
 
@@ -16,6 +19,10 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
+
+function hosted(client: AuthClient | null, options: SupabaseAuthOptions = {}) {
+  return new SupabaseAuth(client, { urlOpen: fakeUrlOpen().source, ...options });
+}
 
 function Lonely() {
   useAuth();
@@ -30,8 +37,8 @@ describe('demo mode', () => {
   test('the first launch stores and signs in the default demo user at once', async () => {
     const session = renderSession();
     await flush();
-    expect(session.current).toMatchObject({ user: DEFAULT_DEMO_USER, loading: false, isMock: true });
-    expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_DEMO_USER);
+    expect(session.current).toMatchObject({ user: DEFAULT_LOCAL_USER, loading: false, isMock: true });
+    expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_LOCAL_USER);
   });
 
   test.each([['{broken'], ['null'], ['[]'], ['{"name":"no id"}']])(
@@ -40,8 +47,8 @@ describe('demo mode', () => {
       localStorage.setItem(MOCK_KEY, raw);
       const session = renderSession();
       await flush();
-      expect(session.current.user).toEqual(DEFAULT_DEMO_USER);
-      expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_DEMO_USER);
+      expect(session.current.user).toEqual(DEFAULT_LOCAL_USER);
+      expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_LOCAL_USER);
     },
   );
 
@@ -60,7 +67,7 @@ describe('demo mode', () => {
     expect(session.current.user?.name).toBe('Lucía de la Torre');
     expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '').name).toBe('Lucía de la Torre');
     await act(() => session.current.signInWithGoogle());
-    expect(session.current.user).toEqual(DEFAULT_DEMO_USER);
+    expect(session.current.user).toEqual(DEFAULT_LOCAL_USER);
   });
 
   test('sign-out forgets the stored user, after which a profile update changes nothing', async () => {
@@ -89,11 +96,7 @@ describe('hosted mode start-up', () => {
   test('the stored session signs the user in and ends loading', async () => {
     const backend = fakeBackend();
     backend.auth.getSession.mockResolvedValue({ data: { session: sessionOf(backendUser()) }, error: null });
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     expect(session.current.loading).toBe(true);
     await flush();
     expect(session.current).toMatchObject({
@@ -107,11 +110,7 @@ describe('hosted mode start-up', () => {
   test('a failing session read logs and ends loading without a user', async () => {
     const backend = fakeBackend();
     backend.auth.getSession.mockRejectedValue(new Error('offline'));
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     await flush();
     expect(session.current).toMatchObject({ loading: false, user: null });
     expect(console.error).toHaveBeenCalledWith(
@@ -125,11 +124,7 @@ describe('hosted mode start-up', () => {
     const backend = fakeBackend();
     let answer: (value: unknown) => void = () => {};
     backend.auth.getSession.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     act(() => vi.advanceTimersByTime(7999));
     expect(session.current.loading).toBe(true);
     act(() => vi.advanceTimersByTime(1));
@@ -145,11 +140,7 @@ describe('hosted mode start-up', () => {
     vi.useFakeTimers();
     const backend = fakeBackend();
     backend.auth.getSession.mockReturnValue(new Promise(() => {}));
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     act(() => backend.emit('INITIAL_SESSION', null));
     expect(session.current.loading).toBe(false);
     act(() => vi.advanceTimersByTime(10_000));
@@ -164,11 +155,7 @@ describe('hosted mode start-up', () => {
   ])('a %s event without a session: the user %s, loading ends', async (event, fate) => {
     const backend = fakeBackend();
     backend.auth.getSession.mockResolvedValue({ data: { session: sessionOf(backendUser()) }, error: null });
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     await flush();
     const before = session.current.user;
     await act(() => session.current.updateProfile('Ana', ''));
@@ -181,11 +168,7 @@ describe('hosted mode start-up', () => {
   test('the same user arriving from several sources keeps one user object', async () => {
     const backend = fakeBackend();
     backend.auth.getSession.mockResolvedValue({ data: { session: sessionOf(backendUser()) }, error: null });
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     await flush();
     const first = session.current.user;
     act(() => backend.emit('SIGNED_IN', sessionOf(backendUser())));
@@ -196,7 +179,7 @@ describe('hosted mode start-up', () => {
   test('tear-down cancels the subscription and removes the URL listener', async () => {
     const backend = fakeBackend();
     const urls = fakeUrlOpen();
-    const session = renderSession({ configured: true, client: backend.client, urlOpen: urls.source });
+    const session = renderSession({ backend: hosted(backend.client, { urlOpen: urls.source }) });
     await flush();
     session.unmount();
     expect(backend.unsubscribe).toHaveBeenCalled();
@@ -204,7 +187,7 @@ describe('hosted mode start-up', () => {
   });
 
   test('settings that gave no client end loading at once and make sign-in fail clearly', async () => {
-    const session = renderSession({ configured: true, client: null });
+    const session = renderSession({ backend: hosted(null) });
     await flush();
     expect(session.current).toMatchObject({ loading: false, user: null });
     expect(console.warn).toHaveBeenCalledWith('Brewlore Auth: Supabase client is not initialized');
@@ -218,7 +201,7 @@ describe('URL-open events', () => {
   async function start() {
     const backend = fakeBackend();
     const urls = fakeUrlOpen();
-    const session = renderSession({ configured: true, client: backend.client, urlOpen: urls.source });
+    const session = renderSession({ backend: hosted(backend.client, { urlOpen: urls.source }) });
     await flush();
     return { backend, urls, session };
   }
@@ -270,12 +253,7 @@ describe('hosted operations', () => {
     const backend = fakeBackend();
     backend.auth.getSession.mockResolvedValue({ data: { session: sessionOf(backendUser()) }, error: null });
     const drop = vi.fn();
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-      dropStoredSession: drop,
-    });
+    const session = renderSession({ backend: hosted(backend.client, { dropStoredSession: drop }) });
     await flush();
     return { backend, session, drop };
   }
@@ -399,11 +377,7 @@ describe('password recovery', () => {
   test('a reset link on /login is read once, wiped from the address, and sets the new password', async () => {
     window.history.replaceState(null, '', '/login#access_token=RA&refresh_token=RR&type=recovery');
     const backend = fakeBackend();
-    const session = renderSession({
-      configured: true,
-      client: backend.client,
-      urlOpen: fakeUrlOpen().source,
-    });
+    const session = renderSession({ backend: hosted(backend.client) });
     await flush();
     expect(window.location.hash).toBe('');
     expect(session.current.passwordRecovery).toBe(true);
@@ -414,4 +388,35 @@ describe('password recovery', () => {
     expect(session.current.user).not.toBeNull();
     window.history.replaceState(null, '', '/');
   });
+
+  test('with settings that gave no client, a reset link leads to the invalid-settings failure', async () => {
+    window.history.replaceState(null, '', '/login#access_token=RA&refresh_token=RR&type=recovery');
+    const session = renderSession({ backend: hosted(null) });
+    await flush();
+    expect(session.current.passwordRecovery).toBe(true);
+    const failure = session.current.completePasswordRecovery('n3w-secret');
+    await expect(failure).rejects.toBeInstanceOf(AuthError);
+    await expect(failure).rejects.toMatchObject({ reason: 'invalidBackend' });
+    window.history.replaceState(null, '', '/');
+  });
+
+  test('demo mode leaves a reset link in the address alone and has nothing to recover', async () => {
+    window.history.replaceState(null, '', '/login#access_token=RA&refresh_token=RR&type=recovery');
+    const session = renderSession();
+    await flush();
+    expect(window.location.hash).toBe('#access_token=RA&refresh_token=RR&type=recovery');
+    expect(session.current.passwordRecovery).toBe(false);
+    await expect(session.current.completePasswordRecovery('n3w-secret')).rejects.toMatchObject({
+      reason: 'recoveryExpired',
+      message: 'This password-reset link has expired. Ask for a new one.',
+    });
+    window.history.replaceState(null, '', '/');
+  });
+});
+
+test('without backend settings the provider signs in on the device', async () => {
+  // No backend given: the one picked at load, which this test run has no settings for.
+  const session = renderSession({ backend: undefined });
+  await flush();
+  expect(session.current).toMatchObject({ isMock: true, user: DEFAULT_LOCAL_USER });
 });

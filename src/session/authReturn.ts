@@ -38,3 +38,11 @@ export function isLoginReturnUrl(url: string): boolean {
   const next = url.charAt(LOGIN_RETURN_PREFIX.length);
   return next === '' || next === '/' || next === '?' || next === '#';
 }
+
+/** Reads recovery tokens from "/login" once and wipes them from the address bar and history. */
+export function takeRecoveryTokensFromAddress(): SessionTokens | null {
+  if (typeof window === 'undefined' || window.location.pathname !== '/login') return null;
+  const tokens = recoveryTokensFromFragment(window.location.hash);
+  if (tokens) window.history.replaceState(window.history.state, '', window.location.pathname);
+  return tokens;
+}

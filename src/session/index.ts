@@ -1,4 +1,8 @@
+export type { AuthBackend } from './AuthBackend';
+export type { AuthClient } from './AuthClient';
 export { AuthContext, type SessionContext, type SignUpResult, useAuth } from './AuthContext';
+export { AuthError, type AuthFailure } from './AuthError';
 export { AuthProvider } from './AuthProvider';
-export type { SessionBackend } from './SessionBackend';
-export { applyUser, DEFAULT_AVATAR_URL, DEFAULT_DEMO_USER, mapBackendUser, type User } from './user';
+export { LocalAuth } from './LocalAuth';
+export { SupabaseAuth, type SupabaseAuthOptions } from './SupabaseAuth';
+export { DEFAULT_AVATAR_URL, type User } from './user';

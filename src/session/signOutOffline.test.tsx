@@ -3,6 +3,7 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { dropStoredBackendSession } from '../backend';
 import { flush, renderSession } from '../test';
+import { SupabaseAuth } from './SupabaseAuth';
 
 const STORAGE_KEY = 'brewlore_auth_session';
 
@@ -47,10 +48,10 @@ test('an offline sign-out stays signed out after a reload', async () => {
   localStorage.setItem(STORAGE_KEY, JSON.stringify(storedSession()));
   const first = offlineClient();
   const before = renderSession({
-    configured: true,
-    client: first,
-    urlOpen: async () => ({ remove: async () => {} }),
-    dropStoredSession: () => dropStoredBackendSession(first),
+    backend: new SupabaseAuth(first, {
+      urlOpen: async () => ({ remove: async () => {} }),
+      dropStoredSession: () => dropStoredBackendSession(first),
+    }),
   });
   await vi.waitFor(() => expect(before.current.user?.id).toBe('user-9'));
 
@@ -61,9 +62,7 @@ test('an offline sign-out stays signed out after a reload', async () => {
 
   const second = offlineClient();
   const after = renderSession({
-    configured: true,
-    client: second,
-    urlOpen: async () => ({ remove: async () => {} }),
+    backend: new SupabaseAuth(second, { urlOpen: async () => ({ remove: async () => {} }) }),
   });
   await vi.waitFor(() => expect(after.current.loading).toBe(false));
   await flush();

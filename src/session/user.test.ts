@@ -2,10 +2,10 @@ import { describe, expect, test } from 'vitest';
 import {
   applyUser,
   DEFAULT_AVATAR_URL,
-  DEFAULT_DEMO_USER,
-  demoUserFromEmail,
+  DEFAULT_LOCAL_USER,
+  localUserFromEmail,
   mapBackendUser,
-  parseStoredDemoUser,
+  parseStoredLocalUser,
   type User,
 } from './user';
 
@@ -65,7 +65,7 @@ describe('demo users', () => {
     ['a@b@c', 'A'],
     ['@example.com', ''],
   ])('%s signs in as %s with the demo id', (email, name) => {
-    expect(demoUserFromEmail(email)).toEqual({
+    expect(localUserFromEmail(email)).toEqual({
       id: 'mock-user',
       email,
       name,
@@ -74,7 +74,7 @@ describe('demo users', () => {
   });
 
   test('the default demo user is the demo barista with a bundled avatar', () => {
-    expect(DEFAULT_DEMO_USER).toMatchObject({ id: 'mock-user', name: 'Demo Barista' });
+    expect(DEFAULT_LOCAL_USER).toMatchObject({ id: 'mock-user', name: 'Demo Barista' });
     expect(DEFAULT_AVATAR_URL.startsWith('/')).toBe(true);
   });
 
@@ -86,12 +86,12 @@ describe('demo users', () => {
     ['a number', '7'],
     ['no text id', '{"id":5,"name":"X"}'],
   ])('a stored demo user that is %s counts as absent', (_label, raw) => {
-    expect(parseStoredDemoUser(raw)).toBeNull();
+    expect(parseStoredLocalUser(raw)).toBeNull();
   });
 
   test('a stored demo user is read back with its four fields', () => {
-    expect(parseStoredDemoUser(JSON.stringify(ana))).toEqual(ana);
-    expect(parseStoredDemoUser('{"id":"mock-user"}')).toEqual({
+    expect(parseStoredLocalUser(JSON.stringify(ana))).toEqual(ana);
+    expect(parseStoredLocalUser('{"id":"mock-user"}')).toEqual({
       id: 'mock-user',
       email: '',
       name: '',

@@ -8,7 +8,7 @@ export interface User {
 /** Shipped in the public assets and stored with the demo user, so this address must stay stable. */
 export const DEFAULT_AVATAR_URL = '/avatars/default-barista.svg';
 
-export const DEFAULT_DEMO_USER: User = Object.freeze({
+export const DEFAULT_LOCAL_USER: User = Object.freeze({
   id: 'mock-user',
   email: 'demo@brewlore.app',
   name: 'Demo Barista',
@@ -55,14 +55,14 @@ export function mapBackendUser(user: BackendUser): User {
 }
 
 /** The demo user a typed-in e-mail gives: the name is the part before the first at sign, upper-cased. */
-export function demoUserFromEmail(email: string): User {
+export function localUserFromEmail(email: string): User {
   const at = email.indexOf('@');
   const name = (at === -1 ? email : email.slice(0, at)).toUpperCase();
   return { id: 'mock-user', email, name, avatar_url: DEFAULT_AVATAR_URL };
 }
 
 /** A stored demo user that cannot be read, or is not a user, counts as absent. */
-export function parseStoredDemoUser(raw: string | null): User | null {
+export function parseStoredLocalUser(raw: string | null): User | null {
   if (raw === null) return null;
   let value: unknown;
   try {

@@ -4,9 +4,10 @@ import { vi } from 'vitest';
 import { type Language, LanguageProvider } from '../i18n';
 import type { UrlOpenHandle } from '../platform';
 import {
+  type AuthClient,
   AuthContext,
   AuthProvider,
-  type SessionBackend,
+  LocalAuth,
   type SessionContext,
   type User,
   useAuth,
@@ -49,7 +50,7 @@ export function fakeBackend() {
   const profilesUpdate = vi.fn(() => ({ eq: profilesEq }));
   const from = vi.fn(() => ({ update: profilesUpdate }));
   return {
-    client: { auth, from } as unknown as SessionBackend,
+    client: { auth, from } as unknown as AuthClient,
     auth,
     from,
     profilesUpdate,
@@ -74,7 +75,7 @@ export function fakeUrlOpen() {
   };
 }
 
-/** Renders the provider and hands back a live view of what it publishes. */
+/** Renders the provider (demo sign-in unless a backend is given) and hands back a live view of what it publishes. */
 function Probe({ seen }: { seen: SessionContext[] }) {
   seen.push(useAuth());
   return null;
@@ -83,7 +84,7 @@ function Probe({ seen }: { seen: SessionContext[] }) {
 export function renderSession(props: Partial<Parameters<typeof AuthProvider>[0]> = {}) {
   const seen: SessionContext[] = [];
   const view = render(
-    <AuthProvider configured={false} {...props}>
+    <AuthProvider backend={new LocalAuth()} {...props}>
       <Probe seen={seen} />
     </AuthProvider>,
   );

@@ -2,30 +2,24 @@ import { type FormEvent, useState } from 'react';
 import { Link } from 'react-router';
 import { useLanguage } from '../../i18n';
 import { useAuth } from '../../session';
-import { AuthCard, errorMessage, FormMessage } from '../frames/authForm';
+import { AuthCard, FormMessage } from '../frames/authForm';
+import { useAuthAction } from '../frames/useAuthAction';
 import { buttonPrimary, Field } from '../ui';
 
 export function ForgotPasswordScreen() {
   const { resetPassword } = useAuth();
   const { t } = useLanguage();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useAuthAction();
   const [sentTo, setSentTo] = useState<string | null>(null);
 
-  async function submit(event: FormEvent) {
+  function submit(event: FormEvent) {
     event.preventDefault();
     const address = email.trim();
-    setBusy(true);
-    setError(null);
-    try {
+    void run(async () => {
       await resetPassword(address);
       setSentTo(address);
-    } catch (failure) {
-      setError(errorMessage(failure, t));
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   return (

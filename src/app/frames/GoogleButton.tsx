@@ -1,14 +1,8 @@
+import { useLanguage } from '../../i18n';
 import { buttonSecondary } from '../ui';
 
-export function GoogleButton({
-  label,
-  onClick,
-  disabled,
-}: {
-  label: string;
-  onClick: () => void;
-  disabled?: boolean;
-}) {
+export function GoogleButton({ onClick, disabled }: { onClick: () => void; disabled?: boolean }) {
+  const { t } = useLanguage();
   return (
     <button type="button" className={`${buttonSecondary} w-full`} onClick={onClick} disabled={disabled}>
       <svg viewBox="0 0 24 24" className="size-5" aria-hidden="true">
@@ -26,7 +20,7 @@ export function GoogleButton({
           d="M12 5.4c1.6 0 3.1.6 4.2 1.7l3.2-3.2A11 11 0 0 0 2.1 7.1l3.7 2.8C6.7 7.3 9.1 5.4 12 5.4Z"
         />
       </svg>
-      {label}
+      {t('continueWithGoogle')}
     </button>
   );
 }

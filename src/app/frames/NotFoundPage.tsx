@@ -4,24 +4,27 @@ import { useLanguage } from '../../i18n';
 
 export function NotFoundPage() {
   const { t } = useLanguage();
+  const title = t('notFoundDocumentTitle');
   useEffect(() => {
     const previous = document.title;
-    document.title = '404: This page could not be found.';
+    document.title = title;
     return () => {
       document.title = previous;
     };
-  }, []);
+  }, [title]);
   return (
     <main className="safe-top safe-bottom flex min-h-dvh flex-col items-center justify-center gap-8 bg-cream px-6">
-      <div lang="en" className="flex items-center">
-        <h1 className="border-r border-latte pr-5 mr-5 text-2xl font-bold text-espresso">404</h1>
-        <p className="text-sm text-roast">This page could not be found.</p>
+      <div className="flex items-center">
+        <h1 className="border-r border-latte pr-5 mr-5 text-2xl font-bold text-espresso">
+          {t('notFoundCode')}
+        </h1>
+        <p className="text-sm text-roast">{t('notFound')}</p>
       </div>
       <Link
         to="/dashboard"
         className="text-sm font-semibold text-crema-dark underline-offset-4 hover:underline"
       >
-        {t('notFoundBack')}
+        {t('goToDashboard')}
       </Link>
     </main>
   );

@@ -4,6 +4,7 @@ import { useLanguage } from '../../i18n';
 import { type User, useAuth } from '../../session';
 import { buttonDanger, buttonPrimary, Field, Sheet } from '../ui';
 import { Avatar } from './Avatar';
+import { errorMessage } from './authForm';
 import { LanguageSwitch } from './LanguageSwitch';
 
 interface ProfileSheetProps {
@@ -15,7 +16,7 @@ interface ProfileSheetProps {
 export function ProfileSheet({ user, open, onClose }: ProfileSheetProps) {
   const { t } = useLanguage();
   return (
-    <Sheet open={open} onClose={onClose} title={t('profile')} eyebrow="Brewlore" closeLabel={t('close')}>
+    <Sheet open={open} onClose={onClose} title={t('profile')} eyebrow={t('appName')} closeLabel={t('close')}>
       {/* Remounted on each opening so the form starts from the current profile. */}
       {open && <ProfileForm user={user} onDone={onClose} />}
     </Sheet>
@@ -42,8 +43,7 @@ function ProfileForm({ user, onDone }: { user: User; onDone: () => void }) {
       await updateProfile(trimmed, avatar.trim());
       onDone();
     } catch (failure) {
-      const message = failure instanceof Error && failure.message ? failure.message : t('genericError');
-      setError(t('profileSaveFailed', { message }));
+      setError(t('profileSaveFailed', { message: errorMessage(failure, t) }));
     } finally {
       setSaving(false);
     }
@@ -82,7 +82,7 @@ function ProfileForm({ user, onDone }: { user: User; onDone: () => void }) {
           inputMode="url"
           autoCapitalize="off"
           spellCheck={false}
-          placeholder="https://"
+          placeholder={t('avatarUrlPlaceholder')}
           value={avatar}
           onChange={(event) => setAvatar(event.target.value)}
         />

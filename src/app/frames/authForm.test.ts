@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { translate } from '../../i18n';
+import { type Language, translate } from '../../i18n';
+import { AuthError } from '../../session';
 import { errorMessage } from './authForm';
 
 const t = (key: Parameters<typeof translate>[1]) => translate('en', key);
@@ -18,5 +19,18 @@ describe('errors shown on the sign-in screens', () => {
     ['something that is not an error', 42, t('genericError')],
   ])('%s', (_label, error, shown) => {
     expect(errorMessage(error, t)).toBe(shown);
+  });
+
+  test.each([
+    [
+      'en',
+      'invalidBackend',
+      'The backend address or key is invalid: check BACKEND_URL and BACKEND_PUBLIC_KEY.',
+    ],
+    ['en', 'recoveryExpired', 'This password-reset link has expired. Ask for a new one.'],
+    ['es', 'invalidBackend', translate('es', 'invalidBackend')],
+    ['es', 'recoveryExpired', translate('es', 'recoveryLinkExpired')],
+  ] as const)('in %s, our own %s failure is said in that language', (language: Language, reason, shown) => {
+    expect(errorMessage(new AuthError(reason), (key) => translate(language, key))).toBe(shown);
   });
 });

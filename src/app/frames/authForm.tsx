@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 import type { TextKey } from '../../i18n';
+import { AuthError, type AuthFailure } from '../../session';
 import { cardClass } from '../ui';
+
+const FAILURE_TEXTS: Record<AuthFailure, TextKey> = {
+  invalidBackend: 'invalidBackend',
+  recoveryExpired: 'recoveryLinkExpired',
+};
 
 export function AuthCard({
   title,
@@ -31,8 +37,9 @@ export function FormMessage({ tone, children }: { tone: 'error' | 'info'; childr
   );
 }
 
-/** The backend's own message when it gives one; a lost connection gets a plain sentence instead. */
+/** The backend's own message when it gives one; a lost connection or our own failure gets a sentence of ours. */
 export function errorMessage(error: unknown, t: (key: TextKey) => string): string {
+  if (error instanceof AuthError) return t(FAILURE_TEXTS[error.reason]);
   const name = error instanceof Error ? error.name : '';
   const text = error instanceof Error ? error.message : '';
   if (name === 'AuthRetryableFetchError' || /^(Failed to fetch|Load failed|NetworkError)/.test(text)) {

@@ -2,8 +2,9 @@ import { type FormEvent, useState } from 'react';
 import { Link } from 'react-router';
 import { useLanguage } from '../../i18n';
 import { useAuth } from '../../session';
-import { AuthCard, errorMessage, FormMessage } from '../frames/authForm';
-import { GoogleButton } from '../frames/GoogleButton';
+import { AuthFooter } from '../frames/AuthFooter';
+import { AuthCard, FormMessage } from '../frames/authForm';
+import { useAuthAction } from '../frames/useAuthAction';
 import { buttonPrimary, Field } from '../ui';
 import { NewPasswordForm } from './NewPasswordForm';
 
@@ -12,22 +13,9 @@ export function LoginScreen() {
   const { t } = useLanguage();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useAuthAction();
 
   if (passwordRecovery) return <NewPasswordForm />;
-
-  async function run(work: () => Promise<void>) {
-    setBusy(true);
-    setError(null);
-    try {
-      await work();
-    } catch (failure) {
-      setError(errorMessage(failure, t));
-    } finally {
-      setBusy(false);
-    }
-  }
 
   function submit(event: FormEvent) {
     event.preventDefault();
@@ -67,22 +55,13 @@ export function LoginScreen() {
           {busy ? t('signingIn') : t('signIn')}
         </button>
       </form>
-      <div className="my-5 flex items-center gap-3 text-xs text-mocha" aria-hidden="true">
-        <span className="h-px flex-1 bg-latte" />
-        {t('or')}
-        <span className="h-px flex-1 bg-latte" />
-      </div>
-      <GoogleButton
-        label={t('continueWithGoogle')}
-        disabled={busy}
-        onClick={() => void run(signInWithGoogle)}
+      <AuthFooter
+        busy={busy}
+        onGoogle={() => void run(signInWithGoogle)}
+        prompt="noAccount"
+        link="createAccount"
+        to="/signup"
       />
-      <p className="mt-6 text-center text-sm text-mocha">
-        {t('noAccount')}{' '}
-        <Link to="/signup" className="font-semibold text-crema-dark hover:underline">
-          {t('createAccount')}
-        </Link>
-      </p>
     </AuthCard>
   );
 }

@@ -2,7 +2,8 @@ import { type FormEvent, useState } from 'react';
 import { Link } from 'react-router';
 import { useLanguage } from '../../i18n';
 import { useAuth } from '../../session';
-import { AuthCard, errorMessage, FormMessage } from '../frames/authForm';
+import { AuthCard, FormMessage } from '../frames/authForm';
+import { useAuthAction } from '../frames/useAuthAction';
 import { buttonPrimary, Field } from '../ui';
 
 /** Shown when "/login" opens from a password-reset e-mail. */
@@ -11,22 +12,13 @@ export function NewPasswordForm() {
   const { t } = useLanguage();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run, refuse } = useAuthAction();
 
-  async function submit(event: FormEvent) {
+  function submit(event: FormEvent) {
     event.preventDefault();
-    if (password.length < 6) return setError(t('passwordTooShort'));
-    if (password !== repeat) return setError(t('passwordsDiffer'));
-    setBusy(true);
-    setError(null);
-    try {
-      await completePasswordRecovery(password);
-    } catch (failure) {
-      setError(errorMessage(failure, t));
-    } finally {
-      setBusy(false);
-    }
+    if (password.length < 6) return refuse('passwordTooShort');
+    if (password !== repeat) return refuse('passwordsDiffer');
+    void run(() => completePasswordRecovery(password));
   }
 
   return (

@@ -2,8 +2,9 @@ import { type FormEvent, useState } from 'react';
 import { Link } from 'react-router';
 import { useLanguage } from '../../i18n';
 import { useAuth } from '../../session';
-import { AuthCard, errorMessage, FormMessage } from '../frames/authForm';
-import { GoogleButton } from '../frames/GoogleButton';
+import { AuthFooter } from '../frames/AuthFooter';
+import { AuthCard, FormMessage } from '../frames/authForm';
+import { useAuthAction } from '../frames/useAuthAction';
 import { buttonPrimary, Field } from '../ui';
 
 export function SignupScreen() {
@@ -12,26 +13,13 @@ export function SignupScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run, refuse } = useAuthAction();
   const [confirmFor, setConfirmFor] = useState<string | null>(null);
-
-  async function run(work: () => Promise<void>) {
-    setBusy(true);
-    setError(null);
-    try {
-      await work();
-    } catch (failure) {
-      setError(errorMessage(failure, t));
-    } finally {
-      setBusy(false);
-    }
-  }
 
   function submit(event: FormEvent) {
     event.preventDefault();
     const address = email.trim();
-    if (!name.trim()) return setError(t('nameRequired'));
+    if (!name.trim()) return refuse('nameRequired');
     void run(async () => {
       const { confirmationRequired } = await signUp(address, password, name.trim());
       if (confirmationRequired) setConfirmFor(address);
@@ -85,22 +73,13 @@ export function SignupScreen() {
           {busy ? t('signingUp') : t('signUp')}
         </button>
       </form>
-      <div className="my-5 flex items-center gap-3 text-xs text-mocha" aria-hidden="true">
-        <span className="h-px flex-1 bg-latte" />
-        {t('or')}
-        <span className="h-px flex-1 bg-latte" />
-      </div>
-      <GoogleButton
-        label={t('continueWithGoogle')}
-        disabled={busy}
-        onClick={() => void run(signInWithGoogle)}
+      <AuthFooter
+        busy={busy}
+        onGoogle={() => void run(signInWithGoogle)}
+        prompt="haveAccount"
+        link="signIn"
+        to="/login"
       />
-      <p className="mt-6 text-center text-sm text-mocha">
-        {t('haveAccount')}{' '}
-        <Link to="/login" className="font-semibold text-crema-dark hover:underline">
-          {t('signIn')}
-        </Link>
-      </p>
     </AuthCard>
   );
 }

@@ -13,5 +13,5 @@ export function SplashScreen() {
     // The splash replaces itself, so the back button never lands on it and bounces forward again.
     if (!loading) navigate(user ? '/dashboard' : '/login', { replace: true });
   }, [user, loading, navigate, key]);
-  return <LoadingView text="Calibrating parameters..." />;
+  return <LoadingView line="loadingStart" />;
 }

@@ -35,6 +35,8 @@ export const authEn = {
   demoSignInHint: 'Demo mode: any e-mail and password will do.',
   genericError: 'Something went wrong. Please try again.',
   networkError: 'Could not reach the server. Check your connection and try again.',
+  invalidBackend: 'The backend address or key is invalid: check BACKEND_URL and BACKEND_PUBLIC_KEY.',
+  recoveryLinkExpired: 'This password-reset link has expired. Ask for a new one.',
 } as const;
 
 export const authEs: Record<keyof typeof authEn, string> = {
@@ -74,4 +76,7 @@ export const authEs: Record<keyof typeof authEn, string> = {
   demoSignInHint: 'Modo demo: sirve cualquier correo y contraseña.',
   genericError: 'Algo salió mal. Inténtalo de nuevo.',
   networkError: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+  invalidBackend:
+    'La dirección o la clave del servidor no son válidas: revisa BACKEND_URL y BACKEND_PUBLIC_KEY.',
+  recoveryLinkExpired: 'Este enlace para restablecer la contraseña ha caducado. Pide uno nuevo.',
 };

@@ -1,13 +1,13 @@
 import type { UrlOpenSource } from '../platform';
+import type { AuthClient } from './AuthClient';
 import { isLoginReturnUrl, tokensFromUrl, withoutFragment } from './authReturn';
 import { consumeGoogleSignInPending } from './googlePending';
-import type { SessionBackend } from './SessionBackend';
 import { mapBackendUser, type UserUpdate } from './user';
 
 export const SESSION_FALLBACK_MS = 8000;
 
-interface HostedStartup {
-  client: SessionBackend;
+interface SupabaseStartup {
+  client: AuthClient;
   urlOpen: UrlOpenSource;
   setUser(next: UserUpdate): void;
   setLoading(loading: boolean): void;
@@ -18,10 +18,10 @@ function sessionLabel(session: { user?: { id: string } | null } | null): string 
 }
 
 /**
- * Resolves the hosted session: the stored session, the auth-state events and the shell's URL-open
+ * Resolves the Supabase session: the stored session, the auth-state events and the shell's URL-open
  * events, started together, with the 8-second fallback. Returns the tear-down.
  */
-export function startHostedSession({ client, urlOpen, setUser, setLoading }: HostedStartup): () => void {
+export function startSupabaseSession({ client, urlOpen, setUser, setLoading }: SupabaseStartup): () => void {
   let active = true;
   console.log('Brewlore Auth: Checking session...');
   let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {

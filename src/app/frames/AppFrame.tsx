@@ -8,14 +8,13 @@ import { Logo } from './Logo';
 import { NAV_ITEMS } from './navItems';
 import { ProfileSheet } from './ProfileSheet';
 
-export function AppShell() {
+export function AppFrame() {
   const { user, loading } = useAuth();
   const { t } = useLanguage();
   const [profileOpen, setProfileOpen] = useState(false);
 
   // Only a missing user blocks the frame: operations that set loading keep the open screen mounted.
-  if (!user)
-    return loading ? <LoadingView text="Authenticating session..." /> : <Navigate to="/login" replace />;
+  if (!user) return loading ? <LoadingView line="loadingSignedIn" /> : <Navigate to="/login" replace />;
 
   return (
     <div className="min-h-dvh bg-cream md:flex">
@@ -24,7 +23,7 @@ export function AppShell() {
           <span className="flex size-10 items-center justify-center rounded-2xl bg-espresso text-crema-soft">
             <Logo className="size-7" />
           </span>
-          <span className="text-lg font-extrabold tracking-tight">Brewlore</span>
+          <span className="text-lg font-extrabold tracking-tight">{t('appName')}</span>
         </div>
         <nav aria-label={t('mainNavigation')} className="flex flex-1 flex-col gap-1">
           {NAV_ITEMS.map(({ path, label, icon: Icon }) => (
@@ -63,7 +62,7 @@ export function AppShell() {
               <span className="flex size-8 items-center justify-center rounded-xl bg-espresso text-crema-soft">
                 <Logo className="size-5" />
               </span>
-              <span className="font-extrabold tracking-tight">Brewlore</span>
+              <span className="font-extrabold tracking-tight">{t('appName')}</span>
             </span>
             <button
               type="button"

@@ -1,0 +1,76 @@
+import { readStorage, removeStorage, STORAGE_KEYS, writeStorage } from '../platform';
+import type { AuthBackend, SessionControl } from './AuthBackend';
+import { AuthError } from './AuthError';
+import {
+  DEFAULT_AVATAR_URL,
+  DEFAULT_LOCAL_USER,
+  localUserFromEmail,
+  parseStoredLocalUser,
+  type User,
+} from './user';
+
+function storeUser(user: User): void {
+  writeStorage(STORAGE_KEYS.mockUser, JSON.stringify(user));
+}
+
+function signInAs(session: SessionControl, user: User): void {
+  storeUser(user);
+  session.setUser(user);
+}
+
+/** Demo sign-in: any credentials open a session for a user kept on this device. */
+export class LocalAuth implements AuthBackend {
+  readonly isMock = true;
+
+  start(session: SessionControl): () => void {
+    let stored = parseStoredLocalUser(readStorage(STORAGE_KEYS.mockUser));
+    if (!stored) {
+      stored = DEFAULT_LOCAL_USER;
+      try {
+        storeUser(stored);
+      } catch (error) {
+        console.warn('Brewlore Auth: could not store the demo user:', error);
+      }
+    }
+    session.setUser(stored);
+    session.setLoading(false);
+    return () => {};
+  }
+
+  takeRecoveryTokens(): null {
+    return null;
+  }
+
+  async signIn(session: SessionControl, email: string): Promise<void> {
+    signInAs(session, localUserFromEmail(email));
+  }
+
+  async signUp(session: SessionControl, email: string, _password: string, name: string) {
+    signInAs(session, { id: 'mock-user', email, name, avatar_url: DEFAULT_AVATAR_URL });
+    return { confirmationRequired: false };
+  }
+
+  async signInWithGoogle(session: SessionControl): Promise<void> {
+    signInAs(session, DEFAULT_LOCAL_USER);
+  }
+
+  async signOut(session: SessionControl): Promise<void> {
+    removeStorage(STORAGE_KEYS.mockUser);
+    session.setUser(null);
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    console.log(`Mock reset password email sent to ${email}`);
+  }
+
+  async updateProfile(session: SessionControl, name: string, avatarUrl: string): Promise<void> {
+    const current = session.current();
+    if (!current) return;
+    signInAs(session, { ...current, name, avatar_url: avatarUrl });
+  }
+
+  async completePasswordRecovery(): Promise<void> {
+    // No reset link ever leads to a device-only account.
+    throw new AuthError('recoveryExpired');
+  }
+}
