@@ -8,7 +8,7 @@ import '@fontsource/jetbrains-mono/latin-500.css';
 import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app/App';
+import { App } from './app';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('Root element missing');
