@@ -1,6 +1,6 @@
 import { createBrowserRouter, type RouteObject } from 'react-router';
-import { AppFrame } from './frames/AppFrame';
-import { AuthFrame } from './frames/AuthFrame';
+import { AppShell } from './frames/AppShell';
+import { AuthLayout } from './frames/AuthLayout';
 import { LoadingView } from './frames/LoadingView';
 import { NotFoundPage } from './frames/NotFoundPage';
 import { ScreenError } from './frames/ScreenError';
@@ -21,7 +21,7 @@ export const routes: RouteObject[] = [
     children: [
       { path: '/', Component: SplashScreen, ErrorBoundary: ScreenError },
       {
-        Component: AuthFrame,
+        Component: AuthLayout,
         HydrateFallback: () => <LoadingView line="loadingSession" />,
         children: [
           screen('/login', async () => (await import('./login/LoginScreen')).LoginScreen),
@@ -33,7 +33,7 @@ export const routes: RouteObject[] = [
         ],
       },
       {
-        Component: AppFrame,
+        Component: AppShell,
         HydrateFallback: () => <LoadingView line="loadingSignedIn" />,
         children: [
           screen('/dashboard', async () => (await import('./dashboard/DashboardScreen')).DashboardScreen),

@@ -6,7 +6,7 @@ import { useAuth } from './AuthContext';
 import { AuthError } from './AuthError';
 import { markGoogleSignInPending } from './googlePending';
 import { SupabaseAuth, type SupabaseAuthOptions } from './SupabaseAuth';
-import { DEFAULT_AVATAR_URL, DEFAULT_LOCAL_USER } from './user';
+import { DEFAULT_AVATAR_URL, DEFAULT_DEMO_USER } from './user';
 
 const MOCK_KEY = 'brewlore_mock_user';
 
@@ -37,8 +37,8 @@ describe('demo mode', () => {
   test('the first launch stores and signs in the default demo user at once', async () => {
     const session = renderSession();
     await flush();
-    expect(session.current).toMatchObject({ user: DEFAULT_LOCAL_USER, loading: false, isMock: true });
-    expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_LOCAL_USER);
+    expect(session.current).toMatchObject({ user: DEFAULT_DEMO_USER, loading: false, isMock: true });
+    expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_DEMO_USER);
   });
 
   test.each([['{broken'], ['null'], ['[]'], ['{"name":"no id"}']])(
@@ -47,8 +47,8 @@ describe('demo mode', () => {
       localStorage.setItem(MOCK_KEY, raw);
       const session = renderSession();
       await flush();
-      expect(session.current.user).toEqual(DEFAULT_LOCAL_USER);
-      expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_LOCAL_USER);
+      expect(session.current.user).toEqual(DEFAULT_DEMO_USER);
+      expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '')).toEqual(DEFAULT_DEMO_USER);
     },
   );
 
@@ -67,7 +67,7 @@ describe('demo mode', () => {
     expect(session.current.user?.name).toBe('Lucía de la Torre');
     expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '').name).toBe('Lucía de la Torre');
     await act(() => session.current.signInWithGoogle());
-    expect(session.current.user).toEqual(DEFAULT_LOCAL_USER);
+    expect(session.current.user).toEqual(DEFAULT_DEMO_USER);
   });
 
   test('sign-out forgets the stored user, after which a profile update changes nothing', async () => {
@@ -418,5 +418,5 @@ test('without backend settings the provider signs in on the device', async () =>
   // No backend given: the one picked at load, which this test run has no settings for.
   const session = renderSession({ backend: undefined });
   await flush();
-  expect(session.current).toMatchObject({ isMock: true, user: DEFAULT_LOCAL_USER });
+  expect(session.current).toMatchObject({ isMock: true, user: DEFAULT_DEMO_USER });
 });

@@ -3,7 +3,7 @@ import type { AuthBackend, SessionControl } from './AuthBackend';
 import { AuthError } from './AuthError';
 import {
   DEFAULT_AVATAR_URL,
-  DEFAULT_LOCAL_USER,
+  DEFAULT_DEMO_USER,
   localUserFromEmail,
   parseStoredLocalUser,
   type User,
@@ -25,7 +25,7 @@ export class LocalAuth implements AuthBackend {
   start(session: SessionControl): () => void {
     let stored = parseStoredLocalUser(readStorage(STORAGE_KEYS.mockUser));
     if (!stored) {
-      stored = DEFAULT_LOCAL_USER;
+      stored = DEFAULT_DEMO_USER;
       try {
         storeUser(stored);
       } catch (error) {
@@ -51,7 +51,7 @@ export class LocalAuth implements AuthBackend {
   }
 
   async signInWithGoogle(session: SessionControl): Promise<void> {
-    signInAs(session, DEFAULT_LOCAL_USER);
+    signInAs(session, DEFAULT_DEMO_USER);
   }
 
   async signOut(session: SessionControl): Promise<void> {

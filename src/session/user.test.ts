@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   applyUser,
   DEFAULT_AVATAR_URL,
-  DEFAULT_LOCAL_USER,
+  DEFAULT_DEMO_USER,
   localUserFromEmail,
   mapBackendUser,
   parseStoredLocalUser,
@@ -74,7 +74,7 @@ describe('demo users', () => {
   });
 
   test('the default demo user is the demo barista with a bundled avatar', () => {
-    expect(DEFAULT_LOCAL_USER).toMatchObject({ id: 'mock-user', name: 'Demo Barista' });
+    expect(DEFAULT_DEMO_USER).toMatchObject({ id: 'mock-user', name: 'Demo Barista' });
     expect(DEFAULT_AVATAR_URL.startsWith('/')).toBe(true);
   });
 

@@ -8,7 +8,7 @@ export interface User {
 /** Shipped in the public assets and stored with the demo user, so this address must stay stable. */
 export const DEFAULT_AVATAR_URL = '/avatars/default-barista.svg';
 
-export const DEFAULT_LOCAL_USER: User = Object.freeze({
+export const DEFAULT_DEMO_USER: User = Object.freeze({
   id: 'mock-user',
   email: 'demo@brewlore.app',
   name: 'Demo Barista',

@@ -8,7 +8,7 @@ import { Logo } from './Logo';
 import { NAV_ITEMS } from './navItems';
 import { ProfileSheet } from './ProfileSheet';
 
-export function AppFrame() {
+export function AppShell() {
   const { user, loading } = useAuth();
   const { t } = useLanguage();
   const [profileOpen, setProfileOpen] = useState(false);

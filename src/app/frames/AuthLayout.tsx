@@ -7,7 +7,7 @@ import { LoadingView } from './LoadingView';
 import { Logo } from './Logo';
 import { useFocusReturn } from './useFocusReturn';
 
-export function AuthFrame() {
+export function AuthLayout() {
   const { user, loading, passwordRecovery } = useAuth();
   const { t } = useLanguage();
   const navigate = useNavigate();
