@@ -12,3 +12,4 @@ export { occurrenceKeys } from './occurrenceKeys';
 export { PhotoAttachment } from './PhotoAttachment';
 export { PullToRefresh } from './PullToRefresh';
 export { StarRating } from './StarRating';
+export { useLatestAttempt } from './useLatestAttempt';

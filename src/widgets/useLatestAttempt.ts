@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /**
- * `begin()` marks a new attempt and returns a check that holds only while that attempt is the
- * latest one and the component is still shown. A picture that finishes after its form closed, or
- * after a newer pick, then belongs to nothing and is dropped.
+ * The one stale-result guard. `begin()` marks a new attempt (a load, a picture pick) and returns a
+ * check that holds only while that attempt is the latest one and the component is still shown, so
+ * an older load's results, or a picture that finishes after its form closed, are dropped.
  */
 export function useLatestAttempt(): () => () => boolean {
   const latest = useRef(0);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth } from '../../session';
-import { useLatestLoad } from '../ui';
+import { useLatestAttempt } from '../../widgets';
 
 export type SearchedLoad = (userId: string, text: string, isCurrent: () => boolean) => Promise<void>;
 
@@ -17,7 +17,7 @@ export function useSearchedLoad(run: SearchedLoad) {
   const [text, setText] = useState('');
   const textRef = useRef(text);
   textRef.current = text;
-  const begin = useLatestLoad();
+  const begin = useLatestAttempt();
 
   const load = useCallback(
     async (searchText: string) => {

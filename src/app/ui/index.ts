@@ -6,4 +6,3 @@ export { SearchField } from './SearchField';
 export { Sheet } from './Sheet';
 export { Spinner } from './Spinner';
 export { TextAreaField } from './TextAreaField';
-export { useLatestLoad } from './useLatestLoad';

@@ -1,10 +1,10 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { useLatestLoad } from './useLatestLoad';
+import { useLatestAttempt } from './useLatestAttempt';
 
-describe('useLatestLoad', () => {
+describe('useLatestAttempt', () => {
   test('only the newest load stays current, and none after the screen goes away', () => {
-    const { result, unmount } = renderHook(() => useLatestLoad());
+    const { result, unmount } = renderHook(() => useLatestAttempt());
     const first = result.current();
     expect(first()).toBe(true);
     const second = result.current();
