@@ -20,15 +20,7 @@ export class SupabaseRecipeRepository
     return recipeSearchValues(recipe);
   }
 
-  async getRecent(userId: string, limit: number): Promise<Recipe[]> {
-    if (!this.client) return [];
-    const { data } = await this.client
-      .from(this.table)
-      .select(this.columns)
-      .eq('user_id', userId)
-      .order('created_at', { ascending: false })
-      .limit(limit)
-      .throwOnError();
-    return this.readRows(data);
+  getRecent(userId: string, limit: number): Promise<Recipe[]> {
+    return this.list(userId, { wanted: limit });
   }
 }

@@ -3,6 +3,7 @@ import { writableFields } from '../fields';
 import { anyContains } from '../matching';
 import type { Repository } from '../Repository';
 import { literalSubstringFilter } from './literalSearch';
+import { readPages } from './readPages';
 
 const CLIENT_MISSING = 'Supabase client not configured';
 // The table interface's code for "exactly one row asked for, none came".
@@ -30,15 +31,27 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
     return this.client;
   }
 
-  async getAll(userId: string): Promise<T[]> {
-    if (!this.client) return [];
-    const { data } = await this.client
-      .from(this.table)
-      .select(this.columns)
-      .eq('user_id', userId)
-      .order('created_at', { ascending: false })
-      .throwOnError();
-    return this.readRows(data);
+  /**
+   * The user's rows newest first, every one of them (or the first `wanted`), read in pages.
+   * The id breaks ties on created_at so that pages cut the same order every time.
+   */
+  protected async list(userId: string, { or, wanted }: { or?: string; wanted?: number } = {}): Promise<T[]> {
+    const client = this.client;
+    if (!client) return [];
+    const rows = await readPages((from, to) => {
+      let query = client.from(this.table).select(this.columns, { count: 'exact' }).eq('user_id', userId);
+      if (or !== undefined) query = query.or(or);
+      return query
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to)
+        .throwOnError();
+    }, wanted);
+    return this.readRows(rows);
+  }
+
+  getAll(userId: string): Promise<T[]> {
+    return this.list(userId);
   }
 
   async getById(id: string): Promise<T | null> {
@@ -107,14 +120,6 @@ export abstract class SupabaseColumnSearchRepository<T, Input extends object> ex
 
   async search(userId: string, text: string): Promise<T[]> {
     if (text === '') return this.getAll(userId);
-    if (!this.client) return [];
-    const { data } = await this.client
-      .from(this.table)
-      .select(this.columns)
-      .eq('user_id', userId)
-      .or(literalSubstringFilter(this.searchColumns, text))
-      .order('created_at', { ascending: false })
-      .throwOnError();
-    return this.readRows(data);
+    return this.list(userId, { or: literalSubstringFilter(this.searchColumns, text) });
   }
 }

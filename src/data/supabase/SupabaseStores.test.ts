@@ -48,8 +48,11 @@ describe('hosted coffee store', () => {
     expect(Object.fromEntries(params)).toEqual({
       select: '*',
       user_id: `eq.${USER}`,
-      order: 'created_at.desc',
+      order: 'created_at.desc,id.desc',
+      offset: '0',
+      limit: '1000',
     });
+    expect(fake.last.headers.get('Prefer')).toBe('count=exact');
   });
 
   test('create inserts the fields with the owner and returns the row the table made, first in getAll', async () => {
@@ -164,7 +167,9 @@ describe('hosted coffee store', () => {
         select: '*',
         user_id: `eq.${USER}`,
         or: '(name.imatch."WASHED",roaster.imatch."WASHED",country.imatch."WASHED",variety.imatch."WASHED",process.imatch."WASHED")',
-        order: 'created_at.desc',
+        order: 'created_at.desc,id.desc',
+        offset: '0',
+        limit: '1000',
       });
       expect(ids(await coffees.search(USER, 'keny'))).toEqual([kenya.id]);
       expect(await coffees.search(USER, 'huila')).toEqual([]);
@@ -279,7 +284,8 @@ describe('hosted recipe store', () => {
     expect(Object.fromEntries(fake.last.params)).toEqual({
       select: RECIPE_WIRE,
       user_id: `eq.${USER}`,
-      order: 'created_at.desc',
+      order: 'created_at.desc,id.desc',
+      offset: '0',
       limit: '3',
     });
   });
@@ -351,6 +357,143 @@ describe('hosted brewing session store', () => {
     ];
     for (const [text, expected] of cases)
       expect(ids(await sessions.search(USER, text)), text).toEqual(expected);
+  });
+});
+
+describe('list reads in pages', () => {
+  // Three rows share each timestamp, so only the id keeps the pages apart.
+  function fill(fake: FakeTableInterface, count: number, overrides: Partial<Coffee> = {}) {
+    const base = Date.parse('2026-01-01T00:00:00.000Z');
+    for (let n = 0; n < count; n++) {
+      const created_at = new Date(base + Math.floor(n / 3) * 1000).toISOString();
+      fake.insertRow('coffees', { ...plainCoffee({ name: `Coffee ${n}`, ...overrides }), created_at });
+    }
+    const newer = (a: unknown, b: unknown) => (String(a) < String(b) ? 1 : String(a) > String(b) ? -1 : 0);
+    return fake.tables.coffees
+      .slice()
+      .sort((a, b) => newer(a.created_at, b.created_at) || newer(a.id, b.id))
+      .map((row) => row.id);
+  }
+  const offsets = (fake: FakeTableInterface) => fake.requests.map((r) => Number(r.params.get('offset')));
+
+  test.each([
+    // [Max rows, rows, offsets of the requests]
+    [null, 0, [0]],
+    [null, 10, [0]],
+    [null, 1000, [0]],
+    [null, 1001, [0, 1000]],
+    [null, 2500, [0, 1000, 2000]],
+    [1000, 2500, [0, 1000, 2000]],
+    [2000, 2500, [0, 1000, 2000]],
+    [50, 50, [0]],
+    [50, 60, [0, 50]],
+    [50, 2500, Array.from({ length: 50 }, (_, n) => n * 50)],
+    [7, 20, [0, 7, 14]],
+    [1, 4, [0, 1, 2, 3]],
+  ])('Max rows %s, %i rows: every row once, newest first', async (cap, count, expected) => {
+    const { fake, coffees } = setUp();
+    const order = fill(fake, count);
+    fake.rowCap = cap;
+    const read = ids(await coffees.getAll(USER));
+    expect(read).toHaveLength(count);
+    expect(read).toEqual(order);
+    expect(offsets(fake)).toEqual(expected);
+  });
+
+  test('without the id tie-breaker the fixture would skip and repeat rows', async () => {
+    // Guards the fixture: ties come back in another order on every request.
+    const { fake } = setUp();
+    fill(fake, 6);
+    fake.rowCap = 2;
+    const pages: string[] = [];
+    for (const offset of [0, 2, 4]) {
+      const answer = await fake.fetch(
+        `https://x/rest/v1/coffees?select=id&order=created_at.desc&offset=${offset}&limit=2`,
+      );
+      pages.push(...((await answer.json()) as { id: string }[]).map((r) => r.id));
+    }
+    expect(new Set(pages).size).toBeLessThan(6);
+  });
+
+  test('searches and the recent recipes page too; getRecent stops at its limit', async () => {
+    const { fake, coffees, recipes, sessions } = setUp();
+    const washed = fill(fake, 25, { process: 'Washed' });
+    fake.insertRow('coffees', plainCoffee({ process: 'Natural' }));
+    for (let n = 0; n < 12; n++) {
+      const { id: _id, created_at: _c, ...row } = makeRecipe({ user_id: USER, name: `R${n}` });
+      fake.insertRow('recipes', row);
+    }
+    for (let n = 0; n < 30; n++) {
+      const {
+        id: _id,
+        created_at: _c,
+        ...row
+      } = makeBrewingSession({ user_id: USER, notes: `Cup ${n % 2}` });
+      fake.insertRow('brewing_sessions', row);
+    }
+    fake.rowCap = 4;
+
+    expect(ids(await coffees.search(USER, 'washed'))).toEqual(washed);
+    expect(fake.requests.every((r) => r.params.has('or'))).toBe(true);
+    expect(await sessions.search(USER, 'cup 1')).toHaveLength(15);
+
+    fake.requests.length = 0;
+    const recent = await recipes.getRecent(USER, 6);
+    expect(recent.map((r) => r.name)).toEqual(['R11', 'R10', 'R9', 'R8', 'R7', 'R6']);
+    expect(fake.requests.map((r) => [r.params.get('offset'), r.params.get('limit')])).toEqual([
+      ['0', '6'],
+      ['4', '2'],
+    ]);
+    fake.rowCap = null;
+    expect(await recipes.getRecent(USER, 50)).toHaveLength(12);
+    expect(await recipes.getRecent(USER, 0)).toEqual([]);
+  });
+
+  test.each([
+    ['getAll', (s: ReturnType<typeof setUp>) => s.coffees.getAll(USER)],
+    ['a column search', (s: ReturnType<typeof setUp>) => s.coffees.search(USER, 'coffee')],
+    ['a search on the device', (s: ReturnType<typeof setUp>) => s.recipes.search(USER, 'r')],
+    ['getRecent', (s: ReturnType<typeof setUp>) => s.recipes.getRecent(USER, 100)],
+  ])('a page failing mid-way fails %s as a whole', async (_what, read) => {
+    const store = setUp();
+    const { fake } = store;
+    fill(fake, 120);
+    for (let n = 0; n < 120; n++)
+      fake.insertRow('recipes', { ...makeRecipe({ user_id: USER }), id: `r${n}` });
+    fake.rowCap = 50;
+    fake.failAfter(1, 401, 'PGRST303', 'JWT expired');
+    await expect(read(store)).rejects.toMatchObject({ code: 'PGRST303', message: 'JWT expired' });
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  test('rows added between two pages start the read over; a list that never settles fails', async () => {
+    const { fake, coffees } = setUp();
+    fill(fake, 10);
+    fake.rowCap = 4;
+    fake.beforeAnswer = (index) => {
+      if (index === 1) fake.insertRow('coffees', plainCoffee({ name: 'Logged meanwhile' }));
+    };
+    const read = await coffees.getAll(USER);
+    expect(read).toHaveLength(11);
+    expect(new Set(ids(read)).size).toBe(11);
+    expect(read[0].name).toBe('Logged meanwhile');
+    expect(offsets(fake)).toEqual([0, 4, 0, 4, 8]);
+
+    fake.requests.length = 0;
+    fake.beforeAnswer = (index) => {
+      if (index % 2 === 1) fake.tables.coffees.pop();
+    };
+    await expect(coffees.getAll(USER)).rejects.toThrow('The list kept changing while it was read');
+    expect(fake.requests).toHaveLength(6);
+  });
+
+  test('without a total in the answer, pages run until one comes back empty', async () => {
+    const { fake, coffees } = setUp();
+    const order = fill(fake, 20);
+    fake.rowCap = 7;
+    fake.sendsCount = false;
+    expect(ids(await coffees.getAll(USER))).toEqual(order);
+    expect(offsets(fake)).toEqual([0, 7, 14, 20]);
   });
 });
 

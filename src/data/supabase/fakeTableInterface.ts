@@ -75,15 +75,37 @@ function problem(status: number, code: string, message: string, details: string 
   });
 }
 
+// Plain code-unit order, as the database orders uuids and same-format timestamps.
+function compare(a: unknown, b: unknown): number {
+  const [x, y] = [String(a), String(b)];
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function rotate<T>(items: T[], by: number): T[] {
+  const k = items.length ? by % items.length : 0;
+  return [...items.slice(k), ...items.slice(0, k)];
+}
+
 export class FakeTableInterface {
   readonly tables: Record<string, Row[]> = { coffees: [], equipment: [], recipes: [], brewing_sessions: [] };
   readonly requests: RecordedRequest[] = [];
+  /** The project's "Max rows": at most this many rows per read, whatever the request asks. */
+  rowCap: number | null = null;
+  /** Called with each request's index (from 0) before it is answered, to change the tables meanwhile. */
+  beforeAnswer: ((index: number) => void) | null = null;
+  /** False hides the total of counted reads, as a gateway that does not expose Content-Range would. */
+  sendsCount = true;
   private clock = Date.parse('2026-12-01T08:00:00.000Z');
-  private nextFailure: Response | null = null;
+  private failure: { at: number; answer: Response } | null = null;
 
   /** Makes the next request fail with this answer. */
   failNext(status: number, code: string, message: string): void {
-    this.nextFailure = problem(status, code, message);
+    this.failAfter(0, status, code, message);
+  }
+
+  /** Lets `count` more requests through, then fails the one after with this answer. */
+  failAfter(count: number, status: number, code: string, message: string): void {
+    this.failure = { at: this.requests.length + count, answer: problem(status, code, message) };
   }
 
   /** Adds a row as the table would store it (id and created_at given or generated). */
@@ -105,12 +127,13 @@ export class FakeTableInterface {
     const headers = new Headers(init.headers);
     const method = (init.method ?? 'GET').toUpperCase();
     const body = typeof init.body === 'string' && init.body !== '' ? JSON.parse(init.body) : undefined;
-    this.requests.push({ method, table, params: url.searchParams, headers, body });
+    const index = this.requests.push({ method, table, params: url.searchParams, headers, body }) - 1;
+    this.beforeAnswer?.(index);
 
-    if (this.nextFailure) {
-      const failure = this.nextFailure;
-      this.nextFailure = null;
-      return failure;
+    if (this.failure?.at === index) {
+      const { answer } = this.failure;
+      this.failure = null;
+      return answer;
     }
     if (!this.tables[table]) return problem(404, '42P01', `relation "public.${table}" does not exist`);
 
@@ -135,7 +158,8 @@ export class FakeTableInterface {
 
     let affected: Row[];
     const rows = this.tables[table];
-    if (method === 'GET') affected = rows.filter(matches);
+    // Rows whose order the request leaves open come in a different order each time, as a database may give them.
+    if (method === 'GET') affected = rotate(rows.filter(matches), index);
     else if (method === 'POST') {
       affected = (Array.isArray(body) ? body : [body]).map((row: Row) => this.insertRow(table, { ...row }));
     } else if (method === 'PATCH') {
@@ -149,18 +173,30 @@ export class FakeTableInterface {
     if (order.length > 0) {
       affected = affected.slice().sort((a, b) => {
         for (const { column, descending } of order) {
-          const compared = String(a[column]).localeCompare(String(b[column]));
+          const compared = compare(a[column], b[column]);
           if (compared !== 0) return descending ? -compared : compared;
         }
         return 0;
       });
     }
+    const prefer = headers.get('Prefer') ?? '';
+    const total = affected.length;
+    const offset = Number(url.searchParams.get('offset') ?? 0);
     const limit = url.searchParams.get('limit');
-    if (limit !== null) affected = affected.slice(0, Number(limit));
+    let end = limit === null ? total : offset + Number(limit);
+    if (method === 'GET' && this.rowCap !== null) end = Math.min(end, offset + this.rowCap);
+    affected = affected.slice(offset, end);
 
-    const wantsRows = method === 'GET' || (headers.get('Prefer') ?? '').includes('return=representation');
+    const wantsRows = method === 'GET' || prefer.includes('return=representation');
     if (!wantsRows) return new Response(null, { status: method === 'POST' ? 201 : 204 });
     const shaped = affected.map((row) => this.shape(row, selection));
+    if (method === 'GET' && prefer.includes('count=exact') && this.sendsCount) {
+      const range = shaped.length > 0 ? `${offset}-${offset + shaped.length - 1}` : '*';
+      return Response.json(shaped, {
+        status: shaped.length < total ? 206 : 200,
+        headers: { 'Content-Range': `${range}/${total}` },
+      });
+    }
     if ((headers.get('Accept') ?? '').includes('application/vnd.pgrst.object+json')) {
       if (shaped.length !== 1) {
         return problem(
