@@ -307,7 +307,11 @@ describe('requests outside what the table interface accepts', () => {
     ['an update without a filter', (c: SupabaseClient) => c.from('coffees').update({ name: 'x' }), '21000'],
     ['a malformed id', (c: SupabaseClient) => c.from('coffees').select('*').eq('id', 'not-a-uuid'), '22P02'],
     // Served by the real interface but not by the stand-in: refused, so the app cannot lean on them.
-    ['a row count', (c: SupabaseClient) => c.from('coffees').select('*', { count: 'exact' }), 'PGRST100'],
+    [
+      'an estimated row count',
+      (c: SupabaseClient) => c.from('coffees').select('*', { count: 'planned' }),
+      'PGRST100',
+    ],
     ['a spread embed', (c: SupabaseClient) => c.from('recipes').select('*, ...coffees(name)'), 'PGRST100'],
     ['a text answer', (c: SupabaseClient) => c.from('coffees').select('*').csv(), 'PGRST107'],
   ])('%s is answered with an error code and message', async (_, request, code) => {

@@ -6,12 +6,15 @@ import { type Standin, startStandin } from '../standin/server';
 import { CONFIRM_PREFIX } from './accounts';
 
 const DATABASE = 'brewlore_hosted';
+/** The project's "Max rows", kept low so every journey runs with lists longer than one read. */
+export const MAX_ROWS = 50;
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     backendUrl: string;
     backendKey: string;
+    maxRows: number;
     database: { host: string; port: number; database: string };
   }
 }
@@ -38,10 +41,12 @@ export default async function setup(project: TestProject) {
     standin = await startStandin({
       database: { ...database, user: 'postgres' },
       needsConfirmation: (email) => email.startsWith(CONFIRM_PREFIX),
+      maxRows: MAX_ROWS,
     });
 
     project.provide('backendUrl', standin.url);
     project.provide('backendKey', standin.anonKey);
+    project.provide('maxRows', MAX_ROWS);
     project.provide('database', database);
     // For quick runs of the backend checks alone; the journeys need the app.
     if (process.env.HOSTED_BACKEND_ONLY) {

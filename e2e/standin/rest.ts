@@ -13,7 +13,7 @@ import { ident, Sql } from './query';
 import type { Claims } from './tokens';
 
 const SINGLE = 'application/vnd.pgrst.object+json';
-const PREFERENCES = new Set(['return=representation', 'return=minimal', 'missing=default']);
+const PREFERENCES = new Set(['return=representation', 'return=minimal', 'missing=default', 'count=exact']);
 
 export interface TableRequest {
   method: string;
@@ -21,6 +21,8 @@ export interface TableRequest {
   search: URLSearchParams;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** The project's "Max rows": the most rows one read returns, whatever it asks for. */
+  maxRows?: number;
 }
 
 export interface TableAnswer {
@@ -35,6 +37,9 @@ interface Parsed {
   order: OrderTerm[];
   limit?: number;
   offset?: number;
+  /** The rows of a `Range: first-last` header, `last` open when absent. */
+  range?: { first: number; last?: number };
+  counted: boolean;
   columns?: string[];
   single: boolean;
   representation: boolean;
@@ -57,6 +62,7 @@ function parse(request: TableRequest): Parsed {
     filters: [],
     order: [],
     single: false,
+    counted: false,
     representation: false,
     missingDefault: false,
   };
@@ -86,7 +92,25 @@ function parse(request: TableRequest): Parsed {
     if (schema && schema !== 'public')
       throw new ApiError(406, 'PGRST106', 'The schema must be one of the following: public');
   }
-  if (header(request.headers, 'range')) throw outsideSubset('The Range header');
+  const range = header(request.headers, 'range');
+  if (range) {
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      throw outsideSubset('The Range header on a write');
+    const unit = header(request.headers, 'range-unit');
+    if (unit && unit !== 'items') throw outsideSubset(`The range unit "${unit}"`);
+    // The table interface ignores a header it cannot read, and refuses one that runs backwards.
+    const bounds = /^(?:items=)?(\d+)-(\d*)$/.exec(range.trim());
+    if (bounds) {
+      parsed.range = { first: Number(bounds[1]), last: bounds[2] === '' ? undefined : Number(bounds[2]) };
+      if (parsed.range.last !== undefined && parsed.range.last < parsed.range.first)
+        throw new ApiError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
+        );
+    }
+  }
 
   for (const preference of header(request.headers, 'prefer').split(',')) {
     const value = preference.trim();
@@ -94,7 +118,10 @@ function parse(request: TableRequest): Parsed {
     if (!PREFERENCES.has(value)) throw outsideSubset(`The preference "${value}"`);
     if (value === 'return=representation') parsed.representation = true;
     if (value === 'missing=default') parsed.missingDefault = true;
+    if (value === 'count=exact') parsed.counted = true;
   }
+  if (parsed.counted && request.method !== 'GET' && request.method !== 'HEAD')
+    throw outsideSubset(`Counting the rows of a ${request.method}`);
 
   if (
     request.method !== 'GET' &&
@@ -104,6 +131,38 @@ function parse(request: TableRequest): Parsed {
   if (request.method !== 'POST' && parsed.columns)
     throw outsideSubset('The columns parameter outside an insert');
   return parsed;
+}
+
+/**
+ * The rows a read returns: the Range header and limit/offset both apply (their overlap), then the
+ * project's row cap counts from the first row asked for, as on the real interface.
+ */
+export function readWindow(
+  { range, limit, offset }: Pick<Parsed, 'range' | 'limit' | 'offset'>,
+  maxRows?: number,
+): { first: number; count?: number } {
+  const first = Math.max(range?.first ?? 0, offset ?? 0);
+  const ends = [
+    range?.last,
+    limit === undefined ? undefined : (offset ?? 0) + limit - 1,
+    maxRows === undefined ? undefined : first + maxRows - 1,
+  ].filter((end): end is number => end !== undefined);
+  if (ends.length === 0) return { first };
+  return { first, count: Math.max(0, Math.min(...ends) - first + 1) };
+}
+
+/** The Content-Range header and status of a read, worked out as the real interface does. */
+export function rangeAnswer(
+  first: number,
+  received: number,
+  total?: number,
+): { status: number; header: string } {
+  const totalText = total === undefined ? '*' : String(total);
+  const rows = received > 0 && total !== 0 ? `${first}-${first + received - 1}` : '*';
+  let status = 200;
+  if (total !== undefined && first > total) status = 416;
+  else if (total !== undefined && received < total) status = 206;
+  return { status, header: `${rows}/${totalText}` };
 }
 
 function bodyRows(body: unknown): Record<string, unknown>[] {
@@ -148,14 +207,20 @@ export async function serveTable(
   const target = `public.${ident(table)}`;
   const alias = '_t';
 
+  const reading = method === 'GET' || method === 'HEAD';
+  const window = readWindow(parsed, reading ? request.maxRows : undefined);
   let statement: string;
-  if (method === 'GET' || method === 'HEAD') {
+  if (reading) {
     const row = sql.row(table, alias, parsed.select);
     const where = sql.where(table, alias, parsed.filters);
     const order = sql.order(table, alias, parsed.order);
-    const limit = parsed.limit !== undefined ? ` limit ${parsed.limit}` : '';
-    const offset = parsed.offset !== undefined ? ` offset ${parsed.offset}` : '';
-    statement = `select (${row})::text as row from ${target} ${alias}${where}${order}${limit}${offset}`;
+    const limit = window.count !== undefined ? ` limit ${window.count}` : '';
+    const offset = window.first > 0 ? ` offset ${window.first}` : '';
+    const page = `select (${row})::text as row from ${target} ${alias}${where}${order}${limit}${offset}`;
+    // One statement, so the total and the page come from the same snapshot.
+    statement = parsed.counted
+      ? `with _page as (select _p.row, row_number() over () as _n from (${page}) _p) select _page.row, (select count(*) from ${target} ${alias}${where})::int as total from (select 1) _one left join _page on true order by _page._n`
+      : page;
   } else if (method === 'POST') {
     if (parsed.filters.length) throw outsideSubset('Filters on an insert');
     const rows = bodyRows(request.body);
@@ -187,12 +252,13 @@ export async function serveTable(
     throw outsideSubset(`The method ${method}`);
   }
 
-  const rows = await db.as(
+  const { rows, total } = await db.as(
     claims,
     async (client) => {
-      const result = await client.query<{ row: string }>(statement, sql.params);
-      const single = parsed.single && result.rows.length !== 1;
-      return { result: result.rows.map((r) => r.row), rollback: single };
+      const result = await client.query<{ row: string | null; total?: number }>(statement, sql.params);
+      const found = result.rows.map((r) => r.row).filter((r): r is string => r !== null);
+      const single = parsed.single && found.length !== 1;
+      return { result: { rows: found, total: result.rows[0]?.total }, rollback: single };
     },
     { method, path: `/${table}` },
   );
@@ -205,11 +271,24 @@ export async function serveTable(
       `The result contains ${rows.length} rows`,
     );
   }
-  const range = rows.length ? `0-${rows.length - 1}/*` : '*/*';
   const json = parsed.single ? rows[0] : `[${rows.join(',')}]`;
   const contentType = parsed.single ? `${SINGLE}; charset=utf-8` : 'application/json; charset=utf-8';
-  if (method === 'GET' || method === 'HEAD')
-    return { status: 200, body: json, headers: { 'Content-Range': range, 'Content-Type': contentType } };
+  if (reading) {
+    const answer = rangeAnswer(window.first, rows.length, total);
+    if (answer.status === 416)
+      throw new ApiError(
+        416,
+        'PGRST103',
+        'Requested range not satisfiable',
+        `An offset of ${window.first} was requested, but there are only ${total} rows.`,
+      );
+    return {
+      status: answer.status,
+      body: json,
+      headers: { 'Content-Range': answer.header, 'Content-Type': contentType },
+    };
+  }
+  const range = rows.length ? `0-${rows.length - 1}/*` : '*/*';
   const status = method === 'POST' ? 201 : parsed.representation ? 200 : 204;
   if (!parsed.representation) return { status, headers: { 'Content-Range': range } };
   return { status, body: json, headers: { 'Content-Range': range, 'Content-Type': contentType } };

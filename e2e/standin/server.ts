@@ -8,7 +8,7 @@ import { GrammarError } from './grammar';
 import { allowCors, bearer, parseJson, readBody, sendEmpty, sendJson } from './http';
 import { serveTable } from './rest';
 import { StorageService } from './storage';
-import { type Claims, Tokens } from './tokens';
+import { type Claims, TokenRefused, Tokens } from './tokens';
 
 export interface StandinOptions {
   /** Connection of the database owner; requests switch to `anon` or `authenticated` themselves. */
@@ -17,6 +17,8 @@ export interface StandinOptions {
   secret?: string;
   /** Addresses whose sign-up waits for the confirmation mail; by default none. */
   needsConfirmation?: (email: string) => boolean;
+  /** The project's "Max rows": no read of a table returns more rows than this. Unlimited by default. */
+  maxRows?: number;
 }
 
 export interface Standin {
@@ -64,14 +66,12 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     const token = bearer(request);
     if (token === null) return { role: 'anon' };
     try {
-      return await tokens.verify(token);
+      return await tokens.verifyForTables(token);
     } catch (error) {
-      const expired = (error as { code?: string }).code === 'ERR_JWT_EXPIRED';
-      throw new ApiError(
-        401,
-        expired ? 'PGRST303' : 'PGRST301',
-        expired ? 'JWT expired' : (error as Error).message,
-      );
+      if (!(error instanceof TokenRefused)) throw error;
+      throw new ApiError(401, error.code, error.message, null, null, {
+        'WWW-Authenticate': `Bearer error="invalid_token", error_description="${error.message}"`,
+      });
     }
   }
 
@@ -97,6 +97,10 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     if (method === 'GET' && path === '/__standin/outbox') return sendJson(response, 200, auth.outbox);
     if (method === 'GET' && path === '/__standin/expired-token') {
       const token = await tokens.expired(url.searchParams.get('token') ?? '');
+      return sendJson(response, 200, { token });
+    }
+    if (method === 'GET' && path === '/__standin/future-token') {
+      const token = await tokens.issuedInFuture(url.searchParams.get('token') ?? '');
       return sendJson(response, 200, { token });
     }
     if (method === 'GET' && path === '/__standin/clients')
@@ -166,6 +170,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
           search: url.searchParams,
           headers: request.headers,
           body: json.value,
+          maxRows: options.maxRows,
         });
         if (answer.body === undefined) return sendEmpty(response, answer.status, answer.headers);
         response.writeHead(answer.status, answer.headers);
@@ -231,7 +236,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
         }
       }
       if (failure.code === 'PGRST100' || failure.status === 500) refuse(request, failure.message);
-      if (!response.headersSent) sendJson(response, failure.status, failure.body);
+      if (!response.headersSent) sendJson(response, failure.status, failure.body, failure.headers);
       else response.end();
     });
   });
