@@ -19,6 +19,8 @@ const ana = newAccount('Ana');
 const ben = newAccount('Ben');
 let anaId = '';
 let photoAddress = '';
+/** The photo as stored at upload, to tell that no later attempt changed it. */
+let photoBytes = Buffer.alloc(0);
 
 beforeAll(() => {
   owner = ownerPool();
@@ -137,7 +139,10 @@ describe.sequential('a hosted library', () => {
     expect(
       photoAddress.startsWith(`${inject('backendUrl')}/storage/v1/object/public/session-photos/${anaId}/`),
     ).toBe(true);
-    expect(photoAddress).toMatch(/\/\d+_[0-9a-z]+\.PNG$/);
+    // Shrunk to a JPEG on the phone; the key comes from that type, never from the file's name.
+    expect(photoAddress).toMatch(/\/[0-9a-f-]{36}\.jpg$/);
+    photoBytes = Buffer.from(await (await fetch(photoAddress)).arrayBuffer());
+    expect([...photoBytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     await expect.poll(() => loaded(preview)).toBe(true);
     await dialog(page).getByLabel('Tasting Notes & Observations').fill('Jasmine and bergamot');
     await dialog(page).getByLabel('Additional Flavor Notes (Comma separated)').fill('Bergamot, tea-like');
@@ -322,7 +327,7 @@ describe.sequential('a hosted library', () => {
     expect(own.error).toBeNull();
     // Photo addresses are public by design: whoever holds one can load it, unchanged.
     const photo = await fetch(photoAddress);
-    expect(Buffer.from(await photo.arrayBuffer()).equals(PNG)).toBe(true);
+    expect(Buffer.from(await photo.arrayBuffer()).equals(photoBytes)).toBe(true);
   });
 
   test('deleting the coffee removes its recipe and keeps the tasting, which shows without its coffee', async () => {

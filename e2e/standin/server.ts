@@ -207,6 +207,21 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       );
       return sendJson(response, answer.status, answer.body);
     }
+    const bucket = /^\/storage\/v1\/object\/([^/]+)$/.exec(path);
+    if (bucket && method === 'DELETE') {
+      const claims = await claimsOf(request).catch(() => null);
+      if (!claims)
+        return sendJson(response, 400, {
+          statusCode: '403',
+          error: 'Unauthorized',
+          message: 'invalid signature',
+        });
+      const json = parseJson(body);
+      if (!json.ok)
+        return sendJson(response, 400, { statusCode: '400', error: 'InvalidJSON', message: json.message });
+      const answer = await storage.remove(claims, decodeURIComponent(bucket[1]), json.value);
+      return sendJson(response, answer.status, answer.body);
+    }
     if (path.startsWith('/storage/v1/')) {
       refuse(request, 'storage endpoint not served');
       return sendJson(response, 400, {

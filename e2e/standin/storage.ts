@@ -15,8 +15,52 @@ interface StoredFile {
   bytes: Buffer;
 }
 
-function failure(status: number, error: string, message: string): StorageAnswer {
-  return { status, body: { statusCode: String(status), error, message } };
+function failure(status: number, error: string, message: string, code = String(status)): StorageAnswer {
+  return { status, body: { statusCode: code, error, message } };
+}
+
+// The storage API takes only ASCII word characters and these signs in a key.
+const KEY = /^[A-Za-z0-9_/!\-.*'() &$@=;:+,?]*$/;
+
+/** Whether the storage API would take `name` as an object key. */
+export function validKey(name: string): boolean {
+  return (
+    name !== '' &&
+    KEY.test(name) &&
+    !name.split('/').some((part) => part === '' || part === '.' || part === '..')
+  );
+}
+
+interface Bucket {
+  public: boolean;
+  file_size_limit: string | number | null;
+  allowed_mime_types: string[] | null;
+}
+
+/** A type matches an entry exactly or, for `image/*`, by its first half. */
+export function allowedType(type: string, allowed: readonly string[] | null): boolean {
+  if (!allowed || allowed.length === 0) return true;
+  const [kind, sub] = type.toLowerCase().split(';')[0]?.trim().split('/') ?? [];
+  return allowed.some((entry) => {
+    const [allowedKind, allowedSub] = entry.toLowerCase().split('/');
+    return allowedKind === kind && (allowedSub === '*' || allowedSub === sub);
+  });
+}
+
+/** How the storage API describes a deleted object. */
+function objectInfo(row: Record<string, unknown>) {
+  const iso = (value: unknown) => (value instanceof Date ? value.toISOString() : (value ?? null));
+  return {
+    bucket_id: row.bucket_id,
+    name: row.name,
+    owner: row.owner ?? null,
+    owner_id: row.owner_id ?? null,
+    id: row.id,
+    metadata: row.metadata ?? null,
+    created_at: iso(row.created_at),
+    updated_at: iso(row.updated_at),
+    last_accessed_at: iso(row.last_accessed_at),
+  };
 }
 
 /**
@@ -29,9 +73,9 @@ export class StorageService {
 
   constructor(private readonly db: Database) {}
 
-  private async bucket(id: string): Promise<{ public: boolean } | null> {
-    const result = await this.db.pool.query<{ public: boolean }>(
-      'select public from storage.buckets where id = $1',
+  private async bucket(id: string): Promise<Bucket | null> {
+    const result = await this.db.pool.query<Bucket>(
+      'select public, file_size_limit, allowed_mime_types from storage.buckets where id = $1',
       [id],
     );
     return result.rows[0] ?? null;
@@ -53,9 +97,14 @@ export class StorageService {
     file: StoredFile,
     upsert: boolean,
   ): Promise<StorageAnswer> {
-    if (!name || name.split('/').some((part) => part === '' || part === '.' || part === '..'))
-      return failure(400, 'InvalidKey', `Invalid key: ${name}`);
-    if (!(await this.bucket(bucketId))) return failure(404, 'Bucket not found', 'Bucket not found');
+    if (!validKey(name)) return failure(400, 'InvalidKey', `Invalid key: ${name}`);
+    const bucket = await this.bucket(bucketId);
+    if (!bucket) return failure(404, 'Bucket not found', 'Bucket not found');
+    // The bucket's own limits, answered as the real interface answers them.
+    if (!allowedType(file.contentType, bucket.allowed_mime_types))
+      return failure(400, 'invalid_mime_type', `mime type ${file.contentType} is not supported`, '415');
+    if (bucket.file_size_limit !== null && file.bytes.length > Number(bucket.file_size_limit))
+      return failure(413, 'Payload too large', 'The object exceeded the maximum allowed size');
     const key = `${bucketId}/${name}`;
     const exists = await this.db.pool.query(
       'select 1 from storage.objects where bucket_id = $1 and name = $2',
@@ -104,6 +153,35 @@ export class StorageService {
         return failure(403, 'Unauthorized', 'new row violates row-level security policy');
       throw error;
     }
+  }
+
+  /**
+   * A removal as `remove()` sends it: the objects named in `prefixes` that the policies let the
+   * caller see and delete go, the others stay; the answer lists what went.
+   */
+  async remove(claims: Claims, bucketId: string, body: unknown): Promise<StorageAnswer> {
+    const prefixes = (body as { prefixes?: unknown } | undefined)?.prefixes;
+    if (
+      !Array.isArray(prefixes) ||
+      prefixes.length === 0 ||
+      prefixes.length > 1000 ||
+      prefixes.some((prefix) => typeof prefix !== 'string')
+    )
+      return failure(400, 'InvalidRequest', 'body/prefixes must be an array of 1 to 1000 strings');
+    if (!(await this.bucket(bucketId))) return failure(400, 'Bucket not found', 'Bucket not found', '404');
+    const rows = await this.db.as(
+      claims,
+      async (client) => {
+        const deleted = await client.query<Record<string, unknown>>(
+          'delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning *',
+          [bucketId, prefixes],
+        );
+        return { result: deleted.rows };
+      },
+      { method: 'DELETE', path: `/object/${bucketId}` },
+    );
+    for (const row of rows) this.files.delete(`${bucketId}/${String(row.name)}`);
+    return { status: 200, body: rows.map(objectInfo) };
   }
 
   /** Public address reads skip the policies, as the real public buckets do. */

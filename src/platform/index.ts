@@ -9,6 +9,6 @@ export {
   scheduleNotifications,
   setNotificationService,
 } from './notifications';
-export { shrinkPictureToDataUrl } from './pictures';
+export { shrinkPictureToDataUrl, shrinkPictureToJpeg } from './pictures';
 export { readStorage, removeStorage, STORAGE_KEYS, type StorageKey, writeStorage } from './storage';
 export { listenForAppUrlOpen, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { shrinkPictureToDataUrl, shrunkPictureSize } from './pictures';
+import { shrinkPictureToDataUrl, shrinkPictureToJpeg, shrunkPictureSize } from './pictures';
 
 describe('shrunkPictureSize', () => {
   test.each([
@@ -12,6 +12,18 @@ describe('shrunkPictureSize', () => {
     [900, 300, 512, 170.66666666666666],
   ])('%i × %i → %f × %f', (w, h, width, height) => {
     const size = shrunkPictureSize(w, h);
+    expect(size.width).toBeCloseTo(width, 10);
+    expect(size.height).toBeCloseTo(height, 10);
+  });
+
+  test.each([
+    [4032, 3024, 1600, 1200],
+    [3024, 4032, 1200, 1600],
+    [1600, 1600, 1600, 1600],
+    [1601, 900, 1600, (900 * 1600) / 1601],
+    [1200, 800, 1200, 800],
+  ])('for upload: %i × %i → %f × %f', (w, h, width, height) => {
+    const size = shrunkPictureSize(w, h, 1600);
     expect(size.width).toBeCloseTo(width, 10);
     expect(size.height).toBeCloseTo(height, 10);
   });
@@ -96,5 +108,55 @@ describe('shrinkPictureToDataUrl', () => {
       queueMicrotask(() => this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>));
     });
     await expect(shrinkPictureToDataUrl(png())).rejects.toBe(readerError);
+  });
+});
+
+describe('shrinkPictureToJpeg', () => {
+  let canvases: HTMLCanvasElement[] = [];
+  let encoded: Blob | null;
+  const toBlob = vi.fn();
+
+  beforeEach(() => {
+    canvases = [];
+    encoded = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+    vi.stubGlobal('Image', FakeImage);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      canvases.push(this);
+      return { drawImage: vi.fn() } as unknown as CanvasRenderingContext2D;
+    } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+    toBlob.mockImplementation((done: BlobCallback) => queueMicrotask(() => done(encoded)));
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(toBlob);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    toBlob.mockReset();
+  });
+
+  const camera = () => new File([new Uint8Array([0xff, 0xd8])], 'IMG_0001.HEIC', { type: 'image/heic' });
+
+  test.each([
+    ['a camera picture shrinks to 1600 px', { width: 4032, height: 3024 }, [1600, 1200]],
+    ['an upright one by its height', { width: 3024, height: 4032 }, [1200, 1600]],
+    ['a small picture keeps its size and is still re-encoded', { width: 640, height: 480 }, [640, 480]],
+  ])('%s', async (_, size, expected) => {
+    decoded = size;
+    await expect(shrinkPictureToJpeg(camera())).resolves.toBe(encoded);
+    expect([canvases[0]?.width, canvases[0]?.height]).toEqual(expected);
+    expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.85);
+  });
+
+  test('a canvas that gives no file fails instead of uploading nothing', async () => {
+    decoded = { width: 100, height: 100 };
+    encoded = null;
+    await expect(shrinkPictureToJpeg(camera())).rejects.toThrow('Picture encoding failed');
+  });
+
+  test('an undecodable picture fails as the inline shrink does', async () => {
+    decoded = 'fail';
+    await expect(shrinkPictureToJpeg(camera())).rejects.toBeInstanceOf(Error);
+    expect(toBlob).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,19 @@
-// Picture shrinking for photos kept inline (demo mode): one place for the size rule and the encoding.
+// Picture shrinking: one place for the size rules and the encoding. Inline photos (demo mode)
+// become small data URLs; hosted photos become JPEG files for upload.
 
-const MAX_SIDE = 512;
-const JPEG_QUALITY = 0.8;
+const INLINE_MAX_SIDE = 512;
+const INLINE_QUALITY = 0.8;
+const UPLOAD_MAX_SIDE = 1600;
+const UPLOAD_QUALITY = 0.85;
 
-/** Longer side (the height of a square) at most 512, proportions kept; fractions stay. */
-export function shrunkPictureSize(width: number, height: number): { width: number; height: number } {
-  if (width > height && width > MAX_SIDE) return { width: MAX_SIDE, height: (height * MAX_SIDE) / width };
-  if (height > MAX_SIDE) return { width: (width * MAX_SIDE) / height, height: MAX_SIDE };
+/** Longer side (the height of a square) at most `maxSide`, proportions kept; fractions stay. */
+export function shrunkPictureSize(
+  width: number,
+  height: number,
+  maxSide = INLINE_MAX_SIDE,
+): { width: number; height: number } {
+  if (width > height && width > maxSide) return { width: maxSide, height: (height * maxSide) / width };
+  if (height > maxSide) return { width: (width * maxSide) / height, height: maxSide };
   return { width, height };
 }
 
@@ -29,12 +36,13 @@ function decode(src: string): Promise<HTMLImageElement> {
   });
 }
 
-/** Reads a picture file and re-encodes it as a JPEG data URL of at most 512 px on its longer side. */
-export async function shrinkPictureToDataUrl(file: Blob): Promise<string> {
+/** The picture drawn on a canvas of whole pixels, at most `maxSide` on its longer side. */
+async function drawShrunk(file: Blob, maxSide: number): Promise<HTMLCanvasElement> {
   const image = await decode(await readAsDataUrl(file));
   const { width, height } = shrunkPictureSize(
     image.naturalWidth || image.width,
     image.naturalHeight || image.height,
+    maxSide,
   );
   const canvas = document.createElement('canvas');
   canvas.width = Math.floor(width);
@@ -42,5 +50,27 @@ export async function shrinkPictureToDataUrl(file: Blob): Promise<string> {
   const context = canvas.getContext('2d');
   if (!context) throw new Error('Canvas context failed');
   context.drawImage(image, 0, 0, width, height);
-  return canvas.toDataURL('image/jpeg', JPEG_QUALITY);
+  return canvas;
+}
+
+/** Reads a picture file and re-encodes it as a JPEG data URL of at most 512 px on its longer side. */
+export async function shrinkPictureToDataUrl(file: Blob): Promise<string> {
+  const canvas = await drawShrunk(file, INLINE_MAX_SIDE);
+  return canvas.toDataURL('image/jpeg', INLINE_QUALITY);
+}
+
+/**
+ * Re-encodes a picture as a JPEG file of at most 1600 px on its longer side. Smaller pictures
+ * keep their size but are re-encoded all the same: the upload is always a JPEG, and the camera's
+ * metadata (the place a photo was taken) never leaves the phone.
+ */
+export async function shrinkPictureToJpeg(file: Blob): Promise<Blob> {
+  const canvas = await drawShrunk(file, UPLOAD_MAX_SIDE);
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('Picture encoding failed'))),
+      'image/jpeg',
+      UPLOAD_QUALITY,
+    );
+  });
 }

@@ -51,14 +51,23 @@ create table storage.buckets (
   id text primary key,
   name text not null unique,
   public boolean not null default false,
-  created_at timestamptz not null default now()
+  -- Bytes; null means only the project's global limit applies.
+  file_size_limit bigint,
+  -- Null takes any type; entries may end in a wildcard, as in image/*.
+  allowed_mime_types text[],
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
 );
 create table storage.objects (
   id uuid primary key default gen_random_uuid(),
   bucket_id text not null references storage.buckets (id),
   name text not null,
   owner uuid default auth.uid(),
+  owner_id text,
+  metadata jsonb,
   created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  last_accessed_at timestamptz not null default now(),
   unique (bucket_id, name)
 );
 alter table storage.objects enable row level security;

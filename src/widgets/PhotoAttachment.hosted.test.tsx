@@ -1,67 +1,155 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { photoStore } from '../data';
+import type { Language } from '../i18n';
 import { renderWithSession } from '../test';
 import { PhotoAttachment } from './PhotoAttachment';
 
+const PROJECT = 'https://brewlore-test.supabase.co';
+
 const storage = vi.hoisted(() => {
-  const state = { error: null as unknown };
-  const upload = vi.fn(async () => ({ error: state.error }));
-  const getPublicUrl = vi.fn((path: string) => ({ data: { publicUrl: `https://cdn.test/${path}` } }));
-  return { state, upload, getPublicUrl, from: vi.fn(() => ({ upload, getPublicUrl })) };
+  const state = { answer: { status: 200, body: { Key: 'k', Id: 'i' } as unknown } };
+  const requests: { method: string; url: string }[] = [];
+  const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    requests.push({ method: init?.method ?? 'GET', url: String(input) });
+    return new Response(JSON.stringify(state.answer.body), {
+      status: state.answer.status,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  };
+  return { state, requests, fetch };
 });
 
-vi.mock('../backend', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../backend')>()),
-  isSupabaseConfigured: true,
-  supabase: { storage: { from: storage.from } },
+// The app's own client against a recorded backend; jsdom has no canvas, so the shrink is stood in.
+vi.mock('../backend', async (importOriginal) => {
+  const { createClient } = await import('@supabase/supabase-js');
+  return {
+    ...(await importOriginal<typeof import('../backend')>()),
+    isSupabaseConfigured: true,
+    supabase: createClient('https://brewlore-test.supabase.co', 'public-anon-key', {
+      auth: { storageKey: 'photo-attachment-hosted', persistSession: false, autoRefreshToken: false },
+      global: { fetch: storage.fetch },
+    }),
+  };
+});
+const shrink = vi.hoisted(() => vi.fn(async (_file: Blob) => new Blob(['jpeg'], { type: 'image/jpeg' })));
+vi.mock('../platform', async (original) => ({
+  ...(await original<typeof import('../platform')>()),
+  shrinkPictureToJpeg: shrink,
 }));
+
+function setup(language: Language = 'en') {
+  const onUploadComplete = vi.fn();
+  renderWithSession(
+    <PhotoAttachment
+      photos={[]}
+      store={photoStore}
+      userId="mock-user"
+      onUploadComplete={onUploadComplete}
+      onRemove={() => {}}
+    />,
+    { language },
+  );
+  return { onUploadComplete, user: userEvent.setup() };
+}
+
+const picked = () => new File(['x'], 'Café crème.JPG', { type: 'image/jpeg' });
+
+afterEach(() => {
+  storage.requests.length = 0;
+  storage.state.answer = { status: 200, body: { Key: 'k', Id: 'i' } };
+  vi.restoreAllMocks();
+});
 
 // The photo store is chosen once at load: with a backend configured, the app's store uploads.
 describe('PhotoAttachment with the hosted backend', () => {
-  test("a picked file is uploaded under the user's folder and its public address handed over", async () => {
-    const user = userEvent.setup();
-    const onUploadComplete = vi.fn();
-    renderWithSession(
-      <PhotoAttachment
-        photos={[]}
-        store={photoStore}
-        userId="mock-user"
-        onUploadComplete={onUploadComplete}
-        onRemove={() => {}}
-      />,
-    );
-    const file = new File(['x'], 'Morning.Cup.JPEG', { type: 'image/jpeg' });
+  test("a picked file is shrunk, uploaded under the user's folder and its public address handed over", async () => {
+    const { onUploadComplete, user } = setup();
+    const file = picked();
     await user.upload(screen.getByLabelText(/Upload Brewing Snapshot/), file);
-    expect(storage.from).toHaveBeenCalledWith('session-photos');
-    const [path, sent] = storage.upload.mock.calls[0] as unknown as [string, File];
-    expect(path).toMatch(/^mock-user\/\d+_[0-9a-z]+\.JPEG$/);
-    expect(sent).toBe(file);
-    expect(onUploadComplete).toHaveBeenCalledWith(`https://cdn.test/${path}`);
+    expect(shrink).toHaveBeenCalledWith(file);
+    const [upload] = storage.requests;
+    const path = upload?.url.split('/storage/v1/object/session-photos/')[1] ?? '';
+    expect(upload?.method).toBe('POST');
+    expect(path).toMatch(/^mock-user\/[0-9a-f-]{36}\.jpg$/);
+    expect(onUploadComplete).toHaveBeenCalledWith(
+      `${PROJECT}/storage/v1/object/public/session-photos/${path}`,
+    );
   });
 
-  test("a refusal shows the storage's message and adds nothing", async () => {
-    storage.state.error = { message: 'The object exceeded the maximum allowed size' };
+  test.each([
+    [
+      'size',
+      'en',
+      {
+        status: 413,
+        body: {
+          statusCode: '413',
+          error: 'Payload too large',
+          message: 'The object exceeded the maximum allowed size',
+        },
+      },
+      'This photo is too large to upload.',
+    ],
+    [
+      'size',
+      'es',
+      {
+        status: 413,
+        body: {
+          statusCode: '413',
+          error: 'Payload too large',
+          message: 'The object exceeded the maximum allowed size',
+        },
+      },
+      'Esta foto es demasiado grande para subirla.',
+    ],
+    [
+      'type',
+      'en',
+      {
+        status: 400,
+        body: {
+          statusCode: '415',
+          error: 'invalid_mime_type',
+          message: 'mime type text/plain is not supported',
+        },
+      },
+      'Only pictures can be uploaded.',
+    ],
+    [
+      'type',
+      'es',
+      {
+        status: 400,
+        body: {
+          statusCode: '415',
+          error: 'invalid_mime_type',
+          message: 'mime type text/plain is not supported',
+        },
+      },
+      'Solo se pueden subir imágenes.',
+    ],
+    [
+      'other',
+      'en',
+      {
+        status: 400,
+        body: {
+          statusCode: '403',
+          error: 'Unauthorized',
+          message: 'new row violates row-level security policy',
+        },
+      },
+      'new row violates row-level security policy',
+    ],
+  ] as const)('a %s refusal (%s) says so and adds nothing', async (_, language, answer, text) => {
+    storage.state.answer = answer;
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const user = userEvent.setup();
-    const onUploadComplete = vi.fn();
-    renderWithSession(
-      <PhotoAttachment
-        photos={[]}
-        store={photoStore}
-        userId="mock-user"
-        onUploadComplete={onUploadComplete}
-        onRemove={() => {}}
-      />,
-    );
-    await user.upload(
-      screen.getByLabelText(/Upload Brewing Snapshot/),
-      new File(['x'], 'a.png', { type: 'image/png' }),
-    );
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'The object exceeded the maximum allowed size',
-    );
+    const { onUploadComplete, user } = setup(language);
+    await user.upload(screen.getByLabelText(/Upload Brewing Snapshot|Subir Captura/), picked());
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(onUploadComplete).not.toHaveBeenCalled();
   });
 });

@@ -25,6 +25,15 @@ function messageOf(error: unknown): string {
   return '';
 }
 
+/** The storage's size and type refusals, which the user can act on, in the user's language. */
+function refusalOf(error: unknown): 'photoTooLarge' | 'photoNotPicture' | null {
+  if (!error || typeof error !== 'object') return null;
+  const { status, statusCode } = error as { status?: unknown; statusCode?: unknown };
+  if (status === 413 || statusCode === '413') return 'photoTooLarge';
+  if (status === 415 || statusCode === '415') return 'photoNotPicture';
+  return null;
+}
+
 export function PhotoAttachment({
   photos,
   store,
@@ -58,7 +67,10 @@ export function PhotoAttachment({
       if (isLatest()) onUploadComplete(address);
     } catch (failure) {
       console.error('Upload error', failure);
-      if (isLatest()) setError(messageOf(failure) || t('photoUploadFailed'));
+      if (isLatest()) {
+        const refusal = refusalOf(failure);
+        setError(refusal ? t(refusal) : messageOf(failure) || t('photoUploadFailed'));
+      }
     } finally {
       if (isLatest()) {
         setUploading(false);

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type BrewingSession, photoStore } from '../../data';
+import { type BrewingSession, type PhotoStore, photoStore } from '../../data';
 import type { Language } from '../../i18n';
 import {
   type DeviceStores,
@@ -48,13 +48,14 @@ const sessions = [
 
 interface Setup {
   seed?: StoreSeed;
+  photos?: PhotoStore;
   language?: Language;
   user?: null;
   /** Runs on the stores before the screen mounts. */
   before?: (data: DeviceStores) => void;
 }
 
-function setup({ seed = {}, language = 'en', user, before }: Setup = {}) {
+function setup({ seed = {}, language = 'en', user, before, photos = photoStore }: Setup = {}) {
   const data = deviceStores({ coffees, equipment, recipes, sessions, ...seed });
   before?.(data);
   const reschedule = vi.fn<(list: BrewingSession[]) => void>();
@@ -62,7 +63,7 @@ function setup({ seed = {}, language = 'en', user, before }: Setup = {}) {
     sessions: data.sessions,
     coffees: data.coffees,
     recipes: data.recipes,
-    photos: photoStore,
+    photos,
     reschedule,
   };
   const view = renderWithSession(<JournalScreen stores={stores} />, { language, user });
@@ -545,5 +546,192 @@ describe('JournalScreen delete', () => {
     expect(confirm).toHaveBeenCalledWith(
       '¿Estás seguro de que quieres eliminar esta entrada de la bitácora?',
     );
+  });
+});
+
+/** A hosted photo store as the journal sees it: uploads answer numbered addresses, deletes are kept. */
+function hostedPhotos() {
+  let uploads = 0;
+  const deleted: string[][] = [];
+  const store = {
+    savePhoto: vi.fn(
+      async (_userId: string, _file: File) => `https://cdn.test/mock-user/up-${++uploads}.jpg`,
+    ),
+    deletePhotos: vi.fn(async (userId: string, addresses: readonly string[]) => {
+      expect(userId).toBe('mock-user');
+      deleted.push([...addresses]);
+    }),
+  };
+  return { store, deleted };
+}
+
+describe('JournalScreen photo files', () => {
+  const stored = makeBrewingSession({
+    id: 's-5',
+    coffee_id: 'c-1',
+    photos: ['https://cdn.test/mock-user/kept.jpg', 'https://cdn.test/mock-user/old.jpg'],
+  });
+  const uploadArea = () => dialog().getByLabelText(/Upload Brewing Snapshot/);
+  const removePhoto = (address: string) => {
+    const index = dialog()
+      .getAllByAltText(/^Preview/)
+      .findIndex((img) => img.getAttribute('src') === address);
+    return data().user.click(dialog().getByRole('button', { name: `Remove photo ${index + 1}` }));
+  };
+  let current: ReturnType<typeof setup> | undefined;
+  const data = () => current as ReturnType<typeof setup>;
+  const open = async (photos: PhotoStore) => {
+    current = setup({ seed: { sessions: [stored] }, photos });
+    await loaded();
+    await data().user.click(card(0).getByRole('button', { name: 'Edit entry' }));
+  };
+
+  test('a saved edit deletes the stored photo it removed and the uploads it dropped, after the save', async () => {
+    const photos = hostedPhotos();
+    await open(photos.store);
+    await data().user.upload(uploadArea(), picture());
+    await data().user.upload(uploadArea(), picture());
+    await removePhoto('https://cdn.test/mock-user/old.jpg');
+    await removePhoto('https://cdn.test/mock-user/up-1.jpg');
+
+    const gate = deferred<BrewingSession>();
+    const update = vi.spyOn(data().sessions, 'update').mockReturnValue(gate.promise);
+    await data().user.click(dialog().getByRole('button', { name: 'Update' }));
+    expect(update).toHaveBeenCalledWith(
+      's-5',
+      expect.objectContaining({
+        photos: ['https://cdn.test/mock-user/kept.jpg', 'https://cdn.test/mock-user/up-2.jpg'],
+      }),
+    );
+    expect(photos.deleted).toEqual([]);
+    await act(async () => gate.resolve(stored));
+    await waitFor(() =>
+      expect(photos.deleted).toEqual([
+        ['https://cdn.test/mock-user/old.jpg', 'https://cdn.test/mock-user/up-1.jpg'],
+      ]),
+    );
+  });
+
+  test('a failed save deletes nothing; cancelling then deletes only what the form uploaded', async () => {
+    const photos = hostedPhotos();
+    await open(photos.store);
+    await data().user.upload(uploadArea(), picture());
+    await removePhoto('https://cdn.test/mock-user/old.jpg');
+    data().sessions.failing.add('update');
+    await data().user.click(dialog().getByRole('button', { name: 'Update' }));
+    await waitFor(() =>
+      expect(error).toHaveBeenCalledWith('Failed to save brewing session log', expect.anything()),
+    );
+    expect(photos.deleted).toEqual([]);
+
+    await data().user.click(dialog().getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(photos.deleted).toEqual([['https://cdn.test/mock-user/up-1.jpg']]));
+    expect(data().sessions.records[0]?.photos).toEqual(stored.photos);
+  });
+
+  test.each(['Cancel', 'Close'])('a new form left with %s deletes its uploads', async (button) => {
+    const photos = hostedPhotos();
+    current = setup({ photos: photos.store });
+    await loaded();
+    await data().user.click(screen.getByRole('button', { name: 'New Tasting' }));
+    await data().user.upload(uploadArea(), picture());
+    await dialog().findByAltText('Preview 1');
+    await data().user.click(dialog().getByRole('button', { name: button }));
+    await waitFor(() => expect(photos.deleted).toEqual([['https://cdn.test/mock-user/up-1.jpg']]));
+    expect(data().sessions.sent('create')).toEqual([]);
+  });
+
+  test('a form closed untouched deletes nothing', async () => {
+    const photos = hostedPhotos();
+    await open(photos.store);
+    await data().user.click(dialog().getByRole('button', { name: 'Cancel' }));
+    await data().user.click(card(0).getByRole('button', { name: 'Edit entry' }));
+    await data().user.click(dialog().getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(photos.deleted).toEqual([]);
+    expect(photos.store.deletePhotos).not.toHaveBeenCalled();
+  });
+
+  test('an upload that ends after its form closed is deleted', async () => {
+    const photos = hostedPhotos();
+    const late = deferred<string>();
+    photos.store.savePhoto.mockReturnValueOnce(late.promise);
+    await open(photos.store);
+    await data().user.upload(uploadArea(), picture());
+    await data().user.click(dialog().getByRole('button', { name: 'Cancel' }));
+    expect(photos.deleted).toEqual([]);
+    await act(async () => late.resolve('https://cdn.test/mock-user/late.jpg'));
+    await waitFor(() => expect(photos.deleted).toEqual([['https://cdn.test/mock-user/late.jpg']]));
+  });
+
+  test.each([
+    ['stores', (gate: ReturnType<typeof deferred<BrewingSession>>) => gate.resolve(stored), []],
+    [
+      'fails',
+      (gate: ReturnType<typeof deferred<BrewingSession>>) => gate.reject(new Error('offline')),
+      [['https://cdn.test/mock-user/up-1.jpg']],
+    ],
+  ])('a form closed while its save is under way: when the save %s', async (_, settle, expected) => {
+    const photos = hostedPhotos();
+    await open(photos.store);
+    await data().user.upload(uploadArea(), picture());
+    await dialog().findByAltText('Preview 3');
+    const gate = deferred<BrewingSession>();
+    vi.spyOn(data().sessions, 'update').mockReturnValue(gate.promise);
+    await data().user.click(dialog().getByRole('button', { name: 'Update' }));
+    await data().user.click(dialog().getByRole('button', { name: 'Cancel' }));
+    // The upload is in the record being saved: nothing goes before the save's answer.
+    expect(photos.deleted).toEqual([]);
+    await act(async () => settle(gate));
+    await waitFor(() => expect(photos.store.deletePhotos).toHaveBeenCalledTimes(expected.length));
+    expect(photos.deleted).toEqual(expected);
+  });
+
+  test('a deleted tasting has its photos deleted after the record; a failed delete keeps them', async () => {
+    const photos = hostedPhotos();
+    current = setup({ seed: { sessions: [stored, ...sessions] }, photos: photos.store });
+    await loaded();
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    data().sessions.failing.add('delete');
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to delete entry', expect.anything()));
+    expect(photos.store.deletePhotos).not.toHaveBeenCalled();
+
+    data().sessions.failing.delete('delete');
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await waitFor(() => expect(photos.deleted).toEqual([stored.photos]));
+    expect(data().sessions.records.map((s) => s.id)).not.toContain('s-5');
+  });
+
+  test('a file that cannot be deleted is warned about and the change stands', async () => {
+    const photos = hostedPhotos();
+    const refusal = new Error('storage unreachable');
+    photos.store.deletePhotos.mockRejectedValue(refusal);
+    current = setup({ seed: { sessions: [stored, ...sessions] }, photos: photos.store });
+    await loaded();
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Photo delete failed:', refusal));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  test('in demo mode the photos go with the record: a delete sends nothing anywhere and warns of nothing', async () => {
+    const inline = makeBrewingSession({
+      id: 's-6',
+      coffee_id: 'c-1',
+      photos: ['data:image/jpeg;base64,AAA'],
+    });
+    current = setup({ seed: { sessions: [inline] } });
+    await loaded();
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const deletePhotos = vi.spyOn(photoStore, 'deletePhotos');
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await waitFor(() => expect(cards()).toHaveLength(0));
+    await waitFor(() =>
+      expect(deletePhotos).toHaveBeenCalledWith('mock-user', ['data:image/jpeg;base64,AAA']),
+    );
+    await expect(deletePhotos.mock.results[0]?.value).resolves.toBeUndefined();
+    expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -19,7 +19,8 @@ const SHARED_STORES: JournalStores = {
 
 export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStores }) {
   const { t } = useLanguage();
-  const { sessions, coffees, recipes, list, editor, openNew, openEdit } = useJournal(stores);
+  const { sessions, coffees, recipes, list, editor, formPhotos, openNew, openEdit, remove } =
+    useJournal(stores);
   const editing = editor.editingId !== null;
 
   return (
@@ -56,7 +57,7 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
                   session={session}
                   index={index}
                   onEdit={openEdit}
-                  onDelete={(s) => void editor.remove(s.id, t('journalConfirmDelete'))}
+                  onDelete={(s) => void remove(s, t('journalConfirmDelete'))}
                 />
               ))}
             </ul>
@@ -82,7 +83,7 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
           setForm={editor.setForm}
           coffees={coffees}
           recipes={recipes}
-          photos={stores.photos}
+          photos={formPhotos}
           userId={list.userId}
           editing={editing}
           saving={editor.saving}

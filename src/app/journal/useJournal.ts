@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type {
   BrewingSession,
   BrewingSessionInput,
@@ -25,6 +25,20 @@ export interface JournalStores {
 }
 
 type Choice = 'coffeeId' | 'recipeId';
+
+/** The hosted files one opening of the tasting form may leave behind. */
+interface PhotoTrail {
+  /** The photos of the stored tasting as the form opened. */
+  stored: readonly string[];
+  /** Uploaded from this form. */
+  uploaded: string[];
+  ended: boolean;
+}
+
+/** What no record holds any more once `kept` is stored: files to delete. */
+function dropped(trail: PhotoTrail, kept: readonly string[]): string[] {
+  return [...trail.stored, ...trail.uploaded].filter((address) => !kept.includes(address));
+}
 
 /**
  * The tastings found by the search text, with the whole coffee and recipe library for the form's
@@ -62,7 +76,36 @@ export function useJournal(stores: JournalStores) {
   );
   const list = useSearchedLoad(run);
 
-  const editor = useRecordEditor(newTastingForm, {
+  // Files go only once the change that drops them has been stored; a failure to delete leaves an
+  // unused file behind and must never undo or block that change.
+  const { photos } = stores;
+  const dropPhotos = useCallback(
+    (userId: string | null, addresses: readonly string[]) => {
+      if (!userId || addresses.length === 0) return;
+      Promise.resolve()
+        .then(() => photos.deletePhotos(userId, addresses))
+        .catch((error: unknown) => console.warn('Photo delete failed:', error));
+    },
+    [photos],
+  );
+  const trail = useRef<PhotoTrail | null>(null);
+  // The form's uploads are noted on the opening they began in; one that ends after its form has
+  // gone is stored by nobody.
+  const formPhotos = useMemo<PhotoStore>(
+    () => ({
+      async savePhoto(userId, file) {
+        const mine = trail.current;
+        const address = await photos.savePhoto(userId, file);
+        if (!mine || mine.ended) dropPhotos(userId, [address]);
+        else mine.uploaded.push(address);
+        return address;
+      },
+      deletePhotos: (userId, addresses) => photos.deletePhotos(userId, addresses),
+    }),
+    [photos, dropPhotos],
+  );
+
+  const editor = useRecordEditor<TastingForm, BrewingSessionInput, PhotoTrail>(newTastingForm, {
     store: stores.sessions,
     userId: list.userId,
     canSave: (form) => form.coffeeId !== '',
@@ -75,14 +118,32 @@ export function useJournal(stores: JournalStores) {
       }
     },
     failures: { save: 'Failed to save brewing session log', remove: 'Failed to delete entry' },
+    onSaved: (form, opened) => {
+      if (!opened) return;
+      opened.ended = true;
+      dropPhotos(list.userId, dropped(opened, form.photos));
+    },
+    onDiscarded: (_form, opened) => {
+      if (!opened) return;
+      opened.ended = true;
+      dropPhotos(list.userId, dropped(opened, opened.stored));
+    },
   });
   const { setForm } = editor;
   fillFirst.current = (key, first) => {
     if (first) setForm((form: TastingForm) => (form[key] === '' ? { ...form, [key]: first.id } : form));
   };
 
-  const openNew = () => editor.start(null, newTastingForm(coffees[0]?.id ?? ''));
-  const openEdit = (session: BrewingSession) => editor.start(session.id, tastingFormFrom(session));
+  const begin = (id: string | null, form: TastingForm, stored: readonly string[]) => {
+    const opened: PhotoTrail = { stored, uploaded: [], ended: false };
+    editor.start(id, form, opened);
+    trail.current = opened;
+  };
+  const openNew = () => begin(null, newTastingForm(coffees[0]?.id ?? ''), []);
+  const openEdit = (session: BrewingSession) =>
+    begin(session.id, tastingFormFrom(session), [...(session.photos ?? [])]);
+  const remove = (session: BrewingSession, question: string) =>
+    editor.remove(session.id, question, () => dropPhotos(list.userId, session.photos ?? []));
 
-  return { sessions, coffees, recipes, list, editor, openNew, openEdit };
+  return { sessions, coffees, recipes, list, editor, formPhotos, openNew, openEdit, remove };
 }

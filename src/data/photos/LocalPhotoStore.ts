@@ -6,4 +6,7 @@ export class LocalPhotoStore implements PhotoStore {
   savePhoto(_userId: string, file: File): Promise<string> {
     return shrinkPictureToDataUrl(file);
   }
+
+  /** Inline pictures go with their record: there is no file to delete. */
+  async deletePhotos(_userId: string, _addresses: readonly string[]): Promise<void> {}
 }

@@ -1,33 +1,85 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { shrinkPictureToJpeg } from '../../platform';
 import type { PhotoStore } from './PhotoStore';
 
 export const SESSION_PHOTO_BUCKET = 'session-photos';
 
-/** What follows the name's last dot, capitals kept; a name without a dot serves whole. */
-export function photoExtension(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  return dot === -1 ? fileName : fileName.slice(dot + 1);
+// Extensions by type; the picked file's name may hold letters the storage keys refuse.
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/avif': 'avif',
+};
+
+/** The file extension for a picture's type; an unknown type gives `bin`. */
+export function photoExtension(type: string): string {
+  return EXTENSIONS[type.toLowerCase().split(';')[0]?.trim() ?? ''] ?? 'bin';
 }
 
-/** `<user id>/<ms since epoch>_<random base-36 name>.<extension>` */
-export function sessionPhotoPath(
-  userId: string,
-  fileName: string,
-  now: number = Date.now(),
-  random: number = Math.random(),
-): string {
-  return `${userId}/${now}_${random.toString(36).slice(2)}.${photoExtension(fileName)}`;
+/** A random (version 4) uuid; `crypto.randomUUID` exists only on secure pages. */
+export function randomUuid(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** Uploads the picked file unchanged into the user's folder and gives back its public address. */
+/** `<user id>/<random uuid>.<extension of the type>` */
+export function sessionPhotoPath(userId: string, type: string, id: string = randomUuid()): string {
+  return `${userId}/${id}.${photoExtension(type)}`;
+}
+
+/**
+ * Shrinks the picked picture to a JPEG, uploads it into the user's folder and gives back its
+ * public address; deletes only files of that folder.
+ */
 export class SupabasePhotoStore implements PhotoStore {
-  constructor(private readonly client: Pick<SupabaseClient, 'storage'>) {}
+  constructor(
+    private readonly client: Pick<SupabaseClient, 'storage'>,
+    private readonly shrink: (file: Blob) => Promise<Blob> = shrinkPictureToJpeg,
+  ) {}
+
+  private bucket() {
+    return this.client.storage.from(SESSION_PHOTO_BUCKET);
+  }
 
   async savePhoto(userId: string, file: File): Promise<string> {
-    const path = sessionPhotoPath(userId, file.name);
-    const bucket = this.client.storage.from(SESSION_PHOTO_BUCKET);
-    const { error } = await bucket.upload(path, file);
+    const picture = await this.shrink(file);
+    const path = sessionPhotoPath(userId, picture.type);
+    const bucket = this.bucket();
+    const { error } = await bucket.upload(path, picture, { contentType: picture.type });
     if (error) throw error;
     return bucket.getPublicUrl(path).data.publicUrl;
+  }
+
+  /** The path inside the bucket of an address this store gave out for the user, else null. */
+  ownPath(userId: string, address: string): string | null {
+    if (!userId) return null;
+    const folder = this.bucket().getPublicUrl(`${userId}/`).data.publicUrl;
+    if (!address.startsWith(folder)) return null;
+    let name: string;
+    try {
+      name = decodeURI(address.slice(folder.length));
+    } catch {
+      return null;
+    }
+    // One file right in the folder, named as an upload would be: nothing that climbs out of it.
+    if (name === '' || name === '.' || name === '..' || /[/?#\\]/.test(name)) return null;
+    const path = `${userId}/${name}`;
+    return this.bucket().getPublicUrl(path).data.publicUrl === address ? path : null;
+  }
+
+  async deletePhotos(userId: string, addresses: readonly string[]): Promise<void> {
+    const paths = [
+      ...new Set(addresses.map((address) => this.ownPath(userId, address)).filter((p) => p !== null)),
+    ];
+    if (paths.length === 0) return;
+    const { error } = await this.bucket().remove(paths);
+    if (error) throw error;
   }
 }
