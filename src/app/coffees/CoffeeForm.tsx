@@ -95,7 +95,7 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeF
         value={fields.notes}
         onChange={(event) => setField('notes', event.target.value)}
       />
-      <LimitAlert className="md:col-span-2" messages={limits.messages} />
+      <LimitAlert className="md:col-span-2" messages={limits.messages} refusals={limits.refusals} />
       <FormActions
         className="md:col-span-2"
         cancelText={t('cancel')}

@@ -89,7 +89,7 @@ export function EquipmentForm({ form, update, saving, onSubmit, onCancel }: Equi
         linkModeText={t('equipmentPhotoLinkMode')}
         hint={t('equipmentPhotoHint')}
       />
-      <LimitAlert messages={limits.messages} />
+      <LimitAlert messages={limits.messages} refusals={limits.refusals} />
       <FormActions
         cancelText={t('cancel')}
         saveText={t('save')}

@@ -173,7 +173,7 @@ export function TastingFormView({
         onChange={(event) => set('notes', event.target.value)}
       />
 
-      <LimitAlert messages={limits.messages} />
+      <LimitAlert messages={limits.messages} refusals={limits.refusals} />
       <FormActions
         cancelText={t('cancel')}
         saveText={editing ? t('journalUpdate') : t('save')}

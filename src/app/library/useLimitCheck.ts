@@ -16,15 +16,15 @@ export function useLimitCheck<T extends Table>(
   labels: Record<Field<T>, TextKey>,
 ) {
   const { t, language } = useLanguage();
-  const [refused, setRefused] = useState(false);
+  const [refusals, setRefusals] = useState(0);
   const problems = limitProblems(table, record);
-  const messages = refused ? limitMessages(problems, record, labels, t, language) : [];
+  const messages = refusals > 0 ? limitMessages(problems, record, labels, t, language) : [];
 
   function allows(): boolean {
     if (problems.length === 0) return true;
-    setRefused(true);
+    setRefusals((n) => n + 1);
     return false;
   }
 
-  return { messages, allows };
+  return { messages, refusals, allows };
 }

@@ -183,7 +183,11 @@ export function RecipeForm({
         onChange={(event) => setText('instructions', event.target.value)}
       />
 
-      <LimitAlert className="col-span-2 md:col-span-3" messages={limits.messages} />
+      <LimitAlert
+        className="col-span-2 md:col-span-3"
+        messages={limits.messages}
+        refusals={limits.refusals}
+      />
       <FormActions
         className="col-span-2 md:col-span-3"
         cancelText={t('cancel')}
