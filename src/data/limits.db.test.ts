@@ -226,8 +226,7 @@ describe('migrating a project that already holds rows past the bounds', () => {
         await project.query(`insert into auth.users (email) values ('old@example.test') returning id`)
       ).rows[0].id;
       await project.query(
-        `insert into public.coffees (user_id, name, roaster, notes) values ($1, 'Old', 'R', $2);
-         `.trim(),
+        `insert into public.coffees (user_id, name, roaster, notes) values ($1, 'Old', 'R', $2)`,
         [owner, text(60_000)],
       );
       await project.query(`insert into public.brewing_sessions (user_id, photos) values ($1, $2)`, [
