@@ -6,8 +6,10 @@
 -- rows fit, `alter table … validate constraint …` makes the bound hold for them too.
 
 -- Whether every entry of a list holds at most max_chars characters. A check constraint cannot
--- hold a subquery, so the walk over the entries lives here.
-create function public.entries_within(entries text[], max_chars integer)
+-- hold a subquery, so the walk over the entries lives here, in a schema the API does not serve.
+create schema if not exists private;
+
+create function private.entries_within(entries text[], max_chars integer)
 returns boolean
 language sql
 immutable
@@ -56,10 +58,10 @@ alter table public.brewing_sessions
   add constraint brewing_sessions_notes_length check (length(notes) <= 5000) not valid,
   add constraint brewing_sessions_photos_count check (cardinality(photos) <= 20) not valid,
   add constraint brewing_sessions_photos_entry_length
-    check (public.entries_within(photos, 2000000)) not valid,
+    check (private.entries_within(photos, 2000000)) not valid,
   add constraint brewing_sessions_flavor_notes_count check (cardinality(flavor_notes) <= 100) not valid,
   add constraint brewing_sessions_flavor_notes_entry_length
-    check (public.entries_within(flavor_notes, 100)) not valid;
+    check (private.entries_within(flavor_notes, 100)) not valid;
 
 -- The avatar is a typed link; it also travels in the user's metadata inside every sign-in token.
 alter table public.profiles
