@@ -1,3 +1,4 @@
+export { type LimitProblem, limitProblems, RECORD_LIMITS } from './limits';
 export type { PhotoStore } from './photos/PhotoStore';
 export { type ProfileFields, writeProfile } from './profiles';
 export type { RecipeRepository, Repository } from './Repository';

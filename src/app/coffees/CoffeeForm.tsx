@@ -2,8 +2,10 @@ import { type FormEvent, useState } from 'react';
 import { type TextKey, useLanguage } from '../../i18n';
 import { LibraryPhotoField, StarRating } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
+import { LimitAlert } from '../library/LimitAlert';
+import { useLimitCheck } from '../library/useLimitCheck';
 import { Field, FormActions, labelClass, TextAreaField } from '../ui';
-import type { CoffeeFormFields, CoffeeFormState } from './coffeeForm';
+import { COFFEE_LABELS, type CoffeeFormFields, type CoffeeFormState, coffeeRecord } from './coffeeForm';
 
 interface CoffeeFormProps {
   form: CoffeeFormState;
@@ -33,13 +35,14 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeF
   const { t } = useLanguage();
   const { fields } = form;
   const [photoBusy, setPhotoBusy] = useState(false);
+  const limits = useLimitCheck('coffees', coffeeRecord(form), COFFEE_LABELS);
   const ratingLabel = t('coffeeRating');
   const setField = (key: keyof CoffeeFormFields, value: string) =>
     update((current) => ({ ...current, fields: { ...current.fields, [key]: value } }));
 
   function submit(event: FormEvent) {
     event.preventDefault();
-    onSubmit();
+    if (limits.allows()) onSubmit();
   }
 
   return (
@@ -92,6 +95,7 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeF
         value={fields.notes}
         onChange={(event) => setField('notes', event.target.value)}
       />
+      <LimitAlert className="md:col-span-2" messages={limits.messages} refusals={limits.refusals} />
       <FormActions
         className="md:col-span-2"
         cancelText={t('cancel')}

@@ -348,3 +348,64 @@ test('the screen speaks Spanish, including the confirmation', async () => {
   expect(within(dialog()).getByRole('heading', { name: 'Editar Perfil de Café' })).toBeInTheDocument();
   expect(screen.getByLabelText('Nombre del Café *')).toHaveValue('Worka Chelbesa');
 });
+
+describe('record limits', () => {
+  test.each([
+    [
+      'en',
+      'Edit coffee',
+      'Save',
+      'Tasting & Aromatics Notes',
+      '“Tasting & Aromatics Notes” can hold at most 5,000 characters.',
+    ],
+    [
+      'es',
+      'Editar café',
+      'Guardar',
+      'Notas de Sabor y Aromas',
+      '«Notas de Sabor y Aromas» admite como máximo 5000 caracteres.',
+    ],
+  ] as const)(
+    'in %s, notes past the bound (a row stored before the limits) are refused until they fit',
+    async (language, edit, save, notesLabel, message) => {
+      const { store, user } = setup([makeCoffee({ notes: 'n'.repeat(5_001) })], language);
+      await user.click(await screen.findByRole('button', { name: edit }));
+      await user.click(screen.getByRole('button', { name: save }));
+      expect(within(dialog()).getByRole('alert')).toHaveTextContent(message);
+      expect(store.sent('update')).toEqual([]);
+      expect(screen.getByLabelText(notesLabel)).toHaveValue('n'.repeat(5_001));
+      expect(screen.getByLabelText(language === 'en' ? 'Coffee Name *' : 'Nombre del Café *')).toHaveValue(
+        'Worka Chelbesa',
+      );
+
+      // One character fewer is within the bound: the message goes as the value fits.
+      await user.type(screen.getByLabelText(notesLabel), '{Backspace}');
+      expect(within(dialog()).queryByRole('alert')).toBeNull();
+      await user.click(screen.getByRole('button', { name: save }));
+      await waitFor(() => expect(store.sent('update')).toHaveLength(1));
+      expect(store.records[0].notes).toBe('n'.repeat(5_000));
+    },
+  );
+
+  test('every broken bound is named at once, and nothing is sent', async () => {
+    const { store, user } = setup([]);
+    await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
+    await user.click(screen.getByLabelText('Coffee Name *'));
+    await user.paste('N'.repeat(201));
+    await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
+    await user.click(screen.getByLabelText('Altitude'));
+    await user.paste('9'.repeat(300));
+    await user.click(within(dialog()).getByRole('button', { name: 'Use Image Link' }));
+    await user.click(screen.getByRole('textbox', { name: 'Coffee Photo' }));
+    await user.paste(`https://img.test/${'a'.repeat(2_000_000)}`);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    const items = within(within(dialog()).getByRole('alert')).getAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual([
+      '“Coffee Name” can hold at most 200 characters.',
+      '“Altitude” can hold at most 200 characters.',
+      '“Coffee Photo” is too large to keep: a picture can take at most 2 MB.',
+    ]);
+    expect(store.sent('create')).toEqual([]);
+    expect(screen.getByLabelText('Coffee Name *')).toHaveValue('N'.repeat(201));
+  });
+});

@@ -1,4 +1,5 @@
 import type { Coffee, CoffeeInput } from '../../data';
+import type { TextKey } from '../../i18n';
 import { formRating, type PhotoMode, photoModeFor, roundRating, trimOrNull } from '../library/records';
 
 export interface CoffeeFormFields {
@@ -63,6 +64,22 @@ export function coffeeFormFrom(coffee: Coffee): CoffeeFormState {
     photoMode: photoModeFor(coffee.image_url),
   };
 }
+
+/** The label each bounded field is named by in a refusal. */
+export const COFFEE_LABELS = {
+  name: 'coffeeName',
+  roaster: 'coffeeRoaster',
+  country: 'coffeeCountry',
+  region: 'coffeeRegion',
+  farm: 'coffeeFarm',
+  producer: 'coffeeProducer',
+  variety: 'coffeeVariety',
+  process: 'coffeeProcess',
+  altitude: 'coffeeAltitude',
+  image_url: 'coffeePhoto',
+  notes: 'coffeeNotes',
+  rating: 'coffeeRating',
+} as const satisfies Record<string, TextKey>;
 
 /** Name and roaster must hold more than blanks; they are then stored exactly as typed. */
 export function canSaveCoffee(fields: CoffeeFormFields): boolean {

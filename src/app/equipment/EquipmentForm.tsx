@@ -3,8 +3,10 @@ import type { EquipmentType } from '../../data';
 import { useLanguage } from '../../i18n';
 import { LibraryPhotoField } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
+import { LimitAlert } from '../library/LimitAlert';
+import { useLimitCheck } from '../library/useLimitCheck';
 import { Field, FormActions, inputClass, labelClass } from '../ui';
-import type { EquipmentFormState } from './equipmentForm';
+import { EQUIPMENT_LABELS, type EquipmentFormState, equipmentRecord } from './equipmentForm';
 import { EQUIPMENT_TYPES, equipmentTypeEntry } from './equipmentTypes';
 
 interface EquipmentFormProps {
@@ -19,12 +21,13 @@ export function EquipmentForm({ form, update, saving, onSubmit, onCancel }: Equi
   const { t } = useLanguage();
   const typeId = useId();
   const [photoBusy, setPhotoBusy] = useState(false);
+  const limits = useLimitCheck('equipment', equipmentRecord(form), EQUIPMENT_LABELS);
   const set = <K extends keyof EquipmentFormState>(key: K, value: EquipmentFormState[K]) =>
     update((current) => ({ ...current, [key]: value }));
 
   function submit(event: FormEvent) {
     event.preventDefault();
-    onSubmit();
+    if (limits.allows()) onSubmit();
   }
 
   return (
@@ -86,6 +89,7 @@ export function EquipmentForm({ form, update, saving, onSubmit, onCancel }: Equi
         linkModeText={t('equipmentPhotoLinkMode')}
         hint={t('equipmentPhotoHint')}
       />
+      <LimitAlert messages={limits.messages} refusals={limits.refusals} />
       <FormActions
         cancelText={t('cancel')}
         saveText={t('save')}

@@ -184,3 +184,21 @@ test('the screen speaks Spanish, the card buttons and the picker included', asyn
   expect(screen.getByRole('button', { name: 'Pegar URL' })).toBeInTheDocument();
   expect(screen.getByPlaceholderText('Ej. V60 Coffee Dripper')).toBeInTheDocument();
 });
+
+describe('record limits', () => {
+  test('a brand past 200 characters is refused with the field named; nothing is sent, the form keeps it', async () => {
+    const { store, user } = setup([]);
+    await user.click(await screen.findByRole('button', { name: 'Add Equipment' }));
+    await user.type(screen.getByLabelText('Name'), 'Ode');
+    await user.click(screen.getByLabelText('Brand'));
+    await user.paste('B'.repeat(201));
+    await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    expect(within(dialog()).getByRole('alert')).toHaveTextContent('“Brand” can hold at most 200 characters.');
+    expect(store.sent('create')).toEqual([]);
+    expect(screen.getByLabelText('Brand')).toHaveValue('B'.repeat(201));
+    await user.type(screen.getByLabelText('Brand'), '{Backspace}');
+    await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(store.records).toHaveLength(1));
+    expect(store.records[0]).toMatchObject({ name: 'Ode', brand: 'B'.repeat(200) });
+  });
+});

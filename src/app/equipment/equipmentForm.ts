@@ -1,4 +1,5 @@
 import type { Equipment, EquipmentInput, EquipmentType } from '../../data';
+import type { TextKey } from '../../i18n';
 import { type PhotoMode, photoModeFor, trimOrNull } from '../library/records';
 
 export interface EquipmentFormState {
@@ -24,6 +25,14 @@ export function equipmentFormFrom(equipment: Equipment): EquipmentFormState {
     photoMode: photoModeFor(equipment.image_url),
   };
 }
+
+/** The label each bounded field is named by in a refusal. */
+export const EQUIPMENT_LABELS = {
+  name: 'equipmentName',
+  brand: 'equipmentBrand',
+  model: 'equipmentModel',
+  image_url: 'equipmentPhoto',
+} as const satisfies Record<string, TextKey>;
 
 export function canSaveEquipment(form: EquipmentFormState): boolean {
   return form.name.trim() !== '';

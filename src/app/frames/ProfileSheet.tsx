@@ -1,7 +1,9 @@
 import { LogOut } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
+import { limitProblems } from '../../data';
 import { useLanguage } from '../../i18n';
 import { type User, useAuth } from '../../session';
+import { limitMessages } from '../library/limitMessages';
 import { buttonDanger, buttonPrimary, Field, Sheet } from '../ui';
 import { Avatar } from './Avatar';
 import { errorMessage } from './authForm';
@@ -23,9 +25,11 @@ export function ProfileSheet({ user, open, onClose }: ProfileSheetProps) {
   );
 }
 
+const PROFILE_LABELS = { name: 'displayName', avatar_url: 'avatarUrl' } as const;
+
 function ProfileForm({ user, onDone }: { user: User; onDone: () => void }) {
   const { updateProfile, signOut, isMock } = useAuth();
-  const { t } = useLanguage();
+  const { language, t } = useLanguage();
   const [name, setName] = useState(user.name);
   const [avatar, setAvatar] = useState(user.avatar_url);
   const [saving, setSaving] = useState(false);
@@ -37,10 +41,15 @@ function ProfileForm({ user, onDone }: { user: User; onDone: () => void }) {
     event.preventDefault();
     const trimmed = name.trim();
     if (!trimmed) return setError(t('nameRequired'));
+    const fields = { name: trimmed, avatar_url: avatar.trim() };
+    const problems = limitProblems('profiles', fields);
+    if (problems.length > 0) {
+      return setError(limitMessages(problems, fields, PROFILE_LABELS, t, language).join(' '));
+    }
     setSaving(true);
     setError(null);
     try {
-      await updateProfile(trimmed, avatar.trim());
+      await updateProfile(fields.name, fields.avatar_url);
       onDone();
     } catch (failure) {
       setError(t('profileSaveFailed', { message: errorMessage(failure, t) }));

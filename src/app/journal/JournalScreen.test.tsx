@@ -735,3 +735,80 @@ describe('JournalScreen photo files', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 });
+
+describe('record limits', () => {
+  const photos = Array.from({ length: 21 }, (_, i) => `https://img.test/${i + 1}.jpg`);
+  const longNote = `${'very long note '.repeat(7)}end`;
+
+  test.each([
+    [
+      'en',
+      'Edit entry',
+      'Update',
+      'Remove photo 21',
+      /Additional Flavor Notes/,
+      [
+        '“Tasting Photos” can hold at most 20 entries.',
+        `Each entry of “Flavor notes” can hold at most 100 characters; “${longNote.slice(0, 24)}…” is longer.`,
+      ],
+    ],
+    [
+      'es',
+      'Editar entrada',
+      'Actualizar',
+      'Quitar foto 21',
+      /Notas de Sabor Adicionales/,
+      [
+        '«Fotos de la Cata» admite como máximo 20 elementos.',
+        `Cada elemento de «Notas de sabor» admite como máximo 100 caracteres; «${longNote.slice(0, 24)}…» es más largo.`,
+      ],
+    ],
+  ] as const)(
+    'in %s, too many photos and an overlong flavor note are refused until the tasting fits',
+    async (language, edit, update, removeLast, extraLabel, messages) => {
+      const stored = makeBrewingSession({
+        id: 's-9',
+        coffee_id: 'c-1',
+        photos,
+        flavor_notes: ['jasmine', longNote],
+      });
+      const data = setup({ seed: { sessions: [stored] }, language });
+      await loaded();
+      await data.user.click(screen.getByRole('button', { name: edit }));
+      await data.user.click(dialog().getByRole('button', { name: update }));
+      const items = within(dialog().getByRole('alert')).getAllByRole('listitem');
+      expect(items.map((item) => item.textContent)).toEqual(messages);
+      expect(data.sessions.sent('update')).toEqual([]);
+      expect(dialog().getByLabelText(extraLabel)).toHaveValue(longNote);
+
+      await data.user.click(dialog().getByRole('button', { name: removeLast }));
+      expect(
+        dialog()
+          .getAllByRole('listitem')
+          .map((item) => item.textContent),
+      ).toContain(messages[1]);
+      await data.user.clear(dialog().getByLabelText(extraLabel));
+      await data.user.type(dialog().getByLabelText(extraLabel), 'long, note');
+      expect(dialog().queryByRole('alert')).toBeNull();
+      await data.user.click(dialog().getByRole('button', { name: update }));
+      await waitFor(() => expect(data.sessions.sent('update')).toHaveLength(1));
+      expect(data.sessions.records[0]).toMatchObject({
+        photos: photos.slice(0, 20),
+        flavor_notes: ['jasmine', 'long', 'note'],
+      });
+    },
+  );
+
+  test('notes past 5,000 characters are refused; nothing is sent', async () => {
+    const data = setup({
+      seed: { sessions: [makeBrewingSession({ id: 's-9', coffee_id: 'c-1', notes: 'x'.repeat(5_001) })] },
+    });
+    await loaded();
+    await data.user.click(screen.getByRole('button', { name: 'Edit entry' }));
+    await data.user.click(dialog().getByRole('button', { name: 'Update' }));
+    expect(dialog().getByRole('alert')).toHaveTextContent(
+      '“Tasting Notes & Observations” can hold at most 5,000 characters.',
+    );
+    expect(data.sessions.sent('update')).toEqual([]);
+  });
+});

@@ -4,8 +4,10 @@ import type { Coffee, PhotoStore, Recipe } from '../../data';
 import { FlavorWheel, toggleFlavorPick, translateFlavor } from '../../flavor';
 import { useLanguage } from '../../i18n';
 import { occurrenceKeys, PhotoAttachment, StarRating } from '../../widgets';
+import { LimitAlert } from '../library/LimitAlert';
+import { useLimitCheck } from '../library/useLimitCheck';
 import { FormActions, inputClass, labelClass, TextAreaField } from '../ui';
-import { type TastingForm, withoutPhoto } from './tastingForm';
+import { TASTING_LABELS, type TastingForm, tastingRecord, withoutPhoto } from './tastingForm';
 
 interface TastingFormViewProps {
   form: TastingForm;
@@ -36,6 +38,7 @@ export function TastingFormView({
   const ids = useId();
   // A photo still coming in holds the save, or the tasting would be stored without it.
   const [photoBusy, setPhotoBusy] = useState(false);
+  const limits = useLimitCheck('brewing_sessions', tastingRecord(form), TASTING_LABELS);
   const set = <K extends keyof TastingForm>(key: K, value: TastingForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
   const toggle = (name: string) => setForm((f) => ({ ...f, picks: toggleFlavorPick(f.picks, name) }));
@@ -44,7 +47,7 @@ export function TastingFormView({
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!photoBusy) onSubmit();
+    if (!photoBusy && limits.allows()) onSubmit();
   };
 
   return (
@@ -170,6 +173,7 @@ export function TastingFormView({
         onChange={(event) => set('notes', event.target.value)}
       />
 
+      <LimitAlert messages={limits.messages} refusals={limits.refusals} />
       <FormActions
         cancelText={t('cancel')}
         saveText={editing ? t('journalUpdate') : t('save')}

@@ -1,5 +1,6 @@
 import type { BrewingSession, BrewingSessionInput } from '../../data';
 import { isKnownFlavor } from '../../flavor';
+import type { TextKey } from '../../i18n';
 import { formRating, roundRating } from '../library/records';
 
 /** What the tasting form holds while it is open. */
@@ -12,6 +13,14 @@ export interface TastingForm {
   extraNotes: string;
   picks: string[];
 }
+
+/** The label each bounded field is named by in a refusal. */
+export const TASTING_LABELS = {
+  notes: 'journalNotesLabel',
+  rating: 'journalRatingLabel',
+  photos: 'photosTitle',
+  flavor_notes: 'limitFlavorNotes',
+} as const satisfies Record<string, TextKey>;
 
 export function newTastingForm(firstCoffeeId = ''): TastingForm {
   return {

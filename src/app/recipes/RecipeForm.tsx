@@ -4,12 +4,16 @@ import type { Coffee, Equipment } from '../../data';
 import { useLanguage } from '../../i18n';
 import { StarRating } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
+import { LimitAlert } from '../library/LimitAlert';
+import { useLimitCheck } from '../library/useLimitCheck';
 import { Field, FormActions, inputClass, labelClass, TextAreaField } from '../ui';
 import {
   numberFromInput,
+  RECIPE_LABELS,
   type RecipeFormState,
   type RecipeNumberField,
   type RecipeTextField,
+  recipeRecord,
   setRecipeNumber,
   setRecipeText,
 } from './recipeForm';
@@ -40,6 +44,7 @@ export function RecipeForm({
   const setText = (field: RecipeTextField, value: string) =>
     update((current) => setRecipeText(current, field, value));
   const ratingLabel = t('recipeRating');
+  const limits = useLimitCheck('recipes', recipeRecord(form), RECIPE_LABELS);
 
   function numberField(
     field: RecipeNumberField,
@@ -66,7 +71,7 @@ export function RecipeForm({
 
   function submit(event: FormEvent) {
     event.preventDefault();
-    onSubmit();
+    if (limits.allows()) onSubmit();
   }
 
   return (
@@ -178,6 +183,11 @@ export function RecipeForm({
         onChange={(event) => setText('instructions', event.target.value)}
       />
 
+      <LimitAlert
+        className="col-span-2 md:col-span-3"
+        messages={limits.messages}
+        refusals={limits.refusals}
+      />
       <FormActions
         className="col-span-2 md:col-span-3"
         cancelText={t('cancel')}

@@ -386,3 +386,86 @@ test('the screen speaks Spanish: list, chips, detail sheet and form', async () =
   expect(screen.getByLabelText('Dosis (Gramos) *')).toHaveValue(15);
   expect(screen.getByPlaceholderText('Ej. V60 Brillante de la Mañana')).toBeInTheDocument();
 });
+
+describe('record limits', () => {
+  test.each([
+    [
+      'en',
+      ['Create Recipe', 'Recipe Name *', 'Dose (Grams) *', 'Temperature (°C)', 'Brew Duration (s)', 'Save'],
+      [
+        '“Dose (Grams)” must be between 0.1 and 1,000.',
+        '“Temperature (°C)” must be between 0 and 100.',
+        '“Brew Duration (s)” must be between 0 and 86,400.',
+      ],
+    ],
+    [
+      'es',
+      [
+        'Crear Receta',
+        'Nombre de Receta *',
+        'Dosis (Gramos) *',
+        'Temperatura (°C)',
+        'Extracción (s)',
+        'Guardar',
+      ],
+      [
+        '«Dosis (Gramos)» debe estar entre 0,1 y 1000.',
+        '«Temperatura (°C)» debe estar entre 0 y 100.',
+        '«Extracción (s)» debe estar entre 0 y 86.400.',
+      ],
+    ],
+  ] as const)(
+    'in %s, amounts out of range are refused, each named with its range',
+    async (language, labels, messages) => {
+      const [create, name, dose, temperature, brewTime, save] = labels;
+      const { library, user } = setup({}, language);
+      await user.click(await screen.findByRole('button', { name: create }));
+      await user.type(screen.getByLabelText(name), 'Hot');
+      await user.clear(screen.getByLabelText(dose));
+      await user.type(screen.getByLabelText(dose), '0');
+      await user.clear(screen.getByLabelText(temperature));
+      await user.type(screen.getByLabelText(temperature), '101');
+      await user.clear(screen.getByLabelText(brewTime));
+      await user.type(screen.getByLabelText(brewTime), '86401');
+      await user.click(within(dialog()).getByRole('button', { name: save }));
+      const items = within(within(dialog()).getByRole('alert')).getAllByRole('listitem');
+      expect(items.map((item) => item.textContent)).toEqual(messages);
+      expect(library.recipes.sent('create')).toEqual([]);
+      expect(screen.getByLabelText(temperature)).toHaveValue(101);
+
+      // At the bounds the recipe goes through.
+      await user.clear(screen.getByLabelText(dose));
+      await user.type(screen.getByLabelText(dose), '0.1');
+      await user.clear(screen.getByLabelText(temperature));
+      await user.type(screen.getByLabelText(temperature), '100');
+      await user.clear(screen.getByLabelText(brewTime));
+      await user.type(screen.getByLabelText(brewTime), '86400');
+      await user.click(within(dialog()).getByRole('button', { name: save }));
+      await waitFor(() => expect(library.recipes.sent('create')).toHaveLength(1));
+      expect(library.recipes.records.at(-1)).toMatchObject({
+        dose_grams: 0.1,
+        temperature_c: 100,
+        brew_time: 86_400,
+      });
+    },
+  );
+
+  test('too much bloom water is refused, while an emptied temperature still means unset', async () => {
+    const { library, user } = setup();
+    await user.click(await screen.findByRole('button', { name: 'Create Recipe' }));
+    await user.type(screen.getByLabelText('Recipe Name *'), 'Cold');
+    await user.clear(screen.getByLabelText('Temperature (°C)'));
+    await user.clear(screen.getByLabelText('Bloom Water (ml)'));
+    await user.type(screen.getByLabelText('Bloom Water (ml)'), '10001');
+    await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    expect(within(dialog()).getByRole('alert')).toHaveTextContent(
+      '“Bloom Water (ml)” must be between 0 and 10,000.',
+    );
+    expect(within(dialog()).getByRole('alert')).not.toHaveTextContent('Temperature');
+    expect(library.recipes.sent('create')).toEqual([]);
+    await user.type(screen.getByLabelText('Bloom Water (ml)'), '{Backspace}');
+    await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(library.recipes.sent('create')).toHaveLength(1));
+    expect(library.recipes.records.at(-1)).toMatchObject({ temperature_c: null, bloom_water: 1000 });
+  });
+});

@@ -1,4 +1,5 @@
 import type { Equipment, Recipe, RecipeInput } from '../../data';
+import type { TextKey } from '../../i18n';
 import { formRating, roundRating, trimOrNull, zeroToNull } from '../library/records';
 import { computeRatio } from './ratio';
 
@@ -82,6 +83,21 @@ export function recipeFormFrom(previous: RecipeFormState, recipe: Recipe): Recip
   };
   return withAmounts(previous, filled);
 }
+
+/** The label each bounded field is named by in a refusal. */
+export const RECIPE_LABELS = {
+  name: 'recipeName',
+  dose_grams: 'recipeDose',
+  water_ml: 'recipeWaterAmount',
+  ratio: 'recipeRatio',
+  temperature_c: 'recipeTemperature',
+  grind_setting: 'recipeGrind',
+  bloom_water: 'recipeBloomWater',
+  bloom_time: 'recipeBloomTime',
+  brew_time: 'recipeBrewTime',
+  instructions: 'recipeInstructions',
+  rating: 'recipeRating',
+} as const satisfies Record<string, TextKey>;
 
 export function canSaveRecipe(form: RecipeFormState): boolean {
   return form.name.trim() !== '';

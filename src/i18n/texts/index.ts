@@ -6,6 +6,7 @@ import { dashboardEn, dashboardEs } from './dashboard';
 import { equipmentEn, equipmentEs } from './equipment';
 import { framesEn, framesEs } from './frames';
 import { journalEn, journalEs } from './journal';
+import { limitsEn, limitsEs } from './limits';
 import { recipesEn, recipesEs } from './recipes';
 import { wheelEn, wheelEs } from './wheel';
 import { widgetsEn, widgetsEs } from './widgets';
@@ -22,6 +23,7 @@ export const PARTS = {
   equipment: [equipmentEn, equipmentEs],
   wheel: [wheelEn, wheelEs],
   widgets: [widgetsEn, widgetsEs],
+  limits: [limitsEn, limitsEs],
 } as const;
 
 export const en = {
@@ -35,6 +37,7 @@ export const en = {
   ...equipmentEn,
   ...wheelEn,
   ...widgetsEn,
+  ...limitsEn,
 };
 
 export type TextKey = keyof typeof en;
@@ -50,4 +53,5 @@ export const es: Record<TextKey, string> = {
   ...equipmentEs,
   ...wheelEs,
   ...widgetsEs,
+  ...limitsEs,
 };
