@@ -127,7 +127,10 @@ export function sessionValue(
     signOut: none,
     resetPassword: none,
     updateProfile: none,
-    passwordRecovery: false,
+    emailLink: null,
+    continueWithLink: none,
+    keepCurrentAccount: none,
+    dismissLink: vi.fn(),
     completePasswordRecovery: none,
     ...overrides,
   };
