@@ -256,7 +256,9 @@ describe('sign-in frame', () => {
   test('a recovery link shows the new-password form and refuses a mismatch', async () => {
     const user = userEvent.setup();
     const complete = vi.fn(async () => {});
-    mount('/login', session({
+    mount(
+      '/login',
+      session({
         user: demoUser,
         emailLink: { step: 'newPassword', email: 'olga@example.com' },
         completePasswordRecovery: complete,
@@ -276,7 +278,9 @@ describe('sign-in frame', () => {
   test('a recovery link that fails leaves a way to ask for a new one', async () => {
     const user = userEvent.setup();
     const complete = vi.fn().mockRejectedValue(new Error('Invalid Refresh Token: Already Used'));
-    const app = mount('/login', session({
+    const app = mount(
+      '/login',
+      session({
         emailLink: { step: 'newPassword', email: 'olga@example.com' },
         completePasswordRecovery: complete,
       }),

@@ -20,7 +20,8 @@ type LinkState =
 
 function publicStep(state: LinkState | null): EmailLinkStep | null {
   if (!state) return null;
-  if (state.step === 'switch') return { step: 'switch', current: state.current.email, other: state.checked.user.email };
+  if (state.step === 'switch')
+    return { step: 'switch', current: state.current.email, other: state.checked.user.email };
   if (state.step === 'newPassword') return { step: 'newPassword', email: state.email };
   return state;
 }

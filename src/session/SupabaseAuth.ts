@@ -1,6 +1,12 @@
 import { dropStoredBackendSession, makeDetachedAuthClient } from '../backend';
 import { writeProfile } from '../data';
-import { isAppShell, listenForAppUrlOpen, removeStorage, STORAGE_KEYS, type UrlOpenSource } from '../platform';
+import {
+  isAppShell,
+  listenForAppUrlOpen,
+  removeStorage,
+  STORAGE_KEYS,
+  type UrlOpenSource,
+} from '../platform';
 import type { AuthBackend, CheckedLink, SessionControl } from './AuthBackend';
 import type { AuthClient } from './AuthClient';
 import { AuthError } from './AuthError';

@@ -52,7 +52,8 @@ export function readLoginReturn(url: string): LoginReturn {
   const parsed = new URL(url);
   const query = parsed.searchParams;
   const fragment = new URLSearchParams(parsed.hash.slice(1));
-  const failure = query.get('error_code') ?? query.get('error') ?? fragment.get('error_code') ?? fragment.get('error');
+  const failure =
+    query.get('error_code') ?? query.get('error') ?? fragment.get('error_code') ?? fragment.get('error');
   if (failure) return { kind: 'error', code: failure };
   const code = query.get('code');
   const link = emailLinkFrom(query);

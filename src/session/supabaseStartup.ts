@@ -1,6 +1,12 @@
 import type { UrlOpenSource } from '../platform';
 import type { AuthClient } from './AuthClient';
-import { addressForLog, type EmailLink, isLoginReturnUrl, type LoginReturn, readLoginReturn } from './authReturn';
+import {
+  addressForLog,
+  type EmailLink,
+  isLoginReturnUrl,
+  type LoginReturn,
+  readLoginReturn,
+} from './authReturn';
 import { consumeGoogleSignInPending } from './googlePending';
 import { mapBackendUser, type UserUpdate } from './user';
 
@@ -108,9 +114,12 @@ export function startSupabaseSession({
     }
     if (opened.kind === 'code') await redeemGoogleCode(opened.code);
     else if (opened.kind === 'emailLink') openEmailLink(opened.link);
-    else if (opened.kind === 'error') console.warn('Brewlore Auth: The sign-in return reported:', opened.code);
+    else if (opened.kind === 'error')
+      console.warn('Brewlore Auth: The sign-in return reported:', opened.code);
     else if (opened.kind === 'tokens')
-      console.warn('Brewlore Auth: Ignoring appUrlOpen event: session tokens in the address are not accepted');
+      console.warn(
+        'Brewlore Auth: Ignoring appUrlOpen event: session tokens in the address are not accepted',
+      );
   };
   let removeUrlListener: (() => void) | undefined;
   urlOpen((url) => void handleUrl(url)).then(
