@@ -58,11 +58,14 @@ export function newChallenge(): string {
   return createHash('sha256').update(randomBytes(32).toString('base64url')).digest('base64url');
 }
 
+type UrlOpenShell = {
+  Capacitor: { Plugins: { App: { notifyListeners(event: string, data: { url: string }): Promise<void> } } };
+};
+
 /** Delivers an address to the app as the phone shell's URL-open event does. */
 export async function openInApp(page: Page, url: string): Promise<void> {
   await page.evaluate((address) => {
-    const shell = (window as unknown as { Capacitor: { Plugins: Record<string, Record<string, Function>> } })
-      .Capacitor;
+    const shell = (window as unknown as UrlOpenShell).Capacitor;
     return shell.Plugins.App.notifyListeners('appUrlOpen', { url: address });
   }, url);
 }
