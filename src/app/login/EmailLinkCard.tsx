@@ -44,7 +44,7 @@ function SwitchAccountPrompt({ current, other }: { current: string; other: strin
           disabled={busy}
           onClick={() => void run(keepCurrentAccount)}
         >
-          <span className="truncate">{t('keepAccount', { current })}</span>
+          <span className="min-w-0 [overflow-wrap:anywhere]">{t('keepAccount', { current })}</span>
         </button>
         <button
           type="button"
@@ -52,7 +52,7 @@ function SwitchAccountPrompt({ current, other }: { current: string; other: strin
           disabled={busy}
           onClick={() => void run(continueWithLink)}
         >
-          <span className="truncate">{t('continueAs', { other })}</span>
+          <span className="min-w-0 [overflow-wrap:anywhere]">{t('continueAs', { other })}</span>
         </button>
       </div>
     </AuthCard>
