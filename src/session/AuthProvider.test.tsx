@@ -257,6 +257,19 @@ describe('Google return', () => {
     expect(consoleText()).not.toContain('SECRET');
   });
 
+  test('a provider error ends the pending sign-in, so a code that follows is not exchanged', async () => {
+    const { backend, urls } = await start();
+    markGoogleSignInPending();
+    await act(async () => urls.open('brewlore://login?error=access_denied&error_code=provider_error'));
+    expect(console.warn).toHaveBeenCalledWith(
+      'Brewlore Auth: The sign-in return reported:',
+      'provider_error',
+    );
+    await act(async () => urls.open('brewlore://login?code=SECRET-CODE'));
+    await flush();
+    expect(backend.auth.exchangeCodeForSession).not.toHaveBeenCalled();
+  });
+
   test('a code the backend refuses (no matching verifier) is logged and keeps the signed-in user', async () => {
     const { backend, urls, session } = await start(backendUser('user-1', 'Ana'));
     markGoogleSignInPending();

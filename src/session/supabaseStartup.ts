@@ -114,9 +114,11 @@ export function startSupabaseSession({
     }
     if (opened.kind === 'code') await redeemGoogleCode(opened.code);
     else if (opened.kind === 'emailLink') openEmailLink(opened.link);
-    else if (opened.kind === 'error')
+    else if (opened.kind === 'error') {
+      // The sign-in ended here; a later address must not find it still pending.
+      consumeGoogleSignInPending();
       console.warn('Brewlore Auth: The sign-in return reported:', opened.code);
-    else if (opened.kind === 'tokens')
+    } else if (opened.kind === 'tokens')
       console.warn(
         'Brewlore Auth: Ignoring appUrlOpen event: session tokens in the address are not accepted',
       );
