@@ -129,6 +129,26 @@ describe('PKCE sign-in', () => {
     });
   });
 
+  test('the default template’s link of a mail asked for with a challenge comes back with a code, not tokens', async () => {
+    const email = await account();
+    await call(
+      '/recover',
+      { email, code_challenge: challengeOf('reset-verifier'), code_challenge_method: 's256' },
+      'redirect_to=https%3A%2F%2Fapp.example%2Flogin',
+    );
+    const answer = await service.verify(new URLSearchParams(lastMail(email).verifyLink.split('?')[1]));
+    if (!('location' in answer)) throw new Error('no redirect');
+    const back = new URL(answer.location);
+    expect(back.hash).toBe('');
+    const code = back.searchParams.get('code') ?? '';
+    expect(
+      await call('/token', { auth_code: code, code_verifier: 'reset-verifier' }, 'grant_type=pkce'),
+    ).toMatchObject({
+      status: 200,
+      body: { user: { email } },
+    });
+  });
+
   test('without an account to answer with, the provider page says the provider is not enabled', async () => {
     expect(
       await service.authorize(new URLSearchParams({ provider: 'google', redirect_to: 'brewlore://login' })),
