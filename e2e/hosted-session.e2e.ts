@@ -4,6 +4,7 @@ import { type Journey, startJourney } from './harness';
 import { CONFIRM_PREFIX } from './hosted/accounts';
 import { newEmail, ownerPool } from './hosted/backend';
 import { expectNoRefusals, newAccount, PASSWORD, profileButton, signIn, signUp } from './hosted/journey';
+import { mailFor } from './hosted/links';
 
 let journey: Journey | undefined;
 let owner: pg.Pool;
@@ -129,19 +130,10 @@ describe('hosted session', () => {
     await signIn(journey, account);
     await expect(page.getByRole('alert').textContent()).resolves.toBe('Email not confirmed');
 
-    const outbox = (await (await fetch(`${inject('backendUrl')}/__standin/outbox`)).json()) as Array<{
-      kind: string;
-      email: string;
-      redirectTo: string;
-      link: string;
-    }>;
-    const mail = outbox.find((entry) => entry.kind === 'signup' && entry.email === account.email);
-    expect(mail?.redirectTo).toBe(`${inject('baseUrl')}/dashboard`);
-    // The link confirms the address; the app does not take a session from the address, so the
-    // confirmed user signs in once more by hand.
-    await page.goto(`${inject('backendUrl')}${mail?.link}`);
-    await journey.arrive('/login');
-    await signIn(journey, account);
+    const mail = await mailFor(account.email, 'signup');
+    expect(mail.redirectTo).toBe(`${inject('baseUrl')}/login`);
+    // The link's token hash is redeemed by the app itself, which signs the confirmed user in.
+    await page.goto(mail.link);
     await journey.arrive('/dashboard');
     await expect(profileButton(journey).textContent()).resolves.toContain('Quim');
   });
@@ -155,6 +147,9 @@ describe('hosted session', () => {
     const opened = new URL(page.url());
     expect(opened.searchParams.get('provider')).toBe('google');
     expect(opened.searchParams.get('redirect_to')).toBe('brewlore://login');
+    // The PKCE flow: the return carries a code that only this device's verifier redeems.
+    expect(opened.searchParams.get('code_challenge_method')).toBe('s256');
+    expect(opened.searchParams.get('code_challenge')).toMatch(/^[\w-]{43}$/);
   });
 
   test('a password reset mails a link back to the sign-in screen, where a new password is set', async () => {
@@ -172,18 +167,14 @@ describe('hosted session', () => {
     await page.getByRole('button', { name: 'Send reset link' }).click();
     await page.getByText(`If an account exists for ${account.email}, a reset link is on its way.`).waitFor();
 
-    const outbox = (await (await fetch(`${inject('backendUrl')}/__standin/outbox`)).json()) as Array<{
-      email: string;
-      redirectTo: string;
-      link: string;
-    }>;
-    const mail = outbox.find((entry) => entry.email === account.email);
-    expect(mail?.redirectTo).toBe(`${inject('baseUrl')}/login`);
+    const mail = await mailFor(account.email, 'recovery');
+    expect(mail.redirectTo).toBe(`${inject('baseUrl')}/login`);
 
-    await journey.page.goto(`${inject('backendUrl')}${mail?.link}`);
+    await journey.page.goto(mail.link);
     await page.getByRole('heading', { name: 'Choose a new password' }).waitFor();
-    // The tokens are wiped from the address bar at once.
-    expect(new URL(page.url()).hash).toBe('');
+    await page.getByText(`Enter the new password for the account ${account.email}.`).waitFor();
+    // The token hash is wiped from the address bar at once.
+    expect(new URL(page.url()).search).toBe('');
     await journey.scan();
     await page.getByLabel('New password', { exact: true }).fill('fresh-beans-42');
     await page.getByLabel('Repeat new password').fill('fresh-beans-42');

@@ -1,4 +1,4 @@
-import { randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type pg from 'pg';
 import { ACCESS_TOKEN_SECONDS, opaqueToken, type Tokens } from './tokens';
 
@@ -33,11 +33,45 @@ export interface SentMail {
   kind: 'signup' | 'recovery';
   email: string;
   redirectTo: string | null;
-  /** Path and query of the link, on the stand-in's own address. */
+  /** The one-time token's hash, as the `{{ .TokenHash }}` of a mail template gives it. */
+  tokenHash: string;
+  /**
+   * The link as the project's templates build it: `{{ .RedirectTo }}?token_hash={{ .TokenHash }}&type=…`
+   * (type `recovery` for a reset, `email` for a sign-up confirmation).
+   */
   link: string;
+  /** The default template's link instead, on the stand-in's own address (path and query). */
+  verifyLink: string;
 }
 
 const MAIL_LINK_MS = 60 * 60 * 1000;
+/** How long a PKCE sign-in may take between the provider page and the code exchange. */
+const FLOW_STATE_MS = 5 * 60 * 1000;
+/** The `type` a link of each mail may be redeemed as. */
+const LINK_TYPES: Record<SentMail['kind'], readonly string[]> = {
+  signup: ['signup', 'email'],
+  recovery: ['recovery'],
+};
+
+interface MailToken {
+  userId: string;
+  kind: SentMail['kind'];
+  expires: number;
+  challenge: Challenge | null;
+}
+
+interface Challenge {
+  value: string;
+  method: 's256' | 'plain';
+}
+
+/** A PKCE sign-in waiting for its code to be exchanged with the verifier the challenge came from. */
+interface FlowState {
+  userId: string;
+  challenge: Challenge;
+  expires: number;
+  kind: 'oauth' | SentMail['kind'];
+}
 
 const REUSE_WINDOW_MS = 10_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -67,7 +101,8 @@ export class AuthService {
   private readonly sessions = new Map<string, Session>();
   private readonly byRefreshToken = new Map<string, string>();
   readonly outbox: SentMail[] = [];
-  private readonly mailLinks = new Map<string, { userId: string; kind: SentMail['kind']; expires: number }>();
+  private readonly mailLinks = new Map<string, MailToken>();
+  private readonly flowStates = new Map<string, FlowState>();
   private userColumns: Promise<Set<string>> | undefined;
 
   /**
@@ -78,15 +113,18 @@ export class AuthService {
     private readonly pool: pg.Pool,
     private readonly tokens: Tokens,
     private readonly needsConfirmation: (email: string) => boolean = () => false,
+    private readonly now: () => number = Date.now,
   ) {}
 
   async handle(method: string, path: string, search: URLSearchParams, body: unknown, token: string | null) {
     const input = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
     if (method === 'POST' && path === '/signup') return this.signUp(input, search.get('redirect_to'));
+    if (method === 'POST' && path === '/verify') return this.verifyTokenHash(input);
     if (method === 'POST' && path === '/token') {
       const grant = search.get('grant_type');
       if (grant === 'password') return this.signIn(input);
       if (grant === 'refresh_token') return this.refresh(input);
+      if (grant === 'pkce') return this.exchangeCode(input);
       return failure(404, 'not_found', `The grant type ${grant ?? ''} is not served by the local stand-in`);
     }
     if (method === 'GET' && path === '/user')
@@ -128,7 +166,7 @@ export class AuthService {
     await this.insertUser(user);
     this.users.set(id, user);
     if (confirm) {
-      this.mail(user, 'signup', redirectTo);
+      this.mail(user, 'signup', redirectTo, challengeOf(input));
       // Without a session the answer is the bare user.
       return { status: 200, body: { ...this.json(user), confirmation_sent_at: now } };
     }
@@ -241,30 +279,139 @@ export class AuthService {
       return failure(400, 'validation_failed', 'Unable to validate email address: invalid format');
     // The answer never says whether the address has an account.
     const user = [...this.users.values()].find((candidate) => candidate.email === email);
-    if (user) this.mail(user, 'recovery', redirectTo);
+    if (user) this.mail(user, 'recovery', redirectTo, challengeOf(input));
     return { status: 200, body: {} };
   }
 
-  private mail(user: StoredUser, kind: SentMail['kind'], redirectTo: string | null) {
-    const token = opaqueToken();
-    this.mailLinks.set(token, { userId: user.id, kind, expires: Date.now() + MAIL_LINK_MS });
-    const query = new URLSearchParams({ token, type: kind, redirect_to: redirectTo ?? '' });
-    this.outbox.push({ kind, email: user.email, redirectTo, link: `/auth/v1/verify?${query}` });
+  private mail(
+    user: StoredUser,
+    kind: SentMail['kind'],
+    redirectTo: string | null,
+    challenge: Challenge | null,
+  ) {
+    // Only the hash travels in the mail; the service keeps it to look the token up.
+    const tokenHash = createHash('sha224').update(`${user.email}${opaqueToken()}`).digest('hex');
+    this.mailLinks.set(tokenHash, { userId: user.id, kind, expires: this.now() + MAIL_LINK_MS, challenge });
+    const type = kind === 'signup' ? 'email' : 'recovery';
+    const target = new URL(redirectTo || 'http://localhost:3000');
+    target.searchParams.set('token_hash', tokenHash);
+    target.searchParams.set('type', type);
+    const query = new URLSearchParams({ token: tokenHash, type: kind, redirect_to: redirectTo ?? '' });
+    this.outbox.push({
+      kind,
+      email: user.email,
+      redirectTo,
+      tokenHash,
+      link: target.href,
+      verifyLink: `/auth/v1/verify?${query}`,
+    });
+  }
+
+  /** The mail token of that hash if it may still be redeemed as that type; used up when it is. */
+  private redeem(tokenHash: string, type: string): { user: StoredUser; token: MailToken } | null {
+    const token = this.mailLinks.get(tokenHash);
+    if (!token) return null;
+    if (token.expires <= this.now()) {
+      this.mailLinks.delete(tokenHash);
+      return null;
+    }
+    const user = this.users.get(token.userId);
+    if (!user || !LINK_TYPES[token.kind].includes(type)) return null;
+    this.mailLinks.delete(tokenHash);
+    if (!user.confirmedAt) {
+      user.confirmedAt = new Date(this.now()).toISOString();
+      user.metadata.email_verified = true;
+    }
+    user.lastSignInAt = new Date(this.now()).toISOString();
+    return { user, token };
+  }
+
+  /** `POST /verify` with a mail's token hash, as a link page calls it through `verifyOtp`. */
+  private async verifyTokenHash(input: Record<string, unknown>): Promise<AuthAnswer> {
+    const type = typeof input.type === 'string' ? input.type : '';
+    const tokenHash = typeof input.token_hash === 'string' ? input.token_hash : '';
+    if (!tokenHash)
+      return failure(
+        400,
+        'validation_failed',
+        'Only an email address or phone number should be provided on verify',
+      );
+    if (![...LINK_TYPES.signup, ...LINK_TYPES.recovery].includes(type))
+      return failure(400, 'validation_failed', 'Verify requires a verification type');
+    const redeemed = this.redeem(tokenHash, type);
+    if (!redeemed) return failure(403, 'otp_expired', 'Token has expired or is invalid');
+    return { status: 200, body: await this.startSession(redeemed.user) };
   }
 
   /**
-   * The link of a mail, opened in the browser: a one-time token traded for a session that comes
-   * back in the fragment of the redirect address, marked with the link's type.
+   * The provider page of a Google sign-in. No provider is set up here: the account it would have
+   * picked comes as `standin_account`, and without one the answer is the real service's for a
+   * provider that is not enabled.
+   */
+  async authorize(search: URLSearchParams): Promise<{ location: string } | AuthAnswer> {
+    const provider = search.get('provider') ?? '';
+    const email = (search.get('standin_account') ?? '').toLowerCase();
+    const user = [...this.users.values()].find((candidate) => candidate.email === email);
+    if (provider !== 'google' || !user)
+      return failure(400, 'validation_failed', `Unsupported provider: provider ${provider} is not enabled`);
+    const redirectTo = search.get('redirect_to') ?? '';
+    if (!redirectTo) return failure(400, 'validation_failed', 'Invalid redirect_to');
+    const challenge = challengeOf({
+      code_challenge: search.get('code_challenge'),
+      code_challenge_method: search.get('code_challenge_method'),
+    });
+    user.lastSignInAt = new Date(this.now()).toISOString();
+    if (!challenge) {
+      const session = await this.startSession(user);
+      return { location: `${redirectTo}#${sessionFragment(session, null)}` };
+    }
+    return { location: withQuery(redirectTo, { code: this.newFlow(user.id, challenge, 'oauth') }) };
+  }
+
+  private newFlow(userId: string, challenge: Challenge, kind: FlowState['kind']): string {
+    const code = randomUUID();
+    this.flowStates.set(code, { userId, challenge, kind, expires: this.now() + FLOW_STATE_MS });
+    return code;
+  }
+
+  /** `POST /token?grant_type=pkce`: the code of a PKCE sign-in, redeemed with its verifier once. */
+  private async exchangeCode(input: Record<string, unknown>): Promise<AuthAnswer> {
+    const code = typeof input.auth_code === 'string' ? input.auth_code : '';
+    const verifier = typeof input.code_verifier === 'string' ? input.code_verifier : '';
+    if (!code || !verifier)
+      return failure(
+        400,
+        'validation_failed',
+        'invalid request: both auth code and code verifier should be non-empty',
+      );
+    const flow = this.flowStates.get(code);
+    if (!flow) return failure(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+    if (flow.expires <= this.now()) {
+      this.flowStates.delete(code);
+      return failure(400, 'flow_state_expired', 'invalid flow state, flow state has expired');
+    }
+    if (!challengeMatches(flow.challenge, verifier))
+      return failure(
+        403,
+        'bad_code_verifier',
+        'code challenge does not match previously saved code verifier',
+      );
+    this.flowStates.delete(code);
+    const user = this.users.get(flow.userId);
+    if (!user) return failure(404, 'user_not_found', 'User not found');
+    return { status: 200, body: await this.startSession(user) };
+  }
+
+  /**
+   * The default template's link, opened in the browser: the token traded for a session that comes
+   * back in the fragment of the redirect address, or, when the mail was asked for with a PKCE
+   * challenge, for a code in its query.
    */
   async verify(search: URLSearchParams): Promise<{ location: string } | AuthAnswer> {
     const redirectTo = search.get('redirect_to') ?? '';
     if (!/^https?:\/\//.test(redirectTo)) return failure(400, 'validation_failed', 'Invalid redirect_to');
-    const token = search.get('token') ?? '';
-    const link = this.mailLinks.get(token);
-    this.mailLinks.delete(token);
-    const valid = link && link.expires > Date.now() && link.kind === search.get('type');
-    const user = valid ? this.users.get(link.userId) : undefined;
-    if (!link || !user) {
+    const redeemed = this.redeem(search.get('token') ?? '', search.get('type') ?? '');
+    if (!redeemed) {
       const error = new URLSearchParams({
         error: 'access_denied',
         error_code: 'otp_expired',
@@ -272,21 +419,13 @@ export class AuthService {
       });
       return { location: `${redirectTo}#${error}` };
     }
-    if (!user.confirmedAt) {
-      user.confirmedAt = new Date().toISOString();
-      user.metadata.email_verified = true;
-    }
-    user.lastSignInAt = new Date().toISOString();
+    const { user, token } = redeemed;
+    if (token.challenge)
+      return {
+        location: withQuery(redirectTo, { code: this.newFlow(user.id, token.challenge, token.kind) }),
+      };
     const session = await this.startSession(user);
-    const fragment = new URLSearchParams({
-      access_token: session.access_token,
-      expires_at: String(session.expires_at),
-      expires_in: String(session.expires_in),
-      refresh_token: session.refresh_token,
-      token_type: 'bearer',
-      type: link.kind,
-    });
-    return { location: `${redirectTo}#${fragment}` };
+    return { location: `${redirectTo}#${sessionFragment(session, token.kind)}` };
   }
 
   private async startSession(user: StoredUser) {
@@ -369,4 +508,41 @@ export class AuthService {
       JSON.stringify(user.metadata),
     ]);
   }
+}
+
+function challengeOf(input: Record<string, unknown>): Challenge | null {
+  const value = typeof input.code_challenge === 'string' ? input.code_challenge : '';
+  const method =
+    typeof input.code_challenge_method === 'string' ? input.code_challenge_method.toLowerCase() : '';
+  if (!value) return null;
+  return { value, method: method === 'plain' ? 'plain' : 's256' };
+}
+
+function challengeMatches(challenge: Challenge, verifier: string): boolean {
+  const derived =
+    challenge.method === 'plain' ? verifier : createHash('sha256').update(verifier).digest('base64url');
+  const given = Buffer.from(derived);
+  const saved = Buffer.from(challenge.value);
+  return given.length === saved.length && timingSafeEqual(given, saved);
+}
+
+function withQuery(address: string, values: Record<string, string>): string {
+  const url = new URL(address);
+  for (const [key, value] of Object.entries(values)) url.searchParams.set(key, value);
+  return url.href;
+}
+
+function sessionFragment(
+  session: { access_token: string; expires_at: number; expires_in: number; refresh_token: string },
+  type: string | null,
+): URLSearchParams {
+  const fragment = new URLSearchParams({
+    access_token: session.access_token,
+    expires_at: String(session.expires_at),
+    expires_in: String(session.expires_in),
+    refresh_token: session.refresh_token,
+    token_type: 'bearer',
+  });
+  if (type) fragment.set('type', type);
+  return fragment;
 }

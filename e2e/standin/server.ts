@@ -113,16 +113,11 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       return sendJson(response, answer.status, answer.body, AUTH_VERSION);
     }
 
-    // The provider page of an OAuth sign-in: no provider is set up here, and the real service
-    // answers exactly this when a provider is not enabled.
+    // The provider page of an OAuth sign-in, opened by the browser without the project's key.
     if (method === 'GET' && path === '/auth/v1/authorize') {
-      const provider = url.searchParams.get('provider') ?? '';
-      return sendJson(
-        response,
-        400,
-        { code: 'validation_failed', msg: `Unsupported provider: provider ${provider} is not enabled` },
-        AUTH_VERSION,
-      );
+      const answer = await auth.authorize(url.searchParams);
+      if ('location' in answer) return sendEmpty(response, 302, { Location: answer.location });
+      return sendJson(response, answer.status, answer.body, AUTH_VERSION);
     }
 
     if (/^\/(auth|rest|storage)\/v1\//.test(path)) {

@@ -256,7 +256,14 @@ describe('sign-in frame', () => {
   test('a recovery link shows the new-password form and refuses a mismatch', async () => {
     const user = userEvent.setup();
     const complete = vi.fn(async () => {});
-    mount('/login', session({ user: demoUser, passwordRecovery: true, completePasswordRecovery: complete }));
+    mount(
+      '/login',
+      session({
+        user: demoUser,
+        emailLink: { step: 'newPassword', email: 'olga@example.com' },
+        completePasswordRecovery: complete,
+      }),
+    );
     await user.type(await screen.findByLabelText('New password'), 'abcdef');
     await user.type(screen.getByLabelText('Repeat new password'), 'abcdeg');
     await user.click(screen.getByRole('button', { name: 'Set password' }));
@@ -271,7 +278,13 @@ describe('sign-in frame', () => {
   test('a recovery link that fails leaves a way to ask for a new one', async () => {
     const user = userEvent.setup();
     const complete = vi.fn().mockRejectedValue(new Error('Invalid Refresh Token: Already Used'));
-    const app = mount('/login', session({ passwordRecovery: true, completePasswordRecovery: complete }));
+    const app = mount(
+      '/login',
+      session({
+        emailLink: { step: 'newPassword', email: 'olga@example.com' },
+        completePasswordRecovery: complete,
+      }),
+    );
     await user.type(await screen.findByLabelText('New password'), 'abcdef');
     await user.type(screen.getByLabelText('Repeat new password'), 'abcdef');
     await user.click(screen.getByRole('button', { name: 'Set password' }));

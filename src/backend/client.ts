@@ -23,7 +23,8 @@ async function makeClient(): Promise<SupabaseClient | null> {
         detectSessionInUrl: false,
         persistSession: true,
         autoRefreshToken: true,
-        flowType: 'implicit',
+        // A sign-in return carries a one-time code that only this device's stored verifier redeems.
+        flowType: 'pkce',
         storageKey: STORAGE_KEYS.backendSession,
       },
       realtime: { params: { eventsPerSecond: 2 } },
@@ -41,6 +42,32 @@ async function makeClient(): Promise<SupabaseClient | null> {
 
 /** The one backend client; null in demo mode or when the settings are unusable. */
 export const supabase: SupabaseClient | null = await makeClient();
+
+/**
+ * A client whose session lives in memory only. An e-mail link is redeemed with it, so the app's own
+ * session stays as it is until the user has seen whose account the link opens.
+ */
+export async function makeDetachedAuthClient(): Promise<Pick<SupabaseClient, 'auth'> | null> {
+  if (!isSupabaseConfigured) return null;
+  try {
+    const { createClient } = await import('@supabase/supabase-js');
+    return createClient(BACKEND_URL, BACKEND_PUBLIC_KEY, {
+      auth: {
+        detectSessionInUrl: false,
+        persistSession: false,
+        autoRefreshToken: false,
+        storageKey: 'brewlore_link_check',
+      },
+      global: { headers: { 'X-Client-Info': 'brewlore-ios' } },
+    });
+  } catch (error) {
+    console.warn(
+      'Brewlore Supabase: could not create the link client:',
+      error instanceof Error ? error.message : error,
+    );
+    return null;
+  }
+}
 
 /**
  * Forgets the locally persisted backend session. Used when the sign-out request fails, since the

@@ -1,1 +1,7 @@
-export { dropStoredBackendSession, INVALID_BACKEND_MESSAGE, isSupabaseConfigured, supabase } from './client';
+export {
+  dropStoredBackendSession,
+  INVALID_BACKEND_MESSAGE,
+  isSupabaseConfigured,
+  makeDetachedAuthClient,
+  supabase,
+} from './client';

@@ -11,4 +11,4 @@ export {
 } from './notifications';
 export { shrinkPictureToDataUrl, shrinkPictureToJpeg } from './pictures';
 export { readStorage, removeStorage, STORAGE_KEYS, type StorageKey, writeStorage } from './storage';
-export { listenForAppUrlOpen, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';
+export { isAppShell, listenForAppUrlOpen, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';

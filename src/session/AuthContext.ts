@@ -6,6 +6,14 @@ export interface SignUpResult {
   confirmationRequired: boolean;
 }
 
+/** Where an e-mail link that reached the app stands. */
+export type EmailLinkStep =
+  | { step: 'checking' }
+  /** The link opens another account than the signed-in one: the user chooses. */
+  | { step: 'switch'; current: string; other: string }
+  | { step: 'newPassword'; email: string }
+  | { step: 'failed' };
+
 export interface SessionContext {
   user: User | null;
   loading: boolean;
@@ -16,8 +24,14 @@ export interface SessionContext {
   signOut(): Promise<void>;
   resetPassword(email: string): Promise<void>;
   updateProfile(name: string, avatarUrl: string): Promise<void>;
-  /** True while "/login" holds recovery tokens from a password-reset e-mail. */
-  passwordRecovery: boolean;
+  /** The e-mail link being handled, if any; screens under it wait for it. */
+  emailLink: EmailLinkStep | null;
+  /** Takes the account the link opens, leaving the signed-in one. */
+  continueWithLink(): Promise<void>;
+  /** Stays with the signed-in account; the link is used up and its session ended. */
+  keepCurrentAccount(): Promise<void>;
+  /** Puts a failed link's message away. */
+  dismissLink(): void;
   completePasswordRecovery(newPassword: string): Promise<void>;
 }
 

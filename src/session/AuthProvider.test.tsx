@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { backendUser, fakeBackend, fakeUrlOpen, flush, renderSession, sessionOf } from '../test';
 import type { AuthClient } from './AuthClient';
 import { useAuth } from './AuthContext';
-import { AuthError } from './AuthError';
 import { markGoogleSignInPending } from './googlePending';
 import { SupabaseAuth, type SupabaseAuthOptions } from './SupabaseAuth';
 import { DEFAULT_AVATAR_URL, DEFAULT_DEMO_USER } from './user';
@@ -104,7 +103,9 @@ describe('hosted mode start-up', () => {
       isMock: false,
       user: { id: 'user-1', name: 'Ana' },
     });
-    expect(console.log).toHaveBeenCalledWith('Brewlore Auth: getSession response:', 'User ID: user-1');
+    expect(console.log).toHaveBeenCalledWith('Brewlore Auth: getSession response:', 'Signed in');
+    // Whose session it is stays out of the log.
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('user-1');
   });
 
   test('a failing session read logs and ends loading without a user', async () => {
@@ -197,54 +198,97 @@ describe('hosted mode start-up', () => {
   });
 });
 
-describe('URL-open events', () => {
-  async function start() {
+/** Everything the code under test wrote to the console, as one text. */
+function consoleText(): string {
+  return JSON.stringify([console.log, console.warn, console.error].map((spy) => vi.mocked(spy).mock.calls));
+}
+
+describe('Google return', () => {
+  async function start(signedInAs: ReturnType<typeof backendUser> | null = null) {
     const backend = fakeBackend();
+    if (signedInAs)
+      backend.auth.getSession.mockResolvedValue({ data: { session: sessionOf(signedInAs) }, error: null });
     const urls = fakeUrlOpen();
     const session = renderSession({ backend: hosted(backend.client, { urlOpen: urls.source }) });
     await flush();
     return { backend, urls, session };
   }
 
-  test('the Google return with both tokens sets the session, never logging the fragment', async () => {
+  test('the code of a pending sign-in is exchanged and signs the user in; neither code nor address query is logged', async () => {
     const { backend, urls, session } = await start();
     markGoogleSignInPending();
-    await act(async () => urls.open('brewlore://login#access_token=AT&refresh_token=RT'));
+    await act(async () => urls.open('brewlore://login?code=SECRET-CODE&state=SECRET-STATE'));
     await flush();
-    expect(backend.auth.setSession).toHaveBeenCalledWith({ access_token: 'AT', refresh_token: 'RT' });
+    expect(backend.auth.exchangeCodeForSession).toHaveBeenCalledWith('SECRET-CODE');
     expect(session.current).toMatchObject({ loading: false, user: { id: 'google-1', name: 'Gus' } });
-    const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
-    expect(logged).toContain('brewlore://login');
-    expect(logged).not.toContain('AT');
+    expect(console.log).toHaveBeenCalledWith(
+      'Brewlore Auth: appUrlOpen triggered with URL:',
+      'brewlore://login',
+    );
+    expect(consoleText()).not.toContain('SECRET');
   });
 
   test.each([
-    ['only an access token', 'brewlore://login#access_token=AT', true],
-    ['no fragment', 'brewlore://login', true],
-    ['another address', 'https://evil.example/cb#access_token=AT&refresh_token=RT', true],
-    ['no Google sign-in pending', 'brewlore://login#access_token=AT&refresh_token=RT', false],
-  ])('%s changes nothing but ends loading', async (_label, url, pending) => {
-    const { backend, urls, session } = await start();
+    ['no Google sign-in pending', 'brewlore://login?code=SECRET-CODE', false],
+    ['another address', 'https://evil.example/login?code=SECRET-CODE', true],
+    ['a look-alike host', 'brewlore://login.evil.example?code=SECRET-CODE', true],
+    [
+      'tokens in the fragment (the implicit shape)',
+      'brewlore://login#access_token=SECRET-A&refresh_token=SECRET-R',
+      true,
+    ],
+    [
+      'a code and an e-mail link at once',
+      'brewlore://login?code=SECRET-CODE&token_hash=SECRET-H&type=recovery',
+      true,
+    ],
+    ['a provider error', 'brewlore://login?error=access_denied&error_description=SECRET-D', true],
+    ['an address that does not parse', 'not an address SECRET-CODE', true],
+  ])('%s is refused, changes nothing and logs no secret', async (_label, url, pending) => {
+    const signedIn = backendUser('user-1', 'Ana');
+    const { backend, urls, session } = await start(signedIn);
     if (pending) markGoogleSignInPending();
     await act(async () => urls.open(url));
     await flush();
+    expect(backend.auth.exchangeCodeForSession).not.toHaveBeenCalled();
     expect(backend.auth.setSession).not.toHaveBeenCalled();
-    expect(session.current).toMatchObject({ loading: false, user: null });
+    expect(backend.auth.verifyOtp).not.toHaveBeenCalled();
+    expect(session.current).toMatchObject({ loading: false, user: { id: 'user-1' }, emailLink: null });
+    expect(consoleText()).not.toContain('SECRET');
   });
 
-  test('an error answer or an unparsable address is logged and loading still ends', async () => {
-    const { backend, urls, session } = await start();
+  test('a provider error ends the pending sign-in, so a code that follows is not exchanged', async () => {
+    const { backend, urls } = await start();
     markGoogleSignInPending();
-    backend.auth.setSession.mockResolvedValue({ data: { user: null }, error: new Error('bad token') });
-    await act(async () => urls.open('brewlore://login#access_token=AT&refresh_token=RT'));
-    await act(async () => urls.open('::::'));
+    await act(async () => urls.open('brewlore://login?error=access_denied&error_code=provider_error'));
+    expect(console.warn).toHaveBeenCalledWith(
+      'Brewlore Auth: The sign-in return reported:',
+      'provider_error',
+    );
+    await act(async () => urls.open('brewlore://login?code=SECRET-CODE'));
     await flush();
-    expect(console.error).toHaveBeenCalledTimes(2);
+    expect(backend.auth.exchangeCodeForSession).not.toHaveBeenCalled();
+  });
+
+  test('a code the backend refuses (no matching verifier) is logged and keeps the signed-in user', async () => {
+    const { backend, urls, session } = await start(backendUser('user-1', 'Ana'));
+    markGoogleSignInPending();
+    backend.auth.exchangeCodeForSession.mockResolvedValue({
+      data: { user: null, session: null },
+      error: Object.assign(new Error('code challenge does not match previously saved code verifier'), {
+        code: 'bad_code_verifier',
+      }),
+    });
+    await act(async () => urls.open('brewlore://login?code=SECRET-CODE'));
+    await flush();
     expect(console.error).toHaveBeenCalledWith(
       'Brewlore Auth: Error processing appUrlOpen event:',
-      expect.any(Error),
+      expect.objectContaining({ code: 'bad_code_verifier' }),
     );
-    expect(session.current).toMatchObject({ loading: false, user: null });
+    expect(session.current).toMatchObject({ loading: false, user: { id: 'user-1', name: 'Ana' } });
+    // The pending flag is used up: a second try gets no exchange at all.
+    await act(async () => urls.open('brewlore://login?code=SECRET-CODE'));
+    expect(backend.auth.exchangeCodeForSession).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -284,7 +328,7 @@ describe('hosted operations', () => {
     expect(backend.auth.signUp).toHaveBeenCalledWith({
       email: 'n@x.io',
       password: 'secret',
-      options: { data: { name: 'Nora' }, emailRedirectTo: `${window.location.origin}/dashboard` },
+      options: { data: { name: 'Nora' }, emailRedirectTo: `${window.location.origin}/login` },
     });
     expect(result).toEqual({ confirmationRequired: true });
   });
@@ -299,12 +343,24 @@ describe('hosted operations', () => {
     expect(localStorage.getItem('brewlore_google_signin_pending')).not.toBeNull();
   });
 
-  test('a reset request goes to the login address of this origin', async () => {
+  test('e-mail links lead to the login address of this origin on the web, to the app scheme in the phone shell', async () => {
     const { backend, session } = await signedIn();
     await session.current.resetPassword('a@b.c');
     expect(backend.auth.resetPasswordForEmail).toHaveBeenCalledWith('a@b.c', {
       redirectTo: `${window.location.origin}/login`,
     });
+
+    const phone = fakeBackend();
+    const auth = hosted(phone.client, { inAppShell: () => true });
+    const control = { current: () => null, setUser: () => {}, setLoading: () => {}, openEmailLink: () => {} };
+    await auth.resetPassword('a@b.c');
+    await auth.signUp(control, 'n@x.io', 'secret', 'Nora');
+    expect(phone.auth.resetPasswordForEmail).toHaveBeenCalledWith('a@b.c', {
+      redirectTo: 'brewlore://login',
+    });
+    expect(phone.auth.signUp).toHaveBeenCalledWith(
+      expect.objectContaining({ options: { data: { name: 'Nora' }, emailRedirectTo: 'brewlore://login' } }),
+    );
   });
 
   test('sign-out clears the user before the backend answers', async () => {
@@ -370,47 +426,6 @@ describe('hosted operations', () => {
     await flush();
     expect(backend.from).not.toHaveBeenCalled();
     expect(session.current.user?.name).toBe('Ana');
-  });
-});
-
-describe('password recovery', () => {
-  test('a reset link on /login is read once, wiped from the address, and sets the new password', async () => {
-    window.history.replaceState(null, '', '/login#access_token=RA&refresh_token=RR&type=recovery');
-    const backend = fakeBackend();
-    const session = renderSession({ backend: hosted(backend.client) });
-    await flush();
-    expect(window.location.hash).toBe('');
-    expect(session.current.passwordRecovery).toBe(true);
-    await act(() => session.current.completePasswordRecovery('n3w-secret'));
-    expect(backend.auth.setSession).toHaveBeenCalledWith({ access_token: 'RA', refresh_token: 'RR' });
-    expect(backend.auth.updateUser).toHaveBeenCalledWith({ password: 'n3w-secret' });
-    expect(session.current.passwordRecovery).toBe(false);
-    expect(session.current.user).not.toBeNull();
-    window.history.replaceState(null, '', '/');
-  });
-
-  test('with settings that gave no client, a reset link leads to the invalid-settings failure', async () => {
-    window.history.replaceState(null, '', '/login#access_token=RA&refresh_token=RR&type=recovery');
-    const session = renderSession({ backend: hosted(null) });
-    await flush();
-    expect(session.current.passwordRecovery).toBe(true);
-    const failure = session.current.completePasswordRecovery('n3w-secret');
-    await expect(failure).rejects.toBeInstanceOf(AuthError);
-    await expect(failure).rejects.toMatchObject({ reason: 'invalidBackend' });
-    window.history.replaceState(null, '', '/');
-  });
-
-  test('demo mode leaves a reset link in the address alone and has nothing to recover', async () => {
-    window.history.replaceState(null, '', '/login#access_token=RA&refresh_token=RR&type=recovery');
-    const session = renderSession();
-    await flush();
-    expect(window.location.hash).toBe('#access_token=RA&refresh_token=RR&type=recovery');
-    expect(session.current.passwordRecovery).toBe(false);
-    await expect(session.current.completePasswordRecovery('n3w-secret')).rejects.toMatchObject({
-      reason: 'recoveryExpired',
-      message: 'This password-reset link has expired. Ask for a new one.',
-    });
-    window.history.replaceState(null, '', '/');
   });
 });
 

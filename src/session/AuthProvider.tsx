@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { AuthBackend, SessionControl } from './AuthBackend';
-import { AuthContext, type SessionContext } from './AuthContext';
+import type { AuthBackend, CheckedLink, SessionControl } from './AuthBackend';
+import { AuthContext, type EmailLinkStep, type SessionContext } from './AuthContext';
 import { AuthError } from './AuthError';
 import { authBackend } from './auth';
-import type { SessionTokens } from './authReturn';
+import type { EmailLink } from './authReturn';
 import { applyUser, type User, type UserUpdate } from './user';
 
 export interface AuthProviderProps {
@@ -12,11 +12,32 @@ export interface AuthProviderProps {
   backend?: AuthBackend;
 }
 
+type LinkState =
+  | { step: 'checking' }
+  | { step: 'switch'; checked: CheckedLink; current: User }
+  | { step: 'newPassword'; userId: string; email: string }
+  | { step: 'failed' };
+
+function publicStep(state: LinkState | null): EmailLinkStep | null {
+  if (!state) return null;
+  if (state.step === 'switch')
+    return { step: 'switch', current: state.current.email, other: state.checked.user.email };
+  if (state.step === 'newPassword') return { step: 'newPassword', email: state.email };
+  return state;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function AuthProvider({ children, backend = authBackend }: AuthProviderProps) {
   const [user, setUserState] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
-  const [recovery, setRecovery] = useState<SessionTokens | null>(() => backend.takeRecoveryTokens());
+  const [link, setLink] = useState<LinkState | null>(null);
   const userRef = useRef<User | null>(null);
+  // Only the latest link counts; an older one still being checked is let go.
+  const linkGeneration = useRef(0);
+  const openLinkRef = useRef<(link: EmailLink) => void>(() => {});
 
   const setUser = useCallback((next: UserUpdate) => {
     const value = applyUser(userRef.current, next);
@@ -25,9 +46,48 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
   }, []);
 
   const control = useMemo<SessionControl>(
-    () => ({ current: () => userRef.current, setUser, setLoading }),
+    () => ({
+      current: () => userRef.current,
+      setUser,
+      setLoading,
+      openEmailLink: (emailLink) => openLinkRef.current(emailLink),
+    }),
     [setUser],
   );
+
+  const adopt = useCallback(
+    async (checked: CheckedLink) => {
+      await backend.adoptEmailLink(control, checked);
+      setLink(
+        checked.type === 'recovery'
+          ? { step: 'newPassword', userId: checked.user.id, email: checked.user.email }
+          : null,
+      );
+    },
+    [backend, control],
+  );
+
+  openLinkRef.current = (emailLink: EmailLink) => {
+    linkGeneration.current += 1;
+    const generation = linkGeneration.current;
+    setLink({ step: 'checking' });
+    void (async () => {
+      try {
+        const checked = await backend.checkEmailLink(emailLink);
+        if (generation !== linkGeneration.current) return void backend.discardEmailLink(checked);
+        // A link never replaces another account's session without asking.
+        if (checked.current && checked.current.id !== checked.user.id) {
+          setLink({ step: 'switch', checked, current: checked.current });
+          return;
+        }
+        await adopt(checked);
+      } catch (error) {
+        if (generation !== linkGeneration.current) return;
+        console.warn('Brewlore Auth: An e-mail link was refused:', describe(error));
+        setLink({ step: 'failed' });
+      }
+    })();
+  };
 
   useEffect(() => backend.start(control), [backend, control]);
 
@@ -51,15 +111,32 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
       signOut: () => withLoading(() => backend.signOut(control)),
       resetPassword: (email) => backend.resetPassword(email),
       updateProfile: (name, avatarUrl) => withLoading(() => backend.updateProfile(control, name, avatarUrl)),
-      passwordRecovery: recovery !== null,
+      emailLink: publicStep(link),
+      continueWithLink: async () => {
+        if (link?.step !== 'switch') return;
+        await withLoading(() => adopt(link.checked));
+      },
+      keepCurrentAccount: async () => {
+        if (link?.step !== 'switch') return;
+        linkGeneration.current += 1;
+        setLink(null);
+        try {
+          await backend.discardEmailLink(link.checked);
+        } catch (error) {
+          console.warn('Brewlore Auth: could not end the session of a declined link:', describe(error));
+        }
+      },
+      dismissLink: () => {
+        if (link?.step === 'failed') setLink(null);
+      },
       completePasswordRecovery: (newPassword) =>
         withLoading(async () => {
-          if (!recovery) throw new AuthError('recoveryExpired');
-          await backend.completePasswordRecovery(control, recovery, newPassword);
-          setRecovery(null);
+          if (link?.step !== 'newPassword') throw new AuthError('recoveryExpired');
+          await backend.completePasswordRecovery(control, link.userId, newPassword);
+          setLink(null);
         }),
     }),
-    [user, loading, backend, control, recovery, withLoading],
+    [user, loading, backend, control, link, withLoading, adopt],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -37,10 +37,6 @@ export class LocalAuth implements AuthBackend {
     return () => {};
   }
 
-  takeRecoveryTokens(): null {
-    return null;
-  }
-
   async signIn(session: SessionControl, email: string): Promise<void> {
     signInAs(session, localUserFromEmail(email));
   }
@@ -69,8 +65,16 @@ export class LocalAuth implements AuthBackend {
     signInAs(session, { ...current, name, avatar_url: avatarUrl });
   }
 
+  // No e-mail link ever leads to a device-only account.
+  async checkEmailLink(): Promise<never> {
+    throw new AuthError('recoveryExpired');
+  }
+
+  async adoptEmailLink(): Promise<void> {}
+
+  async discardEmailLink(): Promise<void> {}
+
   async completePasswordRecovery(): Promise<void> {
-    // No reset link ever leads to a device-only account.
     throw new AuthError('recoveryExpired');
   }
 }

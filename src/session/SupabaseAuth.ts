@@ -1,23 +1,38 @@
-import { dropStoredBackendSession } from '../backend';
+import { dropStoredBackendSession, makeDetachedAuthClient } from '../backend';
 import { writeProfile } from '../data';
-import { listenForAppUrlOpen, removeStorage, STORAGE_KEYS, type UrlOpenSource } from '../platform';
-import type { AuthBackend, SessionControl } from './AuthBackend';
+import {
+  isAppShell,
+  listenForAppUrlOpen,
+  removeStorage,
+  STORAGE_KEYS,
+  type UrlOpenSource,
+} from '../platform';
+import type { AuthBackend, CheckedLink, SessionControl } from './AuthBackend';
 import type { AuthClient } from './AuthClient';
 import { AuthError } from './AuthError';
-import { type SessionTokens, takeRecoveryTokensFromAddress } from './authReturn';
+import { type EmailLink, LOGIN_RETURN_PREFIX, takeEmailLinkFromAddress } from './authReturn';
 import { markGoogleSignInPending } from './googlePending';
 import { startSupabaseSession } from './supabaseStartup';
 import { mapBackendUser } from './user';
 
 export const SIGN_OUT_LIMIT_MS = 2000;
 
+/** The part of a client an e-mail link is redeemed with. */
+export type LinkClient = Pick<AuthClient, 'auth'>;
+
 export interface SupabaseAuthOptions {
   urlOpen?: UrlOpenSource;
   dropStoredSession?: () => void;
+  /** A fresh client holding its session in memory only, one per link. */
+  linkClient?: () => Promise<LinkClient | null>;
+  /** True inside the phone shell; e-mail links then come back through the app's scheme. */
+  inAppShell?: () => boolean;
 }
 
-function appOrigin(): string {
-  return typeof window === 'undefined' ? '' : window.location.origin;
+/** Where e-mail links lead: the phone's mail app can open the app's scheme, not the web view's origin. */
+function emailReturnAddress(inAppShell: boolean): string {
+  if (inAppShell) return LOGIN_RETURN_PREFIX;
+  return `${typeof window === 'undefined' ? '' : window.location.origin}/login`;
 }
 
 /** Hosted sign-in through the backend client; a null client stands for settings that gave none. */
@@ -25,13 +40,24 @@ export class SupabaseAuth implements AuthBackend {
   readonly isMock = false;
   private readonly urlOpen: UrlOpenSource;
   private readonly dropStoredSession: () => void;
+  private readonly linkClient: () => Promise<LinkClient | null>;
+  private readonly inAppShell: () => boolean;
+  // The client each redeemed link's session lives in, until it is adopted or discarded.
+  private readonly linkSessions = new WeakMap<CheckedLink, LinkClient>();
 
   constructor(
     private readonly client: AuthClient | null,
-    { urlOpen = listenForAppUrlOpen, dropStoredSession }: SupabaseAuthOptions = {},
+    {
+      urlOpen = listenForAppUrlOpen,
+      dropStoredSession,
+      linkClient = makeDetachedAuthClient,
+      inAppShell = isAppShell,
+    }: SupabaseAuthOptions = {},
   ) {
     this.urlOpen = urlOpen;
     this.dropStoredSession = dropStoredSession ?? (() => dropStoredBackendSession(client));
+    this.linkClient = linkClient;
+    this.inAppShell = inAppShell;
   }
 
   private connected(): AuthClient {
@@ -39,17 +65,23 @@ export class SupabaseAuth implements AuthBackend {
     return this.client;
   }
 
-  start({ setUser, setLoading }: SessionControl): () => void {
+  start(session: SessionControl): () => void {
+    const link = takeEmailLinkFromAddress();
     if (!this.client) {
       console.warn('Brewlore Auth: Supabase client is not initialized');
-      setLoading(false);
+      session.setLoading(false);
+      if (link) session.openEmailLink(link);
       return () => {};
     }
-    return startSupabaseSession({ client: this.client, urlOpen: this.urlOpen, setUser, setLoading });
-  }
-
-  takeRecoveryTokens(): SessionTokens | null {
-    return takeRecoveryTokensFromAddress();
+    const stop = startSupabaseSession({
+      client: this.client,
+      urlOpen: this.urlOpen,
+      setUser: session.setUser,
+      setLoading: session.setLoading,
+      openEmailLink: session.openEmailLink,
+    });
+    if (link) session.openEmailLink(link);
+    return stop;
   }
 
   async signIn(_session: SessionControl, email: string, password: string): Promise<void> {
@@ -62,7 +94,7 @@ export class SupabaseAuth implements AuthBackend {
     const { data, error } = await this.connected().auth.signUp({
       email,
       password,
-      options: { data: { name }, emailRedirectTo: `${appOrigin()}/dashboard` },
+      options: { data: { name }, emailRedirectTo: emailReturnAddress(this.inAppShell()) },
     });
     if (error) throw error;
     return { confirmationRequired: !data.session };
@@ -105,7 +137,7 @@ export class SupabaseAuth implements AuthBackend {
 
   async resetPassword(email: string): Promise<void> {
     const { error } = await this.connected().auth.resetPasswordForEmail(email, {
-      redirectTo: `${appOrigin()}/login`,
+      redirectTo: emailReturnAddress(this.inAppShell()),
     });
     if (error) throw error;
   }
@@ -119,16 +151,52 @@ export class SupabaseAuth implements AuthBackend {
     session.setUser((now) => (now ? { ...now, name, avatar_url: avatarUrl } : null));
   }
 
+  async checkEmailLink(link: EmailLink): Promise<CheckedLink> {
+    const client = this.connected();
+    const side = await this.linkClient();
+    if (!side) throw new AuthError('invalidBackend');
+    const { data, error } = await side.auth.verifyOtp({ token_hash: link.tokenHash, type: link.type });
+    if (error) throw error;
+    if (!data.session || !data.user) throw new AuthError('recoveryExpired');
+    // The stored session, not the screen's user: a slow start must not pass for "signed out".
+    const { data: own } = await client.auth.getSession();
+    const checked: CheckedLink = {
+      type: link.type,
+      user: mapBackendUser(data.user),
+      current: own.session?.user ? mapBackendUser(own.session.user) : null,
+      tokens: { access_token: data.session.access_token, refresh_token: data.session.refresh_token },
+    };
+    this.linkSessions.set(checked, side);
+    return checked;
+  }
+
+  async adoptEmailLink(session: SessionControl, link: CheckedLink): Promise<void> {
+    const client = this.connected();
+    this.linkSessions.delete(link);
+    const { data, error } = await client.auth.setSession(link.tokens);
+    if (error) throw error;
+    if (data.user) session.setUser(mapBackendUser(data.user));
+  }
+
+  async discardEmailLink(link: CheckedLink): Promise<void> {
+    const side = this.linkSessions.get(link);
+    this.linkSessions.delete(link);
+    if (!side) return;
+    // Ends the link's session on the backend, so nobody can pick it up later.
+    const { error } = await side.auth.signOut({ scope: 'local' });
+    if (error) console.warn('Brewlore Auth: could not end the session of a declined link:', error.message);
+  }
+
   async completePasswordRecovery(
-    session: SessionControl,
-    tokens: SessionTokens,
+    _session: SessionControl,
+    userId: string,
     newPassword: string,
   ): Promise<void> {
     const client = this.connected();
-    const { data, error } = await client.auth.setSession(tokens);
+    const { data } = await client.auth.getSession();
+    // Another tab may have switched accounts since the link was opened.
+    if (data.session?.user.id !== userId) throw new AuthError('recoveryExpired');
+    const { error } = await client.auth.updateUser({ password: newPassword });
     if (error) throw error;
-    const { error: updateError } = await client.auth.updateUser({ password: newPassword });
-    if (updateError) throw updateError;
-    if (data.user) session.setUser(mapBackendUser(data.user));
   }
 }

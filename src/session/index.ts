@@ -1,6 +1,12 @@
-export type { AuthBackend } from './AuthBackend';
+export type { AuthBackend, CheckedLink } from './AuthBackend';
 export type { AuthClient } from './AuthClient';
-export { AuthContext, type SessionContext, type SignUpResult, useAuth } from './AuthContext';
+export {
+  AuthContext,
+  type EmailLinkStep,
+  type SessionContext,
+  type SignUpResult,
+  useAuth,
+} from './AuthContext';
 export { AuthError, type AuthFailure } from './AuthError';
 export { AuthProvider } from './AuthProvider';
 export { LocalAuth } from './LocalAuth';

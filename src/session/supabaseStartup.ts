@@ -1,6 +1,12 @@
 import type { UrlOpenSource } from '../platform';
 import type { AuthClient } from './AuthClient';
-import { isLoginReturnUrl, tokensFromUrl, withoutFragment } from './authReturn';
+import {
+  addressForLog,
+  type EmailLink,
+  isLoginReturnUrl,
+  type LoginReturn,
+  readLoginReturn,
+} from './authReturn';
 import { consumeGoogleSignInPending } from './googlePending';
 import { mapBackendUser, type UserUpdate } from './user';
 
@@ -11,17 +17,25 @@ interface SupabaseStartup {
   urlOpen: UrlOpenSource;
   setUser(next: UserUpdate): void;
   setLoading(loading: boolean): void;
+  openEmailLink(link: EmailLink): void;
 }
 
-function sessionLabel(session: { user?: { id: string } | null } | null): string {
-  return session?.user ? `User ID: ${session.user.id}` : 'No session';
+// Whether there is a session is enough for the log; the account is nobody else's business.
+function sessionLabel(session: { user?: unknown } | null): string {
+  return session?.user ? 'Signed in' : 'No session';
 }
 
 /**
  * Resolves the Supabase session: the stored session, the auth-state events and the shell's URL-open
  * events, started together, with the 8-second fallback. Returns the tear-down.
  */
-export function startSupabaseSession({ client, urlOpen, setUser, setLoading }: SupabaseStartup): () => void {
+export function startSupabaseSession({
+  client,
+  urlOpen,
+  setUser,
+  setLoading,
+  openEmailLink,
+}: SupabaseStartup): () => void {
   let active = true;
   console.log('Brewlore Auth: Checking session...');
   let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
@@ -69,20 +83,15 @@ export function startSupabaseSession({ client, urlOpen, setUser, setLoading }: S
     setLoading(false);
   }
 
-  const handleUrl = async (url: string) => {
-    console.log('Brewlore Auth: appUrlOpen triggered with URL:', withoutFragment(url));
+  const redeemGoogleCode = async (code: string) => {
+    // Only the return of a Google sign-in this device started; the stored verifier then decides.
+    if (!consumeGoogleSignInPending()) {
+      console.warn('Brewlore Auth: Ignoring appUrlOpen event: no Google sign-in is pending for this address');
+      return;
+    }
+    setLoading(true);
     try {
-      const tokens = tokensFromUrl(url);
-      if (!tokens) return;
-      // Tokens are taken only as the return of a Google sign-in this device started.
-      if (!isLoginReturnUrl(url) || !consumeGoogleSignInPending()) {
-        console.warn(
-          'Brewlore Auth: Ignoring appUrlOpen event: no Google sign-in is pending for this address',
-        );
-        return;
-      }
-      setLoading(true);
-      const { data, error } = await client.auth.setSession(tokens);
+      const { data, error } = await client.auth.exchangeCodeForSession(code);
       if (error) throw error;
       if (active && data.user) setUser(mapBackendUser(data.user));
     } catch (error) {
@@ -90,6 +99,29 @@ export function startSupabaseSession({ client, urlOpen, setUser, setLoading }: S
     } finally {
       if (active) setLoading(false);
     }
+  };
+
+  const handleUrl = async (url: string) => {
+    console.log('Brewlore Auth: appUrlOpen triggered with URL:', addressForLog(url));
+    if (!isLoginReturnUrl(url)) return;
+    let opened: LoginReturn;
+    try {
+      opened = readLoginReturn(url);
+    } catch {
+      // The parser's error can quote the address, so it is not logged.
+      console.error('Brewlore Auth: Error processing appUrlOpen event: the address does not parse');
+      return;
+    }
+    if (opened.kind === 'code') await redeemGoogleCode(opened.code);
+    else if (opened.kind === 'emailLink') openEmailLink(opened.link);
+    else if (opened.kind === 'error') {
+      // The sign-in ended here; a later address must not find it still pending.
+      consumeGoogleSignInPending();
+      console.warn('Brewlore Auth: The sign-in return reported:', opened.code);
+    } else if (opened.kind === 'tokens')
+      console.warn(
+        'Brewlore Auth: Ignoring appUrlOpen event: session tokens in the address are not accepted',
+      );
   };
   let removeUrlListener: (() => void) | undefined;
   urlOpen((url) => void handleUrl(url)).then(

@@ -37,6 +37,12 @@ export function fakeBackend() {
     setSession: vi.fn(
       async (): Promise<unknown> => ({ data: { user: backendUser('google-1', 'Gus') }, error: null }),
     ),
+    exchangeCodeForSession: vi.fn(
+      async (): Promise<unknown> => ({ data: { user: backendUser('google-1', 'Gus') }, error: null }),
+    ),
+    verifyOtp: vi.fn(
+      async (): Promise<unknown> => ({ data: { user: null, session: null }, error: new Error('no link') }),
+    ),
     signInWithPassword: vi.fn(ok),
     signUp: vi.fn(
       async (): Promise<unknown> => ({ data: { session: null, user: backendUser() }, error: null }),
@@ -127,7 +133,10 @@ export function sessionValue(
     signOut: none,
     resetPassword: none,
     updateProfile: none,
-    passwordRecovery: false,
+    emailLink: null,
+    continueWithLink: none,
+    keepCurrentAccount: none,
+    dismissLink: vi.fn(),
     completePasswordRecovery: none,
     ...overrides,
   };

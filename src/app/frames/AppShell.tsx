@@ -9,10 +9,12 @@ import { NAV_ITEMS } from './navItems';
 import { ProfileSheet } from './ProfileSheet';
 
 export function AppShell() {
-  const { user, loading } = useAuth();
+  const { user, loading, emailLink } = useAuth();
   const { t } = useLanguage();
   const [profileOpen, setProfileOpen] = useState(false);
 
+  // On the phone an e-mail link can arrive on any screen; it is handled on "/login".
+  if (emailLink) return <Navigate to="/login" replace />;
   // Only a missing user blocks the frame: operations that set loading keep the open screen mounted.
   if (!user) return loading ? <LoadingView line="loadingSignedIn" /> : <Navigate to="/login" replace />;
 

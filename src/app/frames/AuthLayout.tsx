@@ -8,15 +8,16 @@ import { Logo } from './Logo';
 import { useFocusReturn } from './useFocusReturn';
 
 export function AuthLayout() {
-  const { user, loading, passwordRecovery } = useAuth();
+  const { user, loading, emailLink } = useAuth();
   const { t } = useLanguage();
   const navigate = useNavigate();
   useFocusReturn(loading);
 
   useEffect(() => {
     // Replacing the sign-in entry keeps the back button from returning to it and bouncing forward.
-    if (!loading && user && !passwordRecovery) navigate('/dashboard', { replace: true });
-  }, [user, loading, passwordRecovery, navigate]);
+    // An e-mail link being handled keeps "/login" up, signed in or not.
+    if (!loading && user && !emailLink) navigate('/dashboard', { replace: true });
+  }, [user, loading, emailLink, navigate]);
 
   return (
     <>

@@ -6,16 +6,16 @@ import { AuthFooter } from '../frames/AuthFooter';
 import { AuthCard, FormMessage } from '../frames/authForm';
 import { useAuthAction } from '../frames/useAuthAction';
 import { buttonPrimary, Field } from '../ui';
-import { NewPasswordForm } from './NewPasswordForm';
+import { EmailLinkCard } from './EmailLinkCard';
 
 export function LoginScreen() {
-  const { signIn, signInWithGoogle, isMock, passwordRecovery } = useAuth();
+  const { signIn, signInWithGoogle, isMock, emailLink } = useAuth();
   const { t } = useLanguage();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy, error, run } = useAuthAction();
 
-  if (passwordRecovery) return <NewPasswordForm />;
+  if (emailLink) return <EmailLinkCard link={emailLink} />;
 
   function submit(event: FormEvent) {
     event.preventDefault();

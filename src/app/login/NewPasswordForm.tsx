@@ -6,8 +6,8 @@ import { AuthCard, FormMessage } from '../frames/authForm';
 import { useAuthAction } from '../frames/useAuthAction';
 import { buttonPrimary, Field } from '../ui';
 
-/** Shown when "/login" opens from a password-reset e-mail. */
-export function NewPasswordForm() {
+/** Shown when "/login" opens from a password-reset e-mail; names the account the link opened. */
+export function NewPasswordForm({ email }: { email: string }) {
   const { completePasswordRecovery } = useAuth();
   const { t } = useLanguage();
   const [password, setPassword] = useState('');
@@ -22,7 +22,7 @@ export function NewPasswordForm() {
   }
 
   return (
-    <AuthCard title={t('newPasswordTitle')} subtitle={t('newPasswordSubtitle')}>
+    <AuthCard title={t('newPasswordTitle')} subtitle={t('newPasswordSubtitle', { email })}>
       <form className="space-y-4" onSubmit={submit}>
         <Field
           label={t('newPassword')}

@@ -1,0 +1,72 @@
+import { useLanguage } from '../../i18n';
+import { type EmailLinkStep, useAuth } from '../../session';
+import { AuthCard, FormMessage } from '../frames/authForm';
+import { useAuthAction } from '../frames/useAuthAction';
+import { buttonPrimary, buttonSecondary } from '../ui';
+import { NewPasswordForm } from './NewPasswordForm';
+
+/** "/login" while an e-mail link is handled: checking it, asking whose account to keep, or its end. */
+export function EmailLinkCard({ link }: { link: EmailLinkStep }) {
+  if (link.step === 'newPassword') return <NewPasswordForm email={link.email} />;
+  if (link.step === 'switch') return <SwitchAccountPrompt current={link.current} other={link.other} />;
+  if (link.step === 'failed') return <LinkFailed />;
+  return <LinkChecking />;
+}
+
+function LinkChecking() {
+  const { t } = useLanguage();
+  return (
+    <AuthCard title={t('linkCheckingTitle')} subtitle={t('linkChecking')}>
+      <span className="sr-only" role="status">
+        {t('linkChecking')}
+      </span>
+    </AuthCard>
+  );
+}
+
+function SwitchAccountPrompt({ current, other }: { current: string; other: string }) {
+  const { continueWithLink, keepCurrentAccount } = useAuth();
+  const { t } = useLanguage();
+  const { busy, error, run } = useAuthAction();
+  return (
+    <AuthCard title={t('switchAccountTitle')} subtitle={t('switchAccountPrompt', { current, other })}>
+      <p className="mb-5 text-sm text-mocha">{t('switchAccountHint')}</p>
+      {error && (
+        <div className="mb-4">
+          <FormMessage tone="error">{error}</FormMessage>
+        </div>
+      )}
+      <div className="space-y-3">
+        {/* The safe choice comes first. */}
+        <button
+          type="button"
+          className={`${buttonPrimary} w-full`}
+          disabled={busy}
+          onClick={() => void run(keepCurrentAccount)}
+        >
+          <span className="min-w-0 [overflow-wrap:anywhere]">{t('keepAccount', { current })}</span>
+        </button>
+        <button
+          type="button"
+          className={`${buttonSecondary} w-full`}
+          disabled={busy}
+          onClick={() => void run(continueWithLink)}
+        >
+          <span className="min-w-0 [overflow-wrap:anywhere]">{t('continueAs', { other })}</span>
+        </button>
+      </div>
+    </AuthCard>
+  );
+}
+
+function LinkFailed() {
+  const { dismissLink } = useAuth();
+  const { t } = useLanguage();
+  return (
+    <AuthCard title={t('linkFailedTitle')} subtitle={t('linkFailed')}>
+      <button type="button" className={`${buttonPrimary} w-full`} onClick={dismissLink}>
+        {t('linkFailedDismiss')}
+      </button>
+    </AuthCard>
+  );
+}

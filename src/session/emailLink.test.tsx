@@ -1,0 +1,183 @@
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { backendUser, fakeBackend, fakeUrlOpen, flush, renderSession, sessionOf } from '../test';
+import { SupabaseAuth } from './SupabaseAuth';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  window.history.replaceState(null, '', '/');
+});
+
+const victim = backendUser('victim-1', 'Vera');
+const other = backendUser('other-1', 'Otto');
+const OTHER_TOKENS = { access_token: 'other-access', refresh_token: 'other-refresh' };
+
+/**
+ * The app's client (signed in as `signedInAs`) and the side client links are redeemed with, which
+ * answers `verifyOtp` with the session of `linkUser`. Adopting a session makes it the stored one.
+ */
+async function start({
+  signedInAs = null as ReturnType<typeof backendUser> | null,
+  linkUser = other,
+  address = '/',
+}) {
+  window.history.replaceState(null, '', address);
+  const app = fakeBackend();
+  app.auth.getSession.mockResolvedValue({
+    data: { session: signedInAs ? sessionOf(signedInAs) : null },
+    error: null,
+  });
+  app.auth.setSession.mockImplementation(async () => {
+    app.auth.getSession.mockResolvedValue({ data: { session: sessionOf(linkUser) }, error: null });
+    return { data: { user: linkUser }, error: null };
+  });
+  const side = fakeBackend();
+  side.auth.verifyOtp.mockResolvedValue({
+    data: { user: linkUser, session: { ...OTHER_TOKENS, user: linkUser } },
+    error: null,
+  });
+  const urls = fakeUrlOpen();
+  const linkClient = vi.fn(async () => side.client);
+  const session = renderSession({
+    backend: new SupabaseAuth(app.client, { urlOpen: urls.source, linkClient }),
+  });
+  await flush();
+  return { app, side, urls, session, linkClient };
+}
+
+describe('an e-mail link while another account is signed in', () => {
+  test('asks first: nothing of the signed-in session changes until the user chooses', async () => {
+    const { app, side, session } = await start({
+      signedInAs: victim,
+      address: '/login?token_hash=H-1&type=recovery',
+    });
+    expect(side.auth.verifyOtp).toHaveBeenCalledWith({ token_hash: 'H-1', type: 'recovery' });
+    expect(session.current.emailLink).toEqual({
+      step: 'switch',
+      current: 'victim-1@example.com',
+      other: 'other-1@example.com',
+    });
+    expect(app.auth.setSession).not.toHaveBeenCalled();
+    expect(app.auth.verifyOtp).not.toHaveBeenCalled();
+    expect(session.current.user?.id).toBe('victim-1');
+    // The token is out of the address bar at once.
+    expect(window.location.search).toBe('');
+  });
+
+  test('keeping the current account ends the link session and keeps the user', async () => {
+    const { app, side, session } = await start({
+      signedInAs: victim,
+      address: '/login?token_hash=H-1&type=recovery',
+    });
+    await act(() => session.current.keepCurrentAccount());
+    expect(side.auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
+    expect(app.auth.signOut).not.toHaveBeenCalled();
+    expect(app.auth.setSession).not.toHaveBeenCalled();
+    expect(session.current).toMatchObject({ emailLink: null, user: { id: 'victim-1' } });
+    // Nothing is left to recover with.
+    await expect(session.current.completePasswordRecovery('n3w-secret')).rejects.toMatchObject({
+      reason: 'recoveryExpired',
+    });
+    expect(app.auth.updateUser).not.toHaveBeenCalled();
+  });
+
+  test('continuing takes the link account and shows its e-mail on the new-password form', async () => {
+    const { app, side, session } = await start({
+      signedInAs: victim,
+      address: '/login?token_hash=H-1&type=recovery',
+    });
+    await act(() => session.current.continueWithLink());
+    expect(app.auth.setSession).toHaveBeenCalledWith(OTHER_TOKENS);
+    expect(side.auth.signOut).not.toHaveBeenCalled();
+    expect(session.current).toMatchObject({
+      user: { id: 'other-1' },
+      emailLink: { step: 'newPassword', email: 'other-1@example.com' },
+    });
+    await act(() => session.current.completePasswordRecovery('n3w-secret'));
+    expect(app.auth.updateUser).toHaveBeenCalledWith({ password: 'n3w-secret' });
+    expect(session.current.emailLink).toBeNull();
+  });
+
+  test('a link that arrives through the app scheme on any screen is asked about the same way', async () => {
+    const { app, urls, session } = await start({ signedInAs: victim });
+    await act(async () => urls.open('brewlore://login?token_hash=H-2&type=email'));
+    await flush();
+    expect(session.current.emailLink).toMatchObject({ step: 'switch', other: 'other-1@example.com' });
+    expect(app.auth.setSession).not.toHaveBeenCalled();
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('H-2');
+  });
+});
+
+describe('an e-mail link without a conflict', () => {
+  test.each([
+    ['signed out, recovery', null, 'recovery', { step: 'newPassword', email: 'other-1@example.com' }],
+    [
+      'signed in as the same account, recovery',
+      other,
+      'recovery',
+      { step: 'newPassword', email: 'other-1@example.com' },
+    ],
+    ['signed out, sign-up confirmation', null, 'email', null],
+  ] as const)('%s: adopted at once', async (_label, signedInAs, type, step) => {
+    const { app, session } = await start({ signedInAs, address: `/login?token_hash=H-3&type=${type}` });
+    expect(app.auth.setSession).toHaveBeenCalledWith(OTHER_TOKENS);
+    expect(session.current).toMatchObject({ user: { id: 'other-1' }, emailLink: step });
+  });
+
+  test('a recovery whose account was switched away meanwhile refuses to set the password', async () => {
+    const { app, session } = await start({ address: '/login?token_hash=H-4&type=recovery' });
+    app.auth.getSession.mockResolvedValue({ data: { session: sessionOf(victim) }, error: null });
+    await expect(session.current.completePasswordRecovery('n3w-secret')).rejects.toMatchObject({
+      reason: 'recoveryExpired',
+    });
+    expect(app.auth.updateUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('a link that cannot be redeemed', () => {
+  test('an expired or used token shows the failure, changes nothing, and can be put away', async () => {
+    const { app, side, session } = await start({ signedInAs: victim });
+    side.auth.verifyOtp.mockResolvedValue({
+      data: { user: null, session: null },
+      error: new Error('Token has expired or is invalid'),
+    });
+    window.history.replaceState(null, '', '/login?token_hash=H-5&type=recovery');
+    const again = renderSession({
+      backend: new SupabaseAuth(app.client, {
+        urlOpen: fakeUrlOpen().source,
+        linkClient: async () => side.client,
+      }),
+    });
+    await flush();
+    expect(again.current.emailLink).toEqual({ step: 'failed' });
+    expect(console.warn).toHaveBeenCalledWith(
+      'Brewlore Auth: An e-mail link was refused:',
+      'Token has expired or is invalid',
+    );
+    expect(app.auth.setSession).not.toHaveBeenCalled();
+    expect(again.current.user?.id).toBe('victim-1');
+    act(() => again.current.dismissLink());
+    expect(again.current.emailLink).toBeNull();
+    expect(session.current.emailLink).toBeNull();
+  });
+
+  test('with settings that gave no client, a link leads to the failure', async () => {
+    window.history.replaceState(null, '', '/login?token_hash=H-6&type=recovery');
+    const session = renderSession({ backend: new SupabaseAuth(null, { urlOpen: fakeUrlOpen().source }) });
+    await flush();
+    expect(session.current).toMatchObject({ loading: false, emailLink: { step: 'failed' } });
+  });
+
+  test('demo mode leaves a link in the address alone', async () => {
+    window.history.replaceState(null, '', '/login?token_hash=H-7&type=recovery');
+    const session = renderSession();
+    await flush();
+    expect(window.location.search).toBe('?token_hash=H-7&type=recovery');
+    expect(session.current.emailLink).toBeNull();
+  });
+});
