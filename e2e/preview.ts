@@ -33,6 +33,10 @@ function freePort(): Promise<number> {
   });
 }
 
+// With CI set, vite colours its output even into a pipe, and the colour codes split the address.
+const COLOUR_CODES = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+const plain = (text: string) => text.replace(COLOUR_CODES, '');
+
 /** Resolves once vite prints the address it listens on; fails if it exits or stays silent. */
 function listening(child: ChildProcess, address: string, log: () => string): Promise<void> {
   return new Promise((done, fail) => {
@@ -41,7 +45,7 @@ function listening(child: ChildProcess, address: string, log: () => string): Pro
       START_LIMIT,
     );
     const onData = () => {
-      if (log().includes(address)) finish();
+      if (plain(log()).includes(address)) finish();
     };
     const onExit = () => finish(new Error(`vite preview exited early:\n${log()}`));
     function finish(error?: Error) {
@@ -107,6 +111,7 @@ export async function buildAndServe(options: {
   const env = {
     ...process.env,
     NODE_ENV: 'production',
+    NO_COLOR: '1',
     BACKEND_URL: options.backendUrl,
     BACKEND_PUBLIC_KEY: options.backendKey,
     BREWLORE_OUT_DIR: options.outDir,
