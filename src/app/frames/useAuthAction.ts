@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
-import { type TextKey, useLanguage } from '../../i18n';
+import { type TextKey, type TextValues, useLanguage } from '../../i18n';
 import { errorMessage } from './authForm';
 import { useFocusReturn } from './useFocusReturn';
 
-type Problem = { key: TextKey } | { failure: unknown };
+type Problem = { key: TextKey; values?: TextValues } | { failure: unknown };
 
 /**
  * The busy flag and error line of an auth form. The error is kept as what went wrong, not as a
@@ -27,8 +27,8 @@ export function useAuthAction() {
     }
   }, []);
 
-  const refuse = useCallback((key: TextKey) => setProblem({ key }), []);
+  const refuse = useCallback((key: TextKey, values?: TextValues) => setProblem({ key, values }), []);
 
-  const error = problem && ('key' in problem ? t(problem.key) : errorMessage(problem.failure, t));
+  const error = problem && ('key' in problem ? t(problem.key, problem.values) : errorMessage(problem.failure, t));
   return { busy, error, run, refuse };
 }

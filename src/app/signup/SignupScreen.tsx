@@ -1,5 +1,6 @@
 import { type FormEvent, useState } from 'react';
 import { Link } from 'react-router';
+import { RECORD_LIMITS } from '../../data';
 import { useLanguage } from '../../i18n';
 import { useAuth } from '../../session';
 import { AuthFooter } from '../frames/AuthFooter';
@@ -20,6 +21,9 @@ export function SignupScreen() {
     event.preventDefault();
     const address = email.trim();
     if (!name.trim()) return refuse('nameRequired');
+    // The profile row holds at most this much; refuse here rather than have the row cut it.
+    const { max } = RECORD_LIMITS.profiles.name;
+    if ([...name.trim()].length > max) return refuse('nameTooLong', { max });
     void run(async () => {
       const { confirmationRequired } = await signUp(address, password, name.trim());
       if (confirmationRequired) setConfirmFor(address);
