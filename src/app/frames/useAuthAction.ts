@@ -29,6 +29,7 @@ export function useAuthAction() {
 
   const refuse = useCallback((key: TextKey, values?: TextValues) => setProblem({ key, values }), []);
 
-  const error = problem && ('key' in problem ? t(problem.key, problem.values) : errorMessage(problem.failure, t));
+  const error =
+    problem && ('key' in problem ? t(problem.key, problem.values) : errorMessage(problem.failure, t));
   return { busy, error, run, refuse };
 }
