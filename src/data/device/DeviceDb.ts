@@ -29,7 +29,12 @@ export type DeviceOp =
   | { op: 'deleteCoffee'; id: string }
   /** Empties a kind; only the move of legacy records uses it, to start over cleanly. */
   | { op: 'clear'; kind: RecordKind }
-  | { op: 'putMeta'; key: string; value: unknown };
+  | { op: 'putMeta'; key: string; value: unknown }
+  /**
+   * Fails the write unless the meta value is still `is` (undefined: absent), so a step decided
+   * on an earlier read (the move, say, in two tabs at once) cannot land on a later state.
+   */
+  | { op: 'checkMeta'; key: string; is: unknown };
 
 /** Per step of a write: the record as it stands after a create or update, null for the others. */
 export type WriteResult = (StoredRecord | null)[];
@@ -79,6 +84,17 @@ export class DeviceNotFoundError extends Error {
     this.name = 'DeviceNotFoundError';
   }
 }
+
+/** A `checkMeta` step found another value: someone else wrote first, and the whole write was undone. */
+export class DeviceMetaChangedError extends Error {
+  constructor(readonly key: string) {
+    super(`The device database's "${key}" changed meanwhile`);
+    this.name = 'DeviceMetaChangedError';
+  }
+}
+
+/** Meta values are plain JSON values; two are the same when their JSON texts are. */
+export const sameMeta = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 export const PICTURE_PREFIX = 'device-picture:';
 

@@ -2,6 +2,7 @@ import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
 import { newId } from '../local/newRecord';
 import {
   type DeviceDb,
+  DeviceMetaChangedError,
   DeviceNotFoundError,
   type DeviceOp,
   PICTURE_PREFIX,
@@ -9,6 +10,7 @@ import {
   RECORD_KINDS,
   type RecordKind,
   type StoredRecord,
+  sameMeta,
   updatableFields,
   type WriteResult,
 } from './DeviceDb';
@@ -52,7 +54,7 @@ export async function openIndexedDbDevice(name: string = DEVICE_DB_NAME): Promis
 function storesOf(ops: readonly DeviceOp[]): string[] {
   const names = new Set<string>();
   for (const op of ops) {
-    if (op.op === 'putMeta') names.add(META);
+    if (op.op === 'putMeta' || op.op === 'checkMeta') names.add(META);
     else if (op.op === 'deleteCoffee') names.add('coffees').add('recipes');
     else names.add(op.kind);
   }
@@ -87,6 +89,9 @@ async function apply(tx: WriteTx, op: DeviceOp): Promise<StoredRecord | null> {
       return null;
     case 'putMeta':
       await tx.objectStore(META).put(op.value, op.key);
+      return null;
+    case 'checkMeta':
+      if (!sameMeta(await tx.objectStore(META).get(op.key), op.is)) throw new DeviceMetaChangedError(op.key);
       return null;
   }
 }

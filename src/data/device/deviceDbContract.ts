@@ -3,6 +3,7 @@
 // as another tab or process would hold), then states the outcome and what is stored after.
 import {
   type DeviceDb,
+  DeviceMetaChangedError,
   DeviceNotFoundError,
   RECORD_KINDS,
   type RecordKind,
@@ -253,6 +254,37 @@ export const CONTRACT_CASES: ContractCase[] = [
       return [await db.getMeta('move'), await db.getMeta('unknown')];
     },
     resolves: [{ state: 'done', unreadable: [] }, undefined],
+  },
+  {
+    name: 'a meta check that holds lets the write through, an absent value checked as undefined',
+    given: {},
+    run: async (db) => {
+      await db.write([
+        { op: 'checkMeta', key: 'move', is: undefined },
+        { op: 'putMeta', key: 'move', value: { state: 'copied' } },
+      ]);
+      await db.write([
+        { op: 'checkMeta', key: 'move', is: { state: 'copied' } },
+        { op: 'create', kind: 'coffees', record: coffee('c-1') },
+      ]);
+      return db.getMeta('move');
+    },
+    resolves: { state: 'copied' },
+    lists: { coffees: ['c-1'] },
+  },
+  {
+    name: 'a meta check that fails undoes the whole write',
+    given: { coffees: [coffee('c-1')] },
+    run: async (db, other) => {
+      await other.write([{ op: 'putMeta', key: 'move', value: { state: 'done' } }]);
+      return db.write([
+        { op: 'clear', kind: 'coffees' },
+        { op: 'checkMeta', key: 'move', is: { state: 'copied' } },
+        { op: 'putMeta', key: 'move', value: { state: 'copied' } },
+      ]);
+    },
+    rejects: (error) => error instanceof DeviceMetaChangedError && error.key === 'move',
+    lists: { coffees: ['c-1'] },
   },
   {
     name: 'clear empties one kind only',

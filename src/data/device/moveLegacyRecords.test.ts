@@ -255,4 +255,34 @@ describe('moving the legacy keys into the device database', () => {
     }
     db.close();
   });
+
+  test('a second tab whose start read the keys before the first tab moved them leaves the moved journal alone', async () => {
+    const keys = texts(ALL);
+    const first = await start({ keys });
+    const second = await openIndexedDbDevice(`move-test-${counter}`);
+    expect((await moveLegacyRecords(first)).outcome).toBe('moved');
+    const added = {
+      id: 'c-new',
+      user_id: USER,
+      name: 'Added after the move',
+      created_at: '2026-12-20T08:00:00.000Z',
+    };
+    await first.write([{ op: 'create', kind: 'coffees', record: added }]);
+
+    // The second tab looked before the first moved anything: no state yet, every key still there.
+    const stale: DeviceDb = Object.create(second);
+    let looks = 0;
+    stale.getMeta = async (key) => (looks++ === 0 ? undefined : second.getMeta(key));
+    const oldKeys = { read: (key: string) => keys[kindOf(key)] ?? null, remove: () => undefined };
+
+    expect((await moveLegacyRecords(stale, oldKeys)).outcome).toBe('done before');
+    expect(await everything(first, 'coffees', COFFEES)).toEqual(byId([...COFFEES, added]));
+    first.close();
+    second.close();
+  });
 });
+
+const kindOf = (key: string) =>
+  (Object.entries(LEGACY_KEYS) as [RecordKind, string][]).find(
+    ([, legacy]) => legacy === key,
+  )?.[0] as RecordKind;

@@ -1,6 +1,12 @@
 import { readStorage, removeStorage, type StorageKey } from '../../platform';
 import { SEED_BREWING_SESSIONS, SEED_COFFEES, SEED_EQUIPMENT, SEED_RECIPES } from '../seed';
-import type { DeviceDb, DeviceOp, RecordKind, StoredRecord } from './DeviceDb';
+import {
+  type DeviceDb,
+  DeviceMetaChangedError,
+  type DeviceOp,
+  type RecordKind,
+  type StoredRecord,
+} from './DeviceDb';
 import { LEGACY_KEYS, type MovePlan, planLegacyMove, type UnreadableKey } from './planLegacyMove';
 
 export const MOVE_META_KEY = 'legacy-move';
@@ -76,12 +82,29 @@ async function verify(db: DeviceDb, copy: MovePlan['copy']): Promise<void> {
 /**
  * Moves the records under the legacy keys into the device database, once. The keys are removed
  * only after the copy committed and read back equal; an unreadable key stays as it is. Any failure
- * leaves the keys in place and the move starts over at the next start.
+ * leaves the keys in place and the move starts over at the next start. Each write checks that the
+ * move's state is still the one it was decided on, so two tabs starting at once cannot undo each
+ * other: the one that finds the state moved on looks again.
  */
 export async function moveLegacyRecords(
   db: DeviceDb,
   storage: LegacyStorage = deviceStorage,
   seed: () => RecordsByKind = demoSeed,
+): Promise<MoveOutcome> {
+  // The state only moves forward (none, copied, done), so a few looks always settle it.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await moveOnce(db, storage, seed);
+    } catch (error) {
+      if (!(error instanceof DeviceMetaChangedError) || attempt === 3) throw error;
+    }
+  }
+}
+
+async function moveOnce(
+  db: DeviceDb,
+  storage: LegacyStorage,
+  seed: () => RecordsByKind,
 ): Promise<MoveOutcome> {
   const before = (await db.getMeta(MOVE_META_KEY)) as MoveState | undefined;
   if (before?.state === 'done') return { outcome: 'done before', unreadable: before.unreadable };
@@ -91,21 +114,32 @@ export async function moveLegacyRecords(
     texts[kind] = storage.read(key);
   }
   const plan = planLegacyMove(texts);
+  const unchanged: DeviceOp = { op: 'checkMeta', key: MOVE_META_KEY, is: before };
 
   // After a "copied" start whose key removal was cut short, an absent key means its records are
   // already in: only a first start with nothing stored gets the demo library.
   if (!before && plan.nothingStored) {
     const done: MoveState = { state: 'done', unreadable: [] };
-    await db.write([...copyOps(seed()), { op: 'putMeta', key: MOVE_META_KEY, value: done }]);
+    await db.write([unchanged, ...copyOps(seed()), { op: 'putMeta', key: MOVE_META_KEY, value: done }]);
     for (const key of plan.remove) storage.remove(key);
     return { outcome: 'seeded', unreadable: [] };
   }
 
   const copied: MoveState = { state: 'copied', unreadable: plan.unreadable };
-  await db.write([...copyOps(plan.copy), { op: 'putMeta', key: MOVE_META_KEY, value: copied }]);
-  await verify(db, plan.copy);
+  await db.write([unchanged, ...copyOps(plan.copy), { op: 'putMeta', key: MOVE_META_KEY, value: copied }]);
+  try {
+    await verify(db, plan.copy);
+  } catch (error) {
+    // Another tab finished the move meanwhile and its records have since been edited.
+    const now = (await db.getMeta(MOVE_META_KEY)) as MoveState | undefined;
+    if (now?.state === 'done') return { outcome: 'done before', unreadable: now.unreadable };
+    throw error;
+  }
   for (const key of plan.remove) storage.remove(key);
   const done: MoveState = { state: 'done', unreadable: plan.unreadable };
-  await db.write([{ op: 'putMeta', key: MOVE_META_KEY, value: done }]);
+  await db.write([
+    { op: 'checkMeta', key: MOVE_META_KEY, is: copied },
+    { op: 'putMeta', key: MOVE_META_KEY, value: done },
+  ]);
   return { outcome: 'moved', unreadable: plan.unreadable };
 }
