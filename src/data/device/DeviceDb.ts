@@ -40,7 +40,11 @@ export type DeviceOp =
 export type WriteResult = (StoredRecord | null)[];
 
 export interface DeviceDb {
-  /** The user's records of one kind, newest first by `created_at`, then by id (as hosted lists). */
+  /**
+   * The user's records of one kind, newest first by `created_at`, then by id (as hosted lists).
+   * Times compare as the ISO texts the stores write. A record whose `created_at` is missing or not
+   * a text (only a hand edit leaves one) may be left out: IndexedDB indexes skip such values.
+   */
   list(kind: RecordKind, userId: string): Promise<StoredRecord[]>;
   get(kind: RecordKind, id: string): Promise<StoredRecord | null>;
   /** Records by id, in the order asked, null where there is none; read in one go for joins. */
