@@ -1,6 +1,9 @@
 // What every engine of the device database must do, as a table any engine's test can run: each
 // case stores its records, runs against the engine (and, where it matters, a second connection,
 // as another tab or process would hold), then states the outcome and what is stored after.
+// Each engine's test opens two connections to one fresh database and hands them to
+// `checkContractCase`.
+import { expect } from 'vitest';
 import {
   type DeviceDb,
   DeviceMetaChangedError,
@@ -299,3 +302,34 @@ export const CONTRACT_CASES: ContractCase[] = [
     resolves: [],
   },
 ];
+
+/** Stores the case's records through `db`, runs it and checks every stated outcome. */
+export async function checkContractCase(
+  contract: ContractCase,
+  db: DeviceDb,
+  other: DeviceDb,
+): Promise<void> {
+  await db.write(
+    Object.entries(contract.given).flatMap(([kind, list]) =>
+      list.map((record) => ({ op: 'create' as const, kind: kind as RecordKind, record })),
+    ),
+  );
+  const outcome = contract.run(db, other);
+  if (contract.rejects) {
+    const error = await outcome.then(
+      () => new Error('expected a rejection'),
+      (e: unknown) => e,
+    );
+    if (typeof contract.rejects === 'string') expect((error as Error).message).toBe(contract.rejects);
+    else expect(contract.rejects(error), String(error)).toBe(true);
+  } else {
+    const value = await outcome;
+    if ('resolves' in contract) expect(value).toEqual(contract.resolves);
+  }
+  for (const [kind, expected] of Object.entries(contract.lists ?? {})) {
+    expect(ids(await db.list(kind as RecordKind, USER)), kind).toEqual(expected);
+  }
+  for (const { kind, id, is } of contract.stored ?? []) {
+    expect(await db.get(kind, id), `${kind} ${id}`).toStrictEqual(is);
+  }
+}
