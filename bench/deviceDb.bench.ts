@@ -1,0 +1,157 @@
+// The device database over fake-indexeddb (an in-memory IndexedDB in Node, not a browser's) beside
+// today's localStorage device store, on the same records in the same run. fake-indexeddb figures
+// show how the cost grows with the journal, not what a phone's IndexedDB takes.
+import 'fake-indexeddb/auto';
+import { bench, describe } from 'vitest';
+import { isSupabaseConfigured } from '../src/backend';
+import { brewingSessionRepository as localStore } from '../src/data';
+import type { DeviceDb, RecordKind, StoredRecord } from '../src/data/device/DeviceDb';
+import { openIndexedDbDevice } from '../src/data/device/IndexedDbDevice';
+import { newId, nowTimestamp } from '../src/data/local/newRecord';
+import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../src/test';
+
+const USER = 'mock-user';
+const LIBRARY = 200;
+
+if (isSupabaseConfigured)
+  throw new Error('The device benchmark measures the device stores: unset the backend settings');
+
+// Realistic sizes, as in data.bench.ts: full records, references spread over the library.
+function journal(sessions: number): Record<RecordKind, StoredRecord[]> {
+  const day = (i: number) => new Date(Date.UTC(2024, 0, 1) + i * 3_600_000).toISOString();
+  return {
+    coffees: Array.from({ length: LIBRARY }, (_, i) =>
+      makeCoffee({
+        id: `c-${i}`,
+        name: `Coffee ${i}`,
+        roaster: `Roaster ${i % 17}`,
+        notes: 'Stone fruit and cocoa.',
+      }),
+    ),
+    equipment: Array.from({ length: 10 }, (_, i) => makeEquipment({ id: `eq-${i}`, name: `Brewer ${i}` })),
+    recipes: Array.from({ length: LIBRARY }, (_, i) =>
+      makeRecipe({
+        id: `r-${i}`,
+        coffee_id: `c-${i}`,
+        equipment_id: `eq-${i % 10}`,
+        instructions: '1. Bloom.\n2. Pour.',
+      }),
+    ),
+    brewing_sessions: Array.from({ length: sessions }, (_, i) =>
+      makeBrewingSession({
+        id: `s-${i}`,
+        coffee_id: `c-${i % LIBRARY}`,
+        recipe_id: i % 3 === 0 ? null : `r-${(i * 7) % LIBRARY}`,
+        notes: `Cup ${i}: sweet, balanced, with a long finish.`,
+        rating: (i % 5) + 1,
+        flavor_notes: ['caramel', 'orange', i % 2 ? 'jasmine' : 'cocoa'],
+        created_at: day(i),
+      }),
+    ),
+  } as unknown as Record<RecordKind, StoredRecord[]>;
+}
+
+function fillLocal(records: Record<RecordKind, StoredRecord[]>): void {
+  localStorage.clear();
+  localStorage.setItem('brewlore_coffees', JSON.stringify(records.coffees));
+  localStorage.setItem('brewlore_equipment', JSON.stringify(records.equipment));
+  localStorage.setItem('brewlore_recipes', JSON.stringify(records.recipes));
+  localStorage.setItem('brewlore_brewing_sessions', JSON.stringify(records.brewing_sessions));
+}
+
+const databases = new Map<number, Promise<DeviceDb>>();
+function database(sessions: number, records: Record<RecordKind, StoredRecord[]>): Promise<DeviceDb> {
+  let db = databases.get(sessions);
+  if (!db) {
+    db = openIndexedDbDevice(`bench-${sessions}`).then(async (opened) => {
+      await opened.write(
+        Object.entries(records).flatMap(([kind, list]) =>
+          list.map((record) => ({ op: 'create' as const, kind: kind as RecordKind, record })),
+        ),
+      );
+      return opened;
+    });
+    databases.set(sessions, db);
+  }
+  return db;
+}
+
+/** The journal list as a store over the contract would build it: the list, then each join in one read. */
+async function listWithJoins(db: DeviceDb): Promise<StoredRecord[]> {
+  const sessions = await db.list('brewing_sessions', USER);
+  const unique = (values: unknown[]) => [
+    ...new Set(values.filter((v): v is string => typeof v === 'string')),
+  ];
+  const recipeIds = unique(sessions.map((s) => s.recipe_id));
+  const [coffees, recipes] = await Promise.all([
+    db.getMany('coffees', unique(sessions.map((s) => s.coffee_id))),
+    db.getMany('recipes', recipeIds),
+  ]);
+  const equipment = await db.getMany('equipment', unique(recipes.map((r) => r?.equipment_id)));
+  const byId = (list: (StoredRecord | null)[]) =>
+    new Map(list.flatMap((r) => (r ? [[r.id, r] as const] : [])));
+  const coffeeOf = byId(coffees);
+  const recipeOf = byId(recipes);
+  const equipmentOf = byId(equipment);
+  return sessions.map((session) => {
+    const recipe = recipeOf.get(session.recipe_id as string);
+    return {
+      ...session,
+      coffee: coffeeOf.get(session.coffee_id as string),
+      recipe: recipe && {
+        ...recipe,
+        coffee: coffeeOf.get(recipe.coffee_id as string),
+        equipment: equipmentOf.get(recipe.equipment_id as string),
+      },
+    };
+  });
+}
+
+const newTasting = () => inputOf(makeBrewingSession({ notes: 'Benchmark cup', flavor_notes: ['cocoa'] }));
+
+for (const sessions of [1_000, 10_000]) {
+  const records = journal(sessions);
+  describe(`journal of ${sessions.toLocaleString('en')} tastings: fake-indexeddb device database vs localStorage store`, () => {
+    bench(
+      `fake-indexeddb: list with joins (${sessions})`,
+      async () => {
+        await listWithJoins(await database(sessions, records));
+      },
+      { setup: async () => void (await database(sessions, records)) },
+    );
+    bench(
+      `fake-indexeddb: list alone, no joins (${sessions})`,
+      async () => {
+        await (await database(sessions, records)).list('brewing_sessions', USER);
+      },
+      { setup: async () => void (await database(sessions, records)) },
+    );
+    bench(
+      `localStorage: getAll with joins (${sessions})`,
+      async () => {
+        await localStore.getAll(USER);
+      },
+      { setup: () => fillLocal(records) },
+    );
+  });
+}
+
+describe('one create at 10,000 tastings: fake-indexeddb device database vs localStorage store', () => {
+  const records = journal(10_000);
+  bench(
+    'fake-indexeddb: create (10000)',
+    async () => {
+      const db = await database(10_000, records);
+      const record = { id: newId('s-'), user_id: USER, ...newTasting(), created_at: nowTimestamp() };
+      await db.write([{ op: 'create', kind: 'brewing_sessions', record }]);
+    },
+    { setup: async () => void (await database(10_000, records)) },
+  );
+  bench(
+    'localStorage: create (10000)',
+    async () => {
+      await localStore.create(USER, newTasting());
+    },
+    { setup: () => fillLocal(records) },
+  );
+});

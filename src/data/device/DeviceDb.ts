@@ -1,0 +1,119 @@
+/**
+ * The device database: what the device stores need from whichever engine holds the journal on
+ * this device (IndexedDB in a browser, SQLite in the native shell). Records are kept exactly as
+ * stored; the tolerant readers make them what the app shows.
+ */
+
+export type RecordKind = 'coffees' | 'equipment' | 'recipes' | 'brewing_sessions';
+
+export const RECORD_KINDS: readonly RecordKind[] = ['coffees', 'equipment', 'recipes', 'brewing_sessions'];
+
+/** A record as stored. Only `id` is relied on; `user_id` and `created_at` order and filter lists. */
+export type StoredRecord = { id: string } & Record<string, unknown>;
+
+/** The fields of a record the stores set; an update never changes them. */
+export const STORE_SET_FIELDS = ['id', 'user_id', 'created_at'] as const;
+
+/**
+ * One step of a write. A write is plain data, known in full before the engine starts it, so the
+ * engine never waits on anything of the caller's while its transaction is open.
+ */
+export type DeviceOp =
+  /** Fails the write when a record of that kind already has the id. */
+  | { op: 'create'; kind: RecordKind; record: StoredRecord }
+  /** Sets only the given fields (undefined values and store-set fields are left out); a missing record fails the write. */
+  | { op: 'update'; kind: RecordKind; id: string; fields: Record<string, unknown> }
+  /** Removing a record that is not there is no error: the outcome is the same. */
+  | { op: 'delete'; kind: RecordKind; id: string }
+  /** The coffee and every recipe made for it; its tastings stay. */
+  | { op: 'deleteCoffee'; id: string }
+  /** Empties a kind; only the move of legacy records uses it, to start over cleanly. */
+  | { op: 'clear'; kind: RecordKind }
+  | { op: 'putMeta'; key: string; value: unknown }
+  /**
+   * Fails the write unless the meta value is still `is` (undefined: absent), so a step decided
+   * on an earlier read (the move, say, in two tabs at once) cannot land on a later state.
+   */
+  | { op: 'checkMeta'; key: string; is: unknown };
+
+/** Per step of a write: the record as it stands after a create or update, null for the others. */
+export type WriteResult = (StoredRecord | null)[];
+
+export interface DeviceDb {
+  /**
+   * The user's records of one kind, newest first by `created_at`, then by id (as hosted lists).
+   * Times compare as the ISO texts the stores write. A record whose `created_at` is missing or not
+   * a text (only a hand edit leaves one) may be left out: IndexedDB indexes skip such values.
+   */
+  list(kind: RecordKind, userId: string): Promise<StoredRecord[]>;
+  get(kind: RecordKind, id: string): Promise<StoredRecord | null>;
+  /** Records by id, in the order asked, null where there is none; read in one go for joins. */
+  getMany(kind: RecordKind, ids: readonly string[]): Promise<(StoredRecord | null)[]>;
+  /**
+   * Runs every step in one transaction: all of them commit or none does, and no other write
+   * (in this tab or another) lands between a step's read and its write.
+   */
+  write(ops: readonly DeviceOp[]): Promise<WriteResult>;
+
+  /**
+   * Pictures are kept apart from records: store the picture before the record that refers to it
+   * and delete it after, so a failure leaves an unused picture, never a reference to nothing.
+   * Returns a reference (`device-picture:<id>`) that survives restarts and exports.
+   */
+  putPicture(picture: Blob): Promise<string>;
+  /** Null for a reference to nothing, or one that is not a device picture. */
+  getPicture(reference: string): Promise<Blob | null>;
+  deletePicture(reference: string): Promise<void>;
+
+  /** Small values about the database itself (the move's state); written through `write`. */
+  getMeta(key: string): Promise<unknown>;
+
+  close(): void;
+}
+
+const NOT_FOUND: Record<RecordKind, string> = {
+  coffees: 'Coffee not found',
+  equipment: 'Equipment not found',
+  recipes: 'Recipe not found',
+  brewing_sessions: 'Brewing session not found',
+};
+
+/** An update of a record that is not there (deleted elsewhere, say); the whole write was undone. */
+export class DeviceNotFoundError extends Error {
+  constructor(
+    readonly kind: RecordKind,
+    readonly id: string,
+  ) {
+    super(NOT_FOUND[kind]);
+    this.name = 'DeviceNotFoundError';
+  }
+}
+
+/** A `checkMeta` step found another value: someone else wrote first, and the whole write was undone. */
+export class DeviceMetaChangedError extends Error {
+  constructor(readonly key: string) {
+    super(`The device database's "${key}" changed meanwhile`);
+    this.name = 'DeviceMetaChangedError';
+  }
+}
+
+/** Meta values are plain JSON values; two are the same when their JSON texts are. */
+export const sameMeta = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+export const PICTURE_PREFIX = 'device-picture:';
+
+/** The id inside a device picture reference, or null when the text is not one. */
+export function pictureId(reference: string): string | null {
+  return reference.startsWith(PICTURE_PREFIX) && reference.length > PICTURE_PREFIX.length
+    ? reference.slice(PICTURE_PREFIX.length)
+    : null;
+}
+
+/** The given fields an update may change. */
+export function updatableFields(fields: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined && !(STORE_SET_FIELDS as readonly string[]).includes(name)) out[name] = value;
+  }
+  return out;
+}

@@ -1,0 +1,71 @@
+// @vitest-environment node
+// Under jsdom a Blob stored in fake-indexeddb reads back as {}, so stored pictures are tested here.
+import 'fake-indexeddb/auto';
+import { openIndexedDbDevice } from './IndexedDbDevice';
+
+let counter = 0;
+const freshName = () => `device-pictures-${++counter}`;
+const jpeg = () =>
+  new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9])], { type: 'image/jpeg' });
+const bytes = async (blob: Blob | null) => (blob ? [...new Uint8Array(await blob.arrayBuffer())] : null);
+
+describe('IndexedDB engine: pictures', () => {
+  test('a stored picture comes back byte for byte under its reference, also after reopening', async () => {
+    const name = freshName();
+    const db = await openIndexedDbDevice(name);
+    const first = await db.putPicture(jpeg());
+    const second = await db.putPicture(new Blob(['<svg/>'], { type: 'image/svg+xml' }));
+    expect(first).toMatch(/^device-picture:[0-9a-z]{9}$/);
+    expect(second).not.toBe(first);
+    db.close();
+
+    const reopened = await openIndexedDbDevice(name);
+    const back = await reopened.getPicture(first);
+    expect(back?.type).toBe('image/jpeg');
+    expect(await bytes(back)).toEqual(await bytes(jpeg()));
+    expect(await (await reopened.getPicture(second))?.text()).toBe('<svg/>');
+    reopened.close();
+  });
+
+  test('delete removes only that picture; deleting again is no error', async () => {
+    const db = await openIndexedDbDevice(freshName());
+    const kept = await db.putPicture(jpeg());
+    const gone = await db.putPicture(jpeg());
+    await db.deletePicture(gone);
+    await db.deletePicture(gone);
+    expect(await db.getPicture(gone)).toBeNull();
+    expect(await bytes(await db.getPicture(kept))).toEqual(await bytes(jpeg()));
+    db.close();
+  });
+
+  test.each([
+    ['a data URL', 'data:image/jpeg;base64,/9j/'],
+    ['a web address', 'https://example.com/a.jpg'],
+    ['the bare prefix', 'device-picture:'],
+    ['an unknown id', 'device-picture:zzzzzzzzz'],
+  ])('%s resolves to no picture', async (_what, reference) => {
+    const db = await openIndexedDbDevice(freshName());
+    await db.putPicture(jpeg());
+    expect(await db.getPicture(reference)).toBeNull();
+    await db.deletePicture(reference);
+    db.close();
+  });
+
+  test('records and meta outlive a reopen', async () => {
+    const name = freshName();
+    const db = await openIndexedDbDevice(name);
+    await db.write([
+      {
+        op: 'create',
+        kind: 'coffees',
+        record: { id: 'c-1', user_id: 'u', created_at: '2026-12-01T00:00:00.000Z' },
+      },
+      { op: 'putMeta', key: 'legacy-move', value: { state: 'done', unreadable: [] } },
+    ]);
+    db.close();
+    const reopened = await openIndexedDbDevice(name);
+    expect((await reopened.list('coffees', 'u')).map((c) => c.id)).toEqual(['c-1']);
+    expect(await reopened.getMeta('legacy-move')).toEqual({ state: 'done', unreadable: [] });
+    reopened.close();
+  });
+});
