@@ -745,6 +745,18 @@ describe('JournalScreen photo files', () => {
     expect(data().sessions.records.find((s) => s.id === 's-7')?.photos).toEqual(twin.photos);
   });
 
+  test('when the tastings cannot be read to check, no file is deleted and the delete stands', async () => {
+    const photos = hostedPhotos();
+    current = setup({ seed: { sessions: [stored, twin] }, photos: photos.store });
+    await loaded();
+    data().sessions.failing.add('getAll');
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Photo delete failed:', expect.anything()));
+    expect(photos.store.deletePhotos).not.toHaveBeenCalled();
+    expect(data().sessions.records.map((s) => s.id)).toEqual(['s-7']);
+  });
+
   test('a save that drops a photo keeps it while a form opened on the older tasting still holds it', async () => {
     const photos = hostedPhotos();
     await open(photos.store);
