@@ -67,14 +67,27 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
     [backend, control],
   );
 
+  const discard = useCallback(
+    async (checked: CheckedLink) => {
+      try {
+        await backend.discardEmailLink(checked);
+      } catch (error) {
+        console.warn('Brewlore Auth: could not end the session of a declined link:', describe(error));
+      }
+    },
+    [backend],
+  );
+
   openLinkRef.current = (emailLink: EmailLink) => {
     linkGeneration.current += 1;
     const generation = linkGeneration.current;
+    // A link still waiting for the user's answer is let go too, and its session ended.
+    if (link?.step === 'switch') void discard(link.checked);
     setLink({ step: 'checking' });
     void (async () => {
       try {
         const checked = await backend.checkEmailLink(emailLink);
-        if (generation !== linkGeneration.current) return void backend.discardEmailLink(checked);
+        if (generation !== linkGeneration.current) return void discard(checked);
         // A link never replaces another account's session without asking.
         if (checked.current && checked.current.id !== checked.user.id) {
           setLink({ step: 'switch', checked, current: checked.current });
@@ -120,11 +133,7 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
         if (link?.step !== 'switch') return;
         linkGeneration.current += 1;
         setLink(null);
-        try {
-          await backend.discardEmailLink(link.checked);
-        } catch (error) {
-          console.warn('Brewlore Auth: could not end the session of a declined link:', describe(error));
-        }
+        await discard(link.checked);
       },
       dismissLink: () => {
         if (link?.step === 'failed') setLink(null);
@@ -136,7 +145,7 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
           setLink(null);
         }),
     }),
-    [user, loading, backend, control, link, withLoading, adopt],
+    [user, loading, backend, control, link, withLoading, adopt, discard],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

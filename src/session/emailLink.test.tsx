@@ -113,6 +113,19 @@ describe('an e-mail link while another account is signed in', () => {
     expect(app.auth.setSession).not.toHaveBeenCalled();
     expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('H-2');
   });
+  test('a second link while the first is asked about ends the first link’s session', async () => {
+    const { app, side, urls, session } = await start({ signedInAs: victim });
+    await act(async () => urls.open('brewlore://login?token_hash=H-9&type=recovery'));
+    await flush();
+    expect(session.current.emailLink).toMatchObject({ step: 'switch' });
+    await act(async () => urls.open('brewlore://login?token_hash=H-10&type=recovery'));
+    await flush();
+    expect(side.auth.verifyOtp).toHaveBeenCalledTimes(2);
+    expect(side.auth.signOut).toHaveBeenCalledTimes(1);
+    expect(side.auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
+    expect(session.current.emailLink).toMatchObject({ step: 'switch' });
+    expect(app.auth.setSession).not.toHaveBeenCalled();
+  });
 });
 
 describe('an e-mail link without a conflict', () => {
