@@ -16,7 +16,8 @@ type LinkState =
   | { step: 'checking' }
   | { step: 'switch'; checked: CheckedLink; current: User }
   | { step: 'newPassword'; userId: string; email: string }
-  | { step: 'failed' };
+  | { step: 'failed' }
+  | { step: 'unreachable' };
 
 function publicStep(state: LinkState | null): EmailLinkStep | null {
   if (!state) return null;
@@ -24,6 +25,11 @@ function publicStep(state: LinkState | null): EmailLinkStep | null {
     return { step: 'switch', current: state.current.email, other: state.checked.user.email };
   if (state.step === 'newPassword') return { step: 'newPassword', email: state.email };
   return state;
+}
+
+// The client's name for a lost connection and for the service's 502, 503 and 504 answers.
+function isUnreachable(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AuthRetryableFetchError';
 }
 
 function describe(error: unknown): string {
@@ -97,7 +103,7 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
       } catch (error) {
         if (generation !== linkGeneration.current) return;
         console.warn('Brewlore Auth: An e-mail link was refused:', describe(error));
-        setLink({ step: 'failed' });
+        setLink({ step: isUnreachable(error) ? 'unreachable' : 'failed' });
       }
     })();
   };
@@ -136,7 +142,7 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
         await discard(link.checked);
       },
       dismissLink: () => {
-        if (link?.step === 'failed') setLink(null);
+        if (link?.step === 'failed' || link?.step === 'unreachable') setLink(null);
       },
       completePasswordRecovery: (newPassword) =>
         withLoading(async () => {

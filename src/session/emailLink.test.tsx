@@ -1,4 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
+import { AuthRetryableFetchError, createClient } from '@supabase/supabase-js';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { STORAGE_KEYS } from '../platform';
@@ -181,6 +181,20 @@ describe('a link that cannot be redeemed', () => {
     expect(session.current.emailLink).toBeNull();
   });
 
+  test('a link that cannot reach the auth service says so, changes nothing, and can be put away', async () => {
+    const { app, side, urls, session } = await start({ signedInAs: victim });
+    side.auth.verifyOtp.mockResolvedValue({
+      data: { user: null, session: null },
+      error: new AuthRetryableFetchError('Failed to fetch', 0),
+    });
+    await act(async () => urls.open('brewlore://login?token_hash=H-11&type=recovery'));
+    await flush();
+    expect(session.current).toMatchObject({ emailLink: { step: 'unreachable' }, user: { id: 'victim-1' } });
+    expect(app.auth.setSession).not.toHaveBeenCalled();
+    act(() => session.current.dismissLink());
+    expect(session.current.emailLink).toBeNull();
+  });
+
   test('with settings that gave no client, a link leads to the failure', async () => {
     window.history.replaceState(null, '', '/login?token_hash=H-6&type=recovery');
     const session = renderSession({ backend: new SupabaseAuth(null, { urlOpen: fakeUrlOpen().source }) });
@@ -260,7 +274,8 @@ describe('an e-mail link while the stored session cannot be refreshed', () => {
     });
     await act(() => vi.advanceTimersByTimeAsync(35_000));
     vi.useRealTimers();
-    await vi.waitFor(() => expect(session.current.emailLink).toEqual({ step: 'failed' }));
+    // Not "invalid or used": the link is good for another try once online.
+    await vi.waitFor(() => expect(session.current.emailLink).toEqual({ step: 'unreachable' }));
     expect(setSession).not.toHaveBeenCalled();
     // Left unused, so the same link works once the device is back online.
     expect(side.auth.verifyOtp).not.toHaveBeenCalled();
