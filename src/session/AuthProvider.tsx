@@ -39,7 +39,13 @@ function describe(error: unknown): string {
 export function AuthProvider({ children, backend = authBackend }: AuthProviderProps) {
   const [user, setUserState] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
-  const [link, setLink] = useState<LinkState | null>(null);
+  const [link, setLinkState] = useState<LinkState | null>(null);
+  // What the link handler sees at once: an event can come before the redraw of the last change.
+  const linkRef = useRef<LinkState | null>(null);
+  const setLink = useCallback((next: LinkState | null) => {
+    linkRef.current = next;
+    setLinkState(next);
+  }, []);
   const userRef = useRef<User | null>(null);
   // Only the latest link counts; an older one still being checked is let go.
   const linkGeneration = useRef(0);
@@ -70,7 +76,7 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
           : null,
       );
     },
-    [backend, control],
+    [backend, control, setLink],
   );
 
   const discard = useCallback(
@@ -88,7 +94,8 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
     linkGeneration.current += 1;
     const generation = linkGeneration.current;
     // A link still waiting for the user's answer is let go too, and its session ended.
-    if (link?.step === 'switch') void discard(link.checked);
+    const waiting = linkRef.current;
+    if (waiting?.step === 'switch') void discard(waiting.checked);
     setLink({ step: 'checking' });
     void (async () => {
       try {
@@ -151,7 +158,7 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
           setLink(null);
         }),
     }),
-    [user, loading, backend, control, link, withLoading, adopt, discard],
+    [user, loading, backend, control, link, withLoading, adopt, discard, setLink],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
