@@ -12,7 +12,9 @@ export type EmailLinkStep =
   /** The link opens another account than the signed-in one: the user chooses. */
   | { step: 'switch'; current: string; other: string }
   | { step: 'newPassword'; email: string }
-  | { step: 'failed' };
+  | { step: 'failed' }
+  /** The auth service was out of reach: the link may still be good once the device is online. */
+  | { step: 'unreachable' };
 
 export interface SessionContext {
   user: User | null;

@@ -16,7 +16,8 @@ type LinkState =
   | { step: 'checking' }
   | { step: 'switch'; checked: CheckedLink; current: User }
   | { step: 'newPassword'; userId: string; email: string }
-  | { step: 'failed' };
+  | { step: 'failed' }
+  | { step: 'unreachable' };
 
 function publicStep(state: LinkState | null): EmailLinkStep | null {
   if (!state) return null;
@@ -26,6 +27,11 @@ function publicStep(state: LinkState | null): EmailLinkStep | null {
   return state;
 }
 
+// The client's name for a lost connection and for the service's 502, 503 and 504 answers.
+function isUnreachable(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AuthRetryableFetchError';
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -33,7 +39,13 @@ function describe(error: unknown): string {
 export function AuthProvider({ children, backend = authBackend }: AuthProviderProps) {
   const [user, setUserState] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
-  const [link, setLink] = useState<LinkState | null>(null);
+  const [link, setLinkState] = useState<LinkState | null>(null);
+  // What the link handler sees at once: an event can come before the redraw of the last change.
+  const linkRef = useRef<LinkState | null>(null);
+  const setLink = useCallback((next: LinkState | null) => {
+    linkRef.current = next;
+    setLinkState(next);
+  }, []);
   const userRef = useRef<User | null>(null);
   // Only the latest link counts; an older one still being checked is let go.
   const linkGeneration = useRef(0);
@@ -64,17 +76,31 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
           : null,
       );
     },
-    [backend, control],
+    [backend, control, setLink],
+  );
+
+  const discard = useCallback(
+    async (checked: CheckedLink) => {
+      try {
+        await backend.discardEmailLink(checked);
+      } catch (error) {
+        console.warn('Brewlore Auth: could not end the session of a declined link:', describe(error));
+      }
+    },
+    [backend],
   );
 
   openLinkRef.current = (emailLink: EmailLink) => {
     linkGeneration.current += 1;
     const generation = linkGeneration.current;
+    // A link still waiting for the user's answer is let go too, and its session ended.
+    const waiting = linkRef.current;
+    if (waiting?.step === 'switch') void discard(waiting.checked);
     setLink({ step: 'checking' });
     void (async () => {
       try {
         const checked = await backend.checkEmailLink(emailLink);
-        if (generation !== linkGeneration.current) return void backend.discardEmailLink(checked);
+        if (generation !== linkGeneration.current) return void discard(checked);
         // A link never replaces another account's session without asking.
         if (checked.current && checked.current.id !== checked.user.id) {
           setLink({ step: 'switch', checked, current: checked.current });
@@ -84,7 +110,7 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
       } catch (error) {
         if (generation !== linkGeneration.current) return;
         console.warn('Brewlore Auth: An e-mail link was refused:', describe(error));
-        setLink({ step: 'failed' });
+        setLink({ step: isUnreachable(error) ? 'unreachable' : 'failed' });
       }
     })();
   };
@@ -120,14 +146,10 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
         if (link?.step !== 'switch') return;
         linkGeneration.current += 1;
         setLink(null);
-        try {
-          await backend.discardEmailLink(link.checked);
-        } catch (error) {
-          console.warn('Brewlore Auth: could not end the session of a declined link:', describe(error));
-        }
+        await discard(link.checked);
       },
       dismissLink: () => {
-        if (link?.step === 'failed') setLink(null);
+        if (link?.step === 'failed' || link?.step === 'unreachable') setLink(null);
       },
       completePasswordRecovery: (newPassword) =>
         withLoading(async () => {
@@ -136,7 +158,7 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
           setLink(null);
         }),
     }),
-    [user, loading, backend, control, link, withLoading, adopt],
+    [user, loading, backend, control, link, withLoading, adopt, discard, setLink],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -153,13 +153,16 @@ export class SupabaseAuth implements AuthBackend {
 
   async checkEmailLink(link: EmailLink): Promise<CheckedLink> {
     const client = this.connected();
+    // The stored session, not the screen's user: a slow start must not pass for "signed out". Nor
+    // may a stored session whose refresh failed (offline): the client answers "none" with an
+    // error then, yet keeps it. Read first, so a refused link is still unused for a later try.
+    const { data: own, error: ownError } = await client.auth.getSession();
+    if (ownError) throw ownError;
     const side = await this.linkClient();
     if (!side) throw new AuthError('invalidBackend');
     const { data, error } = await side.auth.verifyOtp({ token_hash: link.tokenHash, type: link.type });
     if (error) throw error;
     if (!data.session || !data.user) throw new AuthError('recoveryExpired');
-    // The stored session, not the screen's user: a slow start must not pass for "signed out".
-    const { data: own } = await client.auth.getSession();
     const checked: CheckedLink = {
       type: link.type,
       user: mapBackendUser(data.user),

@@ -78,6 +78,18 @@ describe('e-mail link in the address', () => {
     expect(window.location.search).toBe('?token_hash=H1&type=recovery');
   });
 
+  test.each([
+    '/login?code=C1',
+    '/login?token_hash=H1&type=invite',
+    '/login?token_hash=H1&type=email_change',
+    '/login?token_hash=H1',
+    '/login?code=C1&token_hash=H1&type=recovery',
+  ])('%s carries a secret the app does not redeem: wiped all the same', (address) => {
+    window.history.replaceState(null, '', address);
+    expect(takeEmailLinkFromAddress()).toBeNull();
+    expect(window.location.href).toBe(`${window.location.origin}/login`);
+  });
+
   test('tokens of the old fragment shape are wiped and never taken', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     window.history.replaceState(null, '', '/login#access_token=RA&refresh_token=RR&type=recovery');

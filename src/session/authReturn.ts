@@ -75,14 +75,18 @@ export function isLoginReturnUrl(url: string): boolean {
 }
 
 /**
- * Reads an e-mail link from "/login" once and wipes it from the address bar and history. Tokens of
- * the old fragment shape are wiped too, and ignored.
+ * Reads an e-mail link from "/login" once and wipes it from the address bar and history. Codes,
+ * token hashes of kinds the app does not redeem and tokens of the old fragment shape are secrets
+ * too: wiped as well, and ignored.
  */
 export function takeEmailLinkFromAddress(): EmailLink | null {
   if (typeof window === 'undefined' || window.location.pathname !== '/login') return null;
-  const link = emailLinkFrom(new URLSearchParams(window.location.search));
+  const opened = readLoginReturn(window.location.href);
+  const query = new URLSearchParams(window.location.search);
   const staleTokens = hasSessionTokens(window.location.hash);
   if (staleTokens) console.warn('Brewlore Auth: Ignoring session tokens in the address');
-  if (link || staleTokens) window.history.replaceState(window.history.state, '', window.location.pathname);
-  return link;
+  if (query.has('code') || query.has('token_hash') || staleTokens) {
+    window.history.replaceState(window.history.state, '', window.location.pathname);
+  }
+  return opened.kind === 'emailLink' ? opened.link : null;
 }

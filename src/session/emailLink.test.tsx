@@ -1,5 +1,7 @@
+import { AuthRetryableFetchError, createClient } from '@supabase/supabase-js';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { STORAGE_KEYS } from '../platform';
 import { backendUser, fakeBackend, fakeUrlOpen, flush, renderSession, sessionOf } from '../test';
 import { SupabaseAuth } from './SupabaseAuth';
 
@@ -111,6 +113,19 @@ describe('an e-mail link while another account is signed in', () => {
     expect(app.auth.setSession).not.toHaveBeenCalled();
     expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('H-2');
   });
+  test('a second link while the first is asked about ends the first link’s session', async () => {
+    const { app, side, urls, session } = await start({ signedInAs: victim });
+    await act(async () => urls.open('brewlore://login?token_hash=H-9&type=recovery'));
+    await flush();
+    expect(session.current.emailLink).toMatchObject({ step: 'switch' });
+    await act(async () => urls.open('brewlore://login?token_hash=H-10&type=recovery'));
+    await flush();
+    expect(side.auth.verifyOtp).toHaveBeenCalledTimes(2);
+    expect(side.auth.signOut).toHaveBeenCalledTimes(1);
+    expect(side.auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
+    expect(session.current.emailLink).toMatchObject({ step: 'switch' });
+    expect(app.auth.setSession).not.toHaveBeenCalled();
+  });
 });
 
 describe('an e-mail link without a conflict', () => {
@@ -166,6 +181,20 @@ describe('a link that cannot be redeemed', () => {
     expect(session.current.emailLink).toBeNull();
   });
 
+  test('a link that cannot reach the auth service says so, changes nothing, and can be put away', async () => {
+    const { app, side, urls, session } = await start({ signedInAs: victim });
+    side.auth.verifyOtp.mockResolvedValue({
+      data: { user: null, session: null },
+      error: new AuthRetryableFetchError('Failed to fetch', 0),
+    });
+    await act(async () => urls.open('brewlore://login?token_hash=H-11&type=recovery'));
+    await flush();
+    expect(session.current).toMatchObject({ emailLink: { step: 'unreachable' }, user: { id: 'victim-1' } });
+    expect(app.auth.setSession).not.toHaveBeenCalled();
+    act(() => session.current.dismissLink());
+    expect(session.current.emailLink).toBeNull();
+  });
+
   test('with settings that gave no client, a link leads to the failure', async () => {
     window.history.replaceState(null, '', '/login?token_hash=H-6&type=recovery');
     const session = renderSession({ backend: new SupabaseAuth(null, { urlOpen: fakeUrlOpen().source }) });
@@ -179,5 +208,80 @@ describe('a link that cannot be redeemed', () => {
     await flush();
     expect(window.location.search).toBe('?token_hash=H-7&type=recovery');
     expect(session.current.emailLink).toBeNull();
+  });
+});
+
+describe('an e-mail link while the stored session cannot be refreshed', () => {
+  /**
+   * The real client holding Vera's session, its access token expired an hour ago, in front of an
+   * auth service whose token refresh is out of reach: the session stays stored, yet the client's
+   * getSession answers "no session" with an error.
+   */
+  function appWithUnrefreshableSession() {
+    const now = Math.floor(Date.now() / 1000);
+    localStorage.setItem(
+      STORAGE_KEYS.backendSession,
+      JSON.stringify({
+        access_token: 'expired.access.token',
+        refresh_token: 'vera-refresh',
+        token_type: 'bearer',
+        expires_in: 3600,
+        expires_at: now - 3600,
+        user: { ...victim, aud: 'authenticated' },
+      }),
+    );
+    const fetch = async (input: RequestInfo | URL) => {
+      const url = new URL(String(input));
+      if (url.pathname === '/auth/v1/token') {
+        return Response.json({ msg: 'upstream unavailable' }, { status: 503 });
+      }
+      return Response.json({ msg: 'not served' }, { status: 404 });
+    };
+    const client = createClient('https://project.example.supabase.co', 'public-anon-key', {
+      auth: {
+        flowType: 'pkce',
+        storageKey: STORAGE_KEYS.backendSession,
+        persistSession: true,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+      },
+      global: { fetch },
+    });
+    return client;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  test("the link is not redeemed and Vera's stored session is not replaced", async () => {
+    const client = appWithUnrefreshableSession();
+    const setSession = vi.spyOn(client.auth, 'setSession');
+    const side = fakeBackend();
+    side.auth.verifyOtp.mockResolvedValue({
+      data: { user: other, session: { ...OTHER_TOKENS, user: other } },
+      error: null,
+    });
+    window.history.replaceState(null, '', '/login?token_hash=H-8&type=recovery');
+    // The client retries an unreachable refresh for up to half a minute.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const session = renderSession({
+      backend: new SupabaseAuth(client, {
+        urlOpen: fakeUrlOpen().source,
+        linkClient: async () => side.client,
+      }),
+    });
+    await act(() => vi.advanceTimersByTimeAsync(35_000));
+    vi.useRealTimers();
+    // Not "invalid or used": the link is good for another try once online.
+    await vi.waitFor(() => expect(session.current.emailLink).toEqual({ step: 'unreachable' }));
+    expect(setSession).not.toHaveBeenCalled();
+    // Left unused, so the same link works once the device is back online.
+    expect(side.auth.verifyOtp).not.toHaveBeenCalled();
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.backendSession) ?? '{}')).toMatchObject({
+      refresh_token: 'vera-refresh',
+      user: { id: 'victim-1' },
+    });
   });
 });

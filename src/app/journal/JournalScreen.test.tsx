@@ -594,8 +594,13 @@ describe('JournalScreen photo files', () => {
     await removePhoto('https://cdn.test/mock-user/old.jpg');
     await removePhoto('https://cdn.test/mock-user/up-1.jpg');
 
-    const gate = deferred<BrewingSession>();
-    const update = vi.spyOn(data().sessions, 'update').mockReturnValue(gate.promise);
+    const gate = deferred<void>();
+    const store = data().sessions;
+    const write = store.update.bind(store);
+    const update = vi.spyOn(store, 'update').mockImplementation(async (id, fields) => {
+      await gate.promise;
+      return write(id, fields);
+    });
     await data().user.click(dialog().getByRole('button', { name: 'Update' }));
     expect(update).toHaveBeenCalledWith(
       's-5',
@@ -604,7 +609,7 @@ describe('JournalScreen photo files', () => {
       }),
     );
     expect(photos.deleted).toEqual([]);
-    await act(async () => gate.resolve(stored));
+    await act(async () => gate.resolve());
     await waitFor(() =>
       expect(photos.deleted).toEqual([
         ['https://cdn.test/mock-user/old.jpg', 'https://cdn.test/mock-user/up-1.jpg'],
@@ -701,6 +706,75 @@ describe('JournalScreen photo files', () => {
     await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
     await waitFor(() => expect(photos.deleted).toEqual([stored.photos]));
     expect(data().sessions.records.map((s) => s.id)).not.toContain('s-5');
+  });
+
+  // The same address in two tastings: a photo added again by its link.
+  const twin = makeBrewingSession({
+    id: 's-7',
+    coffee_id: 'c-2',
+    photos: ['https://cdn.test/mock-user/old.jpg'],
+  });
+
+  test.each([
+    [
+      'deleting the tasting',
+      async () => {
+        vi.spyOn(window, 'confirm').mockReturnValue(true);
+        await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+        await waitFor(() => expect(cards()).toHaveLength(1));
+      },
+      [['https://cdn.test/mock-user/kept.jpg']],
+    ],
+    [
+      'removing the photo and saving',
+      async () => {
+        await data().user.click(card(0).getByRole('button', { name: 'Edit entry' }));
+        await removePhoto('https://cdn.test/mock-user/old.jpg');
+        await data().user.click(dialog().getByRole('button', { name: 'Update' }));
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      },
+      [],
+    ],
+  ])('%s keeps a file another tasting still shows', async (_, change, expected) => {
+    const photos = hostedPhotos();
+    current = setup({ seed: { sessions: [stored, twin] }, photos: photos.store });
+    await loaded();
+    await change();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(photos.deleted.filter((list) => list.length > 0)).toEqual(expected);
+    expect(data().sessions.records.find((s) => s.id === 's-7')?.photos).toEqual(twin.photos);
+  });
+
+  test('when the tastings cannot be read to check, no file is deleted and the delete stands', async () => {
+    const photos = hostedPhotos();
+    current = setup({ seed: { sessions: [stored, twin] }, photos: photos.store });
+    await loaded();
+    data().sessions.failing.add('getAll');
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Photo delete failed:', expect.anything()));
+    expect(photos.store.deletePhotos).not.toHaveBeenCalled();
+    expect(data().sessions.records.map((s) => s.id)).toEqual(['s-7']);
+  });
+
+  test('a save that drops a photo keeps it while a form opened on the older tasting still holds it', async () => {
+    const photos = hostedPhotos();
+    await open(photos.store);
+    await removePhoto('https://cdn.test/mock-user/old.jpg');
+    const gate = deferred<BrewingSession>();
+    vi.spyOn(data().sessions, 'update').mockReturnValueOnce(gate.promise);
+    await data().user.click(dialog().getByRole('button', { name: 'Update' }));
+    // Closed while saving and opened again from the card, which still shows the stored photos.
+    await data().user.click(dialog().getByRole('button', { name: 'Cancel' }));
+    await data().user.click(card(0).getByRole('button', { name: 'Edit entry' }));
+    await act(async () => gate.resolve(stored));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(
+      dialog()
+        .getAllByAltText(/^Preview/)
+        .map((img) => img.getAttribute('src')),
+    ).toContain('https://cdn.test/mock-user/old.jpg');
+    expect(photos.deleted.flat()).not.toContain('https://cdn.test/mock-user/old.jpg');
   });
 
   test('a file that cannot be deleted is warned about and the change stands', async () => {

@@ -78,17 +78,26 @@ export function useJournal(stores: JournalStores) {
 
   // Files go only once the change that drops them has been stored; a failure to delete leaves an
   // unused file behind and must never undo or block that change.
-  const { photos } = stores;
+  const { photos, sessions: sessionStore } = stores;
+  const trail = useRef<PhotoTrail | null>(null);
   const dropPhotos = useCallback(
     (userId: string | null, addresses: readonly string[]) => {
       if (!userId || addresses.length === 0) return;
+      // An address can be in several tastings (a photo added again by its link) or in a form
+      // opened on the tasting before this change: such a file stays. Unsure means it stays.
+      const open = trail.current;
+      const inForm = open && !open.ended ? [...open.stored, ...open.uploaded] : [];
       Promise.resolve()
-        .then(() => photos.deletePhotos(userId, addresses))
+        .then(() => sessionStore.getAll(userId))
+        .then((all) => {
+          const used = new Set([...inForm, ...all.flatMap((session) => session.photos ?? [])]);
+          const unused = addresses.filter((address) => !used.has(address));
+          return unused.length > 0 ? photos.deletePhotos(userId, unused) : undefined;
+        })
         .catch((error: unknown) => console.warn('Photo delete failed:', error));
     },
-    [photos],
+    [photos, sessionStore],
   );
-  const trail = useRef<PhotoTrail | null>(null);
   // The form's uploads are noted on the opening they began in; one that ends after its form has
   // gone is stored by nobody.
   const formPhotos = useMemo<PhotoStore>(

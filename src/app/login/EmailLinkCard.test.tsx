@@ -63,3 +63,24 @@ test.each([
   show({ step: 'newPassword', email: 'otto@example.com' }, language);
   expect(screen.getByText(line)).toBeInTheDocument();
 });
+
+test.each([
+  [
+    'en',
+    'The link could not be checked: the server was out of reach. Open it again when you are online; if it no longer works, ask for a new one.',
+    'Continue',
+  ],
+  [
+    'es',
+    'No se pudo comprobar el enlace: el servidor no estaba disponible. Ábrelo de nuevo cuando tengas conexión; si ya no funciona, pide uno nuevo.',
+    'Continuar',
+  ],
+] as const)(
+  'in %s a link that could not be checked says to try it again online',
+  async (language, line, button) => {
+    const session = show({ step: 'unreachable' }, language);
+    expect(screen.getByText(line)).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: button }));
+    expect(session.dismissLink).toHaveBeenCalledTimes(1);
+  },
+);

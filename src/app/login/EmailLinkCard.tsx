@@ -1,4 +1,4 @@
-import { useLanguage } from '../../i18n';
+import { type TextKey, useLanguage } from '../../i18n';
 import { type EmailLinkStep, useAuth } from '../../session';
 import { AuthCard, FormMessage } from '../frames/authForm';
 import { useAuthAction } from '../frames/useAuthAction';
@@ -9,7 +9,10 @@ import { NewPasswordForm } from './NewPasswordForm';
 export function EmailLinkCard({ link }: { link: EmailLinkStep }) {
   if (link.step === 'newPassword') return <NewPasswordForm email={link.email} />;
   if (link.step === 'switch') return <SwitchAccountPrompt current={link.current} other={link.other} />;
-  if (link.step === 'failed') return <LinkFailed />;
+  if (link.step === 'failed') return <LinkFailed title="linkFailedTitle" line="linkFailed" />;
+  if (link.step === 'unreachable') {
+    return <LinkFailed title="linkUnreachableTitle" line="linkUnreachable" />;
+  }
   return <LinkChecking />;
 }
 
@@ -59,11 +62,11 @@ function SwitchAccountPrompt({ current, other }: { current: string; other: strin
   );
 }
 
-function LinkFailed() {
+function LinkFailed({ title, line }: { title: TextKey; line: TextKey }) {
   const { dismissLink } = useAuth();
   const { t } = useLanguage();
   return (
-    <AuthCard title={t('linkFailedTitle')} subtitle={t('linkFailed')}>
+    <AuthCard title={t(title)} subtitle={t(line)}>
       <button type="button" className={`${buttonPrimary} w-full`} onClick={dismissLink}>
         {t('linkFailedDismiss')}
       </button>

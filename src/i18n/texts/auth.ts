@@ -48,6 +48,9 @@ export const authEn = {
   linkFailedTitle: 'This link cannot be used',
   linkFailed: 'The link is invalid, has expired or was already used. Ask for a new one.',
   linkFailedDismiss: 'Continue',
+  linkUnreachableTitle: 'No connection',
+  linkUnreachable:
+    'The link could not be checked: the server was out of reach. Open it again when you are online; if it no longer works, ask for a new one.',
 } as const;
 
 export const authEs: Record<keyof typeof authEn, string> = {
@@ -101,4 +104,7 @@ export const authEs: Record<keyof typeof authEn, string> = {
   linkFailedTitle: 'Este enlace no se puede usar',
   linkFailed: 'El enlace no es válido, ha caducado o ya se usó. Pide uno nuevo.',
   linkFailedDismiss: 'Continuar',
+  linkUnreachableTitle: 'Sin conexión',
+  linkUnreachable:
+    'No se pudo comprobar el enlace: el servidor no estaba disponible. Ábrelo de nuevo cuando tengas conexión; si ya no funciona, pide uno nuevo.',
 };
