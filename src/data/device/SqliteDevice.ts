@@ -1,0 +1,369 @@
+import type { capSQLiteSet, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { newId } from '../local/newRecord';
+import {
+  type DeviceDb,
+  DeviceMetaChangedError,
+  DeviceNotFoundError,
+  type DeviceOp,
+  PICTURE_PREFIX,
+  pictureId,
+  RECORD_KINDS,
+  type RecordKind,
+  type StoredRecord,
+  sameMeta,
+  updatableFields,
+  type WriteResult,
+} from './DeviceDb';
+
+/**
+ * The calls the engine makes on the SQLite plugin's connection, and no others: on the phone the
+ * plugin's `SQLiteDBConnection` is passed as it is, in tests a stub over sql.js.
+ */
+export type SqliteConnection = Pick<
+  SQLiteDBConnection,
+  | 'getConnectionDBName'
+  | 'execute'
+  | 'query'
+  | 'executeSet'
+  | 'beginTransaction'
+  | 'commitTransaction'
+  | 'rollbackTransaction'
+>;
+
+/** Picture bytes as files (the app's data directory on the phone); the engine keeps their names. */
+export interface PictureFiles {
+  /** Stores the bytes as a new file and returns its name. */
+  put(bytes: Uint8Array): Promise<string>;
+  /** Null when there is no such file. */
+  read(name: string): Promise<Uint8Array | null>;
+  /** Removing a file that is not there is no error. */
+  delete(name: string): Promise<void>;
+}
+
+/*
+ * Each record is kept whole as its JSON text in `body`, as localStorage kept it: a record must come
+ * back exactly as written, wrong types and unknown fields included, and typed columns would not do
+ * that (SQLite's column affinity turns '5' into 5 in a number column; null and absent would look
+ * alike). The other columns are copies of the body's fields that lists and the coffee delete look
+ * up, set only from texts, so a record whose owner or time is not a text is found by no user's list,
+ * as in IndexedDB. Table and column names follow the hosted schema.
+ */
+const BASE_COLUMNS = ['id', 'user_id', 'created_at'] as const;
+/** Recipes also keep `coffee_id`, which the coffee delete follows. */
+const EXTRA_COLUMNS: Record<RecordKind, readonly string[]> = {
+  coffees: [],
+  equipment: [],
+  recipes: ['coffee_id'],
+  brewing_sessions: [],
+};
+
+function table(kind: RecordKind): RecordKind {
+  // Table names are the only names put into SQL text; they come from this fixed list, never from data.
+  if (!RECORD_KINDS.includes(kind)) throw new Error(`Unknown record kind "${String(kind)}"`);
+  return kind;
+}
+
+const recordTable = (kind: RecordKind) =>
+  [
+    `CREATE TABLE ${kind} (id TEXT PRIMARY KEY NOT NULL, user_id TEXT, created_at TEXT,`,
+    ...EXTRA_COLUMNS[kind].map((column) => ` ${column} TEXT,`),
+    ' body TEXT NOT NULL)',
+  ].join('');
+
+/**
+ * One list of statements per schema version: a database at version n runs steps n and on, in one
+ * transaction with the new `user_version`, so a failed upgrade leaves the old version whole.
+ */
+export const SCHEMA_STEPS: readonly (readonly string[])[] = [
+  [
+    ...RECORD_KINDS.flatMap((kind) => [
+      recordTable(kind),
+      // Newest first with ties by id, as lists read; also serves every lookup by user alone.
+      `CREATE INDEX ${kind}_user_created_idx ON ${kind} (user_id, created_at DESC, id DESC)`,
+    ]),
+    'CREATE INDEX recipes_coffee_idx ON recipes (coffee_id)',
+    'CREATE TABLE meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)',
+    // The MIME type is kept here because a file holds only bytes.
+    'CREATE TABLE pictures (id TEXT PRIMARY KEY NOT NULL, file TEXT NOT NULL, type TEXT NOT NULL)',
+  ],
+];
+export const SCHEMA_VERSION = SCHEMA_STEPS.length;
+
+/** The plugin binds at most 999 values in older SQLite builds; getMany reads in chunks below that. */
+const IN_CHUNK = 500;
+
+/*
+ * The plugin keeps one native connection per database name, and it refuses a transaction inside
+ * another; every JS handle on that name shares it. So all calls on one name run one at a time,
+ * reads too: a read between a write's statements would see what that write may still undo.
+ */
+const queues = new Map<string, Promise<void>>();
+function serialized<T>(name: string, task: () => Promise<T>): Promise<T> {
+  const result = (queues.get(name) ?? Promise.resolve()).then(task);
+  const settled = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  queues.set(name, settled);
+  void settled.then(() => {
+    if (queues.get(name) === settled) queues.delete(name);
+  });
+  return result;
+}
+
+type Row = Record<string, unknown>;
+const rowsOf = (result: { values?: unknown[] }) => (result.values ?? []) as Row[];
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const parseBody = (row: Row | undefined): StoredRecord | null =>
+  row ? (JSON.parse(row.body as string) as StoredRecord) : null;
+
+async function inTransaction<T>(connection: SqliteConnection, work: () => Promise<T>): Promise<T> {
+  // Outside the try: a begin that failed has nothing to undo, and a rollback then could end a
+  // transaction that is not ours.
+  await connection.beginTransaction();
+  try {
+    const result = await work();
+    await connection.commitTransaction();
+    return result;
+  } catch (error) {
+    try {
+      await connection.rollbackTransaction();
+    } catch (rollbackError) {
+      console.error('The device database could not roll back a failed write', rollbackError);
+    }
+    throw error;
+  }
+}
+
+async function upgrade(connection: SqliteConnection): Promise<void> {
+  await inTransaction(connection, async () => {
+    const [row] = rowsOf(await connection.query('PRAGMA user_version', []));
+    const version = Number(row?.user_version ?? 0);
+    // A newer build wrote this database; this one would misread what it does not know.
+    if (version > SCHEMA_VERSION) {
+      throw new Error(
+        `The device database is of version ${version}, newer than this build's ${SCHEMA_VERSION}`,
+      );
+    }
+    if (version === SCHEMA_VERSION) return;
+    for (const step of SCHEMA_STEPS.slice(version)) await connection.execute(step.join(';\n'), false);
+    // A pragma takes no bound values; the number is this build's own constant.
+    await connection.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`, false);
+  });
+}
+
+/** Opens the device database over an open plugin connection, creating or upgrading its tables. */
+export async function openSqliteDevice(connection: SqliteConnection, files: PictureFiles): Promise<DeviceDb> {
+  await serialized(connection.getConnectionDBName(), () => upgrade(connection));
+  return new SqliteDevice(connection, files);
+}
+
+function columnsOf(kind: RecordKind, record: StoredRecord): (string | null)[] {
+  return [
+    record.id,
+    text(record.user_id),
+    text(record.created_at),
+    ...EXTRA_COLUMNS[kind].map((c) => text(record[c])),
+  ];
+}
+
+function insert(kind: RecordKind, record: StoredRecord): capSQLiteSet {
+  const names = [...BASE_COLUMNS, ...EXTRA_COLUMNS[kind], 'body'];
+  return {
+    statement: `INSERT INTO ${table(kind)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    values: [...columnsOf(kind, record), JSON.stringify(record)],
+  };
+}
+
+function rewrite(kind: RecordKind, record: StoredRecord): capSQLiteSet {
+  // An update never changes id, owner or time, so only the looked-up extras and the body change.
+  const extras = EXTRA_COLUMNS[kind];
+  return {
+    statement: `UPDATE ${table(kind)} SET ${[...extras, 'body'].map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+    values: [...extras.map((c) => text(record[c])), JSON.stringify(record), record.id],
+  };
+}
+
+/** Runs the steps inside the caller's transaction: statements that need no answer go in batches. */
+async function apply(connection: SqliteConnection, ops: readonly DeviceOp[]): Promise<WriteResult> {
+  const pending: capSQLiteSet[] = [];
+  // `false`: the plugin would otherwise open a transaction of its own per call, inside ours.
+  const flush = async () => {
+    if (pending.length > 0) await connection.executeSet(pending.splice(0), false);
+  };
+  const read = async (statement: string, values: unknown[]) => {
+    await flush();
+    return rowsOf(await connection.query(statement, values));
+  };
+
+  const results: WriteResult = [];
+  for (const op of ops) {
+    switch (op.op) {
+      case 'create':
+        // The primary key refuses an id that is already there, failing the write.
+        pending.push(insert(op.kind, op.record));
+        results.push(op.record);
+        break;
+      case 'update': {
+        const [row] = await read(`SELECT body FROM ${table(op.kind)} WHERE id = ?`, [op.id]);
+        const current = parseBody(row);
+        if (!current) throw new DeviceNotFoundError(op.kind, op.id);
+        const next = { ...current, ...updatableFields(op.fields) };
+        pending.push(rewrite(op.kind, next));
+        results.push(next);
+        break;
+      }
+      case 'delete':
+        pending.push({ statement: `DELETE FROM ${table(op.kind)} WHERE id = ?`, values: [op.id] });
+        results.push(null);
+        break;
+      case 'deleteCoffee':
+        pending.push(
+          { statement: 'DELETE FROM recipes WHERE coffee_id = ?', values: [op.id] },
+          { statement: 'DELETE FROM coffees WHERE id = ?', values: [op.id] },
+        );
+        results.push(null);
+        break;
+      case 'clear':
+        pending.push({ statement: `DELETE FROM ${table(op.kind)}`, values: [] });
+        results.push(null);
+        break;
+      case 'putMeta':
+        // An undefined value reads back as absent, as IndexedDB would give it.
+        pending.push(
+          op.value === undefined
+            ? { statement: 'DELETE FROM meta WHERE key = ?', values: [op.key] }
+            : {
+                statement: 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)',
+                values: [op.key, JSON.stringify(op.value)],
+              },
+        );
+        results.push(null);
+        break;
+      case 'checkMeta': {
+        const [row] = await read('SELECT value FROM meta WHERE key = ?', [op.key]);
+        const value = row ? JSON.parse(row.value as string) : undefined;
+        if (!sameMeta(value, op.is)) throw new DeviceMetaChangedError(op.key);
+        results.push(null);
+        break;
+      }
+    }
+  }
+  await flush();
+  return results;
+}
+
+class SqliteDevice implements DeviceDb {
+  private closed = false;
+  private readonly name: string;
+
+  constructor(
+    private readonly connection: SqliteConnection,
+    private readonly files: PictureFiles,
+  ) {
+    this.name = connection.getConnectionDBName();
+  }
+
+  private run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('The device database is closed'));
+    return serialized(this.name, task);
+  }
+
+  private async rows(statement: string, values: unknown[]): Promise<Row[]> {
+    return this.run(async () => rowsOf(await this.connection.query(statement, values)));
+  }
+
+  async list(kind: RecordKind, userId: string): Promise<StoredRecord[]> {
+    // Descending puts a missing time (NULL) last, so such a record stays in view, after the rest.
+    const rows = await this.rows(
+      `SELECT body FROM ${table(kind)} WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+      [userId],
+    );
+    return rows.map((row) => parseBody(row) as StoredRecord);
+  }
+
+  async get(kind: RecordKind, id: string): Promise<StoredRecord | null> {
+    const [row] = await this.rows(`SELECT body FROM ${table(kind)} WHERE id = ?`, [id]);
+    return parseBody(row);
+  }
+
+  async getMany(kind: RecordKind, ids: readonly string[]): Promise<(StoredRecord | null)[]> {
+    const unique = [...new Set(ids)];
+    const found = await this.run(async () => {
+      const byId = new Map<string, StoredRecord>();
+      for (let start = 0; start < unique.length; start += IN_CHUNK) {
+        const chunk = unique.slice(start, start + IN_CHUNK);
+        const result = await this.connection.query(
+          `SELECT id, body FROM ${table(kind)} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+          chunk,
+        );
+        for (const row of rowsOf(result)) byId.set(row.id as string, parseBody(row) as StoredRecord);
+      }
+      return byId;
+    });
+    return ids.map((id) => found.get(id) ?? null);
+  }
+
+  async write(ops: readonly DeviceOp[]): Promise<WriteResult> {
+    if (ops.length === 0) return [];
+    return this.run(() => inTransaction(this.connection, () => apply(this.connection, ops)));
+  }
+
+  async putPicture(picture: Blob): Promise<string> {
+    const bytes = new Uint8Array(await picture.arrayBuffer());
+    const file = await this.files.put(bytes);
+    const id = newId('');
+    try {
+      await this.run(() =>
+        this.connection.executeSet(
+          [
+            {
+              statement: 'INSERT INTO pictures (id, file, type) VALUES (?, ?, ?)',
+              values: [id, file, picture.type],
+            },
+          ],
+          true,
+        ),
+      );
+    } catch (error) {
+      await this.files.delete(file).catch(() => undefined);
+      throw error;
+    }
+    return PICTURE_PREFIX + id;
+  }
+
+  async getPicture(reference: string): Promise<Blob | null> {
+    const id = pictureId(reference);
+    if (!id) return null;
+    const [row] = await this.rows('SELECT file, type FROM pictures WHERE id = ?', [id]);
+    if (!row) return null;
+    const bytes = await this.files.read(row.file as string);
+    return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>], { type: row.type as string }) : null;
+  }
+
+  async deletePicture(reference: string): Promise<void> {
+    const id = pictureId(reference);
+    if (!id) return;
+    // The row goes first: a file left after a failure is unused, never a reference to nothing.
+    const file = await this.run(async () => {
+      const [row] = rowsOf(await this.connection.query('SELECT file FROM pictures WHERE id = ?', [id]));
+      if (!row) return null;
+      await this.connection.executeSet(
+        [{ statement: 'DELETE FROM pictures WHERE id = ?', values: [id] }],
+        true,
+      );
+      return row.file as string;
+    });
+    if (file) await this.files.delete(file);
+  }
+
+  async getMeta(key: string): Promise<unknown> {
+    const [row] = await this.rows('SELECT value FROM meta WHERE key = ?', [key]);
+    return row ? JSON.parse(row.value as string) : undefined;
+  }
+
+  /** The plugin connection is the opener's to close; this handle only stops taking calls. */
+  close(): void {
+    this.closed = true;
+  }
+}
