@@ -14,7 +14,8 @@ let loading: Promise<SqlJsStatic> | undefined;
 /** sql.js with its wasm read from node_modules, so no fetch is needed in Node or under jsdom. */
 export function loadSqlJs(): Promise<SqlJsStatic> {
   loading ??= initSqlJs({
-    wasmBinary: readFileSync(join(process.cwd(), 'node_modules/sql.js/dist/sql-wasm.wasm')),
+    wasmBinary: new Uint8Array(readFileSync(join(process.cwd(), 'node_modules/sql.js/dist/sql-wasm.wasm')))
+      .buffer,
   }) as Promise<SqlJsStatic>;
   return loading;
 }
