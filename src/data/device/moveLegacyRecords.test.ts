@@ -4,6 +4,7 @@ import { type DeviceDb, RECORD_KINDS, type RecordKind, type StoredRecord } from 
 import { openIndexedDbDevice } from './IndexedDbDevice';
 import { MOVE_META_KEY, type MoveState, moveLegacyRecords } from './moveLegacyRecords';
 import { LEGACY_KEYS, type UnreadableReason } from './planLegacyMove';
+import { sqlJsDevices } from './sqlJsConnection';
 
 const USER = 'mock-user';
 type Records = Partial<Record<RecordKind, StoredRecord[]>>;
@@ -192,11 +193,21 @@ const CASES: MoveCase[] = [
   },
 ];
 
+type Open = (name: string) => Promise<DeviceDb>;
+const sqlite = sqlJsDevices();
+const ENGINES: [string, Open][] = [
+  ['IndexedDB', openIndexedDbDevice],
+  ['SQLite', (name) => sqlite.open(name)],
+];
+
 let counter = 0;
-async function start(state: { keys: MoveCase['keys']; db?: Records; meta?: MoveState }): Promise<DeviceDb> {
+async function start(
+  openDevice: Open,
+  state: { keys: MoveCase['keys']; db?: Records; meta?: MoveState },
+): Promise<DeviceDb> {
   for (const [kind, text] of Object.entries(state.keys))
     localStorage.setItem(LEGACY_KEYS[kind as RecordKind], text);
-  const db = await openIndexedDbDevice(`move-test-${++counter}`);
+  const db = await openDevice(`move-test-${++counter}`);
   await db.write([
     ...Object.entries(state.db ?? {}).flatMap(([kind, list]) =>
       list.map((record) => ({ op: 'create' as const, kind: kind as RecordKind, record })),
@@ -214,9 +225,9 @@ async function everything(db: DeviceDb, kind: RecordKind, expected: StoredRecord
 }
 const byId = (records: StoredRecord[]) => [...records].sort((a, b) => (a.id < b.id ? -1 : 1));
 
-describe('moving the legacy keys into the device database', () => {
+describe.each(ENGINES)('moving the legacy keys into the device database (%s)', (_engine, openDevice) => {
   test.each(CASES)('$name', async (moveCase) => {
-    const db = await start(moveCase);
+    const db = await start(openDevice, moveCase);
     const report = await moveLegacyRecords(db);
 
     expect(report.outcome).toBe(moveCase.outcome);
@@ -238,7 +249,7 @@ describe('moving the legacy keys into the device database', () => {
     ['the copy is refused', 'write' as const],
     ['a record reads back differently', 'getMany' as const],
   ])('when %s the keys stay, and the next start moves everything cleanly', async (_what, faulty) => {
-    const db = await start({ keys: texts(ALL) });
+    const db = await start(openDevice, { keys: texts(ALL) });
     const failing: DeviceDb = Object.create(db);
     if (faulty === 'write') failing.write = async () => Promise.reject(new Error('QuotaExceededError'));
     else
@@ -258,8 +269,8 @@ describe('moving the legacy keys into the device database', () => {
 
   test('a second tab whose start read the keys before the first tab moved them leaves the moved journal alone', async () => {
     const keys = texts(ALL);
-    const first = await start({ keys });
-    const second = await openIndexedDbDevice(`move-test-${counter}`);
+    const first = await start(openDevice, { keys });
+    const second = await openDevice(`move-test-${counter}`);
     expect((await moveLegacyRecords(first)).outcome).toBe('moved');
     const added = {
       id: 'c-new',
