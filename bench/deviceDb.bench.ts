@@ -1,12 +1,15 @@
-// The device database over fake-indexeddb (an in-memory IndexedDB in Node, not a browser's) beside
-// today's localStorage device store, on the same records in the same run. fake-indexeddb figures
-// show how the cost grows with the journal, not what a phone's IndexedDB takes.
+// The device database over fake-indexeddb (an in-memory IndexedDB in Node, not a browser's) and
+// over SQLite (the plugin's calls played on sql.js, in memory, values and rows through JSON as over
+// the bridge), beside today's localStorage device store, on the same records in the same run. These
+// figures show how the cost grows with the journal, not what a phone's IndexedDB or SQLite takes.
 import 'fake-indexeddb/auto';
 import { bench, describe } from 'vitest';
 import { isSupabaseConfigured } from '../src/backend';
 import { brewingSessionRepository as localStore } from '../src/data';
 import type { DeviceDb, RecordKind, StoredRecord } from '../src/data/device/DeviceDb';
 import { openIndexedDbDevice } from '../src/data/device/IndexedDbDevice';
+import { openSqliteDevice } from '../src/data/device/SqliteDevice';
+import { MemoryPictureFiles, SqlJsConnection, SqlJsFile } from '../src/data/device/sqlJsConnection';
 import { newId, nowTimestamp } from '../src/data/local/newRecord';
 import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../src/test';
 
@@ -59,11 +62,23 @@ function fillLocal(records: Record<RecordKind, StoredRecord[]>): void {
   localStorage.setItem('brewlore_brewing_sessions', JSON.stringify(records.brewing_sessions));
 }
 
-const databases = new Map<number, Promise<DeviceDb>>();
-function database(sessions: number, records: Record<RecordKind, StoredRecord[]>): Promise<DeviceDb> {
-  let db = databases.get(sessions);
+type Engine = 'fake-indexeddb' | 'sql.js SQLite';
+const ENGINES: Engine[] = ['fake-indexeddb', 'sql.js SQLite'];
+const openEngine = async (engine: Engine, name: string): Promise<DeviceDb> =>
+  engine === 'fake-indexeddb'
+    ? openIndexedDbDevice(name)
+    : openSqliteDevice(new SqlJsConnection(await SqlJsFile.create(), name), new MemoryPictureFiles());
+
+const databases = new Map<string, Promise<DeviceDb>>();
+function database(
+  engine: Engine,
+  sessions: number,
+  records: Record<RecordKind, StoredRecord[]>,
+): Promise<DeviceDb> {
+  const key = `${engine} ${sessions}`;
+  let db = databases.get(key);
   if (!db) {
-    db = openIndexedDbDevice(`bench-${sessions}`).then(async (opened) => {
+    db = openEngine(engine, `bench-${sessions}`).then(async (opened) => {
       await opened.write(
         Object.entries(records).flatMap(([kind, list]) =>
           list.map((record) => ({ op: 'create' as const, kind: kind as RecordKind, record })),
@@ -71,7 +86,7 @@ function database(sessions: number, records: Record<RecordKind, StoredRecord[]>)
       );
       return opened;
     });
-    databases.set(sessions, db);
+    databases.set(key, db);
   }
   return db;
 }
@@ -111,21 +126,24 @@ const newTasting = () => inputOf(makeBrewingSession({ notes: 'Benchmark cup', fl
 
 for (const sessions of [1_000, 10_000]) {
   const records = journal(sessions);
-  describe(`journal of ${sessions.toLocaleString('en')} tastings: fake-indexeddb device database vs localStorage store`, () => {
-    bench(
-      `fake-indexeddb: list with joins (${sessions})`,
-      async () => {
-        await listWithJoins(await database(sessions, records));
-      },
-      { setup: async () => void (await database(sessions, records)) },
-    );
-    bench(
-      `fake-indexeddb: list alone, no joins (${sessions})`,
-      async () => {
-        await (await database(sessions, records)).list('brewing_sessions', USER);
-      },
-      { setup: async () => void (await database(sessions, records)) },
-    );
+  describe(`journal of ${sessions.toLocaleString('en')} tastings: device database engines vs localStorage store`, () => {
+    for (const engine of ENGINES) {
+      const ready = { setup: async () => void (await database(engine, sessions, records)) };
+      bench(
+        `${engine}: list with joins (${sessions})`,
+        async () => {
+          await listWithJoins(await database(engine, sessions, records));
+        },
+        ready,
+      );
+      bench(
+        `${engine}: list alone, no joins (${sessions})`,
+        async () => {
+          await (await database(engine, sessions, records)).list('brewing_sessions', USER);
+        },
+        ready,
+      );
+    }
     bench(
       `localStorage: getAll with joins (${sessions})`,
       async () => {
@@ -136,17 +154,19 @@ for (const sessions of [1_000, 10_000]) {
   });
 }
 
-describe('one create at 10,000 tastings: fake-indexeddb device database vs localStorage store', () => {
+describe('one create at 10,000 tastings: device database engines vs localStorage store', () => {
   const records = journal(10_000);
-  bench(
-    'fake-indexeddb: create (10000)',
-    async () => {
-      const db = await database(10_000, records);
-      const record = { id: newId('s-'), user_id: USER, ...newTasting(), created_at: nowTimestamp() };
-      await db.write([{ op: 'create', kind: 'brewing_sessions', record }]);
-    },
-    { setup: async () => void (await database(10_000, records)) },
-  );
+  for (const engine of ENGINES) {
+    bench(
+      `${engine}: create (10000)`,
+      async () => {
+        const db = await database(engine, 10_000, records);
+        const record = { id: newId('s-'), user_id: USER, ...newTasting(), created_at: nowTimestamp() };
+        await db.write([{ op: 'create', kind: 'brewing_sessions', record }]);
+      },
+      { setup: async () => void (await database(engine, 10_000, records)) },
+    );
+  }
   bench(
     'localStorage: create (10000)',
     async () => {
