@@ -146,6 +146,8 @@ async function upgrade(connection: SqliteConnection): Promise<void> {
       );
     }
     if (version === SCHEMA_VERSION) return;
+    // `execute` is for this fixed text only: the plugin splits it on ";\n" and strips what follows
+    // "--", which would corrupt values; everything with values goes through bound statements.
     for (const step of SCHEMA_STEPS.slice(version)) await connection.execute(step.join(';\n'), false);
     // A pragma takes no bound values; the number is this build's own constant.
     await connection.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`, false);
