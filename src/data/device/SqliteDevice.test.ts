@@ -2,7 +2,7 @@
 // Node: pictures are Blobs, which jsdom does not read back.
 import { type DeviceDb, type DeviceOp, RECORD_KINDS, type StoredRecord } from './DeviceDb';
 import { CONTRACT_CASES, checkContractCase } from './deviceDbContract';
-import { openSqliteDevice, SCHEMA_VERSION } from './SqliteDevice';
+import { openSqliteDevice, SCHEMA_STEPS, SCHEMA_VERSION, upgradeSchema } from './SqliteDevice';
 import {
   MemoryPictureFiles,
   type PluginCall,
@@ -187,6 +187,33 @@ describe('SQLite engine: schema and reopening', () => {
     expect(userVersion(file)).toBe(SCHEMA_VERSION);
     await db.write([{ op: 'create', kind: 'coffees', record: coffee('c-1') }]);
     expect(await db.get('coffees', 'c-1')).toEqual(coffee('c-1'));
+  });
+
+  test('a later version runs only the steps a database lacks, each once, and keeps its records', async () => {
+    const LATER = [...SCHEMA_STEPS, ['CREATE TABLE later (id TEXT PRIMARY KEY NOT NULL)']];
+    const { file, connection, db } = await start();
+    await db.write([{ op: 'create', kind: 'coffees', record: coffee('c-1') }]);
+
+    const before = connection.calls.length;
+    await upgradeSchema(connection, LATER);
+    await upgradeSchema(connection, LATER);
+    const ran = connection.calls.slice(before).filter((call) => call.method === 'execute');
+    expect(ran.map((call) => call.statements)).toEqual([LATER[1], [`PRAGMA user_version = ${LATER.length}`]]);
+    expect(userVersion(file)).toBe(LATER.length);
+    expect(tables(file)).toContain('later');
+    expect(await db.get('coffees', 'c-1')).toEqual(coffee('c-1'));
+
+    const fresh = await SqlJsFile.create();
+    await upgradeSchema(new SqlJsConnection(fresh, freshName()), LATER);
+    expect(tables(fresh)).toEqual([
+      'brewing_sessions',
+      'coffees',
+      'equipment',
+      'later',
+      'meta',
+      'pictures',
+      'recipes',
+    ]);
   });
 
   test('a database written by a newer build is refused and left as it is', async () => {

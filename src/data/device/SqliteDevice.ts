@@ -135,28 +135,31 @@ async function inTransaction<T>(connection: SqliteConnection, work: () => Promis
   }
 }
 
-async function upgrade(connection: SqliteConnection): Promise<void> {
+/** Brings the database to the version of `steps` (a parameter so tests can add a later step). */
+export async function upgradeSchema(
+  connection: SqliteConnection,
+  steps: readonly (readonly string[])[] = SCHEMA_STEPS,
+): Promise<void> {
+  const target = steps.length;
   await inTransaction(connection, async () => {
     const [row] = rowsOf(await connection.query('PRAGMA user_version', []));
     const version = Number(row?.user_version ?? 0);
     // A newer build wrote this database; this one would misread what it does not know.
-    if (version > SCHEMA_VERSION) {
-      throw new Error(
-        `The device database is of version ${version}, newer than this build's ${SCHEMA_VERSION}`,
-      );
+    if (version > target) {
+      throw new Error(`The device database is of version ${version}, newer than this build's ${target}`);
     }
-    if (version === SCHEMA_VERSION) return;
+    if (version === target) return;
     // `execute` is for this fixed text only: the plugin splits it on ";\n" and strips what follows
     // "--", which would corrupt values; everything with values goes through bound statements.
-    for (const step of SCHEMA_STEPS.slice(version)) await connection.execute(step.join(';\n'), false);
-    // A pragma takes no bound values; the number is this build's own constant.
-    await connection.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`, false);
+    for (const step of steps.slice(version)) await connection.execute(step.join(';\n'), false);
+    // A pragma takes no bound values; the number comes from the code, not from data.
+    await connection.execute(`PRAGMA user_version = ${target}`, false);
   });
 }
 
 /** Opens the device database over an open plugin connection, creating or upgrading its tables. */
 export async function openSqliteDevice(connection: SqliteConnection, files: PictureFiles): Promise<DeviceDb> {
-  await serialized(connection.getConnectionDBName(), () => upgrade(connection));
+  await serialized(connection.getConnectionDBName(), () => upgradeSchema(connection));
   return new SqliteDevice(connection, files);
 }
 
