@@ -44,9 +44,11 @@ export interface PictureFiles {
  * Each record is kept whole as its JSON text in `body`, as localStorage kept it: a record must come
  * back exactly as written, wrong types and unknown fields included, and typed columns would not do
  * that (SQLite's column affinity turns '5' into 5 in a number column; null and absent would look
- * alike). The other columns are copies of the body's fields that lists and the coffee delete look
- * up, set only from texts, so a record whose owner or time is not a text is found by no user's list,
- * as in IndexedDB. Table and column names follow the hosted schema.
+ * alike). JSON is also what the records were in before, so every record moved in keeps its shape
+ * (a field set to undefined is left out, as it always was). The other columns are copies of the
+ * body's fields that lists and the coffee delete look up, set only from texts: a record whose owner
+ * is not a text is in no user's list, as in IndexedDB, and one without a text time lists last.
+ * Table and column names follow the hosted schema.
  */
 const BASE_COLUMNS = ['id', 'user_id', 'created_at'] as const;
 /** Recipes also keep `coffee_id`, which the coffee delete follows. */
