@@ -29,7 +29,7 @@ const PROFILE_LABELS = { name: 'displayName', avatar_url: 'avatarUrl' } as const
 
 function ProfileForm({ user, onDone }: { user: User; onDone: () => void }) {
   const { updateProfile, signOut, isMock } = useAuth();
-  const { language, t } = useLanguage();
+  const { t } = useLanguage();
   const [name, setName] = useState(user.name);
   const [avatar, setAvatar] = useState(user.avatar_url);
   const [saving, setSaving] = useState(false);
@@ -44,7 +44,7 @@ function ProfileForm({ user, onDone }: { user: User; onDone: () => void }) {
     const fields = { name: trimmed, avatar_url: avatar.trim() };
     const problems = limitProblems('profiles', fields);
     if (problems.length > 0) {
-      return setError(limitMessages(problems, fields, PROFILE_LABELS, t, language).join(' '));
+      return setError(limitMessages(problems, fields, PROFILE_LABELS, t).join(' '));
     }
     setSaving(true);
     setError(null);

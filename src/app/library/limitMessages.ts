@@ -1,5 +1,5 @@
 import type { LimitProblem } from '../../data';
-import type { Language, TextKey, Translate } from '../../i18n';
+import type { TextKey, Translate } from '../../i18n';
 
 const MB = 1_000_000;
 // Enough of an oversized entry to recognise it by.
@@ -19,9 +19,8 @@ export function limitMessages<Field extends string>(
   record: Partial<Record<Field, unknown>>,
   labels: Record<Field, TextKey>,
   t: Translate,
-  language: Language,
 ): string[] {
-  const format = new Intl.NumberFormat(language === 'es' ? 'es-ES' : 'en-US', { maximumFractionDigits: 2 });
+  const format = new Intl.NumberFormat(t('limitNumberLocale'), { maximumFractionDigits: 2 });
   const sentence = (problem: LimitProblem<Field>): string => {
     const field = fieldName(t(labels[problem.field]));
     switch (problem.kind) {

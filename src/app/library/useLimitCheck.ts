@@ -15,10 +15,10 @@ export function useLimitCheck<T extends Table>(
   record: Partial<Record<Field<T>, unknown>>,
   labels: Record<Field<T>, TextKey>,
 ) {
-  const { t, language } = useLanguage();
+  const { t } = useLanguage();
   const [refusals, setRefusals] = useState(0);
   const problems = limitProblems(table, record);
-  const messages = refusals > 0 ? limitMessages(problems, record, labels, t, language) : [];
+  const messages = refusals > 0 ? limitMessages(problems, record, labels, t) : [];
 
   function allows(): boolean {
     if (problems.length === 0) return true;

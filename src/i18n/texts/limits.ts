@@ -1,4 +1,6 @@
 export const limitsEn = {
+  // The locale the limit messages write their numbers in ("5,000" / "5000", "0.1" / "0,1").
+  limitNumberLocale: 'en-US',
   limitsTitle: 'This cannot be saved yet:',
   limitTooLong: '“{field}” can hold at most {max} characters.',
   limitPictureTooLarge: '“{field}” is too large to keep: a picture can take at most {max} MB.',
@@ -11,6 +13,7 @@ export const limitsEn = {
 } as const;
 
 export const limitsEs: Record<keyof typeof limitsEn, string> = {
+  limitNumberLocale: 'es-ES',
   limitsTitle: 'Aún no se puede guardar:',
   limitTooLong: '«{field}» admite como máximo {max} caracteres.',
   limitPictureTooLarge: '«{field}» es demasiado grande: una imagen puede ocupar como máximo {max} MB.',
