@@ -11,56 +11,15 @@ import { openIndexedDbDevice } from '../src/data/device/IndexedDbDevice';
 import { openSqliteDevice } from '../src/data/device/SqliteDevice';
 import { MemoryPictureFiles, SqlJsConnection, SqlJsFile } from '../src/data/device/sqlJsConnection';
 import { newId, nowTimestamp } from '../src/data/local/newRecord';
-import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../src/test';
-
-const USER = 'mock-user';
-const LIBRARY = 200;
+import { inputOf, makeBrewingSession } from '../src/test';
+import { type BenchJournal, benchJournal, storeOnDevice, USER } from './journal';
 
 if (isSupabaseConfigured)
   throw new Error('The device benchmark measures the device stores: unset the backend settings');
 
-// Realistic sizes, as in data.bench.ts: full records, references spread over the library.
-function journal(sessions: number): Record<RecordKind, StoredRecord[]> {
-  const day = (i: number) => new Date(Date.UTC(2024, 0, 1) + i * 3_600_000).toISOString();
-  return {
-    coffees: Array.from({ length: LIBRARY }, (_, i) =>
-      makeCoffee({
-        id: `c-${i}`,
-        name: `Coffee ${i}`,
-        roaster: `Roaster ${i % 17}`,
-        notes: 'Stone fruit and cocoa.',
-      }),
-    ),
-    equipment: Array.from({ length: 10 }, (_, i) => makeEquipment({ id: `eq-${i}`, name: `Brewer ${i}` })),
-    recipes: Array.from({ length: LIBRARY }, (_, i) =>
-      makeRecipe({
-        id: `r-${i}`,
-        coffee_id: `c-${i}`,
-        equipment_id: `eq-${i % 10}`,
-        instructions: '1. Bloom.\n2. Pour.',
-      }),
-    ),
-    brewing_sessions: Array.from({ length: sessions }, (_, i) =>
-      makeBrewingSession({
-        id: `s-${i}`,
-        coffee_id: `c-${i % LIBRARY}`,
-        recipe_id: i % 3 === 0 ? null : `r-${(i * 7) % LIBRARY}`,
-        notes: `Cup ${i}: sweet, balanced, with a long finish.`,
-        rating: (i % 5) + 1,
-        flavor_notes: ['caramel', 'orange', i % 2 ? 'jasmine' : 'cocoa'],
-        created_at: day(i),
-      }),
-    ),
-  } as unknown as Record<RecordKind, StoredRecord[]>;
-}
-
-function fillLocal(records: Record<RecordKind, StoredRecord[]>): void {
-  localStorage.clear();
-  localStorage.setItem('brewlore_coffees', JSON.stringify(records.coffees));
-  localStorage.setItem('brewlore_equipment', JSON.stringify(records.equipment));
-  localStorage.setItem('brewlore_recipes', JSON.stringify(records.recipes));
-  localStorage.setItem('brewlore_brewing_sessions', JSON.stringify(records.brewing_sessions));
-}
+const journal = (sessions: number) => benchJournal(sessions) as unknown as Record<RecordKind, StoredRecord[]>;
+const fillLocal = (records: Record<RecordKind, StoredRecord[]>) =>
+  storeOnDevice(records as unknown as BenchJournal);
 
 type Engine = 'fake-indexeddb' | 'sql.js SQLite';
 const ENGINES: Engine[] = ['fake-indexeddb', 'sql.js SQLite'];
