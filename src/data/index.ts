@@ -1,3 +1,6 @@
+export type { UnreadableKey } from './device/planLegacyMove';
+export { RecordGoneError, StorageFullError } from './errors';
+export { RECORD_KINDS, type RecordKind } from './kinds';
 export { type LimitProblem, limitProblems, RECORD_LIMITS } from './limits';
 export type { PhotoStore } from './photos/PhotoStore';
 export { type ProfileFields, writeProfile } from './profiles';
@@ -6,8 +9,10 @@ export {
   brewingSessionRepository,
   coffeeRepository,
   equipmentRepository,
+  onStoredChange,
   photoStore,
   recipeRepository,
+  takeStoredRecordsNotice,
 } from './stores';
 export type {
   BrewingSession,

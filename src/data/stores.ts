@@ -1,4 +1,8 @@
 import { isSupabaseConfigured, supabase } from '../backend';
+import { onStoredChange as onDeviceChange } from './device/changes';
+import type { UnreadableKey } from './device/planLegacyMove';
+import { takeStoredRecordsNotice as takeDeviceNotice } from './device/storedNotice';
+import type { RecordKind } from './kinds';
 import { LocalBrewingSessionRepository } from './local/LocalBrewingSessionRepository';
 import { LocalCoffeeRepository } from './local/LocalCoffeeRepository';
 import { LocalEquipmentRepository } from './local/LocalEquipmentRepository';
@@ -42,3 +46,15 @@ export const brewingSessionRepository: Repository<BrewingSession, BrewingSession
 // Without a usable client (settings present but invalid) photos stay inline, as in demo mode.
 export const photoStore: PhotoStore =
   isSupabaseConfigured && supabase ? new SupabasePhotoStore(supabase) : new LocalPhotoStore();
+
+/**
+ * Calls the listener when another tab of this device commits a change to the journal (device
+ * mode only: hosted records change elsewhere without a word); the answer stops listening.
+ */
+export const onStoredChange: (listener: (kinds: readonly RecordKind[]) => void) => () => void =
+  isSupabaseConfigured ? () => () => {} : onDeviceChange;
+
+/** Old storage keys that could not be moved in, once; afterwards (and in hosted mode) none. */
+export const takeStoredRecordsNotice: () => Promise<readonly UnreadableKey[]> = isSupabaseConfigured
+  ? async () => []
+  : takeDeviceNotice;

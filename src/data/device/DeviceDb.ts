@@ -4,9 +4,10 @@
  * stored; the tolerant readers make them what the app shows.
  */
 
-export type RecordKind = 'coffees' | 'equipment' | 'recipes' | 'brewing_sessions';
+import { RecordGoneError } from '../errors';
+import type { RecordKind } from '../kinds';
 
-export const RECORD_KINDS: readonly RecordKind[] = ['coffees', 'equipment', 'recipes', 'brewing_sessions'];
+export { RECORD_KINDS, type RecordKind } from '../kinds';
 
 /** A record as stored. Only `id` is relied on; `user_id` and `created_at` order and filter lists. */
 export type StoredRecord = { id: string } & Record<string, unknown>;
@@ -79,12 +80,12 @@ const NOT_FOUND: Record<RecordKind, string> = {
 };
 
 /** An update of a record that is not there (deleted elsewhere, say); the whole write was undone. */
-export class DeviceNotFoundError extends Error {
+export class DeviceNotFoundError extends RecordGoneError {
   constructor(
-    readonly kind: RecordKind,
+    kind: RecordKind,
     readonly id: string,
   ) {
-    super(NOT_FOUND[kind]);
+    super(kind, NOT_FOUND[kind]);
     this.name = 'DeviceNotFoundError';
   }
 }

@@ -42,11 +42,20 @@ function upgrade(db: Db, oldVersion: number): void {
 }
 
 /** Opens (creating or upgrading) the device database in this browser's IndexedDB. */
-export async function openIndexedDbDevice(name: string = DEVICE_DB_NAME): Promise<DeviceDb> {
+export async function openIndexedDbDevice(
+  name: string = DEVICE_DB_NAME,
+  onClosed: () => void = () => {},
+): Promise<DeviceDb> {
   const db = await openDB(name, VERSION, {
     upgrade: (database, oldVersion) => upgrade(database, oldVersion),
-    // A newer build in another tab wants to upgrade: let it, rather than block it forever.
-    blocking: () => db.close(),
+    // A newer build in another tab wants to upgrade: let it, rather than block it forever, and
+    // open afresh (at the new version) at the next operation.
+    blocking: () => {
+      db.close();
+      onClosed();
+    },
+    // The browser closed it (storage cleared, say): the next operation opens it again.
+    terminated: onClosed,
   });
   return new IndexedDbDevice(db);
 }

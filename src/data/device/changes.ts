@@ -1,0 +1,42 @@
+import type { RecordKind } from '../kinds';
+
+const CHANNEL_NAME = 'brewlore-device-changes';
+
+type Listener = (kinds: readonly RecordKind[]) => void;
+
+const listeners = new Set<Listener>();
+let channel: BroadcastChannel | null | undefined;
+
+// One channel object per tab both posts and listens: a channel never hears its own posts, so a tab
+// is told only of other tabs' writes (its own screens reload after their own saves anyway).
+function tabChannel(): BroadcastChannel | null {
+  if (channel !== undefined) return channel;
+  channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL_NAME);
+  if (channel) {
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      const kinds = Array.isArray(event.data) ? (event.data as RecordKind[]) : [];
+      for (const listener of [...listeners]) listener(kinds);
+    };
+  }
+  return channel;
+}
+
+/** Tells the other tabs which kinds of record a committed write changed. */
+export function announceChange(kinds: readonly RecordKind[]): void {
+  if (kinds.length === 0) return;
+  try {
+    tabChannel()?.postMessage([...kinds]);
+  } catch {
+    // A closed channel (the page is going away) has no one left to tell.
+  }
+}
+
+/**
+ * Calls the listener whenever another tab of this device commits a change; the answer stops it.
+ * Hosted records change elsewhere without a word, so in hosted mode it is never called.
+ */
+export function onStoredChange(listener: Listener): () => void {
+  tabChannel();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

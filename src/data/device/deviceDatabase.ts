@@ -1,0 +1,83 @@
+import { isAppShell } from '../../platform';
+import { announceChange } from './changes';
+import type { DeviceDb, DeviceOp, RecordKind } from './DeviceDb';
+import { openIndexedDbDevice } from './IndexedDbDevice';
+import { type MoveOutcome, moveLegacyRecords } from './moveLegacyRecords';
+
+export interface DeviceStart {
+  db: DeviceDb;
+  /** What the one-time move of the old storage keys found at this start. */
+  move: MoveOutcome;
+}
+
+let started: Promise<DeviceStart> | null = null;
+
+function kindsOf(ops: readonly DeviceOp[]): RecordKind[] {
+  const kinds = new Set<RecordKind>();
+  for (const op of ops) {
+    if (op.op === 'deleteCoffee') kinds.add('coffees').add('recipes');
+    else if ('kind' in op) kinds.add(op.kind);
+  }
+  return [...kinds];
+}
+
+/** The database as the stores use it: every committed write is announced to the other tabs. */
+function announcing(db: DeviceDb): DeviceDb {
+  return {
+    list: (kind, userId) => db.list(kind, userId),
+    get: (kind, id) => db.get(kind, id),
+    getMany: (kind, ids) => db.getMany(kind, ids),
+    write: async (ops) => {
+      const result = await db.write(ops);
+      announceChange(kindsOf(ops));
+      return result;
+    },
+    putPicture: (picture) => db.putPicture(picture),
+    getPicture: (reference) => db.getPicture(reference),
+    deletePicture: (reference) => db.deletePicture(reference),
+    getMeta: (key) => db.getMeta(key),
+    close: () => db.close(),
+  };
+}
+
+async function open(): Promise<DeviceStart> {
+  // The SQLite code loads only in the shell, keeping it out of the browser's first visit.
+  const db = isAppShell()
+    ? await (await import('./shellDevice')).openShellDevice()
+    : await openIndexedDbDevice(undefined, forgetDeviceDatabase);
+  try {
+    return { db: announcing(db), move: await moveLegacyRecords(db) };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * Opens the device database once per page load, moving the old storage keys in on the way. A
+ * failed start is forgotten, so the next operation tries again rather than fail for good.
+ */
+export function startDevice(): Promise<DeviceStart> {
+  if (!started) {
+    const attempt = open();
+    started = attempt;
+    attempt.catch(() => {
+      if (started === attempt) started = null;
+    });
+  }
+  return started;
+}
+
+export async function deviceDatabase(): Promise<DeviceDb> {
+  return (await startDevice()).db;
+}
+
+/**
+ * Drops this page's connection (another tab upgrades the database, or tests start afresh); the
+ * next operation opens it again.
+ */
+export function forgetDeviceDatabase(): void {
+  const current = started;
+  started = null;
+  void current?.then(({ db }) => db.close()).catch(() => {});
+}
