@@ -38,6 +38,11 @@ export interface PictureFiles {
   read(name: string): Promise<Uint8Array | null>;
   /** Removing a file that is not there is no error. */
   delete(name: string): Promise<void>;
+  /**
+   * An address an `<img>` can load the file from directly (the shell's web address of the file),
+   * so a picture on the phone is never copied through the bridge just to be shown.
+   */
+  address?(name: string): Promise<string | null>;
 }
 
 /*
