@@ -6,6 +6,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { BrewingSession, Coffee, Equipment, Recipe } from '../data';
 import {
+  type DeviceStores,
   deviceStores,
   makeBrewingSession,
   makeCoffee,
@@ -43,27 +44,32 @@ const laterSession = {
   flavor_notes: { 0: 'jasmine' },
 } as unknown as BrewingSession;
 
+let stores: DeviceStores;
 const stored = () =>
-  ['brewlore_coffees', 'brewlore_equipment', 'brewlore_recipes', 'brewlore_brewing_sessions'].map((key) =>
-    localStorage.getItem(key),
-  );
+  Promise.all([
+    stores.coffees.records(),
+    stores.equipment.records(),
+    stores.recipes.records(),
+    stores.sessions.records(),
+  ]);
 
-let before: (string | null)[];
-beforeEach(() => {
+let before: unknown[];
+beforeEach(async () => {
   // The reminder reschedule has no notification service here and says so.
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  deviceStores({
+  stores = deviceStores({
     coffees: [coffee],
     equipment: [equipment],
     recipes: [recipe],
     sessions: [session, laterSession],
   });
-  before = stored();
+  before = await stored();
+  expect(before.flat()).toHaveLength(5);
 });
-afterEach(() => {
+afterEach(async () => {
   // Showing the records rewrote nothing.
-  expect(stored()).toEqual(before);
+  expect(await stored()).toEqual(before);
   vi.restoreAllMocks();
 });
 

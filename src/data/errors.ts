@@ -4,12 +4,16 @@ import type { RecordKind } from './kinds';
  * A change of a record that is no longer there: deleted in another tab, on another phone or by a
  * restore. Nothing was written; the caller may offer to save the form as a new record.
  */
+const NOT_FOUND: Record<RecordKind, string> = {
+  coffees: 'Coffee not found',
+  equipment: 'Equipment not found',
+  recipes: 'Recipe not found',
+  brewing_sessions: 'Brewing session not found',
+};
+
 export class RecordGoneError extends Error {
-  constructor(
-    readonly kind: RecordKind,
-    message: string,
-  ) {
-    super(message);
+  constructor(readonly kind: RecordKind) {
+    super(NOT_FOUND[kind]);
     this.name = 'RecordGoneError';
   }
 }

@@ -1,3 +1,5 @@
+export type { DeviceDb, StoredRecord } from './device/DeviceDb';
+export { deviceDatabase, forgetDeviceDatabase } from './device/deviceDatabase';
 export type { UnreadableKey } from './device/planLegacyMove';
 export { RecordGoneError, StorageFullError } from './errors';
 export { RECORD_KINDS, type RecordKind } from './kinds';

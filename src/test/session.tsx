@@ -12,6 +12,7 @@ import {
   type User,
   useAuth,
 } from '../session';
+import { deviceSettled } from './inFlight';
 
 type Listener = (event: string, session: unknown) => void;
 
@@ -103,10 +104,12 @@ export function renderSession(props: Partial<Parameters<typeof AuthProvider>[0]>
   };
 }
 
+/** Lets pending work settle: a turn of the event loop, and every device store operation under way. */
 export async function flush() {
   await act(async () => {
     await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
+    await deviceSettled();
   });
 }
 

@@ -1,5 +1,6 @@
-// The stores screen tests run against: the app's own device stores over the test environment's
-// storage, seeded per test, with a thin layer that records calls and lets a test fail or hold them.
+// The stores screen tests run against: the app's own device stores over the app's own device
+// database (IndexedDB, fresh for each test), seeded per test, with a thin layer that records calls
+// and lets a test fail or hold them.
 import type {
   BrewingSession,
   BrewingSessionInput,
@@ -12,8 +13,18 @@ import type {
   RecipeRepository,
   Repository,
 } from '../data';
-import { brewingSessionRepository, coffeeRepository, equipmentRepository, recipeRepository } from '../data';
-import { STORAGE_KEYS, type StorageKey, writeStorage } from '../platform';
+import {
+  brewingSessionRepository,
+  coffeeRepository,
+  deviceDatabase,
+  equipmentRepository,
+  type RecordKind,
+  recipeRepository,
+  type StoredRecord,
+} from '../data';
+import { STORAGE_KEYS, writeStorage } from '../platform';
+import { inFlight } from './inFlight';
+import { TEST_USER } from './session';
 
 export type Operation = 'getAll' | 'getById' | 'getRecent' | 'create' | 'update' | 'delete' | 'search';
 
@@ -32,20 +43,21 @@ export interface TestStore<T, Input> extends RecipeRepository<T, Input> {
   calls: { op: Operation; args: unknown[] }[];
   /** The arguments of every call of one operation, in order. */
   sent(op: Operation): unknown[][];
-  /** The records as stored (without joins), read afresh. */
-  readonly records: T[];
-  /** Replaces what is stored, behind the screen's back. */
-  put(records: T[]): void;
+  /** A user's records (the test user's unless told) as stored, without joins, newest first; read afresh. */
+  records(userId?: string): Promise<T[]>;
+  /** Adds records as they are, behind the screen's back. */
+  put(records: T[]): Promise<void>;
 }
 
-function readKey<T>(key: StorageKey): T[] {
-  const text = localStorage.getItem(key);
-  return text ? (JSON.parse(text) as T[]) : [];
+/** A record without the joined records a read adds. */
+function plain(record: object): StoredRecord {
+  const { coffee: _c, equipment: _e, recipe: _r, ...rest } = record as StoredRecord;
+  return rest as StoredRecord;
 }
 
 function instrument<T, Input>(
   store: Repository<T, Input> & Partial<Pick<RecipeRepository<T, Input>, 'getRecent'>>,
-  key: StorageKey,
+  kind: RecordKind,
 ): TestStore<T, Input> {
   const kit: TestStore<T, Input> = {
     failing: new Set(),
@@ -53,10 +65,12 @@ function instrument<T, Input>(
     held: [],
     calls: [],
     sent: (op) => kit.calls.filter((call) => call.op === op).map((call) => call.args),
-    get records() {
-      return readKey<T>(key);
+    records: async (userId = TEST_USER.id) => (await (await deviceDatabase()).list(kind, userId)) as T[],
+    put: async (records) => {
+      await (await deviceDatabase()).write(
+        records.map((record) => ({ op: 'create', kind, record: plain(record as object) })),
+      );
     },
-    put: (records) => writeStorage(key, JSON.stringify(records)),
     getAll: (userId) => step('getAll', [userId], () => store.getAll(userId)),
     getById: (id) => step('getById', [id], () => store.getById(id)),
     getRecent: (userId, limit) =>
@@ -84,7 +98,13 @@ function instrument<T, Input>(
     kit.calls.push({ op, args });
     await Promise.resolve();
     if (kit.failing.has(op)) throw new Error(`${op} failed`);
-    return run();
+    const running = run();
+    inFlight.add(running);
+    void running.then(
+      () => inFlight.delete(running),
+      () => inFlight.delete(running),
+    );
+    return running;
   }
 
   return kit;
@@ -98,27 +118,22 @@ export interface StoreSeed {
 }
 
 /**
- * Seeds device storage with exactly the given records (an absent kind is stored empty, so no demo
- * seed appears) and hands back the four stores, joined and cascading as the app's own.
+ * Seeds the device with exactly the given records (an absent kind is stored empty, so no demo seed
+ * appears) and hands back the four stores, joined and cascading as the app's own. The records go
+ * under the old storage keys, so the first operation moves them into the database as the app's
+ * first start on a device would.
  */
 export function deviceStores(seed: StoreSeed = {}) {
-  const strip = <T extends object>(records: T[] | undefined) =>
-    (records ?? []).map((record) => {
-      const { coffee: _c, equipment: _e, recipe: _r, ...plain } = record as Record<string, unknown>;
-      return plain;
-    });
+  const strip = (records: object[] | undefined) => (records ?? []).map(plain);
   writeStorage(STORAGE_KEYS.coffees, JSON.stringify(strip(seed.coffees)));
   writeStorage(STORAGE_KEYS.equipment, JSON.stringify(strip(seed.equipment)));
   writeStorage(STORAGE_KEYS.recipes, JSON.stringify(strip(seed.recipes)));
   writeStorage(STORAGE_KEYS.brewingSessions, JSON.stringify(strip(seed.sessions)));
   return {
-    coffees: instrument<Coffee, CoffeeInput>(coffeeRepository, STORAGE_KEYS.coffees),
-    equipment: instrument<Equipment, EquipmentInput>(equipmentRepository, STORAGE_KEYS.equipment),
-    recipes: instrument<Recipe, RecipeInput>(recipeRepository, STORAGE_KEYS.recipes),
-    sessions: instrument<BrewingSession, BrewingSessionInput>(
-      brewingSessionRepository,
-      STORAGE_KEYS.brewingSessions,
-    ),
+    coffees: instrument<Coffee, CoffeeInput>(coffeeRepository, 'coffees'),
+    equipment: instrument<Equipment, EquipmentInput>(equipmentRepository, 'equipment'),
+    recipes: instrument<Recipe, RecipeInput>(recipeRepository, 'recipes'),
+    sessions: instrument<BrewingSession, BrewingSessionInput>(brewingSessionRepository, 'brewing_sessions'),
   };
 }
 

@@ -65,7 +65,8 @@ describe('coffee list', () => {
       }),
     ]);
     await waitFor(() => expect(cards()).toHaveLength(2));
-    const [first, second] = cards();
+    // Newest first; equal times list by id, last id first.
+    const [second, first] = cards();
     expect(within(first).getByRole('img')).toHaveAttribute('alt', 'Onyx - Worka Chelbesa');
     expect(first).toHaveTextContent('4.0 / 5.0');
     expect(first).toHaveTextContent('Ethiopia · Yirgacheffe');
@@ -207,7 +208,7 @@ describe('coffee form', () => {
     store.failing.clear();
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(store.records).toHaveLength(1);
+    expect(await store.records()).toHaveLength(1);
   });
 
   test('editing fills the form; cleared fields are saved as null and a stored 4.5 as 5', async () => {
@@ -235,13 +236,14 @@ describe('coffee form', () => {
       makeCoffee({ id: 'c-2', image_url: 'https://img.test/b.jpg' }),
     ]);
     await waitFor(() => expect(cards()).toHaveLength(2));
-    await user.click(within(cards()[0]).getByRole('button', { name: 'Edit coffee' }));
+    // Newest first; equal times list by id, last id first.
+    await user.click(within(cards()[1]).getByRole('button', { name: 'Edit coffee' }));
     expect(within(dialog()).getByAltText('Preview')).toHaveAttribute('src', dataUrl);
     await user.click(within(dialog()).getByRole('button', { name: 'Use Image Link' }));
     expect(within(dialog()).getByRole('textbox', { name: 'Coffee Photo' })).toHaveValue(dataUrl);
     await user.click(within(dialog()).getByRole('button', { name: 'Cancel' }));
 
-    await user.click(within(cards()[1]).getByRole('button', { name: 'Edit coffee' }));
+    await user.click(within(cards()[0]).getByRole('button', { name: 'Edit coffee' }));
     expect(within(dialog()).getByRole('textbox', { name: 'Coffee Photo' })).toHaveValue(
       'https://img.test/b.jpg',
     );
@@ -303,7 +305,8 @@ describe('deleting a coffee', () => {
     const user = userEvent.setup();
     renderScreen(<CoffeesScreen repository={library.coffees} />);
     await waitFor(() => expect(cards()).toHaveLength(2));
-    const deleteFirst = () => within(cards()[0]).getByRole('button', { name: 'Delete coffee' });
+    // c-1 lists last: equal times list by id, last id first.
+    const deleteFirst = () => within(cards()[1]).getByRole('button', { name: 'Delete coffee' });
 
     confirmAnswer = false;
     await user.click(deleteFirst());
@@ -317,7 +320,7 @@ describe('deleting a coffee', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(within(cards()[0]).getByRole('heading')).toHaveTextContent('Kept');
     expect(library.coffees.sent('delete')).toEqual([['c-1']]);
-    expect(library.recipes.records.map((recipe) => recipe.id)).toEqual(['r-2']);
+    expect((await library.recipes.records()).map((recipe) => recipe.id)).toEqual(['r-2']);
   });
 
   test('a failed delete logs and leaves the coffee in the list', async () => {
@@ -383,7 +386,7 @@ describe('record limits', () => {
       expect(within(dialog()).queryByRole('alert')).toBeNull();
       await user.click(screen.getByRole('button', { name: save }));
       await waitFor(() => expect(store.sent('update')).toHaveLength(1));
-      expect(store.records[0].notes).toBe('n'.repeat(5_000));
+      expect((await store.records())[0].notes).toBe('n'.repeat(5_000));
     },
   );
 

@@ -175,9 +175,8 @@ describe('a library', () => {
 
     expect(region('Current Streak')).toHaveTextContent('3 days');
     expect(region('Brewed Today')).toHaveTextContent('2 cups');
-    expect(region('Insight')).toHaveTextContent(
-      'You enjoy Aricha most, and Chemex gives you your best cups.',
-    );
+    // Aricha and Huila tie at 5: the first listed wins, and lists come newest first, then last id first.
+    expect(region('Insight')).toHaveTextContent('You enjoy Huila most, and Chemex gives you your best cups.');
     expect(chips()).toEqual(['Fruity', 'Nutty / Cocoa']);
 
     expect(tile(/Recipes saved/)).toHaveAttribute('href', '/recipes');
@@ -216,7 +215,7 @@ describe('a library', () => {
     expect(gap).toBeCloseTo(circumference, 6);
     expect(Number(arcs()[0][2])).toBe(0);
     expect(Number(arcs()[1][2])).toBeCloseTo(-0.67 * circumference, 6);
-    expect(view.reschedule).toHaveBeenCalledWith(data.sessions);
+    expect(view.reschedule).toHaveBeenCalledWith([...data.sessions].reverse());
     for (const store of Object.values(view.stores)) expect(store.sent('getAll')).toEqual([['mock-user']]);
   });
 
@@ -289,9 +288,7 @@ describe('loading', () => {
     expect(warnings()).toEqual([['recipes load failed:', 'getAll failed']]);
     expect(tile(/Recipes saved/)).toHaveTextContent(/^0Recipes saved$/);
     expect(screen.getByText('No recipes yet')).toBeInTheDocument();
-    expect(region('Insight')).toHaveTextContent(
-      'You enjoy Aricha most, and Filter gives you your best cups.',
-    );
+    expect(region('Insight')).toHaveTextContent('You enjoy Huila most, and Filter gives you your best cups.');
     expect(tile(/Coffees logged/)).toHaveTextContent('4');
     expect(region('Brewed Today')).toHaveTextContent('2 cups');
     expect(view.reschedule).toHaveBeenCalledTimes(1);
@@ -332,7 +329,7 @@ describe('loading', () => {
     expect(tile(/Recipes saved/)).toHaveTextContent('4');
     expect(tile(/brewers/)).toHaveTextContent('0 brewers');
     expect(warnings()).toEqual([['equipment load failed:', 'slow and broken']]);
-    expect(view.reschedule).toHaveBeenCalledWith(data.sessions);
+    expect(view.reschedule).toHaveBeenCalledWith([...data.sessions].reverse());
   });
 
   test('nothing loads without a user; a new user id loads again and a late answer for the old one is dropped', async () => {

@@ -42,7 +42,8 @@ describe('equipment cards', () => {
     ]);
     await waitFor(() => expect(cards()).toHaveLength(4));
     expect(screen.getByText('4 items')).toBeInTheDocument();
-    const [brewer, machine, accessory, scale] = cards();
+    // Newest first; equal times list by id, last id first.
+    const [scale, accessory, machine, brewer] = cards();
     expect(brewer).toHaveTextContent('Brewer');
     expect(brewer).toHaveTextContent('[ SILVER ]');
     expect(brewer).toHaveTextContent('Hario · Silver');
@@ -198,7 +199,7 @@ describe('record limits', () => {
     expect(screen.getByLabelText('Brand')).toHaveValue('B'.repeat(201));
     await user.type(screen.getByLabelText('Brand'), '{Backspace}');
     await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(store.records).toHaveLength(1));
-    expect(store.records[0]).toMatchObject({ name: 'Ode', brand: 'B'.repeat(200) });
+    await waitFor(async () => expect(await store.records()).toHaveLength(1));
+    expect((await store.records())[0]).toMatchObject({ name: 'Ode', brand: 'B'.repeat(200) });
   });
 });

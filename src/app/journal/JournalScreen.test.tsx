@@ -23,13 +23,20 @@ vi.mock('../../platform', async (original) => ({
   shrinkPictureToDataUrl: shrink,
 }));
 
+// Lists come newest first: c-1 and r-1 are the newest, so they lead every list and choice.
 const coffees = [
-  makeCoffee({ id: 'c-1', name: 'Guji Natural', roaster: 'Onyx', country: 'Ethiopia' }),
+  makeCoffee({
+    id: 'c-1',
+    name: 'Guji Natural',
+    roaster: 'Onyx',
+    country: 'Ethiopia',
+    created_at: '2026-12-02T09:00:00.000Z',
+  }),
   makeCoffee({ id: 'c-2', name: 'Huila', roaster: 'Sey', country: null }),
 ];
 const equipment = [makeEquipment({ id: 'eq-1', name: 'Hario V60' })];
 const recipes = [
-  makeRecipe({ id: 'r-1', name: 'Bright V60', equipment_id: 'eq-1' }),
+  makeRecipe({ id: 'r-1', name: 'Bright V60', equipment_id: 'eq-1', created_at: '2026-12-02T09:00:00.000Z' }),
   makeRecipe({ id: 'r-2', name: 'Cupping', equipment_id: null }),
 ];
 const sessions = [
@@ -264,7 +271,8 @@ describe('JournalScreen form', () => {
       ],
     ]);
     await waitFor(() => expect(cards()).toHaveLength(3));
-    expect(card(2).getByRole('heading', { name: 'Guji Natural' })).toBeInTheDocument();
+    // The new tasting is the newest: it comes first, in sight.
+    expect(card(0).getByRole('heading', { name: 'Guji Natural' })).toBeInTheDocument();
     expect(data.reschedule).toHaveBeenCalledTimes(2);
     expect(data.reschedule.mock.calls[1]?.[0]).toHaveLength(3);
   });
@@ -313,7 +321,7 @@ describe('JournalScreen form', () => {
         },
       ],
     ]);
-    expect(data.sessions.records[0]).toMatchObject({ photos: ['b.jpg'], rating: 5 });
+    expect((await data.sessions.records())[0]).toMatchObject({ photos: ['b.jpg'], rating: 5 });
   });
 
   test('a chip under the wheel removes its pick; closing keeps the fields for nothing', async () => {
@@ -360,7 +368,7 @@ describe('JournalScreen form', () => {
     );
     expect(dialog().getByLabelText('Tasting Notes & Observations')).toHaveValue('keep me');
     expect(dialog().getByRole('button', { name: 'Save' })).toBeEnabled();
-    expect(data.sessions.records).toHaveLength(2);
+    expect(await data.sessions.records()).toHaveLength(2);
   });
 
   test('while saving the submit button is disabled and a second submit sends nothing', async () => {
@@ -422,7 +430,9 @@ describe('JournalScreen photos', () => {
     await data.user.click(dialog().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(created(data)).toHaveLength(1));
     expect(created(data)[0]).toMatchObject({ photos: [] });
-    expect(data.sessions.records[0]?.photos).toEqual(['https://img.test/cup.jpg']);
+    expect((await data.sessions.records()).find((s) => s.id === 's-1')?.photos).toEqual([
+      'https://img.test/cup.jpg',
+    ]);
   });
 
   test('save waits for a photo still coming in, then stores it', async () => {
@@ -566,10 +576,12 @@ function hostedPhotos() {
 }
 
 describe('JournalScreen photo files', () => {
+  // The newest tasting, so it leads the journal.
   const stored = makeBrewingSession({
     id: 's-5',
     coffee_id: 'c-1',
     photos: ['https://cdn.test/mock-user/kept.jpg', 'https://cdn.test/mock-user/old.jpg'],
+    created_at: '2026-12-22T09:30:00.000Z',
   });
   const uploadArea = () => dialog().getByLabelText(/Upload Brewing Snapshot/);
   const removePhoto = (address: string) => {
@@ -631,7 +643,7 @@ describe('JournalScreen photo files', () => {
 
     await data().user.click(dialog().getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(photos.deleted).toEqual([['https://cdn.test/mock-user/up-1.jpg']]));
-    expect(data().sessions.records[0]?.photos).toEqual(stored.photos);
+    expect((await data().sessions.records())[0]?.photos).toEqual(stored.photos);
   });
 
   test.each(['Cancel', 'Close'])('a new form left with %s deletes its uploads', async (button) => {
@@ -705,7 +717,7 @@ describe('JournalScreen photo files', () => {
     data().sessions.failing.delete('delete');
     await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
     await waitFor(() => expect(photos.deleted).toEqual([stored.photos]));
-    expect(data().sessions.records.map((s) => s.id)).not.toContain('s-5');
+    expect((await data().sessions.records()).map((s) => s.id)).not.toContain('s-5');
   });
 
   // The same address in two tastings: a photo added again by its link.
@@ -742,7 +754,7 @@ describe('JournalScreen photo files', () => {
     await change();
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(photos.deleted.filter((list) => list.length > 0)).toEqual(expected);
-    expect(data().sessions.records.find((s) => s.id === 's-7')?.photos).toEqual(twin.photos);
+    expect((await data().sessions.records()).find((s) => s.id === 's-7')?.photos).toEqual(twin.photos);
   });
 
   test('when the tastings cannot be read to check, no file is deleted and the delete stands', async () => {
@@ -754,7 +766,7 @@ describe('JournalScreen photo files', () => {
     await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
     await waitFor(() => expect(warn).toHaveBeenCalledWith('Photo delete failed:', expect.anything()));
     expect(photos.store.deletePhotos).not.toHaveBeenCalled();
-    expect(data().sessions.records.map((s) => s.id)).toEqual(['s-7']);
+    expect((await data().sessions.records()).map((s) => s.id)).toEqual(['s-7']);
   });
 
   test('a save that drops a photo keeps it while a form opened on the older tasting still holds it', async () => {
@@ -866,7 +878,7 @@ describe('record limits', () => {
       expect(dialog().queryByRole('alert')).toBeNull();
       await data.user.click(dialog().getByRole('button', { name: update }));
       await waitFor(() => expect(data.sessions.sent('update')).toHaveLength(1));
-      expect(data.sessions.records[0]).toMatchObject({
+      expect((await data.sessions.records())[0]).toMatchObject({
         photos: photos.slice(0, 20),
         flavor_notes: ['jasmine', 'long', 'note'],
       });

@@ -65,7 +65,8 @@ describe('recipe cards and the method filter', () => {
       ],
     });
     await waitFor(() => expect(cards()).toHaveLength(2));
-    const [full, bare] = cards();
+    // Newest first; equal times list by id, last id first.
+    const [bare, full] = cards();
     expect(full).toHaveTextContent('V60 Coffee Dripper');
     expect(full).toHaveTextContent('Worka Chelbesa');
     expect(full).toHaveTextContent('Onyx');
@@ -132,7 +133,7 @@ describe('recipe cards and the method filter', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     library.recipes.failing.add('search');
     library.equipment.failing.add('getAll');
-    library.coffees.put([...library.coffees.records, makeCoffee({ id: 'c-new', name: 'Newcomer' })]);
+    await library.coffees.put([makeCoffee({ id: 'c-new', name: 'Newcomer' })]);
     await user.type(screen.getByRole('searchbox'), 'q');
     await waitFor(() => expect(warn).toHaveBeenCalledWith('recipes load failed:', expect.any(Error)));
     expect(warn).toHaveBeenCalledWith('equipment for recipes load failed:', expect.any(Error));
@@ -442,7 +443,7 @@ describe('record limits', () => {
       await user.type(screen.getByLabelText(brewTime), '86400');
       await user.click(within(dialog()).getByRole('button', { name: save }));
       await waitFor(() => expect(library.recipes.sent('create')).toHaveLength(1));
-      expect(library.recipes.records.at(-1)).toMatchObject({
+      expect((await library.recipes.records())[0]).toMatchObject({
         dose_grams: 0.1,
         temperature_c: 100,
         brew_time: 86_400,
@@ -466,6 +467,9 @@ describe('record limits', () => {
     await user.type(screen.getByLabelText('Bloom Water (ml)'), '{Backspace}');
     await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(library.recipes.sent('create')).toHaveLength(1));
-    expect(library.recipes.records.at(-1)).toMatchObject({ temperature_c: null, bloom_water: 1000 });
+    expect((await library.recipes.records())[0]).toMatchObject({
+      temperature_c: null,
+      bloom_water: 1000,
+    });
   });
 });

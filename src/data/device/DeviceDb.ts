@@ -72,20 +72,13 @@ export interface DeviceDb {
   close(): void;
 }
 
-const NOT_FOUND: Record<RecordKind, string> = {
-  coffees: 'Coffee not found',
-  equipment: 'Equipment not found',
-  recipes: 'Recipe not found',
-  brewing_sessions: 'Brewing session not found',
-};
-
 /** An update of a record that is not there (deleted elsewhere, say); the whole write was undone. */
 export class DeviceNotFoundError extends RecordGoneError {
   constructor(
     kind: RecordKind,
     readonly id: string,
   ) {
-    super(kind, NOT_FOUND[kind]);
+    super(kind);
     this.name = 'DeviceNotFoundError';
   }
 }

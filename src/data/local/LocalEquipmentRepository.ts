@@ -1,12 +1,12 @@
 import { anyContains } from '../matching';
+import { readEquipment } from '../readRecord';
 import type { Equipment, EquipmentInput } from '../types';
 import { LocalRepository } from './LocalRepository';
-import { EQUIPMENT_KEY } from './localKeys';
 
 export class LocalEquipmentRepository extends LocalRepository<Equipment, EquipmentInput> {
-  protected readonly storage = EQUIPMENT_KEY;
+  protected readonly kind = 'equipment';
   protected readonly idPrefix = 'eq-';
-  protected readonly notFoundMessage = 'Equipment not found';
+  protected read = readEquipment;
 
   protected matches(item: Equipment, needle: string): boolean {
     return anyContains(needle, [item.name, item.brand, item.model]);

@@ -1,38 +1,46 @@
+import type { DeviceDb } from '../device/DeviceDb';
 import { anyContains, recipeSearchValues } from '../matching';
 import type { RecipeRepository } from '../Repository';
-import type { Coffee, Equipment, Recipe, RecipeInput } from '../types';
-import { LocalCoffeeRepository } from './LocalCoffeeRepository';
-import { LocalEquipmentRepository } from './LocalEquipmentRepository';
-import { LocalRepository, RecordIndex } from './LocalRepository';
-import { RECIPES_KEY } from './localKeys';
+import { readCoffee, readEquipment, readRecipe } from '../readRecord';
+import type { Recipe, RecipeInput } from '../types';
+import { LocalRepository, recordsById } from './LocalRepository';
+
+/** Joins each recipe's coffee and equipment, each kind read in one go. */
+export async function joinRecipes(db: DeviceDb, recipes: Recipe[]): Promise<Recipe[]> {
+  const [coffees, equipment] = await Promise.all([
+    recordsById(
+      db,
+      'coffees',
+      recipes.map((recipe) => recipe.coffee_id),
+      readCoffee,
+    ),
+    recordsById(
+      db,
+      'equipment',
+      recipes.map((recipe) => recipe.equipment_id),
+      readEquipment,
+    ),
+  ]);
+  return recipes.map(({ coffee: _coffee, equipment: _equipment, ...recipe }) => {
+    const joined: Recipe = recipe;
+    const coffee = recipe.coffee_id ? coffees.get(recipe.coffee_id) : undefined;
+    const recipeEquipment = recipe.equipment_id ? equipment.get(recipe.equipment_id) : undefined;
+    if (coffee) joined.coffee = coffee;
+    if (recipeEquipment) joined.equipment = recipeEquipment;
+    return joined;
+  });
+}
 
 export class LocalRecipeRepository
   extends LocalRepository<Recipe, RecipeInput>
   implements RecipeRepository<Recipe, RecipeInput>
 {
-  protected readonly storage = RECIPES_KEY;
+  protected readonly kind = 'recipes';
   protected readonly idPrefix = 'r-';
-  protected readonly notFoundMessage = 'Recipe not found';
-  readonly coffeeRepo = new LocalCoffeeRepository();
-  readonly equipmentRepo = new LocalEquipmentRepository();
+  protected read = readRecipe;
 
-  /**
-   * Joins each recipe's coffee and equipment. The indexes let a caller that joins recipes inside a
-   * larger read share its own, so each key is still parsed once per operation.
-   */
-  override joinRelations(
-    recipes: Recipe[],
-    coffees: RecordIndex<Coffee> = new RecordIndex(() => this.coffeeRepo.readAll()),
-    equipment: RecordIndex<Equipment> = new RecordIndex(() => this.equipmentRepo.readAll()),
-  ): Recipe[] {
-    return recipes.map(({ coffee: _coffee, equipment: _equipment, ...recipe }) => {
-      const joined: Recipe = recipe;
-      const coffee = coffees.get(recipe.coffee_id);
-      const recipeEquipment = equipment.get(recipe.equipment_id);
-      if (coffee) joined.coffee = coffee;
-      if (recipeEquipment) joined.equipment = recipeEquipment;
-      return joined;
-    });
+  override async joinRelations(recipes: Recipe[], db?: DeviceDb): Promise<Recipe[]> {
+    return joinRecipes(db ?? (await this.device()), recipes);
   }
 
   protected matches(recipe: Recipe, needle: string): boolean {
@@ -41,8 +49,9 @@ export class LocalRecipeRepository
 
   async getRecent(userId: string, limit: number): Promise<Recipe[]> {
     const all = await this.getAll(userId);
-    // Array sort is stable, so recipes of equal time keep their stored order. An unreadable time
-    // sorts last: left as NaN it would make the comparison inconsistent and the order arbitrary.
+    // Lists come newest first by the stored time text; a time written with an offset still sorts
+    // by the moment it names. Array sort is stable, so recipes of equal time keep the list's order.
+    // An unreadable time sorts last: left as NaN it would make the comparison inconsistent.
     const timeOf = (stamp: string) => {
       const time = Date.parse(stamp);
       return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;

@@ -1,85 +1,97 @@
+import type { DeviceDb, DeviceOp, RecordKind, StoredRecord, WriteResult } from '../device/DeviceDb';
+import { deviceDatabase } from '../device/deviceDatabase';
+import { isOutOfSpace, StorageFullError } from '../errors';
 import { writableFields } from '../fields';
 import type { Repository } from '../Repository';
-import { type LocalKey, readStored, type StoredObject, writeStored } from './localKeys';
 import { newId, nowTimestamp } from './newRecord';
 
-interface StoredRecord {
+interface OwnedRecord {
   id: string;
   user_id: string;
   created_at: string;
 }
 
+/** Where a device store finds its database: the app's own, or one a test or benchmark opened. */
+export type DeviceSource = () => Promise<DeviceDb>;
+
+/** Runs one write, telling a refusal for lack of space apart from every other failure. */
+export async function commit(db: DeviceDb, ops: readonly DeviceOp[]): Promise<WriteResult> {
+  try {
+    return await db.write(ops);
+  } catch (error) {
+    if (isOutOfSpace(error)) throw new StorageFullError(error);
+    throw error;
+  }
+}
+
 /**
- * A device store: one storage key, one JSON array. Every operation reads the array afresh and
- * writes it back synchronously, so no other operation can interleave between read and write.
- * Writes start from the records as stored, never from what a read made of them, so a field the
- * reader had to drop stays stored until a caller sends a new value.
+ * A device store: one kind of record in the device database. Every change is one transaction of
+ * the database, so nothing lands between its read and its write, in this tab or another. Records
+ * are kept as stored; the kind's tolerant reader makes them what the app shows, and an update sets
+ * only the fields it is given, so a field the reader had to drop stays stored.
  */
-export abstract class LocalRepository<T extends StoredRecord, Input extends object>
+export abstract class LocalRepository<T extends OwnedRecord, Input extends object>
   implements Repository<T, Input>
 {
-  protected abstract readonly storage: LocalKey<T>;
+  protected abstract readonly kind: RecordKind;
   protected abstract readonly idPrefix: string;
-  protected abstract readonly notFoundMessage: string;
+  /** The record as the app shows it, from what is stored. */
+  protected abstract read(stored: StoredRecord): T;
   /** Lower-cased search text → whether the (joined) record matches. */
   protected abstract matches(record: T, needle: string): boolean;
 
+  constructor(protected readonly device: DeviceSource = deviceDatabase) {}
+
   /** Adds the joined records; stores without relations return the records as they are. */
-  joinRelations(records: T[]): T[] {
+  async joinRelations(records: T[], _db?: DeviceDb): Promise<T[]> {
     return records;
   }
 
-  /** The records as stored, for writing back. */
-  getStore(): StoredObject[] {
-    return readStored(this.storage);
+  private async joined(db: DeviceDb, stored: StoredRecord[]): Promise<T[]> {
+    return this.joinRelations(
+      stored.map((record) => this.read(record)),
+      db,
+    );
   }
 
-  saveStore(records: readonly StoredObject[]): void {
-    writeStored(this.storage, records);
-  }
-
-  /** Every record as the app shows it, without joins. */
-  readAll(): T[] {
-    return this.getStore().map(this.storage.read);
-  }
-
+  /** The user's records, newest first. */
   async getAll(userId: string): Promise<T[]> {
-    return this.joinRelations(this.readAll().filter((record) => record.user_id === userId));
+    const db = await this.device();
+    return this.joined(db, await db.list(this.kind, userId));
   }
 
   async getById(id: string): Promise<T | null> {
-    const record = this.getStore().find((candidate) => candidate.id === id);
-    return record ? this.joinRelations([this.storage.read(record)])[0] : null;
+    const db = await this.device();
+    const stored = await db.get(this.kind, id);
+    return stored ? ((await this.joined(db, [stored]))[0] ?? null) : null;
   }
 
   async create(userId: string, fields: Input): Promise<T> {
-    const records = this.getStore();
-    const record: StoredObject = {
+    const db = await this.device();
+    const record: StoredRecord = {
       id: newId(this.idPrefix),
       user_id: userId,
       ...writableFields(fields),
       created_at: nowTimestamp(),
     };
     // Joined before the write: a join that fails then leaves nothing stored for a retry to copy.
-    const [joined] = this.joinRelations([this.storage.read(record)]);
-    this.saveStore([...records, record]);
-    return joined;
+    const [joined] = await this.joined(db, [record]);
+    await commit(db, [{ op: 'create', kind: this.kind, record }]);
+    return joined as T;
   }
 
+  /** Sets the given fields only; a record deleted meanwhile fails with a `RecordGoneError`. */
   async update(id: string, fields: Partial<Input>): Promise<T> {
-    const records = this.getStore();
-    const index = records.findIndex((record) => record.id === id);
-    if (index === -1) throw new Error(this.notFoundMessage);
-    const record = { ...records[index], ...writableFields(fields) };
-    const next = records.slice();
-    next[index] = record;
-    const [joined] = this.joinRelations([this.storage.read(record)]);
-    this.saveStore(next);
-    return joined;
+    const db = await this.device();
+    const [stored] = await commit(db, [
+      { op: 'update', kind: this.kind, id, fields: writableFields(fields) as Record<string, unknown> },
+    ]);
+    if (!stored) throw new Error(`The device database gave no ${this.kind} record back`);
+    return (await this.joined(db, [stored]))[0] as T;
   }
 
   async delete(id: string): Promise<void> {
-    this.saveStore(this.getStore().filter((record) => record.id !== id));
+    await commit(await this.device(), [{ op: 'delete', kind: this.kind, id }]);
   }
 
   async search(userId: string, text: string): Promise<T[]> {
@@ -90,22 +102,19 @@ export abstract class LocalRepository<T extends StoredRecord, Input extends obje
   }
 }
 
-/**
- * Looks records of one key up by id, reading and parsing the key only when first asked and at most
- * once per operation. Made afresh for each operation, so nothing is cached between operations.
- */
-export class RecordIndex<T extends { id: string }> {
-  private byId: Map<string, T> | null = null;
-
-  constructor(private readonly read: () => T[]) {}
-
-  get(id: string | null | undefined): T | undefined {
-    if (!id) return undefined;
-    if (!this.byId) {
-      this.byId = new Map();
-      // The first record with an id wins, as in a lookup by id.
-      for (const record of this.read()) if (!this.byId.has(record.id)) this.byId.set(record.id, record);
-    }
-    return this.byId.get(id);
-  }
+/** Records of one kind by id, read in one go and each read once; ids that name nothing are left out. */
+export async function recordsById<R>(
+  db: DeviceDb,
+  kind: RecordKind,
+  ids: Iterable<string | null | undefined>,
+  read: (stored: StoredRecord) => R,
+): Promise<Map<string, R>> {
+  const wanted = [...new Set([...ids].filter((id): id is string => typeof id === 'string' && id !== ''))];
+  const found = new Map<string, R>();
+  if (wanted.length === 0) return found;
+  const records = await db.getMany(kind, wanted);
+  records.forEach((record, i) => {
+    if (record) found.set(wanted[i] as string, read(record));
+  });
+  return found;
 }

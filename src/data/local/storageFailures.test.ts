@@ -1,178 +1,175 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
+import type { DeviceDb } from '../device/DeviceDb';
+import { deviceDatabase } from '../device/deviceDatabase';
+import { fillKind, TEST_ENGINES } from '../device/testDevices';
+import { StorageFullError } from '../errors';
+import { coffeeRepository, takeStoredRecordsNotice } from '../stores';
 import { LocalBrewingSessionRepository } from './LocalBrewingSessionRepository';
-import { LocalCoffeeRepository } from './LocalCoffeeRepository';
-import { LocalEquipmentRepository } from './LocalEquipmentRepository';
-import { LocalRecipeRepository } from './LocalRecipeRepository';
+import type { DeviceSource } from './LocalRepository';
 
 const USER = 'mock-user';
-
-function refuseWritesTo(key: string) {
-  const setItem = Storage.prototype.setItem;
-  return vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k, v) {
-    if (k === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    setItem.call(this, k, v);
-  });
-}
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('a key that does not hold a list of records', () => {
-  const badTexts = ['not json', '{"id":"c-1"}', '"c-1"', 'null', '42', '[1, 2]', '[{"id":"c-1"}, null]'];
-  const operations: [string, (store: LocalCoffeeRepository) => Promise<unknown>][] = [
-    ['getAll', (s) => s.getAll(USER)],
-    ['getById', (s) => s.getById('c-1')],
-    ['search', (s) => s.search(USER, 'kenya')],
-    ['create', (s) => s.create(USER, inputOf(makeCoffee()))],
-    ['update', (s) => s.update('c-1', { rating: 1 })],
-    ['delete', (s) => s.delete('c-1')],
-  ];
+describe('the app’s device database at start', () => {
+  test('an old key that cannot be read stays as it was, the rest moves, and the user is told once', async () => {
+    localStorage.setItem(
+      'brewlore_coffees',
+      JSON.stringify([makeCoffee({ id: 'c-1', name: 'Kept Coffee' })]),
+    );
+    localStorage.setItem('brewlore_recipes', '{ not json');
+    expect((await coffeeRepository.getAll(USER)).map((coffee) => coffee.name)).toEqual(['Kept Coffee']);
+    expect(localStorage.getItem('brewlore_recipes')).toBe('{ not json');
+    expect(localStorage.getItem('brewlore_coffees')).toBeNull();
 
-  test.each(badTexts)(
-    'fails every coffee operation naming the key, and is never written over: %s',
-    async (text) => {
-      localStorage.setItem('brewlore_coffees', text);
-      for (const [name, run] of operations) {
-        await expect(run(new LocalCoffeeRepository()), name).rejects.toThrow(
-          'Stored coffees could not be read: "brewlore_coffees" does not hold a list of records',
-        );
-      }
-      expect(localStorage.getItem('brewlore_coffees')).toBe(text);
+    expect(await takeStoredRecordsNotice()).toEqual([
+      { kind: 'recipes', key: 'brewlore_recipes', reason: 'not JSON' },
+    ]);
+    expect(await takeStoredRecordsNotice()).toEqual([]);
+    expect(localStorage.getItem('brewlore_recipes')).toBe('{ not json');
+  });
+
+  test('a start that fails fails the operation, and the next operation starts again', async () => {
+    const open = vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new DOMException('The database could not be opened', 'UnknownError');
+    });
+    await expect(coffeeRepository.getAll(USER)).rejects.toThrow('The database could not be opened');
+    expect((await coffeeRepository.getAll(USER)).length).toBeGreaterThan(0);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  test('a device with nothing stored starts with the demo library, once', async () => {
+    const first = await coffeeRepository.getAll(USER);
+    expect(first.length).toBeGreaterThan(0);
+    for (const coffee of first) await coffeeRepository.delete(coffee.id);
+    expect(await coffeeRepository.getAll(USER)).toEqual([]);
+    expect(await (await deviceDatabase()).list('coffees', USER)).toEqual([]);
+  });
+});
+
+/** The engine's database, with its writes refused by `refusal` while it is set. */
+function refusing(db: DeviceDb) {
+  const control: { refusal: unknown } = { refusal: null };
+  const wrapped: DeviceDb = {
+    ...db,
+    list: (kind, user) => db.list(kind, user),
+    get: (kind, id) => db.get(kind, id),
+    getMany: (kind, ids) => db.getMany(kind, ids),
+    write: async (ops) => {
+      if (control.refusal) throw control.refusal;
+      return db.write(ops);
     },
-  );
+    close: () => db.close(),
+  };
+  return { wrapped, control };
+}
 
-  test('fails the joins that need it and the operations that do not are unaffected', async () => {
-    localStorage.setItem('brewlore_coffees', 'oops');
-    const sessions = new LocalBrewingSessionRepository();
-    await expect(sessions.getAll(USER)).rejects.toThrow('Stored coffees could not be read');
-    await expect(new LocalRecipeRepository().search(USER, '')).rejects.toThrow(
-      'Stored coffees could not be read',
+describe.each(TEST_ENGINES)('a device store over %s', (_engine, openDevice) => {
+  let db: DeviceDb;
+  beforeEach(async () => {
+    db = await openDevice();
+    await fillKind(db, 'coffees', [makeCoffee({ id: 'c-1' })]);
+    await fillKind(db, 'brewing_sessions', [
+      makeBrewingSession({ id: 's-1', coffee_id: 'c-1', recipe_id: null }),
+    ]);
+  });
+  afterEach(() => db.close());
+
+  const writes: [string, (store: LocalBrewingSessionRepository) => Promise<unknown>][] = [
+    ['create', (s) => s.create(USER, inputOf(makeBrewingSession({ photos: ['x'] })))],
+    ['update', (s) => s.update('s-1', { notes: 'changed' })],
+    ['delete', (s) => s.delete('s-1')],
+  ];
+  const refusals: [string, unknown][] = [
+    ['IndexedDB’s quota error', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    ['SQLite’s full disk', new Error('executeSet: database or disk is full')],
+  ];
+  describe.each(refusals)('refused for space (%s)', (_what, refusal) => {
+    test.each(writes)(
+      '%s fails as a full device, stores nothing, and the next write works',
+      async (_name, run) => {
+        const { wrapped, control } = refusing(db);
+        const store = new LocalBrewingSessionRepository(async () => wrapped);
+        const before = await store.getAll(USER);
+        control.refusal = refusal;
+        const failure = run(store);
+        await expect(failure).rejects.toBeInstanceOf(StorageFullError);
+        await expect(failure).rejects.toMatchObject({ cause: refusal });
+        expect(await store.getAll(USER)).toEqual(before);
+        control.refusal = null;
+        await expect(run(store)).resolves.not.toThrow();
+      },
     );
-    // Nothing here refers to a coffee, so the coffees key is not needed.
-    localStorage.setItem('brewlore_brewing_sessions', JSON.stringify([makeBrewingSession()]));
-    expect(await sessions.getAll(USER)).toHaveLength(1);
-    expect(await new LocalEquipmentRepository().getAll(USER)).toHaveLength(4);
-    expect(localStorage.getItem('brewlore_coffees')).toBe('oops');
   });
 
-  test('names each key in its own words', async () => {
-    const cases: [string, () => Promise<unknown>, string][] = [
-      [
-        'brewlore_equipment',
-        () => new LocalEquipmentRepository().getAll(USER),
-        'Stored equipment could not be read',
-      ],
-      [
-        'brewlore_recipes',
-        () => new LocalRecipeRepository().getAll(USER),
-        'Stored recipes could not be read',
-      ],
-      [
-        'brewlore_brewing_sessions',
-        () => new LocalBrewingSessionRepository().getAll(USER),
-        'Stored brewing sessions could not be read',
-      ],
-    ];
-    for (const [key, run, message] of cases) {
-      localStorage.setItem(key, '{');
-      await expect(run()).rejects.toThrow(message);
-      expect(localStorage.getItem(key)).toBe('{');
-    }
-  });
-});
-
-describe('a write whose joined answer cannot be read', () => {
-  test.each([
-    [
-      'create',
-      (s: LocalBrewingSessionRepository) => s.create(USER, inputOf(makeBrewingSession({ coffee_id: 'c-1' }))),
-    ],
-    ['update', (s: LocalBrewingSessionRepository) => s.update('s-1', { notes: 'changed' })],
-  ])('%s fails and stores nothing, so a retry cannot make a copy', async (_name, run) => {
-    const store = new LocalBrewingSessionRepository();
-    await store.getAll(USER);
-    const before = localStorage.getItem('brewlore_brewing_sessions');
-    localStorage.setItem('brewlore_coffees', 'oops');
-    await expect(run(store)).rejects.toThrow('Stored coffees could not be read');
-    expect(localStorage.getItem('brewlore_brewing_sessions')).toBe(before);
-    expect(localStorage.getItem('brewlore_coffees')).toBe('oops');
-  });
-});
-
-describe('the coffee delete', () => {
-  test('with unreadable recipes, deletes nothing', async () => {
-    const coffees = new LocalCoffeeRepository();
-    await coffees.getAll(USER);
-    const before = localStorage.getItem('brewlore_coffees');
-    localStorage.setItem('brewlore_recipes', 'garbage');
-    await expect(coffees.delete('c-2')).rejects.toThrow('Stored recipes could not be read');
-    expect(localStorage.getItem('brewlore_coffees')).toBe(before);
-    expect(localStorage.getItem('brewlore_recipes')).toBe('garbage');
+  test('any other refusal comes through as it is', async () => {
+    const { wrapped, control } = refusing(db);
+    control.refusal = new Error('The transaction was aborted');
+    const store = new LocalBrewingSessionRepository(async () => wrapped);
+    const failure = store.update('s-1', { notes: 'changed' });
+    await expect(failure).rejects.toThrow('The transaction was aborted');
+    await expect(failure).rejects.not.toBeInstanceOf(StorageFullError);
   });
 
-  test('when the recipes write is refused, puts the coffee back', async () => {
-    const coffees = new LocalCoffeeRepository();
-    await coffees.getAll(USER);
-    await new LocalRecipeRepository().getAll(USER);
-    const before = {
-      coffees: localStorage.getItem('brewlore_coffees'),
-      recipes: localStorage.getItem('brewlore_recipes'),
-    };
-    refuseWritesTo('brewlore_recipes');
-    await expect(coffees.delete('c-2')).rejects.toThrow('The quota has been exceeded.');
-    expect(localStorage.getItem('brewlore_coffees')).toBe(before.coffees);
-    expect(localStorage.getItem('brewlore_recipes')).toBe(before.recipes);
-  });
-});
-
-describe('a write the storage refuses', () => {
-  test.each([
-    [
-      'create',
-      (s: LocalBrewingSessionRepository) => s.create(USER, inputOf(makeBrewingSession({ photos: ['x'] }))),
-    ],
-    ['update', (s: LocalBrewingSessionRepository) => s.update('s-1', { notes: 'changed' })],
-    ['delete', (s: LocalBrewingSessionRepository) => s.delete('s-1')],
-  ])('fails %s with the storage error and keeps the array', async (_name, run) => {
-    const store = new LocalBrewingSessionRepository();
-    await store.getAll(USER);
-    const before = localStorage.getItem('brewlore_brewing_sessions');
-    refuseWritesTo('brewlore_brewing_sessions');
-    const failure = run(store);
-    await expect(failure).rejects.toBeInstanceOf(DOMException);
-    await expect(failure).rejects.toMatchObject({ name: 'QuotaExceededError' });
-    expect(localStorage.getItem('brewlore_brewing_sessions')).toBe(before);
-  });
-});
-
-describe('reads per operation', () => {
-  test('a join parses each key once, however many records it joins', async () => {
-    const coffees = Array.from({ length: 30 }, (_, i) => makeCoffee({ id: `c-${i}`, name: 'Test Coffee' }));
-    const recipes = Array.from({ length: 30 }, (_, i) =>
-      makeRecipe({ id: `r-${i}`, coffee_id: `c-${i}`, equipment_id: 'eq-1' }),
+  test('a create whose joined answer cannot be read stores nothing, so a retry cannot make a copy', async () => {
+    const store = new LocalBrewingSessionRepository(async () => ({
+      ...db,
+      list: (kind, user) => db.list(kind, user),
+      write: (ops) => db.write(ops),
+      getMany: async () => {
+        throw new Error('The coffees could not be read');
+      },
+    }));
+    await expect(store.create(USER, inputOf(makeBrewingSession({ coffee_id: 'c-1' })))).rejects.toThrow(
+      'The coffees could not be read',
     );
-    const sessions = Array.from({ length: 300 }, (_, i) =>
-      makeBrewingSession({ id: `s-${i}`, coffee_id: `c-${i % 30}`, recipe_id: `r-${(i * 7) % 30}` }),
+    expect(await db.list('brewing_sessions', USER)).toHaveLength(1);
+  });
+
+  test('a join reads each kind in one go, however many records it joins', async () => {
+    await fillKind(
+      db,
+      'coffees',
+      Array.from({ length: 30 }, (_, i) => makeCoffee({ id: `c-${i}`, name: 'Test Coffee' })),
     );
-    localStorage.setItem('brewlore_coffees', JSON.stringify(coffees));
-    localStorage.setItem('brewlore_recipes', JSON.stringify(recipes));
-    localStorage.setItem('brewlore_equipment', JSON.stringify([makeEquipment({ id: 'eq-1' })]));
-    localStorage.setItem('brewlore_brewing_sessions', JSON.stringify(sessions));
-    const getItem = vi.spyOn(Storage.prototype, 'getItem');
-    const store = new LocalBrewingSessionRepository();
+    await fillKind(
+      db,
+      'recipes',
+      Array.from({ length: 30 }, (_, i) =>
+        makeRecipe({ id: `r-${i}`, coffee_id: `c-${i}`, equipment_id: 'eq-1' }),
+      ),
+    );
+    await fillKind(db, 'equipment', [makeEquipment({ id: 'eq-1' })]);
+    await fillKind(
+      db,
+      'brewing_sessions',
+      Array.from({ length: 300 }, (_, i) =>
+        makeBrewingSession({
+          id: `s-${String(i).padStart(3, '0')}`,
+          coffee_id: `c-${i % 30}`,
+          recipe_id: `r-${(i * 7) % 30}`,
+        }),
+      ),
+    );
+    const getMany = vi.spyOn(db, 'getMany');
+    const device: DeviceSource = async () => db;
+    const store = new LocalBrewingSessionRepository(device);
 
     for (const run of [() => store.getAll(USER), () => store.search(USER, 'test coffee')]) {
-      getItem.mockClear();
+      getMany.mockClear();
       const result = await run();
       expect(result).toHaveLength(300);
-      expect(result[299].recipe?.coffee?.id).toBe('c-23');
-      expect(result[299].recipe?.equipment?.id).toBe('eq-1');
-      expect(getItem.mock.calls.map(([key]) => key).sort()).toEqual([
-        'brewlore_brewing_sessions',
-        'brewlore_coffees',
-        'brewlore_equipment',
-        'brewlore_recipes',
+      const last = result.find((session) => session.id === 's-299');
+      expect(last?.recipe?.coffee?.id).toBe('c-23');
+      expect(last?.recipe?.equipment?.id).toBe('eq-1');
+      expect(getMany.mock.calls.map(([kind]) => kind).sort()).toEqual([
+        'coffees',
+        'coffees',
+        'equipment',
+        'recipes',
       ]);
     }
   });

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { RecordGoneError } from '../errors';
 import { writableFields } from '../fields';
+import type { RecordKind } from '../kinds';
 import { anyContains } from '../matching';
 import type { Repository } from '../Repository';
 import { literalSubstringFilter } from './literalSearch';
@@ -17,7 +19,7 @@ const NO_SINGLE_ROW = 'PGRST116';
 export abstract class SupabaseRepository<T, Input extends object> implements Repository<T, Input> {
   constructor(
     protected readonly client: SupabaseClient | null,
-    protected readonly table: string,
+    protected readonly table: RecordKind,
     protected readonly columns: string,
     protected readonly read: (row: unknown) => T,
   ) {}
@@ -80,16 +82,22 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
     return this.read(data);
   }
 
+  /** Sets the given fields only; a row deleted meanwhile fails with a `RecordGoneError`. */
   async update(id: string, fields: Partial<Input>): Promise<T> {
-    // Exactly one row is asked back, so an id that names no row fails here.
-    const { data } = await this.connected()
-      .from(this.table)
-      .update(writableFields(fields) as Record<string, unknown>)
-      .eq('id', id)
-      .select(this.columns)
-      .single()
-      .throwOnError();
-    return this.read(data);
+    try {
+      // Exactly one row is asked back, so an id that names no row fails here.
+      const { data } = await this.connected()
+        .from(this.table)
+        .update(writableFields(fields) as Record<string, unknown>)
+        .eq('id', id)
+        .select(this.columns)
+        .single()
+        .throwOnError();
+      return this.read(data);
+    } catch (error) {
+      if ((error as { code?: unknown }).code === NO_SINGLE_ROW) throw new RecordGoneError(this.table);
+      throw error;
+    }
   }
 
   async delete(id: string): Promise<void> {

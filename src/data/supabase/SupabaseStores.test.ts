@@ -1,5 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
+import { RecordGoneError } from '../errors';
 import type { Coffee } from '../types';
 import { FakeTableInterface } from './fakeTableInterface';
 import { SupabaseBrewingSessionRepository } from './SupabaseBrewingSessionRepository';
@@ -100,9 +101,10 @@ describe('hosted coffee store', () => {
     expect(fake.last.headers.get('Prefer')).toContain('return=representation');
     expect(updated).toMatchObject({ id: row.id, name: 'After', notes: 'kept', rating: null });
 
-    await expect(coffees.update(crypto.randomUUID(), { name: 'Nobody' })).rejects.toMatchObject({
-      code: 'PGRST116',
-    });
+    // The row is gone (deleted on another phone, say): the editor offers to save the form as new.
+    const gone = coffees.update(crypto.randomUUID(), { name: 'Nobody' });
+    await expect(gone).rejects.toBeInstanceOf(RecordGoneError);
+    await expect(gone).rejects.toMatchObject({ kind: 'coffees', message: 'Coffee not found' });
   });
 
   test('a spread of a loaded row sends neither the store-set nor the joined fields', async () => {
