@@ -11,8 +11,16 @@ afterEach(async () => {
 
 // Display names of the seed are sample content; read them rather than repeat them.
 const seed = buildSeed(Date.now());
-const bestBean = seed.coffees.find((coffee) => coffee.id === 'c-1')?.name;
-const bestMethod = seed.equipment.find((equipment) => equipment.id === 'eq-1')?.name;
+// Lists come newest first, so of the top-rated coffees and recipes the newest counts.
+const newest = <T extends { created_at: string; rating: number | null }>(records: readonly T[]) => {
+  const top = Math.max(...records.map((record) => record.rating ?? -1));
+  return [...records]
+    .filter((record) => record.rating === top)
+    .sort((a, b) => (a.created_at < b.created_at ? 1 : -1))[0];
+};
+const bestBean = newest(seed.coffees)?.name;
+const bestRecipe = newest(seed.recipes);
+const bestMethod = seed.equipment.find((equipment) => equipment.id === bestRecipe?.equipment_id)?.name;
 
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const tile = (page: Page, caption: string) => page.getByRole('link', { name: new RegExp(caption) });

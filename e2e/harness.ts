@@ -226,3 +226,33 @@ export async function startJourney(
     },
   };
 }
+
+/**
+ * Every record of one kind in the page's device database (IndexedDB), as stored, in id order;
+ * empty when the database does not exist yet.
+ */
+export function storedRecords(page: Page, kind: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async (store) => {
+    // Opening a database that is not there would create it empty, at the app's version, and
+    // the app would then never create its stores.
+    if (!(await indexedDB.databases()).some((known) => known.name === 'brewlore')) return [];
+    return new Promise<Record<string, unknown>[]>((resolve, reject) => {
+      const opening = indexedDB.open('brewlore');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains(store)) {
+          db.close();
+          resolve([]);
+          return;
+        }
+        const request = db.transaction(store).objectStore(store).getAll();
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          db.close();
+          resolve(request.result as Record<string, unknown>[]);
+        };
+      };
+    });
+  }, kind);
+}

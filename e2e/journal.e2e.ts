@@ -130,14 +130,14 @@ describe('journal', () => {
       );
     };
 
-    // Every load reads the tastings from device storage: count those reads.
+    // Every load lists the tastings from the device database: count those reads.
     await page.evaluate(() => {
       const counter = window as unknown as { sessionReads: number };
       counter.sessionReads = 0;
-      const read = Storage.prototype.getItem;
-      Storage.prototype.getItem = function (this: Storage, key: string) {
-        if (key === 'brewlore_brewing_sessions') counter.sessionReads += 1;
-        return read.call(this, key);
+      const list = IDBIndex.prototype.getAll;
+      IDBIndex.prototype.getAll = function (this: IDBIndex, ...args: Parameters<IDBIndex['getAll']>) {
+        if (this.objectStore.name === 'brewing_sessions') counter.sessionReads += 1;
+        return list.apply(this, args);
       };
     });
     const reads = () => page.evaluate(() => (window as unknown as { sessionReads: number }).sessionReads);

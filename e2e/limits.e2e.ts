@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { type Journey, startJourney } from './harness';
+import { type Journey, startJourney, storedRecords } from './harness';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -57,7 +57,8 @@ describe('record limits in demo mode, on a phone', () => {
     journey = await startJourney();
     const { page } = journey;
     await journey.go('/coffees');
-    const stored = await page.evaluate(() => localStorage.getItem('brewlore_coffees'));
+    await expect.poll(async () => (await storedRecords(page, 'coffees')).length).toBeGreaterThan(0);
+    const stored = await storedRecords(page, 'coffees');
     await page.getByRole('button', { name: 'Log Entry' }).click();
     const form = page.getByRole('dialog');
     await form.getByLabel('Coffee Name *').fill('Long Story');
@@ -67,7 +68,7 @@ describe('record limits in demo mode, on a phone', () => {
     await expect(form.getByRole('alert').textContent()).resolves.toContain(
       '“Tasting & Aromatics Notes” can hold at most 5,000 characters.',
     );
-    expect(await page.evaluate(() => localStorage.getItem('brewlore_coffees'))).toBe(stored);
+    expect(await storedRecords(page, 'coffees')).toEqual(stored);
     await expect(form.getByLabel('Coffee Name *').inputValue()).resolves.toBe('Long Story');
   });
 });
