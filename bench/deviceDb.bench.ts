@@ -1,25 +1,18 @@
-// The device database over fake-indexeddb (an in-memory IndexedDB in Node, not a browser's) and
-// over SQLite (the plugin's calls played on sql.js, in memory, values and rows through JSON as over
-// the bridge), beside today's localStorage device store, on the same records in the same run. These
-// figures show how the cost grows with the journal, not what a phone's IndexedDB or SQLite takes.
+// The device stores over the device database, on fake-indexeddb (an in-memory IndexedDB in Node,
+// not a browser's) and on SQLite (the plugin's calls played on sql.js, in memory, values and rows
+// through JSON as over the bridge), beside the old one-key-per-kind localStorage store, on the same
+// records in the same run. These figures show how the cost grows with the journal, not what a
+// phone's IndexedDB or SQLite takes.
 import 'fake-indexeddb/auto';
 import { bench, describe } from 'vitest';
-import { isSupabaseConfigured } from '../src/backend';
-import { brewingSessionRepository as localStore } from '../src/data';
 import type { DeviceDb, RecordKind, StoredRecord } from '../src/data/device/DeviceDb';
 import { openIndexedDbDevice } from '../src/data/device/IndexedDbDevice';
 import { openSqliteDevice } from '../src/data/device/SqliteDevice';
 import { MemoryPictureFiles, SqlJsConnection, SqlJsFile } from '../src/data/device/sqlJsConnection';
-import { newId, nowTimestamp } from '../src/data/local/newRecord';
+import { LocalBrewingSessionRepository } from '../src/data/local/LocalBrewingSessionRepository';
 import { inputOf, makeBrewingSession } from '../src/test';
-import { type BenchJournal, benchJournal, storeOnDevice, USER } from './journal';
-
-if (isSupabaseConfigured)
-  throw new Error('The device benchmark measures the device stores: unset the backend settings');
-
-const journal = (sessions: number) => benchJournal(sessions) as unknown as Record<RecordKind, StoredRecord[]>;
-const fillLocal = (records: Record<RecordKind, StoredRecord[]>) =>
-  storeOnDevice(records as unknown as BenchJournal);
+import { benchJournal, storeUnderOldKeys, USER } from './journal';
+import { oldKeyCreate, oldKeyGetAll } from './oldKeyStore';
 
 type Engine = 'fake-indexeddb' | 'sql.js SQLite';
 const ENGINES: Engine[] = ['fake-indexeddb', 'sql.js SQLite'];
@@ -28,15 +21,13 @@ const openEngine = async (engine: Engine, name: string): Promise<DeviceDb> =>
     ? openIndexedDbDevice(name)
     : openSqliteDevice(new SqlJsConnection(await SqlJsFile.create(), name), new MemoryPictureFiles());
 
+/** A database of its own per engine and size, filled once with the journal. */
 const databases = new Map<string, Promise<DeviceDb>>();
-function database(
-  engine: Engine,
-  sessions: number,
-  records: Record<RecordKind, StoredRecord[]>,
-): Promise<DeviceDb> {
+function filledDatabase(engine: Engine, sessions: number): Promise<DeviceDb> {
   const key = `${engine} ${sessions}`;
   let db = databases.get(key);
   if (!db) {
+    const records = benchJournal(sessions) as unknown as Record<RecordKind, StoredRecord[]>;
     db = openEngine(engine, `bench-${sessions}`).then(async (opened) => {
       await opened.write(
         Object.entries(records).flatMap(([kind, list]) =>
@@ -50,87 +41,57 @@ function database(
   return db;
 }
 
-/** The journal list as a store over the contract would build it: the list, then each join in one read. */
-async function listWithJoins(db: DeviceDb): Promise<StoredRecord[]> {
-  const sessions = await db.list('brewing_sessions', USER);
-  const unique = (values: unknown[]) => [
-    ...new Set(values.filter((v): v is string => typeof v === 'string')),
-  ];
-  const recipeIds = unique(sessions.map((s) => s.recipe_id));
-  const [coffees, recipes] = await Promise.all([
-    db.getMany('coffees', unique(sessions.map((s) => s.coffee_id))),
-    db.getMany('recipes', recipeIds),
-  ]);
-  const equipment = await db.getMany('equipment', unique(recipes.map((r) => r?.equipment_id)));
-  const byId = (list: (StoredRecord | null)[]) =>
-    new Map(list.flatMap((r) => (r ? [[r.id, r] as const] : [])));
-  const coffeeOf = byId(coffees);
-  const recipeOf = byId(recipes);
-  const equipmentOf = byId(equipment);
-  return sessions.map((session) => {
-    const recipe = recipeOf.get(session.recipe_id as string);
-    return {
-      ...session,
-      coffee: coffeeOf.get(session.coffee_id as string),
-      recipe: recipe && {
-        ...recipe,
-        coffee: coffeeOf.get(recipe.coffee_id as string),
-        equipment: equipmentOf.get(recipe.equipment_id as string),
-      },
-    };
-  });
-}
+const storeOver = (engine: Engine, sessions: number) =>
+  new LocalBrewingSessionRepository(() => filledDatabase(engine, sessions));
 
 const newTasting = () => inputOf(makeBrewingSession({ notes: 'Benchmark cup', flavor_notes: ['cocoa'] }));
 
 for (const sessions of [1_000, 10_000]) {
-  const records = journal(sessions);
-  describe(`journal of ${sessions.toLocaleString('en')} tastings: device database engines vs localStorage store`, () => {
+  describe(`journal of ${sessions.toLocaleString('en')} tastings: device stores vs the old localStorage keys`, () => {
     for (const engine of ENGINES) {
-      const ready = { setup: async () => void (await database(engine, sessions, records)) };
+      const store = storeOver(engine, sessions);
+      const ready = { setup: async () => void (await filledDatabase(engine, sessions)) };
       bench(
-        `${engine}: list with joins (${sessions})`,
+        `${engine}: getAll with joins (${sessions})`,
         async () => {
-          await listWithJoins(await database(engine, sessions, records));
+          await store.getAll(USER);
         },
         ready,
       );
       bench(
-        `${engine}: list alone, no joins (${sessions})`,
+        `${engine}: search (${sessions})`,
         async () => {
-          await (await database(engine, sessions, records)).list('brewing_sessions', USER);
+          await store.search(USER, 'jasmine');
         },
         ready,
       );
     }
     bench(
-      `localStorage: getAll with joins (${sessions})`,
-      async () => {
-        await localStore.getAll(USER);
+      `old localStorage keys: getAll with joins (${sessions})`,
+      () => {
+        oldKeyGetAll(USER);
       },
-      { setup: () => fillLocal(records) },
+      { setup: () => storeUnderOldKeys(benchJournal(sessions)) },
     );
   });
 }
 
-describe('one create at 10,000 tastings: device database engines vs localStorage store', () => {
-  const records = journal(10_000);
+describe('one create at 10,000 tastings: device stores vs the old localStorage keys', () => {
   for (const engine of ENGINES) {
+    const store = storeOver(engine, 10_000);
     bench(
       `${engine}: create (10000)`,
       async () => {
-        const db = await database(engine, 10_000, records);
-        const record = { id: newId('s-'), user_id: USER, ...newTasting(), created_at: nowTimestamp() };
-        await db.write([{ op: 'create', kind: 'brewing_sessions', record }]);
+        await store.create(USER, newTasting());
       },
-      { setup: async () => void (await database(engine, 10_000, records)) },
+      { setup: async () => void (await filledDatabase(engine, 10_000)) },
     );
   }
   bench(
-    'localStorage: create (10000)',
-    async () => {
-      await localStore.create(USER, newTasting());
+    'old localStorage keys: create (10000)',
+    () => {
+      oldKeyCreate(USER, newTasting());
     },
-    { setup: () => fillLocal(records) },
+    { setup: () => storeUnderOldKeys(benchJournal(10_000)) },
   );
 });

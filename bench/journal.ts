@@ -47,8 +47,8 @@ export function benchJournal(sessions: number): BenchJournal {
   };
 }
 
-/** Puts the journal under the device store's keys, replacing what was there. */
-export function storeOnDevice(journal: BenchJournal): void {
+/** Puts the journal under the old storage keys, replacing what was there. */
+export function storeUnderOldKeys(journal: BenchJournal): void {
   localStorage.clear();
   localStorage.setItem('brewlore_coffees', JSON.stringify(journal.coffees));
   localStorage.setItem('brewlore_equipment', JSON.stringify(journal.equipment));

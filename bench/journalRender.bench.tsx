@@ -1,0 +1,69 @@
+// The journal's first render: from mounting the screen to every stored tasting drawn as a card,
+// with the tastings read (and joined) from the device database on fake-indexeddb, in jsdom. The
+// figures show how the first render grows with the journal, not what a phone takes.
+import 'fake-indexeddb/auto';
+import { cleanup } from '@testing-library/react';
+import { bench, describe } from 'vitest';
+import { JournalScreen } from '../src/app/journal/JournalScreen';
+import type { JournalStores } from '../src/app/journal/useJournal';
+import type { DeviceDb, RecordKind, StoredRecord } from '../src/data/device/DeviceDb';
+import { openIndexedDbDevice } from '../src/data/device/IndexedDbDevice';
+import { LocalBrewingSessionRepository } from '../src/data/local/LocalBrewingSessionRepository';
+import { LocalCoffeeRepository } from '../src/data/local/LocalCoffeeRepository';
+import { LocalRecipeRepository } from '../src/data/local/LocalRecipeRepository';
+import { LocalPhotoStore } from '../src/data/photos/LocalPhotoStore';
+import { renderWithSession } from '../src/test';
+import { benchJournal } from './journal';
+
+async function filled(sessions: number): Promise<DeviceDb> {
+  const db = await openIndexedDbDevice(`journal-render-${sessions}`);
+  const records = benchJournal(sessions) as unknown as Record<RecordKind, StoredRecord[]>;
+  await db.write(
+    Object.entries(records).flatMap(([kind, list]) =>
+      list.map((record) => ({ op: 'create' as const, kind: kind as RecordKind, record })),
+    ),
+  );
+  return db;
+}
+
+/** Resolves once the page shows `count` cards. */
+function cardsShown(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelectorAll('article').length >= count) resolve();
+      else setTimeout(check, 1);
+    };
+    check();
+  });
+}
+
+for (const sessions of [1_000, 10_000]) {
+  describe(`journal first render: ${sessions.toLocaleString('en')} stored tastings`, () => {
+    let stores: JournalStores | null = null;
+    bench(
+      `mount to ${sessions} cards (fake-indexeddb)`,
+      async () => {
+        if (!stores) throw new Error('not set up');
+        renderWithSession(<JournalScreen stores={stores} />);
+        await cardsShown(sessions);
+        cleanup();
+      },
+      {
+        setup: async () => {
+          if (stores) return;
+          const db = await filled(sessions);
+          const device = async () => db;
+          stores = {
+            sessions: new LocalBrewingSessionRepository(device),
+            coffees: new LocalCoffeeRepository(device),
+            recipes: new LocalRecipeRepository(device),
+            photos: new LocalPhotoStore(),
+            reschedule: () => {},
+          };
+        },
+        time: 2_000,
+        iterations: 3,
+      },
+    );
+  });
+}
