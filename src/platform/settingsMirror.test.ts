@@ -242,4 +242,17 @@ describe('outside the shell', () => {
     vi.doUnmock('./urlOpen');
     vi.doUnmock('@capacitor/preferences');
   });
+
+  test('in the shell a copy that cannot be loaded is logged and never holds up the start', async () => {
+    vi.resetModules();
+    vi.doMock('./urlOpen', () => ({ isAppShell: () => true }));
+    vi.doMock('./settingsMirror', () => {
+      throw new Error('Chunk failed to load');
+    });
+    const { restoreSettings } = await import('./restoreSettings');
+    await expect(restoreSettings()).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalled();
+    vi.doUnmock('./urlOpen');
+    vi.doUnmock('./settingsMirror');
+  });
 });
