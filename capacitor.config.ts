@@ -12,6 +12,10 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: { iconColor: '#b4703c' },
+    // The journal's database beside its pictures (Directory.Data is Documents on iOS), both in the
+    // phone's backup. A Library folder would be the plugin's own, which it excludes from backup: a
+    // restored phone would get the pictures back without the records that refer to them.
+    CapacitorSQLite: { iosDatabaseLocation: 'Documents' },
   },
 };
 

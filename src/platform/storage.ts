@@ -3,6 +3,8 @@ export const STORAGE_KEYS = {
   mockUser: 'brewlore_mock_user',
   language: 'brewlore_language',
   googlePending: 'brewlore_google_signin_pending',
+  // The browser's answer to keeping this site's storage persistent.
+  storagePersistence: 'brewlore_storage_persistence',
   // The backend client persists its session under this key and two derived ones.
   backendSession: 'brewlore_auth_session',
   backendSessionUser: 'brewlore_auth_session-user',
@@ -14,6 +16,25 @@ export const STORAGE_KEYS = {
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+/** Told of every change made through this module (the phone keeps a copy of the small settings). */
+export type StorageMirror = (key: StorageKey, value: string | null) => void;
+
+let mirror: StorageMirror | null = null;
+
+/** `null` stops mirroring. */
+export function setStorageMirror(next: StorageMirror | null): void {
+  mirror = next;
+}
+
+function tellMirror(key: StorageKey, value: string | null): void {
+  try {
+    mirror?.(key, value);
+  } catch (error) {
+    // The write itself is done; a copy that failed must not report it as lost.
+    console.error('A storage change could not be mirrored', error);
+  }
+}
 
 function store(): Storage | null {
   try {
@@ -38,6 +59,7 @@ export function writeStorage(key: StorageKey, value: string): void {
   const s = store();
   if (!s) throw new Error('Device storage is not available');
   s.setItem(key, value);
+  tellMirror(key, value);
 }
 
 export function removeStorage(key: StorageKey): void {
@@ -46,4 +68,5 @@ export function removeStorage(key: StorageKey): void {
   } catch {
     // Nothing to keep: a key that cannot be removed is as good as absent to the next reader.
   }
+  tellMirror(key, null);
 }

@@ -1,0 +1,102 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { newId } from '../local/newRecord';
+import type { PictureFiles } from './SqliteDevice';
+
+/** The Filesystem calls the picture files make, and no others (tests pass a stand-in). */
+export type PictureFilesystem = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'deleteFile' | 'getUri'>;
+
+const FOLDER = 'pictures';
+// The app's own files: kept until the app is uninstalled, never shown to other apps.
+const DIRECTORY = Directory.Data;
+const pathOf = (name: string) => `${FOLDER}/${name}`;
+
+/*
+ * The shell serves a file to the web view with the type its extension says, so a picture's name
+ * carries one; the bytes tell which. An unknown kind gets none and is left to the web view's sniffing.
+ */
+const SIGNATURES: readonly [extension: string, bytes: readonly (number | null)[]][] = [
+  ['.jpg', [0xff, 0xd8, 0xff]],
+  ['.png', [0x89, 0x50, 0x4e, 0x47]],
+  ['.gif', [0x47, 0x49, 0x46, 0x38]],
+  // RIFF, four bytes of size, WEBP.
+  ['.webp', [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50]],
+];
+
+export function pictureExtension(bytes: Uint8Array): string {
+  const found = SIGNATURES.find(([, signature]) =>
+    signature.every((byte, i) => byte === null || bytes[i] === byte),
+  );
+  return found?.[0] ?? '';
+}
+
+// Chunks keep String.fromCharCode's argument list well under the engines' limits.
+const CHUNK = 0x8000;
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + CHUNK));
+  }
+  return btoa(binary);
+}
+
+export function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The shell's "file does not exist" (its code on the phone; the web version says it in words). */
+function isMissing(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === 'OS-PLUG-FILE-0008' || (typeof message === 'string' && /does not exist/i.test(message));
+}
+
+/**
+ * Picture bytes as files in the app's data directory, one file per picture under a random name.
+ * `toWebAddress` turns a file URI into one the web view loads (the shell's own file address).
+ */
+export function filesystemPictures(
+  fs: PictureFilesystem = Filesystem,
+  toWebAddress: (uri: string) => string = (uri) => Capacitor.convertFileSrc(uri),
+): PictureFiles {
+  return {
+    async put(bytes) {
+      const name = newId('') + pictureExtension(bytes);
+      // Without an encoding the plugin takes base64 and writes the decoded bytes.
+      await fs.writeFile({
+        path: pathOf(name),
+        data: toBase64(bytes),
+        directory: DIRECTORY,
+        recursive: true,
+      });
+      return name;
+    },
+
+    async read(name) {
+      let data: string | Blob;
+      try {
+        ({ data } = await fs.readFile({ path: pathOf(name), directory: DIRECTORY }));
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
+      }
+      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    },
+
+    async delete(name) {
+      try {
+        await fs.deleteFile({ path: pathOf(name), directory: DIRECTORY });
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+    },
+
+    async address(name) {
+      const { uri } = await fs.getUri({ path: pathOf(name), directory: DIRECTORY });
+      return toWebAddress(uri);
+    },
+  };
+}
