@@ -72,6 +72,192 @@ try {
   console.log(`  JS  total ${kb(sum('script'))} gzip`);
   console.log(`  CSS total ${kb(sum('stylesheet'))} gzip`);
   console.log(`  All total ${kb(sum('script') + sum('stylesheet'))} gzip\n`);
+
+  await journalRender(base);
+  await capacity(base);
 } finally {
   preview.kill('SIGTERM');
+}
+
+/** A journal of `count` tastings over 50 coffees, as an older build kept it under the old keys. */
+function oldKeyJournal(count) {
+  const hour = (i) => new Date(Date.UTC(2024, 0, 1) + i * 3_600_000).toISOString();
+  const coffees = Array.from({ length: 50 }, (_, i) => ({
+    id: `c-${i}`,
+    user_id: 'mock-user',
+    name: `Coffee ${i}`,
+    roaster: `Roaster ${i % 7}`,
+    country: 'Ethiopia',
+    region: null,
+    farm: null,
+    producer: null,
+    variety: null,
+    process: 'Washed',
+    altitude: null,
+    roast_date: null,
+    image_url: null,
+    notes: 'Stone fruit and cocoa.',
+    rating: (i % 5) + 1,
+    created_at: hour(-i - 1),
+  }));
+  const sessions = Array.from({ length: count }, (_, i) => ({
+    id: `s-${i}`,
+    user_id: 'mock-user',
+    coffee_id: `c-${i % 50}`,
+    recipe_id: null,
+    notes: `Cup ${i}: sweet, balanced, with a long finish.`,
+    rating: (i % 5) + 1,
+    photos: [],
+    flavor_notes: ['caramel', 'orange'],
+    created_at: hour(i),
+  }));
+  return { coffees, sessions };
+}
+
+/**
+ * The journal's first render in Chromium with `count` stored tastings: from navigation start to
+ * every tasting drawn as a card, once at the first start (the old keys move into the database on
+ * the way) and once on a reload (read from the database alone).
+ */
+async function journalRender(base) {
+  console.log(
+    'Journal first render in Chromium (demo build, 390 x 844): navigation start to every card drawn',
+  );
+  for (const count of [1_000, 10_000]) {
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const { coffees, sessions } = oldKeyJournal(count);
+      await context.addInitScript(
+        ([c, s]) => {
+          if (localStorage.getItem('bench-seeded')) return;
+          localStorage.setItem('bench-seeded', '1');
+          localStorage.setItem('brewlore_coffees', c);
+          localStorage.setItem('brewlore_equipment', '[]');
+          localStorage.setItem('brewlore_recipes', '[]');
+          localStorage.setItem('brewlore_brewing_sessions', s);
+        },
+        [JSON.stringify(coffees), JSON.stringify(sessions)],
+      );
+      const page = await context.newPage();
+      const drawn = () =>
+        page.waitForFunction(
+          (n) => document.querySelectorAll('main article').length >= n && performance.now(),
+          count,
+          {
+            polling: 'raf',
+            timeout: 120_000,
+          },
+        );
+      await page.goto(`${base}/journal`);
+      const first = await (await drawn()).jsonValue();
+      const reloads = [];
+      for (let i = 0; i < 3; i += 1) {
+        await page.reload();
+        reloads.push(await (await drawn()).jsonValue());
+      }
+      const mean = reloads.reduce((a, b) => a + b, 0) / reloads.length;
+      // The database's part of it: the user's tastings read newest first, as the journal lists them.
+      const read = await page.evaluate(async () => {
+        const db = await new Promise((resolve, reject) => {
+          const request = indexedDB.open('brewlore');
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const start = performance.now();
+        await new Promise((resolve) => {
+          const range = IDBKeyRange.bound(['mock-user'], ['mock-user', []]);
+          const sessions = db.transaction('brewing_sessions').objectStore('brewing_sessions');
+          sessions.index('user_created').getAll(range).onsuccess = resolve;
+        });
+        const took = performance.now() - start;
+        db.close();
+        return took;
+      });
+      console.log(
+        `  ${count.toLocaleString('en').padStart(6)} tastings: first start (with the move) ${first.toFixed(0)} ms, reload ${mean.toFixed(0)} ms (mean of ${reloads.length}); the database read alone ${read.toFixed(0)} ms`,
+      );
+    } finally {
+      await browser.close();
+    }
+  }
+  console.log('');
+}
+
+/**
+ * How much the browser lets the device database hold: tastings with a ~100 KB JPEG picture each are
+ * written the way the device stores write them (the picture, then the record referring to it),
+ * until a write is refused or 200 MB are stored.
+ */
+async function capacity(base) {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${base}/journal`);
+    await page.waitForFunction(() => document.querySelectorAll('main article').length > 0, null, {
+      timeout: 60_000,
+    });
+    const result = await page.evaluate(async () => {
+      const open = () =>
+        new Promise((resolve, reject) => {
+          const request = indexedDB.open('brewlore');
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const db = await open();
+      const picture = new Blob(
+        [crypto.getRandomValues(new Uint8Array(65_536)), crypto.getRandomValues(new Uint8Array(36_864))],
+        {
+          type: 'image/jpeg',
+        },
+      );
+      const put = (store, value, key) =>
+        new Promise((resolve, reject) => {
+          const tx = db.transaction(store, 'readwrite');
+          tx.objectStore(store).put(value, key);
+          tx.oncomplete = () => resolve(undefined);
+          tx.onerror = () => reject(tx.error);
+          tx.onabort = () => reject(tx.error);
+        });
+      let saved = 0;
+      let refusal = null;
+      const limit = 200 * 1024 * 1024;
+      while (saved * picture.size < limit) {
+        const id = `cap-${saved}`;
+        try {
+          await put('pictures', picture, id);
+          await put('brewing_sessions', {
+            id: `s-${id}`,
+            user_id: 'capacity-user',
+            coffee_id: null,
+            recipe_id: null,
+            notes: null,
+            rating: null,
+            photos: [`device-picture:${id}`],
+            flavor_notes: [],
+            created_at: new Date(Date.UTC(2020, 0, 1) + saved * 1000).toISOString(),
+          });
+        } catch (error) {
+          refusal = String(error?.name ?? error);
+          break;
+        }
+        saved += 1;
+      }
+      const estimate = await navigator.storage.estimate();
+      db.close();
+      return { saved, bytes: saved * picture.size, refusal, quota: estimate.quota, usage: estimate.usage };
+    });
+    const mb = (n) => `${(n / 1024 / 1024).toFixed(0)} MB`;
+    console.log('Capacity of the device database in Chromium (tastings with a ~100 KB picture each):');
+    console.log(
+      result.refusal
+        ? `  refused after ${result.saved} tastings (${mb(result.bytes)}): ${result.refusal}`
+        : `  ${result.saved} tastings (${mb(result.bytes)} of pictures) stored without a refusal`,
+    );
+    console.log(`  the origin's quota: ${mb(result.quota ?? 0)}, in use: ${mb(result.usage ?? 0)}\n`);
+  } finally {
+    await browser.close();
+  }
 }
