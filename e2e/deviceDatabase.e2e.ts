@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { card, type Journey, startJourney, storedRecords } from './harness';
+import { card, cards, type Journey, startJourney, storedRecords } from './harness';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -70,6 +70,105 @@ describe('the device database in the browser', () => {
     await page.reload();
     await journey.settle();
     await expect.poll(() => card(page, 'Gesha Village Lot 74').count()).toBe(1);
+    expect(journey.consoleErrors).toEqual([]);
+  });
+
+  test('120 tastings, each with a photo of about 100 KB, are saved and all shown after a reload', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await journey.go('/journal');
+    const before = await cards(page).count();
+    // A picture of noise hardly compresses: 420 x 315 px comes out near 100 KB as a JPEG.
+    const photo = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 420;
+        canvas.height = 315;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        const pixels = context.createImageData(canvas.width, canvas.height);
+        for (let i = 0; i < pixels.data.length; i += 1)
+          pixels.data[i] = i % 4 === 3 ? 255 : Math.random() * 255;
+        context.putImageData(pixels, 0, 0);
+        const blob = await new Promise<Blob>((done) =>
+          canvas.toBlob((made) => done(made as Blob), 'image/jpeg', 0.85),
+        );
+        return [...new Uint8Array(await blob.arrayBuffer())];
+      }),
+    );
+    expect(photo.length).toBeGreaterThan(90_000);
+
+    const TASTINGS = 120;
+    for (let i = 1; i <= TASTINGS; i += 1) {
+      await page.getByRole('button', { name: 'New Tasting' }).click();
+      const form = page.getByRole('dialog', { name: 'Log Tasting Session' });
+      await form.getByLabel('Upload Brewing Snapshot').setInputFiles({
+        name: `cup-${i}.jpg`,
+        mimeType: 'image/jpeg',
+        buffer: photo,
+      });
+      await form.getByAltText('Preview 1').waitFor();
+      await form.getByLabel('Tasting Notes & Observations').fill(`Cup number ${i}`);
+      await form.getByRole('button', { name: 'Save' }).click();
+      await form.waitFor({ state: 'detached' });
+    }
+    await expect.poll(() => cards(page).count(), { timeout: 30_000 }).toBe(before + TASTINGS);
+
+    await page.reload();
+    await journey.settle();
+    await expect.poll(() => cards(page).count(), { timeout: 30_000 }).toBe(before + TASTINGS);
+    const stored = await storedRecords(page, 'brewing_sessions');
+    const mine = stored.filter((record) => String(record.notes).startsWith('Cup number '));
+    expect(mine).toHaveLength(TASTINGS);
+    expect(mine.every((record) => Array.isArray(record.photos) && record.photos.length === 1)).toBe(true);
+    // Every card's photo draws once scrolled to: none stands for a picture that is not there.
+    const photos = page.getByRole('main').getByRole('img', { name: /^Photo of / });
+    expect(await photos.count()).toBeGreaterThanOrEqual(TASTINGS);
+    for (const index of [0, Math.floor(TASTINGS / 2), TASTINGS - 1]) {
+      const image = photos.nth(index);
+      await image.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+    }
+    expect(journey.consoleErrors).toEqual([]);
+  }, 240_000);
+
+  test('two tabs: one renames a coffee while the other edits its notes; both changes stand and lists follow', async () => {
+    journey = await startJourney();
+    const { page: tabA, context } = journey;
+    await journey.go('/coffees');
+    const tabB = await context.newPage();
+    await tabB.goto(`${journey.baseUrl}/coffees`);
+    await tabB.getByRole('main').getByRole('article').first().waitFor();
+
+    const name = await cards(tabA).first().getByRole('heading').innerText();
+    // Both tabs open the same coffee before either saves.
+    await cards(tabA).first().getByRole('button', { name: 'Edit coffee' }).click();
+    await cards(tabB).first().getByRole('button', { name: 'Edit coffee' }).click();
+    const formA = tabA.getByRole('dialog');
+    const formB = tabB.getByRole('dialog');
+    await formA.getByLabel('Coffee Name *').fill(`${name} (renamed in A)`);
+    await formB.getByLabel('Tasting & Aromatics Notes').fill('Notes written in tab B');
+
+    await formA.getByRole('button', { name: 'Update' }).click();
+    await formA.waitFor({ state: 'detached' });
+    // Tab B's list behind its open form follows A's rename; the form keeps what B typed.
+    await expect
+      .poll(() => cards(tabB).filter({ hasText: '(renamed in A)' }).count(), { timeout: 10_000 })
+      .toBe(1);
+    expect(await formB.getByLabel('Tasting & Aromatics Notes').inputValue()).toBe('Notes written in tab B');
+    expect(await formB.getByLabel('Coffee Name *').inputValue()).toBe(name);
+
+    await formB.getByRole('button', { name: 'Update' }).click();
+    await formB.waitFor({ state: 'detached' });
+    const stored = (await storedRecords(tabA, 'coffees')).find((coffee) =>
+      String(coffee.name).endsWith('(renamed in A)'),
+    );
+    expect(stored?.notes).toBe('Notes written in tab B');
+    // And tab A's list shows B's notes without a reload.
+    await expect
+      .poll(() => cards(tabA).filter({ hasText: 'Notes written in tab B' }).count(), { timeout: 10_000 })
+      .toBe(1);
     expect(journey.consoleErrors).toEqual([]);
   });
 });
