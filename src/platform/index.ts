@@ -9,6 +9,6 @@ export {
   scheduleNotifications,
   setNotificationService,
 } from './notifications';
-export { shrinkPictureToDataUrl, shrinkPictureToJpeg } from './pictures';
+export { shrinkPictureToDataUrl, shrinkPictureToJpeg, shrinkPictureToThumbnail } from './pictures';
 export { readStorage, removeStorage, STORAGE_KEYS, type StorageKey, writeStorage } from './storage';
 export { isAppShell, listenForAppUrlOpen, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';
