@@ -6,11 +6,9 @@ import { type Language, LanguageProvider } from '../i18n';
 import { deferred } from '../test';
 import { isPhotoAddress, LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
 
-const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<string>>());
-vi.mock('../platform', async (original) => ({
-  ...(await original<typeof import('../platform')>()),
-  shrinkPictureToDataUrl: shrink,
-}));
+// The photo store's library picture save: a shrunk data URL in hosted mode, a reference in demo mode.
+const shrink = vi.fn<(file: Blob) => Promise<string>>();
+const store = { saveLibraryPicture: shrink };
 
 function Harness({
   start = '',
@@ -37,6 +35,7 @@ function Harness({
         onModeChange={setPhotoMode}
         linkModeText="Use Image Link"
         hint={hint}
+        store={store}
         onBusyChange={onBusyChange}
       />
       <output data-testid="value">{value}</output>

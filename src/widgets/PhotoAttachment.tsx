@@ -4,6 +4,7 @@ import type { PhotoStore } from '../data';
 import { useLanguage } from '../i18n';
 import { inputClass } from './classes';
 import { occurrenceKeys } from './occurrenceKeys';
+import { StoredPicture } from './StoredPicture';
 import { useLatestAttempt } from './useLatestAttempt';
 
 interface PhotoAttachmentProps {
@@ -173,8 +174,9 @@ export function PhotoAttachment({
         <ul className="flex flex-wrap gap-2">
           {photos.map((address, index) => (
             <li key={keys[index]} className="relative size-16 overflow-hidden rounded-xl">
-              <img
-                src={address}
+              <StoredPicture
+                address={address}
+                size="thumb"
                 alt={t('photoPreviewNumbered', { n: index + 1 })}
                 className="size-16 bg-foam object-cover text-[10px] text-mocha"
               />

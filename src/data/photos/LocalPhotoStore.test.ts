@@ -39,7 +39,7 @@ afterEach(() => {
 describe('LocalPhotoStore', () => {
   test.each([
     ['a tasting photo', (store: LocalPhotoStore, file: File) => store.savePhoto(USER, file)],
-    ['a library picture', (store: LocalPhotoStore, file: File) => store.saveLibraryPicture(USER, file)],
+    ['a library picture', (store: LocalPhotoStore, file: File) => store.saveLibraryPicture(file)],
   ])('%s is stored as a picture with its thumbnail; the record gets only the reference', async (_, save) => {
     const { db, store, encoded } = await setUp();
     opened.push(db);

@@ -28,8 +28,8 @@ export class LocalPhotoStore implements PictureStore {
     return (await this.database()).putPicture(picture, thumbnail);
   }
 
-  saveLibraryPicture(userId: string, file: File): Promise<string> {
-    return this.savePhoto(userId, file);
+  saveLibraryPicture(file: File): Promise<string> {
+    return this.savePhoto('', file);
   }
 
   /** Inline pictures (data URLs) and links go with their record: only device pictures are deleted. */

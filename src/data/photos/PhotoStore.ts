@@ -13,7 +13,7 @@ export interface PhotoStore {
 /** The run's whole picture store: tasting photos, library pictures, and showing device pictures. */
 export interface PictureStore extends PhotoStore {
   /** The picture of a coffee or a piece of equipment; the answer is the address its record stores. */
-  saveLibraryPicture(userId: string, file: File): Promise<string>;
+  saveLibraryPicture(file: File): Promise<string>;
   /**
    * Where an `<img>` loads a device picture from (release it once it is no longer shown); null
    * for a reference to nothing, and for every address an `<img>` loads as it is.

@@ -130,7 +130,7 @@ describe('library pictures', () => {
   test('stay inline in their record as the shrunk data URL; nothing is uploaded', async () => {
     const { sent, store, inline, shrink } = setUp();
     const file = new File(['picked bytes'], 'beans.png', { type: 'image/png' });
-    await expect(store.saveLibraryPicture(USER, file)).resolves.toBe('data:image/jpeg;base64,/9j/shrunk');
+    await expect(store.saveLibraryPicture(file)).resolves.toBe('data:image/jpeg;base64,/9j/shrunk');
     expect(inline).toHaveBeenCalledWith(file);
     expect(shrink).not.toHaveBeenCalled();
     expect(sent).toEqual([]);

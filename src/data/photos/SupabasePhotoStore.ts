@@ -60,7 +60,7 @@ export class SupabasePhotoStore implements PictureStore {
   }
 
   /** Library pictures stay inline in their record, shrunk to a small data URL. */
-  saveLibraryPicture(_userId: string, file: File): Promise<string> {
+  saveLibraryPicture(file: File): Promise<string> {
     return this.inline(file);
   }
 
