@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { type Language, LanguageProvider } from '../i18n';
 import { deferred } from '../test';
 import { isPhotoAddress, LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
+import { PictureResolver, type ResolvePicture } from './StoredPicture';
 
 // The photo store's library picture save: a shrunk data URL in hosted mode, a reference in demo mode.
 const shrink = vi.fn<(file: Blob) => Promise<string>>();
@@ -68,6 +69,25 @@ describe('LibraryPhotoField', () => {
     );
     expect(shrink).toHaveBeenCalledWith(file);
     expect(screen.getByRole('button', { name: 'Use Image Link' })).toBeInTheDocument();
+  });
+
+  test('a picture kept on the device is held by its reference and previewed by its thumbnail', async () => {
+    shrink.mockResolvedValue('device-picture:bean00001');
+    const resolve = vi.fn<ResolvePicture>(async (reference, size) => ({
+      url: `blob:app/${reference.slice(-5)}-${size}`,
+      release: () => {},
+    }));
+    const user = userEvent.setup();
+    render(
+      <PictureResolver.Provider value={resolve}>
+        <Harness />
+      </PictureResolver.Provider>,
+    );
+    await user.upload(fileInput(), picture());
+    await waitFor(() =>
+      expect(screen.getByAltText('Preview')).toHaveAttribute('src', 'blob:app/00001-thumb'),
+    );
+    expect(screen.getByTestId('value')).toHaveTextContent('device-picture:bean00001');
   });
 
   test('of two pictures picked in quick succession the later one stands, however they finish', async () => {
