@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { StorageFullError } from '../data';
 import { type Language, LanguageProvider } from '../i18n';
 import { deferred } from '../test';
 import { isPhotoAddress, LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
@@ -89,6 +90,27 @@ describe('LibraryPhotoField', () => {
     );
     expect(screen.getByTestId('value')).toHaveTextContent('device-picture:bean00001');
   });
+
+  test.each([
+    ['en', 'There is no space left on this device for this picture.'],
+    ['es', 'No queda espacio en este dispositivo para esta imagen.'],
+  ] as const)(
+    'a picture refused for space says so (%s) until the next pick is kept',
+    async (language, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      shrink.mockRejectedValueOnce(new StorageFullError(new Error('quota')));
+      const user = userEvent.setup();
+      render(<Harness start="data:image/jpeg;base64,OLD" language={language} />);
+      await user.upload(fileInput(), picture());
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,OLD');
+
+      shrink.mockResolvedValueOnce('device-picture:kept00001');
+      await user.upload(fileInput(), picture());
+      await waitFor(() => expect(screen.getByTestId('value')).toHaveTextContent('device-picture:kept00001'));
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   test('of two pictures picked in quick succession the later one stands, however they finish', async () => {
     const finishers: ((url: string) => void)[] = [];

@@ -1,6 +1,6 @@
 import { Camera, ImagePlus, Link2, Upload } from 'lucide-react';
-import { type ChangeEvent, useEffect, useId, useRef } from 'react';
-import type { PictureStore } from '../data';
+import { type ChangeEvent, useEffect, useId, useRef, useState } from 'react';
+import { type PictureStore, StorageFullError } from '../data';
 import { useLanguage } from '../i18n';
 import { buttonSecondary, inputClass, labelClass } from './classes';
 import { StoredPicture } from './StoredPicture';
@@ -59,6 +59,8 @@ export function LibraryPhotoField({
   // A picture that finishes after the form closed, or after a newer pick, is dropped.
   const begin = useLatestAttempt();
   const linkProblem = mode === 'url' && !isPhotoAddress(value) ? t('photoLinkInvalid') : '';
+  // Only a refusal for space is worth a word: the user can free some and pick again.
+  const [noSpace, setNoSpace] = useState(false);
 
   // The form's own check refuses the save and shows this beside the field.
   useEffect(() => {
@@ -71,6 +73,7 @@ export function LibraryPhotoField({
     event.target.value = '';
     if (!file) return;
     const isLatest = begin();
+    setNoSpace(false);
     onBusyChange?.(true);
     try {
       const address = await store.saveLibraryPicture(file);
@@ -78,6 +81,7 @@ export function LibraryPhotoField({
     } catch (error) {
       // A file that does not decode as a picture, or cannot be kept, leaves the photo as it was.
       console.warn('Library picture not kept:', error);
+      if (isLatest() && error instanceof StorageFullError) setNoSpace(true);
     } finally {
       if (isLatest()) onBusyChange?.(false);
     }
@@ -159,6 +163,11 @@ export function LibraryPhotoField({
             onChange={(event) => void picked(event)}
           />
         </div>
+      )}
+      {noSpace && (
+        <p role="alert" className="mt-2 rounded-xl bg-berry/10 px-3 py-2 text-sm font-medium text-berry">
+          {t('pictureNoSpace')}
+        </p>
       )}
     </fieldset>
   );

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { photoStore } from '../data';
+import { photoStore, StorageFullError } from '../data';
 import type { Language } from '../i18n';
 import { deferred, renderWithSession } from '../test';
 import { PhotoAttachment } from './PhotoAttachment';
@@ -96,6 +96,11 @@ describe('PhotoAttachment in demo mode', () => {
       'a reader error shows its message',
       new DOMException('File unreadable', 'NotReadableError'),
       'File unreadable',
+    ],
+    [
+      'a refusal for space says so in the user’s language',
+      new StorageFullError(new DOMException('quota', 'QuotaExceededError')),
+      'There is no space left on this device for this picture.',
     ],
   ])('%s', async (_, failure, text) => {
     shrink.mockRejectedValue(failure);
@@ -212,5 +217,10 @@ describe('PhotoAttachment texts', () => {
     shrink.mockRejectedValue(new Error());
     await user.upload(screen.getByLabelText(/Subir Captura de la Extracción/), png());
     expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo subir la foto.');
+    shrink.mockRejectedValue(new StorageFullError(new Error('SQLITE_FULL')));
+    await user.upload(screen.getByLabelText(/Subir Captura de la Extracción/), png());
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'No queda espacio en este dispositivo para esta imagen.',
+    );
   });
 });

@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 import { resolveObjectURL } from 'node:buffer';
 import type { DeviceDb } from '../device/DeviceDb';
 import { openIndexedDbDevice } from '../device/IndexedDbDevice';
+import { StorageFullError } from '../errors';
 import { LocalPhotoStore } from './LocalPhotoStore';
 
 const USER = 'demo-user';
@@ -62,6 +63,23 @@ describe('LocalPhotoStore', () => {
     });
     await expect(store.savePhoto(USER, picked('x'))).rejects.toThrow('Picture encoding failed');
     expect(put).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a quota refusal', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), true],
+    ['a full SQLite disk', new Error('database or disk is full'), true],
+    ['any other failure', new Error('The connection is closed'), false],
+  ])('%s of the database fails the save as a refusal for space: %s', async (_, failure, full) => {
+    const { db, store } = await setUp();
+    opened.push(db);
+    vi.spyOn(db, 'putPicture').mockRejectedValue(failure);
+    const error = await store.savePhoto(USER, picked('x')).catch((e: unknown) => e);
+    if (full) {
+      expect(error).toBeInstanceOf(StorageFullError);
+      expect((error as StorageFullError).cause).toBe(failure);
+    } else {
+      expect(error).toBe(failure);
+    }
   });
 
   test('deleting removes the device pictures among the addresses and leaves everything else', async () => {

@@ -1,6 +1,7 @@
 import { shrinkPictureToJpeg, shrinkPictureToThumbnail } from '../../platform';
 import type { DeviceDb, PictureAddress, PictureSize } from '../device/DeviceDb';
 import { deviceDatabase } from '../device/deviceDatabase';
+import { isOutOfSpace, StorageFullError } from '../errors';
 import { isDevicePicture } from './devicePicture';
 import type { PictureStore } from './PhotoStore';
 
@@ -25,7 +26,11 @@ export class LocalPhotoStore implements PictureStore {
     // One after the other: two decoded camera pictures at once can be too much for a phone.
     const picture = await this.encode.picture(file);
     const thumbnail = await this.encode.thumbnail(file);
-    return (await this.database()).putPicture(picture, thumbnail);
+    try {
+      return await (await this.database()).putPicture(picture, thumbnail);
+    } catch (error) {
+      throw isOutOfSpace(error) ? new StorageFullError(error) : error;
+    }
   }
 
   saveLibraryPicture(file: File): Promise<string> {
