@@ -4,7 +4,8 @@ export type { UnreadableKey } from './device/planLegacyMove';
 export { RecordGoneError, StorageFullError } from './errors';
 export { RECORD_KINDS, type RecordKind } from './kinds';
 export { type LimitProblem, limitProblems, RECORD_LIMITS } from './limits';
-export type { PhotoStore } from './photos/PhotoStore';
+export { isDevicePicture, type PictureAddress, type PictureSize } from './photos/devicePicture';
+export type { PhotoStore, PictureStore } from './photos/PhotoStore';
 export { type ProfileFields, writeProfile } from './profiles';
 export type { RecipeRepository, Repository } from './Repository';
 export {

@@ -8,7 +8,7 @@ import { LocalCoffeeRepository } from './local/LocalCoffeeRepository';
 import { LocalEquipmentRepository } from './local/LocalEquipmentRepository';
 import { LocalRecipeRepository } from './local/LocalRecipeRepository';
 import { LocalPhotoStore } from './photos/LocalPhotoStore';
-import type { PhotoStore } from './photos/PhotoStore';
+import type { PictureStore } from './photos/PhotoStore';
 import { SupabasePhotoStore } from './photos/SupabasePhotoStore';
 import type { RecipeRepository, Repository } from './Repository';
 import { SupabaseBrewingSessionRepository } from './supabase/SupabaseBrewingSessionRepository';
@@ -43,8 +43,8 @@ export const brewingSessionRepository: Repository<BrewingSession, BrewingSession
   ? new SupabaseBrewingSessionRepository()
   : new LocalBrewingSessionRepository();
 
-// Without a usable client (settings present but invalid) photos stay inline, as in demo mode.
-export const photoStore: PhotoStore =
+// Without a usable client (settings present but invalid) pictures stay on the device, as in demo mode.
+export const photoStore: PictureStore =
   isSupabaseConfigured && supabase ? new SupabasePhotoStore(supabase) : new LocalPhotoStore();
 
 /**

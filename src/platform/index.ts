@@ -10,7 +10,7 @@ export {
   setNotificationService,
 } from './notifications';
 export { persistentStorageAnswer, requestPersistentStorage, type StoragePersistence } from './persistence';
-export { shrinkPictureToDataUrl, shrinkPictureToJpeg } from './pictures';
+export { shrinkPictureToDataUrl, shrinkPictureToJpeg, shrinkPictureToThumbnail } from './pictures';
 export { restoreSettings } from './restoreSettings';
 export { readStorage, removeStorage, STORAGE_KEYS, type StorageKey, writeStorage } from './storage';
 export { isAppShell, listenForAppUrlOpen, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { shrinkPictureToDataUrl, shrinkPictureToJpeg, shrunkPictureSize } from './pictures';
+import {
+  shrinkPictureToDataUrl,
+  shrinkPictureToJpeg,
+  shrinkPictureToThumbnail,
+  shrunkPictureSize,
+} from './pictures';
 
 describe('shrunkPictureSize', () => {
   test.each([
@@ -111,7 +116,7 @@ describe('shrinkPictureToDataUrl', () => {
   });
 });
 
-describe('shrinkPictureToJpeg', () => {
+describe('shrinkPictureToJpeg and shrinkPictureToThumbnail', () => {
   let canvases: HTMLCanvasElement[] = [];
   let encoded: Blob | null;
   const toBlob = vi.fn();
@@ -148,10 +153,22 @@ describe('shrinkPictureToJpeg', () => {
     expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.85);
   });
 
+  test.each([
+    ['a camera picture', { width: 4032, height: 3024 }, [512, 384]],
+    ['an upright one', { width: 3024, height: 4032 }, [384, 512]],
+    ['a picture already small', { width: 300, height: 200 }, [300, 200]],
+  ])('thumbnail of %s: a JPEG file at most 512 px, quality 0.8', async (_, size, expected) => {
+    decoded = size;
+    await expect(shrinkPictureToThumbnail(camera())).resolves.toBe(encoded);
+    expect([canvases[0]?.width, canvases[0]?.height]).toEqual(expected);
+    expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.8);
+  });
+
   test('a canvas that gives no file fails instead of uploading nothing', async () => {
     decoded = { width: 100, height: 100 };
     encoded = null;
     await expect(shrinkPictureToJpeg(camera())).rejects.toThrow('Picture encoding failed');
+    await expect(shrinkPictureToThumbnail(camera())).rejects.toThrow('Picture encoding failed');
   });
 
   test('an undecodable picture fails as the inline shrink does', async () => {

@@ -1,5 +1,6 @@
-// Picture shrinking: one place for the size rules and the encoding. Inline photos (demo mode)
-// become small data URLs; hosted photos become JPEG files for upload.
+// Picture shrinking: one place for the size rules and the encoding. Pictures kept inline in a
+// record (hosted library pictures) become small data URLs; stored pictures become JPEG files, with
+// a small copy for lists where one is kept.
 
 const INLINE_MAX_SIDE = 512;
 const INLINE_QUALITY = 0.8;
@@ -59,18 +60,26 @@ export async function shrinkPictureToDataUrl(file: Blob): Promise<string> {
   return canvas.toDataURL('image/jpeg', INLINE_QUALITY);
 }
 
-/**
- * Re-encodes a picture as a JPEG file of at most 1600 px on its longer side. Smaller pictures
- * keep their size but are re-encoded all the same: the upload is always a JPEG, and the camera's
- * metadata (the place a photo was taken) never leaves the phone.
- */
-export async function shrinkPictureToJpeg(file: Blob): Promise<Blob> {
-  const canvas = await drawShrunk(file, UPLOAD_MAX_SIDE);
+function encodeJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('Picture encoding failed'))),
       'image/jpeg',
-      UPLOAD_QUALITY,
+      quality,
     );
   });
+}
+
+/**
+ * Re-encodes a picture as a JPEG file of at most 1600 px on its longer side. Smaller pictures
+ * keep their size but are re-encoded all the same: the file is always a JPEG, and the camera's
+ * metadata (the place a photo was taken) never leaves the phone.
+ */
+export async function shrinkPictureToJpeg(file: Blob): Promise<Blob> {
+  return encodeJpeg(await drawShrunk(file, UPLOAD_MAX_SIDE), UPLOAD_QUALITY);
+}
+
+/** The small copy of a picture that lists show: a JPEG file of at most 512 px on its longer side. */
+export async function shrinkPictureToThumbnail(file: Blob): Promise<Blob> {
+  return encodeJpeg(await drawShrunk(file, INLINE_MAX_SIDE), INLINE_QUALITY);
 }

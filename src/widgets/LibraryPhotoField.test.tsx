@@ -2,15 +2,15 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { StorageFullError } from '../data';
 import { type Language, LanguageProvider } from '../i18n';
 import { deferred } from '../test';
 import { isPhotoAddress, LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
+import { PictureResolver, type ResolvePicture } from './StoredPicture';
 
-const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<string>>());
-vi.mock('../platform', async (original) => ({
-  ...(await original<typeof import('../platform')>()),
-  shrinkPictureToDataUrl: shrink,
-}));
+// The photo store's library picture save: a shrunk data URL in hosted mode, a reference in demo mode.
+const shrink = vi.fn<(file: Blob) => Promise<string>>();
+const store = { saveLibraryPicture: shrink };
 
 function Harness({
   start = '',
@@ -37,6 +37,7 @@ function Harness({
         onModeChange={setPhotoMode}
         linkModeText="Use Image Link"
         hint={hint}
+        store={store}
         onBusyChange={onBusyChange}
       />
       <output data-testid="value">{value}</output>
@@ -70,6 +71,46 @@ describe('LibraryPhotoField', () => {
     expect(shrink).toHaveBeenCalledWith(file);
     expect(screen.getByRole('button', { name: 'Use Image Link' })).toBeInTheDocument();
   });
+
+  test('a picture kept on the device is held by its reference and previewed by its thumbnail', async () => {
+    shrink.mockResolvedValue('device-picture:bean00001');
+    const resolve = vi.fn<ResolvePicture>(async (reference, size) => ({
+      url: `blob:app/${reference.slice(-5)}-${size}`,
+      release: () => {},
+    }));
+    const user = userEvent.setup();
+    render(
+      <PictureResolver.Provider value={resolve}>
+        <Harness />
+      </PictureResolver.Provider>,
+    );
+    await user.upload(fileInput(), picture());
+    await waitFor(() =>
+      expect(screen.getByAltText('Preview')).toHaveAttribute('src', 'blob:app/00001-thumb'),
+    );
+    expect(screen.getByTestId('value')).toHaveTextContent('device-picture:bean00001');
+  });
+
+  test.each([
+    ['en', 'There is no space left on this device for this picture.'],
+    ['es', 'No queda espacio en este dispositivo para esta imagen.'],
+  ] as const)(
+    'a picture refused for space says so (%s) until the next pick is kept',
+    async (language, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      shrink.mockRejectedValueOnce(new StorageFullError(new Error('quota')));
+      const user = userEvent.setup();
+      render(<Harness start="data:image/jpeg;base64,OLD" language={language} />);
+      await user.upload(fileInput(), picture());
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,OLD');
+
+      shrink.mockResolvedValueOnce('device-picture:kept00001');
+      await user.upload(fileInput(), picture());
+      await waitFor(() => expect(screen.getByTestId('value')).toHaveTextContent('device-picture:kept00001'));
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   test('of two pictures picked in quick succession the later one stands, however they finish', async () => {
     const finishers: ((url: string) => void)[] = [];

@@ -1,8 +1,9 @@
 import { Camera, ImagePlus, Link2, Upload } from 'lucide-react';
-import { type ChangeEvent, useEffect, useId, useRef } from 'react';
+import { type ChangeEvent, useEffect, useId, useRef, useState } from 'react';
+import { type PictureStore, StorageFullError } from '../data';
 import { useLanguage } from '../i18n';
-import { shrinkPictureToDataUrl } from '../platform';
 import { buttonSecondary, inputClass, labelClass } from './classes';
+import { StoredPicture } from './StoredPicture';
 import { useLatestAttempt } from './useLatestAttempt';
 
 export type LibraryPhotoMode = 'upload' | 'url';
@@ -16,7 +17,9 @@ interface LibraryPhotoFieldProps {
   /** The toggle's text while in upload mode. */
   linkModeText: string;
   hint?: string;
-  /** On while a picked picture is being shrunk, so the form can hold its save until it is in. */
+  /** Where a picked picture is kept; handed in so the widgets never load the backend themselves. */
+  store: Pick<PictureStore, 'saveLibraryPicture'>;
+  /** On while a picked picture is being stored, so the form can hold its save until it is in. */
   onBusyChange?: (busy: boolean) => void;
 }
 
@@ -35,7 +38,7 @@ export function isPhotoAddress(text: string): boolean {
   }
 }
 
-/** The photo of a coffee or a piece of equipment: a picked picture shrunk to a data URL, or a link. */
+/** The photo of a coffee or a piece of equipment: a picked picture as the store keeps it, or a link. */
 export function LibraryPhotoField({
   label,
   value,
@@ -44,6 +47,7 @@ export function LibraryPhotoField({
   onModeChange,
   linkModeText,
   hint,
+  store,
   onBusyChange,
 }: LibraryPhotoFieldProps) {
   const { t } = useLanguage();
@@ -55,6 +59,8 @@ export function LibraryPhotoField({
   // A picture that finishes after the form closed, or after a newer pick, is dropped.
   const begin = useLatestAttempt();
   const linkProblem = mode === 'url' && !isPhotoAddress(value) ? t('photoLinkInvalid') : '';
+  // Only a refusal for space is worth a word: the user can free some and pick again.
+  const [noSpace, setNoSpace] = useState(false);
 
   // The form's own check refuses the save and shows this beside the field.
   useEffect(() => {
@@ -67,12 +73,15 @@ export function LibraryPhotoField({
     event.target.value = '';
     if (!file) return;
     const isLatest = begin();
+    setNoSpace(false);
     onBusyChange?.(true);
     try {
-      const shrunk = await shrinkPictureToDataUrl(file);
-      if (isLatest()) onChange(shrunk);
-    } catch {
-      // A file that does not decode as a picture leaves the photo as it was.
+      const address = await store.saveLibraryPicture(file);
+      if (isLatest()) onChange(address);
+    } catch (error) {
+      // A file that does not decode as a picture, or cannot be kept, leaves the photo as it was.
+      console.warn('Library picture not kept:', error);
+      if (isLatest() && error instanceof StorageFullError) setNoSpace(true);
     } finally {
       if (isLatest()) onBusyChange?.(false);
     }
@@ -117,7 +126,12 @@ export function LibraryPhotoField({
         <div className="flex items-center gap-4">
           <div className="flex size-20 shrink-0 items-center justify-center overflow-hidden rounded-2xl border border-dashed border-latte bg-foam/60 text-mocha">
             {value ? (
-              <img src={value} alt={t('photoPreview')} className="size-full object-cover" />
+              <StoredPicture
+                address={value}
+                size="thumb"
+                alt={t('photoPreview')}
+                className="size-full object-cover"
+              />
             ) : (
               <Camera className="size-6" aria-hidden="true" />
             )}
@@ -149,6 +163,11 @@ export function LibraryPhotoField({
             onChange={(event) => void picked(event)}
           />
         </div>
+      )}
+      {noSpace && (
+        <p role="alert" className="mt-2 rounded-xl bg-berry/10 px-3 py-2 text-sm font-medium text-berry">
+          {t('pictureNoSpace')}
+        </p>
       )}
     </fieldset>
   );

@@ -1,17 +1,22 @@
+import 'fake-indexeddb/auto';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { photoStore } from '../data';
+import { photoStore, StorageFullError } from '../data';
 import type { Language } from '../i18n';
 import { deferred, renderWithSession } from '../test';
 import { PhotoAttachment } from './PhotoAttachment';
 
-// Demo mode: the app's own photo store shrinks the picture on the device.
-const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<string>>());
+// Demo mode: the app's own photo store shrinks the picture on the device and keeps it in the
+// device database (fake-indexeddb); jsdom has no canvas, so the shrinking is stood in for.
+const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<Blob>>());
 vi.mock('../platform', async (original) => ({
   ...(await original<typeof import('../platform')>()),
-  shrinkPictureToDataUrl: shrink,
+  shrinkPictureToJpeg: shrink,
+  shrinkPictureToThumbnail: async () => new Blob(['thumb'], { type: 'image/jpeg' }),
 }));
+const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
+const REFERENCE = expect.stringMatching(/^device-picture:[0-9a-z]+$/);
 
 const png = () => new File([new Uint8Array([137, 80, 78, 71])], 'cup.png', { type: 'image/png' });
 const fileInput = () => screen.getByLabelText(/Upload Brewing Snapshot|Uploading Photo/) as HTMLInputElement;
@@ -47,8 +52,8 @@ afterEach(() => {
 });
 
 describe('PhotoAttachment in demo mode', () => {
-  test('a picked picture is shrunk and handed over; the area and the form wait meanwhile', async () => {
-    let finish!: (url: string) => void;
+  test('a picked picture is shrunk, stored and handed over; the area and the form wait meanwhile', async () => {
+    let finish!: (picture: Blob) => void;
     shrink.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     const user = userEvent.setup();
     const { onUploadComplete, onBusyChange } = setup();
@@ -60,24 +65,26 @@ describe('PhotoAttachment in demo mode', () => {
     expect(fileInput()).toBeDisabled();
     expect(onBusyChange.mock.calls).toEqual([[true]]);
 
-    await act(async () => finish('data:image/jpeg;base64,AAA'));
-    expect(onUploadComplete).toHaveBeenCalledWith('data:image/jpeg;base64,AAA');
+    await act(async () => finish(jpeg('AAA')));
+    await vi.waitFor(() => expect(onUploadComplete).toHaveBeenCalledWith(REFERENCE));
     expect(screen.getByText('Upload Brewing Snapshot')).toBeInTheDocument();
     expect(fileInput()).toBeEnabled();
     expect(onBusyChange.mock.calls).toEqual([[true], [false]]);
   });
 
   test.each([
-    ['finishes', (gate: ReturnType<typeof deferred<string>>) => gate.resolve('data:image/jpeg;base64,LATE')],
-    ['fails', (gate: ReturnType<typeof deferred<string>>) => gate.reject(new Error('too late'))],
+    ['finishes', (gate: ReturnType<typeof deferred<Blob>>) => gate.resolve(jpeg('LATE'))],
+    ['fails', (gate: ReturnType<typeof deferred<Blob>>) => gate.reject(new Error('too late'))],
   ])('a picture that %s after the section is gone hands nothing over', async (_, settle) => {
-    const gate = deferred<string>();
+    const gate = deferred<Blob>();
     shrink.mockReturnValue(gate.promise);
     const user = userEvent.setup();
     const { onUploadComplete, onBusyChange, unmount } = setup();
     await user.upload(fileInput(), png());
     unmount();
     await act(async () => settle(gate));
+    // Time enough for the database to take the picture.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(onUploadComplete).not.toHaveBeenCalled();
     expect(onBusyChange.mock.calls).toEqual([[true]]);
   });
@@ -89,6 +96,11 @@ describe('PhotoAttachment in demo mode', () => {
       'a reader error shows its message',
       new DOMException('File unreadable', 'NotReadableError'),
       'File unreadable',
+    ],
+    [
+      'a refusal for space says so in the user’s language',
+      new StorageFullError(new DOMException('quota', 'QuotaExceededError')),
+      'There is no space left on this device for this picture.',
     ],
   ])('%s', async (_, failure, text) => {
     shrink.mockRejectedValue(failure);
@@ -102,10 +114,10 @@ describe('PhotoAttachment in demo mode', () => {
     expect(onBusyChange).toHaveBeenLastCalledWith(false);
 
     // The error stays until the next pick, which clears it.
-    shrink.mockResolvedValue('data:image/jpeg;base64,BBB');
+    shrink.mockResolvedValue(jpeg('BBB'));
     await user.upload(fileInput(), png());
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(onUploadComplete).toHaveBeenCalledWith('data:image/jpeg;base64,BBB');
+    await vi.waitFor(() => expect(onUploadComplete).toHaveBeenCalledWith(REFERENCE));
   });
 
   test('without a signed-in user a pick changes nothing', async () => {
@@ -205,5 +217,10 @@ describe('PhotoAttachment texts', () => {
     shrink.mockRejectedValue(new Error());
     await user.upload(screen.getByLabelText(/Subir Captura de la Extracción/), png());
     expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo subir la foto.');
+    shrink.mockRejectedValue(new StorageFullError(new Error('SQLITE_FULL')));
+    await user.upload(screen.getByLabelText(/Subir Captura de la Extracción/), png());
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'No queda espacio en este dispositivo para esta imagen.',
+    );
   });
 });

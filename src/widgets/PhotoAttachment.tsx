@@ -1,9 +1,10 @@
 import { Camera, Trash2 } from 'lucide-react';
 import { type ChangeEvent, type KeyboardEvent, useId, useState } from 'react';
-import type { PhotoStore } from '../data';
+import { type PhotoStore, StorageFullError } from '../data';
 import { useLanguage } from '../i18n';
 import { inputClass } from './classes';
 import { occurrenceKeys } from './occurrenceKeys';
+import { StoredPicture } from './StoredPicture';
 import { useLatestAttempt } from './useLatestAttempt';
 
 interface PhotoAttachmentProps {
@@ -25,8 +26,9 @@ function messageOf(error: unknown): string {
   return '';
 }
 
-/** The storage's size and type refusals, which the user can act on, in the user's language. */
-function refusalOf(error: unknown): 'photoTooLarge' | 'photoNotPicture' | null {
+/** The storage's size, type and space refusals, which the user can act on, in the user's language. */
+function refusalOf(error: unknown): 'photoTooLarge' | 'photoNotPicture' | 'pictureNoSpace' | null {
+  if (error instanceof StorageFullError) return 'pictureNoSpace';
   if (!error || typeof error !== 'object') return null;
   const { status, statusCode } = error as { status?: unknown; statusCode?: unknown };
   if (status === 413 || statusCode === '413') return 'photoTooLarge';
@@ -173,8 +175,9 @@ export function PhotoAttachment({
         <ul className="flex flex-wrap gap-2">
           {photos.map((address, index) => (
             <li key={keys[index]} className="relative size-16 overflow-hidden rounded-xl">
-              <img
-                src={address}
+              <StoredPicture
+                address={address}
+                size="thumb"
                 alt={t('photoPreviewNumbered', { n: index + 1 })}
                 className="size-16 bg-foam object-cover text-[10px] text-mocha"
               />

@@ -12,4 +12,6 @@ export { occurrenceKeys } from './occurrenceKeys';
 export { PhotoAttachment } from './PhotoAttachment';
 export { PullToRefresh } from './PullToRefresh';
 export { StarRating } from './StarRating';
+export { PictureResolver, type ResolvePicture, StoredPicture, usePictureAddress } from './StoredPicture';
 export { useLatestAttempt } from './useLatestAttempt';
+export { type PictureTrail, useLibraryPictures } from './useLibraryPictures';

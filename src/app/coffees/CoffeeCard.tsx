@@ -1,6 +1,7 @@
 import { Globe, Leaf, Pencil, Trash2 } from 'lucide-react';
 import type { Coffee } from '../../data';
 import { useLanguage } from '../../i18n';
+import { StoredPicture } from '../../widgets';
 import { fadeInDelay } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
 import { cardClass, iconButton } from '../ui';
@@ -22,8 +23,9 @@ export function CoffeeCard({ coffee, index, onEdit, onDelete }: CoffeeCardProps)
     <article className={`${cardClass} animate-rise flex flex-col overflow-hidden`} style={fadeInDelay(index)}>
       <div className="relative aspect-[16/10] bg-foam">
         {coffee.image_url ? (
-          <img
-            src={coffee.image_url}
+          <StoredPicture
+            address={coffee.image_url}
+            size="thumb"
             alt={`${coffee.roaster} - ${coffee.name}`}
             className="size-full object-cover"
             loading="lazy"

@@ -1,4 +1,5 @@
 import { type FormEvent, useState } from 'react';
+import type { PictureStore } from '../../data';
 import { type TextKey, useLanguage } from '../../i18n';
 import { LibraryPhotoField, StarRating } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
@@ -14,6 +15,8 @@ interface CoffeeFormProps {
   saving: boolean;
   onSubmit: () => void;
   onCancel: () => void;
+  /** Keeps a picked picture; the screen hands it down. */
+  pictures: Pick<PictureStore, 'saveLibraryPicture'>;
 }
 
 type TextField = Exclude<keyof CoffeeFormFields, 'roastDate' | 'image' | 'notes'>;
@@ -31,7 +34,7 @@ const TEXT_FIELDS: readonly [TextField, TextKey, TextKey, boolean][] = [
   ['altitude', 'coffeeAltitude', 'coffeeAltitudePlaceholder', false],
 ];
 
-export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeFormProps) {
+export function CoffeeForm({ form, update, saving, onSubmit, onCancel, pictures }: CoffeeFormProps) {
   const { t } = useLanguage();
   const { fields } = form;
   const [photoBusy, setPhotoBusy] = useState(false);
@@ -84,6 +87,7 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel }: CoffeeF
           mode={form.photoMode}
           onModeChange={(photoMode) => update((current) => ({ ...current, photoMode }))}
           onBusyChange={setPhotoBusy}
+          store={pictures}
           linkModeText={t('coffeePhotoLinkMode')}
         />
       </div>

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { photoStore } from '../../data';
 import type { Language } from '../../i18n';
 import {
   deviceStores,
@@ -11,15 +12,19 @@ import {
 } from '../../test';
 import { CoffeesScreen } from './CoffeesScreen';
 
-// A picture shrink that a test may hold open, to act while it is still running.
-const pictures = vi.hoisted(() => ({ shrink: null as null | ((file: Blob) => Promise<string>) }));
+// A picture shrink that a test may hold open, to act while it is still running. The picture then
+// goes into the device database as the app's own photo store puts it.
+const pictures = vi.hoisted(() => ({ shrink: null as null | ((file: Blob) => Promise<Blob>) }));
 vi.mock('../../platform', async (original) => {
   const real = await original<typeof import('../../platform')>();
   return {
     ...real,
-    shrinkPictureToDataUrl: (file: Blob) => (pictures.shrink ?? real.shrinkPictureToDataUrl)(file),
+    shrinkPictureToJpeg: (file: Blob) => (pictures.shrink ?? real.shrinkPictureToJpeg)(file),
+    shrinkPictureToThumbnail: async (file: Blob) =>
+      pictures.shrink ? new Blob(['thumb'], { type: 'image/jpeg' }) : real.shrinkPictureToThumbnail(file),
   };
 });
+const jpeg = () => new Blob(['jpeg'], { type: 'image/jpeg' });
 
 let confirmAnswer = true;
 beforeEach(() => {
@@ -251,7 +256,7 @@ describe('coffee form', () => {
   });
 
   test('a picture still shrinking holds the save, so the coffee is not stored without it', async () => {
-    let finish: (url: string) => void = () => {};
+    let finish: (picture: Blob) => void = () => {};
     pictures.shrink = () => new Promise((resolve) => (finish = resolve));
     const { store, user } = setup([]);
     await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
@@ -262,23 +267,27 @@ describe('coffee form', () => {
     expect(save).toBeDisabled();
     await user.type(screen.getByLabelText('Coffee Name *'), '{Enter}');
     expect(store.sent('create')).toEqual([]);
-    await act(async () => finish('data:image/jpeg;base64,SMALL'));
+    await act(async () => finish(jpeg()));
+    await waitFor(() => expect(within(dialog()).getByRole('button', { name: 'Save' })).toBeEnabled());
     await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(store.sent('create')).toEqual([
-      ['mock-user', expect.objectContaining({ image_url: 'data:image/jpeg;base64,SMALL' })],
+      ['mock-user', expect.objectContaining({ image_url: expect.stringMatching(/^device-picture:/) })],
     ]);
   });
 
   test('a picture that finishes after the form closed is dropped, not put into the next form', async () => {
-    let finish: (url: string) => void = () => {};
+    let finish: (picture: Blob) => void = () => {};
     pictures.shrink = () => new Promise((resolve) => (finish = resolve));
+    const saved = vi.spyOn(photoStore, 'saveLibraryPicture');
     const { user } = setup([]);
     await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
     await user.upload(filePicker(), new File(['x'], 'bean.png', { type: 'image/png' }));
     await user.click(within(dialog()).getByRole('button', { name: 'Cancel' }));
     await user.click(screen.getByRole('button', { name: 'Log Entry' }));
-    await act(async () => finish('data:image/jpeg;base64,LATE'));
+    await act(async () => finish(jpeg()));
+    // The late picture is stored all the same; only the form it was picked in would take it.
+    await act(async () => expect(await saved.mock.results[0]?.value).toMatch(/^device-picture:/));
     expect(within(dialog()).queryByAltText('Preview')).toBeNull();
     expect(within(dialog()).getByRole('button', { name: 'Save' })).toBeEnabled();
   });

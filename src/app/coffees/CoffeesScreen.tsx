@@ -1,34 +1,55 @@
 import { Leaf } from 'lucide-react';
-import { type Coffee, type CoffeeInput, coffeeRepository, type Repository } from '../../data';
+import {
+  type Coffee,
+  type CoffeeInput,
+  coffeeRepository,
+  type PictureStore,
+  photoStore,
+  type Repository,
+} from '../../data';
 import { useLanguage } from '../../i18n';
-import { PullToRefresh } from '../../widgets';
+import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { CoffeeCard } from './CoffeeCard';
 import { CoffeeForm } from './CoffeeForm';
-import { canSaveCoffee, coffeeFormFrom, coffeeRecord, newCoffeeForm } from './coffeeForm';
+import {
+  type CoffeeFormState,
+  canSaveCoffee,
+  coffeeFormFrom,
+  coffeeRecord,
+  newCoffeeForm,
+} from './coffeeForm';
 
 interface CoffeesScreenProps {
   repository?: Repository<Coffee, CoffeeInput>;
+  photos?: PictureStore;
 }
 
-export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenProps) {
+export function CoffeesScreen({ repository = coffeeRepository, photos = photoStore }: CoffeesScreenProps) {
   const { t } = useLanguage();
   const list = useSearchedList(repository, 'Failed to load coffees:');
-  const editor = useRecordEditor(newCoffeeForm, {
+  const trail = useLibraryPictures(photos, list.userId, async (userId) =>
+    (await repository.getAll(userId)).map((coffee) => coffee.image_url),
+  );
+  const editor = useRecordEditor<CoffeeFormState, CoffeeInput, PictureTrail>(newCoffeeForm, {
     store: repository,
     userId: list.userId,
     canSave: (form) => canSaveCoffee(form.fields),
     toRecord: coffeeRecord,
     onChanged: () => void list.reload(),
     failures: { save: 'Failed to save coffee', remove: 'Failed to delete coffee' },
+    onSaved: (form, opened) => trail.saved(opened, coffeeRecord(form).image_url),
+    onDiscarded: (_form, opened) => trail.discarded(opened),
   });
 
-  const openNew = () => editor.start(null, newCoffeeForm());
-  const openEdit = (coffee: Coffee) => editor.start(coffee.id, coffeeFormFrom(coffee));
-  const remove = (coffee: Coffee) => editor.remove(coffee.id, t('confirmDeleteCoffee'));
+  const openNew = () => editor.start(null, newCoffeeForm(), trail.opening(null));
+  const openEdit = (coffee: Coffee) =>
+    editor.start(coffee.id, coffeeFormFrom(coffee), trail.opening(coffee.image_url));
+  const remove = (coffee: Coffee) =>
+    editor.remove(coffee.id, t('confirmDeleteCoffee'), () => trail.removed(coffee.image_url));
 
   return (
     <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
@@ -68,6 +89,7 @@ export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenPr
           saving={editor.saving}
           onSubmit={editor.save}
           onCancel={editor.close}
+          pictures={trail.pictures}
         />
       </Sheet>
     </PullToRefresh>

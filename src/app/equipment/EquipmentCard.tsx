@@ -1,6 +1,7 @@
 import { Pencil, Trash2 } from 'lucide-react';
 import type { Equipment } from '../../data';
 import { useLanguage } from '../../i18n';
+import { StoredPicture } from '../../widgets';
 import { fadeInDelay } from '../library/ListStates';
 import { cardClass, iconButton } from '../ui';
 import { equipmentCaption, gearUsageText, makerLine } from './equipmentText';
@@ -25,8 +26,9 @@ export function EquipmentCard({ equipment, index, onEdit, onDelete }: EquipmentC
     <article className={`${cardClass} animate-rise flex flex-col overflow-hidden`} style={fadeInDelay(index)}>
       <div className={`relative aspect-[16/10] ${visual.area}`}>
         {equipment.image_url ? (
-          <img
-            src={equipment.image_url}
+          <StoredPicture
+            address={equipment.image_url}
+            size="thumb"
             alt={equipment.name}
             className="size-full object-cover"
             loading="lazy"

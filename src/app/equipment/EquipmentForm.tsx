@@ -1,5 +1,5 @@
 import { type FormEvent, useId, useState } from 'react';
-import type { EquipmentType } from '../../data';
+import type { EquipmentType, PictureStore } from '../../data';
 import { useLanguage } from '../../i18n';
 import { LibraryPhotoField } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
@@ -15,9 +15,11 @@ interface EquipmentFormProps {
   saving: boolean;
   onSubmit: () => void;
   onCancel: () => void;
+  /** Keeps a picked picture; the screen hands it down. */
+  pictures: Pick<PictureStore, 'saveLibraryPicture'>;
 }
 
-export function EquipmentForm({ form, update, saving, onSubmit, onCancel }: EquipmentFormProps) {
+export function EquipmentForm({ form, update, saving, onSubmit, onCancel, pictures }: EquipmentFormProps) {
   const { t } = useLanguage();
   const typeId = useId();
   const [photoBusy, setPhotoBusy] = useState(false);
@@ -86,6 +88,7 @@ export function EquipmentForm({ form, update, saving, onSubmit, onCancel }: Equi
         mode={form.photoMode}
         onModeChange={(photoMode) => set('photoMode', photoMode)}
         onBusyChange={setPhotoBusy}
+        store={pictures}
         linkModeText={t('equipmentPhotoLinkMode')}
         hint={t('equipmentPhotoHint')}
       />

@@ -1,34 +1,58 @@
 import { Coffee } from 'lucide-react';
-import { type Equipment, type EquipmentInput, equipmentRepository, type Repository } from '../../data';
+import {
+  type Equipment,
+  type EquipmentInput,
+  equipmentRepository,
+  type PictureStore,
+  photoStore,
+  type Repository,
+} from '../../data';
 import { useLanguage } from '../../i18n';
-import { PullToRefresh } from '../../widgets';
+import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { EquipmentCard } from './EquipmentCard';
 import { EquipmentForm } from './EquipmentForm';
-import { canSaveEquipment, equipmentFormFrom, equipmentRecord, newEquipmentForm } from './equipmentForm';
+import {
+  canSaveEquipment,
+  type EquipmentFormState,
+  equipmentFormFrom,
+  equipmentRecord,
+  newEquipmentForm,
+} from './equipmentForm';
 
 interface EquipmentScreenProps {
   repository?: Repository<Equipment, EquipmentInput>;
+  photos?: PictureStore;
 }
 
-export function EquipmentScreen({ repository = equipmentRepository }: EquipmentScreenProps) {
+export function EquipmentScreen({
+  repository = equipmentRepository,
+  photos = photoStore,
+}: EquipmentScreenProps) {
   const { t } = useLanguage();
   const list = useSearchedList(repository, 'Failed to load equipment:');
-  const editor = useRecordEditor(newEquipmentForm, {
+  const trail = useLibraryPictures(photos, list.userId, async (userId) =>
+    (await repository.getAll(userId)).map((equipment) => equipment.image_url),
+  );
+  const editor = useRecordEditor<EquipmentFormState, EquipmentInput, PictureTrail>(newEquipmentForm, {
     store: repository,
     userId: list.userId,
     canSave: canSaveEquipment,
     toRecord: equipmentRecord,
     onChanged: () => void list.reload(),
     failures: { save: 'Failed to save equipment', remove: 'Failed to delete equipment' },
+    onSaved: (form, opened) => trail.saved(opened, equipmentRecord(form).image_url),
+    onDiscarded: (_form, opened) => trail.discarded(opened),
   });
 
-  const openNew = () => editor.start(null, newEquipmentForm());
-  const openEdit = (equipment: Equipment) => editor.start(equipment.id, equipmentFormFrom(equipment));
-  const remove = (equipment: Equipment) => editor.remove(equipment.id, t('confirmDeleteEquipment'));
+  const openNew = () => editor.start(null, newEquipmentForm(), trail.opening(null));
+  const openEdit = (equipment: Equipment) =>
+    editor.start(equipment.id, equipmentFormFrom(equipment), trail.opening(equipment.image_url));
+  const remove = (equipment: Equipment) =>
+    editor.remove(equipment.id, t('confirmDeleteEquipment'), () => trail.removed(equipment.image_url));
 
   return (
     <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
@@ -77,6 +101,7 @@ export function EquipmentScreen({ repository = equipmentRepository }: EquipmentS
           saving={editor.saving}
           onSubmit={editor.save}
           onCancel={editor.close}
+          pictures={trail.pictures}
         />
       </Sheet>
     </PullToRefresh>

@@ -16,12 +16,14 @@ import {
 } from '../../test';
 import { JournalScreen } from './JournalScreen';
 
-// Demo mode keeps photos inline; the picture shrinking is held by the photo tests.
-const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<string>>());
+// Demo mode keeps photos in the device database; the picture shrinking is held by the photo tests.
+const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<Blob>>());
 vi.mock('../../platform', async (original) => ({
   ...(await original<typeof import('../../platform')>()),
-  shrinkPictureToDataUrl: shrink,
+  shrinkPictureToJpeg: shrink,
+  shrinkPictureToThumbnail: async () => new Blob(['thumb'], { type: 'image/jpeg' }),
 }));
+const jpeg = () => new Blob(['jpeg'], { type: 'image/jpeg' });
 
 // Lists come newest first: c-1 and r-1 are the newest, so they lead every list and choice.
 const coffees = [
@@ -416,8 +418,9 @@ describe('JournalScreen photos', () => {
   const uploadArea = () => dialog().getByLabelText(/Upload Brewing Snapshot/);
 
   test('a photo still coming in when the form closes stays out of the next form', async () => {
-    const late = deferred<string>();
+    const late = deferred<Blob>();
     shrink.mockReturnValue(late.promise);
+    const saved = vi.spyOn(photoStore, 'savePhoto');
     const data = setup();
     await loaded();
     await data.user.click(card(0).getByRole('button', { name: 'Edit entry' }));
@@ -425,7 +428,9 @@ describe('JournalScreen photos', () => {
     await data.user.click(dialog().getByRole('button', { name: 'Cancel' }));
     await data.user.click(screen.getByRole('button', { name: 'New Tasting' }));
 
-    await act(async () => late.resolve('data:image/jpeg;base64,LATE'));
+    await act(async () => late.resolve(jpeg()));
+    // The late photo is stored all the same; only the form it was picked in would take it.
+    await act(async () => expect(await saved.mock.results[0]?.value).toMatch(/^device-picture:/));
     expect(dialog().queryByAltText(/^Preview/)).toBeNull();
     await data.user.click(dialog().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(created(data)).toHaveLength(1));
@@ -436,7 +441,7 @@ describe('JournalScreen photos', () => {
   });
 
   test('save waits for a photo still coming in, then stores it', async () => {
-    const coming = deferred<string>();
+    const coming = deferred<Blob>();
     shrink.mockReturnValue(coming.promise);
     const data = setup();
     await loaded();
@@ -447,11 +452,11 @@ describe('JournalScreen photos', () => {
     await data.user.type(dialog().getByLabelText(/Additional Flavor Notes/), '{Enter}');
     expect(created(data)).toEqual([]);
 
-    await act(async () => coming.resolve('data:image/jpeg;base64,CUP'));
-    expect(dialog().getByAltText('Preview 1')).toHaveAttribute('src', 'data:image/jpeg;base64,CUP');
+    await act(async () => coming.resolve(jpeg()));
+    expect(await dialog().findByAltText('Preview 1')).toBeInTheDocument();
     await data.user.click(dialog().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(created(data)).toHaveLength(1));
-    expect(created(data)[0]).toMatchObject({ photos: ['data:image/jpeg;base64,CUP'] });
+    expect(created(data)[0]).toMatchObject({ photos: [expect.stringMatching(/^device-picture:/)] });
   });
 });
 

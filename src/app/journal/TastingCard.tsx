@@ -2,7 +2,7 @@ import { BookOpen, Pencil, Trash2 } from 'lucide-react';
 import type { BrewingSession } from '../../data';
 import { translateFlavor } from '../../flavor';
 import { useLanguage } from '../../i18n';
-import { occurrenceKeys } from '../../widgets';
+import { occurrenceKeys, StoredPicture } from '../../widgets';
 import { fadeInDelay } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
 import { shownRating } from '../library/records';
@@ -41,8 +41,9 @@ export function TastingCard({ session, index, onEdit, onDelete }: TastingCardPro
 
       <article className={`${cardClass} min-w-0 flex-1 overflow-hidden`}>
         {photo && (
-          <img
-            src={photo}
+          <StoredPicture
+            address={photo}
+            size="thumb"
             alt={t('journalPhotoAlt', { coffee: coffeeName })}
             className="h-48 w-full object-cover"
           />

@@ -1,4 +1,5 @@
 /** Saving rules shared by the library forms. */
+import { isDevicePicture } from '../../data';
 
 /** Optional free text: trimmed, and null when nothing is left. */
 export function trimOrNull(text: string): string | null {
@@ -29,7 +30,7 @@ export function formRating(rating: number | null | undefined): number {
 
 export type PhotoMode = 'upload' | 'url';
 
-/** A stored web address opens in link mode; a data URL (or nothing) in upload mode. */
+/** A stored web address opens in link mode; a picked picture (or nothing) in upload mode. */
 export function photoModeFor(imageUrl: string | null | undefined): PhotoMode {
-  return imageUrl && !imageUrl.startsWith('data:') ? 'url' : 'upload';
+  return imageUrl && !imageUrl.startsWith('data:') && !isDevicePicture(imageUrl) ? 'url' : 'upload';
 }

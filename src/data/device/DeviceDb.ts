@@ -37,6 +37,15 @@ export type DeviceOp =
    */
   | { op: 'checkMeta'; key: string; is: unknown };
 
+/** The picture as stored, or its small copy for lists. */
+export type PictureSize = 'full' | 'thumb';
+
+/** Where an `<img>` finds a stored picture, held until `release` (an object URL is freed then). */
+export interface PictureAddress {
+  url: string;
+  release(): void;
+}
+
 /** Per step of a write: the record as it stands after a create or update, null for the others. */
 export type WriteResult = (StoredRecord | null)[];
 
@@ -59,12 +68,22 @@ export interface DeviceDb {
   /**
    * Pictures are kept apart from records: store the picture before the record that refers to it
    * and delete it after, so a failure leaves an unused picture, never a reference to nothing.
-   * Returns a reference (`device-picture:<id>`) that survives restarts and exports.
+   * Returns a reference (`device-picture:<id>`) that survives restarts and exports. The thumbnail,
+   * a small copy for lists, is kept beside the picture under the same reference.
    */
-  putPicture(picture: Blob): Promise<string>;
-  /** Null for a reference to nothing, or one that is not a device picture. */
-  getPicture(reference: string): Promise<Blob | null>;
+  putPicture(picture: Blob, thumbnail?: Blob): Promise<string>;
+  /**
+   * Null for a reference to nothing, or one that is not a device picture. A picture stored without
+   * a thumbnail gives the picture itself for 'thumb'.
+   */
+  getPicture(reference: string, size?: PictureSize): Promise<Blob | null>;
+  /** Removes the picture and its thumbnail; removing one that is not there is no error. */
   deletePicture(reference: string): Promise<void>;
+  /**
+   * An address an `<img>` loads the picture from, as `getPicture` chooses it; release it once the
+   * picture is no longer shown. Null where `getPicture` gives null.
+   */
+  pictureAddress(reference: string, size?: PictureSize): Promise<PictureAddress | null>;
 
   /** Small values about the database itself (the move's state); written through `write`. */
   getMeta(key: string): Promise<unknown>;
@@ -101,6 +120,20 @@ export function pictureId(reference: string): string | null {
   return reference.startsWith(PICTURE_PREFIX) && reference.length > PICTURE_PREFIX.length
     ? reference.slice(PICTURE_PREFIX.length)
     : null;
+}
+
+/** An object URL of the bytes, freed on release. */
+export function objectUrlAddress(picture: Blob): PictureAddress {
+  const url = URL.createObjectURL(picture);
+  let released = false;
+  return {
+    url,
+    release() {
+      if (released) return;
+      released = true;
+      URL.revokeObjectURL(url);
+    },
+  };
 }
 
 /** The given fields an update may change. */

@@ -5,7 +5,10 @@ import {
   DeviceMetaChangedError,
   DeviceNotFoundError,
   type DeviceOp,
+  objectUrlAddress,
   PICTURE_PREFIX,
+  type PictureAddress,
+  type PictureSize,
   pictureId,
   RECORD_KINDS,
   type RecordKind,
@@ -19,6 +22,11 @@ export const DEVICE_DB_NAME = 'brewlore';
 const VERSION = 1;
 const PICTURES = 'pictures';
 const META = 'meta';
+/**
+ * A picture's thumbnail sits in the pictures store under an array key: no reference's id (a text)
+ * can name it, and one transaction writes or removes both.
+ */
+const thumbKey = (id: string): [string, string] => [id, 'thumb'];
 /** [user_id, created_at]: a user's records in time order, ties by id, read backwards for newest first. */
 const USER_CREATED = 'user_created';
 const RECIPES_BY_COFFEE = 'coffee_id';
@@ -152,21 +160,35 @@ class IndexedDbDevice implements DeviceDb {
     return results;
   }
 
-  async putPicture(picture: Blob): Promise<string> {
+  async putPicture(picture: Blob, thumbnail?: Blob): Promise<string> {
     const id = newId('');
-    await this.db.put(PICTURES, picture, id);
+    const tx = this.db.transaction(PICTURES, 'readwrite');
+    await Promise.all([
+      tx.store.put(picture, id),
+      thumbnail ? tx.store.put(thumbnail, thumbKey(id)) : null,
+      tx.done,
+    ]);
     return PICTURE_PREFIX + id;
   }
 
-  async getPicture(reference: string): Promise<Blob | null> {
+  async getPicture(reference: string, size: PictureSize = 'full'): Promise<Blob | null> {
     const id = pictureId(reference);
     if (!id) return null;
-    return ((await this.db.get(PICTURES, id)) as Blob | undefined) ?? null;
+    const store = this.db.transaction(PICTURES).store;
+    const thumbnail = size === 'thumb' ? ((await store.get(thumbKey(id))) as Blob | undefined) : undefined;
+    return thumbnail ?? ((await store.get(id)) as Blob | undefined) ?? null;
   }
 
   async deletePicture(reference: string): Promise<void> {
     const id = pictureId(reference);
-    if (id) await this.db.delete(PICTURES, id);
+    if (!id) return;
+    const tx = this.db.transaction(PICTURES, 'readwrite');
+    await Promise.all([tx.store.delete(id), tx.store.delete(thumbKey(id)), tx.done]);
+  }
+
+  async pictureAddress(reference: string, size: PictureSize = 'full'): Promise<PictureAddress | null> {
+    const picture = await this.getPicture(reference, size);
+    return picture ? objectUrlAddress(picture) : null;
   }
 
   async getMeta(key: string): Promise<unknown> {

@@ -1,6 +1,8 @@
 // @vitest-environment node
 // Under jsdom a Blob stored in fake-indexeddb reads back as {}, so stored pictures are tested here.
 import 'fake-indexeddb/auto';
+import type { DeviceDb } from './DeviceDb';
+import { checkPictureCase, PICTURE_CASES } from './deviceDbContract';
 import { openIndexedDbDevice } from './IndexedDbDevice';
 
 let counter = 0;
@@ -8,6 +10,21 @@ const freshName = () => `device-pictures-${++counter}`;
 const jpeg = () =>
   new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9])], { type: 'image/jpeg' });
 const bytes = async (blob: Blob | null) => (blob ? [...new Uint8Array(await blob.arrayBuffer())] : null);
+
+describe('IndexedDB engine: the picture cases of the device database contract', () => {
+  const open: DeviceDb[] = [];
+  afterEach(() => {
+    for (const db of open.splice(0)) db.close();
+  });
+
+  test.each(PICTURE_CASES)('$name', async (contract) => {
+    const name = freshName();
+    const db = await openIndexedDbDevice(name);
+    const other = await openIndexedDbDevice(name);
+    open.push(db, other);
+    await checkPictureCase(contract, db, other);
+  });
+});
 
 describe('IndexedDB engine: pictures', () => {
   test('a stored picture comes back byte for byte under its reference, also after reopening', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Node: pictures are Blobs, which jsdom does not read back.
 import { type DeviceDb, type DeviceOp, RECORD_KINDS, type StoredRecord } from './DeviceDb';
-import { CONTRACT_CASES, checkContractCase } from './deviceDbContract';
+import { CONTRACT_CASES, checkContractCase, checkPictureCase, PICTURE_CASES } from './deviceDbContract';
 import { openSqliteDevice, SCHEMA_STEPS, SCHEMA_VERSION, upgradeSchema } from './SqliteDevice';
 import {
   MemoryPictureFiles,
@@ -27,6 +27,14 @@ describe('SQLite engine (plugin calls on sql.js): the device database contract',
     const other = await devices.open(name);
     open.push(db, other);
     await checkContractCase(contract, db, other);
+  });
+
+  test.each(PICTURE_CASES)('pictures: $name', async (contract) => {
+    const name = freshName();
+    const db = await devices.open(name);
+    const other = await devices.open(name);
+    open.push(db, other);
+    await checkPictureCase(contract, db, other);
   });
 });
 
@@ -319,11 +327,52 @@ describe('SQLite engine: pictures as files', () => {
     const { connection, db, pictures } = await start();
     connection.fault = failOn('executeSet');
     await expect(db.putPicture(jpeg())).rejects.toThrow();
+    connection.fault = failOn('executeSet');
+    await expect(db.putPicture(jpeg(), jpeg())).rejects.toThrow();
     expect(pictures.files.size).toBe(0);
     connection.fault = undefined;
 
     const reference = await db.putPicture(jpeg());
     pictures.files.clear();
     expect(await db.getPicture(reference)).toBeNull();
+  });
+
+  test('a thumbnail file that cannot be written takes the picture file with it', async () => {
+    const { db, pictures } = await start();
+    const put = pictures.put.bind(pictures);
+    let calls = 0;
+    pictures.put = async (bytes) => {
+      if (++calls === 2) throw new Error('disk full');
+      return put(bytes);
+    };
+    await expect(db.putPicture(jpeg(), jpeg())).rejects.toThrow('disk full');
+    expect(pictures.files.size).toBe(0);
+  });
+
+  test("with file addresses, an <img> loads the chosen file from the shell's address", async () => {
+    const { db, pictures } = await start();
+    const addressed = Object.assign(pictures, {
+      address: async (name: string) =>
+        pictures.files.has(name) ? `https://localhost/_capacitor_file_/${name}` : null,
+    });
+    const reference = await db.putPicture(jpeg(), new Blob(['small'], { type: 'image/jpeg' }));
+    const bare = await db.putPicture(jpeg());
+    const [full, thumb, fallback] = await Promise.all([
+      db.pictureAddress(reference),
+      db.pictureAddress(reference, 'thumb'),
+      db.pictureAddress(bare, 'thumb'),
+    ]);
+    expect([full?.url, thumb?.url, fallback?.url]).toEqual([
+      'https://localhost/_capacitor_file_/picture-1',
+      'https://localhost/_capacitor_file_/picture-2',
+      'https://localhost/_capacitor_file_/picture-3',
+    ]);
+    full?.release();
+
+    addressed.files.delete('picture-3');
+    expect(await db.pictureAddress(bare)).toBeNull();
+    await db.deletePicture(reference);
+    expect(await db.pictureAddress(reference, 'thumb')).toBeNull();
+    expect(addressed.files.size).toBe(0);
   });
 });

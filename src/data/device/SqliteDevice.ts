@@ -5,7 +5,10 @@ import {
   DeviceMetaChangedError,
   DeviceNotFoundError,
   type DeviceOp,
+  objectUrlAddress,
   PICTURE_PREFIX,
+  type PictureAddress,
+  type PictureSize,
   pictureId,
   RECORD_KINDS,
   type RecordKind,
@@ -90,8 +93,8 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
     ]),
     'CREATE INDEX recipes_coffee_idx ON recipes (coffee_id)',
     'CREATE TABLE meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)',
-    // The MIME type is kept here because a file holds only bytes.
-    'CREATE TABLE pictures (id TEXT PRIMARY KEY NOT NULL, file TEXT NOT NULL, type TEXT NOT NULL)',
+    // The MIME types are kept here because a file holds only bytes; the thumbnail is optional.
+    'CREATE TABLE pictures (id TEXT PRIMARY KEY NOT NULL, file TEXT NOT NULL, type TEXT NOT NULL, thumb_file TEXT, thumb_type TEXT)',
   ],
 ];
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;
@@ -162,6 +165,10 @@ export async function upgradeSchema(
     // A pragma takes no bound values; the number comes from the code, not from data.
     await connection.execute(`PRAGMA user_version = ${target}`, false);
   });
+}
+
+async function bytesOf(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 /** Opens the device database over an open plugin connection, creating or upgrading its tables. */
@@ -321,52 +328,84 @@ class SqliteDevice implements DeviceDb {
     return this.run(() => inTransaction(this.connection, () => apply(this.connection, ops)));
   }
 
-  async putPicture(picture: Blob): Promise<string> {
-    const bytes = new Uint8Array(await picture.arrayBuffer());
-    const file = await this.files.put(bytes);
+  async putPicture(picture: Blob, thumbnail?: Blob): Promise<string> {
+    const stored: string[] = [];
     const id = newId('');
     try {
+      const file = await this.files.put(await bytesOf(picture));
+      stored.push(file);
+      const thumb = thumbnail ? await this.files.put(await bytesOf(thumbnail)) : null;
+      if (thumb) stored.push(thumb);
       await this.run(() =>
         this.connection.executeSet(
           [
             {
-              statement: 'INSERT INTO pictures (id, file, type) VALUES (?, ?, ?)',
-              values: [id, file, picture.type],
+              statement:
+                'INSERT INTO pictures (id, file, type, thumb_file, thumb_type) VALUES (?, ?, ?, ?, ?)',
+              values: [id, file, picture.type, thumb, thumbnail?.type ?? null],
             },
           ],
           true,
         ),
       );
     } catch (error) {
-      await this.files.delete(file).catch(() => undefined);
+      for (const file of stored) await this.files.delete(file).catch(() => undefined);
       throw error;
     }
     return PICTURE_PREFIX + id;
   }
 
-  async getPicture(reference: string): Promise<Blob | null> {
+  /** The file and type `size` asks for, falling back to the picture when it has no thumbnail. */
+  private async pictureFile(
+    reference: string,
+    size: PictureSize,
+  ): Promise<{ file: string; type: string } | null> {
     const id = pictureId(reference);
     if (!id) return null;
-    const [row] = await this.rows('SELECT file, type FROM pictures WHERE id = ?', [id]);
+    const [row] = await this.rows('SELECT file, type, thumb_file, thumb_type FROM pictures WHERE id = ?', [
+      id,
+    ]);
     if (!row) return null;
-    const bytes = await this.files.read(row.file as string);
-    return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>], { type: row.type as string }) : null;
+    if (size === 'thumb' && typeof row.thumb_file === 'string') {
+      return { file: row.thumb_file, type: (row.thumb_type as string | null) ?? '' };
+    }
+    return { file: row.file as string, type: row.type as string };
+  }
+
+  async getPicture(reference: string, size: PictureSize = 'full'): Promise<Blob | null> {
+    const found = await this.pictureFile(reference, size);
+    if (!found) return null;
+    const bytes = await this.files.read(found.file);
+    return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>], { type: found.type }) : null;
   }
 
   async deletePicture(reference: string): Promise<void> {
     const id = pictureId(reference);
     if (!id) return;
     // The row goes first: a file left after a failure is unused, never a reference to nothing.
-    const file = await this.run(async () => {
-      const [row] = rowsOf(await this.connection.query('SELECT file FROM pictures WHERE id = ?', [id]));
-      if (!row) return null;
+    const files = await this.run(async () => {
+      const [row] = rowsOf(
+        await this.connection.query('SELECT file, thumb_file FROM pictures WHERE id = ?', [id]),
+      );
+      if (!row) return [];
       await this.connection.executeSet(
         [{ statement: 'DELETE FROM pictures WHERE id = ?', values: [id] }],
         true,
       );
-      return row.file as string;
+      return [row.file, row.thumb_file].filter((file): file is string => typeof file === 'string');
     });
-    if (file) await this.files.delete(file);
+    for (const file of files) await this.files.delete(file);
+  }
+
+  async pictureAddress(reference: string, size: PictureSize = 'full'): Promise<PictureAddress | null> {
+    if (!this.files.address) {
+      const picture = await this.getPicture(reference, size);
+      return picture ? objectUrlAddress(picture) : null;
+    }
+    const found = await this.pictureFile(reference, size);
+    const url = found ? await this.files.address(found.file) : null;
+    // The shell serves the file itself: there is nothing to free.
+    return url ? { url, release: () => {} } : null;
   }
 
   async getMeta(key: string): Promise<unknown> {

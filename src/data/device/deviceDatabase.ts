@@ -32,9 +32,10 @@ function announcing(db: DeviceDb): DeviceDb {
       announceChange(kindsOf(ops));
       return result;
     },
-    putPicture: (picture) => db.putPicture(picture),
-    getPicture: (reference) => db.getPicture(reference),
+    putPicture: (picture, thumbnail) => db.putPicture(picture, thumbnail),
+    getPicture: (reference, size) => db.getPicture(reference, size),
     deletePicture: (reference) => db.deletePicture(reference),
+    pictureAddress: (reference, size) => db.pictureAddress(reference, size),
     getMeta: (key) => db.getMeta(key),
     close: () => db.close(),
   };

@@ -3,11 +3,13 @@
 // as another tab or process would hold), then states the outcome and what is stored after.
 // Each engine's test opens two connections to one fresh database and hands them to
 // `checkContractCase`.
+import { resolveObjectURL } from 'node:buffer';
 import { expect } from 'vitest';
 import {
   type DeviceDb,
   DeviceMetaChangedError,
   DeviceNotFoundError,
+  type PictureAddress,
   RECORD_KINDS,
   type RecordKind,
   type StoredRecord,
@@ -332,4 +334,149 @@ export async function checkContractCase(
   for (const { kind, id, is } of contract.stored ?? []) {
     expect(await db.get(kind, id), `${kind} ${id}`).toStrictEqual(is);
   }
+}
+
+/*
+ * Pictures: Blobs read back as `{}` under jsdom, so these cases run only in Node, where an object
+ * URL's bytes can be read back too.
+ */
+const picture = (text: string, type = 'image/jpeg') => new Blob([text], { type });
+const FULL = picture('full picture');
+const THUMB = picture('thumbnail');
+
+/** A picture as the case states it: its type and text, or null for none. */
+async function seen(blob: Blob | null): Promise<{ type: string; text: string } | null> {
+  return blob ? { type: blob.type, text: await blob.text() } : null;
+}
+
+/** What an address shows while held, and whether releasing it let it go. */
+async function shown(
+  address: PictureAddress | null,
+): Promise<{ text: string | null; freed: boolean } | null> {
+  if (!address) return null;
+  const held = resolveObjectURL(address.url);
+  const text = held ? await held.text() : null;
+  address.release();
+  address.release();
+  return { text, freed: resolveObjectURL(address.url) === undefined };
+}
+
+export interface PictureCase {
+  name: string;
+  /** `other` is a second connection to the same database. */
+  run: (db: DeviceDb, other: DeviceDb) => Promise<unknown>;
+  resolves: unknown;
+}
+
+const NOT_PICTURES = [
+  ['a data URL', 'data:image/jpeg;base64,/9j/'],
+  ['a web address', 'https://example.com/a.jpg'],
+  ['the bare prefix', 'device-picture:'],
+  ['an unknown id', 'device-picture:zzzzzzzzz'],
+] as const;
+
+export const PICTURE_CASES: PictureCase[] = [
+  {
+    name: 'a picture and its thumbnail come back by size under one reference, on both connections',
+    run: async (db, other) => {
+      const reference = await db.putPicture(FULL, THUMB);
+      return {
+        reference: /^device-picture:[0-9a-z]+$/.test(reference),
+        full: await seen(await other.getPicture(reference)),
+        byDefault: await seen(await other.getPicture(reference, 'full')),
+        thumb: await seen(await other.getPicture(reference, 'thumb')),
+      };
+    },
+    resolves: {
+      reference: true,
+      full: { type: 'image/jpeg', text: 'full picture' },
+      byDefault: { type: 'image/jpeg', text: 'full picture' },
+      thumb: { type: 'image/jpeg', text: 'thumbnail' },
+    },
+  },
+  {
+    name: 'a picture stored without a thumbnail gives itself for the thumbnail',
+    run: async (db) => {
+      const reference = await db.putPicture(picture('<svg/>', 'image/svg+xml'));
+      return [
+        await seen(await db.getPicture(reference, 'thumb')),
+        await shown(await db.pictureAddress(reference, 'thumb')),
+      ];
+    },
+    resolves: [
+      { type: 'image/svg+xml', text: '<svg/>' },
+      { text: '<svg/>', freed: true },
+    ],
+  },
+  {
+    name: 'an address shows the size asked for until it is released',
+    run: async (db) => {
+      const reference = await db.putPicture(FULL, THUMB);
+      return [
+        await shown(await db.pictureAddress(reference)),
+        await shown(await db.pictureAddress(reference, 'thumb')),
+      ];
+    },
+    resolves: [
+      { text: 'full picture', freed: true },
+      { text: 'thumbnail', freed: true },
+    ],
+  },
+  {
+    name: 'delete removes the picture and its thumbnail, and only that picture; again is no error',
+    run: async (db, other) => {
+      const kept = await db.putPicture(picture('kept'), picture('kept thumb'));
+      const gone = await db.putPicture(FULL, THUMB);
+      await db.deletePicture(gone);
+      await other.deletePicture(gone);
+      return {
+        gone: [
+          await db.getPicture(gone),
+          await db.getPicture(gone, 'thumb'),
+          await db.pictureAddress(gone),
+          await db.pictureAddress(gone, 'thumb'),
+        ],
+        kept: [
+          (await seen(await db.getPicture(kept)))?.text,
+          (await seen(await db.getPicture(kept, 'thumb')))?.text,
+        ],
+      };
+    },
+    resolves: { gone: [null, null, null, null], kept: ['kept', 'kept thumb'] },
+  },
+  ...NOT_PICTURES.map(
+    ([what, reference]): PictureCase => ({
+      name: `${what} is no picture: nothing to read, show or delete`,
+      run: async (db) => {
+        const stored = await db.putPicture(FULL, THUMB);
+        const found = [
+          await db.getPicture(reference),
+          await db.getPicture(reference, 'thumb'),
+          await db.pictureAddress(reference),
+        ];
+        await db.deletePicture(reference);
+        return { found, stillThere: (await seen(await db.getPicture(stored, 'thumb')))?.text };
+      },
+      resolves: { found: [null, null, null], stillThere: 'thumbnail' },
+    }),
+  ),
+  {
+    name: 'references stay apart and survive on the other connection after the first closes',
+    run: async (db, other) => {
+      const first = await db.putPicture(picture('one'));
+      const second = await db.putPicture(picture('two'), picture('two small'));
+      db.close();
+      return [
+        first === second,
+        (await seen(await other.getPicture(first)))?.text,
+        (await seen(await other.getPicture(second, 'thumb')))?.text,
+      ];
+    },
+    resolves: [false, 'one', 'two small'],
+  },
+];
+
+/** Runs a picture case on two connections to one fresh database. */
+export async function checkPictureCase(contract: PictureCase, db: DeviceDb, other: DeviceDb): Promise<void> {
+  expect(await contract.run(db, other)).toEqual(contract.resolves);
 }

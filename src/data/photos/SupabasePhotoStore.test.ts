@@ -44,7 +44,8 @@ function setUp(answer: { status: number; body: unknown } = { status: 200, body: 
   });
   const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
   const shrink = vi.fn(async (_file: Blob) => jpeg);
-  return { sent, store: new SupabasePhotoStore(client, shrink), shrink, jpeg };
+  const inline = vi.fn(async (_file: Blob) => 'data:image/jpeg;base64,/9j/shrunk');
+  return { sent, store: new SupabasePhotoStore(client, shrink, inline), shrink, inline, jpeg };
 }
 
 describe('photo keys', () => {
@@ -121,6 +122,23 @@ describe('saving a photo', () => {
     const { sent, store, shrink } = setUp();
     shrink.mockRejectedValue(new Error());
     await expect(store.savePhoto(USER, new File(['x'], 'a.heic'))).rejects.toBeInstanceOf(Error);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('library pictures', () => {
+  test('stay inline in their record as the shrunk data URL; nothing is uploaded', async () => {
+    const { sent, store, inline, shrink } = setUp();
+    const file = new File(['picked bytes'], 'beans.png', { type: 'image/png' });
+    await expect(store.saveLibraryPicture(file)).resolves.toBe('data:image/jpeg;base64,/9j/shrunk');
+    expect(inline).toHaveBeenCalledWith(file);
+    expect(shrink).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
+  test('hosted records need no address resolved, device references included', async () => {
+    const { sent, store } = setUp();
+    expect(await store.pictureAddress('device-picture:abc123def', 'thumb')).toBeNull();
     expect(sent).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { shrinkPictureToJpeg } from '../../platform';
-import type { PhotoStore } from './PhotoStore';
+import { shrinkPictureToDataUrl, shrinkPictureToJpeg } from '../../platform';
+import type { PictureAddress, PictureSize } from '../device/DeviceDb';
+import type { PictureStore } from './PhotoStore';
 
 export const SESSION_PHOTO_BUCKET = 'session-photos';
 
@@ -35,13 +36,14 @@ export function sessionPhotoPath(userId: string, type: string, id: string = rand
 }
 
 /**
- * Shrinks the picked picture to a JPEG, uploads it into the user's folder and gives back its
+ * Shrinks a picked tasting photo to a JPEG, uploads it into the user's folder and gives back its
  * public address; deletes only files of that folder.
  */
-export class SupabasePhotoStore implements PhotoStore {
+export class SupabasePhotoStore implements PictureStore {
   constructor(
     private readonly client: Pick<SupabaseClient, 'storage'>,
     private readonly shrink: (file: Blob) => Promise<Blob> = shrinkPictureToJpeg,
+    private readonly inline: (file: Blob) => Promise<string> = shrinkPictureToDataUrl,
   ) {}
 
   private bucket() {
@@ -55,6 +57,16 @@ export class SupabasePhotoStore implements PhotoStore {
     const { error } = await bucket.upload(path, picture, { contentType: picture.type });
     if (error) throw error;
     return bucket.getPublicUrl(path).data.publicUrl;
+  }
+
+  /** Library pictures stay inline in their record, shrunk to a small data URL. */
+  saveLibraryPicture(file: File): Promise<string> {
+    return this.inline(file);
+  }
+
+  /** Hosted records hold only addresses an `<img>` loads as they are. */
+  async pictureAddress(_reference: string, _size: PictureSize): Promise<PictureAddress | null> {
+    return null;
   }
 
   /** The path inside the bucket of an address this store gave out for the user, else null. */

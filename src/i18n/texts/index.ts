@@ -7,6 +7,7 @@ import { equipmentEn, equipmentEs } from './equipment';
 import { framesEn, framesEs } from './frames';
 import { journalEn, journalEs } from './journal';
 import { limitsEn, limitsEs } from './limits';
+import { picturesEn, picturesEs } from './pictures';
 import { recipesEn, recipesEs } from './recipes';
 import { wheelEn, wheelEs } from './wheel';
 import { widgetsEn, widgetsEs } from './widgets';
@@ -24,6 +25,7 @@ export const PARTS = {
   wheel: [wheelEn, wheelEs],
   widgets: [widgetsEn, widgetsEs],
   limits: [limitsEn, limitsEs],
+  pictures: [picturesEn, picturesEs],
 } as const;
 
 export const en = {
@@ -38,6 +40,7 @@ export const en = {
   ...wheelEn,
   ...widgetsEn,
   ...limitsEn,
+  ...picturesEn,
 };
 
 export type TextKey = keyof typeof en;
@@ -54,4 +57,5 @@ export const es: Record<TextKey, string> = {
   ...wheelEs,
   ...widgetsEs,
   ...limitsEs,
+  ...picturesEs,
 };

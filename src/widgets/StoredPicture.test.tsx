@@ -1,0 +1,114 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { PictureAddress, PictureSize } from '../data';
+import { deferred } from '../test';
+import { PictureResolver, type ResolvePicture, StoredPicture } from './StoredPicture';
+
+const STORED = 'device-picture:abc123xyz';
+
+/** Device pictures the fake data layer knows, by reference and size; records what it handed out. */
+function fakeSource(known: Record<string, Partial<Record<PictureSize, string>>> = {}) {
+  const released: string[] = [];
+  const resolve = vi.fn<ResolvePicture>(async (reference, size) => {
+    const url = known[reference]?.[size];
+    return url ? { url, release: () => released.push(url) } : null;
+  });
+  const wrap = ({ children }: { children: ReactNode }) => (
+    <PictureResolver.Provider value={resolve}>{children}</PictureResolver.Provider>
+  );
+  return { resolve, released, wrap };
+}
+
+const picture = () => screen.getByRole('img', { name: 'Ethiopia Worka' });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('StoredPicture', () => {
+  test('a device picture shows the address the data layer gives for its size, released once gone', async () => {
+    const { resolve, released, wrap } = fakeSource({
+      [STORED]: { thumb: 'blob:app/thumb', full: 'blob:app/full' },
+    });
+    const view = render(
+      <StoredPicture
+        address={STORED}
+        size="thumb"
+        alt="Ethiopia Worka"
+        className="h-48 w-full object-cover"
+      />,
+      { wrapper: wrap },
+    );
+    expect(picture()).not.toHaveAttribute('src');
+    await vi.waitFor(() => expect(picture()).toHaveAttribute('src', 'blob:app/thumb'));
+    expect(picture()).toHaveClass('h-48', 'w-full', 'object-cover');
+    expect(resolve).toHaveBeenCalledWith(STORED, 'thumb');
+    expect(released).toEqual([]);
+
+    view.rerender(<StoredPicture address={STORED} size="full" alt="Ethiopia Worka" />);
+    await vi.waitFor(() => expect(picture()).toHaveAttribute('src', 'blob:app/full'));
+    expect(released).toEqual(['blob:app/thumb']);
+    view.unmount();
+    expect(released).toEqual(['blob:app/thumb', 'blob:app/full']);
+  });
+
+  test.each([
+    ['a JPEG data URL', 'data:image/jpeg;base64,/9j/4AAQ'],
+    ['a web link', 'https://images.example.com/beans.jpg'],
+    ['a picture the app bundles', '/seed/coffee.svg'],
+  ])('%s shows as it is, without asking the data layer', (_, address) => {
+    const { resolve, wrap } = fakeSource();
+    render(<StoredPicture address={address} size="thumb" alt="Ethiopia Worka" loading="lazy" />, {
+      wrapper: wrap,
+    });
+    expect(picture()).toHaveAttribute('src', address);
+    expect(picture()).toHaveAttribute('loading', 'lazy');
+    expect(resolve).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a reference to nothing', async () => null],
+    [
+      'a database that fails to read',
+      async () => {
+        throw new Error('database gone');
+      },
+    ],
+  ])('%s shows as a broken picture: its alt text and no address, without throwing', async (_, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const resolve = vi.fn<ResolvePicture>(answer);
+    render(
+      <PictureResolver.Provider value={resolve}>
+        <StoredPicture address="device-picture:gone00000" alt="Ethiopia Worka" />
+      </PictureResolver.Provider>,
+    );
+    await act(async () => {});
+    expect(resolve).toHaveBeenCalledWith('device-picture:gone00000', 'full');
+    expect(picture()).not.toHaveAttribute('src');
+    warn.mockRestore();
+  });
+
+  test('an answer that comes after the picture changed is let go and never shown', async () => {
+    const late = deferred<PictureAddress | null>();
+    const released: string[] = [];
+    const resolve = vi.fn<ResolvePicture>((reference) =>
+      reference === STORED ? late.promise : Promise.resolve(null),
+    );
+    const view = render(
+      <PictureResolver.Provider value={resolve}>
+        <StoredPicture address={STORED} alt="Ethiopia Worka" />
+      </PictureResolver.Provider>,
+    );
+    view.rerender(
+      <PictureResolver.Provider value={resolve}>
+        <StoredPicture address="https://images.example.com/beans.jpg" alt="Ethiopia Worka" />
+      </PictureResolver.Provider>,
+    );
+    await act(async () =>
+      late.resolve({ url: 'blob:app/late', release: () => released.push('blob:app/late') }),
+    );
+    expect(picture()).toHaveAttribute('src', 'https://images.example.com/beans.jpg');
+    expect(released).toEqual(['blob:app/late']);
+  });
+});
