@@ -121,7 +121,7 @@ describe('the device database in the browser', () => {
     expect(mine).toHaveLength(TASTINGS);
     expect(mine.every((record) => Array.isArray(record.photos) && record.photos.length === 1)).toBe(true);
     // Every card's photo draws once scrolled to: none stands for a picture that is not there.
-    const photos = page.getByRole('main').getByRole('img', { name: /^Photo of / });
+    const photos = page.getByRole('main').getByRole('img', { name: / brew$/ });
     expect(await photos.count()).toBeGreaterThanOrEqual(TASTINGS);
     for (const index of [0, Math.floor(TASTINGS / 2), TASTINGS - 1]) {
       const image = photos.nth(index);
@@ -150,7 +150,7 @@ describe('the device database in the browser', () => {
     await formA.getByLabel('Coffee Name *').fill(`${name} (renamed in A)`);
     await formB.getByLabel('Tasting & Aromatics Notes').fill('Notes written in tab B');
 
-    await formA.getByRole('button', { name: 'Update' }).click();
+    await formA.getByRole('button', { name: 'Save' }).click();
     await formA.waitFor({ state: 'detached' });
     // Tab B's list behind its open form follows A's rename; the form keeps what B typed.
     await expect
@@ -159,7 +159,7 @@ describe('the device database in the browser', () => {
     expect(await formB.getByLabel('Tasting & Aromatics Notes').inputValue()).toBe('Notes written in tab B');
     expect(await formB.getByLabel('Coffee Name *').inputValue()).toBe(name);
 
-    await formB.getByRole('button', { name: 'Update' }).click();
+    await formB.getByRole('button', { name: 'Save' }).click();
     await formB.waitFor({ state: 'detached' });
     const stored = (await storedRecords(tabA, 'coffees')).find((coffee) =>
       String(coffee.name).endsWith('(renamed in A)'),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { pngOf } from './fixtures';
-import { card, cards, type Journey, startJourney } from './harness';
+import { card, cards, type Journey, startJourney, storedRecords } from './harness';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -32,7 +32,8 @@ describe('journal', () => {
     });
     const thumb = form.getByAltText('Preview 1');
     await thumb.waitFor();
-    expect(await thumb.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    // Kept as a picture in the device database, shown through an address of this page.
+    expect(await thumb.getAttribute('src')).toMatch(/^blob:/);
     await expect
       .poll(() => thumb.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
       .toEqual([512, 384]);
@@ -67,7 +68,11 @@ describe('journal', () => {
     ]);
     expect(await logged.getByText('4.0 / 5.0').isVisible()).toBe(true);
     expect(await logged.getByText('“Clean cup, long finish.”').isVisible()).toBe(true);
-    expect(await logged.getByAltText(`${coffeeName} brew`).getAttribute('src')).toMatch(/^data:image\/jpeg/);
+    expect(await logged.getByAltText(`${coffeeName} brew`).getAttribute('src')).toMatch(/^blob:/);
+    const saved = (await storedRecords(page, 'brewing_sessions')).find((record) =>
+      (record.flavor_notes as string[]).includes('velvety marzipan'),
+    );
+    expect(saved?.photos).toEqual([expect.stringMatching(/^device-picture:[0-9a-z]{9}$/)]);
 
     // The tasting is kept on the device.
     await page.reload();

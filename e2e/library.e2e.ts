@@ -29,7 +29,7 @@ describe('the library in demo mode, on a phone', () => {
     await form.getByRole('button', { name: 'Select Photo' }).click();
     await (await chooser).setFiles({ name: 'gesha.png', mimeType: 'image/png', buffer: pngOf(800, 600) });
     const preview = form.getByAltText('Preview');
-    await expect.poll(() => preview.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    await expect.poll(() => preview.getAttribute('src')).toMatch(/^blob:/);
     const size = await preview.evaluate((image: HTMLImageElement) => [
       image.naturalWidth,
       image.naturalHeight,
