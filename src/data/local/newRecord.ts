@@ -15,7 +15,14 @@ export function newId(prefix: string): string {
   return id;
 }
 
-/** Now as an ISO-8601 UTC text with milliseconds, such as 2026-12-23T02:35:51.123Z. */
+let lastStamp = 0;
+
+/**
+ * Now as an ISO-8601 UTC text with milliseconds, such as 2026-12-23T02:35:51.123Z. Lists sort
+ * newest first by this time, so two records made within one millisecond (or after the clock was set
+ * back) get times a millisecond apart, in the order they were made.
+ */
 export function nowTimestamp(): string {
-  return new Date().toISOString();
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return new Date(lastStamp).toISOString();
 }
