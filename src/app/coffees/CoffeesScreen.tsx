@@ -3,6 +3,7 @@ import { type Coffee, type CoffeeInput, coffeeRepository, type Repository } from
 import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
+import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
@@ -52,24 +53,26 @@ export function CoffeesScreen({ repository = coffeeRepository }: CoffeesScreenPr
         </div>
       )}
 
-      <Sheet
-        open={editor.open}
-        flushBottom
-        backdropCloses={false}
-        onClose={editor.close}
-        wide
-        eyebrow={t('logEntry')}
-        title={editor.editingId ? t('editCoffeeTitle') : t('newCoffeeTitle')}
-        closeLabel={t('close')}
-      >
-        <CoffeeForm
-          form={editor.form}
-          update={editor.setForm}
-          saving={editor.saving}
-          onSubmit={editor.save}
-          onCancel={editor.close}
-        />
-      </Sheet>
+      <SaveProblems editor={editor}>
+        <Sheet
+          open={editor.open}
+          flushBottom
+          backdropCloses={false}
+          onClose={editor.close}
+          wide
+          eyebrow={t('logEntry')}
+          title={editor.editingId ? t('editCoffeeTitle') : t('newCoffeeTitle')}
+          closeLabel={t('close')}
+        >
+          <CoffeeForm
+            form={editor.form}
+            update={editor.setForm}
+            saving={editor.saving}
+            onSubmit={editor.save}
+            onCancel={editor.close}
+          />
+        </Sheet>
+      </SaveProblems>
     </PullToRefresh>
   );
 }

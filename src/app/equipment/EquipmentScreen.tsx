@@ -3,6 +3,7 @@ import { type Equipment, type EquipmentInput, equipmentRepository, type Reposito
 import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
+import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
@@ -62,23 +63,25 @@ export function EquipmentScreen({ repository = equipmentRepository }: EquipmentS
         </div>
       )}
 
-      <Sheet
-        open={editor.open}
-        flushBottom
-        backdropCloses={false}
-        onClose={editor.close}
-        eyebrow={t('logEntry')}
-        title={editor.editingId ? t('editEquipmentTitle') : t('addEquipment')}
-        closeLabel={t('close')}
-      >
-        <EquipmentForm
-          form={editor.form}
-          update={editor.setForm}
-          saving={editor.saving}
-          onSubmit={editor.save}
-          onCancel={editor.close}
-        />
-      </Sheet>
+      <SaveProblems editor={editor}>
+        <Sheet
+          open={editor.open}
+          flushBottom
+          backdropCloses={false}
+          onClose={editor.close}
+          eyebrow={t('logEntry')}
+          title={editor.editingId ? t('editEquipmentTitle') : t('addEquipment')}
+          closeLabel={t('close')}
+        >
+          <EquipmentForm
+            form={editor.form}
+            update={editor.setForm}
+            saving={editor.saving}
+            onSubmit={editor.save}
+            onCancel={editor.close}
+          />
+        </Sheet>
+      </SaveProblems>
     </PullToRefresh>
   );
 }

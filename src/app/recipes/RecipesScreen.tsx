@@ -4,6 +4,7 @@ import { coffeeRepository, equipmentRepository, type Recipe, recipeRepository } 
 import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
+import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { MethodChips } from './MethodChips';
@@ -71,26 +72,28 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
       )}
 
       <RecipeDetailSheet recipe={detail} onClose={closeDetail} onEdit={openEdit} onDelete={remove} />
-      <Sheet
-        open={editor.open}
-        flushBottom
-        backdropCloses={false}
-        onClose={editor.close}
-        wide
-        eyebrow={t('recipeFormEyebrow')}
-        title={editor.editingId ? t('editRecipeTitle') : t('createRecipe')}
-        closeLabel={t('close')}
-      >
-        <RecipeForm
-          form={editor.form}
-          update={editor.setForm}
-          coffees={library.coffees}
-          equipment={library.equipment}
-          saving={editor.saving}
-          onSubmit={editor.save}
-          onCancel={editor.close}
-        />
-      </Sheet>
+      <SaveProblems editor={editor}>
+        <Sheet
+          open={editor.open}
+          flushBottom
+          backdropCloses={false}
+          onClose={editor.close}
+          wide
+          eyebrow={t('recipeFormEyebrow')}
+          title={editor.editingId ? t('editRecipeTitle') : t('createRecipe')}
+          closeLabel={t('close')}
+        >
+          <RecipeForm
+            form={editor.form}
+            update={editor.setForm}
+            coffees={library.coffees}
+            equipment={library.equipment}
+            saving={editor.saving}
+            onSubmit={editor.save}
+            onCancel={editor.close}
+          />
+        </Sheet>
+      </SaveProblems>
     </PullToRefresh>
   );
 }

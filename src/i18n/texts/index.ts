@@ -8,6 +8,7 @@ import { framesEn, framesEs } from './frames';
 import { journalEn, journalEs } from './journal';
 import { limitsEn, limitsEs } from './limits';
 import { recipesEn, recipesEs } from './recipes';
+import { storageEn, storageEs } from './storage';
 import { wheelEn, wheelEs } from './wheel';
 import { widgetsEn, widgetsEs } from './widgets';
 
@@ -24,6 +25,7 @@ export const PARTS = {
   wheel: [wheelEn, wheelEs],
   widgets: [widgetsEn, widgetsEs],
   limits: [limitsEn, limitsEs],
+  storage: [storageEn, storageEs],
 } as const;
 
 export const en = {
@@ -38,6 +40,7 @@ export const en = {
   ...wheelEn,
   ...widgetsEn,
   ...limitsEn,
+  ...storageEn,
 };
 
 export type TextKey = keyof typeof en;
@@ -54,4 +57,5 @@ export const es: Record<TextKey, string> = {
   ...wheelEs,
   ...widgetsEs,
   ...limitsEs,
+  ...storageEs,
 };
