@@ -14,6 +14,7 @@ import {
 import { CoffeesScreen } from '../coffees/CoffeesScreen';
 import { useDashboardLists } from '../dashboard/useDashboardLists';
 import { JournalScreen } from '../journal/JournalScreen';
+import { RecipesScreen } from '../recipes/RecipesScreen';
 
 // Another tab of the same device, as the app's own tabs reach each other.
 const otherTab = new BroadcastChannel('brewlore-device-changes');
@@ -137,5 +138,24 @@ describe('the dashboard follows changes made in another tab', () => {
     await flush();
     await flush();
     expect(stores.coffees.sent('getAll')).toHaveLength(reads);
+  });
+});
+
+describe('an open recipe follows changes made in another tab', () => {
+  test('its sheet shows the fresh read', async () => {
+    const stores = deviceStores({
+      coffees: [makeCoffee({ id: 'c-1' })],
+      recipes: [makeRecipe({ id: 'r-1', coffee_id: 'c-1', name: 'Morning V60' })],
+    });
+    renderWithSession(<RecipesScreen stores={stores} />);
+    await userEvent.setup().click(await screen.findByRole('button', { name: /Dose/ }));
+    expect(
+      within(screen.getByRole('dialog')).getByRole('heading', { name: 'Morning V60' }),
+    ).toBeInTheDocument();
+    await stores.recipes.update('r-1', { name: 'Evening V60' });
+    committedElsewhere(['recipes']);
+    expect(
+      await within(screen.getByRole('dialog')).findByRole('heading', { name: 'Evening V60' }),
+    ).toBeInTheDocument();
   });
 });

@@ -37,6 +37,8 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
   const closeDetail = useCallback(() => setDetail(null), []);
 
   const shown = library.recipes.filter((recipe) => passesMethodFilter(recipe, filter));
+  // An open recipe shows its latest read, so a change from another tab reaches it too.
+  const detailShown = detail && (library.recipes.find((recipe) => recipe.id === detail.id) ?? detail);
 
   const openNew = () => editor.start(null, newRecipeForm(library.equipment));
 
@@ -71,7 +73,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
         </div>
       )}
 
-      <RecipeDetailSheet recipe={detail} onClose={closeDetail} onEdit={openEdit} onDelete={remove} />
+      <RecipeDetailSheet recipe={detailShown} onClose={closeDetail} onEdit={openEdit} onDelete={remove} />
       <SaveProblems editor={editor}>
         <Sheet
           open={editor.open}
