@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { type BrewingSession, type Coffee, type Equipment, onStoredChange, type Recipe } from '../../data';
+import { oneAtATime } from '../library/oneAtATime';
 import { type DashboardLists, EMPTY_LISTS } from './figures';
 
 interface Lister<T> {
@@ -40,7 +41,7 @@ export function useDashboardLists(
     let latest = 0;
     const load = () => {
       const mine = ++latest;
-      void Promise.allSettled([
+      return Promise.allSettled([
         stores.coffees.getAll(userId),
         stores.recipes.getAll(userId),
         stores.equipment.getAll(userId),
@@ -65,8 +66,9 @@ export function useDashboardLists(
         if (sessions.status === 'fulfilled') void reschedule(sessions.value);
       });
     };
-    load();
-    const stop = onStoredChange(load);
+    void load();
+    const follow = oneAtATime(load);
+    const stop = onStoredChange(() => void follow());
     return () => {
       shown = false;
       stop();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { onStoredChange } from '../../data';
 import { useAuth } from '../../session';
 import { useLatestAttempt } from '../../widgets';
+import { oneAtATime } from './oneAtATime';
 
 export type SearchedLoad = (userId: string, text: string, isCurrent: () => boolean) => Promise<void>;
 
@@ -42,7 +43,10 @@ export function useSearchedLoad(run: SearchedLoad) {
 
   // What is shown stays in place while the fresh lists come: a change made elsewhere is no reason
   // to blank the screen.
-  useEffect(() => onStoredChange(() => void load(textRef.current, true)), [load]);
+  useEffect(() => {
+    const follow = oneAtATime(() => load(textRef.current, true));
+    return onStoredChange(() => void follow());
+  }, [load]);
 
   return { userId, loading, text, setText, reload };
 }
