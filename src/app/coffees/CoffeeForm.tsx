@@ -4,6 +4,7 @@ import { type TextKey, useLanguage } from '../../i18n';
 import { LibraryPhotoField, StarRating } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
 import { LimitAlert } from '../library/LimitAlert';
+import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
 import { Field, FormActions, labelClass, TextAreaField } from '../ui';
 import { COFFEE_LABELS, type CoffeeFormFields, type CoffeeFormState, coffeeRecord } from './coffeeForm';
@@ -100,6 +101,7 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel, pictures 
         onChange={(event) => setField('notes', event.target.value)}
       />
       <LimitAlert className="md:col-span-2" messages={limits.messages} refusals={limits.refusals} />
+      <SpaceAlert className="md:col-span-2" />
       <FormActions
         className="md:col-span-2"
         cancelText={t('cancel')}

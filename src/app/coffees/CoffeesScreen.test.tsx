@@ -216,7 +216,7 @@ describe('coffee form', () => {
     expect(await store.records()).toHaveLength(1);
   });
 
-  test('editing fills the form; cleared fields are saved as null and a stored 4.5 as 5', async () => {
+  test('editing fills the form; only the cleared fields are sent, as null, and the stored 4.5 stays', async () => {
     const { store, user } = setup([makeCoffee({ rating: 4.5 })]);
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(cards()[0]).toHaveTextContent('4.5 / 5.0');
@@ -230,8 +230,13 @@ describe('coffee form', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const [[id, record]] = store.sent('update') as [[string, Record<string, unknown>]];
     expect(id).toBe('c-1');
-    expect(Object.keys(record)).toHaveLength(13);
-    expect(record).toMatchObject({ farm: null, roast_date: null, producer: 'Local Outgrowers', rating: 5 });
+    expect(record).toEqual({ farm: null, roast_date: null });
+    expect((await store.records())[0]).toMatchObject({
+      farm: null,
+      roast_date: null,
+      producer: 'Local Outgrowers',
+      rating: 4.5,
+    });
   });
 
   test('the photo opens in upload mode for a data URL and in link mode for an address; the toggle keeps it', async () => {
@@ -292,16 +297,19 @@ describe('coffee form', () => {
     expect(within(dialog()).getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
-  test('a coffee whose photo is a picture the app bundles can be edited and saved as it stands', async () => {
+  test('a coffee whose photo is a picture the app bundles can be edited and keeps the picture', async () => {
     const { store, user } = setup([makeCoffee({ image_url: '/seed/coffee.svg' })]);
     await waitFor(() => expect(cards()).toHaveLength(1));
     await user.click(screen.getByRole('button', { name: 'Edit coffee' }));
     expect(within(dialog()).getByRole('textbox', { name: 'Coffee Photo' })).toHaveValue('/seed/coffee.svg');
+    await user.type(screen.getByLabelText('Farm'), ' Alta');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(store.sent('update')).toEqual([
-      ['c-1', expect.objectContaining({ image_url: '/seed/coffee.svg' })],
-    ]);
+    expect(store.sent('update')).toEqual([['c-1', { farm: 'Chelbesa Alta' }]]);
+    expect((await store.records())[0]).toMatchObject({
+      farm: 'Chelbesa Alta',
+      image_url: '/seed/coffee.svg',
+    });
   });
 });
 

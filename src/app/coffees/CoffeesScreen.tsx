@@ -10,6 +10,7 @@ import {
 import { useLanguage } from '../../i18n';
 import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
+import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
@@ -73,25 +74,27 @@ export function CoffeesScreen({ repository = coffeeRepository, photos = photoSto
         </div>
       )}
 
-      <Sheet
-        open={editor.open}
-        flushBottom
-        backdropCloses={false}
-        onClose={editor.close}
-        wide
-        eyebrow={t('logEntry')}
-        title={editor.editingId ? t('editCoffeeTitle') : t('newCoffeeTitle')}
-        closeLabel={t('close')}
-      >
-        <CoffeeForm
-          form={editor.form}
-          update={editor.setForm}
-          saving={editor.saving}
-          onSubmit={editor.save}
-          onCancel={editor.close}
-          pictures={trail.pictures}
-        />
-      </Sheet>
+      <SaveProblems editor={editor}>
+        <Sheet
+          open={editor.open}
+          flushBottom
+          backdropCloses={false}
+          onClose={editor.close}
+          wide
+          eyebrow={t('logEntry')}
+          title={editor.editingId ? t('editCoffeeTitle') : t('newCoffeeTitle')}
+          closeLabel={t('close')}
+        >
+          <CoffeeForm
+            form={editor.form}
+            update={editor.setForm}
+            saving={editor.saving}
+            onSubmit={editor.save}
+            onCancel={editor.close}
+            pictures={trail.pictures}
+          />
+        </Sheet>
+      </SaveProblems>
     </PullToRefresh>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { BrewingSession, Coffee, Equipment, Recipe } from '../../data';
+import { type BrewingSession, type Coffee, type Equipment, onStoredChange, type Recipe } from '../../data';
+import { oneAtATime } from '../library/oneAtATime';
 import { type DashboardLists, EMPTY_LISTS } from './figures';
 
 interface Lister<T> {
@@ -23,8 +24,9 @@ const FAILURE: Record<keyof DashboardLists, string> = {
 };
 
 /**
- * The four lists for the user, loaded together once per user id. Results are applied in one go
- * after the last request settles; a failed list keeps what it had.
+ * The four lists for the user, loaded together once per user id and again whenever another tab
+ * stores a change. Results are applied in one go after the last request settles, over what is
+ * shown, and only from the newest load; a failed list keeps what it had.
  */
 export function useDashboardLists(
   userId: string | null,
@@ -36,32 +38,40 @@ export function useDashboardLists(
   useEffect(() => {
     if (!userId) return;
     let shown = true;
-    void Promise.allSettled([
-      stores.coffees.getAll(userId),
-      stores.recipes.getAll(userId),
-      stores.equipment.getAll(userId),
-      stores.sessions.getAll(userId),
-    ]).then(([coffees, recipes, equipment, sessions]) => {
-      // A newer user or a closed screen owns the view now.
-      if (!shown) return;
-      const results = { coffees, recipes, equipment, sessions };
-      for (const [name, result] of Object.entries(results) as [
-        keyof DashboardLists,
-        PromiseSettledResult<unknown>,
-      ][])
-        if (result.status === 'rejected') console.warn(FAILURE[name], result.reason);
-      const or = <T>(result: PromiseSettledResult<T[]>, before: readonly T[]) =>
-        result.status === 'fulfilled' ? result.value : before;
-      setLists((before) => ({
-        coffees: or(coffees, before.coffees),
-        recipes: or(recipes, before.recipes),
-        equipment: or(equipment, before.equipment),
-        sessions: or(sessions, before.sessions),
-      }));
-      if (sessions.status === 'fulfilled') void reschedule(sessions.value);
-    });
+    let latest = 0;
+    const load = () => {
+      const mine = ++latest;
+      return Promise.allSettled([
+        stores.coffees.getAll(userId),
+        stores.recipes.getAll(userId),
+        stores.equipment.getAll(userId),
+        stores.sessions.getAll(userId),
+      ]).then(([coffees, recipes, equipment, sessions]) => {
+        // A newer load, a newer user or a closed screen owns the view now.
+        if (!shown || mine !== latest) return;
+        const results = { coffees, recipes, equipment, sessions };
+        for (const [name, result] of Object.entries(results) as [
+          keyof DashboardLists,
+          PromiseSettledResult<unknown>,
+        ][])
+          if (result.status === 'rejected') console.warn(FAILURE[name], result.reason);
+        const or = <T>(result: PromiseSettledResult<T[]>, before: readonly T[]) =>
+          result.status === 'fulfilled' ? result.value : before;
+        setLists((before) => ({
+          coffees: or(coffees, before.coffees),
+          recipes: or(recipes, before.recipes),
+          equipment: or(equipment, before.equipment),
+          sessions: or(sessions, before.sessions),
+        }));
+        if (sessions.status === 'fulfilled') void reschedule(sessions.value);
+      });
+    };
+    void load();
+    const follow = oneAtATime(load);
+    const stop = onStoredChange(() => void follow());
     return () => {
       shown = false;
+      stop();
     };
   }, [userId, stores, reschedule]);
 

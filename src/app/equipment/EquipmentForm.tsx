@@ -4,6 +4,7 @@ import { useLanguage } from '../../i18n';
 import { LibraryPhotoField } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
 import { LimitAlert } from '../library/LimitAlert';
+import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
 import { Field, FormActions, inputClass, labelClass } from '../ui';
 import { EQUIPMENT_LABELS, type EquipmentFormState, equipmentRecord } from './equipmentForm';
@@ -93,6 +94,7 @@ export function EquipmentForm({ form, update, saving, onSubmit, onCancel, pictur
         hint={t('equipmentPhotoHint')}
       />
       <LimitAlert messages={limits.messages} refusals={limits.refusals} />
+      <SpaceAlert />
       <FormActions
         cancelText={t('cancel')}
         saveText={t('save')}

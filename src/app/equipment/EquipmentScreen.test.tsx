@@ -122,9 +122,7 @@ describe('equipment form', () => {
     await user.clear(screen.getByLabelText('Model'));
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(store.sent('update')).toEqual([
-      ['eq-1', { name: 'Stagg', brand: 'Hario', model: null, type: 'kettle', image_url: dataUrl }],
-    ]);
+    expect(store.sent('update')).toEqual([['eq-1', { name: 'Stagg', model: null }]]);
   });
 
   test('a failed save keeps the form open and filled', async () => {

@@ -10,6 +10,7 @@ import {
 import { useLanguage } from '../../i18n';
 import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
+import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
@@ -86,24 +87,26 @@ export function EquipmentScreen({
         </div>
       )}
 
-      <Sheet
-        open={editor.open}
-        flushBottom
-        backdropCloses={false}
-        onClose={editor.close}
-        eyebrow={t('logEntry')}
-        title={editor.editingId ? t('editEquipmentTitle') : t('addEquipment')}
-        closeLabel={t('close')}
-      >
-        <EquipmentForm
-          form={editor.form}
-          update={editor.setForm}
-          saving={editor.saving}
-          onSubmit={editor.save}
-          onCancel={editor.close}
-          pictures={trail.pictures}
-        />
-      </Sheet>
+      <SaveProblems editor={editor}>
+        <Sheet
+          open={editor.open}
+          flushBottom
+          backdropCloses={false}
+          onClose={editor.close}
+          eyebrow={t('logEntry')}
+          title={editor.editingId ? t('editEquipmentTitle') : t('addEquipment')}
+          closeLabel={t('close')}
+        >
+          <EquipmentForm
+            form={editor.form}
+            update={editor.setForm}
+            saving={editor.saving}
+            onSubmit={editor.save}
+            onCancel={editor.close}
+            pictures={trail.pictures}
+          />
+        </Sheet>
+      </SaveProblems>
     </PullToRefresh>
   );
 }

@@ -7,6 +7,7 @@ import { LoadingView } from './LoadingView';
 import { Logo } from './Logo';
 import { NAV_ITEMS } from './navItems';
 import { ProfileSheet } from './ProfileSheet';
+import { StoredRecordsNotice } from './StoredRecordsNotice';
 
 export function AppShell() {
   const { user, loading, emailLink } = useAuth();
@@ -79,6 +80,7 @@ export function AppShell() {
         </header>
 
         <main className="mx-auto w-full max-w-6xl flex-1 pt-5 pr-[max(1rem,env(safe-area-inset-right))] pb-28 pl-[max(1rem,env(safe-area-inset-left))] md:px-8 md:pt-8 md:pb-10">
+          <StoredRecordsNotice />
           <Outlet />
         </main>
 

@@ -310,20 +310,13 @@ describe('JournalScreen form', () => {
 
     await data.user.click(dialog().getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(data.sessions.sent('update')).toEqual([
-      [
-        's-7',
-        {
-          coffee_id: 'c-2',
-          recipe_id: null,
-          notes: null,
-          rating: 5,
-          photos: ['b.jpg'],
-          flavor_notes: ['jasmine', 'berry', 'bergamot', 'thermal-shock'],
-        },
-      ],
-    ]);
-    expect((await data.sessions.records())[0]).toMatchObject({ photos: ['b.jpg'], rating: 5 });
+    // Only the photos changed; the notes as the form shows them are not written back.
+    expect(data.sessions.sent('update')).toEqual([['s-7', { photos: ['b.jpg'] }]]);
+    expect((await data.sessions.records())[0]).toMatchObject({
+      photos: ['b.jpg'],
+      rating: null,
+      flavor_notes: ['Jasmine', 'bergamot', ' Berry ', 'thermal-shock'],
+    });
   });
 
   test('a chip under the wheel removes its pick; closing keeps the fields for nothing', async () => {
@@ -469,6 +462,7 @@ describe('JournalScreen reminders after a change', () => {
     expect(cards()).toHaveLength(1);
     expect(data.reschedule).toHaveBeenCalledTimes(1);
     await data.user.click(screen.getByRole('button', { name: 'Edit entry' }));
+    await data.user.type(dialog().getByLabelText('Tasting Notes & Observations'), ' again');
     await data.user.click(dialog().getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(data.reschedule).toHaveBeenCalledTimes(2));
     expect(ids(data.reschedule.mock.calls[1]?.[0])).toEqual(['s-1', 's-2']);
@@ -480,6 +474,7 @@ describe('JournalScreen reminders after a change', () => {
       'save',
       async (data) => {
         await data.user.click(card(0).getByRole('button', { name: 'Edit entry' }));
+        await data.user.type(dialog().getByLabelText('Tasting Notes & Observations'), ' again');
         await data.user.click(dialog().getByRole('button', { name: 'Update' }));
         await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       },

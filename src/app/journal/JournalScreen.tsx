@@ -4,6 +4,7 @@ import { updateDailyReminderNotifications } from '../../habits';
 import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
+import { SaveProblems } from '../library/SaveProblems';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { TastingCard } from './TastingCard';
 import { TastingFormView } from './TastingFormView';
@@ -65,32 +66,34 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
         )}
       </PullToRefresh>
 
-      <Sheet
-        open={editor.open}
-        wide
-        backdropCloses={false}
-        maxHeight="three-quarters"
-        flushBottom
-        eyebrow={t('journal')}
-        title={editing ? t('journalFormTitleEdit') : t('journalFormTitleNew')}
-        subtitle={editing ? t('journalFormSubtitleEdit') : t('journalFormSubtitleNew')}
-        closeLabel={t('close')}
-        onClose={editor.close}
-      >
-        <TastingFormView
-          key={editor.opening}
-          form={editor.form}
-          setForm={editor.setForm}
-          coffees={coffees}
-          recipes={recipes}
-          photos={formPhotos}
-          userId={list.userId}
-          editing={editing}
-          saving={editor.saving}
-          onSubmit={() => void editor.save()}
-          onCancel={editor.close}
-        />
-      </Sheet>
+      <SaveProblems editor={editor}>
+        <Sheet
+          open={editor.open}
+          wide
+          backdropCloses={false}
+          maxHeight="three-quarters"
+          flushBottom
+          eyebrow={t('journal')}
+          title={editing ? t('journalFormTitleEdit') : t('journalFormTitleNew')}
+          subtitle={editing ? t('journalFormSubtitleEdit') : t('journalFormSubtitleNew')}
+          closeLabel={t('close')}
+          onClose={editor.close}
+        >
+          <TastingFormView
+            key={editor.opening}
+            form={editor.form}
+            setForm={editor.setForm}
+            coffees={coffees}
+            recipes={recipes}
+            photos={formPhotos}
+            userId={list.userId}
+            editing={editing}
+            saving={editor.saving}
+            onSubmit={() => void editor.save()}
+            onCancel={editor.close}
+          />
+        </Sheet>
+      </SaveProblems>
     </>
   );
 }

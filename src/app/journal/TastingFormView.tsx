@@ -5,6 +5,7 @@ import { FlavorWheel, toggleFlavorPick, translateFlavor } from '../../flavor';
 import { useLanguage } from '../../i18n';
 import { occurrenceKeys, PhotoAttachment, StarRating } from '../../widgets';
 import { LimitAlert } from '../library/LimitAlert';
+import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
 import { FormActions, inputClass, labelClass, TextAreaField } from '../ui';
 import { TASTING_LABELS, type TastingForm, tastingRecord, withoutPhoto } from './tastingForm';
@@ -174,6 +175,7 @@ export function TastingFormView({
       />
 
       <LimitAlert messages={limits.messages} refusals={limits.refusals} />
+      <SpaceAlert />
       <FormActions
         cancelText={t('cancel')}
         saveText={editing ? t('journalUpdate') : t('save')}

@@ -50,7 +50,7 @@ export function useJournal(stores: JournalStores) {
   const [coffees, setCoffees] = useState<Coffee[]>([]);
   const [recipes, setRecipes] = useState<Recipe[]>([]);
   const updateReminders = useReminderUpdates(stores.reschedule);
-  // Set once the editor exists; a form opened before the first load ends gets the first choices.
+  // Set once the editor exists; a new form opened before the first load ends gets the first choices.
   const fillFirst = useRef<(key: Choice, first: { id: string } | undefined) => void>(() => {});
 
   const run = useCallback(
@@ -138,9 +138,11 @@ export function useJournal(stores: JournalStores) {
       dropPhotos(list.userId, dropped(opened, opened.stored));
     },
   });
-  const { setForm } = editor;
+  const { setForm, editingId } = editor;
   fillFirst.current = (key, first) => {
-    if (first) setForm((form: TastingForm) => (form[key] === '' ? { ...form, [key]: first.id } : form));
+    // A stored tasting's empty choice is the user's; lists reloaded under its form leave it so.
+    if (first && editingId === null)
+      setForm((form: TastingForm) => (form[key] === '' ? { ...form, [key]: first.id } : form));
   };
 
   const begin = (id: string | null, form: TastingForm, stored: readonly string[]) => {

@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { onStoredChange } from '../../data';
 import { useAuth } from '../../session';
 import { useLatestAttempt } from '../../widgets';
+import { oneAtATime } from './oneAtATime';
 
 export type SearchedLoad = (userId: string, text: string, isCurrent: () => boolean) => Promise<void>;
 
 /**
  * The loading skeleton of a list screen (the library screens and the journal): loads for the
- * signed-in user on entry and at once on every change of the search text. `run` must keep its
- * identity between redraws; it applies its results only while `isCurrent()` holds, and the
- * loading flag follows the newest load alone.
+ * signed-in user on entry, at once on every change of the search text, and again whenever another
+ * tab stores a change. `run` must keep its identity between redraws; it applies its results only
+ * while `isCurrent()` holds, and the loading flag follows the newest load alone.
  */
 export function useSearchedLoad(run: SearchedLoad) {
   const { user } = useAuth();
@@ -20,10 +22,10 @@ export function useSearchedLoad(run: SearchedLoad) {
   const begin = useLatestAttempt();
 
   const load = useCallback(
-    async (searchText: string) => {
+    async (searchText: string, quiet = false) => {
       if (!userId) return;
       const isCurrent = begin();
-      setLoading(true);
+      if (!quiet) setLoading(true);
       try {
         await run(userId, searchText, isCurrent);
       } finally {
@@ -38,6 +40,13 @@ export function useSearchedLoad(run: SearchedLoad) {
   }, [load, text]);
 
   const reload = useCallback(() => load(textRef.current), [load]);
+
+  // What is shown stays in place while the fresh lists come: a change made elsewhere is no reason
+  // to blank the screen.
+  useEffect(() => {
+    const follow = oneAtATime(() => load(textRef.current, true));
+    return onStoredChange(() => void follow());
+  }, [load]);
 
   return { userId, loading, text, setText, reload };
 }

@@ -5,6 +5,7 @@ import { useLanguage } from '../../i18n';
 import { StarRating } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
 import { LimitAlert } from '../library/LimitAlert';
+import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
 import { Field, FormActions, inputClass, labelClass, TextAreaField } from '../ui';
 import {
@@ -188,6 +189,7 @@ export function RecipeForm({
         messages={limits.messages}
         refusals={limits.refusals}
       />
+      <SpaceAlert className="col-span-2 md:col-span-3" />
       <FormActions
         className="col-span-2 md:col-span-3"
         cancelText={t('cancel')}

@@ -301,7 +301,7 @@ describe('the recipe form', () => {
     expect(library.recipes.sent('create')[0][1]).toMatchObject({ equipment_id: null, coffee_id: null });
   });
 
-  test('Edit Parameters fills the form from the recipe, closes the sheet, and an unchanged save stores 93 °C', async () => {
+  test('Edit Parameters fills the form from the recipe, closes the sheet, and an unchanged save stores nothing', async () => {
     const stored = makeRecipe({
       id: 'r-1',
       dose_grams: 15,
@@ -325,21 +325,21 @@ describe('the recipe form', () => {
     expect(screen.getByText('5.0 / 5.0')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(library.recipes.sent('update')).toEqual([
-      ['r-1', expect.objectContaining({ temperature_c: 93, bloom_water: null, ratio: '1:16.67', rating: 5 })],
-    ]);
+    expect(library.recipes.sent('update')).toEqual([]);
   });
 
-  test('equipment that is gone reads as Manual in the form and the card, and an untouched save keeps the link', async () => {
+  test('equipment that is gone reads as Manual in the form and the card, and a save keeps the link', async () => {
     const { library, user } = setup({ recipes: [makeRecipe({ id: 'r-1', equipment_id: 'eq-gone' })] });
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(cards()[0]).toHaveTextContent('Manual');
     await user.click(cards()[0]);
     await user.click(screen.getByRole('button', { name: 'Edit Parameters' }));
     expect(screen.getByLabelText('Apparatus Selection')).toHaveDisplayValue('No apparatus / Manual');
+    await user.type(screen.getByLabelText('Recipe Name *'), ' again');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(library.recipes.sent('update')).toHaveLength(1));
-    expect(library.recipes.sent('update')[0][1]).toMatchObject({ equipment_id: 'eq-gone' });
+    expect(library.recipes.sent('update')[0][1]).not.toHaveProperty('equipment_id');
+    expect((await library.recipes.records())[0]).toMatchObject({ equipment_id: 'eq-gone' });
   });
 
   test('a name of blanks saves nothing; a failed save keeps the form open and filled', async () => {

@@ -4,6 +4,7 @@ import { coffeeRepository, equipmentRepository, type Recipe, recipeRepository } 
 import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListLoading } from '../library/ListStates';
+import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { MethodChips } from './MethodChips';
@@ -36,6 +37,8 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
   const closeDetail = useCallback(() => setDetail(null), []);
 
   const shown = library.recipes.filter((recipe) => passesMethodFilter(recipe, filter));
+  // An open recipe shows its latest read, so a change from another tab reaches it too.
+  const detailShown = detail && (library.recipes.find((recipe) => recipe.id === detail.id) ?? detail);
 
   const openNew = () => editor.start(null, newRecipeForm(library.equipment));
 
@@ -70,27 +73,29 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
         </div>
       )}
 
-      <RecipeDetailSheet recipe={detail} onClose={closeDetail} onEdit={openEdit} onDelete={remove} />
-      <Sheet
-        open={editor.open}
-        flushBottom
-        backdropCloses={false}
-        onClose={editor.close}
-        wide
-        eyebrow={t('recipeFormEyebrow')}
-        title={editor.editingId ? t('editRecipeTitle') : t('createRecipe')}
-        closeLabel={t('close')}
-      >
-        <RecipeForm
-          form={editor.form}
-          update={editor.setForm}
-          coffees={library.coffees}
-          equipment={library.equipment}
-          saving={editor.saving}
-          onSubmit={editor.save}
-          onCancel={editor.close}
-        />
-      </Sheet>
+      <RecipeDetailSheet recipe={detailShown} onClose={closeDetail} onEdit={openEdit} onDelete={remove} />
+      <SaveProblems editor={editor}>
+        <Sheet
+          open={editor.open}
+          flushBottom
+          backdropCloses={false}
+          onClose={editor.close}
+          wide
+          eyebrow={t('recipeFormEyebrow')}
+          title={editor.editingId ? t('editRecipeTitle') : t('createRecipe')}
+          closeLabel={t('close')}
+        >
+          <RecipeForm
+            form={editor.form}
+            update={editor.setForm}
+            coffees={library.coffees}
+            equipment={library.equipment}
+            saving={editor.saving}
+            onSubmit={editor.save}
+            onCancel={editor.close}
+          />
+        </Sheet>
+      </SaveProblems>
     </PullToRefresh>
   );
 }

@@ -9,6 +9,7 @@ import { journalEn, journalEs } from './journal';
 import { limitsEn, limitsEs } from './limits';
 import { picturesEn, picturesEs } from './pictures';
 import { recipesEn, recipesEs } from './recipes';
+import { storageEn, storageEs } from './storage';
 import { wheelEn, wheelEs } from './wheel';
 import { widgetsEn, widgetsEs } from './widgets';
 
@@ -26,6 +27,7 @@ export const PARTS = {
   widgets: [widgetsEn, widgetsEs],
   limits: [limitsEn, limitsEs],
   pictures: [picturesEn, picturesEs],
+  storage: [storageEn, storageEs],
 } as const;
 
 export const en = {
@@ -41,6 +43,7 @@ export const en = {
   ...widgetsEn,
   ...limitsEn,
   ...picturesEn,
+  ...storageEn,
 };
 
 export type TextKey = keyof typeof en;
@@ -58,4 +61,5 @@ export const es: Record<TextKey, string> = {
   ...widgetsEs,
   ...limitsEs,
   ...picturesEs,
+  ...storageEs,
 };

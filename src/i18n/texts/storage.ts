@@ -1,0 +1,38 @@
+export const storageEn = {
+  goneTitleCoffees: 'This coffee was deleted elsewhere.',
+  goneTitleEquipment: 'This equipment was deleted elsewhere.',
+  goneTitleRecipes: 'This recipe was deleted elsewhere.',
+  goneTitleSessions: 'This tasting was deleted elsewhere.',
+  goneExplanation: 'Your changes are still in the form. Keep them as a new entry, or let them go.',
+  goneSaveAsNew: 'Save as new',
+  goneDiscard: 'Discard',
+  storageFull: 'Not enough space on this device to save. Free some space and try again.',
+  unreadableTitle: 'Some records stored on this device could not be read.',
+  unreadableBody: 'They were kept as they are, untouched.',
+  unreadableKinds: 'Affected: {kinds}.',
+  unreadableKindCoffees: 'coffees',
+  unreadableKindEquipment: 'equipment',
+  unreadableKindRecipes: 'recipes',
+  unreadableKindSessions: 'tastings',
+  unreadableDismiss: 'OK',
+} as const;
+
+export const storageEs: Record<keyof typeof storageEn, string> = {
+  goneTitleCoffees: 'Este café se eliminó en otro lugar.',
+  goneTitleEquipment: 'Este equipo se eliminó en otro lugar.',
+  goneTitleRecipes: 'Esta receta se eliminó en otro lugar.',
+  goneTitleSessions: 'Esta cata se eliminó en otro lugar.',
+  goneExplanation: 'Tus cambios siguen en el formulario. Guárdalos como una entrada nueva o descártalos.',
+  goneSaveAsNew: 'Guardar como nuevo',
+  goneDiscard: 'Descartar',
+  storageFull:
+    'No hay espacio suficiente en este dispositivo para guardar. Libera espacio e inténtalo de nuevo.',
+  unreadableTitle: 'Algunos registros guardados en este dispositivo no se pudieron leer.',
+  unreadableBody: 'Se conservaron tal como estaban, sin tocarlos.',
+  unreadableKinds: 'Afectados: {kinds}.',
+  unreadableKindCoffees: 'cafés',
+  unreadableKindEquipment: 'equipos',
+  unreadableKindRecipes: 'recetas',
+  unreadableKindSessions: 'catas',
+  unreadableDismiss: 'Entendido',
+};
