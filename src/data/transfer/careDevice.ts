@@ -53,7 +53,7 @@ export class DeviceJournalCare implements JournalCare {
     return held.length;
   }
 
-  async deleteAccount(): Promise<void> {
+  async deleteAccount(_userId: string): Promise<void> {
     throw new Error('The demo journal has no account to delete');
   }
 
