@@ -136,6 +136,23 @@ export class AuthService {
     return failure(404, 'not_found', `${method} ${path} is not served by the local stand-in`);
   }
 
+  /** Drops accounts no longer in `auth.users` (deleted by a database function) with their sessions. */
+  async forgetRemovedUsers(): Promise<void> {
+    if (this.users.size === 0) return;
+    const { rows } = await this.pool.query<{ id: string }>(
+      'select id from auth.users where id = any($1::uuid[])',
+      [[...this.users.keys()]],
+    );
+    const remaining = new Set(rows.map((row) => row.id));
+    for (const id of [...this.users.keys()]) {
+      if (remaining.has(id)) continue;
+      this.users.delete(id);
+      for (const session of [...this.sessions.values()]) {
+        if (session.userId === id) this.sessions.delete(session.id);
+      }
+    }
+  }
+
   private async signUp(input: Record<string, unknown>, redirectTo: string | null): Promise<AuthAnswer> {
     const email = typeof input.email === 'string' ? input.email.trim().toLowerCase() : '';
     const password = typeof input.password === 'string' ? input.password : '';

@@ -7,6 +7,7 @@ import { ApiError, fromDatabase, outsideSubset } from './errors';
 import { GrammarError } from './grammar';
 import { allowCors, bearer, parseJson, readBody, sendEmpty, sendJson } from './http';
 import { serveTable } from './rest';
+import { serveRpc } from './rpc';
 import { StorageService } from './storage';
 import { type Claims, TokenRefused, Tokens } from './tokens';
 
@@ -175,8 +176,42 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
         throw fromDatabase(error, claims.role === 'anon');
       }
     }
+    const rpc = /^\/rest\/v1\/rpc\/([A-Za-z_][A-Za-z0-9_]*)$/.exec(path);
+    if (rpc) {
+      const claims = await claimsOf(request);
+      const json = parseJson(body);
+      if (!json.ok) throw new ApiError(400, 'PGRST102', 'Empty or invalid json', json.message);
+      let answer: Awaited<ReturnType<typeof serveRpc>>;
+      try {
+        answer = await serveRpc(db, claims, method, rpc[1], json.value);
+      } catch (error) {
+        throw fromDatabase(error, claims.role === 'anon');
+      }
+      // A function may have removed accounts (deleting one's own): sign-in forgets them as the real service does.
+      await auth.forgetRemovedUsers();
+      if (answer.body === undefined) return sendEmpty(response, answer.status, answer.headers);
+      response.writeHead(answer.status, answer.headers);
+      response.end(answer.body);
+      return;
+    }
     if (path.startsWith('/rest/v1/')) throw outsideSubset(`${method} ${path}`);
 
+    // Before uploads, whose address it would otherwise match.
+    const listing = /^\/storage\/v1\/object\/list\/([^/]+)$/.exec(path);
+    if (listing && method === 'POST') {
+      const claims = await claimsOf(request).catch(() => null);
+      if (!claims)
+        return sendJson(response, 400, {
+          statusCode: '403',
+          error: 'Unauthorized',
+          message: 'invalid signature',
+        });
+      const json = parseJson(body);
+      if (!json.ok)
+        return sendJson(response, 400, { statusCode: '400', error: 'InvalidJSON', message: json.message });
+      const answer = await storage.list(claims, decodeURIComponent(listing[1]), json.value);
+      return sendJson(response, answer.status, answer.body);
+    }
     const object = /^\/storage\/v1\/object\/([^/]+)\/(.+)$/.exec(path);
     if (object && method === 'POST') {
       const claims = await claimsOf(request).catch(() => null);

@@ -184,6 +184,65 @@ export class StorageService {
     return { status: 200, body: rows.map(objectInfo) };
   }
 
+  /**
+   * A listing as `list()` sends it: one level of the folder `prefix`, sorted by name, as far as
+   * the policies let the caller see. Subfolders come as entries without an id.
+   */
+  async list(claims: Claims, bucketId: string, body: unknown): Promise<StorageAnswer> {
+    const given = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    const { prefix = '', limit = 100, offset = 0, search = '', sortBy } = given;
+    const sort = (sortBy ?? { column: 'name', order: 'asc' }) as { column?: unknown; order?: unknown };
+    if (
+      typeof prefix !== 'string' ||
+      !Number.isInteger(limit) ||
+      !Number.isInteger(offset) ||
+      search !== '' ||
+      sort.column !== 'name' ||
+      (sort.order !== 'asc' && sort.order !== 'desc')
+    )
+      return failure(400, 'InvalidRequest', 'Only plain listings by name are served by the local stand-in');
+    if (!(await this.bucket(bucketId))) return failure(400, 'Bucket not found', 'Bucket not found', '404');
+    const trimmed = prefix.replace(/\/+$/, '');
+    const folder = trimmed === '' ? '' : `${trimmed}/`;
+    const rows = await this.db.as(
+      claims,
+      async (client) => {
+        const found = await client.query<Record<string, unknown>>(
+          `select * from storage.objects where bucket_id = $1 and left(name, length($2)) = $2`,
+          [bucketId, folder],
+        );
+        return { result: found.rows };
+      },
+      { method: 'POST', path: `/object/list/${bucketId}` },
+    );
+    const entries = new Map<string, Record<string, unknown>>();
+    for (const row of rows) {
+      const [name, ...deeper] = String(row.name).slice(folder.length).split('/');
+      if (deeper.length > 0) {
+        entries.set(name, {
+          name,
+          id: null,
+          updated_at: null,
+          created_at: null,
+          last_accessed_at: null,
+          metadata: null,
+        });
+      } else {
+        const {
+          bucket_id: _bucket,
+          name: _name,
+          owner: _owner,
+          owner_id: _ownerId,
+          ...info
+        } = objectInfo(row);
+        entries.set(name, { name, ...info });
+      }
+    }
+    const sorted = [...entries.values()].sort((a, b) => (String(a.name) < String(b.name) ? -1 : 1));
+    if (sort.order === 'desc') sorted.reverse();
+    return { status: 200, body: sorted.slice(offset as number, (offset as number) + (limit as number)) };
+  }
+
   /** Public address reads skip the policies, as the real public buckets do. */
   async readPublic(bucketId: string, name: string): Promise<StorageAnswer> {
     const bucket = await this.bucket(bucketId);

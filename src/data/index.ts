@@ -12,11 +12,13 @@ export {
   brewingSessionRepository,
   coffeeRepository,
   equipmentRepository,
+  journalCare,
   onStoredChange,
   photoStore,
   recipeRepository,
   takeStoredRecordsNotice,
 } from './stores';
+export type { JournalCare, UnreadableStored } from './transfer/JournalCare';
 export type {
   BrewingSession,
   BrewingSessionInput,

@@ -15,6 +15,9 @@ import { SupabaseBrewingSessionRepository } from './supabase/SupabaseBrewingSess
 import { SupabaseCoffeeRepository } from './supabase/SupabaseCoffeeRepository';
 import { SupabaseEquipmentRepository } from './supabase/SupabaseEquipmentRepository';
 import { SupabaseRecipeRepository } from './supabase/SupabaseRecipeRepository';
+import { DeviceJournalCare } from './transfer/careDevice';
+import { HostedJournalCare } from './transfer/careHosted';
+import type { JournalCare } from './transfer/JournalCare';
 import type {
   BrewingSession,
   BrewingSessionInput,
@@ -58,3 +61,8 @@ export const onStoredChange: (listener: (kinds: readonly RecordKind[]) => void) 
 export const takeStoredRecordsNotice: () => Promise<readonly UnreadableKey[]> = isSupabaseConfigured
   ? async () => []
   : takeDeviceNotice;
+
+/** The "Your data" screen's removals, for the mode's stores. */
+export const journalCare: JournalCare = isSupabaseConfigured
+  ? new HostedJournalCare(supabase)
+  : new DeviceJournalCare();

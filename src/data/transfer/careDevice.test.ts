@@ -1,0 +1,221 @@
+// @vitest-environment node
+// Node: Blobs stored in fake-indexeddb read back only here, not under jsdom.
+import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
+import type { DeviceDb, DeviceOp, RecordKind } from '../device/DeviceDb';
+import { MOVE_META_KEY, type MoveState } from '../device/moveLegacyRecords';
+import { fillKind, TEST_ENGINES } from '../device/testDevices';
+import { RECORD_KINDS } from '../kinds';
+import { LocalBrewingSessionRepository } from '../local/LocalBrewingSessionRepository';
+import { LocalRecipeRepository } from '../local/LocalRecipeRepository';
+import { SEED_BREWING_SESSIONS, SEED_COFFEES, SEED_EQUIPMENT, SEED_RECIPES } from '../seed';
+import { DeviceJournalCare } from './careDevice';
+
+const USER = 'mock-user';
+const OTHER = 'someone-else';
+const SAMPLE_TOTAL =
+  SEED_COFFEES.length + SEED_EQUIPMENT.length + SEED_RECIPES.length + SEED_BREWING_SESSIONS.length;
+
+const picture = (text: string) => new Blob([text], { type: 'image/jpeg' });
+const present = async (db: DeviceDb, reference: string) => (await db.getPicture(reference)) !== null;
+const idsOf = async (db: DeviceDb, kind: RecordKind, user = USER) =>
+  (await db.list(kind, user)).map((record) => record.id).sort();
+
+let opened: DeviceDb[] = [];
+afterEach(() => {
+  for (const db of opened) db.close();
+  opened = [];
+});
+
+describe.each(TEST_ENGINES)('journal care over %s', (_engine, open) => {
+  async function setUp() {
+    const db = await open();
+    opened.push(db);
+    return { db, care: new DeviceJournalCare(async () => db) };
+  }
+
+  /** The demo library plus the user's own records, some tied to sample records. */
+  async function sampleAndOwn(db: DeviceDb) {
+    const photo = await db.putPicture(picture('own tasting'), picture('thumb'));
+    const own = {
+      coffees: [makeCoffee({ id: 'c-own', name: 'Own coffee' })],
+      equipment: [makeEquipment({ id: 'eq-own' })],
+      // The user's recipe for a sample coffee and sample gear, and a tasting of sample records.
+      recipes: [makeRecipe({ id: 'r-own', coffee_id: 'c-1', equipment_id: 'eq-1' })],
+      brewing_sessions: [
+        makeBrewingSession({ id: 's-own', coffee_id: 'c-1', recipe_id: 'r-1', photos: [photo] }),
+      ],
+    };
+    await fillKind(db, 'coffees', [...SEED_COFFEES, ...own.coffees]);
+    await fillKind(db, 'equipment', [...SEED_EQUIPMENT, ...own.equipment]);
+    await fillKind(db, 'recipes', [...SEED_RECIPES, ...own.recipes]);
+    await fillKind(db, 'brewing_sessions', [...SEED_BREWING_SESSIONS, ...own.brewing_sessions]);
+    return { photo };
+  }
+
+  describe('deleting everything', () => {
+    test("every record of the user and every device picture they show go; another user's stay", async () => {
+      const { db, care } = await setUp();
+      const [cover, gear, cup1, cup2, theirs] = await Promise.all(
+        ['cover', 'gear', 'cup 1', 'cup 2', 'theirs'].map((name) => db.putPicture(picture(name))),
+      );
+      await fillKind(db, 'coffees', [
+        makeCoffee({ id: 'c-a', image_url: cover }),
+        // A bundled sample picture is a file of the app, not the database's to delete.
+        makeCoffee({ id: 'c-b', image_url: '/seed/coffee-cauca.svg' }),
+        makeCoffee({ id: 'c-theirs', user_id: OTHER, image_url: theirs }),
+      ]);
+      await fillKind(db, 'equipment', [makeEquipment({ id: 'eq-a', image_url: gear })]);
+      await fillKind(db, 'recipes', [makeRecipe({ id: 'r-a', coffee_id: 'c-a' })]);
+      await fillKind(db, 'brewing_sessions', [
+        makeBrewingSession({ id: 's-a', photos: [cup1, cup2, 'data:image/jpeg;base64,/9j/'] }),
+        makeBrewingSession({ id: 's-theirs', user_id: OTHER }),
+      ]);
+
+      await care.deleteAll(USER);
+
+      for (const kind of RECORD_KINDS) expect(await idsOf(db, kind)).toEqual([]);
+      expect(await idsOf(db, 'coffees', OTHER)).toEqual(['c-theirs']);
+      expect(await idsOf(db, 'brewing_sessions', OTHER)).toEqual(['s-theirs']);
+      for (const gone of [cover, gear, cup1, cup2]) expect(await present(db, gone)).toBe(false);
+      expect(await present(db, theirs)).toBe(true);
+    });
+
+    test('is one write, and a refused write keeps every record and picture', async () => {
+      const { db } = await setUp();
+      const cup = await db.putPicture(picture('cup'));
+      await fillKind(db, 'coffees', [makeCoffee({ id: 'c-a' })]);
+      await fillKind(db, 'brewing_sessions', [makeBrewingSession({ id: 's-a', photos: [cup] })]);
+      const writes: (readonly DeviceOp[])[] = [];
+      let refuse = true;
+      const watched: DeviceDb = {
+        ...db,
+        list: db.list.bind(db),
+        getPicture: db.getPicture.bind(db),
+        deletePicture: db.deletePicture.bind(db),
+        write: async (ops) => {
+          writes.push(ops);
+          if (refuse) throw new Error('disk gone');
+          return db.write(ops);
+        },
+      };
+      const care = new DeviceJournalCare(async () => watched);
+
+      await expect(care.deleteAll(USER)).rejects.toThrow('disk gone');
+      expect(await idsOf(db, 'coffees')).toEqual(['c-a']);
+      expect(await present(db, cup)).toBe(true);
+
+      refuse = false;
+      await care.deleteAll(USER);
+      expect(writes).toHaveLength(2);
+      expect(await idsOf(db, 'brewing_sessions')).toEqual([]);
+      expect(await present(db, cup)).toBe(false);
+    });
+
+    test('an empty journal is no error and writes nothing', async () => {
+      const { db } = await setUp();
+      const write = vi.fn(db.write.bind(db));
+      const care = new DeviceJournalCare(async () => ({ ...db, list: db.list.bind(db), write }));
+      await care.deleteAll(USER);
+      expect(write).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the sample library', () => {
+    test('exactly the sample records go; the user’s own, tied to them or not, stay and still read', async () => {
+      const { db, care } = await setUp();
+      const { photo } = await sampleAndOwn(db);
+      expect(await care.sampleCount(USER)).toBe(SAMPLE_TOTAL);
+
+      expect(await care.removeSample(USER)).toBe(SAMPLE_TOTAL);
+
+      expect(await idsOf(db, 'coffees')).toEqual(['c-own']);
+      expect(await idsOf(db, 'equipment')).toEqual(['eq-own']);
+      expect(await idsOf(db, 'recipes')).toEqual(['r-own']);
+      expect(await idsOf(db, 'brewing_sessions')).toEqual(['s-own']);
+      expect(await present(db, photo)).toBe(true);
+      // The references stay as stored and simply no longer join.
+      const [tasting] = await new LocalBrewingSessionRepository(async () => db).getAll(USER);
+      expect(tasting).toMatchObject({ id: 's-own', coffee_id: 'c-1', recipe_id: 'r-1', photos: [photo] });
+      expect(tasting?.coffee).toBeUndefined();
+      expect(tasting?.recipe).toBeUndefined();
+      const [recipe] = await new LocalRecipeRepository(async () => db).getAll(USER);
+      expect(recipe).toMatchObject({ id: 'r-own', coffee_id: 'c-1' });
+      expect(recipe?.coffee).toBeUndefined();
+
+      expect(await care.sampleCount(USER)).toBe(0);
+      expect(await care.removeSample(USER)).toBe(0);
+    });
+
+    test('sample records the user edited still count and go, with a device picture only they showed', async () => {
+      const { db, care } = await setUp();
+      const { photo } = await sampleAndOwn(db);
+      const added = await db.putPicture(picture('added to a sample'));
+      await db.write([
+        { op: 'update', kind: 'coffees', id: 'c-2', fields: { name: 'Renamed', image_url: added } },
+        // The user's own photo also shown on a sample tasting stays: their tasting still shows it.
+        { op: 'update', kind: 'brewing_sessions', id: 's-2', fields: { photos: [photo] } },
+      ]);
+
+      expect(await care.removeSample(USER)).toBe(SAMPLE_TOTAL);
+      expect(await present(db, added)).toBe(false);
+      expect(await present(db, photo)).toBe(true);
+    });
+
+    test.each([
+      ['removed before', (db: DeviceDb) => db.write([{ op: 'delete', kind: 'coffees', id: 'c-1' }]), 1],
+      [
+        'another user’s',
+        (db: DeviceDb) =>
+          fillKind(
+            db,
+            'recipes',
+            SEED_RECIPES.map((recipe) => (recipe.id === 'r-2' ? { ...recipe, user_id: OTHER } : recipe)),
+          ),
+        1,
+      ],
+      ['none at all', (db: DeviceDb) => fillKind(db, 'equipment', []), SEED_EQUIPMENT.length],
+    ])('a sample record %s is not counted', async (_name, change, missing) => {
+      const { db, care } = await setUp();
+      await sampleAndOwn(db);
+      await change(db);
+      expect(await care.sampleCount(USER)).toBe(SAMPLE_TOTAL - missing);
+      expect(await care.removeSample(USER)).toBe(SAMPLE_TOTAL - missing);
+    });
+  });
+
+  describe('unreadable old keys', () => {
+    test('the keys the move left unread, with the text they hold now; a cleared key is left out', async () => {
+      const { db } = await setUp();
+      const move: MoveState = {
+        state: 'done',
+        unreadable: [
+          { kind: 'coffees', key: 'brewlore_coffees', reason: 'not JSON' },
+          { kind: 'recipes', key: 'brewlore_recipes', reason: 'a repeated id' },
+        ],
+      };
+      await db.write([{ op: 'putMeta', key: MOVE_META_KEY, value: move }]);
+      const texts: Record<string, string> = { brewlore_coffees: '[{"id": "c-1",' };
+      const care = new DeviceJournalCare(
+        async () => db,
+        (key) => texts[key] ?? null,
+      );
+      expect(await care.unreadableStored()).toEqual([
+        { kind: 'coffees', key: 'brewlore_coffees', text: '[{"id": "c-1",' },
+      ]);
+    });
+
+    test('a database the move never wrote to has none', async () => {
+      const { db } = await setUp();
+      const care = new DeviceJournalCare(
+        async () => db,
+        () => 'anything',
+      );
+      expect(await care.unreadableStored()).toEqual([]);
+    });
+  });
+
+  test('has no account to delete', async () => {
+    const { care } = await setUp();
+    await expect(care.deleteAccount(USER)).rejects.toThrow();
+  });
+});

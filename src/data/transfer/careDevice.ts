@@ -1,0 +1,94 @@
+import { readStorage, type StorageKey } from '../../platform';
+import { type DeviceDb, type DeviceOp, RECORD_KINDS, type StoredRecord } from '../device/DeviceDb';
+import { deviceDatabase } from '../device/deviceDatabase';
+import { MOVE_META_KEY, type MoveState } from '../device/moveLegacyRecords';
+import { commit } from '../local/LocalRepository';
+import { devicePicturesOf, SAMPLE_IDS } from './careSample';
+import type { JournalCare, UnreadableStored } from './JournalCare';
+
+type Held = { kind: (typeof RECORD_KINDS)[number]; record: StoredRecord };
+
+/**
+ * Demo mode's removals, each one transaction of the device database. Pictures go only after the
+ * records that refer to them are gone: a failure then leaves an unused picture, never a record
+ * pointing at nothing. The demo library is seeded only on a device the move never finished on, so
+ * once the journal has started, emptying it keeps it empty.
+ */
+export class DeviceJournalCare implements JournalCare {
+  constructor(
+    private readonly device: () => Promise<DeviceDb> = deviceDatabase,
+    private readonly read: (key: StorageKey) => string | null = readStorage,
+  ) {}
+
+  async deleteAll(userId: string): Promise<void> {
+    const db = await this.device();
+    const held: Held[] = [];
+    for (const kind of RECORD_KINDS) {
+      for (const record of await db.list(kind, userId)) held.push({ kind, record });
+    }
+    await this.remove(db, held, []);
+  }
+
+  async sampleCount(userId: string): Promise<number> {
+    return (await this.sampleHeld(await this.device(), userId)).length;
+  }
+
+  /**
+   * Only the sample records go, each by a plain delete: a recipe or tasting the user made for a
+   * sample coffee stays theirs, its reference simply no longer joins, as after any coffee delete.
+   */
+  async removeSample(userId: string): Promise<number> {
+    const db = await this.device();
+    const held = await this.sampleHeld(db, userId);
+    if (held.length === 0) return 0;
+    const going = new Set(held.map(({ kind, record }) => `${kind}:${record.id}`));
+    // A picture the user's own records still show stays, even if a sample record had it too.
+    const kept: StoredRecord[] = [];
+    for (const kind of RECORD_KINDS) {
+      for (const record of await db.list(kind, userId)) {
+        if (!going.has(`${kind}:${record.id}`)) kept.push(record);
+      }
+    }
+    await this.remove(db, held, kept);
+    return held.length;
+  }
+
+  async deleteAccount(_userId: string): Promise<void> {
+    throw new Error('The demo journal has no account to delete');
+  }
+
+  async unreadableStored(): Promise<UnreadableStored[]> {
+    const move = (await (await this.device()).getMeta(MOVE_META_KEY)) as MoveState | undefined;
+    const found: UnreadableStored[] = [];
+    for (const { kind, key } of move?.unreadable ?? []) {
+      // A key the user has since cleared has nothing left to recover.
+      const text = this.read(key);
+      if (text !== null) found.push({ kind, key, text });
+    }
+    return found;
+  }
+
+  private async sampleHeld(db: DeviceDb, userId: string): Promise<Held[]> {
+    const held: Held[] = [];
+    for (const kind of RECORD_KINDS) {
+      for (const record of await db.getMany(kind, SAMPLE_IDS[kind])) {
+        if (record && record.user_id === userId) held.push({ kind, record });
+      }
+    }
+    return held;
+  }
+
+  private async remove(db: DeviceDb, held: readonly Held[], kept: readonly StoredRecord[]): Promise<void> {
+    if (held.length === 0) return;
+    const ops: DeviceOp[] = held.map(({ kind, record }) => ({ op: 'delete', kind, id: record.id }));
+    await commit(db, ops);
+    const stillShown = new Set(kept.flatMap(devicePicturesOf));
+    const pictures = new Set(held.flatMap(({ record }) => devicePicturesOf(record)));
+    const outcomes = await Promise.allSettled(
+      [...pictures].filter((picture) => !stillShown.has(picture)).map((picture) => db.deletePicture(picture)),
+    );
+    // Every picture is tried; the first refusal is the answer.
+    const refused = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (refused) throw refused.reason;
+  }
+}
