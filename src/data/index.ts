@@ -17,6 +17,20 @@ export {
   recipeRepository,
   takeStoredRecordsNotice,
 } from './stores';
+export type { JournalCare, UnreadableStored } from './transfer/JournalCare';
+export type {
+  ExportFile,
+  FileProblem,
+  ImportOutcome,
+  ImportPlan,
+  InvalidRecord,
+  JournalFile,
+  JournalSummary,
+  JournalTransfer,
+  KindCounts,
+  Progress,
+  ReadOutcome,
+} from './transfer/JournalTransfer';
 export type {
   BrewingSession,
   BrewingSessionInput,
