@@ -15,18 +15,19 @@ interface CareCardProps {
   onDeleteAccount: () => Promise<void>;
 }
 
+// The card sits in the narrow column on wide screens: the button goes under its text, never beside it.
 function CareRow(props: { icon: typeof Trash2; title: string; body: string; children: ReactNode }) {
   const { icon: Icon, title, body, children } = props;
   return (
-    <div className="flex flex-col gap-3 border-t border-latte/60 pt-4 first:border-0 first:pt-0 sm:flex-row sm:items-center">
-      <div className="flex min-w-0 flex-1 gap-3">
-        <Icon className="mt-0.5 size-5 shrink-0 text-mocha" aria-hidden="true" />
-        <div className="min-w-0">
+    <div className="flex gap-3 border-t border-latte/60 pt-4 first:border-0 first:pt-0">
+      <Icon className="mt-0.5 size-5 shrink-0 text-mocha" aria-hidden="true" />
+      <div className="flex min-w-0 flex-1 flex-col items-start gap-3">
+        <div>
           <h3 className="text-sm font-bold text-espresso">{title}</h3>
           <p className="text-sm text-mocha">{body}</p>
         </div>
+        {children}
       </div>
-      {children}
     </div>
   );
 }
@@ -70,7 +71,7 @@ export function CareCard({
           <CareRow icon={Eraser} title={t('sampleTitle')} body={t('sampleBody', { count: sampleCount })}>
             <button
               type="button"
-              className={`${buttonSecondary} shrink-0`}
+              className={`${buttonSecondary} max-sm:w-full`}
               disabled={removing}
               onClick={() => void removeSample()}
             >
@@ -79,7 +80,11 @@ export function CareCard({
           </CareRow>
         )}
         <CareRow icon={Trash2} title={t('deleteAllTitle')} body={t('deleteAllBody')}>
-          <button type="button" className={`${buttonDanger} shrink-0`} onClick={() => setConfirming('all')}>
+          <button
+            type="button"
+            className={`${buttonDanger} max-sm:w-full`}
+            onClick={() => setConfirming('all')}
+          >
             {t('deleteAllButton')}
           </button>
         </CareRow>
@@ -87,7 +92,7 @@ export function CareCard({
           <CareRow icon={UserX} title={t('deleteAccountTitle')} body={t('deleteAccountBody')}>
             <button
               type="button"
-              className={`${buttonDanger} shrink-0`}
+              className={`${buttonDanger} max-sm:w-full`}
               onClick={() => setConfirming('account')}
             >
               {t('deleteAccountButton')}

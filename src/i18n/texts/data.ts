@@ -105,7 +105,7 @@ export const dataEn = {
   deleteAllButton: 'Delete all my records',
   deleteAllConfirmTitle: 'Delete all your records?',
   deleteAllConfirmBody:
-    'This deletes every coffee, piece of gear, recipe, tasting and photo in your journal. It cannot be undone: export your journal first if you may want it back.',
+    'This deletes every coffee, piece of gear, recipe, tasting and photo in your journal. It cannot be undone: export your journal first if you might want it back.',
   deleteAllConfirm: 'Delete everything',
   deleteAllDone: 'Your journal is now empty.',
   deleteAllFailed: 'Your records could not be deleted. Try again.',
@@ -114,7 +114,7 @@ export const dataEn = {
   deleteAccountButton: 'Delete my account',
   deleteAccountConfirmTitle: 'Delete your account?',
   deleteAccountConfirmBody:
-    'This deletes your account and every record and photo in it, then signs you out. It cannot be undone: export your journal first if you may want it back.',
+    'This deletes your account and every record and photo in it, then signs you out. It cannot be undone: export your journal first if you might want it back.',
   deleteAccountConfirm: 'Delete my account',
   deleteAccountFailed: 'Your account could not be deleted. Try again.',
   typeToConfirm: 'Type {word} to confirm',
@@ -230,7 +230,7 @@ export const dataEs: Record<keyof typeof dataEn, string> = {
   deleteAllButton: 'Borrar todos mis registros',
   deleteAllConfirmTitle: '¿Borrar todos tus registros?',
   deleteAllConfirmBody:
-    'Se borra cada café, equipo, receta, cata y foto de tu diario. No se puede deshacer: exporta tu diario antes si puede que lo quieras recuperar.',
+    'Se borra cada café, equipo, receta, cata y foto de tu diario. No se puede deshacer: exporta tu diario antes por si quieres recuperarlo.',
   deleteAllConfirm: 'Borrar todo',
   deleteAllDone: 'Tu diario está vacío.',
   deleteAllFailed: 'No se pudieron borrar tus registros. Inténtalo de nuevo.',
@@ -239,7 +239,7 @@ export const dataEs: Record<keyof typeof dataEn, string> = {
   deleteAccountButton: 'Eliminar mi cuenta',
   deleteAccountConfirmTitle: '¿Eliminar tu cuenta?',
   deleteAccountConfirmBody:
-    'Se elimina tu cuenta con cada registro y foto, y se cierra la sesión. No se puede deshacer: exporta tu diario antes si puede que lo quieras recuperar.',
+    'Se elimina tu cuenta con cada registro y foto, y se cierra la sesión. No se puede deshacer: exporta tu diario antes por si quieres recuperarlo.',
   deleteAccountConfirm: 'Eliminar mi cuenta',
   deleteAccountFailed: 'No se pudo eliminar tu cuenta. Inténtalo de nuevo.',
   typeToConfirm: 'Escribe {word} para confirmar',
