@@ -42,6 +42,7 @@ export const routes: RouteObject[] = [
           screen('/coffees', async () => (await import('./coffees/CoffeesScreen')).CoffeesScreen),
           screen('/equipment', async () => (await import('./equipment/EquipmentScreen')).EquipmentScreen),
           screen('/wheel', async () => (await import('./wheel/FlavorWheelScreen')).FlavorWheelScreen),
+          screen('/data', async () => (await import('./data/DataScreen')).DataScreen),
         ],
       },
       { path: '*', Component: NotFoundPage },

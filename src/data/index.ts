@@ -20,6 +20,19 @@ export {
 } from './stores';
 export type { JournalCare, UnreadableStored } from './transfer/JournalCare';
 export type {
+  ExportFile,
+  FileProblem,
+  ImportOutcome,
+  ImportPlan,
+  InvalidRecord,
+  JournalFile,
+  JournalSummary,
+  JournalTransfer,
+  KindCounts,
+  Progress,
+  ReadOutcome,
+} from './transfer/JournalTransfer';
+export type {
   BrewingSession,
   BrewingSessionInput,
   Coffee,

@@ -12,5 +12,7 @@ export {
 export { persistentStorageAnswer, requestPersistentStorage, type StoragePersistence } from './persistence';
 export { shrinkPictureToDataUrl, shrinkPictureToJpeg, shrinkPictureToThumbnail } from './pictures';
 export { restoreSettings } from './restoreSettings';
+export { type FileToSave, SAVE_CHUNK_BYTES, type SaveOutcome, saveFile } from './saveFile';
 export { readStorage, removeStorage, STORAGE_KEYS, type StorageKey, writeStorage } from './storage';
+export { type StorageUse, storageUse } from './storageUse';
 export { isAppShell, listenForAppUrlOpen, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';

@@ -5,7 +5,7 @@ import { useAuth } from '../../session';
 import { Avatar } from './Avatar';
 import { LoadingView } from './LoadingView';
 import { Logo } from './Logo';
-import { NAV_ITEMS } from './navItems';
+import { DATA_ITEM, NAV_ITEMS } from './navItems';
 import { ProfileSheet } from './ProfileSheet';
 import { StoredRecordsNotice } from './StoredRecordsNotice';
 
@@ -44,6 +44,17 @@ export function AppShell() {
             </NavLink>
           ))}
         </nav>
+        <NavLink
+          to={DATA_ITEM.path}
+          className={({ isActive }) =>
+            `mb-2 flex min-h-11 items-center gap-3 rounded-2xl px-3 text-sm font-semibold transition-colors ${
+              isActive ? 'bg-foam text-espresso' : 'text-mocha hover:bg-foam hover:text-espresso'
+            }`
+          }
+        >
+          <DATA_ITEM.icon className="size-5" aria-hidden="true" />
+          {t(DATA_ITEM.label)}
+        </NavLink>
         <button
           type="button"
           onClick={() => setProfileOpen(true)}

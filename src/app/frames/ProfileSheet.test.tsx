@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
 import { expect, test, vi } from 'vitest';
 import { type Language, LanguageProvider } from '../../i18n';
 import { AuthContext } from '../../session';
@@ -12,7 +13,9 @@ function setup(language: Language) {
   render(
     <AuthContext.Provider value={sessionValue(TEST_USER, { updateProfile })}>
       <LanguageProvider initial={language}>
-        <ProfileSheet user={TEST_USER} open onClose={onClose} />
+        <MemoryRouter>
+          <ProfileSheet user={TEST_USER} open onClose={onClose} />
+        </MemoryRouter>
       </LanguageProvider>
     </AuthContext.Provider>,
   );

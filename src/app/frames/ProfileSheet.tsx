@@ -1,5 +1,6 @@
-import { LogOut } from 'lucide-react';
+import { ChevronRight, LogOut } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
+import { Link } from 'react-router';
 import { limitProblems } from '../../data';
 import { useLanguage } from '../../i18n';
 import { type User, useAuth } from '../../session';
@@ -8,6 +9,7 @@ import { buttonDanger, buttonPrimary, Field, Sheet } from '../ui';
 import { Avatar } from './Avatar';
 import { errorMessage } from './authForm';
 import { LanguageSwitch } from './LanguageSwitch';
+import { DATA_ITEM } from './navItems';
 
 interface ProfileSheetProps {
   user: User;
@@ -109,6 +111,21 @@ function ProfileForm({ user, onDone }: { user: User; onDone: () => void }) {
         <span className="text-sm font-semibold text-roast">{t('language')}</span>
         <LanguageSwitch />
       </div>
+
+      <Link
+        to={DATA_ITEM.path}
+        onClick={onDone}
+        className="-mx-2 flex min-h-14 items-center gap-3 rounded-2xl px-2 transition-colors hover:bg-foam"
+      >
+        <span className="flex size-10 shrink-0 items-center justify-center rounded-2xl bg-crema-soft text-crema-dark">
+          <DATA_ITEM.icon className="size-5" aria-hidden="true" />
+        </span>
+        <span className="min-w-0 flex-1">
+          <span className="block text-sm font-bold text-espresso">{t(DATA_ITEM.label)}</span>
+          <span className="block text-xs text-mocha">{t('yourDataHint')}</span>
+        </span>
+        <ChevronRight className="size-5 text-mocha" aria-hidden="true" />
+      </Link>
 
       <button type="button" className={`${buttonDanger} w-full`} onClick={() => void signOut()}>
         <LogOut className="size-4" />

@@ -1,4 +1,13 @@
-import { Aperture, BookOpen, Coffee, House, type LucideIcon, ScrollText, Wrench } from 'lucide-react';
+import {
+  Aperture,
+  BookOpen,
+  Coffee,
+  DatabaseBackup,
+  House,
+  type LucideIcon,
+  ScrollText,
+  Wrench,
+} from 'lucide-react';
 import type { TextKey } from '../../i18n';
 
 export interface NavItem {
@@ -15,3 +24,6 @@ export const NAV_ITEMS: readonly NavItem[] = [
   { path: '/equipment', label: 'navEquipment', icon: Wrench },
   { path: '/wheel', label: 'navWheel', icon: Aperture },
 ];
+
+// Not a tab: a place visited now and then, reached from the profile (and the wide sidebar's foot).
+export const DATA_ITEM: NavItem = { path: '/data', label: 'yourData', icon: DatabaseBackup };

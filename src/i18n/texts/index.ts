@@ -3,6 +3,7 @@ import { authEn, authEs } from './auth';
 import { coffeesEn, coffeesEs } from './coffees';
 import { commonEn, commonEs } from './common';
 import { dashboardEn, dashboardEs } from './dashboard';
+import { dataEn, dataEs } from './data';
 import { equipmentEn, equipmentEs } from './equipment';
 import { framesEn, framesEs } from './frames';
 import { journalEn, journalEs } from './journal';
@@ -28,6 +29,7 @@ export const PARTS = {
   limits: [limitsEn, limitsEs],
   pictures: [picturesEn, picturesEs],
   storage: [storageEn, storageEs],
+  data: [dataEn, dataEs],
 } as const;
 
 export const en = {
@@ -44,6 +46,7 @@ export const en = {
   ...limitsEn,
   ...picturesEn,
   ...storageEn,
+  ...dataEn,
 };
 
 export type TextKey = keyof typeof en;
@@ -62,4 +65,5 @@ export const es: Record<TextKey, string> = {
   ...limitsEs,
   ...picturesEs,
   ...storageEs,
+  ...dataEs,
 };

@@ -1,0 +1,433 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, test, vi } from 'vitest';
+import type {
+  FileProblem,
+  ImportOutcome,
+  ImportPlan,
+  JournalCare,
+  JournalSummary,
+  JournalTransfer,
+  RecordKind,
+} from '../../data';
+import { type Language, LanguageProvider } from '../../i18n';
+import type { FileToSave, StorageUse } from '../../platform';
+import { AuthContext } from '../../session';
+import { deferred, sessionValue, TEST_USER } from '../../test';
+import { DataScreen } from './DataScreen';
+
+const kinds = (coffees: number, equipment: number, recipes: number, sessions: number) =>
+  ({ coffees, equipment, recipes, brewing_sessions: sessions }) satisfies Record<RecordKind, number>;
+
+const SUMMARY: JournalSummary = { counts: kinds(7, 3, 5, 42), photos: 9 };
+
+const PLAN: ImportPlan = {
+  counts: {
+    coffees: { new: 2, existing: 5, invalid: 1 },
+    equipment: { new: 0, existing: 3, invalid: 0 },
+    recipes: { new: 0, existing: 5, invalid: 0 },
+    brewing_sessions: { new: 1, existing: 41, invalid: 0 },
+  },
+  pictures: 4,
+  problems: [{ kind: 'coffees', name: 'Yirgacheffe', reason: 'name: missing', imported: false }],
+  hasNew: true,
+};
+
+function fakeTransfer(overrides: Partial<JournalTransfer> = {}) {
+  return {
+    summary: vi.fn(async () => SUMMARY),
+    exportJournal: vi.fn(async () => ({
+      name: 'brewlore-journal-2026-12-24.json',
+      type: 'application/json',
+      blob: new Blob(['{}']),
+    })),
+    exportTastingsCsv: vi.fn(async () => ({
+      name: 'brewlore-tastings-2026-12-24.csv',
+      type: 'text/csv',
+      blob: new Blob(['date']),
+    })),
+    readImport: vi.fn<JournalTransfer['readImport']>(async () => ({
+      ok: true,
+      plan: PLAN,
+      run: vi.fn(async () => ({ added: kinds(2, 0, 0, 1) })),
+    })),
+    ...overrides,
+  } satisfies JournalTransfer;
+}
+
+function fakeCare(overrides: Partial<JournalCare> = {}) {
+  return {
+    deleteAll: vi.fn(async () => {}),
+    sampleCount: vi.fn(async () => 0),
+    removeSample: vi.fn(async () => 0),
+    deleteAccount: vi.fn(async () => {}),
+    unreadableStored: vi.fn<JournalCare['unreadableStored']>(async () => []),
+    ...overrides,
+  } satisfies JournalCare;
+}
+
+interface Setup {
+  transfer?: JournalTransfer;
+  care?: JournalCare;
+  hosted?: boolean;
+  language?: Language;
+  space?: StorageUse | null;
+}
+
+function setup({
+  transfer = fakeTransfer(),
+  care = fakeCare(),
+  hosted = false,
+  language = 'en',
+  space = null,
+}: Setup = {}) {
+  const save = vi.fn(async (_file: FileToSave) => 'downloaded' as const);
+  const signOut = vi.fn(async () => {});
+  render(
+    <AuthContext.Provider value={sessionValue(TEST_USER, { signOut, isMock: !hosted })}>
+      <LanguageProvider initial={language}>
+        <DataScreen transfer={transfer} care={care} hosted={hosted} save={save} space={async () => space} />
+      </LanguageProvider>
+    </AuthContext.Provider>,
+  );
+  return { transfer, care, save, signOut, user: userEvent.setup() };
+}
+
+const countOf = (label: string) => {
+  const term = within(screen.getByRole('region', { name: /what is stored|qué hay guardado/i })).getByText(
+    label,
+    {
+      selector: 'dt',
+    },
+  );
+  return term.parentElement?.querySelector('dd')?.textContent;
+};
+
+const pickFile = async (user: ReturnType<typeof userEvent.setup>, name = 'journal.json') =>
+  user.upload(screen.getByTestId('journal-file'), new File(['{}'], name, { type: 'application/json' }));
+
+describe('what is stored', () => {
+  test('shows the counts of every kind and the photos, and the space used on the device', async () => {
+    const { transfer } = setup({ space: { where: 'browser', used: 2_500_000, quota: 1_000_000_000 } });
+    await screen.findByText('Tastings', { selector: 'dt' });
+    expect([
+      countOf('Coffees'),
+      countOf('Gear'),
+      countOf('Recipes'),
+      countOf('Tastings'),
+      countOf('Photos'),
+    ]).toEqual(['7', '3', '5', '42', '9']);
+    expect(await screen.findByText('2.5 MB of 1 GB available')).toBeInTheDocument();
+    expect(transfer.summary).toHaveBeenCalledWith(TEST_USER.id);
+  });
+
+  test('a summary that cannot be read says so, and trying again reads it', async () => {
+    const summary = vi.fn<JournalTransfer['summary']>().mockRejectedValueOnce(new Error('offline'));
+    summary.mockResolvedValue(SUMMARY);
+    const { user } = setup({ transfer: fakeTransfer({ summary }) });
+    expect(await screen.findByRole('alert')).toHaveTextContent('What is stored could not be read');
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Photos', { selector: 'dt' })).toBeInTheDocument();
+    expect(countOf('Tastings')).toBe('42');
+  });
+
+  test('in hosted mode the journal is said to live in the account, with no device space line', async () => {
+    setup({ hosted: true });
+    expect(await screen.findByText(/kept in your account/)).toBeInTheDocument();
+    expect(screen.queryByText('Space used')).toBeNull();
+  });
+});
+
+describe('export', () => {
+  test('the journal export shows the photos gathered, then saves the file', async () => {
+    const file = deferred<{ name: string; type: string; blob: Blob }>();
+    let progress: ((done: number, total: number) => void) | undefined;
+    const exportJournal = vi.fn<JournalTransfer['exportJournal']>((_user, report) => {
+      progress = report;
+      return file.promise;
+    });
+    const { save, user } = setup({ transfer: fakeTransfer({ exportJournal }) });
+    await user.click(screen.getByRole('button', { name: 'Export journal' }));
+    expect(screen.getByText('Preparing your journal…')).toBeInTheDocument();
+    progress?.(3, 12);
+    expect(await screen.findByText('Gathering photos: 3 of 12')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Export progress' })).toHaveAttribute(
+      'aria-valuenow',
+      '3',
+    );
+    expect(screen.getByRole('button', { name: 'Export tastings (CSV)' })).toBeDisabled();
+    expect(save).not.toHaveBeenCalled();
+
+    const blob = new Blob(['{"format":"brewlore-journal"}']);
+    file.resolve({ name: 'brewlore-journal-2026-12-24.json', type: 'application/json', blob });
+    expect(await screen.findByRole('status')).toHaveTextContent('Saved brewlore-journal-2026-12-24.json.');
+    expect(save).toHaveBeenCalledWith({
+      name: 'brewlore-journal-2026-12-24.json',
+      type: 'application/json',
+      blob,
+    });
+    expect(exportJournal).toHaveBeenCalledWith(TEST_USER.id, expect.any(Function));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('the tastings export saves the CSV file', async () => {
+    const { transfer, save, user } = setup();
+    await user.click(screen.getByRole('button', { name: 'Export tastings (CSV)' }));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    expect(transfer.exportTastingsCsv).toHaveBeenCalledWith(TEST_USER.id);
+    expect(save.mock.calls[0][0].name).toBe('brewlore-tastings-2026-12-24.csv');
+  });
+
+  test.each([
+    [
+      'the export fails',
+      { exportJournal: vi.fn(async () => Promise.reject(new Error('read failed'))) },
+      false,
+      'The export could not finish',
+    ],
+    ['the file cannot be saved', {}, true, 'The file could not be saved'],
+  ])('when %s the screen says so and never reports success', async (_case, overrides, saveFails, message) => {
+    const { save, user } = setup({ transfer: fakeTransfer(overrides) });
+    if (saveFails) save.mockRejectedValueOnce(new Error('disk full'));
+    await user.click(screen.getByRole('button', { name: 'Export journal' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryByText(/^Saved/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Export journal' })).toBeEnabled();
+  });
+});
+
+describe('import', () => {
+  test('a picked file is previewed and nothing is written until Import; the result names what was added', async () => {
+    const run = vi.fn(async (): Promise<ImportOutcome> => ({ added: kinds(2, 0, 0, 1) }));
+    const readImport = vi.fn<JournalTransfer['readImport']>(async () => ({ ok: true, plan: PLAN, run }));
+    const summary = vi.fn(async () => SUMMARY);
+    const { user } = setup({ transfer: fakeTransfer({ readImport, summary }) });
+    await screen.findByText('Tastings', { selector: 'dt' });
+    await pickFile(user, 'old-phone.json');
+
+    const dialog = await screen.findByRole('dialog', { name: 'Import preview' });
+    expect(readImport).toHaveBeenCalledWith(TEST_USER.id, expect.any(File));
+    const coffeeRow = within(dialog).getByRole('row', { name: /Coffees/ });
+    expect(
+      within(coffeeRow)
+        .getAllByRole('cell')
+        .map((cell) => cell.textContent),
+    ).toEqual(['2', '5', '1']);
+    expect(within(dialog).getByText('Photos that come along: 4')).toBeInTheDocument();
+    expect(within(dialog).getByText('Yirgacheffe')).toBeInTheDocument();
+    expect(within(dialog).getByText(/name: missing \(left out\)/)).toBeInTheDocument();
+    expect(within(dialog).getByText('old-phone.json')).toBeInTheDocument();
+    expect(run).not.toHaveBeenCalled();
+
+    const reads = summary.mock.calls.length;
+    await user.click(within(dialog).getByRole('button', { name: 'Import' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Added 2 coffees and 1 tasting.');
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(summary.mock.calls.length).toBeGreaterThan(reads));
+  });
+
+  test('cancelling the preview writes nothing', async () => {
+    const run = vi.fn(async (): Promise<ImportOutcome> => ({ added: kinds(0, 0, 0, 0) }));
+    const { user } = setup({
+      transfer: fakeTransfer({ readImport: async () => ({ ok: true, plan: PLAN, run }) }),
+    });
+    await pickFile(user);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  test('a file with nothing new cannot be imported', async () => {
+    const plan: ImportPlan = { ...PLAN, problems: [], hasNew: false };
+    const { user } = setup({
+      transfer: fakeTransfer({ readImport: async () => ({ ok: true, plan, run: vi.fn() }) }),
+    });
+    await pickFile(user);
+    const dialog = await screen.findByRole('dialog');
+    expect(
+      within(dialog).getByText('Everything in this file is already in your journal.'),
+    ).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Import' })).toBeDisabled();
+  });
+
+  test.each<[FileProblem, Language, string]>([
+    ['notJson', 'en', 'This file could not be read as a journal: it is not JSON.'],
+    ['otherFormat', 'en', 'This file is not a Brewlore journal.'],
+    ['newerVersion', 'en', 'This journal comes from a newer version of Brewlore.'],
+    ['tooLarge', 'en', 'This file is too large for this device to import.'],
+    ['unreadable', 'en', 'The file could not be read.'],
+    ['notJson', 'es', 'Este archivo no se pudo leer como diario: no es JSON.'],
+    ['newerVersion', 'es', 'Este diario viene de una versión más nueva de Brewlore.'],
+  ])(
+    'a file with the problem %s (%s) gets its own message and no preview',
+    async (problem, language, message) => {
+      const { user } = setup({
+        language,
+        transfer: fakeTransfer({ readImport: async () => ({ ok: false, problem }) }),
+      });
+      await pickFile(user);
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent(message);
+      expect(alert).toHaveTextContent(language === 'en' ? 'Nothing was changed.' : 'No se cambió nada.');
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
+
+  test('an import that stops half-way says what arrived, what did not, and that importing again adds the rest', async () => {
+    const run = vi.fn(
+      async (): Promise<ImportOutcome> => ({
+        added: kinds(12, 1, 0, 0),
+        failed: { kind: 'recipes', error: new Error('connection lost') },
+      }),
+    );
+    const { user } = setup({
+      transfer: fakeTransfer({ readImport: async () => ({ ok: true, plan: PLAN, run }) }),
+    });
+    await pickFile(user);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Import' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('The import stopped while adding recipes.');
+    expect(alert).toHaveTextContent('These arrived and stay: 12 coffees and 1 item of gear.');
+    expect(alert).toHaveTextContent('Import the same file again to add only the rest.');
+    expect(screen.queryByText(/^Added/)).toBeNull();
+  });
+
+  test('an import that throws is reported as a failure', async () => {
+    const run = vi.fn(async (): Promise<ImportOutcome> => Promise.reject(new Error('transaction aborted')));
+    const { user } = setup({
+      transfer: fakeTransfer({ readImport: async () => ({ ok: true, plan: PLAN, run }) }),
+    });
+    await pickFile(user);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Import' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('The import could not finish.');
+    expect(screen.queryByRole('status', { name: /Added/ })).toBeNull();
+  });
+});
+
+describe('typed confirmation', () => {
+  test.each<[Language, string, string, string, string]>([
+    ['en', 'Delete all my records', 'delete', 'DELETE', 'Delete everything'],
+    ['es', 'Borrar todos mis registros', 'DELETE', 'BORRAR', 'Borrar todo'],
+  ])(
+    'in %s only the word of the language deletes; then the journal shows empty',
+    async (language, open, wrong, word, confirm) => {
+      // The fakes share one journal, so the counts read after the delete are the emptied journal's.
+      let deleted = false;
+      const deleteAll = vi.fn(async () => {
+        deleted = true;
+      });
+      const summary = vi.fn(async () => (deleted ? { counts: kinds(0, 0, 0, 0), photos: 0 } : SUMMARY));
+      const { user } = setup({
+        language,
+        care: fakeCare({ deleteAll }),
+        transfer: fakeTransfer({ summary }),
+      });
+      await screen.findByText(language === 'en' ? 'Tastings' : 'Catas', { selector: 'dt' });
+      await user.click(screen.getByRole('button', { name: open }));
+      const dialog = screen.getByRole('dialog');
+      const field = within(dialog).getByRole('textbox');
+      const button = within(dialog).getByRole('button', { name: confirm });
+      expect(button).toBeDisabled();
+      await user.type(field, wrong);
+      expect(button).toBeDisabled();
+      await user.click(button);
+      expect(deleteAll).not.toHaveBeenCalled();
+
+      await user.clear(field);
+      await user.type(field, word);
+      expect(button).toBeEnabled();
+      await user.click(button);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(deleteAll).toHaveBeenCalledWith(TEST_USER.id);
+      expect(
+        await screen.findByText(language === 'en' ? 'Your journal is now empty.' : 'Tu diario está vacío.'),
+      ).toBeInTheDocument();
+      await waitFor(() => expect(summary).toHaveBeenCalledTimes(2));
+      for (const label of language === 'en'
+        ? ['Coffees', 'Tastings', 'Photos']
+        : ['Cafés', 'Catas', 'Fotos']) {
+        expect(countOf(label)).toBe('0');
+      }
+    },
+  );
+
+  test('a delete that fails keeps the dialog open with the message, and the counts as they were', async () => {
+    const care = fakeCare({ deleteAll: vi.fn(async () => Promise.reject(new Error('offline'))) });
+    const { user } = setup({ care });
+    await screen.findByText('Tastings', { selector: 'dt' });
+    await user.click(screen.getByRole('button', { name: 'Delete all my records' }));
+    const dialog = screen.getByRole('dialog');
+    await user.type(within(dialog).getByRole('textbox'), 'DELETE');
+    await user.click(within(dialog).getByRole('button', { name: 'Delete everything' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Your records could not be deleted.');
+    expect(countOf('Tastings')).toBe('42');
+    expect(screen.queryByText('Your journal is now empty.')).toBeNull();
+  });
+});
+
+describe('what each mode offers', () => {
+  test.each([
+    [false, true],
+    [true, false],
+  ])('hosted %s: remove sample data offered %s', async (hosted, offered) => {
+    setup({ hosted, care: fakeCare({ sampleCount: vi.fn(async () => 14) }) });
+    await screen.findByText('Tastings', { selector: 'dt' });
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Remove sample data' }) !== null).toBe(offered),
+    );
+    expect(screen.queryByRole('button', { name: 'Delete my account' }) !== null).toBe(hosted);
+  });
+
+  test('removing the sample data asks first, then says how many went', async () => {
+    const care = fakeCare({ sampleCount: vi.fn(async () => 14), removeSample: vi.fn(async () => 14) });
+    const ask = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
+    const { user } = setup({ care });
+    const button = await screen.findByRole('button', { name: 'Remove sample data' });
+    expect(screen.getByText(/still holds 14 records of the sample library/)).toBeInTheDocument();
+    await user.click(button);
+    expect(care.removeSample).not.toHaveBeenCalled();
+    await user.click(button);
+    expect(await screen.findByText('Removed 14 sample records.')).toBeInTheDocument();
+    expect(care.removeSample).toHaveBeenCalledWith(TEST_USER.id);
+    expect(ask).toHaveBeenCalledTimes(2);
+    ask.mockRestore();
+  });
+
+  test('deleting the account takes the typed word, deletes, then signs out', async () => {
+    const deleteAccount = vi.fn(async () => {});
+    const { signOut, user } = setup({ hosted: true, care: fakeCare({ deleteAccount }) });
+    await user.click(await screen.findByRole('button', { name: 'Delete my account' }));
+    const dialog = screen.getByRole('dialog', { name: 'Delete your account?' });
+    await user.type(within(dialog).getByRole('textbox'), 'DELETE');
+    await user.click(within(dialog).getByRole('button', { name: 'Delete my account' }));
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    expect(deleteAccount).toHaveBeenCalledWith(TEST_USER.id);
+    expect(deleteAccount.mock.invocationCallOrder[0]).toBeLessThan(signOut.mock.invocationCallOrder[0]);
+  });
+
+  test('an account that could not be deleted stays signed in, with the message', async () => {
+    const care = fakeCare({ deleteAccount: vi.fn(async () => Promise.reject(new Error('refused'))) });
+    const { signOut, user } = setup({ hosted: true, care });
+    await user.click(await screen.findByRole('button', { name: 'Delete my account' }));
+    const dialog = screen.getByRole('dialog');
+    await user.type(within(dialog).getByRole('textbox'), 'DELETE');
+    await user.click(within(dialog).getByRole('button', { name: 'Delete my account' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Your account could not be deleted.');
+    expect(signOut).not.toHaveBeenCalled();
+  });
+});
+
+test('each unreadable stored key is offered as a raw download of its text as stored', async () => {
+  const care = fakeCare({
+    unreadableStored: vi.fn(async () => [
+      { kind: 'coffees' as const, key: 'brewlore_coffees', text: '[{"id":1,' },
+    ]),
+  });
+  const { save, user } = setup({ care });
+  await user.click(await screen.findByRole('button', { name: 'Download brewlore_coffees' }));
+  await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+  const file = save.mock.calls[0][0];
+  expect(file.name).toBe('brewlore_coffees.txt');
+  expect(await file.blob.text()).toBe('[{"id":1,');
+});

@@ -1,0 +1,136 @@
+import { type ImportPlan, RECORD_KINDS } from '../../data';
+import { useLanguage } from '../../i18n';
+import { buttonPrimary, buttonSecondary, Sheet } from '../ui';
+import { KIND_TEXT } from './dataTexts';
+import { ProgressBar } from './ProgressBar';
+
+// Enough to see what is wrong with a file without a wall of lines.
+const SHOWN_PROBLEMS = 5;
+
+interface ImportPreviewProps {
+  fileName: string;
+  plan: ImportPlan | null;
+  /** Set while the import runs. */
+  running: { done: number; total: number } | null;
+  onImport: () => void;
+  onClose: () => void;
+}
+
+/** What an import will do, before anything is written. */
+export function ImportPreview({ fileName, plan, running, onImport, onClose }: ImportPreviewProps) {
+  const { t } = useLanguage();
+  const busy = running !== null;
+  // A running import cannot be called back; the sheet stays until it ends.
+  const close = () => {
+    if (!busy) onClose();
+  };
+  return (
+    <Sheet
+      open={plan !== null}
+      onClose={close}
+      title={t('importPreviewTitle')}
+      subtitle={<span className="break-all">{fileName}</span>}
+      closeLabel={t('close')}
+      backdropCloses={false}
+    >
+      {plan && (
+        <div className="space-y-5">
+          <p className="text-sm text-mocha">{t('importPreviewIntro')}</p>
+          <table className="w-full text-sm">
+            <thead>
+              <tr className="border-b border-latte/70 text-left text-xs font-semibold text-mocha">
+                <th scope="col" className="py-2 pr-2 font-semibold">
+                  {t('importColumnKind')}
+                </th>
+                <th scope="col" className="px-2 py-2 text-right font-semibold">
+                  {t('importColumnNew')}
+                </th>
+                <th scope="col" className="px-2 py-2 text-right font-semibold">
+                  {t('importColumnExisting')}
+                </th>
+                <th scope="col" className="py-2 pl-2 text-right font-semibold">
+                  {t('importColumnInvalid')}
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {RECORD_KINDS.map((kind) => {
+                const counts = plan.counts[kind];
+                return (
+                  <tr key={kind} className="border-b border-latte/40 last:border-0">
+                    <th scope="row" className="py-2.5 pr-2 text-left font-semibold text-roast">
+                      {t(KIND_TEXT[kind].label)}
+                    </th>
+                    <td className="px-2 py-2.5 text-right font-bold tabular-nums text-espresso">
+                      {counts.new}
+                    </td>
+                    <td className="px-2 py-2.5 text-right tabular-nums text-mocha">{counts.existing}</td>
+                    <td
+                      className={`py-2.5 pl-2 text-right tabular-nums ${counts.invalid > 0 ? 'font-bold text-berry' : 'text-mocha'}`}
+                    >
+                      {counts.invalid}
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+          <p className="text-sm font-semibold text-roast">{t('importPictures', { count: plan.pictures })}</p>
+
+          {plan.problems.length > 0 && (
+            <div className="rounded-2xl border border-latte/70 bg-cream/60 p-3">
+              <h3 className="text-sm font-bold text-espresso">{t('importProblemsTitle')}</h3>
+              <ul className="mt-2 space-y-1.5 text-sm">
+                {plan.problems.slice(0, SHOWN_PROBLEMS).map((problem, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the sheet's life.
+                  <li key={index} className="min-w-0 break-words">
+                    <span className="font-semibold text-roast">{problem.name}</span>
+                    <span className="text-mocha">
+                      {' '}
+                      · {t(KIND_TEXT[problem.kind].label)} · {problem.reason} (
+                      {t(problem.imported ? 'importProblemDropped' : 'importProblemLeftOut')})
+                    </span>
+                  </li>
+                ))}
+              </ul>
+              {plan.problems.length > SHOWN_PROBLEMS && (
+                <p className="mt-1.5 text-sm text-mocha">
+                  {t('importProblemsMore', { count: plan.problems.length - SHOWN_PROBLEMS })}
+                </p>
+              )}
+            </div>
+          )}
+
+          {!plan.hasNew && (
+            <p role="status" className="rounded-xl bg-crema-soft/70 px-3 py-2 text-sm text-roast">
+              {t('importNothingNew')}
+            </p>
+          )}
+
+          {running && (
+            <ProgressBar
+              label={t('importRunning')}
+              text={running.total > 0 ? t('importRunningProgress', running) : t('importRunning')}
+              done={running.done}
+              total={running.total}
+            />
+          )}
+
+          <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
+            <button type="button" className={buttonSecondary} onClick={close} disabled={busy}>
+              {t('cancel')}
+            </button>
+            <button
+              type="button"
+              className={buttonPrimary}
+              onClick={onImport}
+              disabled={busy || !plan.hasNew}
+            >
+              {busy ? t('importRunning') : t('importConfirm')}
+            </button>
+          </div>
+        </div>
+      )}
+    </Sheet>
+  );
+}
