@@ -12,11 +12,28 @@ export {
   brewingSessionRepository,
   coffeeRepository,
   equipmentRepository,
+  journalTransfer,
   onStoredChange,
   photoStore,
   recipeRepository,
   takeStoredRecordsNotice,
 } from './stores';
+export type {
+  ExportFile,
+  FileProblem,
+  ImportOutcome,
+  ImportPlan,
+  InvalidRecord,
+  JournalFile,
+  JournalSummary,
+  JournalTransfer,
+  KindCounts,
+  Progress,
+  ReadOutcome,
+} from './transfer/JournalTransfer';
+export { MAX_FILE_BYTES } from './transfer/journalFile';
+export { CSV_COLUMNS } from './transfer/tastingsCsv';
+export type { IssueCode, RecordIssue } from './transfer/validateRecord';
 export type {
   BrewingSession,
   BrewingSessionInput,

@@ -15,6 +15,9 @@ import { SupabaseBrewingSessionRepository } from './supabase/SupabaseBrewingSess
 import { SupabaseCoffeeRepository } from './supabase/SupabaseCoffeeRepository';
 import { SupabaseEquipmentRepository } from './supabase/SupabaseEquipmentRepository';
 import { SupabaseRecipeRepository } from './supabase/SupabaseRecipeRepository';
+import { DeviceJournalTransfer } from './transfer/deviceTransfer';
+import { HostedJournalTransfer } from './transfer/hostedTransfer';
+import type { JournalTransfer } from './transfer/JournalTransfer';
 import type {
   BrewingSession,
   BrewingSessionInput,
@@ -58,3 +61,8 @@ export const onStoredChange: (listener: (kinds: readonly RecordKind[]) => void) 
 export const takeStoredRecordsNotice: () => Promise<readonly UnreadableKey[]> = isSupabaseConfigured
   ? async () => []
   : takeDeviceNotice;
+
+/** Export, import and the counts of the "Your data" screen, over the same stores as the screens. */
+export const journalTransfer: JournalTransfer = isSupabaseConfigured
+  ? new HostedJournalTransfer(supabase)
+  : new DeviceJournalTransfer();
