@@ -5,59 +5,93 @@ export interface DecodedPicture {
   bytes: Uint8Array<ArrayBuffer>;
 }
 
-const DATA_URL = /^data:([^,;]*)((?:;[^,;]*)*?)(;base64)?,(.*)$/is;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const DATA_URL = /^data:([^,;]*)((?:;[^,;]*)*?)(;base64)?,/i;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const VALUES = new Int16Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
+const isBlank = (code: number) => code === 32 || code === 9 || code === 10 || code === 13 || code === 12;
+
+/** The bytes of base64 text (blanks allowed), or null when it is not base64. */
+function fromBase64(text: string, start: number): Uint8Array<ArrayBuffer> | null {
+  const out = new Uint8Array(Math.ceil(((text.length - start) * 3) / 4));
+  let length = 0;
+  let bits = 0;
+  let held = 0;
+  let padding = 0;
+  for (let i = start; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (isBlank(code)) continue;
+    if (code === 61) {
+      padding += 1;
+      continue;
+    }
+    const value = code < 128 ? (VALUES[code] ?? -1) : -1;
+    if (value < 0 || padding > 0) return null;
+    bits = (bits << 6) | value;
+    held += 6;
+    if (held >= 8) {
+      held -= 8;
+      out[length++] = (bits >> held) & 0xff;
+    }
+  }
+  // Six bits left over cannot end base64; nor can more than two pad signs.
+  if (held >= 6 || padding > 2) return null;
+  return out.slice(0, length);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let line = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i] ?? 0;
+    const b = bytes[i + 1] ?? 0;
+    const c = bytes[i + 2] ?? 0;
+    line +=
+      ALPHABET[a >> 2] +
+      ALPHABET[((a & 3) << 4) | (b >> 4)] +
+      (i + 1 < bytes.length ? ALPHABET[((b & 15) << 2) | (c >> 6)] : '=') +
+      (i + 2 < bytes.length ? ALPHABET[c & 63] : '=');
+    // Joined in slices: one string grown a character at a time costs more on long photos.
+    if (line.length >= 0x10000) {
+      parts.push(line);
+      line = '';
+    }
+  }
+  parts.push(line);
+  return parts.join('');
+}
 
 export const isDataUrl = (text: string): boolean => /^data:/i.test(text);
 
 /** The picture a data URL holds, or null when it is not a data URL of an image that decodes. */
 export function decodeDataUrl(text: string): DecodedPicture | null {
-  const match = DATA_URL.exec(text);
+  const match = DATA_URL.exec(text.slice(0, 512));
   if (!match) return null;
   const type = (match[1] ?? '').trim().toLowerCase();
   if (!/^image\/[\w.+-]+$/.test(type)) return null;
-  const body = match[4] ?? '';
-  let bytes: Uint8Array<ArrayBuffer>;
-  if (match[3]) {
-    const clean = body.replace(/\s+/g, '');
-    if (clean.length % 4 === 1 || !BASE64.test(clean)) return null;
-    let binary: string;
+  const start = match[0].length;
+  let bytes: Uint8Array<ArrayBuffer> | null;
+  if (match[3]) bytes = fromBase64(text, start);
+  else {
     try {
-      binary = atob(clean);
-    } catch {
-      return null;
-    }
-    bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  } else {
-    try {
-      bytes = new TextEncoder().encode(decodeURIComponent(body));
+      bytes = new TextEncoder().encode(decodeURIComponent(text.slice(start)));
     } catch {
       return null;
     }
   }
-  return bytes.length > 0 ? { type, bytes } : null;
-}
-
-/** Base64 of bytes, in slices: one call over a whole photo overflows the argument list. */
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  const slice = 0x8000;
-  for (let i = 0; i < bytes.length; i += slice) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + slice));
-  }
-  return btoa(binary);
+  return bytes && bytes.length > 0 ? { type, bytes } : null;
 }
 
 export async function blobToDataUrl(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
-  return `data:${blob.type || 'application/octet-stream'};base64,${base64(bytes)}`;
+  return `data:${blob.type || 'application/octet-stream'};base64,${toBase64(bytes)}`;
 }
 
 export const pictureBlob = ({ type, bytes }: DecodedPicture): Blob => new Blob([bytes], { type });
 
 /** SHA-256 of the bytes, as hex: how pictures compare whatever form they are kept in. */
-export async function pictureHash(bytes: BufferSource): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+export async function pictureHash(bytes: ArrayBuffer | Uint8Array): Promise<string> {
+  // A copy in this realm's typed array: a test page's Blob hands out buffers of another realm.
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new Uint8Array(bytes)));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

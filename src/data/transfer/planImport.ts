@@ -142,7 +142,7 @@ export async function planImport(file: JournalFile, sources: PlanSources): Promi
       else index.set(key, [candidate]);
     };
     for (const raw of sources.existing[kind]) {
-      const checked = validateRecord(kind, raw, sources.now);
+      const checked = validateRecord(kind, raw, sources.now, true);
       if (!checked.ok || typeof raw.id !== 'string') continue;
       const { record } = checked;
       remember(await contentKey(kind, record, asTarget, null), {

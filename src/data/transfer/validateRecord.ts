@@ -131,8 +131,8 @@ const isRealDate = (value: string): boolean => {
 };
 
 /** A picture the journal can take: a data URL that decodes, or a link; a device reference travels only embedded. */
-export const isUsablePicture = (value: string): boolean =>
-  isDataUrl(value) ? decodeDataUrl(value) !== null : !value.startsWith('device-picture:');
+export const isUsablePicture = (value: string, stored = false): boolean =>
+  isDataUrl(value) ? decodeDataUrl(value) !== null : stored || !value.startsWith('device-picture:');
 
 /** The time as the stores write it, or null when it is not a time. */
 export function normalTime(value: unknown): string | null {
@@ -143,7 +143,13 @@ export function normalTime(value: unknown): string | null {
 
 type FieldOutcome = { value: unknown; issue?: IssueCode };
 
-function checkField(kind: RecordKind, field: string, spec: Spec, value: unknown): FieldOutcome {
+function checkField(
+  kind: RecordKind,
+  field: string,
+  spec: Spec,
+  value: unknown,
+  stored: boolean,
+): FieldOutcome {
   const absent = value === undefined || value === null;
   const limit = limitOf(kind, field);
   switch (spec.kind) {
@@ -178,7 +184,7 @@ function checkField(kind: RecordKind, field: string, spec: Spec, value: unknown)
     case 'picture':
       if (absent) return { value: null };
       if (typeof value !== 'string') return { value: null, issue: 'notText' };
-      return isUsablePicture(value) ? { value } : { value: null, issue: 'pictureUnreadable' };
+      return isUsablePicture(value, stored) ? { value } : { value: null, issue: 'pictureUnreadable' };
     case 'equipmentType':
       if (typeof value === 'string' && EQUIPMENT_TYPES.has(value)) return { value };
       return { value: 'accessory', issue: absent ? 'missing' : 'unknownType' };
@@ -192,7 +198,7 @@ function checkField(kind: RecordKind, field: string, spec: Spec, value: unknown)
         field === 'flavor_notes' ? RECORD_LIMITS.brewing_sessions.flavor_notes.entry.max : null;
       for (const entry of value) {
         if (typeof entry !== 'string') issue ??= 'notText';
-        else if (spec.kind === 'pictures' && !isUsablePicture(entry)) issue ??= 'pictureUnreadable';
+        else if (spec.kind === 'pictures' && !isUsablePicture(entry, stored)) issue ??= 'pictureUnreadable';
         else if (entryMax !== null && !fitsChars(entry, entryMax)) issue ??= 'tooLong';
         else kept.push(entry);
       }
@@ -208,14 +214,20 @@ function checkField(kind: RecordKind, field: string, spec: Spec, value: unknown)
 
 /**
  * Checks one record of the file. `now` stands in for a library record's missing time; a tasting
- * without its time is left out, since its time is what it records.
+ * without its time is left out, since its time is what it records. `stored` reads a record the
+ * journal holds, whose device pictures are its own.
  */
-export function validateRecord(kind: RecordKind, raw: Record<string, unknown>, now: string): Validated {
+export function validateRecord(
+  kind: RecordKind,
+  raw: Record<string, unknown>,
+  now: string,
+  stored = false,
+): Validated {
   const issues: RecordIssue[] = [];
   const fields: Record<string, unknown> = {};
   let fatal = false;
   for (const [field, spec] of Object.entries(FIELDS[kind])) {
-    const { value, issue } = checkField(kind, field, spec, raw[field]);
+    const { value, issue } = checkField(kind, field, spec, raw[field], stored);
     fields[field] = value;
     if (!issue) continue;
     issues.push({ field, problem: issue });
