@@ -24,7 +24,10 @@ function target(lists: Lists = {}, stored: Record<string, string> = {}): PlanSou
   const hashed: string[] = [];
   return {
     existing: existing(lists),
-    newId: (kind) => `new-${kind}-${(next[kind] = (next[kind] ?? 0) + 1)}`,
+    newId: (kind) => {
+      next[kind] = (next[kind] ?? 0) + 1;
+      return `new-${kind}-${next[kind]}`;
+    },
     storedPictureHash: async (reference) => {
       hashed.push(reference);
       const decoded = stored[reference] ? decodeDataUrl(stored[reference]) : null;
