@@ -24,11 +24,11 @@ afterEach(() => {
 });
 
 /** The records as the screens compare them: no ids, references by the name of what they name. */
-function contents(file: JournalFile) {
+function contents(file: JournalFile): Record<RecordKind, Record<string, unknown>[]> {
   const nameOf = (kind: RecordKind, id: unknown) =>
     (file[kind].find((record) => record.id === id) as { name?: string } | undefined)?.name ?? null;
   return Object.fromEntries(
-    RECORD_KINDS.map((kind) => [
+    RECORD_KINDS.map((kind): [RecordKind, Record<string, unknown>[]] => [
       kind,
       file[kind].map(({ id: _id, user_id: _user, ...record }) => ({
         ...record,
@@ -37,7 +37,7 @@ function contents(file: JournalFile) {
         ...('recipe_id' in record ? { recipe_id: nameOf('recipes', record.recipe_id) } : {}),
       })),
     ]),
-  );
+  ) as Record<RecordKind, Record<string, unknown>[]>;
 }
 
 const parse = async (blob: Blob) => JSON.parse(await blob.text()) as JournalFile;
