@@ -112,7 +112,7 @@ describe.each(TEST_ENGINES)('journal transfer on the device (%s)', (_, openEngin
     const [later, earlier] = file.brewing_sessions;
     // A picture the device no longer has stays as the reference the record holds.
     expect(later?.photos).toEqual([gone]);
-    expect((earlier?.photos as string[]).map((photo) => decodeDataUrl(photo)?.type)).toEqual([
+    expect(((earlier?.photos ?? []) as string[]).map((photo) => decodeDataUrl(photo)?.type)).toEqual([
       'image/jpeg',
       'image/jpeg',
     ]);
