@@ -6,7 +6,13 @@ test('the file is named by the local date, not the UTC one', () => {
   expect(journalFileName(new Date(2027, 0, 1, 0, 30))).toBe('brewlore-journal-2027-01-01.json');
 });
 
-test('pictures are gathered one at a time, the screen getting a turn between two', async () => {
+test('pictures are gathered one at a time, the screen getting a turn once a picture took long', async () => {
+  let clock = 0;
+  // Every picture takes 30 ms: the clock is read once per picture.
+  vi.spyOn(performance, 'now').mockImplementation(() => {
+    clock += 30;
+    return clock;
+  });
   const records = {
     coffees: [{ id: 'c-1', image_url: 'device-picture:a' }],
     equipment: [{ id: 'eq-1', image_url: 'https://x.test/kept.jpg' }],
@@ -34,4 +40,5 @@ test('pictures are gathered one at a time, the screen getting a turn between two
   expect(brewing_sessions[0]?.photos).toEqual(['data:image/jpeg;base64,bAAA', 'data:image/jpeg;base64,aAAA']);
   // The records given are left as they were.
   expect(records.coffees[0]?.image_url).toBe('device-picture:a');
+  vi.restoreAllMocks();
 });

@@ -14,7 +14,9 @@ export const localDate = (date: Date): string =>
 export const journalFileName = (now: Date): string => `brewlore-journal-${localDate(now)}.json`;
 export const tastingsFileName = (now: Date): string => `brewlore-tastings-${localDate(now)}.csv`;
 
-// Lets the screen paint and take taps between two pictures of a long export.
+// Work between two turns of the screen (painting, taps). Yielding after every picture instead
+// would cost most of a large export: browsers hold a timer chain to one call per 4 ms.
+const TURN_MS = 25;
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const pictureValues = (raw: Record<string, unknown>): unknown[] => [
@@ -45,11 +47,15 @@ export async function buildJournalFile(
   const embedded = new Map<string, string>();
   let done = 0;
   progress?.(0, pending.size);
+  let turn = performance.now();
   for (const [address, gatherer] of pending) {
     embedded.set(address, await gatherer());
     done += 1;
     progress?.(done, pending.size);
-    await nextTurn();
+    if (performance.now() - turn >= TURN_MS) {
+      await nextTurn();
+      turn = performance.now();
+    }
   }
   const swap = (value: unknown) => (typeof value === 'string' ? (embedded.get(value) ?? value) : value);
   const copy = (raw: Record<string, unknown>) => {
