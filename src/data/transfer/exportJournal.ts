@@ -2,6 +2,7 @@ import { RECORD_KINDS } from '../kinds';
 import type { ExportFile, JournalFile, Progress } from './JournalTransfer';
 import { JOURNAL_FORMAT, JOURNAL_VERSION } from './journalFile';
 import type { ExistingRecords } from './planImport';
+import { turns } from './turns';
 
 /** How a picture address is embedded: a way to gather it as a data URL, or null when it stays as it is. */
 export type PictureGatherer = (address: string) => (() => Promise<string>) | null;
@@ -13,11 +14,6 @@ export const localDate = (date: Date): string =>
 
 export const journalFileName = (now: Date): string => `brewlore-journal-${localDate(now)}.json`;
 export const tastingsFileName = (now: Date): string => `brewlore-tastings-${localDate(now)}.csv`;
-
-// Work between two turns of the screen (painting, taps). Yielding after every picture instead
-// would cost most of a large export: browsers hold a timer chain to one call per 4 ms.
-const TURN_MS = 25;
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const pictureValues = (raw: Record<string, unknown>): unknown[] => [
   raw.image_url,
@@ -47,15 +43,12 @@ export async function buildJournalFile(
   const embedded = new Map<string, string>();
   let done = 0;
   progress?.(0, pending.size);
-  let turn = performance.now();
+  const turn = turns();
   for (const [address, gatherer] of pending) {
     embedded.set(address, await gatherer());
     done += 1;
     progress?.(done, pending.size);
-    if (performance.now() - turn >= TURN_MS) {
-      await nextTurn();
-      turn = performance.now();
-    }
+    await turn();
   }
   const swap = (value: unknown) => (typeof value === 'string' ? (embedded.get(value) ?? value) : value);
   const copy = (raw: Record<string, unknown>) => {

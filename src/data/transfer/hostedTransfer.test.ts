@@ -244,3 +244,16 @@ describe('exporting a hosted journal', () => {
     });
   });
 });
+
+test('the hosted tastings CSV reads the names it shows, without the library pictures', async () => {
+  const { fake, transfer } = hosted();
+  await ready(await transfer.readImport(USER, await demoExport())).run();
+  const before = fake.requests.length;
+  const text = new TextDecoder().decode(await (await transfer.exportTastingsCsv(USER)).blob.arrayBuffer());
+  expect(text.split('\r\n').slice(1, 3)).toEqual([
+    '2026-12-01 10:30,Worka,Onyx,Morning V60,V60 Coffee Dripper,15,250,1:16.7,93,5.2 (medium-fine),,,',
+    '2026-12-05 19:00,,,,,,,,,,,,Sweet',
+  ]);
+  const selects = fake.requests.slice(before).map((request) => request.params.get('select') ?? '');
+  expect(selects.some((select) => select.includes('image_url') || select === '*')).toBe(false);
+});

@@ -110,7 +110,18 @@ export class HostedJournalTransfer implements JournalTransfer {
   }
 
   async exportTastingsCsv(userId: string): Promise<ExportFile> {
-    const text = tastingsCsv(await this.rows(userId));
+    // The sheet names the library; its inline pictures stay behind.
+    const [coffees, equipment, recipes, brewing_sessions] = await Promise.all([
+      this.list('coffees', userId, 'id,name,roaster'),
+      this.list('equipment', userId, 'id,name'),
+      this.list(
+        'recipes',
+        userId,
+        'id,name,equipment_id,dose_grams,water_ml,ratio,temperature_c,grind_setting',
+      ),
+      this.list('brewing_sessions', userId, 'id,coffee_id,recipe_id,rating,flavor_notes,notes,created_at'),
+    ]);
+    const text = tastingsCsv({ coffees, equipment, recipes, brewing_sessions });
     return {
       name: tastingsFileName(new Date()),
       type: 'text/csv',

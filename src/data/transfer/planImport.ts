@@ -4,6 +4,7 @@
 import { RECORD_KINDS, type RecordKind } from '../kinds';
 import { decodeDataUrl, isDataUrl, pictureHash } from './dataUrl';
 import type { ImportPlan, InvalidRecord, JournalFile, KindCounts } from './JournalTransfer';
+import { turns } from './turns';
 import { type CleanRecord, FIELDS, issueText, recordName, validateRecord } from './validateRecord';
 
 /** A record as it enters the target store: pictures still as the file gives them (data URLs or links). */
@@ -134,6 +135,7 @@ export async function planImport(file: JournalFile, sources: PlanSources): Promi
     existingIds[to].has(id) || targets[to].has(id) ? id : null;
   const throughMapping = (to: RecordKind, id: string) => mapping[to].get(id) ?? null;
 
+  const turn = turns();
   for (const kind of RECORD_KINDS) {
     const index = new Map<string, Candidate[]>();
     const remember = (key: string, candidate: Candidate) => {
@@ -153,6 +155,7 @@ export async function planImport(file: JournalFile, sources: PlanSources): Promi
 
     const list = (file[kind] ?? []) as Record<string, unknown>[];
     for (const [position, raw] of list.entries()) {
+      await turn();
       const name = recordName(kind, raw, position);
       const checked = validateRecord(kind, raw, sources.now);
       const fileId = typeof raw.id === 'string' && raw.id !== '' ? raw.id : null;
