@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
 import type { DeviceDb } from '../device/DeviceDb';
 import { fillKind, TEST_ENGINES } from '../device/testDevices';
+import { StorageFullError } from '../errors';
 import { RECORD_KINDS, type RecordKind } from '../kinds';
 import { decodeDataUrl } from './dataUrl';
 import { DeviceJournalTransfer } from './deviceTransfer';
@@ -209,10 +210,31 @@ describe.each(TEST_ENGINES)('journal transfer on the device (%s)', (_, openEngin
     });
 
     const outcome = ready(await into.readImport(USER, exported.blob));
-    await expect(outcome.run()).rejects.toBeInstanceOf(Error);
+    const { added, failed } = await outcome.run();
+    expect(added).toEqual({ coffees: 0, equipment: 0, recipes: 0, brewing_sessions: 0 });
+    expect(failed?.kind).toBe('coffees');
+    expect(failed?.error).toBeInstanceOf(Error);
     for (const kind of RECORD_KINDS) expect(await target.list(kind, USER)).toEqual([]);
     expect(put).toHaveLength(3);
     for (const reference of put) expect(await target.getPicture(reference)).toBeNull();
+  });
+
+  test('a device out of space half-way through the pictures: a refusal for space, nothing left behind', async () => {
+    const { transfer } = await filled();
+    const exported = await transfer.exportJournal(USER);
+    const { db: target, transfer: into } = await open();
+    const put: string[] = [];
+    const putPicture = target.putPicture.bind(target);
+    vi.spyOn(target, 'putPicture').mockImplementation(async (picture, small) => {
+      if (put.length === 2) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      const reference = await putPicture(picture, small);
+      put.push(reference);
+      return reference;
+    });
+    const { failed } = await ready(await into.readImport(USER, exported.blob)).run();
+    expect(failed?.error).toBeInstanceOf(StorageFullError);
+    for (const reference of put) expect(await target.getPicture(reference)).toBeNull();
+    for (const kind of RECORD_KINDS) expect(await target.list(kind, USER)).toEqual([]);
   });
 
   test('a run happens once however often it is asked for', async () => {

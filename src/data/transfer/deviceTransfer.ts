@@ -8,7 +8,7 @@ import { blobToDataUrl, pictureHash } from './dataUrl';
 import { buildJournalFile, journalExportFile, tastingsFileName } from './exportJournal';
 import type { ExportFile, JournalSummary, JournalTransfer, Progress, ReadOutcome } from './JournalTransfer';
 import type { ExistingRecords } from './planImport';
-import { readAndPlan } from './readImport';
+import { noneAdded, readAndPlan } from './readImport';
 import { journalSummary } from './summary';
 import { tastingsCsv } from './tastingsCsv';
 
@@ -83,8 +83,13 @@ export class DeviceJournalTransfer implements JournalTransfer {
       },
       async (records, progress) => {
         const db = opened ?? (await this.device());
-        const added = await importDeviceRecords(db, userId, records, { ...this.options, progress });
-        return { added };
+        try {
+          return { added: await importDeviceRecords(db, userId, records, { ...this.options, progress }) };
+        } catch (error) {
+          // One transaction: nothing of any kind stayed. The first kind it held is the one named.
+          const kind = RECORD_KINDS.find((each) => records[each].length > 0) ?? 'coffees';
+          return { added: noneAdded(), failed: { kind, error } };
+        }
       },
     );
   }
