@@ -180,6 +180,46 @@ describe('importing into a hosted journal', () => {
   );
 });
 
+test('a kind cut off half-way: the batches that arrived stay and count, the next import adds the rest', async () => {
+  const { fake, transfer } = hosted();
+  const cups = Array.from({ length: 501 }, (_, i) =>
+    makeBrewingSession({
+      id: `s-${i}`,
+      notes: `Cup ${i}`,
+      created_at: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(),
+    }),
+  );
+  const file = new Blob([
+    JSON.stringify({
+      format: 'brewlore-journal',
+      version: 1,
+      exported_at: '',
+      coffees: [],
+      equipment: [],
+      recipes: [],
+      brewing_sessions: cups,
+    }),
+  ]);
+  const first = ready(await transfer.readImport(USER, file));
+  fake.failAfter(1, 503, 'PGRST000', 'connection lost');
+  const outcome = await first.run();
+  expect(outcome.failed?.kind).toBe('brewing_sessions');
+  expect(outcome.added.brewing_sessions).toBe(fake.tables.brewing_sessions?.length);
+  expect(outcome.added.brewing_sessions).toBeGreaterThan(0);
+  expect(outcome.added.brewing_sessions).toBeLessThan(501);
+
+  const again = ready(await transfer.readImport(USER, file));
+  expect(again.plan.counts.brewing_sessions).toEqual({
+    new: 501 - outcome.added.brewing_sessions,
+    existing: outcome.added.brewing_sessions,
+    invalid: 0,
+  });
+  await again.run();
+  const notes = fake.tables.brewing_sessions?.map((row) => row.notes);
+  expect(new Set(notes).size).toBe(501);
+  expect(notes).toHaveLength(501);
+});
+
 describe('exporting a hosted journal', () => {
   test('rows as stored, no embedded copies; photos in the bucket embedded, a gone one and links kept', async () => {
     const { fake, files, transfer } = hosted();
