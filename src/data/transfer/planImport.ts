@@ -34,10 +34,17 @@ export interface PlannedImport {
 }
 
 const PICTURE_FIELDS = new Set(['image_url', 'photos']);
-const references = (kind: RecordKind) =>
-  Object.entries(FIELDS[kind]).flatMap(([field, spec]) =>
-    spec.kind === 'reference' ? [[field, spec.to] as const] : [],
-  );
+/** Per kind, its reference fields and the kind each names. */
+const REFERENCES = Object.fromEntries(
+  RECORD_KINDS.map((kind) => [
+    kind,
+    new Map(
+      Object.entries(FIELDS[kind]).flatMap(([field, spec]) =>
+        spec.kind === 'reference' ? [[field, spec.to] as const] : [],
+      ),
+    ),
+  ]),
+) as Record<RecordKind, Map<string, RecordKind>>;
 
 const emptyCounts = (): Record<RecordKind, KindCounts> =>
   Object.fromEntries(RECORD_KINDS.map((kind) => [kind, { new: 0, existing: 0, invalid: 0 }])) as Record<
@@ -59,7 +66,7 @@ async function contentKey(
   picture: PictureKey | null,
 ): Promise<string> {
   const values: unknown[] = kind === 'brewing_sessions' ? [record.created_at] : [];
-  const refs = new Map(references(kind));
+  const refs = REFERENCES[kind];
   for (const field of Object.keys(FIELDS[kind])) {
     let value = record.fields[field];
     const to = refs.get(field);
@@ -199,7 +206,7 @@ export async function planImport(file: JournalFile, sources: PlanSources): Promi
       if (fileId && !mapping[kind].has(fileId)) mapping[kind].set(fileId, id);
       targets[kind].add(id);
       const fields = { ...record.fields };
-      for (const [field, to] of references(kind)) {
+      for (const [field, to] of REFERENCES[kind]) {
         const value = fields[field];
         fields[field] = typeof value === 'string' ? throughMapping(to, value) : null;
       }
