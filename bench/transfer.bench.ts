@@ -65,8 +65,11 @@ describe(`device journal of ${SESSIONS.toLocaleString('en')} tastings with ${PHO
       const db = await fresh();
       const outcome = await new DeviceJournalTransfer(async () => db, { thumbnail }).readImport(USER, file);
       if (!outcome.ok) throw new Error(outcome.problem);
-      await outcome.run();
+      const { added, failed } = await outcome.run();
       db.close();
+      // A failed bench task only drops its line from the table: fail loudly on a short import.
+      if (failed || added.brewing_sessions !== SESSIONS)
+        throw new Error('the import did not add the journal');
     },
     options,
   );
