@@ -15,9 +15,8 @@ import { SupabaseBrewingSessionRepository } from './supabase/SupabaseBrewingSess
 import { SupabaseCoffeeRepository } from './supabase/SupabaseCoffeeRepository';
 import { SupabaseEquipmentRepository } from './supabase/SupabaseEquipmentRepository';
 import { SupabaseRecipeRepository } from './supabase/SupabaseRecipeRepository';
-import { DeviceJournalTransfer } from './transfer/deviceTransfer';
-import { HostedJournalTransfer } from './transfer/hostedTransfer';
 import type { JournalTransfer } from './transfer/JournalTransfer';
+import { lazyTransfer } from './transfer/lazyTransfer';
 import type {
   BrewingSession,
   BrewingSessionInput,
@@ -63,6 +62,8 @@ export const takeStoredRecordsNotice: () => Promise<readonly UnreadableKey[]> = 
   : takeDeviceNotice;
 
 /** Export, import and the counts of the "Your data" screen, over the same stores as the screens. */
-export const journalTransfer: JournalTransfer = isSupabaseConfigured
-  ? new HostedJournalTransfer(supabase)
-  : new DeviceJournalTransfer();
+export const journalTransfer: JournalTransfer = lazyTransfer(async () =>
+  isSupabaseConfigured
+    ? new (await import('./transfer/hostedTransfer')).HostedJournalTransfer(supabase)
+    : new (await import('./transfer/deviceTransfer')).DeviceJournalTransfer(),
+);
