@@ -5,11 +5,13 @@ export const JOURNAL_FORMAT = 'brewlore-journal';
 export const JOURNAL_VERSION = 1;
 
 /**
- * The largest file read at all. Parsing holds the text and the parsed records at once, about
- * two and a half times the file; 128 MB (some 400 photos at the app's 1600 px) stays within what
- * a mid-range phone's web view holds, and far below the engine's longest string.
+ * The largest file read at all. A journal's own export must come back in: photos travel as base64
+ * at about 450 KB each (the app's 1600 px JPEGs), so "hundreds of photos" is well over 100 MB.
+ * 256 MB holds some 550 of them; reading holds the text and the parsed records at once, about
+ * twice the file, which is near what a phone's web view can spare, and the text stays below the
+ * engine's longest string (512 M characters).
  */
-export const MAX_FILE_BYTES = 128 * 1024 * 1024;
+export const MAX_FILE_BYTES = 256 * 1024 * 1024;
 
 export type FileCheck = { ok: true; file: JournalFile } | { ok: false; problem: FileProblem };
 
