@@ -54,9 +54,12 @@ function hosted() {
     // Node has no WebSocket of its own; nothing here listens, but the client wants one.
     realtime: { transport: ws as never },
   });
-  const fetchPicture = async (address: string) =>
-    address.startsWith(PUBLIC) ? (files.get(decodeURI(address.slice(PUBLIC.length))) ?? null) : null;
-  return { fake, files, storage, transfer: new HostedJournalTransfer(client, { fetchPicture }) };
+  const fetched: string[] = [];
+  const fetchPicture = async (address: string) => {
+    fetched.push(address);
+    return address.startsWith(PUBLIC) ? (files.get(decodeURI(address.slice(PUBLIC.length))) ?? null) : null;
+  };
+  return { fake, files, storage, fetched, transfer: new HostedJournalTransfer(client, { fetchPicture }) };
 }
 
 const ready = (outcome: ReadOutcome) => {

@@ -2,7 +2,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '../../backend';
 import { shrinkPictureToDataUrl } from '../../platform';
 import { RECORD_KINDS, type RecordKind } from '../kinds';
-import { randomUuid, SESSION_PHOTO_BUCKET, SupabasePhotoStore } from '../photos/SupabasePhotoStore';
+import {
+  randomUuid,
+  SESSION_PHOTO_BUCKET,
+  SupabasePhotoStore,
+  sessionPhotoPath,
+} from '../photos/SupabasePhotoStore';
 import { type HostedPictures, importHostedRows } from '../supabase/importRows';
 import { readPages } from '../supabase/readPages';
 import { blobToDataUrl, pictureHash } from './dataUrl';
@@ -21,6 +26,23 @@ const fetchPicture: PictureFetch = async (address) => {
   return response.ok ? response.blob() : null;
 };
 
+// Photos an import uploads carry their content's hash in their name: a later import compares
+// them without downloading each one again.
+const HASH_NAMED = /\/sha256-([0-9a-f]{64})-[0-9a-f]{8}\.[a-z]+$/;
+
+/**
+ * Uploads a tasting photo into the user's folder as it came: re-encoded, it would no longer match
+ * its file on the next import.
+ */
+async function uploadAsItIs(client: SupabaseClient, userId: string, picture: Blob): Promise<string> {
+  const hash = await pictureHash(await picture.arrayBuffer());
+  const path = sessionPhotoPath(userId, picture.type, `sha256-${hash}-${randomUuid().slice(0, 8)}`);
+  const bucket = client.storage.from(SESSION_PHOTO_BUCKET);
+  const { error } = await bucket.upload(path, picture, { contentType: picture.type });
+  if (error) throw error;
+  return bucket.getPublicUrl(path).data.publicUrl;
+}
+
 export interface HostedTransferOptions {
   fetchPicture?: PictureFetch;
   pictures?: HostedPictures;
@@ -36,14 +58,12 @@ export class HostedJournalTransfer implements JournalTransfer {
     options: HostedTransferOptions = {},
   ) {
     this.fetchPicture = options.fetchPicture ?? fetchPicture;
-    const photos = client ? new SupabasePhotoStore(client, async (picture) => picture) : null;
+    const photos = client ? new SupabasePhotoStore(client) : null;
     this.pictures =
       options.pictures ??
-      (photos
+      (client && photos
         ? {
-            // Uploaded as they come: a re-encoded photo would no longer match its file on the next import.
-            upload: (userId, picture) =>
-              photos.savePhoto(userId, new File([picture], 'photo', { type: picture.type })),
+            upload: (userId, picture) => uploadAsItIs(client, userId, picture),
             remove: (userId, addresses) => photos.deletePhotos(userId, addresses),
             inline: shrinkPictureToDataUrl,
           }
@@ -137,6 +157,8 @@ export class HostedJournalTransfer implements JournalTransfer {
         newId: () => randomUuid(),
         storedPictureHash: async (address) => {
           if (!this.isStoredPhoto(address)) return null;
+          const named = HASH_NAMED.exec(address);
+          if (named) return named[1] ?? null;
           const picture = await this.fetchPicture(address);
           return picture ? pictureHash(await picture.arrayBuffer()) : null;
         },
