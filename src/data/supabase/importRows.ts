@@ -14,6 +14,8 @@ export interface HostedPictures {
   inline(picture: Blob): Promise<string>;
 }
 
+// A phone's connection carries a few uploads at once well; more only compete.
+const UPLOADS_AT_ONCE = 3;
 // Rows per insert, and about the most text one insert sends (library pictures travel inline).
 const BATCH_ROWS = 500;
 const BATCH_CHARS = 4_000_000;
@@ -71,27 +73,28 @@ export async function importHostedRows(
     for (const batch of list) {
       const uploaded: string[] = [];
       try {
-        const rows = [];
+        const rows: Record<string, unknown>[] = [];
+        const uploads: (() => Promise<void>)[] = [];
         for (const { id, created_at, fields } of batch) {
           const row: Record<string, unknown> = { ...fields, id, user_id: userId, created_at };
           if (typeof row.image_url === 'string') row.image_url = await inlinePicture(row.image_url, pictures);
           if (Array.isArray(row.photos)) {
-            const photos: string[] = [];
-            for (const photo of row.photos as string[]) {
-              const decoded = isDataUrl(photo) ? decodeDataUrl(photo) : null;
-              if (!decoded) {
-                photos.push(photo);
-                continue;
-              }
-              const address = await pictures.upload(userId, pictureBlob(decoded));
-              uploaded.push(address);
-              photos.push(address);
-              step();
-            }
+            const photos = [...(row.photos as string[])];
             row.photos = photos;
+            photos.forEach((photo, index) => {
+              const decoded = isDataUrl(photo) ? decodeDataUrl(photo) : null;
+              if (!decoded) return;
+              uploads.push(async () => {
+                const address = await pictures.upload(userId, pictureBlob(decoded));
+                uploaded.push(address);
+                photos[index] = address;
+                step();
+              });
+            });
           }
           rows.push(row);
         }
+        await runAtMost(UPLOADS_AT_ONCE, uploads);
         await client.from(kind).insert(rows).throwOnError();
         added[kind] += batch.length;
         step();
@@ -102,6 +105,27 @@ export async function importHostedRows(
     }
   }
   return { added };
+}
+
+/**
+ * Runs the jobs, `atOnce` at a time. After a failure no new job starts, but those under way finish
+ * (their uploads are then known, to be removed again) before the first failure is thrown.
+ */
+async function runAtMost(atOnce: number, jobs: readonly (() => Promise<void>)[]): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | null = null;
+  const worker = async () => {
+    while (next < jobs.length && !failure) {
+      const job = jobs[next++] as () => Promise<void>;
+      try {
+        await job();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, jobs.length) }, worker));
+  if (failure) throw (failure as { error: unknown }).error;
 }
 
 /** Library pictures stay inline, as hosted keeps them; only one over the column's bound is shrunk. */

@@ -28,16 +28,24 @@ const jpeg = (label: string) =>
   });
 
 /** The table fake behind the real client, with the photo bucket kept in a map by path. */
-function hosted() {
+function hosted({ refuseUpload }: { refuseUpload?: number } = {}) {
   const fake = new FakeTableInterface();
   const files = new Map<string, Blob>();
   const storage: { method: string; url: string }[] = [];
+  const uploads = { started: 0, running: 0, most: 0 };
   const fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url = String(input instanceof Request ? input.url : input);
     if (!url.startsWith(`${PROJECT}/storage/`)) return fake.fetch(input, init);
     const method = init.method ?? 'GET';
     storage.push({ method, url });
     if (method === 'POST' && url.startsWith(BUCKET)) {
+      const number = ++uploads.started;
+      uploads.most = Math.max(uploads.most, ++uploads.running);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      uploads.running -= 1;
+      if (number === refuseUpload) {
+        return Response.json({ statusCode: '500', error: 'x', message: 'upload failed' }, { status: 500 });
+      }
       files.set(decodeURI(url.slice(BUCKET.length)), (init.body as FormData).get('') as Blob);
       return Response.json({ Key: url.slice(`${PROJECT}/storage/v1/object/`.length), Id: 'x' });
     }
@@ -59,7 +67,14 @@ function hosted() {
     fetched.push(address);
     return address.startsWith(PUBLIC) ? (files.get(decodeURI(address.slice(PUBLIC.length))) ?? null) : null;
   };
-  return { fake, files, storage, fetched, transfer: new HostedJournalTransfer(client, { fetchPicture }) };
+  return {
+    fake,
+    files,
+    storage,
+    fetched,
+    uploads,
+    transfer: new HostedJournalTransfer(client, { fetchPicture }),
+  };
 }
 
 const ready = (outcome: ReadOutcome) => {
@@ -221,6 +236,38 @@ test('a kind cut off half-way: the batches that arrived stay and count, the next
   const notes = fake.tables.brewing_sessions?.map((row) => row.notes);
   expect(new Set(notes).size).toBe(501);
   expect(notes).toHaveLength(501);
+});
+
+test('a photo that fails to upload: the batch stays out and the photos uploaded for it are removed', async () => {
+  const { fake, files, uploads, transfer } = hosted({ refuseUpload: 4 });
+  const picture = (i: number) => `data:image/jpeg;base64,${btoa(`photo ${i}`)}`;
+  const cups = Array.from({ length: 8 }, (_, i) =>
+    makeBrewingSession({
+      id: `s-${i}`,
+      photos: [picture(i)],
+      created_at: new Date(Date.UTC(2026, 0, 1, i)).toISOString(),
+    }),
+  );
+  const file = new Blob([
+    JSON.stringify({
+      format: 'brewlore-journal',
+      version: 1,
+      exported_at: '',
+      coffees: [],
+      equipment: [],
+      recipes: [],
+      brewing_sessions: cups,
+    }),
+  ]);
+  const outcome = await ready(await transfer.readImport(USER, file)).run();
+  expect(outcome.failed?.kind).toBe('brewing_sessions');
+  expect(outcome.failed?.error).toMatchObject({ message: 'upload failed' });
+  expect(outcome.added.brewing_sessions).toBe(0);
+  expect(fake.tables.brewing_sessions).toEqual([]);
+  expect(files.size).toBe(0);
+  // A few at once, and none started after the failure beyond those under way.
+  expect(uploads.most).toBe(3);
+  expect(uploads.started).toBeLessThan(8);
 });
 
 describe('exporting a hosted journal', () => {
