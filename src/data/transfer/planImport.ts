@@ -39,8 +39,8 @@ const REFERENCES = Object.fromEntries(
   RECORD_KINDS.map((kind) => [
     kind,
     new Map(
-      Object.entries(FIELDS[kind]).flatMap(([field, spec]) =>
-        spec.kind === 'reference' ? [[field, spec.to] as const] : [],
+      Object.entries(FIELDS[kind]).flatMap(([field, rule]) =>
+        rule.kind === 'reference' ? [[field, rule.to] as const] : [],
       ),
     ),
   ]),

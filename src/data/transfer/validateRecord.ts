@@ -42,7 +42,7 @@ const ISSUE_TEXT: Record<IssueCode, string> = {
 export const issueText = (issues: readonly RecordIssue[]): string =>
   issues.map(({ field, problem }) => `${field}: ${ISSUE_TEXT[problem]}`).join('; ');
 
-type Spec =
+type FieldRule =
   | { kind: 'text'; required?: boolean }
   | { kind: 'number'; required?: boolean; whole?: boolean }
   | { kind: 'date' }
@@ -52,11 +52,11 @@ type Spec =
   | { kind: 'texts' }
   | { kind: 'equipmentType' };
 
-const text: Spec = { kind: 'text' };
-const rating: Spec = { kind: 'number', whole: true };
+const text: FieldRule = { kind: 'text' };
+const rating: FieldRule = { kind: 'number', whole: true };
 
 /** The content fields of each kind, in a fixed order (the content match keys on it). */
-export const FIELDS: Record<RecordKind, Record<string, Spec>> = {
+export const FIELDS: Record<RecordKind, Record<string, FieldRule>> = {
   coffees: {
     name: { kind: 'text', required: true },
     roaster: { kind: 'text', required: true },
@@ -146,27 +146,27 @@ type FieldOutcome = { value: unknown; issue?: IssueCode };
 function checkField(
   kind: RecordKind,
   field: string,
-  spec: Spec,
+  rule: FieldRule,
   value: unknown,
   stored: boolean,
 ): FieldOutcome {
   const absent = value === undefined || value === null;
   const limit = limitOf(kind, field);
-  switch (spec.kind) {
+  switch (rule.kind) {
     case 'text':
     case 'reference': {
       if (absent)
-        return { value: null, issue: spec.kind === 'text' && spec.required ? 'missing' : undefined };
+        return { value: null, issue: rule.kind === 'text' && rule.required ? 'missing' : undefined };
       if (typeof value !== 'string') return { value: null, issue: 'notText' };
-      if (spec.kind === 'text' && spec.required && value.trim() === '')
+      if (rule.kind === 'text' && rule.required && value.trim() === '')
         return { value: null, issue: 'missing' };
       if (limit?.max !== undefined && !fitsChars(value, limit.max)) return { value: null, issue: 'tooLong' };
-      return { value: spec.kind === 'reference' && value === '' ? null : value };
+      return { value: rule.kind === 'reference' && value === '' ? null : value };
     }
     case 'number': {
-      if (absent) return { value: null, issue: spec.required ? 'missing' : undefined };
+      if (absent) return { value: null, issue: rule.required ? 'missing' : undefined };
       if (typeof value !== 'number' || !Number.isFinite(value)) return { value: null, issue: 'notNumber' };
-      if (spec.whole && !Number.isInteger(value)) return { value: null, issue: 'notWhole' };
+      if (rule.whole && !Number.isInteger(value)) return { value: null, issue: 'notWhole' };
       if (
         limit?.min !== undefined &&
         limit.max !== undefined &&
@@ -198,7 +198,7 @@ function checkField(
         field === 'flavor_notes' ? RECORD_LIMITS.brewing_sessions.flavor_notes.entry.max : null;
       for (const entry of value) {
         if (typeof entry !== 'string') issue ??= 'notText';
-        else if (spec.kind === 'pictures' && !isUsablePicture(entry, stored)) issue ??= 'pictureUnreadable';
+        else if (rule.kind === 'pictures' && !isUsablePicture(entry, stored)) issue ??= 'pictureUnreadable';
         else if (entryMax !== null && !fitsChars(entry, entryMax)) issue ??= 'tooLong';
         else kept.push(entry);
       }
@@ -226,12 +226,12 @@ export function validateRecord(
   const issues: RecordIssue[] = [];
   const fields: Record<string, unknown> = {};
   let fatal = false;
-  for (const [field, spec] of Object.entries(FIELDS[kind])) {
-    const { value, issue } = checkField(kind, field, spec, raw[field], stored);
+  for (const [field, rule] of Object.entries(FIELDS[kind])) {
+    const { value, issue } = checkField(kind, field, rule, raw[field], stored);
     fields[field] = value;
     if (!issue) continue;
     issues.push({ field, problem: issue });
-    if ((spec.kind === 'text' || spec.kind === 'number') && spec.required) fatal = true;
+    if ((rule.kind === 'text' || rule.kind === 'number') && rule.required) fatal = true;
   }
   for (const field of Object.keys(raw)) {
     if (!(field in FIELDS[kind]) && !KNOWN.has(field) && !JOINED.has(field)) {
