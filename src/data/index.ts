@@ -13,6 +13,7 @@ export {
   coffeeRepository,
   equipmentRepository,
   journalCare,
+  journalTransfer,
   onStoredChange,
   photoStore,
   recipeRepository,
@@ -32,6 +33,9 @@ export type {
   Progress,
   ReadOutcome,
 } from './transfer/JournalTransfer';
+export { MAX_FILE_BYTES } from './transfer/journalFile';
+export { CSV_COLUMNS } from './transfer/tastingsCsv';
+export type { IssueCode, RecordIssue } from './transfer/validateRecord';
 export type {
   BrewingSession,
   BrewingSessionInput,

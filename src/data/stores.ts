@@ -18,6 +18,8 @@ import { SupabaseRecipeRepository } from './supabase/SupabaseRecipeRepository';
 import { DeviceJournalCare } from './transfer/careDevice';
 import { HostedJournalCare } from './transfer/careHosted';
 import type { JournalCare } from './transfer/JournalCare';
+import type { JournalTransfer } from './transfer/JournalTransfer';
+import { lazyTransfer } from './transfer/lazyTransfer';
 import type {
   BrewingSession,
   BrewingSessionInput,
@@ -66,3 +68,10 @@ export const takeStoredRecordsNotice: () => Promise<readonly UnreadableKey[]> = 
 export const journalCare: JournalCare = isSupabaseConfigured
   ? new HostedJournalCare(supabase)
   : new DeviceJournalCare();
+
+/** Export, import and the counts of the "Your data" screen, over the same stores as the screens. */
+export const journalTransfer: JournalTransfer = lazyTransfer(async () =>
+  isSupabaseConfigured
+    ? new (await import('./transfer/hostedTransfer')).HostedJournalTransfer(supabase)
+    : new (await import('./transfer/deviceTransfer')).DeviceJournalTransfer(),
+);

@@ -1,3 +1,2 @@
 // The screen's default transfer and care.
-export { journalCare } from '../../data';
-export { placeholderTransfer as journalTransfer } from './placeholders';
+export { journalCare, journalTransfer } from '../../data';

@@ -1,4 +1,5 @@
 import type { RecordKind } from '../kinds';
+import type { RecordIssue } from './validateRecord';
 
 /** What a journal file holds: every record of the user as the stores keep it, pictures embedded. */
 export interface JournalFile {
@@ -33,6 +34,8 @@ export interface InvalidRecord {
   reason: string;
   /** True when the record is imported with those fields dropped; false when it is left out. */
   imported: boolean;
+  /** The same as `reason`, field by field, for a preview in the user's language. */
+  issues?: RecordIssue[];
 }
 
 export interface KindCounts {

@@ -1,0 +1,221 @@
+import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
+import type { RecordKind } from '../kinds';
+import { issueText, recordName, validateRecord } from './validateRecord';
+
+const NOW = '2026-12-24T12:00:00.000Z';
+const PICTURE = 'data:image/jpeg;base64,/9j/4AAQ';
+const raw = (record: object, overrides: Record<string, unknown> = {}) =>
+  ({ ...record, ...overrides }) as Record<string, unknown>;
+
+describe('a record with a wrong field imports with that field dropped and named', () => {
+  test.each<[string, RecordKind, Record<string, unknown>, string, unknown]>([
+    ['a rating as text', 'coffees', raw(makeCoffee(), { rating: '4' }), 'rating: not a number', null],
+    [
+      'a half rating the hosted column cannot hold',
+      'recipes',
+      raw(makeRecipe(), { rating: 4.5 }),
+      'rating: not a whole number',
+      null,
+    ],
+    [
+      'a rating out of range',
+      'brewing_sessions',
+      raw(makeBrewingSession(), { rating: 9 }),
+      'rating: out of range',
+      null,
+    ],
+    [
+      'a temperature over boiling',
+      'recipes',
+      raw(makeRecipe(), { temperature_c: 140 }),
+      'temperature_c: out of range',
+      null,
+    ],
+    [
+      'a roast date that is no date',
+      'coffees',
+      raw(makeCoffee(), { roast_date: '2026-02-30' }),
+      'roast_date: not a date',
+      null,
+    ],
+    [
+      'a roast date with a time',
+      'coffees',
+      raw(makeCoffee(), { roast_date: '2026-02-03T10:00' }),
+      'roast_date: not a date',
+      null,
+    ],
+    ['notes as a number', 'coffees', raw(makeCoffee(), { notes: 12 }), 'notes: not a text', null],
+    [
+      'a name of too many characters',
+      'equipment',
+      raw(makeEquipment(), { brand: 'x'.repeat(201) }),
+      'brand: too long',
+      null,
+    ],
+    [
+      'an unknown equipment type',
+      'equipment',
+      raw(makeEquipment(), { type: 'toaster' }),
+      'type: unknown type',
+      'accessory',
+    ],
+    [
+      'a coffee reference as a number',
+      'recipes',
+      raw(makeRecipe(), { coffee_id: 7 }),
+      'coffee_id: not a text',
+      null,
+    ],
+    [
+      'a picture that does not decode',
+      'coffees',
+      raw(makeCoffee(), { image_url: 'data:image/jpeg;base64,%%%' }),
+      'image_url: a picture that does not decode',
+      null,
+    ],
+    [
+      'a device picture reference, which no file can carry',
+      'equipment',
+      raw(makeEquipment(), { image_url: 'device-picture:abc' }),
+      'image_url: a picture that does not decode',
+      null,
+    ],
+    [
+      'flavor notes as text',
+      'brewing_sessions',
+      raw(makeBrewingSession(), { flavor_notes: 'cocoa' }),
+      'flavor_notes: not a list',
+      [],
+    ],
+    [
+      'a flavor note that is not a text',
+      'brewing_sessions',
+      raw(makeBrewingSession(), { flavor_notes: ['cocoa', 3, 'plum'] }),
+      'flavor_notes: not a text',
+      ['cocoa', 'plum'],
+    ],
+    [
+      'one of two photos does not decode',
+      'brewing_sessions',
+      raw(makeBrewingSession(), { photos: [PICTURE, 'data:image/png;base64,!'] }),
+      'photos: a picture that does not decode',
+      [PICTURE],
+    ],
+    [
+      'more photos than a tasting holds',
+      'brewing_sessions',
+      raw(makeBrewingSession(), { photos: Array(21).fill(PICTURE) }),
+      'photos: too many entries',
+      Array(20).fill(PICTURE),
+    ],
+    [
+      'a field no record has',
+      'coffees',
+      raw(makeCoffee(), { colour: 'brown' }),
+      'colour: not a field of this record',
+      undefined,
+    ],
+  ])('%s', (_, kind, record, reason, kept) => {
+    const checked = validateRecord(kind, record, NOW);
+    expect(checked.ok).toBe(true);
+    expect(issueText(checked.issues)).toBe(reason);
+    const field = reason.split(':')[0] as string;
+    if (checked.ok && kept !== undefined) expect(checked.record.fields[field]).toEqual(kept);
+    if (checked.ok) expect(checked.record.fields).not.toHaveProperty('colour');
+  });
+
+  test('a clean record has no issues, its pictures and links kept, joined copies left out silently', () => {
+    const session = raw(makeBrewingSession({ id: 's-9', photos: [PICTURE, 'https://x.test/a.jpg'] }), {
+      coffee: makeCoffee(),
+      recipe: null,
+    });
+    const checked = validateRecord('brewing_sessions', session, NOW);
+    expect(checked).toMatchObject({
+      ok: true,
+      issues: [],
+      record: { id: 's-9', created_at: '2026-12-01T09:30:00.000Z' },
+    });
+    if (checked.ok) {
+      expect(checked.record.fields.photos).toEqual([PICTURE, 'https://x.test/a.jpg']);
+      expect(checked.record.fields).not.toHaveProperty('coffee');
+    }
+  });
+
+  test('hosted times are written the way the device writes them', () => {
+    const checked = validateRecord(
+      'coffees',
+      raw(makeCoffee({ created_at: '2026-12-01T09:30:00.123456+01:00' })),
+      NOW,
+    );
+    expect(checked.ok && checked.record.created_at).toBe('2026-12-01T08:30:00.123Z');
+  });
+
+  test('a library record without a time takes the import time; the missing time is named', () => {
+    const { created_at: _, ...coffee } = makeCoffee();
+    const checked = validateRecord('coffees', coffee, NOW);
+    expect(checked.ok && checked.record.created_at).toBe(NOW);
+    expect(issueText(checked.issues)).toBe('created_at: missing');
+  });
+});
+
+describe('a record without what it cannot live without is left out', () => {
+  test.each<[string, RecordKind, Record<string, unknown>, string]>([
+    ['a coffee without a name', 'coffees', raw(makeCoffee(), { name: undefined }), 'name: missing'],
+    ['a coffee with a blank roaster', 'coffees', raw(makeCoffee(), { roaster: '  ' }), 'roaster: missing'],
+    [
+      'a coffee whose roaster is a number',
+      'coffees',
+      raw(makeCoffee(), { roaster: 5 }),
+      'roaster: not a text',
+    ],
+    ['gear without a name', 'equipment', raw(makeEquipment(), { name: null }), 'name: missing'],
+    [
+      'a recipe without a dose',
+      'recipes',
+      raw(makeRecipe(), { dose_grams: undefined }),
+      'dose_grams: missing',
+    ],
+    [
+      'a recipe with a dose of none',
+      'recipes',
+      raw(makeRecipe(), { dose_grams: 0 }),
+      'dose_grams: out of range',
+    ],
+    [
+      'a recipe whose water is text',
+      'recipes',
+      raw(makeRecipe(), { water_ml: '250' }),
+      'water_ml: not a number',
+    ],
+    [
+      'a tasting without its time',
+      'brewing_sessions',
+      raw(makeBrewingSession(), { created_at: undefined }),
+      'created_at: missing',
+    ],
+    [
+      'a tasting with a time that is none',
+      'brewing_sessions',
+      raw(makeBrewingSession(), { created_at: 'yesterday' }),
+      'created_at: not a date',
+    ],
+  ])('%s', (_, kind, record, reason) => {
+    const checked = validateRecord(kind, record, NOW);
+    expect(checked.ok).toBe(false);
+    expect(issueText(checked.issues)).toContain(reason);
+  });
+});
+
+describe('the name the preview gives a record', () => {
+  test.each<[RecordKind, Record<string, unknown>, number, string]>([
+    ['coffees', { name: 'Worka' }, 0, 'Worka'],
+    ['coffees', { name: '' }, 2, '#3'],
+    ['recipes', { name: 4 }, 0, '#1'],
+    // Vitest runs in Madrid time: an hour past UTC in December.
+    ['brewing_sessions', { created_at: '2026-12-01T09:30:00.000Z' }, 0, '2026-12-01 10:30'],
+    ['brewing_sessions', { name: 'not a tasting field' }, 4, '#5'],
+  ])('%s %j → %s', (kind, record, index, name) => {
+    expect(recordName(kind, record, index)).toBe(name);
+  });
+});

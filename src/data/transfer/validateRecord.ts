@@ -1,0 +1,270 @@
+// One record of a journal file, checked field by field before it may enter a journal. A field of
+// the wrong type or out of bounds is dropped and named; a record without what it cannot live
+// without is left out. The bounds are the stores' own (the hosted tables would refuse the rest).
+import type { RecordKind } from '../kinds';
+import { fitsChars, RECORD_LIMITS } from '../limits';
+import { decodeDataUrl, isDataUrl } from './dataUrl';
+
+export type IssueCode =
+  | 'missing'
+  | 'notText'
+  | 'notNumber'
+  | 'notWhole'
+  | 'notList'
+  | 'notDate'
+  | 'tooLong'
+  | 'outOfRange'
+  | 'tooMany'
+  | 'unknownType'
+  | 'pictureUnreadable'
+  | 'unknownField';
+
+export interface RecordIssue {
+  field: string;
+  problem: IssueCode;
+}
+
+const ISSUE_TEXT: Record<IssueCode, string> = {
+  missing: 'missing',
+  notText: 'not a text',
+  notNumber: 'not a number',
+  notWhole: 'not a whole number',
+  notList: 'not a list',
+  notDate: 'not a date',
+  tooLong: 'too long',
+  outOfRange: 'out of range',
+  tooMany: 'too many entries',
+  unknownType: 'unknown type',
+  pictureUnreadable: 'a picture that does not decode',
+  unknownField: 'not a field of this record',
+};
+
+export const issueText = (issues: readonly RecordIssue[]): string =>
+  issues.map(({ field, problem }) => `${field}: ${ISSUE_TEXT[problem]}`).join('; ');
+
+type FieldRule =
+  | { kind: 'text'; required?: boolean }
+  | { kind: 'number'; required?: boolean; whole?: boolean }
+  | { kind: 'date' }
+  | { kind: 'reference'; to: RecordKind }
+  | { kind: 'picture' }
+  | { kind: 'pictures' }
+  | { kind: 'texts' }
+  | { kind: 'equipmentType' };
+
+const text: FieldRule = { kind: 'text' };
+const rating: FieldRule = { kind: 'number', whole: true };
+
+/** The content fields of each kind, in a fixed order (the content match keys on it). */
+export const FIELDS: Record<RecordKind, Record<string, FieldRule>> = {
+  coffees: {
+    name: { kind: 'text', required: true },
+    roaster: { kind: 'text', required: true },
+    country: text,
+    region: text,
+    farm: text,
+    producer: text,
+    variety: text,
+    process: text,
+    altitude: text,
+    roast_date: { kind: 'date' },
+    image_url: { kind: 'picture' },
+    notes: text,
+    rating,
+  },
+  equipment: {
+    name: { kind: 'text', required: true },
+    brand: text,
+    model: text,
+    type: { kind: 'equipmentType' },
+    image_url: { kind: 'picture' },
+  },
+  recipes: {
+    coffee_id: { kind: 'reference', to: 'coffees' },
+    equipment_id: { kind: 'reference', to: 'equipment' },
+    name: { kind: 'text', required: true },
+    dose_grams: { kind: 'number', required: true },
+    water_ml: { kind: 'number', required: true },
+    ratio: text,
+    temperature_c: { kind: 'number' },
+    grind_setting: text,
+    bloom_water: { kind: 'number' },
+    bloom_time: { kind: 'number' },
+    brew_time: { kind: 'number' },
+    instructions: text,
+    rating,
+  },
+  brewing_sessions: {
+    coffee_id: { kind: 'reference', to: 'coffees' },
+    recipe_id: { kind: 'reference', to: 'recipes' },
+    notes: text,
+    rating,
+    photos: { kind: 'pictures' },
+    flavor_notes: { kind: 'texts' },
+  },
+};
+
+const EQUIPMENT_TYPES = new Set(['brewer', 'grinder', 'espresso_machine', 'kettle', 'scale', 'accessory']);
+// Copies of related records an older export or a hand edit may carry; never stored.
+const JOINED = new Set(['coffee', 'equipment', 'recipe']);
+const KNOWN = new Set(['id', 'user_id', 'created_at']);
+
+/** A record as it may enter a journal: its file id, its time, and its checked content fields. */
+export interface CleanRecord {
+  /** The id the file gives it; null when it has none (nothing in the file can point at it). */
+  id: string | null;
+  created_at: string;
+  fields: Record<string, unknown>;
+}
+
+export type Validated =
+  { ok: true; record: CleanRecord; issues: RecordIssue[] } | { ok: false; issues: RecordIssue[] };
+
+type Limit = { kind: string; max?: number; min?: number };
+const limitOf = (kind: RecordKind, field: string): Limit | undefined =>
+  (RECORD_LIMITS[kind] as Record<string, Limit>)[field];
+
+const isRealDate = (value: string): boolean => {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
+};
+
+/** A picture the journal can take: a data URL that decodes, or a link; a device reference travels only embedded. */
+export const isUsablePicture = (value: string, stored = false): boolean =>
+  isDataUrl(value) ? decodeDataUrl(value) !== null : stored || !value.startsWith('device-picture:');
+
+/** The time as the stores write it, or null when it is not a time. */
+export function normalTime(value: unknown): string | null {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T/.test(value)) return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : new Date(time).toISOString();
+}
+
+type FieldOutcome = { value: unknown; issue?: IssueCode };
+
+function checkField(
+  kind: RecordKind,
+  field: string,
+  rule: FieldRule,
+  value: unknown,
+  stored: boolean,
+): FieldOutcome {
+  const absent = value === undefined || value === null;
+  const limit = limitOf(kind, field);
+  switch (rule.kind) {
+    case 'text':
+    case 'reference': {
+      if (absent)
+        return { value: null, issue: rule.kind === 'text' && rule.required ? 'missing' : undefined };
+      if (typeof value !== 'string') return { value: null, issue: 'notText' };
+      if (rule.kind === 'text' && rule.required && value.trim() === '')
+        return { value: null, issue: 'missing' };
+      if (limit?.max !== undefined && !fitsChars(value, limit.max)) return { value: null, issue: 'tooLong' };
+      return { value: rule.kind === 'reference' && value === '' ? null : value };
+    }
+    case 'number': {
+      if (absent) return { value: null, issue: rule.required ? 'missing' : undefined };
+      if (typeof value !== 'number' || !Number.isFinite(value)) return { value: null, issue: 'notNumber' };
+      if (rule.whole && !Number.isInteger(value)) return { value: null, issue: 'notWhole' };
+      if (
+        limit?.min !== undefined &&
+        limit.max !== undefined &&
+        !(value >= limit.min && value <= limit.max)
+      ) {
+        return { value: null, issue: 'outOfRange' };
+      }
+      return { value };
+    }
+    case 'date':
+      if (absent) return { value: null };
+      if (typeof value !== 'string') return { value: null, issue: 'notText' };
+      // The hosted column is a date: anything else would fail the whole kind there.
+      return isRealDate(value) ? { value } : { value: null, issue: 'notDate' };
+    case 'picture':
+      if (absent) return { value: null };
+      if (typeof value !== 'string') return { value: null, issue: 'notText' };
+      return isUsablePicture(value, stored) ? { value } : { value: null, issue: 'pictureUnreadable' };
+    case 'equipmentType':
+      if (typeof value === 'string' && EQUIPMENT_TYPES.has(value)) return { value };
+      return { value: 'accessory', issue: absent ? 'missing' : 'unknownType' };
+    case 'pictures':
+    case 'texts': {
+      if (absent) return { value: [] };
+      if (!Array.isArray(value)) return { value: [], issue: 'notList' };
+      let issue: IssueCode | undefined;
+      const kept: string[] = [];
+      const entryMax =
+        field === 'flavor_notes' ? RECORD_LIMITS.brewing_sessions.flavor_notes.entry.max : null;
+      for (const entry of value) {
+        if (typeof entry !== 'string') issue ??= 'notText';
+        else if (rule.kind === 'pictures' && !isUsablePicture(entry, stored)) issue ??= 'pictureUnreadable';
+        else if (entryMax !== null && !fitsChars(entry, entryMax)) issue ??= 'tooLong';
+        else kept.push(entry);
+      }
+      const maxEntries = (limit as { maxEntries?: number } | undefined)?.maxEntries;
+      if (maxEntries !== undefined && kept.length > maxEntries) {
+        kept.length = maxEntries;
+        issue ??= 'tooMany';
+      }
+      return { value: kept, issue };
+    }
+  }
+}
+
+/**
+ * Checks one record of the file. `now` stands in for a library record's missing time; a tasting
+ * without its time is left out, since its time is what it records. `stored` reads a record the
+ * journal holds, whose device pictures are its own.
+ */
+export function validateRecord(
+  kind: RecordKind,
+  raw: Record<string, unknown>,
+  now: string,
+  stored = false,
+): Validated {
+  const issues: RecordIssue[] = [];
+  const fields: Record<string, unknown> = {};
+  let fatal = false;
+  for (const [field, rule] of Object.entries(FIELDS[kind])) {
+    const { value, issue } = checkField(kind, field, rule, raw[field], stored);
+    fields[field] = value;
+    if (!issue) continue;
+    issues.push({ field, problem: issue });
+    if ((rule.kind === 'text' || rule.kind === 'number') && rule.required) fatal = true;
+  }
+  for (const field of Object.keys(raw)) {
+    if (!(field in FIELDS[kind]) && !KNOWN.has(field) && !JOINED.has(field)) {
+      issues.push({ field, problem: 'unknownField' });
+    }
+  }
+  let created_at = normalTime(raw.created_at);
+  if (created_at === null) {
+    issues.push({ field: 'created_at', problem: raw.created_at === undefined ? 'missing' : 'notDate' });
+    if (kind === 'brewing_sessions') fatal = true;
+    created_at = now;
+  }
+  const id = typeof raw.id === 'string' && raw.id !== '' ? raw.id : null;
+  if (fatal) return { ok: false, issues };
+  return { ok: true, record: { id, created_at, fields }, issues };
+}
+
+const localStamp = (time: string): string => {
+  const date = new Date(time);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+};
+
+/** The local `YYYY-MM-DD HH:mm` of an ISO time; the text itself when it is not one. */
+export function localMinute(time: string): string {
+  return Number.isNaN(Date.parse(time)) ? time : localStamp(time);
+}
+
+/** How the preview names a record: its name, a tasting's local time, else its place in its list. */
+export function recordName(kind: RecordKind, raw: Record<string, unknown>, index: number): string {
+  if (kind === 'brewing_sessions') {
+    const time = normalTime(raw.created_at);
+    if (time) return localStamp(time);
+  } else if (typeof raw.name === 'string' && raw.name.trim() !== '') return raw.name;
+  return `#${index + 1}`;
+}
