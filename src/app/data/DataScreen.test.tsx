@@ -227,6 +227,33 @@ describe('import', () => {
     await waitFor(() => expect(summary.mock.calls.length).toBeGreaterThan(reads));
   });
 
+  test.each([
+    ['en', 'rating: not a number; roast_date: not a date (imported without these fields)'],
+    ['es', 'rating: no es un número; roast_date: no es una fecha (se importa sin estos campos)'],
+  ] as const)('in %s the preview names each dropped field in the user’s language', async (language, line) => {
+    const plan: ImportPlan = {
+      ...PLAN,
+      problems: [
+        {
+          kind: 'coffees',
+          name: 'Konga',
+          reason: 'rating: not a number; roast_date: not a date',
+          imported: true,
+          issues: [
+            { field: 'rating', problem: 'notNumber' },
+            { field: 'roast_date', problem: 'notDate' },
+          ],
+        },
+      ],
+    };
+    const readImport = vi.fn<JournalTransfer['readImport']>(async () => ({ ok: true, plan, run: vi.fn() }));
+    const { user } = setup({ transfer: fakeTransfer({ readImport }), language });
+    await screen.findAllByRole('heading', { level: 1 });
+    await pickFile(user, 'old-phone.json');
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Konga').parentElement).toHaveTextContent(line);
+  });
+
   test('cancelling the preview writes nothing', async () => {
     const run = vi.fn(async (): Promise<ImportOutcome> => ({ added: kinds(0, 0, 0, 0) }));
     const { user } = setup({

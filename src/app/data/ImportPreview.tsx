@@ -1,5 +1,5 @@
-import { type ImportPlan, RECORD_KINDS } from '../../data';
-import { useLanguage } from '../../i18n';
+import { type ImportPlan, type InvalidRecord, type IssueCode, RECORD_KINDS } from '../../data';
+import { type TextKey, useLanguage } from '../../i18n';
 import { buttonPrimary, buttonSecondary, Sheet } from '../ui';
 import { KIND_TEXT } from './dataTexts';
 import { ProgressBar } from './ProgressBar';
@@ -87,7 +87,7 @@ export function ImportPreview({ fileName, plan, running, onImport, onClose }: Im
                     <span className="font-semibold text-roast">{problem.name}</span>
                     <span className="text-mocha">
                       {' '}
-                      · {t(KIND_TEXT[problem.kind].label)} · {problem.reason} (
+                      · {t(KIND_TEXT[problem.kind].label)} · {problemText(problem, t)} (
                       {t(problem.imported ? 'importProblemDropped' : 'importProblemLeftOut')})
                     </span>
                   </li>
@@ -133,4 +133,25 @@ export function ImportPreview({ fileName, plan, running, onImport, onClose }: Im
       )}
     </Sheet>
   );
+}
+
+const ISSUE_TEXT: Record<IssueCode, TextKey> = {
+  missing: 'issueMissing',
+  notText: 'issueNotText',
+  notNumber: 'issueNotNumber',
+  notWhole: 'issueNotWhole',
+  notList: 'issueNotList',
+  notDate: 'issueNotDate',
+  tooLong: 'issueTooLong',
+  outOfRange: 'issueOutOfRange',
+  tooMany: 'issueTooMany',
+  unknownType: 'issueUnknownType',
+  pictureUnreadable: 'issuePictureUnreadable',
+  unknownField: 'issueUnknownField',
+};
+
+/** Field by field in the user's language; the field names stay as the file spells them. */
+function problemText(problem: InvalidRecord, t: (key: TextKey) => string): string {
+  if (!problem.issues?.length) return problem.reason;
+  return problem.issues.map(({ field, problem: code }) => `${field}: ${t(ISSUE_TEXT[code])}`).join('; ');
 }
