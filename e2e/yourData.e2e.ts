@@ -59,11 +59,8 @@ describe('your data in demo mode', () => {
     journey = await startJourney();
     const fresh = journey.page;
     await openYourData(journey);
-    await fresh.getByRole('button', { name: /Remove the sample data/ }).click();
-    await fresh
-      .getByRole('dialog')
-      .getByRole('button', { name: /Remove/ })
-      .click();
+    fresh.on('dialog', (question) => void question.accept());
+    await fresh.getByRole('button', { name: 'Remove sample data' }).click();
     await expect.poll(() => storedCounts(fresh)).toEqual([0, 0, 0, 0]);
 
     await pickImport(fresh, exported.name, exported.text);
@@ -75,7 +72,12 @@ describe('your data in demo mode', () => {
 
     await openYourData(journey);
     await pickImport(fresh, exported.name, exported.text);
-    await expect(fresh.getByRole('dialog').innerText()).resolves.toMatch(/nothing new|already/i);
+    await expect(fresh.getByRole('dialog').innerText()).resolves.toContain(
+      'Everything in this file is already in your journal.',
+    );
+    await expect(
+      fresh.getByRole('dialog').getByRole('button', { name: 'Import' }).isDisabled(),
+    ).resolves.toBe(true);
     expect(await storedCounts(fresh)).toEqual(before);
     expect(journey.consoleErrors).toEqual([]);
   });
@@ -93,7 +95,9 @@ describe('your data in demo mode', () => {
       mimeType: 'application/json',
       buffer: Buffer.from('{ nope'),
     });
-    await expect(page.getByRole('alert').first().innerText()).resolves.not.toBe('');
+    await expect(page.getByRole('alert').first().innerText()).resolves.toContain(
+      'Este archivo no se pudo leer como diario: no es JSON.',
+    );
     expect(await storedCounts(page)).toEqual(before);
   });
 });
