@@ -46,6 +46,10 @@ function demoExport() {
 }
 
 /** A record's contents, without what differs between stores: ids, owner and references. */
+/**
+ * A record's contents, without what differs between stores: ids, owner, references and picture
+ * addresses. Times compare as moments: the table writes them in its own notation.
+ */
 const contents = (record: Record<string, unknown>) => {
   const {
     id: _i,
@@ -57,7 +61,7 @@ const contents = (record: Record<string, unknown>) => {
     image_url: _m,
     ...rest
   } = record;
-  return rest;
+  return { ...rest, created_at: new Date(String(record.created_at)).toISOString() };
 };
 
 describe('your data in hosted mode', () => {
@@ -89,14 +93,23 @@ describe('your data in hosted mode', () => {
     const back = JSON.parse(await readFile(await (await coming).path(), 'utf8'));
     for (const kind of KINDS) {
       const sort = (list: Record<string, unknown>[]) =>
-        list.map(contents).sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+        list
+          .map(contents)
+          .sort((a, b) => `${a.created_at}${a.name ?? ''}`.localeCompare(`${b.created_at}${b.name ?? ''}`));
       expect(sort(back[kind]), kind).toEqual(sort(file[kind] as Record<string, unknown>[]));
     }
-    const photographed = back.brewing_sessions.filter(
-      (session: { photos: string[] }) => session.photos.length > 0,
+    // The photo went up to the account's folder and came back embedded, byte for byte.
+    const bytes = (address: string) => Buffer.from(address.slice(address.indexOf(',') + 1), 'base64');
+    const embedded: string[] = back.brewing_sessions.flatMap(
+      (session: { photos: string[] }) => session.photos,
     );
-    expect(photographed).toHaveLength(1);
-    expect(photographed[0].photos[0]).toMatch(/^data:image\//);
+    expect(embedded.some((address) => address.startsWith('data:') && bytes(address).equals(bytes(PNG)))).toBe(
+      true,
+    );
+    const { rows } = await owner.query(
+      "select count(*)::int as n from storage.objects where bucket_id = 'session-photos'",
+    );
+    expect(rows[0].n).toBeGreaterThan(0);
     expect(journey.consoleErrors).toEqual([]);
   });
 });
