@@ -213,7 +213,7 @@ export const dataEs: Record<keyof typeof dataEn, string> = {
   importConfirm: 'Importar',
   importRunning: 'Importando…',
   importRunningProgress: 'Importando: {done} de {total}',
-  importDone: 'Se añadieron {list}.',
+  importDone: 'Añadido a tu diario: {list}.',
   importDoneNothing: 'No se añadió nada: tu diario ya tenía todo lo del archivo.',
   importStopped: 'La importación se detuvo al añadir {kind}.',
   importStoppedArrived: 'Esto llegó y se queda: {list}.',
