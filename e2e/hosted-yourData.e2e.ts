@@ -50,7 +50,7 @@ function demoExport() {
  * A record's contents, without what differs between stores: ids, owner, references and picture
  * addresses. Times compare as moments: the table writes them in its own notation.
  */
-const contents = (record: Record<string, unknown>) => {
+const contents = (record: Record<string, unknown>): Record<string, unknown> => {
   const {
     id: _i,
     user_id: _u,
