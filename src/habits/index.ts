@@ -1,3 +1,3 @@
 export { timestampMs } from './localDay';
 export { updateDailyReminderNotifications } from './reminders';
-export { tallyDays } from './streak';
+export { type DayTallier, dayTallier, tallyDays } from './streak';

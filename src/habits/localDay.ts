@@ -2,34 +2,36 @@ const DAY_MS = 86_400_000;
 
 /**
  * Turns instants into local calendar days counted from 1970-01-01, so consecutive days differ by
- * one whatever the clock changes. The zone offset is looked up once per UTC day and reused when the
- * day starts and ends on the same offset; days with a clock change look up every instant. Each
- * counter keeps its own cache, so it never outlives a change of the phone's time zone.
+ * one whatever the clock changes. A UTC day whose start and the next day's start have the same
+ * zone offset reuses it for every instant in between; days with a clock change look up every
+ * instant. Each day's start is looked up once and serves both neighbours, since the lookup is the
+ * costly part. Each counter keeps its own cache, so it never outlives a change of the phone's time
+ * zone.
  */
 export function localDayCounter(): (ms: number) => number {
-  const offsets = new Map<number, number | null>();
+  const starts = new Map<number, number>();
   const offsetAt = (ms: number) => new Date(ms).getTimezoneOffset();
+  const startOffset = (utcDay: number) => {
+    let offset = starts.get(utcDay);
+    if (offset === undefined) {
+      offset = offsetAt(utcDay * DAY_MS);
+      starts.set(utcDay, offset);
+    }
+    return offset;
+  };
+  // Long lists come in time order, so the previous UTC day is the likeliest one.
+  let lastUtcDay = Number.NaN;
+  let lastOffset: number | null = null;
   return (ms) => {
     const utcDay = Math.floor(ms / DAY_MS);
-    let offset = offsets.get(utcDay);
-    if (offset === undefined) {
-      const start = offsetAt(utcDay * DAY_MS);
-      offset = start === offsetAt(utcDay * DAY_MS + DAY_MS - 1) ? start : null;
-      offsets.set(utcDay, offset);
+    if (utcDay !== lastUtcDay) {
+      const start = startOffset(utcDay);
+      lastOffset = start === startOffset(utcDay + 1) ? start : null;
+      lastUtcDay = utcDay;
     }
-    return Math.floor((ms - (offset ?? offsetAt(ms)) * 60_000) / DAY_MS);
+    return Math.floor((ms - (lastOffset ?? offsetAt(ms)) * 60_000) / DAY_MS);
   };
 }
-
-const SEPARATORS: [number, number][] = [
-  [4, 45],
-  [7, 45],
-  [10, 84],
-  [13, 58],
-  [16, 58],
-  [19, 46],
-  [23, 90],
-];
 
 function digits(text: string, from: number, count: number): number {
   let value = 0;
@@ -41,32 +43,55 @@ function digits(text: string, from: number, count: number): number {
   return value;
 }
 
+/** Days from 1970-01-01 to a proleptic Gregorian date, month 1–12. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** Milliseconds to the start of the UTC date of a store-form stamp, NaN when not one. */
+function dateMs(stamp: string): number {
+  if (stamp.length !== 24 || stamp.charCodeAt(4) !== 45 || stamp.charCodeAt(7) !== 45) return Number.NaN;
+  const year = digits(stamp, 0, 4);
+  const month = digits(stamp, 5, 2);
+  const day = digits(stamp, 8, 2);
+  // Days up to 28 are valid in every month; the rest, and any NaN, go to the platform parser.
+  if (!(month >= 1 && month <= 12 && day >= 1 && day <= 28 && year >= 0)) return Number.NaN;
+  return daysFromCivil(year, month, day) * DAY_MS;
+}
+
+/** Milliseconds into the day of a store-form stamp's "T10:00:00.000Z", NaN when not one. */
+function clockMs(stamp: string): number {
+  if (
+    stamp.charCodeAt(10) !== 84 ||
+    stamp.charCodeAt(13) !== 58 ||
+    stamp.charCodeAt(16) !== 58 ||
+    stamp.charCodeAt(19) !== 46 ||
+    stamp.charCodeAt(23) !== 90
+  )
+    return Number.NaN;
+  const hour = digits(stamp, 11, 2);
+  const minute = digits(stamp, 14, 2);
+  const second = digits(stamp, 17, 2);
+  const milli = digits(stamp, 20, 3);
+  if (!(hour <= 23 && minute <= 59 && second <= 59 && milli >= 0)) return Number.NaN;
+  return ((hour * 60 + minute) * 60 + second) * 1000 + milli;
+}
+
 /**
  * Milliseconds of an ISO-8601 timestamp text, NaN when unreadable. The stores' own UTC form
  * ("2026-06-14T10:00:00.000Z") is read by hand, since parsing dominates the cost on long lists;
  * every other form goes to the platform parser.
  */
 export function timestampMs(stamp: string): number {
-  if (stamp.length === 24 && SEPARATORS.every(([at, code]) => stamp.charCodeAt(at) === code)) {
-    // Date.UTC reads the years 0 to 99 as 1900 to 1999, so those go to the parser too.
-    const year = digits(stamp, 0, 4);
-    const month = digits(stamp, 5, 2);
-    const day = digits(stamp, 8, 2);
-    const hour = digits(stamp, 11, 2);
-    const minute = digits(stamp, 14, 2);
-    const second = digits(stamp, 17, 2);
-    if (
-      year >= 100 &&
-      month >= 1 &&
-      month <= 12 &&
-      day >= 1 &&
-      day <= 28 &&
-      hour <= 23 &&
-      minute <= 59 &&
-      second <= 59
-    ) {
-      return Date.UTC(year, month - 1, day, hour, minute, second, digits(stamp, 20, 3));
-    }
+  const date = dateMs(stamp);
+  if (!Number.isNaN(date)) {
+    const clock = clockMs(stamp);
+    if (!Number.isNaN(clock)) return date + clock;
   }
   return Date.parse(stamp);
 }

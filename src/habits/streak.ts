@@ -32,17 +32,43 @@ interface DayTally {
   today: number;
 }
 
+export interface DayTallier {
+  add(stamp: string | null | undefined): void;
+  result(): DayTally;
+}
+
+/**
+ * Counts timestamps one at a time, for callers that walk the sessions once for several figures.
+ * Only the days a streak can reach are kept, as flags by distance from today: no hashing per
+ * timestamp.
+ */
+export function dayTallier(now: Date = new Date()): DayTallier {
+  const counter = localDayCounter();
+  const today = counter(now.getTime());
+  // Index 0 is today; a streak from yesterday reaches back to index STREAK_LIMIT.
+  const seen = new Uint8Array(STREAK_LIMIT + 1);
+  let todayCount = 0;
+  return {
+    add(stamp) {
+      if (!stamp) return;
+      const ms = timestampMs(stamp);
+      if (Number.isNaN(ms)) return;
+      const back = today - counter(ms);
+      if (back >= 0 && back <= STREAK_LIMIT) {
+        seen[back] = 1;
+        if (back === 0) todayCount += 1;
+      }
+    },
+    result() {
+      const days = { has: (day: number) => seen[today - day] === 1 };
+      return { streak: streakOfDays({ days, dayOf: () => today }, now), today: todayCount };
+    },
+  };
+}
+
 /** The streak and today's count from one pass over the sessions, for screens that show both. */
 export function tallyDays(sessions: readonly Timed[], now: Date = new Date()): DayTally {
-  const counter = localDayCounter();
-  const counts = new Map<number, number>();
-  for (const { created_at } of sessions) {
-    if (!created_at) continue;
-    const ms = timestampMs(created_at);
-    if (Number.isNaN(ms)) continue;
-    const day = counter(ms);
-    counts.set(day, (counts.get(day) ?? 0) + 1);
-  }
-  const dayOf = (date: Date) => counter(date.getTime());
-  return { streak: streakOfDays({ days: counts, dayOf }, now), today: counts.get(dayOf(now)) ?? 0 };
+  const tally = dayTallier(now);
+  for (const { created_at } of sessions) tally.add(created_at);
+  return tally.result();
 }

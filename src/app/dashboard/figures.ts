@@ -1,7 +1,7 @@
 // The dashboard's figures, derived from the four record lists at every redraw.
 import type { BrewingSession, Coffee, Equipment, Recipe } from '../../data';
 import { FLAVOR_CATEGORIES, flavorCategoryOf } from '../../flavor';
-import { tallyDays, timestampMs } from '../../habits';
+import { dayTallier, timestampMs } from '../../habits';
 
 export interface FlavorProfileEntry {
   /** A category name of the flavor tree. */
@@ -88,34 +88,51 @@ export interface FlavorProfile {
   counted: number;
 }
 
-export function flavorProfile(sessions: readonly Pick<BrewingSession, 'flavor_notes'>[]): FlavorProfile {
-  const counts = new Map<string, number>(FLAVOR_CATEGORIES.map((c) => [c.name, 0]));
-  // Per-call lookup of each distinct note: the same few notes recur across a whole history.
-  const categoryOf = new Map<string, string>();
-  let total = 0;
-  for (const session of sessions) {
-    for (const note of session.flavor_notes ?? []) {
-      if (typeof note !== 'string') continue;
-      let category = categoryOf.get(note);
-      if (category === undefined) {
-        category = flavorCategoryOf(note);
-        categoryOf.set(note, category);
-      }
-      if (!category) continue;
-      counts.set(category, (counts.get(category) ?? 0) + 1);
-      total += 1;
-    }
-  }
+interface NoteTally {
+  add(notes: readonly unknown[] | null | undefined): void;
+  result(): FlavorProfile;
+}
 
-  const entries = FLAVOR_CATEGORIES.map(({ name, color }) => ({
-    name,
-    color,
-    percentage: total > 0 ? percentOf(counts.get(name) ?? 0, total) : (DEFAULT_FLAVOR_PROFILE[name] ?? 0),
-  }))
-    .filter((entry) => entry.percentage > 0)
-    // Array sort is stable, so equal shares keep the tree's order.
-    .sort((a, b) => b.percentage - a.percentage);
-  return { entries, counted: total };
+/** Counts notes by category one session at a time, so the dashboard walks its sessions once. */
+function noteTally(): NoteTally {
+  const counts = new Array<number>(FLAVOR_CATEGORIES.length).fill(0);
+  const indexOf = new Map<string, number>(FLAVOR_CATEGORIES.map((c, i) => [c.name, i]));
+  // Each distinct note is looked up once per tally: the same few notes recur across a whole history.
+  const categoryOf = new Map<string, number>();
+  let total = 0;
+  return {
+    add(notes) {
+      if (!notes) return;
+      for (const note of notes) {
+        if (typeof note !== 'string') continue;
+        let category = categoryOf.get(note);
+        if (category === undefined) {
+          category = indexOf.get(flavorCategoryOf(note)) ?? -1;
+          categoryOf.set(note, category);
+        }
+        if (category < 0) continue;
+        counts[category] += 1;
+        total += 1;
+      }
+    },
+    result() {
+      const entries = FLAVOR_CATEGORIES.map(({ name, color }, i) => ({
+        name,
+        color,
+        percentage: total > 0 ? percentOf(counts[i], total) : (DEFAULT_FLAVOR_PROFILE[name] ?? 0),
+      }))
+        .filter((entry) => entry.percentage > 0)
+        // Array sort is stable, so equal shares keep the tree's order.
+        .sort((a, b) => b.percentage - a.percentage);
+      return { entries, counted: total };
+    },
+  };
+}
+
+export function flavorProfile(sessions: readonly Pick<BrewingSession, 'flavor_notes'>[]): FlavorProfile {
+  const tally = noteTally();
+  for (const session of sessions) tally.add(session.flavor_notes);
+  return tally.result();
 }
 
 function bestRated<T extends { rating: number | null }>(records: readonly T[]): T | null {
@@ -164,8 +181,14 @@ export interface DashboardFigures {
 }
 
 export function dashboardFigures(lists: DashboardLists, now = new Date()): DashboardFigures {
-  // Streak and today's cups share one pass over the timestamps: parsing them dominates the cost.
-  const days = tallyDays(lists.sessions, now);
+  // Streak, today's cups and the flavor profile share one walk over the sessions.
+  const days = dayTallier(now);
+  const notes = noteTally();
+  for (const session of lists.sessions) {
+    days.add(session.created_at);
+    notes.add(session.flavor_notes);
+  }
+  const tally = days.result();
   return {
     recipeCount: lists.recipes.length,
     coffeeCount: lists.coffees.length,
@@ -173,9 +196,9 @@ export function dashboardFigures(lists: DashboardLists, now = new Date()): Dashb
     origins: countOrigins(lists.coffees),
     recent: recentRecipes(lists.recipes),
     equipmentByType: equipmentByType(lists.equipment),
-    cupsToday: days.today,
-    streak: days.streak,
-    profile: flavorProfile(lists.sessions),
+    cupsToday: tally.today,
+    streak: tally.streak,
+    profile: notes.result(),
     bestBean: bestBean(lists.coffees),
     bestMethod: bestMethod(lists.recipes),
   };
