@@ -5,8 +5,13 @@ import { readBrewingSession } from '../readRecord';
 import type { BrewingSession, BrewingSessionInput } from '../types';
 import { SupabaseJoinedRepository } from './SupabaseRepository';
 
-// The embedded recipe brings its equipment, not its coffee.
-const BREWING_SESSION_SELECT = '*, coffee:coffees(*), recipe:recipes(*, equipment:equipment(*))';
+// Only what a tasting card and the journal search read from the joined rows: a coffee's picture
+// and notes would be most of every journal read. The embedded recipe brings its equipment, not
+// its coffee.
+const BREWING_SESSION_SELECT =
+  '*, coffee:coffees(id, user_id, name, roaster, country, region, process, created_at), ' +
+  'recipe:recipes(id, user_id, coffee_id, equipment_id, name, created_at, ' +
+  'equipment:equipment(id, user_id, name, type, created_at))';
 
 export class SupabaseBrewingSessionRepository extends SupabaseJoinedRepository<
   BrewingSession,

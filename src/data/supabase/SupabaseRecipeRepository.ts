@@ -6,7 +6,11 @@ import { readRecipe } from '../readRecord';
 import type { Recipe, RecipeInput } from '../types';
 import { SupabaseJoinedRepository } from './SupabaseRepository';
 
-const RECIPE_SELECT = '*, coffee:coffees(*), equipment:equipment(*)';
+// Only what the recipe cards, the detail sheet, the method filter and the search read from the
+// joined rows; pictures stay out.
+const RECIPE_SELECT =
+  '*, coffee:coffees(id, user_id, name, roaster, country, region, process, altitude, created_at), ' +
+  'equipment:equipment(id, user_id, name, brand, model, type, created_at)';
 
 export class SupabaseRecipeRepository
   extends SupabaseJoinedRepository<Recipe, RecipeInput>

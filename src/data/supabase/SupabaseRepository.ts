@@ -4,6 +4,7 @@ import { writableFields } from '../fields';
 import type { RecordKind } from '../kinds';
 import { anyContains } from '../matching';
 import type { Repository } from '../Repository';
+import { hostedWrite, hostedWriteCount } from './hostedWrites';
 import { literalSubstringFilter } from './literalSearch';
 import { readPages } from './readPages';
 
@@ -73,26 +74,32 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
   }
 
   async create(userId: string, fields: Input): Promise<T> {
-    const { data } = await this.connected()
-      .from(this.table)
-      .insert({ ...writableFields(fields), user_id: userId })
-      .select(this.columns)
-      .single()
-      .throwOnError();
+    const client = this.connected();
+    const { data } = await hostedWrite(() =>
+      client
+        .from(this.table)
+        .insert({ ...writableFields(fields), user_id: userId })
+        .select(this.columns)
+        .single()
+        .throwOnError(),
+    );
     return this.read(data);
   }
 
   /** Sets the given fields only; a row deleted meanwhile fails with a `RecordGoneError`. */
   async update(id: string, fields: Partial<Input>): Promise<T> {
+    const client = this.connected();
     try {
       // Exactly one row is asked back, so an id that names no row fails here.
-      const { data } = await this.connected()
-        .from(this.table)
-        .update(writableFields(fields) as Record<string, unknown>)
-        .eq('id', id)
-        .select(this.columns)
-        .single()
-        .throwOnError();
+      const { data } = await hostedWrite(() =>
+        client
+          .from(this.table)
+          .update(writableFields(fields) as Record<string, unknown>)
+          .eq('id', id)
+          .select(this.columns)
+          .single()
+          .throwOnError(),
+      );
       return this.read(data);
     } catch (error) {
       if ((error as { code?: unknown }).code === NO_SINGLE_ROW) throw new RecordGoneError(this.table);
@@ -101,18 +108,50 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
   }
 
   async delete(id: string): Promise<void> {
-    await this.connected().from(this.table).delete().eq('id', id).throwOnError();
+    const client = this.connected();
+    await hostedWrite(() => client.from(this.table).delete().eq('id', id).throwOnError());
   }
 
   abstract search(userId: string, text: string): Promise<T[]>;
 }
 
-/** Tables searched on the device: the needle is matched against the joined rows of `getAll`. */
+// How long a full read of the user's list answers searches: typing a search reuses the list read
+// when the screen opened instead of fetching every row again per keystroke.
+export const SEARCH_REUSE_MS = 30_000;
+
+interface FullRead<T> {
+  userId: string;
+  rows: T[];
+  at: number;
+  writes: number;
+}
+
+/**
+ * Tables searched on the device: the needle is matched against the joined rows of `getAll`. The
+ * last full read is kept for a short while and searched again, unless the app wrote any hosted
+ * row since (counted before the read starts, so a write that lands during a read spoils it too).
+ */
 export abstract class SupabaseJoinedRepository<T, Input extends object> extends SupabaseRepository<T, Input> {
   protected abstract searchValues(row: T): Array<string | null | undefined>;
+  private last: FullRead<T> | null = null;
+
+  override async getAll(userId: string): Promise<T[]> {
+    const writes = hostedWriteCount();
+    const at = Date.now();
+    const rows = await this.list(userId);
+    this.last = writes === hostedWriteCount() ? { userId, rows: rows.slice(), at, writes } : null;
+    return rows;
+  }
+
+  private reusable(userId: string): T[] | null {
+    const last = this.last;
+    if (!last || last.userId !== userId || last.writes !== hostedWriteCount()) return null;
+    const age = Date.now() - last.at;
+    return age >= 0 && age < SEARCH_REUSE_MS ? last.rows : null;
+  }
 
   async search(userId: string, text: string): Promise<T[]> {
-    const all = await this.getAll(userId);
+    const all = (text === '' ? null : this.reusable(userId)) ?? (await this.getAll(userId));
     if (text === '') return all;
     const needle = text.toLowerCase();
     return all.filter((row) => anyContains(needle, this.searchValues(row)));

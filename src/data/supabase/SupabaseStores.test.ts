@@ -1,4 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
+import { afterEach, vi } from 'vitest';
 import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
 import { RecordGoneError } from '../errors';
 import type { Coffee } from '../types';
@@ -7,13 +8,19 @@ import { SupabaseBrewingSessionRepository } from './SupabaseBrewingSessionReposi
 import { SupabaseCoffeeRepository } from './SupabaseCoffeeRepository';
 import { SupabaseEquipmentRepository } from './SupabaseEquipmentRepository';
 import { SupabaseRecipeRepository } from './SupabaseRecipeRepository';
+import { SEARCH_REUSE_MS } from './SupabaseRepository';
 
 const USER = '5b0c1f4e-7a52-4c38-9a8e-2d6f1c3b9e01';
 const OTHER = '9d7e2a10-3c4b-4f5e-8a6b-1c2d3e4f5a6b';
 let clients = 0;
 // supabase-js drops the blanks of a select list before sending it.
-const RECIPE_WIRE = '*,coffee:coffees(*),equipment:equipment(*)';
-const SESSION_WIRE = '*,coffee:coffees(*),recipe:recipes(*,equipment:equipment(*))';
+const RECIPE_WIRE =
+  '*,coffee:coffees(id,user_id,name,roaster,country,region,process,altitude,created_at),' +
+  'equipment:equipment(id,user_id,name,brand,model,type,created_at)';
+const SESSION_WIRE =
+  '*,coffee:coffees(id,user_id,name,roaster,country,region,process,created_at),' +
+  'recipe:recipes(id,user_id,coffee_id,equipment_id,name,created_at,equipment:equipment(id,user_id,name,type,created_at))';
+const PICTURE = `data:image/jpeg;base64,${'A'.repeat(4000)}`;
 
 function setUp() {
   const fake = new FakeTableInterface();
@@ -222,9 +229,12 @@ describe('hosted recipe store', () => {
   function library() {
     const store = setUp();
     const { fake } = store;
-    const coffee = fake.insertRow('coffees', plainCoffee({ name: 'Konga', roaster: 'Northbound' }));
+    const coffee = fake.insertRow(
+      'coffees',
+      plainCoffee({ name: 'Konga', roaster: 'Northbound', image_url: PICTURE, notes: 'Long notes' }),
+    );
     const equipmentRow = fake.insertRow('equipment', {
-      ...makeEquipment({ user_id: USER, name: 'V60' }),
+      ...makeEquipment({ user_id: USER, name: 'V60', image_url: PICTURE }),
       id: 'eq',
     });
     const recipe = (overrides: object) => {
@@ -241,8 +251,28 @@ describe('hosted recipe store', () => {
     const [b, f] = await recipes.getAll(USER);
     expect(fake.last.params.get('select')).toBe(RECIPE_WIRE);
     expect([b.id, f.id]).toEqual([bare.id, full.id]);
-    expect(f.coffee).toEqual(coffee);
-    expect(f.equipment).toEqual(equipmentRow);
+    // What the cards and the detail sheet show comes along; pictures and notes stay behind.
+    const {
+      image_url: _picture,
+      notes: _notes,
+      farm,
+      producer,
+      variety,
+      roast_date,
+      rating,
+      ...shown
+    } = coffee;
+    expect(f.coffee).toEqual({
+      ...shown,
+      image_url: null,
+      notes: null,
+      farm: null,
+      producer: null,
+      variety: null,
+      roast_date: null,
+      rating: null,
+    });
+    expect(f.equipment).toEqual({ ...equipmentRow, image_url: null });
     expect(b.coffee).toBeNull();
     expect(b.equipment).toBeNull();
   });
@@ -270,12 +300,13 @@ describe('hosted recipe store', () => {
       ['% bypass (', [c.id as string]],
       ['brewer', []],
     ];
+    // The screen's first read fetches; the searches typed after it filter that list.
     for (const [text, expected] of cases) {
       fake.requests.length = 0;
       expect(ids(await recipes.search(USER, text)), text).toEqual(expected);
-      expect(fake.requests).toHaveLength(1);
-      expect(fake.last.params.has('or')).toBe(false);
+      expect(fake.requests, text).toHaveLength(text === '' ? 1 : 0);
     }
+    expect(fake.requests).toEqual([]);
   });
 
   test('getRecent asks for the newest rows up to the limit', async () => {
@@ -302,8 +333,14 @@ describe('hosted recipe store', () => {
 describe('hosted brewing session store', () => {
   test('the embedded recipe carries its equipment but not its coffee', async () => {
     const { fake, sessions } = setUp();
-    const coffee = fake.insertRow('coffees', plainCoffee({ name: 'Cauca Geisha' }));
-    const equipmentRow = fake.insertRow('equipment', { ...makeEquipment({ user_id: USER }), id: 'eq' });
+    const coffee = fake.insertRow(
+      'coffees',
+      plainCoffee({ name: 'Cauca Geisha', region: 'Cauca', image_url: PICTURE, notes: 'Long notes' }),
+    );
+    const equipmentRow = fake.insertRow('equipment', {
+      ...makeEquipment({ user_id: USER, brand: 'Hario', image_url: PICTURE }),
+      id: 'eq',
+    });
     const recipe = fake.insertRow('recipes', {
       ...makeRecipe({
         user_id: USER,
@@ -326,8 +363,24 @@ describe('hosted brewing session store', () => {
 
     const [read] = await sessions.getAll(USER);
     expect(fake.last.params.get('select')).toBe(SESSION_WIRE);
-    expect(read.coffee).toEqual(coffee);
-    expect(read.recipe?.equipment).toEqual(equipmentRow);
+    // A tasting card shows the coffee's name, roaster and origin and the recipe's name.
+    expect(read.coffee).toMatchObject({
+      id: coffee.id,
+      name: 'Cauca Geisha',
+      roaster: coffee.roaster,
+      country: coffee.country,
+      region: 'Cauca',
+      process: coffee.process,
+      image_url: null,
+      notes: null,
+    });
+    expect(read.recipe).toMatchObject({ id: 'rec', name: recipe.name, instructions: null });
+    expect(read.recipe?.equipment).toMatchObject({
+      id: 'eq',
+      name: equipmentRow.name,
+      image_url: null,
+      brand: null,
+    });
     expect(read.recipe).not.toHaveProperty('coffee');
   });
 
@@ -359,6 +412,77 @@ describe('hosted brewing session store', () => {
     ];
     for (const [text, expected] of cases)
       expect(ids(await sessions.search(USER, text)), text).toEqual(expected);
+  });
+});
+
+describe('searches over the last full read', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function journal() {
+    const store = setUp();
+    const coffee = store.fake.insertRow('coffees', plainCoffee({ name: 'Konga', roaster: 'Northbound' }));
+    const add = (overrides: object) => {
+      const { id: _id, created_at: _c, ...row } = makeBrewingSession({ user_id: USER, ...overrides });
+      return store.fake.insertRow('brewing_sessions', row).id as string;
+    };
+    const konga = add({ coffee_id: coffee.id });
+    add({ notes: 'Bright' });
+    return { ...store, coffeeId: coffee.id as string, konga };
+  }
+
+  test('typing after the list was read sends no request; another user, or a stale read, does', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { fake, sessions, konga } = journal();
+    await sessions.search(USER, '');
+    fake.requests.length = 0;
+    expect(ids(await sessions.search(USER, 'kon'))).toEqual([konga]);
+    expect(ids(await sessions.search(USER, 'KONGA'))).toEqual([konga]);
+    expect(fake.requests).toEqual([]);
+
+    expect(await sessions.search(OTHER, 'kon')).toEqual([]);
+    expect(fake.requests).toHaveLength(1);
+
+    await sessions.search(USER, '');
+    vi.advanceTimersByTime(SEARCH_REUSE_MS);
+    fake.requests.length = 0;
+    expect(ids(await sessions.search(USER, 'kon'))).toEqual([konga]);
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  type Journal = ReturnType<typeof journal>;
+  test.each<[string, (store: Journal) => Promise<unknown>, number, boolean]>([
+    ['a coffee renamed', (s) => s.coffees.update(s.coffeeId, { name: 'Gachatha' }), 1, false],
+    ['a tasting deleted', (s) => s.sessions.delete(s.konga), 0, false],
+    [
+      'a tasting added',
+      (s) => s.sessions.create(USER, inputOf(makeBrewingSession({ notes: 'Gachatha at last' }))),
+      1,
+      true,
+    ],
+  ])(
+    'any write through the stores makes the next search read again: %s',
+    async (_label, write, found, kongaLeft) => {
+      const store = journal();
+      await store.sessions.search(USER, '');
+      expect(await store.sessions.search(USER, 'gachatha')).toEqual([]);
+      await write(store);
+      store.fake.requests.length = 0;
+      expect(await store.sessions.search(USER, 'gachatha')).toHaveLength(found);
+      expect(store.fake.requests.map((r) => [r.method, r.table])).toEqual([['GET', 'brewing_sessions']]);
+      expect(ids(await store.sessions.search(USER, 'kon'))).toEqual(kongaLeft ? [store.konga] : []);
+      expect(store.fake.requests).toHaveLength(1);
+    },
+  );
+
+  test('a write that lands while the list is read keeps that read from answering searches', async () => {
+    const store = journal();
+    await Promise.all([
+      store.sessions.getAll(USER),
+      store.coffees.update(store.coffeeId, { name: 'Gachatha' }),
+    ]);
+    store.fake.requests.length = 0;
+    expect(ids(await store.sessions.search(USER, 'gachatha'))).toEqual([store.konga]);
+    expect(store.fake.requests).toHaveLength(1);
   });
 });
 

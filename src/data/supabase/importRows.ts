@@ -4,6 +4,7 @@ import { PICTURE_CHARS } from '../limits';
 import { decodeDataUrl, isDataUrl, pictureBlob } from '../transfer/dataUrl';
 import type { ImportOutcome, Progress } from '../transfer/JournalTransfer';
 import type { ImportRecord, ImportRecords } from '../transfer/planImport';
+import { hostedWrite } from './hostedWrites';
 
 export interface HostedPictures {
   /** Stores a tasting photo in the user's folder as it is; the answer is its public address. */
@@ -95,7 +96,7 @@ export async function importHostedRows(
           rows.push(row);
         }
         await runAtMost(UPLOADS_AT_ONCE, uploads);
-        await client.from(kind).insert(rows).throwOnError();
+        await hostedWrite(() => client.from(kind).insert(rows).throwOnError());
         added[kind] += batch.length;
         step();
       } catch (error) {
