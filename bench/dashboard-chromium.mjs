@@ -1,0 +1,191 @@
+// The dashboard over a long journal in Chromium at 4x CPU slowdown (a mid-range phone): the time
+// from navigation to the figures shown, and the one task that renders them once the lists are
+// read, taken from a performance trace. Run: node bench/dashboard-chromium.mjs
+import { execFileSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const vite = resolve(root, 'node_modules/.bin/vite');
+const outDir = resolve(root, 'dist-dashboard');
+const env = { ...process.env, BACKEND_URL: '', BACKEND_PUBLIC_KEY: '', BREWLORE_OUT_DIR: outDir };
+const SLOWDOWN = 4;
+const RELOADS = 5;
+const TODAY = 9;
+const DAY = 86_400_000;
+const NOTES = [
+  'lemon',
+  'honey',
+  'jasmine',
+  'dark chocolate',
+  'Smoky',
+  'berry',
+  'black tea',
+  'caramel',
+  'malt',
+];
+
+const port = await new Promise((done) => {
+  const server = createServer();
+  server.listen(0, '127.0.0.1', () => {
+    const { port } = server.address();
+    server.close(() => done(port));
+  });
+});
+
+/** `count` tastings, nine a day back from now, under the old keys an older build kept them in. */
+function journal(count, now) {
+  const coffees = Array.from({ length: 50 }, (_, i) => ({
+    id: `c-${i}`,
+    user_id: 'mock-user',
+    name: `Coffee ${i}`,
+    roaster: `Roaster ${i % 7}`,
+    country: `Country ${i % 12}`,
+    region: null,
+    farm: null,
+    producer: null,
+    variety: null,
+    process: 'Washed',
+    altitude: null,
+    roast_date: null,
+    image_url: null,
+    notes: null,
+    rating: (i % 5) + 1,
+    created_at: new Date(now - (i + 1) * DAY).toISOString(),
+  }));
+  // Seconds apart within a day, so today's nine stay today unless the run straddles midnight.
+  const sessions = Array.from({ length: count }, (_, i) => ({
+    id: `s-${i}`,
+    user_id: 'mock-user',
+    coffee_id: `c-${i % 50}`,
+    recipe_id: null,
+    notes: `Cup ${i}`,
+    rating: (i % 5) + 1,
+    photos: [],
+    flavor_notes: Array.from({ length: 5 }, (_, k) => NOTES[(i * 7 + k * 5) % NOTES.length]),
+    created_at: new Date(now - Math.floor(i / TODAY) * DAY - (i % TODAY) * 1000).toISOString(),
+  }));
+  return { coffees, sessions };
+}
+
+/** Marks the moment today's count shows the seeded nine, in the page's own clock and in the trace. */
+function watchFigures(expected) {
+  const shown = () => {
+    const figure = document.querySelector('section[aria-label="Brewed Today"] .text-4xl');
+    return figure?.textContent === expected;
+  };
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    performance.mark('figures-shown');
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true }),
+  );
+}
+
+/** The outermost task on the mark's thread that was running when the mark was set. */
+const taskAround = (events, mark) =>
+  events
+    .filter(
+      (e) =>
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        e.ph === 'X' &&
+        e.pid === mark.pid &&
+        e.tid === mark.tid &&
+        e.ts <= mark.ts &&
+        mark.ts <= e.ts + e.dur,
+    )
+    .sort((a, b) => b.dur - a.dur)[0];
+
+async function measure(base, count) {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    const { coffees, sessions } = journal(count, Date.now());
+    await context.addInitScript(
+      ([c, s]) => {
+        if (localStorage.getItem('bench-seeded')) return;
+        localStorage.setItem('bench-seeded', '1');
+        localStorage.setItem('brewlore_coffees', c);
+        localStorage.setItem('brewlore_equipment', '[]');
+        localStorage.setItem('brewlore_recipes', '[]');
+        localStorage.setItem('brewlore_brewing_sessions', s);
+      },
+      [JSON.stringify(coffees), JSON.stringify(sessions)],
+    );
+    await context.addInitScript(watchFigures, String(TODAY));
+    const page = await context.newPage();
+    const shownAt = () =>
+      page.waitForFunction(() => performance.getEntriesByName('figures-shown')[0]?.startTime, null, {
+        timeout: 180_000,
+      });
+    // The first visit moves the old keys into the device database; the reloads read it alone.
+    await page.goto(`${base}/dashboard`);
+    await shownAt();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const loads = [];
+    const renders = [];
+    for (let i = 0; i < RELOADS; i++) {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'],
+      });
+      await page.reload();
+      loads.push(await (await shownAt()).jsonValue());
+      const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+      const mark = events.find((e) => e.name === 'figures-shown');
+      const task = mark && taskAround(events, mark);
+      if (task) renders.push(task.dur / 1000);
+    }
+    return { loads, renders };
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
+};
+
+execFileSync(vite, ['build', '--logLevel', 'warn', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' });
+const preview = spawn(
+  vite,
+  [
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--bypass-lock',
+    '--outDir',
+    outDir,
+  ],
+  { cwd: root, env, stdio: 'ignore' },
+);
+const base = `http://127.0.0.1:${port}`;
+try {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(base)).ok) break;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  console.log(
+    `\nDashboard in Chromium at ${SLOWDOWN}x CPU slowdown (demo build, 390 x 844), median of ${RELOADS} reloads:`,
+  );
+  for (const count of process.env.COUNTS ? process.env.COUNTS.split(',').map(Number) : [100, 10_000]) {
+    const { loads, renders } = await measure(base, count);
+    console.log(
+      `  ${count.toLocaleString('en').padStart(6)} tastings: navigation to figures shown ${median(loads).toFixed(0)} ms; ` +
+        `the task rendering the loaded figures ${median(renders).toFixed(1)} ms (of ${renders.map((r) => r.toFixed(1)).join(', ')})`,
+    );
+  }
+  console.log('');
+} finally {
+  preview.kill('SIGTERM');
+}
