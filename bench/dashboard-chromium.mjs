@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { build } from 'rolldown';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const vite = resolve(root, 'node_modules/.bin/vite');
@@ -146,6 +147,44 @@ async function measure(base, count) {
   }
 }
 
+/**
+ * The figures alone, as the module computes them at each redraw: bundled from the source for the
+ * page, run over the same tastings at the same slowdown.
+ */
+async function figuresAlone(base, count) {
+  const { output } = await build({
+    input: resolve(root, 'src/app/dashboard/figures.ts'),
+    output: { format: 'iife', name: 'figuresModule' },
+    write: false,
+    logLevel: 'silent',
+  });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${base}/missing-page-for-a-blank-origin`);
+    await page.addScriptTag({ content: output[0].code });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const { sessions } = journal(count, Date.now());
+    return await page.evaluate(
+      ([text, runs]) => {
+        // Parsed text, as a store read gives the records.
+        const lists = { coffees: [], recipes: [], equipment: [], sessions: JSON.parse(text) };
+        const times = [];
+        for (let i = 0; i < runs; i++) {
+          const start = performance.now();
+          window.figuresModule.dashboardFigures(lists);
+          times.push(performance.now() - start);
+        }
+        return times;
+      },
+      [JSON.stringify(sessions), 30],
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
@@ -183,6 +222,10 @@ try {
     console.log(
       `  ${count.toLocaleString('en').padStart(6)} tastings: navigation to figures shown ${median(loads).toFixed(0)} ms; ` +
         `the task rendering the loaded figures ${median(renders).toFixed(1)} ms (of ${renders.map((r) => r.toFixed(1)).join(', ')})`,
+    );
+    const alone = await figuresAlone(base, count);
+    console.log(
+      `  ${' '.repeat(6)}           the figures alone: median ${median(alone).toFixed(1)} ms, first ${alone[0].toFixed(1)} ms, worst ${Math.max(...alone).toFixed(1)} ms of ${alone.length} runs`,
     );
   }
   console.log('');
