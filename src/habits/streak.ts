@@ -1,5 +1,5 @@
 import type { BrewingSession } from '../data';
-import { localDayCounter, timestampMs } from './localDay';
+import { localDayCounter } from './localDay';
 
 const STREAK_LIMIT = 1000;
 
@@ -51,7 +51,9 @@ export function dayTallier(now: Date = new Date()): DayTallier {
   return {
     add(stamp) {
       if (!stamp) return;
-      const ms = timestampMs(stamp);
+      // The platform parser, not the hand reader: the dashboard's first pass runs cold, where the
+      // native call is about twice as fast as interpreted character reads.
+      const ms = Date.parse(stamp);
       if (Number.isNaN(ms)) return;
       const back = today - counter(ms);
       if (back >= 0 && back <= STREAK_LIMIT) {
