@@ -51,7 +51,7 @@ function hostedJournal() {
     });
     fake.insertRow('brewing_sessions', row);
   }
-  const measured = async (work: () => Promise<unknown>) => {
+  const measured = async (work: () => PromiseLike<unknown>) => {
     bytes = 0;
     requests = 0;
     await work();
