@@ -129,7 +129,7 @@ interface FullRead<T> {
 /**
  * Tables searched on the device: the needle is matched against the joined rows of `getAll`. The
  * last full read is kept for a short while and searched again, unless the app wrote any hosted
- * row since (counted before the read starts, so a write that lands during a read spoils it too).
+ * row since the read started (a write settling during the read spoils it too).
  */
 export abstract class SupabaseJoinedRepository<T, Input extends object> extends SupabaseRepository<T, Input> {
   protected abstract searchValues(row: T): Array<string | null | undefined>;

@@ -474,15 +474,39 @@ describe('searches over the last full read', () => {
     },
   );
 
-  test('a write that lands while the list is read keeps that read from answering searches', async () => {
-    const store = journal();
-    await Promise.all([
-      store.sessions.getAll(USER),
-      store.coffees.update(store.coffeeId, { name: 'Gachatha' }),
-    ]);
-    store.fake.requests.length = 0;
-    expect(ids(await store.sessions.search(USER, 'gachatha'))).toEqual([store.konga]);
-    expect(store.fake.requests).toHaveLength(1);
+  test('a write still in flight when the list was read keeps that read from answering searches', async () => {
+    const fake = new FakeTableInterface();
+    // Writes are answered only when let go, so the read starts and ends inside one.
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    const client = createClient('https://brewlore-test.supabase.co', 'public-anon-key', {
+      auth: { storageKey: `brewlore-test-${++clients}`, persistSession: false, autoRefreshToken: false },
+      global: {
+        fetch: async (input, init) => {
+          if ((init?.method ?? 'GET') !== 'GET') await held;
+          return fake.fetch(input, init);
+        },
+      },
+    });
+    const coffees = new SupabaseCoffeeRepository(client);
+    const sessions = new SupabaseBrewingSessionRepository(client);
+    const coffee = fake.insertRow('coffees', plainCoffee({ name: 'Konga' }));
+    const {
+      id: _id,
+      created_at: _c,
+      ...row
+    } = makeBrewingSession({ user_id: USER, coffee_id: coffee.id as string });
+    const tasting = fake.insertRow('brewing_sessions', row).id;
+
+    const renaming = coffees.update(coffee.id as string, { name: 'Gachatha' });
+    await sessions.getAll(USER);
+    letGo();
+    await renaming;
+    fake.requests.length = 0;
+    expect(ids(await sessions.search(USER, 'gachatha'))).toEqual([tasting]);
+    expect(fake.requests).toHaveLength(1);
   });
 });
 

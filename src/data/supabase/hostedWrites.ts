@@ -2,9 +2,11 @@
 // read may have changed since: an edited coffee changes the tastings that embed it.
 let writes = 0;
 
-/** Runs a write, counted as it starts and as it settles: a read overlapping it in any way sees a change. */
+/**
+ * Runs a write, counted once it settles: a list read before then may lack it, and its count no
+ * longer matches. Failed writes count too, since a failure may come after the row changed.
+ */
 export async function hostedWrite<R>(work: () => PromiseLike<R>): Promise<R> {
-  writes += 1;
   try {
     return await work();
   } finally {
