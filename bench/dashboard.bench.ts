@@ -56,8 +56,16 @@ const recipes = Array.from({ length: 500 }, (_, i) =>
 );
 const lists = { coffees, recipes, equipment, sessions };
 
+// The screen computes its figures once as the lists arrive, with code not yet warmed up: that
+// first pass is what the user waits for, so it is reported apart from the warm runs below.
+const started = performance.now();
+dashboardFigures(lists);
+console.log(
+  `\nDashboard figures over ${sessions.length.toLocaleString('en')} tastings (Node, 1x): first, cold pass ${(performance.now() - started).toFixed(1)} ms\n`,
+);
+
 describe('dashboard figures', () => {
-  bench('10,000 sessions × 5 notes, 300 coffees, 500 recipes, 40 pieces of gear', () => {
+  bench('10,000 tastings × 5 notes, 300 coffees, 500 recipes, 40 pieces of gear (warm)', () => {
     dashboardFigures(lists);
   });
 });
