@@ -31,6 +31,9 @@ export const framesEn = {
   screenErrorTitle: 'This screen could not be shown',
   screenErrorHint: 'Something on it could not be read. Try again, or go to another screen.',
   tryAgain: 'Try again',
+  // The profile sheet's way to the Your data screen.
+  yourData: 'Your data',
+  yourDataHint: 'Export, import or delete your journal',
 } as const;
 
 export const framesEs: Record<keyof typeof framesEn, string> = {
@@ -66,4 +69,6 @@ export const framesEs: Record<keyof typeof framesEn, string> = {
   screenErrorTitle: 'No se pudo mostrar esta pantalla',
   screenErrorHint: 'Algo de su contenido no se pudo leer. Inténtalo de nuevo o ve a otra pantalla.',
   tryAgain: 'Reintentar',
+  yourData: 'Tus datos',
+  yourDataHint: 'Exporta, importa o borra tu diario',
 };
