@@ -35,11 +35,12 @@ export const routes: RouteObject[] = [
         Component: AuthLayout,
         HydrateFallback: () => <LoadingView line="loadingSession" />,
         children: [
-          screen('/login', async () => (await import('./login/LoginScreen')).LoginScreen),
-          screen('/signup', async () => (await import('./signup/SignupScreen')).SignupScreen),
+          screen('/login', async () => (await import('./login/LoginScreen')).LoginScreen, 'auth'),
+          screen('/signup', async () => (await import('./signup/SignupScreen')).SignupScreen, 'auth'),
           screen(
             '/forgot-password',
             async () => (await import('./forgot-password/ForgotPasswordScreen')).ForgotPasswordScreen,
+            'auth',
           ),
         ],
       },

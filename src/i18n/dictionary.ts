@@ -1,4 +1,3 @@
-import { authEn, authEs } from './texts/auth';
 import { commonEn, commonEs } from './texts/common';
 import { dashboardEn, dashboardEs } from './texts/dashboard';
 import { equipmentEn, equipmentEs } from './texts/equipment';
@@ -22,7 +21,6 @@ type Part = readonly [Record<string, string>, Record<string, string>];
 const EAGER: readonly Part[] = [
   [commonEn, commonEs],
   [framesEn, framesEs],
-  [authEn, authEs],
   [dashboardEn, dashboardEs],
   [equipmentEn, equipmentEs],
   [wheelEn, wheelEs],
@@ -33,6 +31,10 @@ const EAGER: readonly Part[] = [
 ];
 
 const LAZY = {
+  auth: async (): Promise<Part> => {
+    const { authEn, authEs } = await import('./texts/auth');
+    return [authEn, authEs];
+  },
   coffees: async (): Promise<Part> => {
     const { coffeesEn, coffeesEs } = await import('./texts/coffees');
     return [coffeesEn, coffeesEs];
