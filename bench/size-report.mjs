@@ -10,6 +10,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const vite = resolve(root, 'node_modules/.bin/vite');
 const outDir = resolve(root, 'dist-size');
 const env = { ...process.env, BACKEND_URL: '', BACKEND_PUBLIC_KEY: '', BREWLORE_OUT_DIR: outDir };
+// The first visit's JS, gzip. Once the build is within it, enforcing it keeps every later feature there.
+const JS_BUDGET = 120 * 1024;
+const ENFORCE_JS_BUDGET = false;
 
 const port = await new Promise((done) => {
   const server = createServer();
@@ -71,7 +74,15 @@ try {
   const sum = (type) => rows.filter(([, f]) => f.type === type).reduce((n, [, f]) => n + f.gzip, 0);
   console.log(`  JS  total ${kb(sum('script'))} gzip`);
   console.log(`  CSS total ${kb(sum('stylesheet'))} gzip`);
-  console.log(`  All total ${kb(sum('script') + sum('stylesheet'))} gzip\n`);
+  console.log(`  All total ${kb(sum('script') + sum('stylesheet'))} gzip`);
+  const overshoot = sum('script') - JS_BUDGET;
+  if (overshoot <= 0) console.log(`  JS budget ${kb(JS_BUDGET)} gzip: within it by ${kb(-overshoot)}\n`);
+  else if (ENFORCE_JS_BUDGET) {
+    console.error(
+      `  FAIL: the first visit's JS is ${kb(overshoot)} gzip over its budget of ${kb(JS_BUDGET)}\n`,
+    );
+    process.exitCode = 1;
+  } else console.log(`  JS budget ${kb(JS_BUDGET)} gzip: over it by ${kb(overshoot)} (not enforced yet)\n`);
 
   await journalRender(base);
   await capacity(base);

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type Language, LanguageProvider } from '../i18n';
-import { AuthContext, AuthProvider, type SessionContext, SupabaseAuth } from '../session';
+import { AuthContext, AuthProvider, loadSupabaseAuth, type SessionContext } from '../session';
 import { backendUser, fakeBackend, sessionOf, sessionValue } from '../test';
 import { routes } from './router';
 
@@ -25,6 +25,9 @@ for (const [file, name] of [
     },
   }));
 }
+
+// The hosted sign-in is its own chunk in the app; the test loads it once.
+const SupabaseAuth = await loadSupabaseAuth();
 
 const demoUser = { id: 'mock-user', email: 'demo@brewlore.app', name: 'Demo Barista', avatar_url: '' };
 

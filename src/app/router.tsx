@@ -1,4 +1,5 @@
 import { createBrowserRouter, type RouteObject } from 'react-router';
+import { loadTexts, type TextArea } from '../i18n';
 import { AppShell } from './frames/AppShell';
 import { AuthLayout } from './frames/AuthLayout';
 import { LoadingView } from './frames/LoadingView';
@@ -6,9 +7,19 @@ import { NotFoundPage } from './frames/NotFoundPage';
 import { ScreenError } from './frames/ScreenError';
 import { SplashScreen } from './splash/SplashScreen';
 
-/** A screen of its own chunk; a screen that fails to load or render is replaced inside its frame. */
-function screen(path: string, load: () => Promise<RouteObject['Component']>): RouteObject {
-  return { path, ErrorBoundary: ScreenError, lazy: async () => ({ Component: await load() }) };
+/**
+ * A screen of its own chunk, with its own part of the dictionary when it has one (registered before
+ * it renders); a screen that fails to load or render is replaced inside its frame.
+ */
+function screen(path: string, load: () => Promise<RouteObject['Component']>, texts?: TextArea): RouteObject {
+  return {
+    path,
+    ErrorBoundary: ScreenError,
+    lazy: async () => {
+      const [Component] = await Promise.all([load(), texts && loadTexts(texts)]);
+      return { Component };
+    },
+  };
 }
 
 // Every screen is its own chunk, so the first page loads only what it shows. While a first page's
@@ -24,11 +35,12 @@ export const routes: RouteObject[] = [
         Component: AuthLayout,
         HydrateFallback: () => <LoadingView line="loadingSession" />,
         children: [
-          screen('/login', async () => (await import('./login/LoginScreen')).LoginScreen),
-          screen('/signup', async () => (await import('./signup/SignupScreen')).SignupScreen),
+          screen('/login', async () => (await import('./login/LoginScreen')).LoginScreen, 'auth'),
+          screen('/signup', async () => (await import('./signup/SignupScreen')).SignupScreen, 'auth'),
           screen(
             '/forgot-password',
             async () => (await import('./forgot-password/ForgotPasswordScreen')).ForgotPasswordScreen,
+            'auth',
           ),
         ],
       },
@@ -37,12 +49,12 @@ export const routes: RouteObject[] = [
         HydrateFallback: () => <LoadingView line="loadingSignedIn" />,
         children: [
           screen('/dashboard', async () => (await import('./dashboard/DashboardScreen')).DashboardScreen),
-          screen('/journal', async () => (await import('./journal/JournalScreen')).JournalScreen),
-          screen('/recipes', async () => (await import('./recipes/RecipesScreen')).RecipesScreen),
-          screen('/coffees', async () => (await import('./coffees/CoffeesScreen')).CoffeesScreen),
+          screen('/journal', async () => (await import('./journal/JournalScreen')).JournalScreen, 'journal'),
+          screen('/recipes', async () => (await import('./recipes/RecipesScreen')).RecipesScreen, 'recipes'),
+          screen('/coffees', async () => (await import('./coffees/CoffeesScreen')).CoffeesScreen, 'coffees'),
           screen('/equipment', async () => (await import('./equipment/EquipmentScreen')).EquipmentScreen),
           screen('/wheel', async () => (await import('./wheel/FlavorWheelScreen')).FlavorWheelScreen),
-          screen('/data', async () => (await import('./data/DataScreen')).DataScreen),
+          screen('/data', async () => (await import('./data/DataScreen')).DataScreen, 'data'),
         ],
       },
       { path: '*', Component: NotFoundPage },

@@ -34,7 +34,6 @@ export type {
   ReadOutcome,
 } from './transfer/JournalTransfer';
 export { MAX_FILE_BYTES } from './transfer/journalFile';
-export { CSV_COLUMNS } from './transfer/tastingsCsv';
 export type { IssueCode, RecordIssue } from './transfer/validateRecord';
 export type {
   BrewingSession,

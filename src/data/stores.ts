@@ -9,16 +9,10 @@ import { LocalEquipmentRepository } from './local/LocalEquipmentRepository';
 import { LocalRecipeRepository } from './local/LocalRecipeRepository';
 import { LocalPhotoStore } from './photos/LocalPhotoStore';
 import type { PictureStore } from './photos/PhotoStore';
-import { SupabasePhotoStore } from './photos/SupabasePhotoStore';
 import type { RecipeRepository, Repository } from './Repository';
-import { SupabaseBrewingSessionRepository } from './supabase/SupabaseBrewingSessionRepository';
-import { SupabaseCoffeeRepository } from './supabase/SupabaseCoffeeRepository';
-import { SupabaseEquipmentRepository } from './supabase/SupabaseEquipmentRepository';
-import { SupabaseRecipeRepository } from './supabase/SupabaseRecipeRepository';
-import { DeviceJournalCare } from './transfer/careDevice';
-import { HostedJournalCare } from './transfer/careHosted';
 import type { JournalCare } from './transfer/JournalCare';
 import type { JournalTransfer } from './transfer/JournalTransfer';
+import { lazyCare } from './transfer/lazyCare';
 import { lazyTransfer } from './transfer/lazyTransfer';
 import type {
   BrewingSession,
@@ -32,25 +26,27 @@ import type {
 } from './types';
 
 // The one place that picks which stores serve the run; the mode never changes after load.
-export const coffeeRepository: Repository<Coffee, CoffeeInput> = isSupabaseConfigured
-  ? new SupabaseCoffeeRepository()
+const hosted = isSupabaseConfigured ? await import('./hostedStores') : null;
+
+export const coffeeRepository: Repository<Coffee, CoffeeInput> = hosted
+  ? new hosted.SupabaseCoffeeRepository()
   : new LocalCoffeeRepository();
 
-export const equipmentRepository: Repository<Equipment, EquipmentInput> = isSupabaseConfigured
-  ? new SupabaseEquipmentRepository()
+export const equipmentRepository: Repository<Equipment, EquipmentInput> = hosted
+  ? new hosted.SupabaseEquipmentRepository()
   : new LocalEquipmentRepository();
 
-export const recipeRepository: RecipeRepository<Recipe, RecipeInput> = isSupabaseConfigured
-  ? new SupabaseRecipeRepository()
+export const recipeRepository: RecipeRepository<Recipe, RecipeInput> = hosted
+  ? new hosted.SupabaseRecipeRepository()
   : new LocalRecipeRepository();
 
-export const brewingSessionRepository: Repository<BrewingSession, BrewingSessionInput> = isSupabaseConfigured
-  ? new SupabaseBrewingSessionRepository()
+export const brewingSessionRepository: Repository<BrewingSession, BrewingSessionInput> = hosted
+  ? new hosted.SupabaseBrewingSessionRepository()
   : new LocalBrewingSessionRepository();
 
 // Without a usable client (settings present but invalid) pictures stay on the device, as in demo mode.
 export const photoStore: PictureStore =
-  isSupabaseConfigured && supabase ? new SupabasePhotoStore(supabase) : new LocalPhotoStore();
+  hosted && supabase ? new hosted.SupabasePhotoStore(supabase) : new LocalPhotoStore();
 
 /**
  * Calls the listener when another tab of this device commits a change to the journal (device
@@ -65,9 +61,11 @@ export const takeStoredRecordsNotice: () => Promise<readonly UnreadableKey[]> = 
   : takeDeviceNotice;
 
 /** The "Your data" screen's removals, for the mode's stores. */
-export const journalCare: JournalCare = isSupabaseConfigured
-  ? new HostedJournalCare(supabase)
-  : new DeviceJournalCare();
+export const journalCare: JournalCare = lazyCare(async () =>
+  isSupabaseConfigured
+    ? new (await import('./transfer/careHosted')).HostedJournalCare(supabase)
+    : new (await import('./transfer/careDevice')).DeviceJournalCare(),
+);
 
 /** Export, import and the counts of the "Your data" screen, over the same stores as the screens. */
 export const journalTransfer: JournalTransfer = lazyTransfer(async () =>

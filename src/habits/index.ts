@@ -1,3 +1,3 @@
+export { updateDailyReminderNotifications } from './lazyReminders';
 export { timestampMs } from './localDay';
-export { updateDailyReminderNotifications } from './reminders';
 export { type DayTallier, dayTallier, tallyDays } from './streak';

@@ -1,21 +1,53 @@
-import { describe, expect, test } from 'vitest';
-import { DICTIONARY, deviceLanguage, fillPlaceholders, type Language, translate } from './dictionary';
+import { describe, expect, test, vi } from 'vitest';
+import { deviceLanguage, fillPlaceholders, type Language, translate } from './dictionary';
 import type { TextKey } from './texts';
-import { PARTS } from './texts';
+import { en as allEn, es as allEs, PARTS } from './texts';
 
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
-const keys = Object.keys(DICTIONARY.en) as TextKey[];
+// The whole dictionary, as the parts hold it, whatever the app has loaded so far.
+const FULL = { en: allEn, es: allEs } as Record<Language, Record<TextKey, string>>;
+const keys = Object.keys(FULL.en) as TextKey[];
 
 describe('dictionary', () => {
   test('every key has a non-empty text in both languages with the same placeholders, each once', () => {
     for (const key of keys) {
-      const [en, es] = [DICTIONARY.en[key], DICTIONARY.es[key]];
+      const [en, es] = [FULL.en[key], FULL.es[key]];
       expect(en.trim(), key).not.toBe('');
       expect(es.trim(), key).not.toBe('');
       expect(placeholders(es), key).toEqual(placeholders(en));
       expect(new Set(placeholders(en)).size, key).toBe(placeholders(en).length);
     }
-    expect(Object.keys(DICTIONARY.es).sort()).toEqual(keys.sort());
+    expect(Object.keys(FULL.es).sort()).toEqual(keys.sort());
+  });
+
+  test('the entry parts and the screen areas together make the whole dictionary, each key once', async () => {
+    vi.resetModules();
+    const fresh = await import('./dictionary');
+    const eager = new Set(Object.keys(fresh.DICTIONARY.en));
+    const seen = new Set(eager);
+    for (const area of fresh.TEXT_AREAS) {
+      const before = new Set(Object.keys(fresh.DICTIONARY.en));
+      await fresh.loadTexts(area);
+      const added = Object.keys(fresh.DICTIONARY.en).filter((key) => !before.has(key));
+      expect(added.length, area).toBeGreaterThan(0);
+      for (const key of added) seen.add(key);
+    }
+    expect([...seen].sort()).toEqual([...keys].sort());
+    expect(fresh.DICTIONARY.en).toEqual(FULL.en);
+    expect(fresh.DICTIONARY.es).toEqual(FULL.es);
+  });
+
+  test("an area's texts read only once it is loaded; loading twice loads once", async () => {
+    vi.resetModules();
+    const fresh = await import('./dictionary');
+    expect(fresh.translate('es', 'dataEyebrow')).toBe('dataEyebrow');
+    // The frames and the first screen need theirs before any loader runs.
+    expect(fresh.translate('es', 'yourData')).toBe('Tus datos');
+    const first = fresh.loadTexts('data');
+    expect(fresh.loadTexts('data')).toBe(first);
+    await first;
+    expect(fresh.translate('es', 'dataEyebrow')).toBe('Tu diario');
+    expect(fresh.translate('en', 'dataEyebrow')).toBe('Your journal');
   });
 
   test('each key stands in one part only, in both halves of it', () => {
@@ -37,7 +69,7 @@ describe('dictionary', () => {
     ['pullsCount', ['{count}']],
     ['boilsCount', ['{count}']],
   ] as const)('%s holds %o', (key, expected) => {
-    expect(placeholders(DICTIONARY.en[key])).toEqual([...expected].sort());
+    expect(placeholders(FULL.en[key])).toEqual([...expected].sort());
   });
 
   test('each language reads its own half', () => {

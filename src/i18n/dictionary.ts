@@ -1,11 +1,95 @@
-import { en, es, type TextKey } from './texts';
+import { commonEn, commonEs } from './texts/common';
+import { dashboardEn, dashboardEs } from './texts/dashboard';
+import { equipmentEn, equipmentEs } from './texts/equipment';
+import { framesEn, framesEs } from './texts/frames';
+import type { TextKey } from './texts/index';
+import { limitsEn, limitsEs } from './texts/limits';
+import { picturesEn, picturesEs } from './texts/pictures';
+import { storageEn, storageEs } from './texts/storage';
+import { wheelEn, wheelEs } from './texts/wheel';
+import { widgetsEn, widgetsEs } from './texts/widgets';
 
 export type Language = 'en' | 'es';
 export type { TextKey };
 
 export type TextValues = Record<string, string | number>;
 
-export const DICTIONARY: Record<Language, Record<TextKey, string>> = { en, es };
+type Part = readonly [Record<string, string>, Record<string, string>];
+
+// The parts several screens and the frames use stay in the entry chunk; a part only one screen
+// uses loads with that screen (see `loadTexts`), so the first visit does not carry it.
+const EAGER: readonly Part[] = [
+  [commonEn, commonEs],
+  [framesEn, framesEs],
+  [dashboardEn, dashboardEs],
+  [equipmentEn, equipmentEs],
+  [wheelEn, wheelEs],
+  [widgetsEn, widgetsEs],
+  [limitsEn, limitsEs],
+  [picturesEn, picturesEs],
+  [storageEn, storageEs],
+];
+
+const LAZY = {
+  auth: async (): Promise<Part> => {
+    const { authEn, authEs } = await import('./texts/auth');
+    return [authEn, authEs];
+  },
+  coffees: async (): Promise<Part> => {
+    const { coffeesEn, coffeesEs } = await import('./texts/coffees');
+    return [coffeesEn, coffeesEs];
+  },
+  data: async (): Promise<Part> => {
+    const { dataEn, dataEs } = await import('./texts/data');
+    return [dataEn, dataEs];
+  },
+  journal: async (): Promise<Part> => {
+    const { journalEn, journalEs } = await import('./texts/journal');
+    return [journalEn, journalEs];
+  },
+  recipes: async (): Promise<Part> => {
+    const { recipesEn, recipesEs } = await import('./texts/recipes');
+    return [recipesEn, recipesEs];
+  },
+} as const;
+
+/** A part of the dictionary that loads with the screen that shows it. */
+export type TextArea = keyof typeof LAZY;
+
+export const TEXT_AREAS = Object.keys(LAZY) as TextArea[];
+
+/**
+ * The texts loaded so far; complete once every area is in. Typed as complete because a screen's
+ * loader registers its area before the screen renders.
+ */
+export const DICTIONARY: Record<Language, Record<TextKey, string>> = {
+  en: Object.assign({}, ...EAGER.map(([en]) => en)),
+  es: Object.assign({}, ...EAGER.map(([, es]) => es)),
+};
+
+const loading = new Map<TextArea, Promise<void>>();
+
+/**
+ * Loads an area's texts into the dictionary, once; a screen's loader awaits it so `t` stays
+ * synchronous while the screen is shown. A failed load is forgotten, so the next try loads again.
+ */
+export function loadTexts(area: TextArea): Promise<void> {
+  let done = loading.get(area);
+  if (!done) {
+    done = LAZY[area]().then(([en, es]) => {
+      Object.assign(DICTIONARY.en, en);
+      Object.assign(DICTIONARY.es, es);
+    });
+    loading.set(area, done);
+    done.catch(() => loading.delete(area));
+  }
+  return done;
+}
+
+/** Every area at once: for tests that render a screen without its loader. */
+export function loadAllTexts(): Promise<void> {
+  return Promise.all(TEXT_AREAS.map(loadTexts)).then(() => {});
+}
 
 /**
  * Fills every "{name}" of the dictionary text in one pass, so a value that itself holds a

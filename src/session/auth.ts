@@ -1,7 +1,9 @@
 import { isSupabaseConfigured, supabase } from '../backend';
 import type { AuthBackend } from './AuthBackend';
 import { LocalAuth } from './LocalAuth';
-import { SupabaseAuth } from './SupabaseAuth';
+import { loadSupabaseAuth } from './loadSupabaseAuth';
 
 // The one place that picks how users sign in; the mode never changes after load.
-export const authBackend: AuthBackend = isSupabaseConfigured ? new SupabaseAuth(supabase) : new LocalAuth();
+export const authBackend: AuthBackend = isSupabaseConfigured
+  ? new (await loadSupabaseAuth())(supabase)
+  : new LocalAuth();

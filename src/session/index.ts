@@ -10,5 +10,6 @@ export {
 export { AuthError, type AuthFailure } from './AuthError';
 export { AuthProvider } from './AuthProvider';
 export { LocalAuth } from './LocalAuth';
-export { SupabaseAuth, type SupabaseAuthOptions } from './SupabaseAuth';
+export { loadSupabaseAuth } from './loadSupabaseAuth';
+export type { SupabaseAuth, SupabaseAuthOptions } from './SupabaseAuth';
 export { DEFAULT_AVATAR_URL, type User } from './user';

@@ -1,5 +1,4 @@
 import { readStorage, removeStorage, type StorageKey } from '../../platform';
-import { SEED_BREWING_SESSIONS, SEED_COFFEES, SEED_EQUIPMENT, SEED_RECIPES } from '../seed';
 import {
   type DeviceDb,
   DeviceMetaChangedError,
@@ -39,12 +38,16 @@ export type RecordsByKind = Partial<Record<RecordKind, readonly StoredRecord[]>>
 // The app's record types are stored records; only their lack of an index signature says otherwise.
 const stored = (records: readonly object[]) => records as readonly StoredRecord[];
 
-const demoSeed = (): RecordsByKind => ({
-  coffees: stored(SEED_COFFEES),
-  equipment: stored(SEED_EQUIPMENT),
-  recipes: stored(SEED_RECIPES),
-  brewing_sessions: stored(SEED_BREWING_SESSIONS),
-});
+// Loaded only for a first start with nothing stored, so later starts never download it.
+const demoSeed = async (): Promise<RecordsByKind> => {
+  const { SEED_BREWING_SESSIONS, SEED_COFFEES, SEED_EQUIPMENT, SEED_RECIPES } = await import('../seed');
+  return {
+    coffees: stored(SEED_COFFEES),
+    equipment: stored(SEED_EQUIPMENT),
+    recipes: stored(SEED_RECIPES),
+    brewing_sessions: stored(SEED_BREWING_SESSIONS),
+  };
+};
 
 /** Key order aside, the same JSON value: records come from JSON and must arrive as they were. */
 function canonical(value: unknown): string {
@@ -89,7 +92,7 @@ async function verify(db: DeviceDb, copy: MovePlan['copy']): Promise<void> {
 export async function moveLegacyRecords(
   db: DeviceDb,
   storage: LegacyStorage = deviceStorage,
-  seed: () => RecordsByKind = demoSeed,
+  seed: () => RecordsByKind | Promise<RecordsByKind> = demoSeed,
 ): Promise<MoveOutcome> {
   // The state only moves forward (none, copied, done), so a few looks always settle it.
   for (let attempt = 1; ; attempt += 1) {
@@ -104,7 +107,7 @@ export async function moveLegacyRecords(
 async function moveOnce(
   db: DeviceDb,
   storage: LegacyStorage,
-  seed: () => RecordsByKind,
+  seed: () => RecordsByKind | Promise<RecordsByKind>,
 ): Promise<MoveOutcome> {
   const before = (await db.getMeta(MOVE_META_KEY)) as MoveState | undefined;
   if (before?.state === 'done') return { outcome: 'done before', unreadable: before.unreadable };
@@ -120,7 +123,7 @@ async function moveOnce(
   // already in: only a first start with nothing stored gets the demo library.
   if (!before && plan.nothingStored) {
     const done: MoveState = { state: 'done', unreadable: [] };
-    await db.write([unchanged, ...copyOps(seed()), { op: 'putMeta', key: MOVE_META_KEY, value: done }]);
+    await db.write([unchanged, ...copyOps(await seed()), { op: 'putMeta', key: MOVE_META_KEY, value: done }]);
     for (const key of plan.remove) storage.remove(key);
     return { outcome: 'seeded', unreadable: [] };
   }

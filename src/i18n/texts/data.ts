@@ -1,6 +1,4 @@
 export const dataEn = {
-  yourData: 'Your data',
-  yourDataHint: 'Export, import or delete your journal',
   dataEyebrow: 'Your journal',
   dataIntro: 'Everything Brewlore keeps for you, and a way to take it with you.',
   dataStoredTitle: 'What is stored',
@@ -135,8 +133,6 @@ export const dataEn = {
 } as const;
 
 export const dataEs: Record<keyof typeof dataEn, string> = {
-  yourData: 'Tus datos',
-  yourDataHint: 'Exporta, importa o borra tu diario',
   dataEyebrow: 'Tu diario',
   dataIntro: 'Todo lo que Brewlore guarda para ti, y una forma de llevártelo.',
   dataStoredTitle: 'Qué hay guardado',

@@ -31,6 +31,16 @@ export const framesEn = {
   screenErrorTitle: 'This screen could not be shown',
   screenErrorHint: 'Something on it could not be read. Try again, or go to another screen.',
   tryAgain: 'Try again',
+  // The profile sheet's way to the Your data screen.
+  yourData: 'Your data',
+  yourDataHint: 'Export, import or delete your journal',
+  // The profile sheet's too, so they come with the frames rather than with the sign-in screens.
+  name: 'Name',
+  nameRequired: 'Enter a name.',
+  genericError: 'Something went wrong. Please try again.',
+  networkError: 'Could not reach the server. Check your connection and try again.',
+  invalidBackend: 'The backend address or key is invalid: check BACKEND_URL and BACKEND_PUBLIC_KEY.',
+  recoveryLinkExpired: 'This password-reset link has expired. Ask for a new one.',
 } as const;
 
 export const framesEs: Record<keyof typeof framesEn, string> = {
@@ -66,4 +76,13 @@ export const framesEs: Record<keyof typeof framesEn, string> = {
   screenErrorTitle: 'No se pudo mostrar esta pantalla',
   screenErrorHint: 'Algo de su contenido no se pudo leer. Inténtalo de nuevo o ve a otra pantalla.',
   tryAgain: 'Reintentar',
+  yourData: 'Tus datos',
+  yourDataHint: 'Exporta, importa o borra tu diario',
+  name: 'Nombre',
+  nameRequired: 'Escribe un nombre.',
+  genericError: 'Algo salió mal. Inténtalo de nuevo.',
+  networkError: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+  invalidBackend:
+    'La dirección o la clave del servidor no son válidas: revisa BACKEND_URL y BACKEND_PUBLIC_KEY.',
+  recoveryLinkExpired: 'Este enlace para restablecer la contraseña ha caducado. Pide uno nuevo.',
 };
