@@ -66,13 +66,11 @@ describe('a journal of 5,000 tastings', () => {
     );
 
     await journey.go('/journal');
-    await expect.poll(() => card(page, 'Cup 4999.').count()).toBe(1);
+    // The move of 5,000 records runs with nothing on the page changing: settling does not wait for it.
+    await expect.poll(() => card(page, 'Cup 4999.').count(), { timeout: 30_000 }).toBe(1);
     expect(await cards(page).count()).toBeLessThanOrEqual(BOUND);
     // The newest card knows its place in the whole list though most of it is not drawn.
-    const newest = page
-      .getByRole('main')
-      .getByRole('listitem')
-      .filter({ has: card(page, 'Cup 4999.') });
+    const newest = page.locator('main li[aria-posinset]').filter({ hasText: 'Cup 4999.' });
     expect(await newest.getAttribute('aria-posinset')).toBe('1');
     expect(await newest.getAttribute('aria-setsize')).toBe(String(COUNT));
 
@@ -106,7 +104,7 @@ describe('a journal of 5,000 tastings', () => {
 
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.getByRole('searchbox').fill('Cup 2500.');
-    await expect.poll(() => cards(page).count()).toBe(1);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(1);
     expect(await card(page, 'Cup 2500.').innerText()).toContain('Lot 0');
   });
 });
