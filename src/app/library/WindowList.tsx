@@ -12,6 +12,8 @@ interface WindowListProps<T> {
   className?: string;
   itemClassName?: string;
   busy?: boolean;
+  /** Rows that only lay out what they hold (a grid's rows): no list to announce. */
+  plain?: boolean;
 }
 
 /** Where an element starts on the page; offsets ignore the pull gesture's transform, a box would not. */
@@ -35,6 +37,7 @@ export function WindowList<T>({
   className = '',
   itemClassName = '',
   busy = false,
+  plain = false,
 }: WindowListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [margin, setMargin] = useState(0);
@@ -62,6 +65,7 @@ export function WindowList<T>({
   return (
     <ul
       ref={listRef}
+      role={plain ? 'none' : undefined}
       aria-busy={busy || undefined}
       className={`relative ${className}`}
       style={{ height: virtualizer.getTotalSize() }}
@@ -74,8 +78,9 @@ export function WindowList<T>({
             key={row.key}
             ref={virtualizer.measureElement}
             data-index={row.index}
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
+            role={plain ? 'none' : undefined}
+            aria-setsize={plain ? undefined : items.length}
+            aria-posinset={plain ? undefined : row.index + 1}
             className={`absolute inset-x-0 top-0 ${itemClassName}`}
             style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
           >
