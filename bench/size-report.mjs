@@ -115,7 +115,7 @@ function oldKeyJournal(count) {
 }
 
 /** A browser on the demo build with `count` tastings under the old keys, moved in at its first start. */
-async function journalPage(base, count) {
+async function journalPage(count) {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const { coffees, sessions } = oldKeyJournal(count);
@@ -149,7 +149,7 @@ function firstCard(page) {
  * reloads (read from the database alone), and the page's element count once it has settled.
  */
 async function journalLoad(base, count) {
-  const { browser, page } = await journalPage(base, count);
+  const { browser, page } = await journalPage(count);
   try {
     await page.goto(`${base}/journal`);
     const first = await firstCard(page);
@@ -178,13 +178,22 @@ async function searchKeystrokes(page) {
   await page.evaluate(() => {
     const probe = { down: 0, changed: 0 };
     window.__keys = probe;
-    document.addEventListener('keydown', () => {
-      probe.down = performance.now();
-      probe.changed = probe.down;
-    }, { capture: true });
+    document.addEventListener(
+      'keydown',
+      () => {
+        probe.down = performance.now();
+        probe.changed = probe.down;
+      },
+      { capture: true },
+    );
     new MutationObserver(() => {
       probe.changed = performance.now();
-    }).observe(document.querySelector('main'), { subtree: true, childList: true, characterData: true, attributes: true });
+    }).observe(document.querySelector('main'), {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
   });
   const settled = () =>
     page.evaluate(
@@ -201,7 +210,15 @@ async function searchKeystrokes(page) {
           requestAnimationFrame(tick);
         }),
     );
-  const keys = [...'2500', 'Backspace', 'Backspace', 'Backspace', 'Backspace', ...'Cup 1234', ...Array(8).fill('Backspace')];
+  const keys = [
+    ...'2500',
+    'Backspace',
+    'Backspace',
+    'Backspace',
+    'Backspace',
+    ...'Cup 1234',
+    ...Array(8).fill('Backspace'),
+  ];
   const took = [];
   for (const key of keys) {
     await page.keyboard.press(key);
