@@ -5,6 +5,11 @@ import { WindowList } from './WindowList';
 const WIDE = '(min-width: 64rem)';
 const MEDIUM = '(min-width: 40rem)';
 export const gridClass = 'grid gap-4 sm:grid-cols-2 lg:grid-cols-3';
+/**
+ * Up to this many cards the whole grid is drawn: it costs little, and every card stays in the page
+ * for the browser's find and for screen readers. Beyond it only the rows near the view are drawn.
+ */
+export const WHOLE_GRID_LIMIT = 60;
 
 function columnsNow(): number {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return 1;
@@ -35,7 +40,7 @@ interface WindowGridProps<T> {
   busy?: boolean;
 }
 
-/** The card grid of a library screen, drawn a row at a time and only in and near the view. */
+/** The card grid of a library screen; a long one is drawn a row at a time, only in and near the view. */
 export function WindowGrid<T>({ items, itemKey, estimate, renderItem, busy }: WindowGridProps<T>) {
   const columns = useGridColumns();
   const rows = useMemo(() => {
@@ -43,6 +48,14 @@ export function WindowGrid<T>({ items, itemKey, estimate, renderItem, busy }: Wi
     for (let i = 0; i < items.length; i += columns) chunks.push(items.slice(i, i + columns));
     return chunks;
   }, [items, columns]);
+  if (items.length <= WHOLE_GRID_LIMIT)
+    return (
+      <div className={gridClass} aria-busy={busy || undefined}>
+        {items.map((item, index) => (
+          <Fragment key={itemKey(item)}>{renderItem(item, index)}</Fragment>
+        ))}
+      </div>
+    );
   return (
     <WindowList
       items={rows}
