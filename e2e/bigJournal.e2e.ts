@@ -46,24 +46,42 @@ function bigJournal() {
   return { coffees: JSON.stringify(coffees), sessions: JSON.stringify(sessions) };
 }
 
+/** Writes an older build's records before the app's first start; the move copies them into the database. */
+async function seedOldKeys(journey: Journey, records: { coffees: string; sessions: string }) {
+  await journey.context.addInitScript(
+    ([given]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('brewlore_coffees', given.coffees);
+      localStorage.setItem('brewlore_equipment', '[]');
+      localStorage.setItem('brewlore_recipes', '[]');
+      localStorage.setItem('brewlore_brewing_sessions', given.sessions);
+    },
+    [records] as const,
+  );
+}
+
+/** Scrolls to the page's end until the card holding the text is drawn; rows below are measured only once drawn. */
+async function scrollToEndFor(page: Journey['page'], text: string) {
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        return card(page, text).count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+  await expect(card(page, text).isVisible()).resolves.toBe(true);
+}
+
 describe('a journal of 5,000 tastings', () => {
   test('shows its first cards, keeps the drawn cards bounded while scrolling, reaches the oldest and finds one in the middle', async () => {
     journey = await startJourney();
-    const { page, context } = journey;
+    const { page } = journey;
     const seed = bigJournal();
     expect(seed.sessions.length).toBeLessThan(4_500_000);
-    // Written before the app's first start on this browser; the move copies it into the database.
-    await context.addInitScript(
-      ([records]) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('brewlore_coffees', records.coffees);
-        localStorage.setItem('brewlore_equipment', '[]');
-        localStorage.setItem('brewlore_recipes', '[]');
-        localStorage.setItem('brewlore_brewing_sessions', records.sessions);
-      },
-      [seed] as const,
-    );
+    await seedOldKeys(journey, seed);
 
     await journey.go('/journal');
     // The move of 5,000 records runs with nothing on the page changing: settling does not wait for it.
@@ -89,22 +107,39 @@ describe('a journal of 5,000 tastings', () => {
     expect(most).toBeGreaterThan(0);
     expect(most).toBeLessThanOrEqual(BOUND);
 
-    // Rows below are measured only once drawn, so the end moves while it is approached.
-    await expect
-      .poll(
-        async () => {
-          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-          return card(page, 'Cup 0.').count();
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(1);
-    await expect(card(page, 'Cup 0.').isVisible()).resolves.toBe(true);
+    await scrollToEndFor(page, 'Cup 0.');
     expect(await cards(page).count()).toBeLessThanOrEqual(BOUND);
 
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.getByRole('searchbox').fill('Cup 2500.');
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(1);
     expect(await card(page, 'Cup 2500.').innerText()).toContain('Lot 0');
+    expect(journey.consoleErrors).toEqual([]);
+  });
+});
+
+describe('a library of 1,000 coffees', () => {
+  test('draws only the rows near the view, reaches the oldest coffee and finds one in the middle', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    const base = JSON.parse(bigJournal().coffees)[0];
+    const coffees = Array.from({ length: 1_000 }, (_, i) => ({
+      ...base,
+      id: `c-${i}`,
+      name: `Bean ${i}`,
+      created_at: new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString(),
+    }));
+    await seedOldKeys(journey, { coffees: JSON.stringify(coffees), sessions: '[]' });
+
+    await journey.go('/coffees');
+    await expect.poll(() => card(page, 'Bean 999').count(), { timeout: 30_000 }).toBe(1);
+    expect(await cards(page).count()).toBeLessThanOrEqual(BOUND);
+    await scrollToEndFor(page, 'Bean 0');
+    expect(await cards(page).count()).toBeLessThanOrEqual(BOUND);
+
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.getByRole('searchbox').fill('Bean 500');
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(1);
+    expect(journey.consoleErrors).toEqual([]);
   });
 });
