@@ -125,76 +125,141 @@ function oldKeyJournal(count) {
   return { coffees, sessions };
 }
 
-/**
- * The journal's first render in Chromium with `count` stored tastings: from navigation start to
- * every tasting drawn as a card, once at the first start (the old keys move into the database on
- * the way) and once on a reload (read from the database alone).
- */
-async function journalRender(base) {
-  console.log(
-    'Journal first render in Chromium (demo build, 390 x 844): navigation start to every card drawn',
+/** A browser on the demo build with `count` tastings under the old keys, moved in at its first start. */
+async function journalPage(count) {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { coffees, sessions } = oldKeyJournal(count);
+  await context.addInitScript(
+    ([c, s]) => {
+      if (localStorage.getItem('bench-seeded')) return;
+      localStorage.setItem('bench-seeded', '1');
+      localStorage.setItem('brewlore_coffees', c);
+      localStorage.setItem('brewlore_equipment', '[]');
+      localStorage.setItem('brewlore_recipes', '[]');
+      localStorage.setItem('brewlore_brewing_sessions', s);
+    },
+    [JSON.stringify(coffees), JSON.stringify(sessions)],
   );
-  for (const count of [1_000, 10_000]) {
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  return { browser, page: await context.newPage() };
+}
+
+/** Navigation start to the frame after the first card is in the page. */
+function firstCard(page) {
+  return page
+    .waitForFunction(() => document.querySelector('main article') !== null && performance.now(), null, {
+      polling: 'raf',
+      timeout: 120_000,
+    })
+    .then((handle) => handle.jsonValue());
+}
+
+/**
+ * The journal's first frame in Chromium with `count` stored tastings: from navigation start to the
+ * first card drawn, at the first start (the old keys move into the database on the way) and on
+ * reloads (read from the database alone), and the page's element count once it has settled.
+ */
+async function journalLoad(base, count) {
+  const { browser, page } = await journalPage(count);
+  try {
+    await page.goto(`${base}/journal`);
+    const first = await firstCard(page);
+    const reloads = [];
+    for (let i = 0; i < 3; i += 1) {
+      await page.reload();
+      reloads.push(await firstCard(page));
+    }
+    await page.waitForTimeout(1_000);
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const reload = reloads.reduce((a, b) => a + b, 0) / reloads.length;
+    return { first, reload, elements, page, browser };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+/**
+ * Keystrokes typed into the journal's search field: from keydown to the frame after the page last
+ * changed for it (no change for 300 ms ends the wait).
+ */
+async function searchKeystrokes(page) {
+  const field = page.getByRole('searchbox');
+  await field.click();
+  await page.evaluate(() => {
+    const probe = { down: 0, changed: 0 };
+    window.__keys = probe;
+    document.addEventListener(
+      'keydown',
+      () => {
+        probe.down = performance.now();
+        probe.changed = probe.down;
+      },
+      { capture: true },
+    );
+    new MutationObserver(() => {
+      probe.changed = performance.now();
+    }).observe(document.querySelector('main'), {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
     });
+  });
+  const settled = () =>
+    page.evaluate(
+      () =>
+        new Promise((done) => {
+          const probe = window.__keys;
+          let frameAfter = 0;
+          const tick = (now) => {
+            if (frameAfter < probe.changed) frameAfter = now;
+            if (now - probe.changed > 300 && !document.querySelector('main [role="status"]'))
+              done(frameAfter - probe.down);
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+  const keys = [
+    ...'2500',
+    'Backspace',
+    'Backspace',
+    'Backspace',
+    'Backspace',
+    ...'Cup 1234',
+    ...Array(8).fill('Backspace'),
+  ];
+  const took = [];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    took.push(await settled());
+  }
+  took.sort((a, b) => a - b);
+  return { median: took[Math.floor(took.length / 2)], worst: took[took.length - 1], count: took.length };
+}
+
+async function journalRender(base) {
+  console.log('Journal in Chromium (demo build, 390 x 844): navigation start to the first card drawn');
+  const reloads = new Map();
+  for (const count of [100, 1_000, 5_000]) {
+    const { first, reload, elements, page, browser } = await journalLoad(base, count);
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const { coffees, sessions } = oldKeyJournal(count);
-      await context.addInitScript(
-        ([c, s]) => {
-          if (localStorage.getItem('bench-seeded')) return;
-          localStorage.setItem('bench-seeded', '1');
-          localStorage.setItem('brewlore_coffees', c);
-          localStorage.setItem('brewlore_equipment', '[]');
-          localStorage.setItem('brewlore_recipes', '[]');
-          localStorage.setItem('brewlore_brewing_sessions', s);
-        },
-        [JSON.stringify(coffees), JSON.stringify(sessions)],
-      );
-      const page = await context.newPage();
-      const drawn = () =>
-        page.waitForFunction(
-          (n) => document.querySelectorAll('main article').length >= n && performance.now(),
-          count,
-          {
-            polling: 'raf',
-            timeout: 120_000,
-          },
-        );
-      await page.goto(`${base}/journal`);
-      const first = await (await drawn()).jsonValue();
-      const reloads = [];
-      for (let i = 0; i < 3; i += 1) {
-        await page.reload();
-        reloads.push(await (await drawn()).jsonValue());
-      }
-      const mean = reloads.reduce((a, b) => a + b, 0) / reloads.length;
-      // The database's part of it: the user's tastings read newest first, as the journal lists them.
-      const read = await page.evaluate(async () => {
-        const db = await new Promise((resolve, reject) => {
-          const request = indexedDB.open('brewlore');
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        const start = performance.now();
-        await new Promise((resolve) => {
-          const range = IDBKeyRange.bound(['mock-user'], ['mock-user', []]);
-          const sessions = db.transaction('brewing_sessions').objectStore('brewing_sessions');
-          sessions.index('user_created').getAll(range).onsuccess = resolve;
-        });
-        const took = performance.now() - start;
-        db.close();
-        return took;
-      });
+      reloads.set(count, reload);
       console.log(
-        `  ${count.toLocaleString('en').padStart(6)} tastings: first start (with the move) ${first.toFixed(0)} ms, reload ${mean.toFixed(0)} ms (mean of ${reloads.length}); the database read alone ${read.toFixed(0)} ms`,
+        `  ${count.toLocaleString('en').padStart(6)} tastings: first start (with the move) ${first.toFixed(0)} ms, reload ${reload.toFixed(0)} ms (mean of 3); ${elements.toLocaleString('en')} DOM elements`,
       );
+      if (count === 5_000) {
+        const keys = await searchKeystrokes(page);
+        console.log(
+          `  search at 5,000 tastings: keystroke median ${keys.median.toFixed(0)} ms, worst ${keys.worst.toFixed(0)} ms (${keys.count} keystrokes, keydown to the frame after the list changed)`,
+        );
+      }
     } finally {
       await browser.close();
     }
   }
-  console.log('');
+  console.log(`  reload ratio 5,000 / 100 tastings: ${(reloads.get(5_000) / reloads.get(100)).toFixed(2)}\n`);
 }
 
 /**

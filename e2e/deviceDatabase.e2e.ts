@@ -77,7 +77,27 @@ describe('the device database in the browser', () => {
     journey = await startJourney();
     const { page } = journey;
     await journey.go('/journal');
-    const before = await cards(page).count();
+    // The journal draws only the cards near the view; each row tells the length of the whole list.
+    const rows = page.getByRole('main').locator('li[aria-posinset]');
+    const listed = async () =>
+      (await rows.count()) === 0
+        ? cards(page).count()
+        : Number(await rows.first().getAttribute('aria-setsize'));
+    const drawnRow = async (place: number) => {
+      const row = page.getByRole('main').locator(`li[aria-posinset="${place}"]`);
+      await expect
+        .poll(
+          async () => {
+            if ((await row.count()) > 0) return true;
+            await page.evaluate(() => window.scrollBy(0, window.innerHeight));
+            return false;
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+      return row;
+    };
+    const before = await listed();
     // A picture of noise hardly compresses: 420 x 315 px comes out near 100 KB as a JPEG.
     const photo = Buffer.from(
       await page.evaluate(async () => {
@@ -111,20 +131,18 @@ describe('the device database in the browser', () => {
       await form.getByRole('button', { name: 'Save' }).click();
       await form.waitFor({ state: 'detached' });
     }
-    await expect.poll(() => cards(page).count(), { timeout: 30_000 }).toBe(before + TASTINGS);
+    await expect.poll(listed, { timeout: 30_000 }).toBe(before + TASTINGS);
 
     await page.reload();
     await journey.settle();
-    await expect.poll(() => cards(page).count(), { timeout: 30_000 }).toBe(before + TASTINGS);
+    await expect.poll(listed, { timeout: 30_000 }).toBe(before + TASTINGS);
     const stored = await storedRecords(page, 'brewing_sessions');
     const mine = stored.filter((record) => String(record.notes).startsWith('Cup number '));
     expect(mine).toHaveLength(TASTINGS);
     expect(mine.every((record) => Array.isArray(record.photos) && record.photos.length === 1)).toBe(true);
     // Every card's photo draws once scrolled to: none stands for a picture that is not there.
-    const photos = page.getByRole('main').getByRole('img', { name: / brew$/ });
-    expect(await photos.count()).toBeGreaterThanOrEqual(TASTINGS);
-    for (const index of [0, Math.floor(TASTINGS / 2), TASTINGS - 1]) {
-      const image = photos.nth(index);
+    for (const place of [1, Math.floor(TASTINGS / 2), TASTINGS]) {
+      const image = (await drawnRow(place)).getByRole('img', { name: / brew$/ });
       await image.scrollIntoViewIfNeeded();
       await expect
         .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))

@@ -64,5 +64,6 @@ interface StoredPictureProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, '
  */
 export function StoredPicture({ address, size = 'full', alt, ...rest }: StoredPictureProps) {
   const src = usePictureAddress(address, size);
-  return <img {...rest} src={src} alt={alt} />;
+  // Lists hold many of them: none is fetched or decoded before it nears the view.
+  return <img loading="lazy" decoding="async" {...rest} src={src} alt={alt} />;
 }

@@ -1,4 +1,5 @@
 import { Globe, Leaf, Pencil, Trash2 } from 'lucide-react';
+import { memo } from 'react';
 import type { Coffee } from '../../data';
 import { useLanguage } from '../../i18n';
 import { StoredPicture } from '../../widgets';
@@ -14,7 +15,7 @@ interface CoffeeCardProps {
   onDelete: (coffee: Coffee) => void;
 }
 
-export function CoffeeCard({ coffee, index, onEdit, onDelete }: CoffeeCardProps) {
+export const CoffeeCard = memo(function CoffeeCard({ coffee, index, onEdit, onDelete }: CoffeeCardProps) {
   const { t } = useLanguage();
   const origin = originLine(coffee);
   const tags = [coffee.process, coffee.altitude, coffee.variety].filter((tag): tag is string => Boolean(tag));
@@ -84,4 +85,4 @@ export function CoffeeCard({ coffee, index, onEdit, onDelete }: CoffeeCardProps)
       </div>
     </article>
   );
-}
+});

@@ -9,10 +9,11 @@ import {
 } from '../../data';
 import { useLanguage } from '../../i18n';
 import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
-import { EmptyState, ListLoading } from '../library/ListStates';
+import { EmptyState, ListBusy, ListLoading } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
+import { WindowGrid } from '../library/WindowGrid';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { CoffeeCard } from './CoffeeCard';
 import { CoffeeForm } from './CoffeeForm';
@@ -28,6 +29,8 @@ interface CoffeesScreenProps {
   repository?: Repository<Coffee, CoffeeInput>;
   photos?: PictureStore;
 }
+
+const recordKey = (record: { id: string }) => record.id;
 
 export function CoffeesScreen({ repository = coffeeRepository, photos = photoStore }: CoffeesScreenProps) {
   const { t } = useLanguage();
@@ -62,15 +65,24 @@ export function CoffeesScreen({ repository = coffeeRepository, photos = photoSto
       />
       <SearchField value={list.text} onChange={list.setText} placeholder={t('searchCoffees')} />
 
-      {list.loading ? (
+      {list.loading && !list.shown ? (
         <ListLoading label={t('loadingCoffees')} />
-      ) : list.items.length === 0 ? (
-        <EmptyState icon={Leaf} title={t('noCoffees')} description={t('noCoffeesDescription')} />
       ) : (
-        <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
-          {list.items.map((coffee, index) => (
-            <CoffeeCard key={coffee.id} coffee={coffee} index={index} onEdit={openEdit} onDelete={remove} />
-          ))}
+        <div className="relative">
+          {list.loading && <ListBusy label={t('loadingCoffees')} />}
+          {list.items.length === 0 ? (
+            <EmptyState icon={Leaf} title={t('noCoffees')} description={t('noCoffeesDescription')} />
+          ) : (
+            <WindowGrid
+              items={list.items}
+              itemKey={recordKey}
+              estimate={420}
+              busy={list.loading}
+              renderItem={(coffee, index) => (
+                <CoffeeCard coffee={coffee} index={index} onEdit={openEdit} onDelete={remove} />
+              )}
+            />
+          )}
         </div>
       )}
 

@@ -2,7 +2,6 @@ import type { CSSProperties } from 'react';
 
 /** When each section starts to rise into view, in milliseconds after the screen is shown. */
 export const RISE_AT = {
-  greeting: 0,
   streak: 30,
   today: 70,
   insight: 110,

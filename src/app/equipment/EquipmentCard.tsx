@@ -1,4 +1,5 @@
 import { Pencil, Trash2 } from 'lucide-react';
+import { memo } from 'react';
 import type { Equipment } from '../../data';
 import { useLanguage } from '../../i18n';
 import { StoredPicture } from '../../widgets';
@@ -15,7 +16,12 @@ interface EquipmentCardProps {
   onDelete: (equipment: Equipment) => void;
 }
 
-export function EquipmentCard({ equipment, index, onEdit, onDelete }: EquipmentCardProps) {
+export const EquipmentCard = memo(function EquipmentCard({
+  equipment,
+  index,
+  onEdit,
+  onDelete,
+}: EquipmentCardProps) {
   const { t } = useLanguage();
   const visual = typeVisual(equipment.type);
   const Icon = visual.icon;
@@ -72,4 +78,4 @@ export function EquipmentCard({ equipment, index, onEdit, onDelete }: EquipmentC
       </div>
     </article>
   );
-}
+});

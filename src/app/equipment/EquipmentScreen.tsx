@@ -9,10 +9,11 @@ import {
 } from '../../data';
 import { useLanguage } from '../../i18n';
 import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
-import { EmptyState, ListLoading } from '../library/ListStates';
+import { EmptyState, ListBusy, ListLoading } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
+import { WindowGrid } from '../library/WindowGrid';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { EquipmentCard } from './EquipmentCard';
 import { EquipmentForm } from './EquipmentForm';
@@ -28,6 +29,8 @@ interface EquipmentScreenProps {
   repository?: Repository<Equipment, EquipmentInput>;
   photos?: PictureStore;
 }
+
+const recordKey = (record: { id: string }) => record.id;
 
 export function EquipmentScreen({
   repository = equipmentRepository,
@@ -69,21 +72,24 @@ export function EquipmentScreen({
       />
       <SearchField value={list.text} onChange={list.setText} placeholder={t('searchEquipment')} />
 
-      {list.loading ? (
+      {list.loading && !list.shown ? (
         <ListLoading label={t('loadingEquipment')} />
-      ) : list.items.length === 0 ? (
-        <EmptyState icon={Coffee} title={t('noEquipment')} description={t('noEquipmentDescription')} />
       ) : (
-        <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
-          {list.items.map((equipment, index) => (
-            <EquipmentCard
-              key={equipment.id}
-              equipment={equipment}
-              index={index}
-              onEdit={openEdit}
-              onDelete={remove}
+        <div className="relative">
+          {list.loading && <ListBusy label={t('loadingEquipment')} />}
+          {list.items.length === 0 ? (
+            <EmptyState icon={Coffee} title={t('noEquipment')} description={t('noEquipmentDescription')} />
+          ) : (
+            <WindowGrid
+              items={list.items}
+              itemKey={recordKey}
+              estimate={360}
+              busy={list.loading}
+              renderItem={(equipment, index) => (
+                <EquipmentCard equipment={equipment} index={index} onEdit={openEdit} onDelete={remove} />
+              )}
             />
-          ))}
+          )}
         </div>
       )}
 

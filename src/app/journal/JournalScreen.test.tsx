@@ -222,6 +222,30 @@ describe('JournalScreen search', () => {
     expect(cards()).toHaveLength(1);
   });
 
+  test('a search keeps the shown cards, marked busy, until its answer replaces them', async () => {
+    const data = setup();
+    await loaded();
+    data.sessions.holdSearches = true;
+    await data.user.type(searchbox(), 'black tea');
+    expect(cards()).toHaveLength(2);
+    expect(screen.getByRole('status', { name: 'Loading tastings' })).toBeInTheDocument();
+    expect(screen.getByRole('list', { busy: true })).toBeInTheDocument();
+    await act(async () => data.sessions.held.at(-1)?.answer());
+    await loaded();
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByRole('list', { busy: true })).toBeNull();
+  });
+
+  test('each card tells its place in the whole list', async () => {
+    setup();
+    await loaded();
+    const rows = screen.getAllByRole('listitem').filter((row) => row.hasAttribute('aria-posinset'));
+    expect(rows.map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')])).toEqual([
+      ['1', '2'],
+      ['2', '2'],
+    ]);
+  });
+
   test('a stale load does not end the spinner of the current one', async () => {
     const data = setup();
     await loaded();

@@ -1,10 +1,18 @@
 import { BookOpen } from 'lucide-react';
-import { brewingSessionRepository, coffeeRepository, photoStore, recipeRepository } from '../../data';
+import { useCallback, useRef } from 'react';
+import {
+  type BrewingSession,
+  brewingSessionRepository,
+  coffeeRepository,
+  photoStore,
+  recipeRepository,
+} from '../../data';
 import { updateDailyReminderNotifications } from '../../habits';
 import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
-import { EmptyState, ListLoading } from '../library/ListStates';
+import { EmptyState, ListBusy, ListLoading } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
+import { WindowList } from '../library/WindowList';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { TastingCard } from './TastingCard';
 import { TastingFormView } from './TastingFormView';
@@ -18,11 +26,21 @@ const SHARED_STORES: JournalStores = {
   reschedule: (sessions) => void updateDailyReminderNotifications(sessions),
 };
 
+const tastingKey = (session: BrewingSession) => session.id;
+
 export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStores }) {
   const { t } = useLanguage();
   const { sessions, coffees, recipes, list, editor, formPhotos, openNew, openEdit, remove } =
     useJournal(stores);
   const editing = editor.editingId !== null;
+  // Cards are memoised: their handlers keep one identity and reach the latest screen state.
+  const latest = useRef({ openEdit, remove, question: t('journalConfirmDelete') });
+  latest.current = { openEdit, remove, question: t('journalConfirmDelete') };
+  const onEdit = useCallback((session: BrewingSession) => latest.current.openEdit(session), []);
+  const onDelete = useCallback((session: BrewingSession) => {
+    const { remove, question } = latest.current;
+    void remove(session, question);
+  }, []);
 
   return (
     <>
@@ -40,28 +58,31 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
           placeholder={t('journalSearchPlaceholder')}
         />
 
-        {list.loading ? (
+        {list.loading && !list.shown ? (
           <ListLoading label={t('journalLoading')} />
         ) : sessions.length === 0 ? (
-          <EmptyState icon={BookOpen} title={t('journalEmpty')} />
+          <div className="relative">
+            {list.loading && <ListBusy label={t('journalLoading')} />}
+            <EmptyState icon={BookOpen} title={t('journalEmpty')} />
+          </div>
         ) : (
           <div className="relative">
+            {list.loading && <ListBusy label={t('journalLoading')} />}
             {/* The line behind the date badges. */}
             <span
               aria-hidden="true"
               className="absolute top-3 bottom-3 left-6 w-px -translate-x-1/2 bg-latte md:left-7"
             />
-            <ul className="relative space-y-5">
-              {sessions.map((session, index) => (
-                <TastingCard
-                  key={session.id}
-                  session={session}
-                  index={index}
-                  onEdit={openEdit}
-                  onDelete={(s) => void remove(s, t('journalConfirmDelete'))}
-                />
-              ))}
-            </ul>
+            <WindowList
+              items={sessions}
+              itemKey={tastingKey}
+              estimate={250}
+              gap={20}
+              busy={list.loading}
+              renderItem={(session, index) => (
+                <TastingCard session={session} index={index} onEdit={onEdit} onDelete={onDelete} />
+              )}
+            />
           </div>
         )}
       </PullToRefresh>

@@ -1,4 +1,5 @@
 import { BookOpen, Pencil, Trash2 } from 'lucide-react';
+import { memo } from 'react';
 import type { BrewingSession } from '../../data';
 import { translateFlavor } from '../../flavor';
 import { useLanguage } from '../../i18n';
@@ -19,7 +20,8 @@ interface TastingCardProps {
 const roundButton =
   'inline-flex size-11 items-center justify-center rounded-full border border-latte/80 bg-paper text-mocha transition-colors';
 
-export function TastingCard({ session, index, onEdit, onDelete }: TastingCardProps) {
+/** Kept from redraw to redraw while its tasting and handlers stay the same. */
+export const TastingCard = memo(function TastingCard({ session, index, onEdit, onDelete }: TastingCardProps) {
   const { language, t } = useLanguage();
   const date = dateBadge(session.created_at);
   const photo = session.photos?.[0];
@@ -29,7 +31,7 @@ export function TastingCard({ session, index, onEdit, onDelete }: TastingCardPro
   const flavorKeys = occurrenceKeys(flavors);
 
   return (
-    <li className="animate-rise relative flex gap-3 md:gap-5" style={fadeInDelay(index)}>
+    <div className="animate-rise relative flex gap-3 md:gap-5" style={fadeInDelay(index)}>
       <div className="relative z-10 flex w-12 shrink-0 flex-col items-center pt-3 md:w-14">
         <span className="flex size-12 flex-col items-center justify-center rounded-2xl bg-espresso text-cream shadow-sm md:size-14">
           <span className="font-mono text-[10px] leading-none font-semibold tracking-[0.12em] text-crema-soft">
@@ -105,6 +107,6 @@ export function TastingCard({ session, index, onEdit, onDelete }: TastingCardPro
           </div>
         </div>
       </article>
-    </li>
+    </div>
   );
-}
+});

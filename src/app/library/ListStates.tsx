@@ -27,7 +27,19 @@ export function EmptyState({ icon: Icon, title, description }: EmptyStateProps) 
   );
 }
 
-/** Cards fade in one after another, 40 ms apart. */
+/** A search under way over a list that stays in view: a small spinner in its corner. */
+export function ListBusy({ label }: { label: string }) {
+  return (
+    <div className="pointer-events-none absolute -top-4 right-0 z-20" role="status" aria-label={label}>
+      <Spinner className="size-5" />
+    </div>
+  );
+}
+
+/** How many cards of a list wait their turn to fade in; later ones rise at once. */
+export const STAGGERED_CARDS = 6;
+
+/** The first cards fade in one after another, 40 ms apart; none waits longer than the sixth. */
 export function fadeInDelay(index: number) {
-  return { animationDelay: `${index * 40}ms` };
+  return { animationDelay: `${Math.min(index, STAGGERED_CARDS - 1) * 40}ms` };
 }

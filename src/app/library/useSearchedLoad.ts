@@ -10,12 +10,14 @@ export type SearchedLoad = (userId: string, text: string, isCurrent: () => boole
  * The loading skeleton of a list screen (the library screens and the journal): loads for the
  * signed-in user on entry, at once on every change of the search text, and again whenever another
  * tab stores a change. `run` must keep its identity between redraws; it applies its results only
- * while `isCurrent()` holds, and the loading flag follows the newest load alone.
+ * while `isCurrent()` holds, and the loading flag follows the newest load alone. `shown` holds once
+ * a load has ended: from then on the list stays in view while a search runs.
  */
 export function useSearchedLoad(run: SearchedLoad) {
   const { user } = useAuth();
   const userId = user?.id ?? null;
   const [loading, setLoading] = useState(true);
+  const [shown, setShown] = useState(false);
   const [text, setText] = useState('');
   const textRef = useRef(text);
   textRef.current = text;
@@ -29,7 +31,10 @@ export function useSearchedLoad(run: SearchedLoad) {
       try {
         await run(userId, searchText, isCurrent);
       } finally {
-        if (isCurrent()) setLoading(false);
+        if (isCurrent()) {
+          setLoading(false);
+          setShown(true);
+        }
       }
     },
     [userId, run, begin],
@@ -48,5 +53,5 @@ export function useSearchedLoad(run: SearchedLoad) {
     return onStoredChange(() => void follow());
   }, [load]);
 
-  return { userId, loading, text, setText, reload };
+  return { userId, loading, shown, text, setText, reload };
 }

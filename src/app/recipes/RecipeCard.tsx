@@ -1,4 +1,5 @@
 import { Clock, Thermometer } from 'lucide-react';
+import { memo } from 'react';
 import type { Recipe } from '../../data';
 import { useLanguage } from '../../i18n';
 import { fadeInDelay } from '../library/ListStates';
@@ -22,7 +23,7 @@ function Figure({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function RecipeCard({ recipe, index, onOpen }: RecipeCardProps) {
+export const RecipeCard = memo(function RecipeCard({ recipe, index, onOpen }: RecipeCardProps) {
   const { t } = useLanguage();
   const { coffee, equipment } = recipe;
   return (
@@ -74,4 +75,4 @@ export function RecipeCard({ recipe, index, onOpen }: RecipeCardProps) {
       </span>
     </button>
   );
-}
+});

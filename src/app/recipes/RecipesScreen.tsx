@@ -3,9 +3,10 @@ import { useCallback, useState } from 'react';
 import { coffeeRepository, equipmentRepository, type Recipe, recipeRepository } from '../../data';
 import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
-import { EmptyState, ListLoading } from '../library/ListStates';
+import { EmptyState, ListBusy, ListLoading } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
+import { WindowGrid } from '../library/WindowGrid';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { MethodChips } from './MethodChips';
 import { type MethodFilter, passesMethodFilter } from './methodFilter';
@@ -20,6 +21,8 @@ const SHARED_STORES: RecipeStores = {
   coffees: coffeeRepository,
   equipment: equipmentRepository,
 };
+
+const recordKey = (record: { id: string }) => record.id;
 
 export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStores }) {
   const { t } = useLanguage();
@@ -61,15 +64,22 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
       <SearchField value={library.text} onChange={library.setText} placeholder={t('searchRecipes')} />
       <MethodChips value={filter} onChange={setFilter} />
 
-      {library.loading ? (
+      {library.loading && !library.shown ? (
         <ListLoading label={t('loadingRecipes')} />
-      ) : shown.length === 0 ? (
-        <EmptyState icon={BookOpen} title={t('noRecipes')} description={t('noRecipesDescription')} />
       ) : (
-        <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
-          {shown.map((recipe, index) => (
-            <RecipeCard key={recipe.id} recipe={recipe} index={index} onOpen={setDetail} />
-          ))}
+        <div className="relative">
+          {library.loading && <ListBusy label={t('loadingRecipes')} />}
+          {shown.length === 0 ? (
+            <EmptyState icon={BookOpen} title={t('noRecipes')} description={t('noRecipesDescription')} />
+          ) : (
+            <WindowGrid
+              items={shown}
+              itemKey={recordKey}
+              estimate={240}
+              busy={library.loading}
+              renderItem={(recipe, index) => <RecipeCard recipe={recipe} index={index} onOpen={setDetail} />}
+            />
+          )}
         </div>
       )}
 
