@@ -11,7 +11,6 @@ import { FlavorProfileCard } from './FlavorProfileCard';
 import { dashboardFigures, firstName } from './figures';
 import { LibraryTiles } from './LibraryTiles';
 import { RecentRecipesCard } from './RecentRecipesCard';
-import { riseClass, riseStyle } from './rise';
 import { InsightCard, StreakAndToday } from './SummaryCards';
 import { type DashboardStores, type Reschedule, useDashboardLists } from './useDashboardLists';
 
@@ -38,7 +37,8 @@ export function DashboardScreen({
 
   return (
     <div className="space-y-6 md:space-y-8">
-      <header className={riseClass} style={riseStyle('greeting')}>
+      {/* No entrance animation: the greeting is the screen's largest paint and shows at once. */}
+      <header>
         <h1 className="text-[1.75rem] leading-tight font-extrabold tracking-tight break-words text-espresso md:text-4xl">
           {t('greeting', { name: firstName(user?.name) ?? t('greetingFallbackName') })}
         </h1>
