@@ -1,6 +1,7 @@
 // Fills index.html's boot screen: its loading line from the dictionary (both languages, so the
-// inline script can pick one before the app loads), and preloads for the fonts the first screen
-// draws with, which the stylesheet alone would only ask for once the app has rendered text.
+// inline script can pick one before the app loads), preloads for the fonts the first screen draws
+// with (the stylesheet alone asks for them only once text using them is laid out), and the app's
+// scripts lowered below both.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { framesEn, framesEs } from '../src/i18n/texts/frames.ts';
 
