@@ -79,6 +79,19 @@ async function seedJournal(port, base, count) {
   }
 }
 
+/** Keeping storage keeps the HTTP cache too; emptied, each run loads the app like a first visit. */
+async function clearHttpCache(port) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    const session = await page.context().newCDPSession(page);
+    await session.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
 async function audit(url, port, disableStorageReset) {
   const { lhr } = await lighthouse(url, {
     port,
@@ -112,7 +125,7 @@ function print(label, runs) {
     return `[${Math.min(...values)}–${Math.max(...values)}]`;
   };
   console.log(
-    `  ${label.padEnd(28)} performance ${m('performance')} ${range('performance')}, accessibility ${m('accessibility')}, ` +
+    `  ${label.padEnd(34)} performance ${m('performance')} ${range('performance')}, accessibility ${m('accessibility')}, ` +
       `LCP ${(m('lcp') / 1000).toFixed(2)} s, FCP ${(m('fcp') / 1000).toFixed(2)} s, TBT ${m('tbt').toFixed(0)} ms, CLS ${m('cls').toFixed(3)}`,
   );
   const failed = [...new Set(runs.flatMap((r) => r.failed))];
@@ -135,8 +148,11 @@ export async function lighthouseReport(base) {
 
     await seedJournal(chrome.port, base, 1_000);
     const journal = [];
-    for (let i = 0; i < RUNS; i += 1) journal.push(await audit(`${base}/journal`, chrome.port, true));
-    print('/journal (1,000 tastings)', journal);
+    for (let i = 0; i < RUNS; i += 1) {
+      await clearHttpCache(chrome.port);
+      journal.push(await audit(`${base}/journal`, chrome.port, true));
+    }
+    print('/journal (1,000 tastings stored)', journal);
   } finally {
     chrome.kill();
   }
