@@ -1,12 +1,13 @@
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { bootShell } from './scripts/bootShell.ts';
 
 // Local-day rules are tested off UTC on purpose.
 process.env.TZ = 'Europe/Madrid';
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), bootShell()],
   // Only the two backend settings reach the client bundle.
   envPrefix: ['BACKEND_URL', 'BACKEND_PUBLIC_KEY'],
   build: { outDir: process.env.BREWLORE_OUT_DIR ?? 'dist' },

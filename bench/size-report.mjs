@@ -5,6 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { lighthouseReport } from './lighthouse.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const vite = resolve(root, 'node_modules/.bin/vite');
@@ -86,6 +87,7 @@ try {
 
   await journalRender(base);
   await capacity(base);
+  await lighthouseReport(base);
 } finally {
   preview.kill('SIGTERM');
 }
