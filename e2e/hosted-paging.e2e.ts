@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
-import { card, cards, type Journey, startJourney } from './harness';
+import { card, type Journey, startJourney } from './harness';
 import { ownerPool, signedUpClient } from './hosted/backend';
 import { expectNoRefusals, newAccount, signUp } from './hosted/journey';
 
@@ -148,9 +148,25 @@ test(`${TASTINGS} tastings: the journal lists every one and the dashboard counts
   await seedTastings(rows[0].id, TASTINGS);
 
   await journey.go('/journal');
-  await expect.poll(() => cards(page).count()).toBe(TASTINGS);
-  const shown = await cards(page).allInnerTexts();
-  const cups = shown.map((text) => Number(/Cup (\d+)/.exec(text)?.[1]));
+  // The journal draws only the cards near the view; each row tells its place and the list's length.
+  const listRows = page.getByRole('main').locator('li[aria-posinset]');
+  await expect.poll(async () => Number(await listRows.first().getAttribute('aria-setsize'))).toBe(TASTINGS);
+  const cupAt = new Map<number, number>();
+  for (let step = 0; step < 200 && cupAt.size < TASTINGS; step += 1) {
+    const drawn = await page.evaluate(() =>
+      [...document.querySelectorAll('main li[aria-posinset]')].map(
+        (row) => [Number(row.getAttribute('aria-posinset')), row.textContent ?? ''] as const,
+      ),
+    );
+    for (const [place, text] of drawn) {
+      const cup = Number(/Cup (\d+)/.exec(text)?.[1]);
+      if (cup) cupAt.set(place, cup);
+    }
+    await page.evaluate(() => window.scrollBy(0, window.innerHeight / 2));
+    await page.waitForTimeout(50);
+  }
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const cups = [...cupAt.entries()].sort(([a], [b]) => a - b).map(([, cup]) => cup);
   expect([...cups].sort((a, b) => a - b)).toEqual(Array.from({ length: TASTINGS }, (_, i) => i + 1));
   // Newest first: each pair of tastings logged in the same second before the pair logged earlier.
   const seconds = cups.map((cup) => Math.floor((cup - 1) / 2));
