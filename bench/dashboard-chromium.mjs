@@ -1,17 +1,11 @@
 // The dashboard over a long journal in Chromium at 4x CPU slowdown (a mid-range phone): the time
 // from navigation to the figures shown, and the one task that renders them once the lists are
 // read, taken from a performance trace. Run: node bench/dashboard-chromium.mjs
-import { execFileSync, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'rolldown';
+import { root, serveDemoBuild } from './demoBuild.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const vite = resolve(root, 'node_modules/.bin/vite');
-const outDir = resolve(root, 'dist-dashboard');
-const env = { ...process.env, BACKEND_URL: '', BACKEND_PUBLIC_KEY: '', BREWLORE_OUT_DIR: outDir };
 const SLOWDOWN = 4;
 const RELOADS = 5;
 const TODAY = 9;
@@ -27,14 +21,6 @@ const NOTES = [
   'caramel',
   'malt',
 ];
-
-const port = await new Promise((done) => {
-  const server = createServer();
-  server.listen(0, '127.0.0.1', () => {
-    const { port } = server.address();
-    server.close(() => done(port));
-  });
-});
 
 /** `count` tastings, nine a day back from now, under the old keys an older build kept them in. */
 function journal(count, now) {
@@ -190,30 +176,9 @@ const median = (values) => {
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
 };
 
-execFileSync(vite, ['build', '--logLevel', 'warn', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' });
-const preview = spawn(
-  vite,
-  [
-    'preview',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--bypass-lock',
-    '--outDir',
-    outDir,
-  ],
-  { cwd: root, env, stdio: 'ignore' },
-);
-const base = `http://127.0.0.1:${port}`;
+const demo = await serveDemoBuild('dist-dashboard');
+const { base } = demo;
 try {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(base)).ok) break;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
   console.log(
     `\nDashboard in Chromium at ${SLOWDOWN}x CPU slowdown (demo build, 390 x 844), median of ${RELOADS} reloads:`,
   );
@@ -230,5 +195,5 @@ try {
   }
   console.log('');
 } finally {
-  preview.kill('SIGTERM');
+  demo.stop();
 }

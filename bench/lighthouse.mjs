@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { oldKeyJournal } from './demoBuild.mjs';
 
 const RUNS = 5;
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -15,41 +16,6 @@ const median = (values) => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-/** 1,000 tastings over 50 coffees under the old keys, moved into the database at the first start. */
-function oldKeyJournal(count) {
-  const hour = (i) => new Date(Date.UTC(2024, 0, 1) + i * 3_600_000).toISOString();
-  const coffees = Array.from({ length: 50 }, (_, i) => ({
-    id: `c-${i}`,
-    user_id: 'mock-user',
-    name: `Coffee ${i}`,
-    roaster: `Roaster ${i % 7}`,
-    country: 'Ethiopia',
-    region: null,
-    farm: null,
-    producer: null,
-    variety: null,
-    process: 'Washed',
-    altitude: null,
-    roast_date: null,
-    image_url: null,
-    notes: 'Stone fruit and cocoa.',
-    rating: (i % 5) + 1,
-    created_at: hour(-i - 1),
-  }));
-  const sessions = Array.from({ length: count }, (_, i) => ({
-    id: `s-${i}`,
-    user_id: 'mock-user',
-    coffee_id: `c-${i % 50}`,
-    recipe_id: null,
-    notes: `Cup ${i}: sweet, balanced, with a long finish.`,
-    rating: (i % 5) + 1,
-    photos: [],
-    flavor_notes: ['caramel', 'orange'],
-    created_at: hour(i),
-  }));
-  return { coffees, sessions };
-}
 
 /** Stores the journal the way an older build left it, then lets the app start once to move it in. */
 async function seedJournal(port, base, count) {

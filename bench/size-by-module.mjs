@@ -1,58 +1,19 @@
 // Where the first visit's JS comes from: builds the demo build with source maps, visits /dashboard
 // and splits each requested script by source module (gzip of each module's share, measured alone,
 // so the figures add up to a little more than the files' own gzip).
-import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { decodedMappings, TraceMap } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
+import { serveDemoBuild } from './demoBuild.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const vite = resolve(root, 'node_modules/.bin/vite');
-const outDir = resolve(root, 'dist-size-map');
-const env = { ...process.env, BACKEND_URL: '', BACKEND_PUBLIC_KEY: '', BREWLORE_OUT_DIR: outDir };
 const path = process.argv[2] ?? '/dashboard';
 
-const port = await new Promise((done) => {
-  const server = createServer();
-  server.listen(0, '127.0.0.1', () => {
-    const { port } = server.address();
-    server.close(() => done(port));
-  });
-});
-
-execFileSync(vite, ['build', '--sourcemap', '--logLevel', 'warn', '--bypass-lock'], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
-const preview = spawn(
-  vite,
-  [
-    'preview',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--bypass-lock',
-    '--outDir',
-    outDir,
-  ],
-  { cwd: root, env, stdio: 'ignore' },
-);
-const base = `http://127.0.0.1:${port}`;
+const demo = await serveDemoBuild('dist-size-map', ['--sourcemap']);
+const { base } = demo;
 const scripts = [];
 try {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(base)).ok) break;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   page.on('request', (request) => {
@@ -63,14 +24,14 @@ try {
   await page.waitForTimeout(300);
   await browser.close();
 } finally {
-  preview.kill('SIGTERM');
+  demo.stop();
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const byModule = new Map();
 let total = 0;
 for (const script of scripts) {
-  const file = join(outDir, script);
+  const file = join(demo.outDir, script);
   const code = readFileSync(file, 'utf8');
   total += gzipSync(code, { level: 9 }).length;
   if (!existsSync(`${file}.map`)) {

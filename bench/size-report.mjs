@@ -1,52 +1,16 @@
 // First-visit size report: the gzip size of the JS and CSS the browser requests to show /dashboard.
-import { execFileSync, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { oldKeyJournal, serveDemoBuild } from './demoBuild.mjs';
 import { lighthouseReport } from './lighthouse.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const vite = resolve(root, 'node_modules/.bin/vite');
-const outDir = resolve(root, 'dist-size');
-const env = { ...process.env, BACKEND_URL: '', BACKEND_PUBLIC_KEY: '', BREWLORE_OUT_DIR: outDir };
 // The first visit's JS, gzip. Once the build is within it, enforcing it keeps every later feature there.
 const JS_BUDGET = 120 * 1024;
 const ENFORCE_JS_BUDGET = false;
 
-const port = await new Promise((done) => {
-  const server = createServer();
-  server.listen(0, '127.0.0.1', () => {
-    const { port } = server.address();
-    server.close(() => done(port));
-  });
-});
-
-execFileSync(vite, ['build', '--logLevel', 'warn', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' });
-const preview = spawn(
-  vite,
-  [
-    'preview',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--bypass-lock',
-    '--outDir',
-    outDir,
-  ],
-  { cwd: root, env, stdio: 'ignore' },
-);
-const base = `http://127.0.0.1:${port}`;
+const demo = await serveDemoBuild('dist-size');
+const { base } = demo;
 try {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(base)).ok) break;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const files = new Map();
@@ -89,42 +53,7 @@ try {
   await capacity(base);
   await lighthouseReport(base);
 } finally {
-  preview.kill('SIGTERM');
-}
-
-/** A journal of `count` tastings over 50 coffees, as an older build kept it under the old keys. */
-function oldKeyJournal(count) {
-  const hour = (i) => new Date(Date.UTC(2024, 0, 1) + i * 3_600_000).toISOString();
-  const coffees = Array.from({ length: 50 }, (_, i) => ({
-    id: `c-${i}`,
-    user_id: 'mock-user',
-    name: `Coffee ${i}`,
-    roaster: `Roaster ${i % 7}`,
-    country: 'Ethiopia',
-    region: null,
-    farm: null,
-    producer: null,
-    variety: null,
-    process: 'Washed',
-    altitude: null,
-    roast_date: null,
-    image_url: null,
-    notes: 'Stone fruit and cocoa.',
-    rating: (i % 5) + 1,
-    created_at: hour(-i - 1),
-  }));
-  const sessions = Array.from({ length: count }, (_, i) => ({
-    id: `s-${i}`,
-    user_id: 'mock-user',
-    coffee_id: `c-${i % 50}`,
-    recipe_id: null,
-    notes: `Cup ${i}: sweet, balanced, with a long finish.`,
-    rating: (i % 5) + 1,
-    photos: [],
-    flavor_notes: ['caramel', 'orange'],
-    created_at: hour(i),
-  }));
-  return { coffees, sessions };
+  demo.stop();
 }
 
 /** A browser on the demo build with `count` tastings under the old keys, moved in at its first start. */

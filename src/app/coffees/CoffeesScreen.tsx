@@ -9,7 +9,7 @@ import {
 } from '../../data';
 import { useLanguage } from '../../i18n';
 import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
-import { EmptyState, ListBusy, ListLoading } from '../library/ListStates';
+import { EmptyState, ListBody, recordKey } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
@@ -29,8 +29,6 @@ interface CoffeesScreenProps {
   repository?: Repository<Coffee, CoffeeInput>;
   photos?: PictureStore;
 }
-
-const recordKey = (record: { id: string }) => record.id;
 
 export function CoffeesScreen({ repository = coffeeRepository, photos = photoStore }: CoffeesScreenProps) {
   const { t } = useLanguage();
@@ -65,26 +63,26 @@ export function CoffeesScreen({ repository = coffeeRepository, photos = photoSto
       />
       <SearchField value={list.text} onChange={list.setText} placeholder={t('searchCoffees')} />
 
-      {list.loading && !list.shown ? (
-        <ListLoading label={t('loadingCoffees')} />
-      ) : (
-        <div className="relative">
-          {list.loading && <ListBusy label={t('loadingCoffees')} />}
-          {list.items.length === 0 ? (
+      <ListBody
+        loading={list.loading}
+        shown={list.shown}
+        label={t('loadingCoffees')}
+        empty={
+          list.items.length === 0 ? (
             <EmptyState icon={Leaf} title={t('noCoffees')} description={t('noCoffeesDescription')} />
-          ) : (
-            <WindowGrid
-              items={list.items}
-              itemKey={recordKey}
-              estimate={420}
-              busy={list.loading}
-              renderItem={(coffee, index) => (
-                <CoffeeCard coffee={coffee} index={index} onEdit={openEdit} onDelete={remove} />
-              )}
-            />
+          ) : null
+        }
+      >
+        <WindowGrid
+          items={list.items}
+          itemKey={recordKey}
+          estimate={420}
+          busy={list.loading}
+          renderItem={(coffee, index) => (
+            <CoffeeCard coffee={coffee} index={index} onEdit={openEdit} onDelete={remove} />
           )}
-        </div>
-      )}
+        />
+      </ListBody>
 
       <SaveProblems editor={editor}>
         <Sheet

@@ -9,7 +9,7 @@ import {
 } from '../../data';
 import { useLanguage } from '../../i18n';
 import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
-import { EmptyState, ListBusy, ListLoading } from '../library/ListStates';
+import { EmptyState, ListBody, recordKey } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
@@ -29,8 +29,6 @@ interface EquipmentScreenProps {
   repository?: Repository<Equipment, EquipmentInput>;
   photos?: PictureStore;
 }
-
-const recordKey = (record: { id: string }) => record.id;
 
 export function EquipmentScreen({
   repository = equipmentRepository,
@@ -72,26 +70,26 @@ export function EquipmentScreen({
       />
       <SearchField value={list.text} onChange={list.setText} placeholder={t('searchEquipment')} />
 
-      {list.loading && !list.shown ? (
-        <ListLoading label={t('loadingEquipment')} />
-      ) : (
-        <div className="relative">
-          {list.loading && <ListBusy label={t('loadingEquipment')} />}
-          {list.items.length === 0 ? (
+      <ListBody
+        loading={list.loading}
+        shown={list.shown}
+        label={t('loadingEquipment')}
+        empty={
+          list.items.length === 0 ? (
             <EmptyState icon={Coffee} title={t('noEquipment')} description={t('noEquipmentDescription')} />
-          ) : (
-            <WindowGrid
-              items={list.items}
-              itemKey={recordKey}
-              estimate={360}
-              busy={list.loading}
-              renderItem={(equipment, index) => (
-                <EquipmentCard equipment={equipment} index={index} onEdit={openEdit} onDelete={remove} />
-              )}
-            />
+          ) : null
+        }
+      >
+        <WindowGrid
+          items={list.items}
+          itemKey={recordKey}
+          estimate={360}
+          busy={list.loading}
+          renderItem={(equipment, index) => (
+            <EquipmentCard equipment={equipment} index={index} onEdit={openEdit} onDelete={remove} />
           )}
-        </div>
-      )}
+        />
+      </ListBody>
 
       <SaveProblems editor={editor}>
         <Sheet

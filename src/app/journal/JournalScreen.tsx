@@ -10,7 +10,7 @@ import {
 import { updateDailyReminderNotifications } from '../../habits';
 import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
-import { EmptyState, ListBusy, ListLoading } from '../library/ListStates';
+import { EmptyState, ListBody, recordKey } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
 import { WindowList } from '../library/WindowList';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
@@ -25,8 +25,6 @@ const SHARED_STORES: JournalStores = {
   photos: photoStore,
   reschedule: (sessions) => void updateDailyReminderNotifications(sessions),
 };
-
-const tastingKey = (session: BrewingSession) => session.id;
 
 export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStores }) {
   const { t } = useLanguage();
@@ -58,33 +56,28 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
           placeholder={t('journalSearchPlaceholder')}
         />
 
-        {list.loading && !list.shown ? (
-          <ListLoading label={t('journalLoading')} />
-        ) : sessions.length === 0 ? (
-          <div className="relative">
-            {list.loading && <ListBusy label={t('journalLoading')} />}
-            <EmptyState icon={BookOpen} title={t('journalEmpty')} />
-          </div>
-        ) : (
-          <div className="relative">
-            {list.loading && <ListBusy label={t('journalLoading')} />}
-            {/* The line behind the date badges. */}
-            <span
-              aria-hidden="true"
-              className="absolute top-3 bottom-3 left-6 w-px -translate-x-1/2 bg-latte md:left-7"
-            />
-            <WindowList
-              items={sessions}
-              itemKey={tastingKey}
-              estimate={250}
-              gap={20}
-              busy={list.loading}
-              renderItem={(session, index) => (
-                <TastingCard session={session} index={index} onEdit={onEdit} onDelete={onDelete} />
-              )}
-            />
-          </div>
-        )}
+        <ListBody
+          loading={list.loading}
+          shown={list.shown}
+          label={t('journalLoading')}
+          empty={sessions.length === 0 ? <EmptyState icon={BookOpen} title={t('journalEmpty')} /> : null}
+        >
+          {/* The line behind the date badges. */}
+          <span
+            aria-hidden="true"
+            className="absolute top-3 bottom-3 left-6 w-px -translate-x-1/2 bg-latte md:left-7"
+          />
+          <WindowList
+            items={sessions}
+            itemKey={recordKey}
+            estimate={250}
+            gap={20}
+            busy={list.loading}
+            renderItem={(session, index) => (
+              <TastingCard session={session} index={index} onEdit={onEdit} onDelete={onDelete} />
+            )}
+          />
+        </ListBody>
       </PullToRefresh>
 
       <SaveProblems editor={editor}>

@@ -1,4 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { Spinner } from '../ui';
 
 export function ListLoading({ label }: { label: string }) {
@@ -43,3 +44,28 @@ export const STAGGERED_CARDS = 6;
 export function fadeInDelay(index: number) {
   return { animationDelay: `${Math.min(index, STAGGERED_CARDS - 1) * 40}ms` };
 }
+
+interface ListBodyProps {
+  /** A load or search is under way. */
+  loading: boolean;
+  /** Some list has been shown already: a later search keeps it in view. */
+  shown: boolean;
+  label: string;
+  /** What shows when the list is empty; the list itself otherwise. */
+  empty: ReactNode | null;
+  children: ReactNode;
+}
+
+/** A list screen's body: the spinner until the first load ends, then the list or its empty state. */
+export function ListBody({ loading, shown, label, empty, children }: ListBodyProps) {
+  if (loading && !shown) return <ListLoading label={label} />;
+  return (
+    <div className="relative">
+      {loading && <ListBusy label={label} />}
+      {empty ?? children}
+    </div>
+  );
+}
+
+/** The key list rows are kept by. */
+export const recordKey = (record: { id: string }) => record.id;

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { coffeeRepository, equipmentRepository, type Recipe, recipeRepository } from '../../data';
 import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
-import { EmptyState, ListBusy, ListLoading } from '../library/ListStates';
+import { EmptyState, ListBody, recordKey } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { WindowGrid } from '../library/WindowGrid';
@@ -21,8 +21,6 @@ const SHARED_STORES: RecipeStores = {
   coffees: coffeeRepository,
   equipment: equipmentRepository,
 };
-
-const recordKey = (record: { id: string }) => record.id;
 
 export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStores }) {
   const { t } = useLanguage();
@@ -64,24 +62,24 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
       <SearchField value={library.text} onChange={library.setText} placeholder={t('searchRecipes')} />
       <MethodChips value={filter} onChange={setFilter} />
 
-      {library.loading && !library.shown ? (
-        <ListLoading label={t('loadingRecipes')} />
-      ) : (
-        <div className="relative">
-          {library.loading && <ListBusy label={t('loadingRecipes')} />}
-          {shown.length === 0 ? (
+      <ListBody
+        loading={library.loading}
+        shown={library.shown}
+        label={t('loadingRecipes')}
+        empty={
+          shown.length === 0 ? (
             <EmptyState icon={BookOpen} title={t('noRecipes')} description={t('noRecipesDescription')} />
-          ) : (
-            <WindowGrid
-              items={shown}
-              itemKey={recordKey}
-              estimate={240}
-              busy={library.loading}
-              renderItem={(recipe, index) => <RecipeCard recipe={recipe} index={index} onOpen={setDetail} />}
-            />
-          )}
-        </div>
-      )}
+          ) : null
+        }
+      >
+        <WindowGrid
+          items={shown}
+          itemKey={recordKey}
+          estimate={240}
+          busy={library.loading}
+          renderItem={(recipe, index) => <RecipeCard recipe={recipe} index={index} onOpen={setDetail} />}
+        />
+      </ListBody>
 
       <RecipeDetailSheet recipe={detailShown} onClose={closeDetail} onEdit={openEdit} onDelete={remove} />
       <SaveProblems editor={editor}>
