@@ -6,7 +6,9 @@ import { lighthouseReport } from './lighthouse.mjs';
 
 // The first visit's JS, gzip. Once the build is within it, enforcing it keeps every later feature there.
 const JS_BUDGET = 120 * 1024;
-const ENFORCE_JS_BUDGET = false;
+const ENFORCE_JS_BUDGET = true;
+// BENCH_SIZE_ONLY=1 stops after the size figures, for a quick look while cutting.
+const SIZE_ONLY = Boolean(process.env.BENCH_SIZE_ONLY);
 
 const demo = await serveDemoBuild('dist-size');
 const { base } = demo;
@@ -49,6 +51,7 @@ try {
     process.exitCode = 1;
   } else console.log(`  JS budget ${kb(JS_BUDGET)} gzip: over it by ${kb(overshoot)} (not enforced yet)\n`);
 
+  if (SIZE_ONLY) process.exit();
   await journalRender(base);
   await capacity(base);
   await lighthouseReport(base);

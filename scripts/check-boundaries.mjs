@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
  * kit) stands outside the layers: only tests use it.
  */
 export const LAYERS = [
-  ['platform'],
+  ['platform', 'router'],
   ['i18n', 'backend'],
   ['data', 'flavor', 'habits'],
   ['session'],

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { RouterProvider } from 'react-router';
 import { LanguageProvider } from '../i18n';
+import { RouterProvider } from '../router';
 import { AuthProvider } from '../session';
 import { createAppRouter } from './router';
 

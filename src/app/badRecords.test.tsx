@@ -2,9 +2,9 @@
 // or a hand edit may leave them: each record still shows with its good fields.
 import { screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { BrewingSession, Coffee, Equipment, Recipe } from '../data';
+import { MemoryRouter } from '../router';
 import {
   type DeviceStores,
   deviceStores,

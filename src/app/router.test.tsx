@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type Language, LanguageProvider } from '../i18n';
+import { createMemoryRouter, RouterProvider } from '../router';
 import { AuthContext, AuthProvider, loadSupabaseAuth, type SessionContext } from '../session';
 import { backendUser, fakeBackend, sessionOf, sessionValue } from '../test';
 import { routes } from './router';
@@ -339,7 +339,7 @@ describe('signed-in frame', () => {
     const app = mount('/coffees', session({ user: demoUser, updateProfile: update }));
     await screen.findByRole('heading', { name: 'CoffeesScreen' });
     await user.click(screen.getAllByRole('button', { name: /Profile/ })[0]);
-    const name = screen.getByLabelText('Display name');
+    const name = await screen.findByLabelText('Display name');
     await user.clear(name);
     await user.type(name, 'Marta');
     await user.click(screen.getByRole('button', { name: 'Save profile' }));
@@ -359,7 +359,7 @@ describe('signed-in frame', () => {
     );
     await screen.findByRole('heading', { name: 'FlavorWheelScreen' });
     await user.click(screen.getAllByRole('button', { name: /Profile/ })[0]);
-    await user.click(screen.getByRole('button', { name: 'Save profile' }));
+    await user.click(await screen.findByRole('button', { name: 'Save profile' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('JWT expired');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
@@ -370,7 +370,7 @@ describe('signed-in frame', () => {
     mount('/journal', session({ user: demoUser, updateProfile: update }));
     await screen.findByRole('heading', { name: 'JournalScreen' });
     await user.click(screen.getAllByRole('button', { name: /Profile/ })[0]);
-    await user.clear(screen.getByLabelText('Display name'));
+    await user.clear(await screen.findByLabelText('Display name'));
     await user.type(screen.getByLabelText('Display name'), '  ');
     await user.click(screen.getByRole('button', { name: 'Save profile' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Enter a name.');
@@ -385,7 +385,7 @@ describe('signed-in frame', () => {
     value.signOut = vi.fn(async () => app.rerender(session()));
     await screen.findByRole('heading', { name: 'RecipesScreen' });
     await user.click(screen.getAllByRole('button', { name: /Profile/ })[0]);
-    await user.click(screen.getByRole('button', { name: 'Sign out' }));
+    await user.click(await screen.findByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(app.path()).toBe('/login'));
   });
 });

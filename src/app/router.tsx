@@ -1,5 +1,6 @@
-import { createBrowserRouter, type RouteObject } from 'react-router';
+import type { ComponentType } from 'react';
 import { loadTexts, type TextArea } from '../i18n';
+import { createBrowserRouter, type RouteObject } from '../router';
 import { AppShell } from './frames/AppShell';
 import { AuthLayout } from './frames/AuthLayout';
 import { LoadingView } from './frames/LoadingView';
@@ -11,7 +12,7 @@ import { SplashScreen } from './splash/SplashScreen';
  * A screen of its own chunk, with its own part of the dictionary when it has one (registered before
  * it renders); a screen that fails to load or render is replaced inside its frame.
  */
-function screen(path: string, load: () => Promise<RouteObject['Component']>, texts?: TextArea): RouteObject {
+function screen(path: string, load: () => Promise<ComponentType>, texts?: TextArea): RouteObject {
   return {
     path,
     ErrorBoundary: ScreenError,

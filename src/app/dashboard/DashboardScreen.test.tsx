@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type Language, LanguageProvider } from '../../i18n';
+import { MemoryRouter } from '../../router';
 import { AuthContext, type User } from '../../session';
 import {
   deviceStores,

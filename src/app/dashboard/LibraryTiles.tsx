@@ -1,8 +1,8 @@
 import { BookOpen, Coffee, FolderOpen, Globe, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { Link } from 'react-router';
 import type { Recipe } from '../../data';
 import { useLanguage } from '../../i18n';
+import { Link } from '../../router';
 import { cardClass } from '../ui';
 import type { EquipmentByType } from './figures';
 import { riseClass, riseStyle, type Section } from './rise';

@@ -1,7 +1,7 @@
 import { BookOpen, Star } from 'lucide-react';
-import { Link } from 'react-router';
 import type { Recipe } from '../../data';
 import { useLanguage } from '../../i18n';
+import { Link } from '../../router';
 import { buttonPrimary, cardClass } from '../ui';
 import { riseClass, riseStyle } from './rise';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
 import { expect, test, vi } from 'vitest';
 import { LanguageProvider } from '../../i18n';
+import { MemoryRouter } from '../../router';
 import { AuthContext } from '../../session';
 import { deviceStores, flush, sessionValue, TEST_USER } from '../../test';
 import { DashboardScreen } from './DashboardScreen';

@@ -1,8 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { expect, test, vi } from 'vitest';
 import { type Language, LanguageProvider } from '../../i18n';
+import { createMemoryRouter, RouterProvider } from '../../router';
 import { AuthContext } from '../../session';
 import { sessionValue, TEST_USER } from '../../test';
 import { routes } from '../router';
@@ -32,7 +32,7 @@ test.each<[Language, string, RegExp]>([
     );
 
     await user.click(screen.getAllByRole('button', { name: profile })[0]);
-    await user.click(within(screen.getByRole('dialog')).getByRole('link', { name: new RegExp(name) }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('link', { name: new RegExp(name) }));
     expect(await screen.findByRole('heading', { level: 1, name })).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/data');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -1,18 +1,26 @@
-import { useState } from 'react';
-import { Navigate, NavLink, Outlet } from 'react-router';
+import { lazy, Suspense, useState } from 'react';
 import { useLanguage } from '../../i18n';
+import { Navigate, NavLink, Outlet } from '../../router';
 import { useAuth } from '../../session';
 import { Avatar } from './Avatar';
 import { LoadingView } from './LoadingView';
 import { Logo } from './Logo';
 import { DATA_ITEM, NAV_ITEMS } from './navItems';
-import { ProfileSheet } from './ProfileSheet';
 import { StoredRecordsNotice } from './StoredRecordsNotice';
+
+// Opened by a tap, so it loads then, not with the first page.
+const ProfileSheet = lazy(async () => ({ default: (await import('./ProfileSheet')).ProfileSheet }));
 
 export function AppShell() {
   const { user, loading, emailLink } = useAuth();
   const { t } = useLanguage();
-  const [profileOpen, setProfileOpen] = useState(false);
+  const [profileOpen, openProfile] = useState(false);
+  // Mounted from the first opening on, so closing keeps its own exit.
+  const [profileUsed, setProfileUsed] = useState(false);
+  const setProfileOpen = (open: boolean) => {
+    if (open) setProfileUsed(true);
+    openProfile(open);
+  };
 
   // On the phone an e-mail link can arrive on any screen; it is handled on "/login".
   if (emailLink) return <Navigate to="/login" replace />;
@@ -127,7 +135,11 @@ export function AppShell() {
         </nav>
       </div>
 
-      <ProfileSheet user={user} open={profileOpen} onClose={() => setProfileOpen(false)} />
+      {profileUsed && (
+        <Suspense fallback={null}>
+          <ProfileSheet user={user} open={profileOpen} onClose={() => setProfileOpen(false)} />
+        </Suspense>
+      )}
     </div>
   );
 }

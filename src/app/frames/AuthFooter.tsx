@@ -1,5 +1,5 @@
-import { Link } from 'react-router';
 import { type TextKey, useLanguage } from '../../i18n';
+import { Link } from '../../router';
 import { GoogleButton } from './GoogleButton';
 
 interface AuthFooterProps {

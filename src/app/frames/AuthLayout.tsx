@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { Outlet, useNavigate } from 'react-router';
 import { useLanguage } from '../../i18n';
+import { Outlet, useNavigate } from '../../router';
 import { useAuth } from '../../session';
 import { LanguageSwitch } from './LanguageSwitch';
 import { LoadingView } from './LoadingView';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { Link } from 'react-router';
 import { useLanguage } from '../../i18n';
+import { Link } from '../../router';
 
 export function NotFoundPage() {
   const { t } = useLanguage();

@@ -1,8 +1,8 @@
 import { ChevronRight, LogOut } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
-import { Link } from 'react-router';
 import { limitProblems } from '../../data';
 import { useLanguage } from '../../i18n';
+import { Link } from '../../router';
 import { type User, useAuth } from '../../session';
 import { limitMessages } from '../library/limitMessages';
 import { buttonDanger, buttonPrimary, Field, Sheet } from '../ui';

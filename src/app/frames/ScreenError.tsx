@@ -1,5 +1,5 @@
-import { Link, useLocation, useNavigate } from 'react-router';
 import { useLanguage } from '../../i18n';
+import { Link, useLocation, useNavigate } from '../../router';
 import { buttonPrimary, cardClass } from '../ui';
 
 /**

@@ -1,15 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, test } from 'vitest';
 import type { Language } from '../../i18n';
+import { createMemoryRouter, RouterProvider } from '../../router';
 import { flush, renderWithSession } from '../../test';
 import { AppShell } from './AppShell';
 
+const Home = () => <h1>Home</h1>;
+
 function signedInFrame(language: Language = 'en') {
-  const router = createMemoryRouter([
-    { path: '/', element: <AppShell />, children: [{ index: true, element: <h1>Home</h1> }] },
-  ]);
+  const router = createMemoryRouter([{ Component: AppShell, children: [{ path: '/', Component: Home }] }]);
   return renderWithSession(<RouterProvider router={router} />, { language });
 }
 

@@ -1,6 +1,6 @@
 import { type FormEvent, useState } from 'react';
-import { Link } from 'react-router';
 import { useLanguage } from '../../i18n';
+import { Link } from '../../router';
 import { useAuth } from '../../session';
 import { AuthFooter } from '../frames/AuthFooter';
 import { AuthCard, FormMessage } from '../frames/authForm';

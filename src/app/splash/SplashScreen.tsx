@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from '../../router';
 import { useAuth } from '../../session';
 import { LoadingView } from '../frames/LoadingView';
 

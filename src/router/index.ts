@@ -1,0 +1,19 @@
+export {
+  Link,
+  MemoryRouter,
+  Navigate,
+  NavLink,
+  Outlet,
+  RouterProvider,
+  useLocation,
+  useNavigate,
+  useParams,
+} from './components';
+export type { Location, Params, RouteObject, To } from './paths';
+export {
+  createBrowserRouter,
+  createMemoryRouter,
+  type NavigateOptions,
+  Router,
+  type RouterState,
+} from './Router';
