@@ -10,7 +10,16 @@ export default defineConfig({
   plugins: [react(), tailwindcss(), bootShell()],
   // Only the two backend settings reach the client bundle.
   envPrefix: ['BACKEND_URL', 'BACKEND_PUBLIC_KEY'],
-  build: { outDir: process.env.BREWLORE_OUT_DIR ?? 'dist' },
+  build: {
+    outDir: process.env.BREWLORE_OUT_DIR ?? 'dist',
+    rolldownOptions: {
+      output: {
+        // What the first page needs anyway comes as one file: on a slow network each further file
+        // costs a round trip, and the screens' own chunks stay apart.
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: true,

@@ -20,17 +20,18 @@ function freePort() {
 
 /**
  * Builds the demo into `<root>/<folder>` (with `buildFlags` such as `--sourcemap`) and serves it;
- * resolves once the server answers. `stop()` ends the server.
+ * resolves once the server answers (`build: false` serves the folder's last build). `stop()` ends the server.
  */
-export async function serveDemoBuild(folder, buildFlags = []) {
+export async function serveDemoBuild(folder, buildFlags = [], { build = true } = {}) {
   const outDir = resolve(root, folder);
   const env = { ...process.env, BACKEND_URL: '', BACKEND_PUBLIC_KEY: '', BREWLORE_OUT_DIR: outDir };
   const port = await freePort();
-  execFileSync(vite, ['build', ...buildFlags, '--logLevel', 'warn', '--bypass-lock'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
+  if (build)
+    execFileSync(vite, ['build', ...buildFlags, '--logLevel', 'warn', '--bypass-lock'], {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    });
   const preview = spawn(
     vite,
     [

@@ -73,19 +73,18 @@ describe('the boot screen', () => {
 });
 
 describe('font preloads', () => {
-  // Every file the two font packages can emit, named the way the build names them.
-  const emitted = ['plus-jakarta-sans', 'jetbrains-mono'].flatMap((family) =>
-    readdirSync(join(root, 'node_modules/@fontsource', family, 'files')).map((file) =>
-      `assets/${file}`.replace(/\.(woff2?)$/, '-Ab1_x-9Z.$1'),
-    ),
-  );
+  // Every font file the build can emit, named the way it names them.
+  const emitted = readdirSync(join(root, 'src/fonts'))
+    .filter((file) => file.endsWith('.woff2'))
+    .map((file) => `assets/${file}`.replace(/\.woff2$/, '-Ab1_x-9Z.woff2'))
+    .concat(['assets/plus-jakarta-sans-latin-400-normal-Q1w2e3.woff2']);
 
-  test('name only the three woff2 files the first screen draws with, under the base', () => {
+  test('name only the three files the first screen draws with, under the base', () => {
     expect(fontPreloads(emitted, '/app/').map((tag) => tag.attrs?.href)).toEqual(
       expect.arrayContaining([
-        '/app/assets/plus-jakarta-sans-latin-400-normal-Ab1_x-9Z.woff2',
-        '/app/assets/plus-jakarta-sans-latin-800-normal-Ab1_x-9Z.woff2',
-        '/app/assets/jetbrains-mono-latin-400-normal-Ab1_x-9Z.woff2',
+        '/app/assets/plus-jakarta-sans-400-Ab1_x-9Z.woff2',
+        '/app/assets/plus-jakarta-sans-800-Ab1_x-9Z.woff2',
+        '/app/assets/jetbrains-mono-400-Ab1_x-9Z.woff2',
       ]),
     );
     expect(fontPreloads(emitted)).toHaveLength(3);

@@ -7,9 +7,9 @@ import { framesEn, framesEs } from '../src/i18n/texts/frames.ts';
 
 /** The emitted font files worth fetching before the first render: the body text, the greeting, the boot line. */
 export const PRELOADED_FONTS = [
-  /plus-jakarta-sans-latin-400-normal-[\w-]+\.woff2$/,
-  /plus-jakarta-sans-latin-800-normal-[\w-]+\.woff2$/,
-  /jetbrains-mono-latin-400-normal-[\w-]+\.woff2$/,
+  /plus-jakarta-sans-400-[\w-]+\.woff2$/,
+  /plus-jakarta-sans-800-[\w-]+\.woff2$/,
+  /jetbrains-mono-400-[\w-]+\.woff2$/,
 ];
 
 const escapeHtml = (text: string) =>
