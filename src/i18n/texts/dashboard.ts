@@ -32,6 +32,15 @@ export const dashboardEn = {
   flavorProfile: 'Flavor Profile',
   profileFromTastings: 'Based on your logged tastings',
   profileDefault: 'A balanced starting profile until you log flavors',
+  firstTastingTitle: 'Log your first tasting',
+  firstTastingText: 'Your streak, your favorite coffee and your flavor profile grow from the cups you log.',
+  firstTastingAction: 'Log a tasting',
+  insightBeanOnly: 'You enjoy {bean} most.',
+  insightMethodOnly: '{method} gives you your best cups.',
+  insightNeedsRatings: 'Rate your coffees and recipes to see which you enjoy most.',
+  profileEmpty: 'No flavors logged yet',
+  profileEmptyHint: 'Pick flavor notes when you log a tasting and your profile draws itself here.',
+  recentAnyCoffee: 'Any coffee',
 } as const;
 
 export const dashboardEs: Record<keyof typeof dashboardEn, string> = {
@@ -68,4 +77,13 @@ export const dashboardEs: Record<keyof typeof dashboardEn, string> = {
   flavorProfile: 'Perfil de Sabor',
   profileFromTastings: 'Según tus catas registradas',
   profileDefault: 'Un perfil equilibrado de partida hasta que registres sabores',
+  firstTastingTitle: 'Registra tu primera cata',
+  firstTastingText: 'Tu racha, tu café favorito y tu perfil de sabor crecen con las tazas que registres.',
+  firstTastingAction: 'Registrar una cata',
+  insightBeanOnly: 'Disfrutas más {bean}.',
+  insightMethodOnly: '{method} te da tus mejores tazas.',
+  insightNeedsRatings: 'Valora tus cafés y recetas para ver cuáles disfrutas más.',
+  profileEmpty: 'Aún no hay sabores registrados',
+  profileEmptyHint: 'Elige notas de sabor al registrar una cata y tu perfil se dibujará aquí.',
+  recentAnyCoffee: 'Cualquier café',
 };
