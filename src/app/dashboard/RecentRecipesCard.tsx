@@ -27,9 +27,8 @@ function RecentRecipe({ recipe }: { recipe: Recipe }) {
             {t('recentMethod', { method: recipe.equipment?.name || t('recentManual') })}
           </p>
           <h3 className="mt-1 text-base leading-snug font-bold break-words text-espresso">{recipe.name}</h3>
-          <p className="mt-0.5 text-sm break-words text-mocha">
-            {recipe.coffee?.name || t('recentFallbackCoffee')} ·{' '}
-            {recipe.coffee?.roaster || t('recentFallbackRoaster')}
+          <p className="mt-0.5 text-sm wrap-anywhere text-mocha">
+            {recipe.coffee ? `${recipe.coffee.name} · ${recipe.coffee.roaster}` : t('recentAnyCoffee')}
           </p>
         </div>
         <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-crema-soft px-2.5 py-1 font-mono text-xs font-semibold text-roast">
@@ -41,7 +40,7 @@ function RecentRecipe({ recipe }: { recipe: Recipe }) {
       <dl className="mt-3 grid grid-cols-3 gap-2">
         <Figure label={t('dose')} value={`${recipe.dose_grams}g`} />
         <Figure label={t('recentYield')} value={`${recipe.water_ml}ml`} />
-        <Figure label={t('ratio')} value={recipe.ratio || '1:15'} />
+        <Figure label={t('ratio')} value={recipe.ratio || '—'} />
       </dl>
     </li>
   );
