@@ -39,7 +39,7 @@ export function DashboardScreen({
     <div className="space-y-6 md:space-y-8">
       {/* The page's largest text is drawn at once: it can be the first thing painted. */}
       <header>
-        <h1 className="text-[1.75rem] leading-tight font-extrabold tracking-tight break-words text-espresso md:text-4xl">
+        <h1 className="text-[1.75rem] leading-tight font-extrabold tracking-tight wrap-anywhere text-espresso md:text-4xl">
           {t('greeting', { name: firstName(user?.name) ?? t('greetingFallbackName') })}
         </h1>
         <p className="mt-1 text-mocha">{t('greetingLine')}</p>

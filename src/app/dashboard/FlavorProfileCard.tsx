@@ -15,7 +15,7 @@ export function FlavorProfileCard({ profile, loaded }: { profile: FlavorProfile;
   return (
     <section
       aria-labelledby="profile-heading"
-      className={`${cardClass} ${riseClass} p-5 lg:col-span-5`}
+      className={`${cardClass} ${riseClass} min-w-0 p-5 lg:col-span-5`}
       style={riseStyle('profile')}
     >
       <h2 id="profile-heading" className="text-xl font-extrabold tracking-tight text-espresso">
