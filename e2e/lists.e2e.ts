@@ -146,6 +146,60 @@ describe('newest first, in every list and picker', () => {
   });
 });
 
+/** Empties some stores of the page's device database, as a user who deleted everything would have them. */
+function emptyStores(page: Page, kinds: string[]): Promise<void> {
+  return page.evaluate(
+    (names) =>
+      new Promise<void>((done, fail) => {
+        const opening = indexedDB.open('brewlore');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction(names, 'readwrite');
+          for (const name of names) tx.objectStore(name).clear();
+          tx.oncomplete = () => {
+            db.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    kinds,
+  );
+}
+
+describe('empty states lead somewhere true', () => {
+  test.each([
+    ['en-US', 'Log a tasting', 'Add a coffee', 'New Tasting', 'No coffees cataloged yet'],
+    ['es-ES', 'Registrar una cata', 'Añadir un café', 'Nueva Cata', 'Aún no hay cafés catalogados'],
+  ])(
+    'in %s, with nothing logged the dashboard invites a tasting, and without coffees the journal leads to adding one',
+    async (locale, logTasting, addCoffee, newTasting, noCoffees) => {
+      journey = await startJourney({ locale });
+      const { page } = journey;
+      await journey.go('/dashboard');
+      await emptyStores(page, ['coffees', 'recipes', 'brewing_sessions']);
+      await journey.go('/dashboard');
+      expect(await page.getByRole('main').innerText()).not.toMatch(/\d+\s*%/);
+      await page.getByRole('main').getByRole('link', { name: logTasting }).click();
+      await journey.arrive('/journal');
+
+      expect(await page.getByRole('main').getByRole('link', { name: addCoffee }).getAttribute('href')).toBe(
+        '/coffees',
+      );
+      await page.getByRole('button', { name: newTasting }).click();
+      const lead = dialog(page).getByRole('link', { name: addCoffee });
+      await journey.scan();
+      expect(await dialog(page).getByRole('combobox').count()).toBe(0);
+      await lead.click();
+      await journey.arrive('/coffees');
+      expect(await dialog(page).count()).toBe(0);
+      await page.getByText(noCoffees).waitFor();
+      expect(journey.consoleErrors).toEqual([]);
+    },
+  );
+});
+
 // One unbroken word of 80 characters, as a pasted link or a name typed without spaces gives.
 const LONG = (stem: string) => stem.repeat(Math.ceil(80 / stem.length)).slice(0, 80);
 
