@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { cards, type Journey, startJourney } from './harness';
+import { cards, type Journey, startJourney, WIDE } from './harness';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -250,7 +250,7 @@ function overflows(page: Page): Promise<string[]> {
 }
 
 describe('long unbroken words at 320 px', () => {
-  test('wrap inside their cards on every list, the dashboard and the recipe sheet', async () => {
+  test('wrap inside their cards on every list, the dashboard and the recipe sheet, and wide too', async () => {
     journey = await startJourney({ viewport: { width: 320, height: 568 } });
     const { page } = journey;
     const coffee = LONG('Geshavillagechelbesa');
@@ -292,5 +292,12 @@ describe('long unbroken words at 320 px', () => {
     await page.getByRole('searchbox').fill(LONG('Nosuchrecipe'));
     await page.getByText(/^No recipes match/).waitFor();
     expect(await overflows(page), 'the no-result line').toEqual([]);
+
+    // Wide, the dashboard's columns and the three-column grids hold the same words.
+    await page.setViewportSize(WIDE);
+    for (const path of ['/dashboard', '/recipes', '/journal']) {
+      await journey.go(path);
+      expect(await overflows(page), `${path}, wide`).toEqual([]);
+    }
   });
 });
