@@ -100,7 +100,7 @@ describe('journal', () => {
       void dialog.accept();
     });
     await cards(page).getByRole('button', { name: 'Delete entry' }).click();
-    await page.getByText('Your journal timeline is empty').waitFor();
+    await page.getByText('No tastings match “marzipan”').waitFor();
     await page.getByRole('searchbox').fill('');
     await journey.settle();
     await expect.poll(() => cards(page).count()).toBe(before);

@@ -101,7 +101,7 @@ describe('the library in demo mode, on a phone', () => {
     await page.getByRole('searchbox').fill('Lerida');
     await expect.poll(() => card.count()).toBe(1);
     await card.getByRole('button', { name: 'Delete coffee' }).click();
-    await page.getByText('No coffees cataloged yet').waitFor();
+    await page.getByText('No coffees match “Lerida”').waitFor();
     await journey.go('/recipes');
     await page.getByRole('button', { name: 'V60', exact: true }).waitFor();
     await expect.poll(() => page.getByRole('button', { name: /Bright V60/ }).count()).toBe(1);

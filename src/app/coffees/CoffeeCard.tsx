@@ -41,8 +41,8 @@ export const CoffeeCard = memo(function CoffeeCard({ coffee, index, onEdit, onDe
       </div>
 
       <div className="flex flex-1 flex-col p-4">
-        <h2 className="text-lg leading-snug font-bold break-words text-espresso">{coffee.name}</h2>
-        <p className="text-sm font-medium text-crema-dark">{coffee.roaster}</p>
+        <h2 className="text-lg leading-snug font-bold wrap-anywhere text-espresso">{coffee.name}</h2>
+        <p className="text-sm font-medium wrap-anywhere text-crema-dark">{coffee.roaster}</p>
         {origin && (
           <p className="mt-2 flex items-center gap-1.5 text-sm text-mocha">
             <Globe className="size-4 shrink-0" aria-hidden="true" />
@@ -55,14 +55,14 @@ export const CoffeeCard = memo(function CoffeeCard({ coffee, index, onEdit, onDe
               <li
                 // biome-ignore lint/suspicious/noArrayIndexKey: the same text may stand in two tags
                 key={position}
-                className="rounded-full bg-crema-soft px-2.5 py-0.5 font-mono text-[11px] font-medium text-crema-dark"
+                className="max-w-full rounded-full bg-crema-soft px-2.5 py-0.5 font-mono text-[11px] font-medium wrap-anywhere text-crema-dark"
               >
                 {tag}
               </li>
             ))}
           </ul>
         )}
-        {coffee.notes && <p className="mt-3 text-sm break-words text-roast italic">“{coffee.notes}”</p>}
+        {coffee.notes && <p className="mt-3 text-sm wrap-anywhere text-roast italic">“{coffee.notes}”</p>}
 
         <div className="mt-auto flex justify-end gap-1 pt-3">
           <button

@@ -92,15 +92,15 @@ describe('coffee list', () => {
     ).toEqual(['SL28']);
   });
 
-  test('every keystroke searches at once; no match shows the same empty state as an empty library', async () => {
+  test('every keystroke searches at once; no match says so, quoting the text', async () => {
     const { store, user } = setup([makeCoffee({ process: 'Anaerobic Natural' })]);
     await waitFor(() => expect(cards()).toHaveLength(1));
     await user.type(screen.getByRole('searchbox'), 'ANAE');
     expect(store.sent('search').map(([, text]) => text)).toEqual(['', 'A', 'AN', 'ANA', 'ANAE']);
     await waitFor(() => expect(cards()).toHaveLength(1));
     await user.type(screen.getByRole('searchbox'), 'x');
-    expect(await screen.findByText('No coffees cataloged yet')).toBeInTheDocument();
-    expect(screen.getByText('Log a specialty roast and define its origin variables.')).toBeInTheDocument();
+    expect(await screen.findByText('No coffees match “ANAEx”')).toBeInTheDocument();
+    expect(screen.queryByText('No coffees cataloged yet')).not.toBeInTheDocument();
   });
 
   test('answers of older searches are dropped: list and spinner always belong to the latest text', async () => {

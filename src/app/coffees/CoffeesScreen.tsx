@@ -1,4 +1,4 @@
-import { Leaf } from 'lucide-react';
+import { Leaf, SearchX } from 'lucide-react';
 import {
   type Coffee,
   type CoffeeInput,
@@ -9,7 +9,7 @@ import {
 } from '../../data';
 import { useLanguage } from '../../i18n';
 import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
-import { EmptyState, ListBody, recordKey } from '../library/ListStates';
+import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
@@ -52,6 +52,7 @@ export function CoffeesScreen({ repository = coffeeRepository, photos = photoSto
     editor.start(coffee.id, coffeeFormFrom(coffee), trail.opening(coffee.image_url));
   const remove = (coffee: Coffee) =>
     editor.remove(coffee.id, t('confirmDeleteCoffee'), () => trail.removed(coffee.image_url));
+  const searched = searchedFor(list.text);
 
   return (
     <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
@@ -68,9 +69,15 @@ export function CoffeesScreen({ repository = coffeeRepository, photos = photoSto
         shown={list.shown}
         label={t('loadingCoffees')}
         empty={
-          list.items.length === 0 ? (
+          list.items.length > 0 ? null : searched !== null ? (
+            <EmptyState
+              icon={SearchX}
+              title={t('noCoffeesMatch', { text: searched })}
+              description={t('noCoffeesMatchHint')}
+            />
+          ) : (
             <EmptyState icon={Leaf} title={t('noCoffees')} description={t('noCoffeesDescription')} />
-          ) : null
+          )
         }
       >
         <WindowGrid

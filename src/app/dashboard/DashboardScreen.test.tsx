@@ -89,37 +89,58 @@ const warnings = () =>
   vi.mocked(console.warn).mock.calls.map(([label, error]) => [label, (error as Error).message]);
 
 describe('a new user', () => {
-  test('sees zeros, the default profile, the fall-back insight and the empty recent list', async () => {
-    const view = await showDashboard();
+  test.each([
+    ['en', 'Log your first tasting', 'Log a tasting', 'No flavors logged yet'],
+    ['es', 'Registra tu primera cata', 'Registrar una cata', 'Aún no hay sabores registrados'],
+  ] as const)(
+    'in %s, sees an invitation to the first tasting, with no made-up insight or profile',
+    async (language, title, action, noFlavors) => {
+      const view = await showDashboard({}, { language });
 
+      expect(screen.queryByRole('region', { name: /Insight|Perspectiva/ })).toBeNull();
+      expect(screen.getByRole('region', { name: title })).toBeInTheDocument();
+      expect(screen.getByRole('link', { name: action })).toHaveAttribute('href', '/journal');
+      expect(document.body).not.toHaveTextContent(/Specialty Coffee|Café de Especialidad|Filter|Filtro/);
+
+      expect(screen.getByRole('img', { name: noFlavors })).toBeInTheDocument();
+      expect(arcs()).toEqual([]);
+      expect(ringCentre()).not.toHaveTextContent('%');
+      expect(screen.queryByRole('list', { name: /Flavor Profile|Perfil de Sabor/ })).toBeNull();
+      expect(document.body).not.toHaveTextContent('30%');
+      expect(view.reschedule).toHaveBeenCalledWith([]);
+    },
+  );
+
+  test('sees zeros in the figures and tiles and the empty recent list', async () => {
+    await showDashboard();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Hello Demo,');
     expect(region('Current Streak')).toHaveTextContent('0 days');
     expect(region('Brewed Today')).toHaveTextContent('0 cups');
-    expect(region('Insight')).toHaveTextContent(
-      'You enjoy Specialty Coffee most, and Filter gives you your best cups.',
-    );
-    expect(chips()).toEqual(['Fruity', 'Sweet', 'Nutty / Cocoa']);
     for (const caption of [/Recipes saved/, /Coffees logged/]) expect(tile(caption)).toHaveTextContent('0');
     expect(screen.getByText('Origins explored').parentElement).toHaveTextContent('0');
     expect(tile(/brewers/)).toHaveTextContent('0 brewers · 0 grinders');
-
-    expect(profileRows()).toEqual([
-      'Fruity30%',
-      'Sweet20%',
-      'Nutty / Cocoa15%',
-      'Floral15%',
-      'Roasted10%',
-      'Sour / Fermented5%',
-      'Green / Vegetative5%',
-    ]);
-    expect(screen.getByText('A balanced starting profile until you log flavors')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: /^Fruity 30%, Sweet 20%/ })).toBeInTheDocument();
-    expect(ringCentre()).toHaveTextContent('30%Fruity');
-
     expect(screen.getByText('No recipes yet')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Create Recipe' })).toHaveAttribute('href', '/recipes');
     expect(screen.getByRole('link', { name: 'View all' })).toHaveAttribute('href', '/recipes');
-    expect(view.reschedule).toHaveBeenCalledWith([]);
+  });
+
+  test('before the lists arrive, neither the invitation nor an insight shows', async () => {
+    const stores = heldStores();
+    renderDashboard(stores);
+    expect(screen.queryByRole('region', { name: 'Log your first tasting' })).toBeNull();
+    expect(region('Insight')).toHaveAttribute('aria-busy', 'true');
+    expect(region('Insight')).toHaveTextContent(/^Insight$/);
+    expect(screen.queryByText('No flavors logged yet')).toBeNull();
+  });
+
+  test('tastings without a known flavor still draw no profile, and the insight says only what is rated', async () => {
+    await showDashboard({
+      coffees: [makeCoffee({ id: 'c-1', name: 'Konga', rating: 4 })],
+      sessions: [makeBrewingSession({ flavor_notes: ['zesty-ish'] })],
+    });
+    expect(region('Insight')).toHaveTextContent(/^InsightYou enjoy Konga most\.$/);
+    expect(screen.getByText('No flavors logged yet')).toBeInTheDocument();
+    expect(arcs()).toEqual([]);
   });
 });
 
@@ -197,7 +218,7 @@ describe('a library', () => {
       'Middle',
     ]);
     expect(rows[0]).toHaveTextContent(
-      'Manual extractionBare BrewSpecialty Blend · RoasterRating: —Dose15.5gYield240mlRatio1:15',
+      'Manual extractionBare BrewAny coffeeRating: —Dose15.5gYield240mlRatio—',
     );
     expect(rows[1]).toHaveTextContent('Stagg extractionClean CupKonga · OnyxRating: —');
     expect(rows[1]).toHaveTextContent('Dose15gYield250mlRatio1:16.7');
@@ -225,13 +246,14 @@ describe('a library', () => {
       coffees: [makeCoffee({ name: 'House {method} Blend', rating: 5 })],
       equipment: [aeropress],
       recipes: [makeRecipe({ rating: 5, equipment_id: aeropress.id })],
+      sessions: [makeBrewingSession()],
     });
     expect(region('Insight')).toHaveTextContent(
       /^InsightYou enjoy House \{method\} Blend most, and AeroPress gives you your best cups\./,
     );
   });
 
-  test('reads in Spanish, with the Spanish fall-backs', async () => {
+  test('reads in Spanish, with nothing made up where nothing is rated', async () => {
     const { equipment, sessions } = library();
     const bare = makeRecipe({
       name: 'Bare Brew',
@@ -246,11 +268,11 @@ describe('a library', () => {
     expect(screen.getByText('Haz tu día más fácil con nosotros.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Tu Biblioteca' })).toBeInTheDocument();
     expect(region('Perspectiva')).toHaveTextContent(
-      'Disfrutas más Café de Especialidad, y Filtro te da tus mejores tazas.',
+      /^PerspectivaValora tus cafés y recetas para ver cuáles disfrutas más\.FrutalNuez \/ Cacao$/,
     );
     expect(tile(/filtradores/)).toHaveTextContent('Equipo: 41 filtradores · 0 molinosOtros Equipos2 Teteras');
     expect(within(region('Recetas Recientes')).getByRole('listitem')).toHaveTextContent(
-      'Manual extracciónBare BrewMezcla de Especialidad · TostadorValoración: —Dosis15.5gAgua240mlRatio1:15',
+      'Manual extracciónBare BrewCualquier caféValoración: —Dosis15.5gAgua240mlRatio—',
     );
     expect(
       within(screen.getByRole('list', { name: 'Perfil de Sabor' })).getAllByRole('listitem')[0],
@@ -279,7 +301,7 @@ describe('a library', () => {
 });
 
 describe('loading', () => {
-  test('when only the recipes fail, the rest shows and the method falls back', async () => {
+  test('when only the recipes fail, the rest shows and the insight names the coffee alone', async () => {
     const stores = deviceStores(library());
     stores.recipes.failing.add('getAll');
     const view = renderDashboard(stores);
@@ -288,7 +310,7 @@ describe('loading', () => {
     expect(warnings()).toEqual([['recipes load failed:', 'getAll failed']]);
     expect(tile(/Recipes saved/)).toHaveTextContent(/^0Recipes saved$/);
     expect(screen.getByText('No recipes yet')).toBeInTheDocument();
-    expect(region('Insight')).toHaveTextContent('You enjoy Huila most, and Filter gives you your best cups.');
+    expect(region('Insight')).toHaveTextContent(/^InsightYou enjoy Huila most\./);
     expect(tile(/Coffees logged/)).toHaveTextContent('4');
     expect(region('Brewed Today')).toHaveTextContent('2 cups');
     expect(view.reschedule).toHaveBeenCalledTimes(1);

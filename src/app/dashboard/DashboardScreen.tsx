@@ -11,7 +11,7 @@ import { FlavorProfileCard } from './FlavorProfileCard';
 import { dashboardFigures, firstName } from './figures';
 import { LibraryTiles } from './LibraryTiles';
 import { RecentRecipesCard } from './RecentRecipesCard';
-import { InsightCard, StreakAndToday } from './SummaryCards';
+import { FirstTastingCard, InsightCard, StreakAndToday } from './SummaryCards';
 import { type DashboardStores, type Reschedule, useDashboardLists } from './useDashboardLists';
 
 const SHARED_STORES: DashboardStores = {
@@ -39,7 +39,7 @@ export function DashboardScreen({
     <div className="space-y-6 md:space-y-8">
       {/* The page's largest text is drawn at once: it can be the first thing painted. */}
       <header>
-        <h1 className="text-[1.75rem] leading-tight font-extrabold tracking-tight break-words text-espresso md:text-4xl">
+        <h1 className="text-[1.75rem] leading-tight font-extrabold tracking-tight wrap-anywhere text-espresso md:text-4xl">
           {t('greeting', { name: firstName(user?.name) ?? t('greetingFallbackName') })}
         </h1>
         <p className="mt-1 text-mocha">{t('greetingLine')}</p>
@@ -47,7 +47,16 @@ export function DashboardScreen({
 
       <div className="space-y-3">
         <StreakAndToday streak={figures.streak} cupsToday={figures.cupsToday} />
-        <InsightCard bean={figures.bestBean} method={figures.bestMethod} profile={figures.profile.entries} />
+        {lists.loaded && lists.sessions.length === 0 ? (
+          <FirstTastingCard />
+        ) : (
+          <InsightCard
+            pending={!lists.loaded}
+            bean={figures.bestBean}
+            method={figures.bestMethod}
+            profile={figures.profile.counted > 0 ? figures.profile.entries : []}
+          />
+        )}
       </div>
 
       <LibraryTiles
@@ -61,7 +70,7 @@ export function DashboardScreen({
 
       <div className="grid gap-6 lg:grid-cols-12 lg:items-start">
         <RecentRecipesCard recent={figures.recent} />
-        <FlavorProfileCard profile={figures.profile} />
+        <FlavorProfileCard profile={figures.profile} loaded={lists.loaded} />
       </div>
     </div>
   );

@@ -6,8 +6,15 @@ import { RING_CIRCUMFERENCE, RING_RADIUS, ringArcs } from './ring';
 
 const ARC_MOTION = 'stroke-dasharray 500ms ease-out, stroke-dashoffset 500ms ease-out';
 
-/** The profile as a ring of arcs, the leading category in its centre. */
-export function FlavorRing({ entries }: { entries: readonly FlavorProfileEntry[] }) {
+/** The profile as a ring of arcs, the leading category in its centre; without entries, the bare track. */
+export function FlavorRing({
+  entries,
+  emptyLabel,
+}: {
+  entries: readonly FlavorProfileEntry[];
+  /** What the ring is called when it has no arcs. */
+  emptyLabel: string;
+}) {
   const { language } = useLanguage();
   // Arcs start empty and grow on the first frame, so the ring draws itself in.
   const [drawn, setDrawn] = useState(false);
@@ -17,9 +24,12 @@ export function FlavorRing({ entries }: { entries: readonly FlavorProfileEntry[]
   }, []);
 
   const lead = entries[0];
-  const description = entries
-    .map((entry) => `${flavorCategoryLabel(entry.name, language)} ${entry.percentage}%`)
-    .join(', ');
+  const description =
+    entries.length === 0
+      ? emptyLabel
+      : entries
+          .map((entry) => `${flavorCategoryLabel(entry.name, language)} ${entry.percentage}%`)
+          .join(', ');
 
   return (
     <div className="relative mx-auto aspect-square w-full max-w-56">
@@ -29,8 +39,9 @@ export function FlavorRing({ entries }: { entries: readonly FlavorProfileEntry[]
           cy="50"
           r={RING_RADIUS}
           fill="none"
-          stroke="rgba(132, 94, 247, 0.03)"
+          stroke={entries.length === 0 ? 'var(--color-latte)' : 'rgba(132, 94, 247, 0.03)'}
           strokeWidth="12"
+          strokeDasharray={entries.length === 0 ? '2 3' : undefined}
         />
         <g transform="rotate(-90 50 50)">
           {ringArcs(entries).map((arc) => (

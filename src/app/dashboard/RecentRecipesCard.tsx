@@ -23,13 +23,12 @@ function RecentRecipe({ recipe }: { recipe: Recipe }) {
     <li className="rounded-2xl border border-latte/70 p-4">
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
-          <p className="font-mono text-[10.5px] font-medium tracking-[0.16em] break-words text-crema-dark uppercase">
+          <p className="font-mono text-[10.5px] font-medium tracking-[0.16em] wrap-anywhere text-crema-dark uppercase">
             {t('recentMethod', { method: recipe.equipment?.name || t('recentManual') })}
           </p>
-          <h3 className="mt-1 text-base leading-snug font-bold break-words text-espresso">{recipe.name}</h3>
-          <p className="mt-0.5 text-sm break-words text-mocha">
-            {recipe.coffee?.name || t('recentFallbackCoffee')} ·{' '}
-            {recipe.coffee?.roaster || t('recentFallbackRoaster')}
+          <h3 className="mt-1 text-base leading-snug font-bold wrap-anywhere text-espresso">{recipe.name}</h3>
+          <p className="mt-0.5 text-sm wrap-anywhere text-mocha">
+            {recipe.coffee ? `${recipe.coffee.name} · ${recipe.coffee.roaster}` : t('recentAnyCoffee')}
           </p>
         </div>
         <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-crema-soft px-2.5 py-1 font-mono text-xs font-semibold text-roast">
@@ -41,7 +40,7 @@ function RecentRecipe({ recipe }: { recipe: Recipe }) {
       <dl className="mt-3 grid grid-cols-3 gap-2">
         <Figure label={t('dose')} value={`${recipe.dose_grams}g`} />
         <Figure label={t('recentYield')} value={`${recipe.water_ml}ml`} />
-        <Figure label={t('ratio')} value={recipe.ratio || '1:15'} />
+        <Figure label={t('ratio')} value={recipe.ratio || '—'} />
       </dl>
     </li>
   );
@@ -52,7 +51,7 @@ export function RecentRecipesCard({ recent }: { recent: readonly Recipe[] }) {
   return (
     <section
       aria-labelledby="recent-heading"
-      className={`${cardClass} ${riseClass} p-5 lg:col-span-7`}
+      className={`${cardClass} ${riseClass} min-w-0 p-5 lg:col-span-7`}
       style={riseStyle('recent')}
     >
       <div className="mb-4 flex items-center justify-between gap-3">

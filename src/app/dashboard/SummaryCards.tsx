@@ -1,7 +1,8 @@
-import { Brain, Coffee, Flame, type LucideIcon } from 'lucide-react';
+import { BookOpen, Brain, Coffee, Flame, type LucideIcon } from 'lucide-react';
+import { Link } from 'react-router';
 import { flavorCategoryLabel } from '../../flavor';
-import { useLanguage } from '../../i18n';
-import { cardClass } from '../ui';
+import { type Translate, useLanguage } from '../../i18n';
+import { buttonPrimary, cardClass } from '../ui';
 import type { FlavorProfileEntry } from './figures';
 import { riseClass, riseStyle, type Section } from './rise';
 
@@ -59,20 +60,28 @@ export function StreakAndToday({ streak, cupsToday }: { streak: number; cupsToda
   );
 }
 
+/** What the insight can truly say: each half only from a rating the user gave. */
+function insightLine(t: Translate, bean: string | null, method: string | null): string {
+  // One pass over the sentence: a coffee named "House {method} Blend" is shown as typed.
+  if (bean !== null && method !== null) return t('insightSentence', { bean, method });
+  if (bean !== null) return t('insightBeanOnly', { bean });
+  if (method !== null) return t('insightMethodOnly', { method });
+  return t('insightNeedsRatings');
+}
+
 export function InsightCard(props: {
   bean: string | null;
   method: string | null;
+  /** Only categories of logged notes: an empty list shows no chips. */
   profile: readonly FlavorProfileEntry[];
+  /** The lists are still loading: the card keeps its place, empty. */
+  pending?: boolean;
 }) {
   const { language, t } = useLanguage();
-  // One pass over the sentence: a coffee named "House {method} Blend" is shown as typed.
-  const sentence = t('insightSentence', {
-    bean: props.bean ?? t('insightFallbackBean'),
-    method: props.method ?? t('insightFallbackMethod'),
-  });
   return (
     <section
       aria-label={t('insight')}
+      aria-busy={props.pending || undefined}
       className={`${cardClass} ${riseClass} relative overflow-hidden p-5`}
       style={riseStyle('insight')}
     >
@@ -80,24 +89,51 @@ export function InsightCard(props: {
         <Brain className="size-4" aria-hidden="true" />
         {t('insight')}
       </p>
-      <p className="mt-2 text-lg leading-snug font-semibold text-balance break-words text-espresso">
-        {sentence}
+      <p className="mt-2 min-h-7 text-lg leading-snug font-semibold text-balance wrap-anywhere text-espresso">
+        {props.pending ? '' : insightLine(t, props.bean, props.method)}
       </p>
-      <ul className="mt-3 flex flex-wrap gap-2">
-        {props.profile.slice(0, 3).map((entry) => (
-          <li
-            key={entry.name}
-            className="inline-flex items-center gap-1.5 rounded-full border border-latte bg-cream px-3 py-1 text-xs font-semibold text-roast"
-          >
-            <span
-              className="size-2.5 rounded-full"
-              style={{ backgroundColor: entry.color }}
-              aria-hidden="true"
-            />
-            {flavorCategoryLabel(entry.name, language)}
-          </li>
-        ))}
-      </ul>
+      {props.profile.length > 0 && (
+        <ul className="mt-3 flex flex-wrap gap-2">
+          {props.profile.slice(0, 3).map((entry) => (
+            <li
+              key={entry.name}
+              className="inline-flex items-center gap-1.5 rounded-full border border-latte bg-cream px-3 py-1 text-xs font-semibold text-roast"
+            >
+              <span
+                className="size-2.5 rounded-full"
+                style={{ backgroundColor: entry.color }}
+                aria-hidden="true"
+              />
+              {flavorCategoryLabel(entry.name, language)}
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+/** In place of the insight while nothing is logged: there is nothing to tell yet. */
+export function FirstTastingCard() {
+  const { t } = useLanguage();
+  return (
+    <section
+      aria-labelledby="first-tasting-heading"
+      className={`${cardClass} ${riseClass} flex flex-col items-start gap-3 p-5 sm:flex-row sm:items-center`}
+      style={riseStyle('insight')}
+    >
+      <span className="flex size-12 shrink-0 items-center justify-center rounded-2xl bg-crema-soft text-crema-dark">
+        <BookOpen className="size-6" aria-hidden="true" />
+      </span>
+      <div className="min-w-0 flex-1">
+        <h2 id="first-tasting-heading" className="text-lg leading-snug font-bold text-espresso">
+          {t('firstTastingTitle')}
+        </h2>
+        <p className="mt-0.5 text-sm text-mocha">{t('firstTastingText')}</p>
+      </div>
+      <Link to="/journal" className={`${buttonPrimary} shrink-0`}>
+        {t('firstTastingAction')}
+      </Link>
     </section>
   );
 }

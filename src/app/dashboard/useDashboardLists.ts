@@ -16,6 +16,11 @@ export interface DashboardStores {
 
 export type Reschedule = (sessions: readonly BrewingSession[]) => Promise<void>;
 
+/** The lists as shown; `loaded` holds once the first load has settled, so empty means empty. */
+export type DashboardView = DashboardLists & { loaded: boolean };
+
+const NOT_LOADED: DashboardView = { ...EMPTY_LISTS, loaded: false };
+
 const FAILURE: Record<keyof DashboardLists, string> = {
   coffees: 'coffees load failed:',
   recipes: 'recipes load failed:',
@@ -32,8 +37,8 @@ export function useDashboardLists(
   userId: string | null,
   stores: DashboardStores,
   reschedule: Reschedule,
-): DashboardLists {
-  const [lists, setLists] = useState<DashboardLists>(EMPTY_LISTS);
+): DashboardView {
+  const [lists, setLists] = useState<DashboardView>(NOT_LOADED);
 
   useEffect(() => {
     if (!userId) return;
@@ -62,6 +67,7 @@ export function useDashboardLists(
           recipes: or(recipes, before.recipes),
           equipment: or(equipment, before.equipment),
           sessions: or(sessions, before.sessions),
+          loaded: true,
         }));
         if (sessions.status === 'fulfilled') void reschedule(sessions.value);
       });

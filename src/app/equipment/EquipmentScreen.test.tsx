@@ -59,11 +59,12 @@ describe('equipment cards', () => {
     expect(scale).toHaveTextContent('Paired with your brews');
   });
 
-  test('a search without result shows the empty state and a count of 0', async () => {
+  test('a search without result says so, with a count of 0', async () => {
     const { store, user } = setup([makeEquipment()]);
     await waitFor(() => expect(cards()).toHaveLength(1));
     await user.type(screen.getByRole('searchbox'), 'zz');
-    expect(await screen.findByText('No equipment yet')).toBeInTheDocument();
+    expect(await screen.findByText('No equipment matches “zz”')).toBeInTheDocument();
+    expect(screen.queryByText('No equipment yet')).not.toBeInTheDocument();
     expect(screen.getByText('0 items')).toBeInTheDocument();
     expect(store.sent('search').map(([, text]) => text)).toEqual(['', 'z', 'zz']);
   });

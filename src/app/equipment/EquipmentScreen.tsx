@@ -1,4 +1,4 @@
-import { Coffee } from 'lucide-react';
+import { Coffee, SearchX } from 'lucide-react';
 import {
   type Equipment,
   type EquipmentInput,
@@ -9,7 +9,7 @@ import {
 } from '../../data';
 import { useLanguage } from '../../i18n';
 import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
-import { EmptyState, ListBody, recordKey } from '../library/ListStates';
+import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
@@ -55,6 +55,7 @@ export function EquipmentScreen({
     editor.start(equipment.id, equipmentFormFrom(equipment), trail.opening(equipment.image_url));
   const remove = (equipment: Equipment) =>
     editor.remove(equipment.id, t('confirmDeleteEquipment'), () => trail.removed(equipment.image_url));
+  const searched = searchedFor(list.text);
 
   return (
     <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
@@ -75,9 +76,15 @@ export function EquipmentScreen({
         shown={list.shown}
         label={t('loadingEquipment')}
         empty={
-          list.items.length === 0 ? (
+          list.items.length > 0 ? null : searched !== null ? (
+            <EmptyState
+              icon={SearchX}
+              title={t('noEquipmentMatch', { text: searched })}
+              description={t('noEquipmentMatchHint')}
+            />
+          ) : (
             <EmptyState icon={Coffee} title={t('noEquipment')} description={t('noEquipmentDescription')} />
-          ) : null
+          )
         }
       >
         <WindowGrid

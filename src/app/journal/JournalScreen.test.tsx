@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type BrewingSession, type PhotoStore, photoStore } from '../../data';
 import type { Language } from '../../i18n';
@@ -75,7 +76,12 @@ function setup({ seed = {}, language = 'en', user, before, photos = photoStore }
     photos,
     reschedule,
   };
-  const view = renderWithSession(<JournalScreen stores={stores} />, { language, user });
+  const view = renderWithSession(
+    <MemoryRouter>
+      <JournalScreen stores={stores} />
+    </MemoryRouter>,
+    { language, user },
+  );
   return { ...data, reschedule, view, user: userEvent.setup() };
 }
 
@@ -132,16 +138,44 @@ describe('JournalScreen timeline', () => {
     expect(ids(data.reschedule.mock.calls[0]?.[0])).toEqual(['s-1', 's-2']);
   });
 
-  test('an empty journal says so', async () => {
+  test('an empty journal says so and invites the first tasting, with no way to the coffees', async () => {
     setup({ seed: { sessions: [] } });
     expect(await screen.findByText('Your journal timeline is empty')).toBeInTheDocument();
+    expect(screen.getByText('Log your first tasting to start your timeline.')).toBeInTheDocument();
+    expect(screen.queryByRole('link')).toBeNull();
   });
 
-  test('a session whose coffee is gone shows an empty heading', async () => {
-    setup({ seed: { sessions: [makeBrewingSession({ id: 's-9', coffee_id: null, notes: 'orphan' })] } });
+  // Hosted tables empty the link when the coffee goes; the device keeps the id of a coffee that is gone.
+  test.each([
+    ['en', null, 'Deleted coffee'],
+    ['en', 'c-gone', 'Deleted coffee'],
+    ['es', null, 'Café eliminado'],
+    ['es', 'c-gone', 'Café eliminado'],
+  ] as const)(
+    'in %s, a tasting whose coffee (%s) is gone is titled %j',
+    async (language, coffeeId, title) => {
+      setup({
+        language,
+        seed: { sessions: [makeBrewingSession({ id: 's-9', coffee_id: coffeeId, notes: 'orphan' })] },
+      });
+      await loaded();
+      expect(card(0).getByRole('heading')).toHaveTextContent(new RegExp(`^${title}$`));
+      expect(card(0).getByText('“orphan”')).toBeInTheDocument();
+    },
+  );
+
+  test('editing a tasting of a deleted coffee keeps it without a new choice', async () => {
+    const data = setup({
+      seed: { sessions: [makeBrewingSession({ id: 's-9', coffee_id: 'c-gone', notes: 'orphan' })] },
+    });
     await loaded();
-    expect(card(0).getByRole('heading')).toHaveTextContent(/^$/);
-    expect(card(0).getByText('“orphan”')).toBeInTheDocument();
+    await data.user.click(card(0).getByRole('button', { name: 'Edit entry' }));
+    expect(select(/Coffee Used/).value).toBe('c-gone');
+    expect(select(/Coffee Used/).selectedOptions[0]).toHaveTextContent('Deleted coffee');
+    await data.user.type(dialog().getByLabelText('Tasting Notes & Observations'), ' still good');
+    await data.user.click(dialog().getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(data.sessions.sent('update')).toEqual([['s-9', { notes: 'orphan still good' }]]);
   });
 
   test('failed lists are warned about and the others still show', async () => {
@@ -211,7 +245,8 @@ describe('JournalScreen search', () => {
     expect(cards()).toHaveLength(0);
     await act(async () => data.sessions.held[0]?.answer());
     expect(cards()).toHaveLength(0);
-    expect(screen.getByText('Your journal timeline is empty')).toBeInTheDocument();
+    expect(screen.getByText('No tastings match “je”')).toBeInTheDocument();
+    expect(screen.queryByText('Your journal timeline is empty')).toBeNull();
     expect(data.reschedule).toHaveBeenCalledTimes(1);
 
     // Searching by a note finds the tasting.
@@ -405,15 +440,26 @@ describe('JournalScreen form', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
-  test('without coffees nothing can be saved', async () => {
-    const data = setup({ seed: { coffees: [] } });
-    await loaded();
-    await data.user.click(screen.getByRole('button', { name: 'New Tasting' }));
-    expect(select(/Coffee Used/).value).toBe('');
-    await data.user.click(dialog().getByRole('button', { name: 'Save' }));
-    expect(data.sessions.sent('create')).toEqual([]);
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
-  });
+  test.each([
+    ['en', 'Add a coffee first', 'Add a coffee'],
+    ['es', 'Primero añade un café', 'Añadir un café'],
+  ] as const)(
+    'in %s, without coffees the form leads to adding one instead of a form that cannot save',
+    async (language, title, link) => {
+      const data = setup({ language, seed: { coffees: [], sessions: [] } });
+      await loaded();
+      // The empty journal points the same way.
+      expect(screen.getByRole('link', { name: link })).toHaveAttribute('href', '/coffees');
+      await data.user.click(
+        screen.getByRole('button', { name: language === 'en' ? 'New Tasting' : 'Nueva Cata' }),
+      );
+      expect(dialog().getByText(title)).toBeInTheDocument();
+      expect(dialog().getByRole('link', { name: link })).toHaveAttribute('href', '/coffees');
+      expect(dialog().queryByRole('combobox')).toBeNull();
+      expect(dialog().queryByRole('button', { name: /Save|Guardar/ })).toBeNull();
+      expect(data.sessions.sent('create')).toEqual([]);
+    },
+  );
 
   test('a first load that ends while the form is open fills in the first coffee and recipe', async () => {
     const gate = deferred<void>();

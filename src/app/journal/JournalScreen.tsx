@@ -1,5 +1,6 @@
-import { BookOpen } from 'lucide-react';
+import { BookOpen, SearchX } from 'lucide-react';
 import { useCallback, useRef } from 'react';
+import { Link } from 'react-router';
 import {
   type BrewingSession,
   brewingSessionRepository,
@@ -10,10 +11,10 @@ import {
 import { updateDailyReminderNotifications } from '../../habits';
 import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
-import { EmptyState, ListBody, recordKey } from '../library/ListStates';
+import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
 import { WindowList } from '../library/WindowList';
-import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
+import { AddButton, buttonPrimary, ScreenHeader, SearchField, Sheet } from '../ui';
 import { TastingCard } from './TastingCard';
 import { TastingFormView } from './TastingFormView';
 import { type JournalStores, useJournal } from './useJournal';
@@ -39,6 +40,35 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
     const { remove, question } = latest.current;
     void remove(session, question);
   }, []);
+  // Until the first load ends the coffees are unknown, not missing.
+  const noCoffees = list.shown && coffees.length === 0;
+  const addCoffee = (
+    <Link to="/coffees" className={buttonPrimary}>
+      {t('journalAddCoffee')}
+    </Link>
+  );
+
+  function emptyState() {
+    const searched = searchedFor(list.text);
+    if (searched !== null)
+      return (
+        <EmptyState
+          icon={SearchX}
+          title={t('journalNoMatch', { text: searched })}
+          description={t('journalNoMatchHint')}
+        />
+      );
+    if (noCoffees)
+      return (
+        <EmptyState
+          icon={BookOpen}
+          title={t('journalEmpty')}
+          description={t('journalNeedsCoffeeHint')}
+          action={addCoffee}
+        />
+      );
+    return <EmptyState icon={BookOpen} title={t('journalEmpty')} description={t('journalEmptyHint')} />;
+  }
 
   return (
     <>
@@ -60,7 +90,7 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
           loading={list.loading}
           shown={list.shown}
           label={t('journalLoading')}
-          empty={sessions.length === 0 ? <EmptyState icon={BookOpen} title={t('journalEmpty')} /> : null}
+          empty={sessions.length === 0 ? emptyState() : null}
         >
           {/* The line behind the date badges. */}
           <span
@@ -99,6 +129,8 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
             setForm={editor.setForm}
             coffees={coffees}
             recipes={recipes}
+            noCoffees={noCoffees}
+            addCoffee={addCoffee}
             photos={formPhotos}
             userId={list.userId}
             editing={editing}

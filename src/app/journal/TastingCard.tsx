@@ -25,7 +25,7 @@ export const TastingCard = memo(function TastingCard({ session, index, onEdit, o
   const { language, t } = useLanguage();
   const date = dateBadge(session.created_at);
   const photo = session.photos?.[0];
-  const coffeeName = session.coffee?.name ?? '';
+  const coffeeName = session.coffee?.name ?? t('journalDeletedCoffee');
   const notes = session.notes ?? '';
   const flavors = session.flavor_notes ?? [];
   const flavorKeys = occurrenceKeys(flavors);
@@ -53,7 +53,11 @@ export const TastingCard = memo(function TastingCard({ session, index, onEdit, o
         <div className="p-4 md:p-5">
           <div className="flex flex-wrap items-start justify-between gap-x-3 gap-y-2">
             <div className="min-w-0">
-              <h2 className="truncate text-lg leading-snug font-bold text-espresso">{coffeeName}</h2>
+              <h2
+                className={`text-lg leading-snug font-bold wrap-anywhere ${session.coffee ? 'text-espresso' : 'text-mocha italic'}`}
+              >
+                {coffeeName}
+              </h2>
               <p className="truncate text-sm text-mocha">{coffeeLine(session.coffee)}</p>
             </div>
             {(shownRating(session.rating) || session.recipe) && (
@@ -70,7 +74,7 @@ export const TastingCard = memo(function TastingCard({ session, index, onEdit, o
           </div>
 
           {notes && (
-            <p className="mt-3 text-sm leading-relaxed text-roast italic">
+            <p className="mt-3 text-sm leading-relaxed wrap-anywhere text-roast italic">
               {t('journalQuotedNotes', { notes })}
             </p>
           )}
@@ -79,7 +83,7 @@ export const TastingCard = memo(function TastingCard({ session, index, onEdit, o
             <ul className="mt-3 flex flex-wrap gap-1.5">
               {flavors.map((note, i) => (
                 <li key={flavorKeys[i]}>
-                  <span className="inline-block rounded-full border border-latte bg-cream px-2.5 py-0.5 font-mono text-[10.5px] font-semibold tracking-wide text-mocha uppercase">
+                  <span className="inline-block max-w-full rounded-full border border-latte bg-cream px-2.5 py-0.5 font-mono text-[10.5px] font-semibold tracking-wide wrap-anywhere text-mocha uppercase">
                     {translateFlavor(note, language)}
                   </span>
                 </li>

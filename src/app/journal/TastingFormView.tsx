@@ -1,10 +1,11 @@
-import { X } from 'lucide-react';
-import { type Dispatch, type FormEvent, type SetStateAction, useId, useState } from 'react';
+import { Leaf, X } from 'lucide-react';
+import { type Dispatch, type FormEvent, type ReactNode, type SetStateAction, useId, useState } from 'react';
 import type { Coffee, PhotoStore, Recipe } from '../../data';
 import { FlavorWheel, toggleFlavorPick, translateFlavor } from '../../flavor';
 import { useLanguage } from '../../i18n';
 import { occurrenceKeys, PhotoAttachment, StarRating } from '../../widgets';
 import { LimitAlert } from '../library/LimitAlert';
+import { EmptyState } from '../library/ListStates';
 import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
 import { FormActions, inputClass, labelClass, TextAreaField } from '../ui';
@@ -15,6 +16,10 @@ interface TastingFormViewProps {
   setForm: Dispatch<SetStateAction<TastingForm>>;
   coffees: readonly Coffee[];
   recipes: readonly Recipe[];
+  /** The library holds no coffee: a tasting cannot be saved, so the form leads to adding one. */
+  noCoffees: boolean;
+  /** The way to the coffee library. */
+  addCoffee: ReactNode;
   photos: PhotoStore;
   userId: string | null;
   editing: boolean;
@@ -28,6 +33,8 @@ export function TastingFormView({
   setForm,
   coffees,
   recipes,
+  noCoffees,
+  addCoffee,
   photos,
   userId,
   editing,
@@ -50,6 +57,18 @@ export function TastingFormView({
     event.preventDefault();
     if (!photoBusy && limits.allows()) onSubmit();
   };
+  // A stored tasting keeps the coffee it names, though the coffee itself is gone.
+  const coffeeGone = form.coffeeId !== '' && !coffees.some((coffee) => coffee.id === form.coffeeId);
+
+  if (noCoffees && form.coffeeId === '')
+    return (
+      <EmptyState
+        icon={Leaf}
+        title={t('journalNeedsCoffee')}
+        description={t('journalNeedsCoffeeHint')}
+        action={addCoffee}
+      />
+    );
 
   return (
     <form onSubmit={submit} className="space-y-6">
@@ -66,6 +85,7 @@ export function TastingFormView({
             className={inputClass}
           >
             <option value="">{t('journalNoCoffee')}</option>
+            {coffeeGone && <option value={form.coffeeId}>{t('journalDeletedCoffee')}</option>}
             {coffees.map((coffee) => (
               <option key={coffee.id} value={coffee.id}>
                 {t('journalCoffeeOption', { roaster: coffee.roaster, name: coffee.name })}

@@ -14,18 +14,28 @@ interface EmptyStateProps {
   icon: LucideIcon;
   title: string;
   description?: string;
+  /** A way out of the empty state, such as a link to add the first record. */
+  action?: ReactNode;
 }
 
-export function EmptyState({ icon: Icon, title, description }: EmptyStateProps) {
+export function EmptyState({ icon: Icon, title, description, action }: EmptyStateProps) {
   return (
-    <div className="flex flex-col items-center rounded-3xl border border-dashed border-latte px-6 py-14 text-center">
+    <div className="flex min-w-0 flex-col items-center rounded-3xl border border-dashed border-latte px-6 py-14 text-center">
       <span className="mb-4 flex size-14 items-center justify-center rounded-full bg-crema-soft text-crema-dark">
         <Icon className="size-7" aria-hidden="true" />
       </span>
-      <p className="text-lg font-bold text-espresso">{title}</p>
+      {/* A search text may be one long word. */}
+      <p className="max-w-full text-lg font-bold wrap-anywhere text-espresso">{title}</p>
       {description && <p className="mt-1 max-w-sm text-sm text-mocha">{description}</p>}
+      {action && <div className="mt-5">{action}</div>}
     </div>
   );
+}
+
+/** The search text as a no-result line quotes it; null when nothing is searched for. */
+export function searchedFor(text: string): string | null {
+  if (text === '') return null;
+  return text.trim() || text;
 }
 
 /** A search under way over a list that stays in view: a small spinner in its corner. */

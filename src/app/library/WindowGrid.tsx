@@ -4,7 +4,9 @@ import { WindowList } from './WindowList';
 /** The grid's breakpoints, as its classes set them: two columns from `sm`, three from `lg`. */
 const WIDE = '(min-width: 64rem)';
 const MEDIUM = '(min-width: 40rem)';
-export const gridClass = 'grid gap-4 sm:grid-cols-2 lg:grid-cols-3';
+// Columns never grow past the page, and every card's text breaks a word too long for its line
+// (the property is inherited): a long name must wrap, not widen the grid.
+export const gridClass = 'grid grid-cols-1 gap-4 wrap-break-word sm:grid-cols-2 lg:grid-cols-3';
 /**
  * Up to this many cards the whole grid is drawn: it costs little, and every card stays in the page
  * for the browser's find and for screen readers. Beyond it only the rows near the view are drawn.

@@ -30,7 +30,7 @@ export const RecipeCard = memo(function RecipeCard({ recipe, index, onOpen }: Re
     <button
       type="button"
       onClick={() => onOpen(recipe)}
-      className={`${cardClass} animate-rise flex w-full flex-col p-4 text-left transition-shadow hover:shadow-md`}
+      className={`${cardClass} animate-rise flex w-full min-w-0 flex-col p-4 text-left transition-shadow hover:shadow-md`}
       style={fadeInDelay(index)}
     >
       <span className="flex w-full items-start justify-between gap-3">
@@ -38,7 +38,7 @@ export const RecipeCard = memo(function RecipeCard({ recipe, index, onOpen }: Re
           <span className="block truncate font-mono text-[11px] font-medium tracking-[0.16em] text-crema-dark uppercase">
             {equipment?.name ?? t('noEquipmentManual')}
           </span>
-          <span className="mt-0.5 block text-lg leading-snug font-bold break-words text-espresso">
+          <span className="mt-0.5 block text-lg leading-snug font-bold wrap-anywhere text-espresso">
             {recipe.name}
           </span>
         </span>

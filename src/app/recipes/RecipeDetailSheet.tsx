@@ -26,7 +26,7 @@ function Parameter({ label, children }: { label: string; children: ReactNode }) 
   return (
     <div className="flex items-baseline justify-between gap-4 border-b border-latte/60 py-2.5 last:border-0">
       <dt className="text-sm text-mocha">{label}</dt>
-      <dd className="text-right text-sm font-semibold break-words text-espresso">{children}</dd>
+      <dd className="min-w-0 text-right text-sm font-semibold wrap-anywhere text-espresso">{children}</dd>
     </div>
   );
 }
@@ -38,7 +38,8 @@ export function RecipeDetailSheet({ recipe, onClose, onEdit, onDelete }: RecipeD
       open={recipe !== null}
       onClose={onClose}
       eyebrow={t('recipeDetails')}
-      title={recipe?.name ?? ''}
+      // A name of one long word wraps inside the sheet's header.
+      title={<span className="wrap-anywhere">{recipe?.name ?? ''}</span>}
       closeLabel={t('close')}
     >
       {recipe && <Details recipe={recipe} onEdit={onEdit} onDelete={onDelete} />}
@@ -56,7 +57,7 @@ function Details({
   const origin = beanOrigin(coffee);
   return (
     <div className="space-y-5">
-      <p className="-mt-2 text-sm text-mocha">
+      <p className="-mt-2 text-sm wrap-anywhere text-mocha">
         {t('recipeEquipment')}{' '}
         <span className="font-semibold text-roast">{equipmentLine(equipment) ?? t('noEquipmentManual')}</span>
       </p>
@@ -69,9 +70,9 @@ function Details({
           <p className="font-mono text-[10px] tracking-[0.14em] text-crema-dark uppercase">
             {t('selectedBean')}
           </p>
-          <p className="font-bold break-words text-espresso">{coffee?.name ?? t('universalRecipe')}</p>
-          <p className="text-sm text-mocha">{coffee?.roaster ?? t('anyCoffeeBean')}</p>
-          {origin && <p className="mt-1 text-xs text-mocha">{origin}</p>}
+          <p className="font-bold wrap-anywhere text-espresso">{coffee?.name ?? t('universalRecipe')}</p>
+          <p className="text-sm wrap-anywhere text-mocha">{coffee?.roaster ?? t('anyCoffeeBean')}</p>
+          {origin && <p className="mt-1 text-xs wrap-anywhere text-mocha">{origin}</p>}
         </div>
       </div>
 
@@ -96,7 +97,7 @@ function Details({
           <h3 className="mb-1.5 font-mono text-[11px] tracking-[0.14em] text-crema-dark uppercase">
             {t('executionInstructions')}
           </h3>
-          <p className="rounded-2xl bg-cream p-3.5 text-sm leading-relaxed whitespace-pre-line text-roast">
+          <p className="rounded-2xl bg-cream p-3.5 text-sm leading-relaxed whitespace-pre-line wrap-anywhere text-roast">
             {recipe.instructions}
           </p>
         </section>

@@ -88,7 +88,7 @@ describe('recipe cards and the method filter', () => {
     expect(bare).not.toHaveTextContent('/ 5.0');
   });
 
-  test('chips filter by the equipment type or name without loading; Manual recipes only pass ALL', async () => {
+  test('chips filter by the equipment and the recipe name without loading', async () => {
     const { library, user } = setup({
       recipes: [
         makeRecipe({ id: 'r-v60', name: 'Pour', equipment_id: 'eq-v60' }),
@@ -101,12 +101,12 @@ describe('recipe cards and the method filter', () => {
     const chip = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}$`) });
     expect(chip('ALL')).toHaveAttribute('aria-pressed', 'true');
     await user.click(chip('V60'));
-    expectShown('Pour');
+    expectShown('Pour', 'V60 by hand');
     expect(chip('V60')).toHaveAttribute('aria-pressed', 'true');
     await user.click(chip('ESPRESSO'));
     expectShown('Shot');
     await user.click(chip('COLD BREW'));
-    expect(screen.getByText('No recipes found')).toBeInTheDocument();
+    expect(screen.getByText('No cold brew recipes yet')).toBeInTheDocument();
     await user.click(chip('ALL'));
     expectShown('Pour', 'Shot', 'V60 by hand');
     expect(library.recipes.sent('search')).toHaveLength(searches);
@@ -124,7 +124,9 @@ describe('recipe cards and the method filter', () => {
     await user.type(screen.getByRole('searchbox'), 'pour');
     await waitFor(() => expectShown('Pour shot'));
     await user.type(screen.getByRole('searchbox'), ' x');
-    expect(await screen.findByText('No recipes found')).toBeInTheDocument();
+    expect(await screen.findByText('No espresso recipes match “pour x”')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: /^ALL$/ }));
+    expect(await screen.findByText('No recipes match “pour x”')).toBeInTheDocument();
   });
 
   test('each list that fails keeps what it had and names itself; the others still load', async () => {

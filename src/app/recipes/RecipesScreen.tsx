@@ -1,15 +1,15 @@
-import { BookOpen } from 'lucide-react';
+import { BookOpen, SearchX } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import { coffeeRepository, equipmentRepository, type Recipe, recipeRepository } from '../../data';
 import { useLanguage } from '../../i18n';
 import { PullToRefresh } from '../../widgets';
-import { EmptyState, ListBody, recordKey } from '../library/ListStates';
+import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { WindowGrid } from '../library/WindowGrid';
 import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { MethodChips } from './MethodChips';
-import { type MethodFilter, passesMethodFilter } from './methodFilter';
+import { METHOD_NAMES, type MethodFilter, passesMethodFilter } from './methodFilter';
 import { RecipeCard } from './RecipeCard';
 import { RecipeDetailSheet } from './RecipeDetailSheet';
 import { RecipeForm } from './RecipeForm';
@@ -51,6 +51,21 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
   const remove = (recipe: Recipe) =>
     editor.remove(recipe.id, t('confirmDeleteRecipe'), () => setDetail(null));
 
+  // What an empty grid says: nothing stored yet, or nothing under the chip or the search text.
+  function emptyState() {
+    const searched = searchedFor(library.text);
+    const method = filter === 'ALL' ? null : METHOD_NAMES[filter];
+    if (searched === null && method === null)
+      return <EmptyState icon={BookOpen} title={t('noRecipes')} description={t('noRecipesDescription')} />;
+    const title =
+      method === null
+        ? t('noRecipesMatch', { text: searched ?? '' })
+        : searched === null
+          ? t('noMethodRecipes', { method })
+          : t('noMethodRecipesMatch', { method, text: searched });
+    return <EmptyState icon={SearchX} title={title} description={t('noRecipesMatchHint')} />;
+  }
+
   return (
     <PullToRefresh onRefresh={library.reload} disabled={editor.open || detail !== null}>
       <ScreenHeader
@@ -66,11 +81,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
         loading={library.loading}
         shown={library.shown}
         label={t('loadingRecipes')}
-        empty={
-          shown.length === 0 ? (
-            <EmptyState icon={BookOpen} title={t('noRecipes')} description={t('noRecipesDescription')} />
-          ) : null
-        }
+        empty={shown.length === 0 ? emptyState() : null}
       >
         <WindowGrid
           items={shown}

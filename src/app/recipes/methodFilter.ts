@@ -4,13 +4,39 @@ export const METHOD_FILTERS = ['ALL', 'V60', 'AEROPRESS', 'ESPRESSO', 'CHEMEX', 
 
 export type MethodFilter = (typeof METHOD_FILTERS)[number];
 
+/** How a method is written inside a sentence; method names read the same in both languages. */
+export const METHOD_NAMES: Record<Exclude<MethodFilter, 'ALL'>, string> = {
+  V60: 'V60',
+  AEROPRESS: 'AeroPress',
+  ESPRESSO: 'espresso',
+  CHEMEX: 'Chemex',
+  'COLD BREW': 'cold brew',
+};
+
 /**
- * A method chip matches through the linked equipment alone, its type or its name; a recipe without
- * equipment only shows under "ALL".
+ * Letters and digits only, upper-cased and without accents: "Aero-Press", "Cold  Brew" and
+ * "COLDBREW" all name their method.
  */
-export function passesMethodFilter(recipe: Pick<Recipe, 'equipment'>, filter: MethodFilter): boolean {
+function squeezed(text: string | null | undefined): string {
+  return (text ?? '')
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[^\p{L}\p{N}]/gu, '')
+    .toUpperCase();
+}
+
+/**
+ * A method chip matches the recipe's own name and its equipment's name, model and type; a recipe
+ * that names no method anywhere only shows under "ALL".
+ */
+export function passesMethodFilter(
+  recipe: Pick<Recipe, 'name' | 'equipment'>,
+  filter: MethodFilter,
+): boolean {
   if (filter === 'ALL') return true;
-  const type = (recipe.equipment?.type ?? '').toUpperCase();
-  const name = (recipe.equipment?.name ?? '').toUpperCase();
-  return type.includes(filter) || name.includes(filter);
+  const method = squeezed(filter);
+  const { equipment } = recipe;
+  return [recipe.name, equipment?.name, equipment?.model, equipment?.type].some((text) =>
+    squeezed(text).includes(method),
+  );
 }

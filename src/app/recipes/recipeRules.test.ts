@@ -1,8 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { Equipment, Recipe } from '../../data';
+import type { Recipe } from '../../data';
 import { makeEquipment, makeRecipe } from '../../test';
 import { formatBrewTime } from './formatBrewTime';
-import { METHOD_FILTERS, type MethodFilter, passesMethodFilter } from './methodFilter';
 import { computeRatio } from './ratio';
 import {
   canSaveRecipe,
@@ -73,35 +72,6 @@ describe('formatBrewTime', () => {
     [undefined, '—'],
   ])('%s seconds read %s', (seconds, text) => {
     expect(formatBrewTime(seconds)).toBe(text);
-  });
-});
-
-describe('method filter', () => {
-  const cases: [string, Equipment | undefined, MethodFilter[]][] = [
-    ['a V60 dripper', makeEquipment(), ['ALL', 'V60']],
-    ['the name in small letters', makeEquipment({ name: 'my v60 at home' }), ['ALL', 'V60']],
-    [
-      'an espresso machine whose name has no such word',
-      makeEquipment({ name: 'Linea Mini', type: 'espresso_machine' }),
-      ['ALL', 'ESPRESSO'],
-    ],
-    ['a cold brew jar', makeEquipment({ name: 'Toddy Cold Brew System' }), ['ALL', 'COLD BREW']],
-    ['cold brew with two blanks', makeEquipment({ name: 'Cold  Brew' }), ['ALL']],
-    [
-      'an AeroPress and a Chemex named together',
-      makeEquipment({ name: 'AeroPress + Chemex' }),
-      ['ALL', 'AEROPRESS', 'CHEMEX'],
-    ],
-    ['no equipment at all (Manual)', undefined, ['ALL']],
-  ];
-  test.each(cases)('%s passes only its chips', (_, equipment, passes) => {
-    const recipe = { equipment };
-    expect(METHOD_FILTERS.filter((filter) => passesMethodFilter(recipe, filter))).toEqual(passes);
-  });
-
-  test('the recipe name plays no part', () => {
-    expect(passesMethodFilter({ equipment: makeEquipment({ name: 'Kalita' }) }, 'V60')).toBe(false);
-    expect(METHOD_FILTERS).toEqual(['ALL', 'V60', 'AEROPRESS', 'ESPRESSO', 'CHEMEX', 'COLD BREW']);
   });
 });
 

@@ -36,6 +36,8 @@ export const coffeesEn = {
   coffeePhotoLinkMode: 'Use Image Link',
   coffeeNotes: 'Tasting & Aromatics Notes',
   coffeeNotesPlaceholder: 'Describe acidity, sweetness, body, and specific sensory variables...',
+  noCoffeesMatch: 'No coffees match “{text}”',
+  noCoffeesMatchHint: 'Try a roaster, an origin or a process.',
 } as const;
 
 export const coffeesEs: Record<keyof typeof coffeesEn, string> = {
@@ -76,4 +78,6 @@ export const coffeesEs: Record<keyof typeof coffeesEn, string> = {
   coffeePhotoLinkMode: 'Pegar Enlace',
   coffeeNotes: 'Notas de Sabor y Aromas',
   coffeeNotesPlaceholder: 'Describe acidez, dulzor, cuerpo y descriptores específicos...',
+  noCoffeesMatch: 'Ningún café coincide con “{text}”',
+  noCoffeesMatchHint: 'Prueba con un tostador, un origen o un proceso.',
 };

@@ -31,6 +31,8 @@ export const equipmentEn = {
   pullsCount: '{count} shots pulled',
   boilsCount: '{count} boils',
   paired: 'Paired with your brews',
+  noEquipmentMatch: 'No equipment matches “{text}”',
+  noEquipmentMatchHint: 'Try a name, a brand or a model.',
 } as const;
 
 export const equipmentEs: Record<keyof typeof equipmentEn, string> = {
@@ -66,4 +68,6 @@ export const equipmentEs: Record<keyof typeof equipmentEn, string> = {
   pullsCount: '{count} extracciones',
   boilsCount: '{count} hervidos',
   paired: 'Acompaña tus preparaciones',
+  noEquipmentMatch: 'Ningún equipo coincide con “{text}”',
+  noEquipmentMatchHint: 'Prueba con un nombre, una marca o un modelo.',
 };

@@ -44,6 +44,14 @@ export const journalEn = {
   journalMonthOct: 'OCT',
   journalMonthNov: 'NOV',
   journalMonthDec: 'DEC',
+  journalNoMatch: 'No tastings match “{text}”',
+  journalNoMatchHint: 'Try another flavor, coffee or word.',
+  journalEmptyHint: 'Log your first tasting to start your timeline.',
+  journalNeedsCoffee: 'Add a coffee first',
+  journalNeedsCoffeeHint:
+    'Every tasting is of a coffee in your library. Add the one you are brewing, then log the cup.',
+  journalAddCoffee: 'Add a coffee',
+  journalDeletedCoffee: 'Deleted coffee',
 } as const;
 
 // The date badges read the same in both languages.
@@ -93,4 +101,12 @@ export const journalEs: Record<keyof typeof journalEn, string> = {
   journalMonthOct: 'OCT',
   journalMonthNov: 'NOV',
   journalMonthDec: 'DEC',
+  journalNoMatch: 'Ninguna cata coincide con “{text}”',
+  journalNoMatchHint: 'Prueba con otro sabor, café o palabra.',
+  journalEmptyHint: 'Registra tu primera cata para empezar tu línea de tiempo.',
+  journalNeedsCoffee: 'Primero añade un café',
+  journalNeedsCoffeeHint:
+    'Cada cata es de un café de tu biblioteca. Añade el que vas a preparar y luego registra la taza.',
+  journalAddCoffee: 'Añadir un café',
+  journalDeletedCoffee: 'Café eliminado',
 };

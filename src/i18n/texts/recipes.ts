@@ -45,6 +45,10 @@ export const recipesEn = {
   recipeRating: 'Rating',
   recipeInstructions: 'Pouring Coordinates & Instructions',
   recipeInstructionsPlaceholder: 'e.g. 1. Bloom with 50g for 45s. 2. Pour to 150g. 3. Final pour to 250g...',
+  noRecipesMatch: 'No recipes match “{text}”',
+  noMethodRecipes: 'No {method} recipes yet',
+  noMethodRecipesMatch: 'No {method} recipes match “{text}”',
+  noRecipesMatchHint: 'Try another word or another method.',
 } as const;
 
 export const recipesEs: Record<keyof typeof recipesEn, string> = {
@@ -94,4 +98,8 @@ export const recipesEs: Record<keyof typeof recipesEn, string> = {
   recipeRating: 'Calificación',
   recipeInstructions: 'Instrucciones y Notas de Vertido',
   recipeInstructionsPlaceholder: 'Ej. 1. Pre-infusión con 50g por 45s. 2. Vertido hasta 150g...',
+  noRecipesMatch: 'Ninguna receta coincide con “{text}”',
+  noMethodRecipes: 'Aún no hay recetas de {method}',
+  noMethodRecipesMatch: 'Ninguna receta de {method} coincide con “{text}”',
+  noRecipesMatchHint: 'Prueba con otra palabra u otro método.',
 };
