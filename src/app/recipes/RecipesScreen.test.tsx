@@ -246,9 +246,8 @@ describe('the recipe form', () => {
       '250',
       '1:16.7',
     ]);
-    expect(dose).toHaveAttribute('step', '0.1');
     expect(dose).toHaveAttribute('inputmode', 'decimal');
-    expect(water).toHaveAttribute('step', '1');
+    expect(water).toHaveAttribute('inputmode', 'numeric');
     expect(ratio).toHaveAttribute('readonly');
     expect(screen.getByLabelText('Apparatus Selection')).toHaveValue('eq-v60');
 
@@ -319,8 +318,9 @@ describe('the recipe form', () => {
     expect(within(dialog()).getByRole('heading', { name: 'Edit Recipe' })).toBeInTheDocument();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByLabelText('Calculated Ratio')).toHaveValue('1:16.67');
-    expect(screen.getByLabelText('Temperature (°C)')).toHaveValue(93);
-    expect(screen.getByLabelText('Bloom Water (ml)')).toHaveValue(0);
+    expect(screen.getByLabelText('Temperature (°C)')).toHaveValue('93');
+    // Unset shows as an empty field, not a 0 that typing would follow.
+    expect(screen.getByLabelText('Bloom Water (ml)')).toHaveValue('');
     expect(screen.getByLabelText('Apparatus Selection')).toHaveValue('eq-linea');
     expect(screen.getByText('5.0 / 5.0')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -383,8 +383,8 @@ test('the screen speaks Spanish: list, chips, detail sheet and form', async () =
   expect(within(dialog()).getByRole('heading', { name: 'Editar Receta' })).toBeInTheDocument();
   await user.click(within(dialog()).getByRole('button', { name: 'Cancelar' }));
   await user.click(screen.getByRole('button', { name: 'Crear Receta' }));
-  expect(screen.getByLabelText('Agua (ml) *')).toHaveValue(250);
-  expect(screen.getByLabelText('Dosis (Gramos) *')).toHaveValue(15);
+  expect(screen.getByLabelText('Agua (ml) *')).toHaveValue('250');
+  expect(screen.getByLabelText('Dosis (Gramos) *')).toHaveValue('15');
   expect(screen.getByPlaceholderText('Ej. V60 Brillante de la Mañana')).toBeInTheDocument();
 });
 
@@ -432,7 +432,7 @@ describe('record limits', () => {
       const items = within(within(dialog()).getByRole('alert')).getAllByRole('listitem');
       expect(items.map((item) => item.textContent)).toEqual(messages);
       expect(library.recipes.sent('create')).toEqual([]);
-      expect(screen.getByLabelText(temperature)).toHaveValue(101);
+      expect(screen.getByLabelText(temperature)).toHaveValue('101');
 
       // At the bounds the recipe goes through.
       await user.clear(screen.getByLabelText(dose));

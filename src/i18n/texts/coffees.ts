@@ -36,6 +36,10 @@ export const coffeesEn = {
   coffeePhotoLinkMode: 'Use Image Link',
   coffeeNotes: 'Tasting & Aromatics Notes',
   coffeeNotesPlaceholder: 'Describe acidity, sweetness, body, and specific sensory variables...',
+  coffeeFutureRoastTitle: 'Roast date after today',
+  coffeeFutureRoast: 'The roast date, {date}, has not come yet. Save it anyway?',
+  coffeeFutureRoastSave: 'Save anyway',
+  coffeeFutureRoastFix: 'Change the date',
 } as const;
 
 export const coffeesEs: Record<keyof typeof coffeesEn, string> = {
@@ -76,4 +80,8 @@ export const coffeesEs: Record<keyof typeof coffeesEn, string> = {
   coffeePhotoLinkMode: 'Pegar Enlace',
   coffeeNotes: 'Notas de Sabor y Aromas',
   coffeeNotesPlaceholder: 'Describe acidez, dulzor, cuerpo y descriptores específicos...',
+  coffeeFutureRoastTitle: 'Fecha de tueste posterior a hoy',
+  coffeeFutureRoast: 'La fecha de tueste, {date}, todavía no ha llegado. ¿Guardarla igualmente?',
+  coffeeFutureRoastSave: 'Guardar igualmente',
+  coffeeFutureRoastFix: 'Cambiar la fecha',
 };
