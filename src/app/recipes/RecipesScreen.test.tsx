@@ -473,3 +473,42 @@ describe('record limits', () => {
     });
   });
 });
+
+describe('amounts as typed', () => {
+  test.each([
+    ['es', 'Crear Receta', 'Nombre de Receta *', 'Dosis (Gramos) *', 'Guardar', '15,5', 15.5],
+    ['en', 'Create Recipe', 'Recipe Name *', 'Dose (Grams) *', 'Save', '15.5', 15.5],
+  ] as const)(
+    'in %s a dose of %j is saved as the number %d',
+    async (language, create, name, dose, save, typed, stored) => {
+      const { library, user } = setup({ recipes: [] }, language);
+      await user.click(await screen.findByRole('button', { name: create }));
+      await user.type(screen.getByLabelText(name), 'Decimal');
+      await user.clear(screen.getByLabelText(dose));
+      await user.type(screen.getByLabelText(dose), typed);
+      await user.click(within(dialog()).getByRole('button', { name: save }));
+      await waitFor(() => expect(library.recipes.sent('create')).toHaveLength(1));
+      expect(library.recipes.sent('create')[0][1]).toMatchObject({ dose_grams: stored, ratio: '1:16.1' });
+    },
+  );
+
+  test('a dose that reads as no number holds the save and keeps the form as typed', async () => {
+    const { library, user } = setup({ recipes: [] });
+    await user.click(await screen.findByRole('button', { name: 'Create Recipe' }));
+    await user.type(screen.getByLabelText('Recipe Name *'), 'Comma');
+    await user.clear(screen.getByLabelText('Dose (Grams) *'));
+    await user.type(screen.getByLabelText('Dose (Grams) *'), '15,5');
+    await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    expect(screen.getByLabelText('Dose (Grams) *')).toHaveAccessibleDescription(
+      'Enter a number, such as 15.5.',
+    );
+    expect(dialog()).toBeInTheDocument();
+
+    await user.clear(screen.getByLabelText('Dose (Grams) *'));
+    await user.type(screen.getByLabelText('Dose (Grams) *'), '15.5');
+    await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Only the corrected save went out.
+    expect(library.recipes.sent('create').map(([, record]) => record.dose_grams)).toEqual([15.5]);
+  });
+});
