@@ -472,7 +472,9 @@ describe('a roast date after today', () => {
 
       await user.click(within(dialog()).getByRole('button', { name: saveAnyway }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      expect(store.sent('create').map(([, record]) => record.roast_date)).toEqual([tomorrow]);
+      expect(store.sent('create')).toEqual([
+        ['mock-user', expect.objectContaining({ roast_date: tomorrow })],
+      ]);
     },
   );
 
@@ -492,6 +494,8 @@ describe('a roast date after today', () => {
     await user.type(roastDate, dayFromNow(0));
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(store.sent('create').map(([, record]) => record.roast_date)).toEqual([dayFromNow(0)]);
+    expect(store.sent('create')).toEqual([
+      ['mock-user', expect.objectContaining({ roast_date: dayFromNow(0) })],
+    ]);
   });
 });

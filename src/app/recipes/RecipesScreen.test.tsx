@@ -509,6 +509,8 @@ describe('amounts as typed', () => {
     await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // Only the corrected save went out.
-    expect(library.recipes.sent('create').map(([, record]) => record.dose_grams)).toEqual([15.5]);
+    expect(library.recipes.sent('create')).toEqual([
+      ['mock-user', expect.objectContaining({ dose_grams: 15.5 })],
+    ]);
   });
 });
