@@ -66,7 +66,9 @@ describe('sign-in on a small phone', () => {
         SMALL_PHONE.width,
       );
 
-      const secret = page.getByLabel(password, { exact: true });
+      // The show button is named by its text, so the label still finds the field alone.
+      const secret = page.getByLabel(password);
+      expect(await secret.count()).toBe(1);
       await secret.fill('flat white');
       const toggle = page.getByRole('button', { name: show });
       expect(await toggle.getAttribute('aria-pressed')).toBe('false');

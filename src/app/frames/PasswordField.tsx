@@ -23,10 +23,11 @@ export function PasswordField(props: PasswordFieldProps) {
         <button
           type="button"
           className="inline-flex size-11 items-center justify-center rounded-xl text-mocha hover:text-espresso focus-visible:outline-2 focus-visible:outline-crema"
-          aria-label={t('showPassword')}
           aria-pressed={shown}
           onClick={() => setShown((now) => !now)}
         >
+          {/* Named by its text, not aria-label, so the field alone answers to its label ("Password"). */}
+          <span className="sr-only">{t('showPassword')}</span>
           {shown ? (
             <EyeOff className="size-5" aria-hidden="true" />
           ) : (
