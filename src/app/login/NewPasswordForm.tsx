@@ -49,7 +49,10 @@ export function NewPasswordForm({ email }: { email: string }) {
       </form>
       {/* An expired or used link would otherwise leave the user stuck on this form. */}
       <p className="mt-6 text-center text-sm">
-        <Link to="/forgot-password" className="font-semibold text-crema-dark hover:underline">
+        <Link
+          to="/forgot-password"
+          className="-my-3 inline-flex min-h-11 items-center font-semibold text-crema-dark hover:underline"
+        >
           {t('requestNewLink')}
         </Link>
       </p>
