@@ -35,7 +35,7 @@ export function NumberField({ label, value, onValue, whole = false, ...input }: 
 
   // A value set from outside (another record opened, the form reset) or a change of language
   // replaces the text, unless the text already says that value in the language in use.
-  if (shown.value !== value || shown.language !== language) {
+  if (!Object.is(shown.value, value) || shown.language !== language) {
     const reading = readDecimal(draft, shown.language, whole);
     const typed = reading.kind === 'number' ? reading.value : reading.kind === 'empty' ? 0 : null;
     setShown({ value, language });
