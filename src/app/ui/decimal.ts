@@ -4,21 +4,23 @@ import type { Language } from '../../i18n';
 export type NumberReading =
   { kind: 'empty' } | { kind: 'number'; value: number } | { kind: 'unreadable' } | { kind: 'notWhole' };
 
-// One decimal separator at most and no grouping: "1.000" or "1,000" would be read as
-// a thousand by some and as one by others, so only a single mark is taken.
+// One decimal mark at most, and no grouping of thousands.
 const POINT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 const POINT_OR_COMMA = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+const GROUPED = /^[+-]?\d{1,3}\.\d{3}$/;
 
 /**
- * Reads a typed number. Spanish takes a comma as the decimal mark (phones there often still
- * offer only a point, so that is taken too); English takes only the point, since "1,000" there
- * is a thousand, not one.
+ * Reads a typed number. Spanish takes a comma as the decimal mark, and a point too, since many
+ * phones offer only that; English takes only the point, since "1,000" there is a thousand. Text
+ * that some would read as a thousand and others as one is refused rather than guessed.
  */
 export function readDecimal(text: string, language: Language, whole = false): NumberReading {
   const trimmed = text.trim();
   if (trimmed === '') return { kind: 'empty' };
   const pattern = language === 'es' ? POINT_OR_COMMA : POINT;
   if (!pattern.test(trimmed)) return { kind: 'unreadable' };
+  // "1.000" in Spanish
+  if (language === 'es' && GROUPED.test(trimmed)) return { kind: 'unreadable' };
   const value = Number(trimmed.replace(',', '.'));
   if (!Number.isFinite(value)) return { kind: 'unreadable' };
   if (whole && !Number.isInteger(value)) return { kind: 'notWhole' };
