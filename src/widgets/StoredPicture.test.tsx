@@ -148,4 +148,17 @@ describe('StoredPicture', () => {
     expect(picture()).toHaveAttribute('data-picture-placeholder');
     expect(resolve).not.toHaveBeenCalled();
   });
+
+  test("a card's own fallback stands in for a picture that fails, instead of the plain placeholder", () => {
+    render(
+      <StoredPicture
+        address="https://img.test/gone.jpg"
+        alt="Ethiopia Worka"
+        fallback={<p>Coffee bean</p>}
+      />,
+    );
+    fireEvent.error(picture());
+    expect(screen.getByText('Coffee bean')).toBeInTheDocument();
+    expect(screen.queryByRole('img')).toBeNull();
+  });
 });

@@ -1,5 +1,12 @@
 import { ImageOff } from 'lucide-react';
-import { createContext, type ImgHTMLAttributes, useContext, useEffect, useState } from 'react';
+import {
+  createContext,
+  type ImgHTMLAttributes,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 import { isDevicePicture, type PictureAddress, type PictureSize, photoStore } from '../data';
 import { isPictureLink } from './pictureLink';
 
@@ -71,6 +78,8 @@ interface StoredPictureProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, '
   /** Lists show the thumbnail; a picture kept without one shows itself. */
   size?: PictureSize;
   alt: string;
+  /** Shown instead of the plain placeholder when the picture cannot be shown (a card's own empty look). */
+  fallback?: ReactNode;
 }
 
 /**
@@ -84,12 +93,13 @@ export function StoredPicture({
   alt,
   className,
   onError,
+  fallback,
   ...rest
 }: StoredPictureProps) {
   const { url, missing } = usePictureLookup(address, size);
   const [failed, setFailed] = useState<string | null>(null);
   if (missing || (url !== undefined && failed === url)) {
-    return <PicturePlaceholder label={alt} className={className} />;
+    return fallback ?? <PicturePlaceholder label={alt} className={className} />;
   }
   // Lists hold many of them: none is fetched or decoded before it nears the view.
   // Size containment keeps a tall picture from pushing its box (a card's 16:10 area in a column
