@@ -57,6 +57,7 @@ describe('StoredPicture', () => {
     ['a JPEG data URL', 'data:image/jpeg;base64,/9j/4AAQ'],
     ['a web link', 'https://images.example.com/beans.jpg'],
     ['a picture the app bundles', '/seed/coffee.svg'],
+    ['a picture of another type kept inline', 'data:image/png;base64,iVBORw0KGgo='],
   ])('%s shows as it is, without asking the data layer', (_, address) => {
     const { resolve, wrap } = fakeSource();
     render(<StoredPicture address={address} size="thumb" alt="Ethiopia Worka" loading="lazy" />, {
@@ -139,7 +140,7 @@ describe('StoredPicture', () => {
 
   test.each([
     ['a script', 'javascript:alert(1)'],
-    ['a data URL of another type', 'data:image/svg+xml;base64,PHN2Zz4='],
+    ['a page as data', 'data:text/html;base64,PGgxPg=='],
     ['a bare file name', 'beans.jpg'],
   ])('%s is never loaded: the placeholder stands in its place', (_, address) => {
     const { resolve, wrap } = fakeSource();

@@ -23,6 +23,12 @@ interface Resolved {
   url: string | undefined;
 }
 
+/**
+ * What is stored already may be shown a little more widely than a link typed now is taken:
+ * a picture of another type kept inline (from an older import) still shows.
+ */
+const mayLoad = (address: string) => isPictureLink(address) || address.startsWith('data:image/');
+
 interface Lookup {
   /** What the `<img>` loads; undefined while a device picture is looked up or when there is none. */
   url: string | undefined;
@@ -57,8 +63,7 @@ function usePictureLookup(address: string, size: PictureSize): Lookup {
     };
   }, [address, size, device, resolve]);
 
-  if (!device)
-    return isPictureLink(address) ? { url: address, missing: false } : { url: undefined, missing: true };
+  if (!device) return mayLoad(address) ? { url: address, missing: false } : { url: undefined, missing: true };
   const current = resolved && resolved.address === address && resolved.size === size ? resolved : null;
   return { url: current?.url, missing: current !== null && current.url === undefined };
 }
