@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { StorageFullError } from '../data';
 import { type Language, LanguageProvider } from '../i18n';
 import { deferred } from '../test';
-import { isPhotoAddress, LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
+import { LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
 import { PictureResolver, type ResolvePicture } from './StoredPicture';
 
 // The photo store's library picture save: a shrunk data URL in hosted mode, a reference in demo mode.
@@ -157,7 +157,12 @@ describe('LibraryPhotoField', () => {
     await user.clear(link);
     await user.type(link, 'beans.jpg');
     expect(link).toBeInvalid();
-    expect((link as HTMLInputElement).validationMessage).toBe('Enter a full web address, such as https://…');
+    const reason = 'Use a web address that starts with https:// or http://.';
+    expect((link as HTMLInputElement).validationMessage).toBe(reason);
+    // Said in sight, and with the field, once the user moves on; not while an address is typed.
+    expect(screen.queryByText(reason)).toBeNull();
+    await user.tab();
+    expect(link).toHaveAccessibleDescription(reason);
     await user.click(screen.getByRole('button', { name: 'Upload File' }));
     await user.click(screen.getByRole('button', { name: 'Use Image Link' }));
     expect(screen.getByRole('textbox', { name: 'Coffee Photo' })).toBeInvalid();
@@ -203,20 +208,7 @@ test('Spanish texts', async () => {
   await user.clear(link);
   await user.type(link, 'granos.jpg');
   expect((link as HTMLInputElement).validationMessage).toBe(
-    'Introduce una dirección web completa, como https://…',
+    'Usa una dirección web que empiece por https:// o http://.',
   );
   expect(screen.getByRole('button', { name: 'Subir Archivo' })).toBeInTheDocument();
-});
-
-test.each([
-  ['', true],
-  ['  ', true],
-  ['https://img.test/a.jpg', true],
-  ['data:image/jpeg;base64,AAAA', true],
-  ['/seed/dripper.svg', true],
-  [' https://img.test/a.jpg ', true],
-  ['beans.jpg', false],
-  ['www.img.test/a.jpg', false],
-])('isPhotoAddress(%j) is %s', (text, expected) => {
-  expect(isPhotoAddress(text)).toBe(expected);
 });

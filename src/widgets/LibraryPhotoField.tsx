@@ -3,6 +3,7 @@ import { type ChangeEvent, useEffect, useId, useRef, useState } from 'react';
 import { type PictureStore, StorageFullError } from '../data';
 import { useLanguage } from '../i18n';
 import { buttonSecondary, inputClass, labelClass } from './classes';
+import { isPictureLink } from './pictureLink';
 import { StoredPicture } from './StoredPicture';
 import { useLatestAttempt } from './useLatestAttempt';
 
@@ -21,21 +22,6 @@ interface LibraryPhotoFieldProps {
   store: Pick<PictureStore, 'saveLibraryPicture'>;
   /** On while a picked picture is being stored, so the form can hold its save until it is in. */
   onBusyChange?: (busy: boolean) => void;
-}
-
-/**
- * What the link input takes: a full address (web or data URL), as the browser's own address
- * check would, and also a path of a picture the app bundles (the sample library's photos).
- */
-export function isPhotoAddress(text: string): boolean {
-  const value = text.trim();
-  if (value === '' || value.startsWith('/')) return true;
-  try {
-    new URL(value);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The photo of a coffee or a piece of equipment: a picked picture as the store keeps it, or a link. */
@@ -58,7 +44,11 @@ export function LibraryPhotoField({
   const linkInput = useRef<HTMLInputElement>(null);
   // A picture that finishes after the form closed, or after a newer pick, is dropped.
   const begin = useLatestAttempt();
-  const linkProblem = mode === 'url' && !isPhotoAddress(value) ? t('photoLinkInvalid') : '';
+  const linkProblem = mode === 'url' && !isPictureLink(value) ? t('photoLinkInvalid') : '';
+  // Said under the field once the user leaves it or tries to save, not while an address is typed.
+  const [linkLeft, setLinkLeft] = useState(false);
+  const linkErrorId = useId();
+  const shownProblem = linkLeft ? linkProblem : '';
   // Only a refusal for space is worth a word: the user can free some and pick again.
   const [noSpace, setNoSpace] = useState(false);
 
@@ -101,7 +91,7 @@ export function LibraryPhotoField({
         )}
         <button
           type="button"
-          className="inline-flex min-h-9 items-center gap-1.5 rounded-full px-3 text-xs font-semibold text-crema-dark hover:bg-crema-soft"
+          className="-my-1 inline-flex min-h-11 items-center gap-1.5 rounded-full px-3 text-xs font-semibold text-crema-dark hover:bg-crema-soft"
           onClick={() => onModeChange(mode === 'upload' ? 'url' : 'upload')}
         >
           {mode === 'upload' ? <Link2 className="size-3.5" /> : <Upload className="size-3.5" />}
@@ -120,6 +110,10 @@ export function LibraryPhotoField({
           className={inputClass}
           placeholder={t('photoLinkExample')}
           value={value}
+          aria-invalid={shownProblem ? true : undefined}
+          aria-describedby={shownProblem ? linkErrorId : undefined}
+          onBlur={() => setLinkLeft(true)}
+          onInvalid={() => setLinkLeft(true)}
           onChange={(event) => onChange(event.target.value)}
         />
       ) : (
@@ -163,6 +157,11 @@ export function LibraryPhotoField({
             onChange={(event) => void picked(event)}
           />
         </div>
+      )}
+      {mode === 'url' && shownProblem && (
+        <p id={linkErrorId} className="mt-1 text-xs font-medium text-berry">
+          {shownProblem}
+        </p>
       )}
       {noSpace && (
         <p role="alert" className="mt-2 rounded-xl bg-berry/10 px-3 py-2 text-sm font-medium text-berry">

@@ -137,7 +137,7 @@ describe('PhotoAttachment in demo mode', () => {
 });
 
 describe('PhotoAttachment links', () => {
-  test('a link is trimmed, handed over unchecked, and the section returns to upload mode', async () => {
+  test('a link is trimmed and checked; one that is no picture address is kept back with a reason', async () => {
     const user = userEvent.setup();
     const { onUploadComplete } = setup();
     await user.click(screen.getByRole('button', { name: 'Use Image Link' }));
@@ -148,9 +148,20 @@ describe('PhotoAttachment links', () => {
     expect(onUploadComplete).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Upload File' })).toBeInTheDocument();
 
-    await user.type(field, '  not really a url  ');
+    await user.clear(field);
+    await user.type(field, '  javascript:alert(1)  ');
     await user.click(screen.getByRole('button', { name: 'Add' }));
-    expect(onUploadComplete).toHaveBeenCalledWith('not really a url');
+    expect(onUploadComplete).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Use a web address that starts with https:// or http://.',
+    );
+    expect(field).toHaveValue('  javascript:alert(1)  ');
+
+    await user.clear(field);
+    await user.type(field, '  https://x.test/cup.jpg  ');
+    await user.click(screen.getByRole('button', { name: 'Add' }));
+    expect(onUploadComplete).toHaveBeenCalledWith('https://x.test/cup.jpg');
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('button', { name: 'Use Image Link' })).toBeInTheDocument();
 
     // Back in link mode the field starts empty; Enter adds without submitting a form.
@@ -174,20 +185,23 @@ describe('PhotoAttachment links', () => {
   });
 });
 
+const A = 'https://photos.test/a.jpg';
+const B = 'https://photos.test/b.jpg';
+
 describe('PhotoAttachment thumbnails', () => {
   test('one thumbnail per address in order; each removal names its address', async () => {
     const user = userEvent.setup();
-    const { onRemove } = setup(['a.jpg', 'b.jpg', 'a.jpg']);
+    const { onRemove } = setup([A, B, A]);
     expect(
       screen.getAllByRole('img').map((img) => [img.getAttribute('alt'), img.getAttribute('src')]),
     ).toEqual([
-      ['Preview 1', 'a.jpg'],
-      ['Preview 2', 'b.jpg'],
-      ['Preview 3', 'a.jpg'],
+      ['Preview 1', A],
+      ['Preview 2', B],
+      ['Preview 3', A],
     ]);
     await user.click(screen.getByRole('button', { name: 'Remove photo 3' }));
     await user.click(screen.getByRole('button', { name: 'Remove photo 1' }));
-    expect(onRemove.mock.calls).toEqual([['a.jpg'], ['a.jpg']]);
+    expect(onRemove.mock.calls).toEqual([[A], [A]]);
   });
 
   test('no list without photos', () => {
@@ -199,7 +213,7 @@ describe('PhotoAttachment thumbnails', () => {
 describe('PhotoAttachment texts', () => {
   test('Spanish', async () => {
     const user = userEvent.setup();
-    setup(['a.jpg'], { language: 'es' });
+    setup([A], { language: 'es' });
     expect(screen.getByRole('region', { name: 'Fotos de la Cata' })).toBeInTheDocument();
     expect(screen.getByText('Subir Captura de la Extracción')).toBeInTheDocument();
     expect(screen.getByText('JPEG, PNG recomendado')).toBeInTheDocument();

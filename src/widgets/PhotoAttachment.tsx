@@ -4,6 +4,7 @@ import { type PhotoStore, StorageFullError } from '../data';
 import { useLanguage } from '../i18n';
 import { inputClass } from './classes';
 import { occurrenceKeys } from './occurrenceKeys';
+import { isPictureLink } from './pictureLink';
 import { StoredPicture } from './StoredPicture';
 import { useLatestAttempt } from './useLatestAttempt';
 
@@ -84,6 +85,8 @@ export function PhotoAttachment({
   const addLink = () => {
     const address = link.trim();
     if (!address) return;
+    if (!isPictureLink(address)) return setError(t('photoLinkInvalid'));
+    setError(null);
     onUploadComplete(address);
     setLink('');
     setMode('upload');

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { PictureAddress, PictureSize } from '../data';
@@ -57,6 +57,7 @@ describe('StoredPicture', () => {
     ['a JPEG data URL', 'data:image/jpeg;base64,/9j/4AAQ'],
     ['a web link', 'https://images.example.com/beans.jpg'],
     ['a picture the app bundles', '/seed/coffee.svg'],
+    ['a picture of another type kept inline', 'data:image/png;base64,iVBORw0KGgo='],
   ])('%s shows as it is, without asking the data layer', (_, address) => {
     const { resolve, wrap } = fakeSource();
     render(<StoredPicture address={address} size="thumb" alt="Ethiopia Worka" loading="lazy" />, {
@@ -75,7 +76,7 @@ describe('StoredPicture', () => {
         throw new Error('database gone');
       },
     ],
-  ])('%s shows as a broken picture: its alt text and no address, without throwing', async (_, answer) => {
+  ])('%s shows the placeholder, named by the alt text, without throwing', async (_, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const resolve = vi.fn<ResolvePicture>(answer);
     render(
@@ -85,6 +86,7 @@ describe('StoredPicture', () => {
     );
     await act(async () => {});
     expect(resolve).toHaveBeenCalledWith('device-picture:gone00000', 'full');
+    expect(picture()).toHaveAttribute('data-picture-placeholder');
     expect(picture()).not.toHaveAttribute('src');
     warn.mockRestore();
   });
@@ -110,5 +112,54 @@ describe('StoredPicture', () => {
     );
     expect(picture()).toHaveAttribute('src', 'https://images.example.com/beans.jpg');
     expect(released).toEqual(['blob:app/late']);
+  });
+
+  test('a link that fails to load gives way to the placeholder in the same box; a new address is tried again', () => {
+    const view = render(
+      <StoredPicture
+        address="https://img.test/gone.jpg"
+        alt="Ethiopia Worka"
+        className="h-48 w-full object-cover"
+      />,
+    );
+    expect(picture().tagName).toBe('IMG');
+    fireEvent.error(picture());
+    expect(picture().tagName).not.toBe('IMG');
+    expect(picture()).toHaveAttribute('data-picture-placeholder');
+    expect(picture()).toHaveClass('h-48', 'w-full');
+
+    view.rerender(
+      <StoredPicture
+        address="https://img.test/other.jpg"
+        alt="Ethiopia Worka"
+        className="h-48 w-full object-cover"
+      />,
+    );
+    expect(picture()).toHaveAttribute('src', 'https://img.test/other.jpg');
+  });
+
+  test.each([
+    ['a script', 'javascript:alert(1)'],
+    ['a page as data', 'data:text/html;base64,PGgxPg=='],
+    ['a bare file name', 'beans.jpg'],
+  ])('%s is never loaded: the placeholder stands in its place', (_, address) => {
+    const { resolve, wrap } = fakeSource();
+    const { container } = render(<StoredPicture address={address} alt="Ethiopia Worka" />, { wrapper: wrap });
+    expect(container.querySelector('img')).toBeNull();
+    expect(picture()).toHaveAttribute('data-picture-placeholder');
+    expect(resolve).not.toHaveBeenCalled();
+  });
+
+  test("a card's own fallback stands in for a picture that fails, instead of the plain placeholder", () => {
+    render(
+      <StoredPicture
+        address="https://img.test/gone.jpg"
+        alt="Ethiopia Worka"
+        fallback={<p>Coffee bean</p>}
+      />,
+    );
+    fireEvent.error(picture());
+    expect(screen.getByText('Coffee bean')).toBeInTheDocument();
+    expect(screen.queryByRole('img')).toBeNull();
   });
 });

@@ -1,5 +1,14 @@
-import { createContext, type ImgHTMLAttributes, useContext, useEffect, useState } from 'react';
+import { ImageOff } from 'lucide-react';
+import {
+  createContext,
+  type ImgHTMLAttributes,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 import { isDevicePicture, type PictureAddress, type PictureSize, photoStore } from '../data';
+import { isPictureLink } from './pictureLink';
 
 export type ResolvePicture = (reference: string, size: PictureSize) => Promise<PictureAddress | null>;
 
@@ -15,11 +24,19 @@ interface Resolved {
 }
 
 /**
- * What an `<img>` loads for a stored picture address: data URLs and links as they are, a device
- * picture through the data layer (held while shown, released after). Undefined while a device
- * picture is looked up and when it refers to nothing.
+ * What is stored already may be shown a little more widely than a link typed now is taken:
+ * a picture of another type kept inline (from an older import) still shows.
  */
-export function usePictureAddress(address: string, size: PictureSize = 'full'): string | undefined {
+const mayLoad = (address: string) => isPictureLink(address) || address.startsWith('data:image/');
+
+interface Lookup {
+  /** What the `<img>` loads; undefined while a device picture is looked up or when there is none. */
+  url: string | undefined;
+  /** Known not to show: a device picture that refers to nothing, or an address we refuse to load. */
+  missing: boolean;
+}
+
+function usePictureLookup(address: string, size: PictureSize): Lookup {
   const resolve = useContext(PictureResolver);
   const device = isDevicePicture(address);
   const [resolved, setResolved] = useState<Resolved | null>(null);
@@ -46,8 +63,18 @@ export function usePictureAddress(address: string, size: PictureSize = 'full'): 
     };
   }, [address, size, device, resolve]);
 
-  if (!device) return address;
-  return resolved && resolved.address === address && resolved.size === size ? resolved.url : undefined;
+  if (!device) return mayLoad(address) ? { url: address, missing: false } : { url: undefined, missing: true };
+  const current = resolved && resolved.address === address && resolved.size === size ? resolved : null;
+  return { url: current?.url, missing: current !== null && current.url === undefined };
+}
+
+/**
+ * What an `<img>` loads for a stored picture address: data URLs and links as they are, a device
+ * picture through the data layer (held while shown, released after). Undefined while a device
+ * picture is looked up and when it refers to nothing.
+ */
+export function usePictureAddress(address: string, size: PictureSize = 'full'): string | undefined {
+  return usePictureLookup(address, size).url;
 }
 
 interface StoredPictureProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src'> {
@@ -56,14 +83,59 @@ interface StoredPictureProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, '
   /** Lists show the thumbnail; a picture kept without one shows itself. */
   size?: PictureSize;
   alt: string;
+  /** Shown instead of the plain placeholder when the picture cannot be shown (a card's own empty look). */
+  fallback?: ReactNode;
 }
 
 /**
- * An `<img>` of a stored picture. One that refers to nothing shows as a broken picture would:
- * its alt text in its place.
+ * An `<img>` of a stored picture. One that cannot be shown (a link that fails to load, a device
+ * picture that refers to nothing, an address of a kind we do not load) gives way to a placeholder
+ * of the same box, named by the alt text, rather than a blank or broken block.
  */
-export function StoredPicture({ address, size = 'full', alt, ...rest }: StoredPictureProps) {
-  const src = usePictureAddress(address, size);
+export function StoredPicture({
+  address,
+  size = 'full',
+  alt,
+  className,
+  onError,
+  fallback,
+  ...rest
+}: StoredPictureProps) {
+  const { url, missing } = usePictureLookup(address, size);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (missing || (url !== undefined && failed === url)) {
+    return fallback ?? <PicturePlaceholder label={alt} className={className} />;
+  }
   // Lists hold many of them: none is fetched or decoded before it nears the view.
-  return <img loading="lazy" decoding="async" {...rest} src={src} alt={alt} />;
+  // Size containment keeps a tall picture from pushing its box (a card's 16:10 area in a column
+  // flexbox grows to the picture's own height otherwise); the picture takes the size its classes
+  // give and is cropped to it by object-fit.
+  return (
+    <img
+      loading="lazy"
+      decoding="async"
+      {...rest}
+      className={`[contain:size] ${className ?? ''}`}
+      src={url}
+      alt={alt}
+      onError={(event) => {
+        if (url !== undefined) setFailed(url);
+        onError?.(event);
+      }}
+    />
+  );
+}
+
+/** Stands where a picture could not be shown, in the picture's own box. */
+export function PicturePlaceholder({ label, className = '' }: { label: string; className?: string }) {
+  return (
+    <div
+      role="img"
+      aria-label={label}
+      data-picture-placeholder=""
+      className={`${className} flex items-center justify-center overflow-hidden bg-foam text-mocha`}
+    >
+      <ImageOff className="size-1/3 max-h-10 max-w-10 min-h-4 min-w-4" aria-hidden="true" strokeWidth={1.5} />
+    </div>
+  );
 }

@@ -12,6 +12,12 @@ export { occurrenceKeys } from './occurrenceKeys';
 export { PhotoAttachment } from './PhotoAttachment';
 export { PullToRefresh } from './PullToRefresh';
 export { StarRating } from './StarRating';
-export { PictureResolver, type ResolvePicture, StoredPicture, usePictureAddress } from './StoredPicture';
+export {
+  PicturePlaceholder,
+  PictureResolver,
+  type ResolvePicture,
+  StoredPicture,
+  usePictureAddress,
+} from './StoredPicture';
 export { useLatestAttempt } from './useLatestAttempt';
 export { type PictureTrail, useLibraryPictures } from './useLibraryPictures';

@@ -1,4 +1,4 @@
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import type { PictureStore } from '../../data';
 import { type TextKey, useLanguage } from '../../i18n';
 import { LibraryPhotoField, StarRating } from '../../widgets';
@@ -7,7 +7,15 @@ import { LimitAlert } from '../library/LimitAlert';
 import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
 import { Field, FormActions, labelClass, TextAreaField } from '../ui';
-import { COFFEE_LABELS, type CoffeeFormFields, type CoffeeFormState, coffeeRecord } from './coffeeForm';
+import {
+  COFFEE_LABELS,
+  type CoffeeFormFields,
+  type CoffeeFormState,
+  calendarDay,
+  coffeeRecord,
+  roastDateInFuture,
+} from './coffeeForm';
+import { FutureRoastQuestion } from './FutureRoastQuestion';
 
 interface CoffeeFormProps {
   form: CoffeeFormState;
@@ -44,9 +52,31 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel, pictures 
   const setField = (key: keyof CoffeeFormFields, value: string) =>
     update((current) => ({ ...current, fields: { ...current.fields, [key]: value } }));
 
+  const roastDateInput = useRef<HTMLInputElement>(null);
+  // The future roast date the user was asked about, and the one they chose to keep.
+  const [asked, setAsked] = useState<string | null>(null);
+  const [kept, setKept] = useState<string | null>(null);
+
+  function save() {
+    if (limits.allows()) onSubmit();
+  }
+
   function submit(event: FormEvent) {
     event.preventDefault();
-    if (limits.allows()) onSubmit();
+    const date = fields.roastDate;
+    if (date !== kept && roastDateInFuture(date, calendarDay(new Date()))) return setAsked(date);
+    save();
+  }
+
+  function saveAnyway() {
+    setKept(asked);
+    setAsked(null);
+    save();
+  }
+
+  function fixDate() {
+    setAsked(null);
+    roastDateInput.current?.focus();
   }
 
   return (
@@ -64,6 +94,7 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel, pictures 
         />
       ))}
       <Field
+        ref={roastDateInput}
         label={t('coffeeRoastDate')}
         name="roastDate"
         type="date"
@@ -102,6 +133,10 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel, pictures 
       />
       <LimitAlert className="md:col-span-2" messages={limits.messages} refusals={limits.refusals} />
       <SpaceAlert className="md:col-span-2" />
+      {/* A date changed since the question was asked is asked about afresh on the next save. */}
+      {asked !== null && asked === fields.roastDate && (
+        <FutureRoastQuestion className="md:col-span-2" date={asked} onSave={saveAnyway} onFix={fixDate} />
+      )}
       <FormActions
         className="md:col-span-2"
         cancelText={t('cancel')}

@@ -11,6 +11,7 @@ import {
   tapBesideSheet,
 } from '../../test';
 import { CoffeesScreen } from './CoffeesScreen';
+import { calendarDay } from './coffeeForm';
 
 // A picture shrink that a test may hold open, to act while it is still running. The picture then
 // goes into the device database as the app's own photo store puts it.
@@ -427,5 +428,74 @@ describe('record limits', () => {
     ]);
     expect(store.sent('create')).toEqual([]);
     expect(screen.getByLabelText('Coffee Name *')).toHaveValue('N'.repeat(201));
+  });
+});
+
+describe('a roast date after today', () => {
+  const dayFromNow = (days: number) => {
+    const moment = new Date();
+    moment.setDate(moment.getDate() + days);
+    return calendarDay(moment);
+  };
+
+  test.each([
+    [
+      'en',
+      ['Log Entry', 'Coffee Name *', 'Roaster *', 'Roast Date', 'Save', 'Save anyway'],
+      'has not come yet',
+    ],
+    [
+      'es',
+      [
+        'Nuevo Registro',
+        'Nombre del Café *',
+        'Tostador *',
+        'Fecha de Tueste',
+        'Guardar',
+        'Guardar igualmente',
+      ],
+      'todavía no ha llegado',
+    ],
+  ] as const)(
+    'in %s is asked about before saving, and saved as it is when the user says so',
+    async (language, labels, question) => {
+      const [add, name, roaster, roastDate, save, saveAnyway] = labels;
+      const { store, user } = setup([], language);
+      const tomorrow = dayFromNow(1);
+      await user.click(await screen.findByRole('button', { name: add }));
+      await user.type(screen.getByLabelText(name), 'Gesha');
+      await user.type(screen.getByLabelText(roaster), 'Onyx');
+      await user.type(screen.getByLabelText(roastDate), tomorrow);
+      await user.click(within(dialog()).getByRole('button', { name: save }));
+      expect(within(dialog()).getByRole('alert')).toHaveTextContent(question);
+      expect(store.sent('create')).toEqual([]);
+
+      await user.click(within(dialog()).getByRole('button', { name: saveAnyway }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(store.sent('create')).toEqual([
+        ['mock-user', expect.objectContaining({ roast_date: tomorrow })],
+      ]);
+    },
+  );
+
+  test('"Change the date" goes back to the field; a date of today or earlier saves without a question', async () => {
+    const { store, user } = setup([]);
+    await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
+    await user.type(screen.getByLabelText('Coffee Name *'), 'Gesha');
+    await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
+    const roastDate = screen.getByLabelText('Roast Date');
+    await user.type(roastDate, dayFromNow(30));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await user.click(screen.getByRole('button', { name: 'Change the date' }));
+    expect(roastDate).toHaveFocus();
+    expect(screen.queryByRole('button', { name: 'Save anyway' })).toBeNull();
+
+    await user.clear(roastDate);
+    await user.type(roastDate, dayFromNow(0));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.sent('create')).toEqual([
+      ['mock-user', expect.objectContaining({ roast_date: dayFromNow(0) })],
+    ]);
   });
 });

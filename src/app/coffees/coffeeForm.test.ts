@@ -1,7 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { makeCoffee } from '../../test';
 import { photoModeFor, roundRating, shownRating } from '../library/records';
-import { canSaveCoffee, coffeeFormFrom, coffeeRecord, newCoffeeForm, originLine } from './coffeeForm';
+import {
+  calendarDay,
+  canSaveCoffee,
+  coffeeFormFrom,
+  coffeeRecord,
+  newCoffeeForm,
+  originLine,
+  roastDateInFuture,
+} from './coffeeForm';
 
 describe('coffee form', () => {
   test('a save sends all thirteen fields: names as typed, other texts trimmed or null, rating rounded', () => {
@@ -105,5 +113,22 @@ describe('coffee card rules', () => {
       null,
     ]);
     expect([roundRating(4.5), roundRating(4.49), roundRating(1), roundRating(2.5)]).toEqual([5, 4, 1, 3]);
+  });
+});
+
+describe('roast dates after today', () => {
+  test('today is the calendar day of this device, written as the date field writes it', () => {
+    expect(calendarDay(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
+    expect(calendarDay(new Date(2026, 11, 24, 0, 0))).toBe('2026-12-24');
+  });
+
+  test.each([
+    ['2026-12-25', true],
+    ['2027-01-01', true],
+    ['2026-12-24', false],
+    ['2026-11-30', false],
+    ['', false],
+  ])('roasted %j with today 2026-12-24: in the future is %s', (roastDate, future) => {
+    expect(roastDateInFuture(roastDate, '2026-12-24')).toBe(future);
   });
 });

@@ -45,7 +45,10 @@ export function ForgotPasswordScreen() {
         </form>
       )}
       <p className="mt-6 text-center text-sm">
-        <Link to="/login" className="font-semibold text-crema-dark hover:underline">
+        <Link
+          to="/login"
+          className="-my-3 inline-flex min-h-11 items-center font-semibold text-crema-dark hover:underline"
+        >
           {t('backToSignIn')}
         </Link>
       </p>

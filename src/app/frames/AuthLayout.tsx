@@ -24,17 +24,20 @@ export function AuthLayout() {
       {loading && <LoadingView line="loadingSession" />}
       {/* Kept mounted while loading so a failed attempt comes back with what the user typed. */}
       <div hidden={loading} className="safe-top safe-bottom safe-x min-h-dvh bg-cream">
-        <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col px-6 py-8">
+        {/* On a short phone (320×568) the brand shrinks into one line so the sign-in button stays in view. */}
+        <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col px-6 py-8 [@media(max-height:700px)]:px-4 [@media(max-height:700px)]:py-3">
           <div className="flex justify-end">
             <LanguageSwitch />
           </div>
-          <main className="flex flex-1 flex-col justify-center py-6">
-            <div className="mb-8 flex flex-col items-center text-center">
-              <div className="mb-4 flex size-20 items-center justify-center rounded-[1.75rem] bg-espresso text-crema-soft shadow-lg shadow-espresso/20">
-                <Logo className="size-12" />
+          <main className="flex flex-1 flex-col justify-center py-6 [@media(max-height:700px)]:py-2">
+            <div className="mb-8 grid justify-items-center text-center [@media(max-height:700px)]:mb-3 [@media(max-height:700px)]:grid-cols-[auto_auto] [@media(max-height:700px)]:justify-center [@media(max-height:700px)]:gap-x-3 [@media(max-height:700px)]:text-left">
+              <div className="mb-4 flex size-20 items-center justify-center rounded-[1.75rem] bg-espresso text-crema-soft shadow-lg shadow-espresso/20 [@media(max-height:700px)]:row-span-2 [@media(max-height:700px)]:mb-0 [@media(max-height:700px)]:size-11 [@media(max-height:700px)]:rounded-2xl">
+                <Logo className="size-12 [@media(max-height:700px)]:size-7" />
               </div>
-              <h1 className="text-3xl font-extrabold tracking-tight text-espresso">{t('appName')}</h1>
-              <p className="mt-1 font-mono text-[11px] tracking-[0.28em] text-mocha uppercase">
+              <h1 className="text-3xl font-extrabold tracking-tight text-espresso [@media(max-height:700px)]:self-end [@media(max-height:700px)]:justify-self-start [@media(max-height:700px)]:text-2xl [@media(max-height:700px)]:leading-tight">
+                {t('appName')}
+              </h1>
+              <p className="mt-1 font-mono text-[11px] tracking-[0.28em] text-mocha uppercase [@media(max-height:700px)]:mt-0 [@media(max-height:700px)]:justify-self-start [@media(max-height:700px)]:text-[10px] [@media(max-height:700px)]:tracking-[0.2em]">
                 {t('appCaption')}
               </p>
             </div>

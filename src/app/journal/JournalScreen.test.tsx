@@ -345,7 +345,7 @@ describe('JournalScreen form', () => {
       recipe_id: null,
       rating: null,
       flavor_notes: ['Jasmine', 'bergamot', ' Berry ', 'thermal-shock'],
-      photos: ['a.jpg', 'b.jpg', 'a.jpg'],
+      photos: ['https://img.test/a.jpg', 'https://img.test/b.jpg', 'https://img.test/a.jpg'],
     });
     const data = setup({ seed: { sessions: [stored] } });
     await loaded();
@@ -365,14 +365,14 @@ describe('JournalScreen form', () => {
       dialog()
         .getAllByAltText(/^Preview/)
         .map((img) => img.getAttribute('src')),
-    ).toEqual(['b.jpg']);
+    ).toEqual(['https://img.test/b.jpg']);
 
     await data.user.click(dialog().getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // Only the photos changed; the notes as the form shows them are not written back.
-    expect(data.sessions.sent('update')).toEqual([['s-7', { photos: ['b.jpg'] }]]);
+    expect(data.sessions.sent('update')).toEqual([['s-7', { photos: ['https://img.test/b.jpg'] }]]);
     expect((await data.sessions.records())[0]).toMatchObject({
-      photos: ['b.jpg'],
+      photos: ['https://img.test/b.jpg'],
       rating: null,
       flavor_notes: ['Jasmine', 'bergamot', ' Berry ', 'thermal-shock'],
     });

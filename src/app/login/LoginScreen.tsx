@@ -4,6 +4,7 @@ import { Link } from '../../router';
 import { useAuth } from '../../session';
 import { AuthFooter } from '../frames/AuthFooter';
 import { AuthCard, FormMessage } from '../frames/authForm';
+import { PasswordField } from '../frames/PasswordField';
 import { useAuthAction } from '../frames/useAuthAction';
 import { buttonPrimary, Field } from '../ui';
 import { EmailLinkCard } from './EmailLinkCard';
@@ -24,7 +25,7 @@ export function LoginScreen() {
 
   return (
     <AuthCard title={t('signInTitle')} subtitle={t('signInSubtitle')}>
-      <form className="space-y-4" onSubmit={submit}>
+      <form className="space-y-4 [@media(max-height:700px)]:space-y-3" onSubmit={submit}>
         <Field
           label={t('email')}
           type="email"
@@ -35,9 +36,8 @@ export function LoginScreen() {
           value={email}
           onChange={(event) => setEmail(event.target.value)}
         />
-        <Field
+        <PasswordField
           label={t('password')}
-          type="password"
           name="password"
           autoComplete="current-password"
           required
@@ -45,7 +45,10 @@ export function LoginScreen() {
           onChange={(event) => setPassword(event.target.value)}
         />
         <div className="-mt-1 text-right">
-          <Link to="/forgot-password" className="text-sm font-semibold text-crema-dark hover:underline">
+          <Link
+            to="/forgot-password"
+            className="-my-3 inline-flex min-h-11 items-center text-sm font-semibold text-crema-dark hover:underline"
+          >
             {t('forgotPassword')}
           </Link>
         </div>

@@ -3,8 +3,9 @@ import { useLanguage } from '../../i18n';
 import { Link } from '../../router';
 import { useAuth } from '../../session';
 import { AuthCard, FormMessage } from '../frames/authForm';
+import { PASSWORD_MIN, PasswordField } from '../frames/PasswordField';
 import { useAuthAction } from '../frames/useAuthAction';
-import { buttonPrimary, Field } from '../ui';
+import { buttonPrimary } from '../ui';
 
 /** Shown when "/login" opens from a password-reset e-mail; names the account the link opened. */
 export function NewPasswordForm({ email }: { email: string }) {
@@ -16,7 +17,7 @@ export function NewPasswordForm({ email }: { email: string }) {
 
   function submit(event: FormEvent) {
     event.preventDefault();
-    if (password.length < 6) return refuse('passwordTooShort');
+    if (password.length < PASSWORD_MIN) return refuse('passwordTooShort', { min: PASSWORD_MIN });
     if (password !== repeat) return refuse('passwordsDiffer');
     void run(() => completePasswordRecovery(password));
   }
@@ -24,22 +25,19 @@ export function NewPasswordForm({ email }: { email: string }) {
   return (
     <AuthCard title={t('newPasswordTitle')} subtitle={t('newPasswordSubtitle', { email })}>
       <form className="space-y-4" onSubmit={submit}>
-        <Field
+        <PasswordField
           label={t('newPassword')}
-          type="password"
           name="new-password"
           autoComplete="new-password"
-          minLength={6}
+          hint={t('passwordMinHint', { min: PASSWORD_MIN })}
           required
           value={password}
           onChange={(event) => setPassword(event.target.value)}
         />
-        <Field
+        <PasswordField
           label={t('confirmPassword')}
-          type="password"
           name="repeat-password"
           autoComplete="new-password"
-          minLength={6}
           required
           value={repeat}
           onChange={(event) => setRepeat(event.target.value)}
@@ -51,7 +49,10 @@ export function NewPasswordForm({ email }: { email: string }) {
       </form>
       {/* An expired or used link would otherwise leave the user stuck on this form. */}
       <p className="mt-6 text-center text-sm">
-        <Link to="/forgot-password" className="font-semibold text-crema-dark hover:underline">
+        <Link
+          to="/forgot-password"
+          className="-my-3 inline-flex min-h-11 items-center font-semibold text-crema-dark hover:underline"
+        >
           {t('requestNewLink')}
         </Link>
       </p>

@@ -7,9 +7,8 @@ import { fieldsClearOfActionBar } from '../library/formLayout';
 import { LimitAlert } from '../library/LimitAlert';
 import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
-import { Field, FormActions, inputClass, labelClass, TextAreaField } from '../ui';
+import { Field, FormActions, inputClass, labelClass, NumberField, TextAreaField } from '../ui';
 import {
-  numberFromInput,
   RECIPE_LABELS,
   type RecipeFormState,
   type RecipeNumberField,
@@ -50,22 +49,16 @@ export function RecipeForm({
   function numberField(
     field: RecipeNumberField,
     label: string,
-    options: { step: string; required?: boolean },
+    options: { whole: boolean; required?: boolean },
   ) {
     return (
-      <Field
+      <NumberField
         label={label}
         name={field}
-        type="number"
-        inputMode={options.step === '1' ? 'numeric' : 'decimal'}
-        min="0"
-        step={options.step}
+        whole={options.whole}
         required={options.required}
         value={form[field]}
-        onChange={(event) => {
-          const value = numberFromInput(event.target.value);
-          update((current) => setRecipeNumber(current, field, value));
-        }}
+        onValue={(value) => update((current) => setRecipeNumber(current, field, value))}
       />
     );
   }
@@ -138,8 +131,8 @@ export function RecipeForm({
         )}
       </div>
 
-      {numberField('dose', t('recipeDose'), { step: '0.1', required: true })}
-      {numberField('water', t('recipeWaterAmount'), { step: '1', required: true })}
+      {numberField('dose', t('recipeDose'), { whole: false, required: true })}
+      {numberField('water', t('recipeWaterAmount'), { whole: true, required: true })}
       <Field
         className="col-span-2 md:col-span-1"
         label={t('recipeRatio')}
@@ -151,7 +144,7 @@ export function RecipeForm({
         value={form.ratio}
         aria-live="polite"
       />
-      {numberField('temperature', t('recipeTemperature'), { step: '1' })}
+      {numberField('temperature', t('recipeTemperature'), { whole: true })}
       <Field
         label={t('recipeGrind')}
         name="grind"
@@ -160,9 +153,9 @@ export function RecipeForm({
         value={form.grind}
         onChange={(event) => setText('grind', event.target.value)}
       />
-      {numberField('bloomWater', t('recipeBloomWater'), { step: '1' })}
-      {numberField('bloomTime', t('recipeBloomTime'), { step: '1' })}
-      {numberField('brewTime', t('recipeBrewTime'), { step: '1' })}
+      {numberField('bloomWater', t('recipeBloomWater'), { whole: true })}
+      {numberField('bloomTime', t('recipeBloomTime'), { whole: true })}
+      {numberField('brewTime', t('recipeBrewTime'), { whole: true })}
 
       <div className="col-span-2 md:col-span-3">
         <span className={labelClass} aria-hidden="true">

@@ -248,9 +248,8 @@ describe('the recipe form', () => {
       '250',
       '1:16.7',
     ]);
-    expect(dose).toHaveAttribute('step', '0.1');
     expect(dose).toHaveAttribute('inputmode', 'decimal');
-    expect(water).toHaveAttribute('step', '1');
+    expect(water).toHaveAttribute('inputmode', 'numeric');
     expect(ratio).toHaveAttribute('readonly');
     expect(screen.getByLabelText('Apparatus Selection')).toHaveValue('eq-v60');
 
@@ -321,8 +320,9 @@ describe('the recipe form', () => {
     expect(within(dialog()).getByRole('heading', { name: 'Edit Recipe' })).toBeInTheDocument();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByLabelText('Calculated Ratio')).toHaveValue('1:16.67');
-    expect(screen.getByLabelText('Temperature (°C)')).toHaveValue(93);
-    expect(screen.getByLabelText('Bloom Water (ml)')).toHaveValue(0);
+    expect(screen.getByLabelText('Temperature (°C)')).toHaveValue('93');
+    // Unset shows as an empty field, not a 0 that typing would follow.
+    expect(screen.getByLabelText('Bloom Water (ml)')).toHaveValue('');
     expect(screen.getByLabelText('Apparatus Selection')).toHaveValue('eq-linea');
     expect(screen.getByText('5.0 / 5.0')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -385,8 +385,8 @@ test('the screen speaks Spanish: list, chips, detail sheet and form', async () =
   expect(within(dialog()).getByRole('heading', { name: 'Editar Receta' })).toBeInTheDocument();
   await user.click(within(dialog()).getByRole('button', { name: 'Cancelar' }));
   await user.click(screen.getByRole('button', { name: 'Crear Receta' }));
-  expect(screen.getByLabelText('Agua (ml) *')).toHaveValue(250);
-  expect(screen.getByLabelText('Dosis (Gramos) *')).toHaveValue(15);
+  expect(screen.getByLabelText('Agua (ml) *')).toHaveValue('250');
+  expect(screen.getByLabelText('Dosis (Gramos) *')).toHaveValue('15');
   expect(screen.getByPlaceholderText('Ej. V60 Brillante de la Mañana')).toBeInTheDocument();
 });
 
@@ -434,7 +434,7 @@ describe('record limits', () => {
       const items = within(within(dialog()).getByRole('alert')).getAllByRole('listitem');
       expect(items.map((item) => item.textContent)).toEqual(messages);
       expect(library.recipes.sent('create')).toEqual([]);
-      expect(screen.getByLabelText(temperature)).toHaveValue(101);
+      expect(screen.getByLabelText(temperature)).toHaveValue('101');
 
       // At the bounds the recipe goes through.
       await user.clear(screen.getByLabelText(dose));
@@ -473,5 +473,46 @@ describe('record limits', () => {
       temperature_c: null,
       bloom_water: 1000,
     });
+  });
+});
+
+describe('amounts as typed', () => {
+  test.each([
+    ['es', 'Crear Receta', 'Nombre de Receta *', 'Dosis (Gramos) *', 'Guardar', '15,5', 15.5],
+    ['en', 'Create Recipe', 'Recipe Name *', 'Dose (Grams) *', 'Save', '15.5', 15.5],
+  ] as const)(
+    'in %s a dose of %j is saved as the number %d',
+    async (language, create, name, dose, save, typed, stored) => {
+      const { library, user } = setup({ recipes: [] }, language);
+      await user.click(await screen.findByRole('button', { name: create }));
+      await user.type(screen.getByLabelText(name), 'Decimal');
+      await user.clear(screen.getByLabelText(dose));
+      await user.type(screen.getByLabelText(dose), typed);
+      await user.click(within(dialog()).getByRole('button', { name: save }));
+      await waitFor(() => expect(library.recipes.sent('create')).toHaveLength(1));
+      expect(library.recipes.sent('create')[0][1]).toMatchObject({ dose_grams: stored, ratio: '1:16.1' });
+    },
+  );
+
+  test('a dose that reads as no number holds the save and keeps the form as typed', async () => {
+    const { library, user } = setup({ recipes: [] });
+    await user.click(await screen.findByRole('button', { name: 'Create Recipe' }));
+    await user.type(screen.getByLabelText('Recipe Name *'), 'Comma');
+    await user.clear(screen.getByLabelText('Dose (Grams) *'));
+    await user.type(screen.getByLabelText('Dose (Grams) *'), '15,5');
+    await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    expect(screen.getByLabelText('Dose (Grams) *')).toHaveAccessibleDescription(
+      'Enter a number, such as 15.5.',
+    );
+    expect(dialog()).toBeInTheDocument();
+
+    await user.clear(screen.getByLabelText('Dose (Grams) *'));
+    await user.type(screen.getByLabelText('Dose (Grams) *'), '15.5');
+    await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Only the corrected save went out.
+    expect(library.recipes.sent('create')).toEqual([
+      ['mock-user', expect.objectContaining({ dose_grams: 15.5 })],
+    ]);
   });
 });

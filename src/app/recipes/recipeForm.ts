@@ -28,12 +28,6 @@ function withAmounts(previous: RecipeFormState, next: RecipeFormState): RecipeFo
   return { ...next, ratio: computeRatio(next.dose, next.water) };
 }
 
-/** What an emptied or unreadable number field counts as. */
-export function numberFromInput(text: string): number {
-  const value = Number(text);
-  return text.trim() === '' || !Number.isFinite(value) ? 0 : value;
-}
-
 export function setRecipeNumber(form: RecipeFormState, field: RecipeNumberField, value: number) {
   return withAmounts(form, { ...form, [field]: value });
 }

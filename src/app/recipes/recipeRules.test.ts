@@ -3,14 +3,7 @@ import type { Recipe } from '../../data';
 import { makeEquipment, makeRecipe } from '../../test';
 import { formatBrewTime } from './formatBrewTime';
 import { computeRatio } from './ratio';
-import {
-  canSaveRecipe,
-  newRecipeForm,
-  numberFromInput,
-  recipeFormFrom,
-  recipeRecord,
-  setRecipeNumber,
-} from './recipeForm';
+import { canSaveRecipe, newRecipeForm, recipeFormFrom, recipeRecord, setRecipeNumber } from './recipeForm';
 
 // A logged recipe whose amounts and temperature differ from a new form's defaults.
 const logged = (overrides: Partial<Recipe> = {}) =>
@@ -106,15 +99,6 @@ describe('recipe form', () => {
     expect(recipeRecord({ ...form, name: 'x' }).ratio).toBeNull();
     form = setRecipeNumber({ ...form, ratio: 'kept' }, 'temperature', 90);
     expect(form.ratio).toBe('kept');
-  });
-
-  test('an emptied or unreadable number field counts as 0', () => {
-    expect([
-      numberFromInput(''),
-      numberFromInput('  '),
-      numberFromInput('abc'),
-      numberFromInput('15.5'),
-    ]).toEqual([0, 0, 0, 15.5]);
   });
 
   test('editing fills every field, with 93 °C and 5 stars standing in for unset values', () => {

@@ -51,3 +51,52 @@ describe('sign-up name length', () => {
     expect(session.signUp).toHaveBeenCalledWith('ana@example.com', 'secret-pass', '☕'.repeat(200));
   });
 });
+
+describe('sign-up password', () => {
+  test.each([
+    [
+      'en',
+      'Password',
+      'Show password',
+      'At least 6 characters.',
+      'Create account',
+      'Use at least 6 characters.',
+    ],
+    [
+      'es',
+      'Contraseña',
+      'Mostrar contraseña',
+      'Al menos 6 caracteres.',
+      'Crear cuenta',
+      'Usa al menos 6 caracteres.',
+    ],
+  ] as const)(
+    'in %s the minimum is said before typing, the password can be shown, and a short one is refused in words',
+    async (language, label, show, hint, submit, refusal) => {
+      const user = userEvent.setup();
+      const session = renderSignup(language);
+      const password = screen.getByLabelText(label, { selector: 'input' });
+      expect(password).toHaveAccessibleDescription(hint);
+      expect(password).toHaveAttribute('type', 'password');
+
+      await user.type(password, 'abc12');
+      const toggle = screen.getByRole('button', { name: show });
+      await user.click(toggle);
+      expect(toggle).toHaveAttribute('aria-pressed', 'true');
+      expect(password).toHaveAttribute('type', 'text');
+      expect(password).toHaveValue('abc12');
+      await user.click(toggle);
+      expect(password).toHaveAttribute('type', 'password');
+
+      await user.type(screen.getByLabelText(language === 'en' ? 'Name' : 'Nombre'), 'Ana');
+      await user.type(screen.getByLabelText(/mail|Correo/), 'ana@example.com');
+      await user.click(screen.getByRole('button', { name: submit }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(refusal);
+      expect(session.signUp).not.toHaveBeenCalled();
+
+      await user.type(password, '3');
+      await user.click(screen.getByRole('button', { name: submit }));
+      expect(session.signUp).toHaveBeenCalledWith('ana@example.com', 'abc123', 'Ana');
+    },
+  );
+});

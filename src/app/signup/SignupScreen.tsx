@@ -5,6 +5,7 @@ import { Link } from '../../router';
 import { useAuth } from '../../session';
 import { AuthFooter } from '../frames/AuthFooter';
 import { AuthCard, FormMessage } from '../frames/authForm';
+import { PASSWORD_MIN, PasswordField } from '../frames/PasswordField';
 import { useAuthAction } from '../frames/useAuthAction';
 import { buttonPrimary, Field } from '../ui';
 
@@ -24,6 +25,8 @@ export function SignupScreen() {
     // The profile row holds at most this much; refuse here rather than have the row cut it.
     const { max } = RECORD_LIMITS.profiles.name;
     if ([...name.trim()].length > max) return refuse('nameTooLong', { max });
+    // Said in the user's language here rather than in the browser's own words or the backend's.
+    if (password.length < PASSWORD_MIN) return refuse('passwordTooShort', { min: PASSWORD_MIN });
     void run(async () => {
       const { confirmationRequired } = await signUp(address, password, name.trim());
       if (confirmationRequired) setConfirmFor(address);
@@ -62,12 +65,11 @@ export function SignupScreen() {
           value={email}
           onChange={(event) => setEmail(event.target.value)}
         />
-        <Field
+        <PasswordField
           label={t('password')}
-          type="password"
           name="password"
           autoComplete="new-password"
-          minLength={6}
+          hint={t('passwordMinHint', { min: PASSWORD_MIN })}
           required
           value={password}
           onChange={(event) => setPassword(event.target.value)}

@@ -1,6 +1,7 @@
 export * from './buttons';
 export { Field } from './Field';
 export { FormActions } from './FormActions';
+export { NumberField } from './NumberField';
 export { AddButton, ScreenHeader } from './ScreenHeader';
 export { SearchField } from './SearchField';
 export { Sheet } from './Sheet';

@@ -28,7 +28,7 @@ export const authEn = {
   newPassword: 'New password',
   confirmPassword: 'Repeat new password',
   passwordsDiffer: 'The two passwords do not match.',
-  passwordTooShort: 'Use at least 6 characters.',
+  passwordTooShort: 'Use at least {min} characters.',
   setPassword: 'Set password',
   requestNewLink: 'Ask for a new reset link',
   demoSignInHint: 'Demo mode: any e-mail and password will do.',
@@ -45,6 +45,8 @@ export const authEn = {
   linkUnreachableTitle: 'No connection',
   linkUnreachable:
     'The link could not be checked: the server was out of reach. Open it again when you are online; if it no longer works, ask for a new one.',
+  showPassword: 'Show password',
+  passwordMinHint: 'At least {min} characters.',
 } as const;
 
 export const authEs: Record<keyof typeof authEn, string> = {
@@ -77,7 +79,7 @@ export const authEs: Record<keyof typeof authEn, string> = {
   newPassword: 'Contraseña nueva',
   confirmPassword: 'Repite la contraseña nueva',
   passwordsDiffer: 'Las dos contraseñas no coinciden.',
-  passwordTooShort: 'Usa al menos 6 caracteres.',
+  passwordTooShort: 'Usa al menos {min} caracteres.',
   setPassword: 'Guardar contraseña',
   requestNewLink: 'Pedir un enlace nuevo',
   demoSignInHint: 'Modo demo: sirve cualquier correo y contraseña.',
@@ -94,4 +96,6 @@ export const authEs: Record<keyof typeof authEn, string> = {
   linkUnreachableTitle: 'Sin conexión',
   linkUnreachable:
     'No se pudo comprobar el enlace: el servidor no estaba disponible. Ábrelo de nuevo cuando tengas conexión; si ya no funciona, pide uno nuevo.',
+  showPassword: 'Mostrar contraseña',
+  passwordMinHint: 'Al menos {min} caracteres.',
 };

@@ -38,6 +38,10 @@ export const coffeesEn = {
   coffeeNotesPlaceholder: 'Describe acidity, sweetness, body, and specific sensory variables...',
   noCoffeesMatch: 'No coffees match “{text}”',
   noCoffeesMatchHint: 'Try a roaster, an origin or a process.',
+  coffeeFutureRoastTitle: 'Roast date after today',
+  coffeeFutureRoast: 'The roast date, {date}, has not come yet. Save it anyway?',
+  coffeeFutureRoastSave: 'Save anyway',
+  coffeeFutureRoastFix: 'Change the date',
 } as const;
 
 export const coffeesEs: Record<keyof typeof coffeesEn, string> = {
@@ -80,4 +84,8 @@ export const coffeesEs: Record<keyof typeof coffeesEn, string> = {
   coffeeNotesPlaceholder: 'Describe acidez, dulzor, cuerpo y descriptores específicos...',
   noCoffeesMatch: 'Ningún café coincide con “{text}”',
   noCoffeesMatchHint: 'Prueba con un tostador, un origen o un proceso.',
+  coffeeFutureRoastTitle: 'Fecha de tueste posterior a hoy',
+  coffeeFutureRoast: 'La fecha de tueste, {date}, todavía no ha llegado. ¿Guardarla igualmente?',
+  coffeeFutureRoastSave: 'Guardar igualmente',
+  coffeeFutureRoastFix: 'Cambiar la fecha',
 };

@@ -15,8 +15,10 @@ export const widgetsEn = {
   photoNotPicture: 'Only pictures can be uploaded.',
   photoPreview: 'Preview',
   photoSelect: 'Select Photo',
-  photoLinkInvalid: 'Enter a full web address, such as https://…',
+  photoLinkInvalid: 'Use a web address that starts with https:// or http://.',
   photoLinkExample: 'https://images.example.com/beans.jpg',
+  numberUnreadable: 'Enter a number, such as 15.5.',
+  numberNotWhole: 'Enter a whole number.',
 } as const;
 
 export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
@@ -36,6 +38,8 @@ export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
   photoNotPicture: 'Solo se pueden subir imágenes.',
   photoPreview: 'Vista previa',
   photoSelect: 'Seleccionar Foto',
-  photoLinkInvalid: 'Introduce una dirección web completa, como https://…',
+  photoLinkInvalid: 'Usa una dirección web que empiece por https:// o http://.',
   photoLinkExample: 'https://images.example.com/beans.jpg',
+  numberUnreadable: 'Escribe un número, como 15,5.',
+  numberNotWhole: 'Escribe un número entero.',
 };

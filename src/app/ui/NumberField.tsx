@@ -1,0 +1,72 @@
+import { type InputHTMLAttributes, useEffect, useRef, useState } from 'react';
+import { type TextKey, useLanguage } from '../../i18n';
+import { formatDecimal, type NumberReading, readDecimal } from './decimal';
+import { Field } from './Field';
+
+type InputProps = Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'value' | 'onChange' | 'type' | 'inputMode' | 'defaultValue'
+>;
+
+interface NumberFieldProps extends InputProps {
+  label: string;
+  /** 0 stands for "not set" and shows as an empty field. */
+  value: number;
+  onValue: (value: number) => void;
+  /** Refuses a decimal part. */
+  whole?: boolean;
+}
+
+const PROBLEMS: Partial<Record<NumberReading['kind'], TextKey>> = {
+  unreadable: 'numberUnreadable',
+  notWhole: 'numberNotWhole',
+};
+
+/**
+ * A number typed as text: it can be emptied (an emptied field is 0) and keeps what is typed, so
+ * "7" never turns into "07" and "15," stays while the "5" comes. Text that is no number is not
+ * passed on; it marks the field invalid, which holds the form's save.
+ */
+export function NumberField({ label, value, onValue, whole = false, ...input }: NumberFieldProps) {
+  const { language, t } = useLanguage();
+  const [draft, setDraft] = useState(() => formatDecimal(value, language));
+  const [shown, setShown] = useState({ value, language });
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  // A value set from outside (another record opened, the form reset) or a change of language
+  // replaces the text, unless the text already says that value in the language in use.
+  if (!Object.is(shown.value, value) || shown.language !== language) {
+    const reading = readDecimal(draft, shown.language, whole);
+    const typed = reading.kind === 'number' ? reading.value : reading.kind === 'empty' ? 0 : null;
+    setShown({ value, language });
+    if (typed !== value || shown.language !== language) setDraft(formatDecimal(value, language));
+  }
+
+  const reading = readDecimal(draft, language, whole);
+  const problemKey = PROBLEMS[reading.kind];
+  const problem = problemKey ? t(problemKey) : '';
+
+  useEffect(() => {
+    inputRef.current?.setCustomValidity(problem);
+  }, [problem]);
+
+  return (
+    <Field
+      ref={inputRef}
+      {...input}
+      label={label}
+      type="text"
+      inputMode={whole ? 'numeric' : 'decimal'}
+      autoComplete="off"
+      value={draft}
+      error={problem || undefined}
+      onChange={(event) => {
+        const text = event.target.value;
+        setDraft(text);
+        const next = readDecimal(text, language, whole);
+        if (next.kind === 'number') onValue(next.value);
+        else if (next.kind === 'empty') onValue(0);
+      }}
+    />
+  );
+}
