@@ -1,7 +1,7 @@
 import { BookOpen, Brain, Coffee, Flame, type LucideIcon } from 'lucide-react';
-import { Link } from 'react-router';
 import { flavorCategoryLabel } from '../../flavor';
 import { type Translate, useLanguage } from '../../i18n';
+import { Link } from '../../router';
 import { buttonPrimary, cardClass } from '../ui';
 import type { FlavorProfileEntry } from './figures';
 import { riseClass, riseStyle, type Section } from './rise';

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type BrewingSession, type PhotoStore, photoStore } from '../../data';
 import type { Language } from '../../i18n';
+import { MemoryRouter } from '../../router';
 import {
   type DeviceStores,
   deferred,

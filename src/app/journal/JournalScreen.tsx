@@ -1,6 +1,5 @@
 import { BookOpen, SearchX } from 'lucide-react';
 import { useCallback, useRef } from 'react';
-import { Link } from 'react-router';
 import {
   type BrewingSession,
   brewingSessionRepository,
@@ -10,6 +9,7 @@ import {
 } from '../../data';
 import { updateDailyReminderNotifications } from '../../habits';
 import { useLanguage } from '../../i18n';
+import { Link } from '../../router';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';

@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { MemoryRouter } from 'react-router';
 import { describe, expect, test } from 'vitest';
 import { photoStore } from '../../data';
 import type { Language } from '../../i18n';
+import { MemoryRouter } from '../../router';
 import {
   type DeviceStores,
   deviceStores,

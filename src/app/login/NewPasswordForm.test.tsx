@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
 import { expect, test } from 'vitest';
 import { type Language, LanguageProvider } from '../../i18n';
+import { MemoryRouter } from '../../router';
 import { AuthContext } from '../../session';
 import { sessionValue } from '../../test';
 import { NewPasswordForm } from './NewPasswordForm';
