@@ -152,7 +152,7 @@ describe('FlavorWheelScreen', () => {
   });
 
   test('in Spanish: texts, legend and chips are translated', () => {
-    const { press, selections, type, pressedChips } = renderScreen('es');
+    const { press, selections } = renderScreen('es');
     expect(screen.getByRole('heading', { level: 1, name: 'Rueda de Sabores' })).toBeInTheDocument();
     expect(
       screen.getByPlaceholderText('Buscar sabores ej. limón, caramelo, almendra...'),
