@@ -156,7 +156,7 @@ describe('FlavorWheel drawing', () => {
   test('draws selected names at every level and keeps the depth when the selection changes', () => {
     const { segment, tap, rerender, onSelectFlavor } = renderWheel({ selectedFlavors: ['floral'] });
     expect(opacity(segment('floral'))).toBe(1);
-    expect(segment('floral').style.stroke).toBe('rgb(26, 28, 27)');
+    expect(segment('floral').style.stroke).toBe('var(--color-espresso)');
     tap('floral');
     expect(opacity(segment('floral', 'floral'))).toBe(1);
     tap('fruity');
@@ -169,7 +169,7 @@ describe('FlavorWheel drawing', () => {
     );
     expect(opacity(segment('fruity'))).toBe(1);
     expect(opacity(segment('fruity', 'berry'))).toBe(0.88);
-    expect(segment('floral').style.stroke).toBe('rgb(255, 255, 255)');
+    expect(segment('floral').style.stroke).toBe('var(--color-paper)');
   });
 
   test('draws in size units and never wider than its size', () => {
@@ -220,8 +220,9 @@ describe('FlavorWheel panel', () => {
     );
     const picked = within(panel()).getByRole('button', { name: 'honey' });
     expect(picked).toHaveAttribute('aria-pressed', 'true');
-    expect(picked.style.background).toBe('rgb(244, 126, 42)');
-    expect(picked.style.color).toBe('rgb(26, 28, 27)');
+    const pill = picked.firstElementChild as HTMLElement;
+    expect(pill.style.background).toBe('rgb(244, 126, 42)');
+    expect(pill.style.color).toBe('rgb(26, 28, 27)');
   });
 
   test('crumbs colour each level, cut the path, and the leaf grid marks a selected leaf pressed', () => {

@@ -3,16 +3,10 @@ import { useLanguage } from '../../i18n';
 import { translateFlavor } from '../labels';
 import type { FlavorNode } from '../tree';
 import { segmentDisplay } from './display';
-import {
-  labelFontSize,
-  labelRotation,
-  midAngle,
-  midRadius,
-  polarPoint,
-  segmentPath,
-  type WheelSegment,
-} from './geometry';
-import { INK, LABEL_TRANSITION, SEGMENT_TRANSITION } from './motion';
+import { labelRotation, midAngle, midRadius, polarPoint, segmentPath, type WheelSegment } from './geometry';
+import { labelFontSize } from './labelFit';
+import { LABEL_TRANSITION, SEGMENT_TRANSITION } from './motion';
+import { GAP, INK } from './palette';
 
 interface WheelRingsProps {
   segments: readonly WheelSegment[];
@@ -61,7 +55,7 @@ export const WheelRings = memo(function WheelRings({
             key={segment.path.join('›')}
             d={segmentPath(segment, c, c)}
             data-path={segment.path.join('›')}
-            className="outline-none focus-visible:stroke-[#006d77]! focus-visible:[stroke-width:2.5]!"
+            className="outline-none focus-visible:stroke-(--wheel-focus)! focus-visible:[stroke-width:2.5]!"
             role={display.visible ? 'button' : undefined}
             aria-label={display.visible ? label : undefined}
             aria-pressed={display.visible && segment.isLeaf ? display.selected : undefined}
@@ -80,7 +74,7 @@ export const WheelRings = memo(function WheelRings({
             style={{
               fill: segment.node.color,
               opacity: display.opacity,
-              stroke: display.selected ? INK : '#ffffff',
+              stroke: display.selected ? INK : GAP,
               strokeWidth: display.selected ? 1.8 : 0.4,
               filter: display.selected ? SELECTED_SHADOW : undefined,
               pointerEvents: display.visible ? 'auto' : 'none',
