@@ -4,7 +4,7 @@ import { translateFlavor } from '../labels';
 import type { FlavorNode } from '../tree';
 import { segmentDisplay } from './display';
 import { labelRotation, midAngle, midRadius, polarPoint, segmentPath, type WheelSegment } from './geometry';
-import { labelFontSize } from './labelFit';
+import { LINE_HEIGHT, labelLayout } from './labelFit';
 import { LABEL_TRANSITION, SEGMENT_TRANSITION } from './motion';
 import { GAP, INK } from './palette';
 
@@ -87,6 +87,7 @@ export const WheelRings = memo(function WheelRings({
       <g aria-hidden="true" data-flavor-color="" style={{ pointerEvents: 'none', userSelect: 'none' }}>
         {shown.map(({ segment, display }) => {
           const label = translateFlavor(segment.node.name, language);
+          const { lines, fontSize, alongRadius } = labelLayout(segment, label);
           const [x, y] = polarPoint(c, c, midRadius(segment), midAngle(segment));
           return (
             <text
@@ -96,16 +97,27 @@ export const WheelRings = memo(function WheelRings({
               y={y}
               textAnchor="middle"
               dominantBaseline="central"
-              transform={`rotate(${labelRotation(segment)} ${x} ${y})`}
+              transform={`rotate(${labelRotation(segment, alongRadius)} ${x} ${y})`}
               style={{
-                fontSize: labelFontSize(segment, label),
+                fontSize,
                 fontWeight: segment.level === 1 ? 900 : 700,
                 fill: display.labelColor,
                 opacity: display.labelOpacity,
                 transition: LABEL_TRANSITION,
               }}
             >
-              {label}
+              {lines.length === 1
+                ? label
+                : lines.map((line, i) => (
+                    <tspan
+                      // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one fixed label
+                      key={i}
+                      x={x}
+                      dy={`${i === 0 ? (-(lines.length - 1) * LINE_HEIGHT) / 2 : LINE_HEIGHT}em`}
+                    >
+                      {line}
+                    </tspan>
+                  ))}
             </text>
           );
         })}

@@ -16,7 +16,7 @@ import {
   wheelZoom,
   zoomTransform,
 } from './geometry';
-import { labelFontSize, labelRoom, labelWidthEm } from './labelFit';
+import { LINE_HEIGHT, labelLayout, labelRoom, labelWidthEm } from './labelFit';
 import { DIMMED_LABEL } from './palette';
 
 const segments = layoutWheel(FLAVOR_DATA, 380);
@@ -126,49 +126,47 @@ describe('labels', () => {
   });
 });
 
-describe('label sizes', () => {
-  const labelled = (size: number, language: Language) =>
-    layoutWheel(FLAVOR_DATA, size).map((segment) => ({
-      segment,
-      label: translateFlavor(segment.node.name, language),
-    }));
+describe('label layout', () => {
+  const layoutAt = (size: number, language: Language, path: readonly string[]) => {
+    const segment = findSegment(layoutWheel(FLAVOR_DATA, size), path);
+    if (!segment) throw new Error(path.join(' > '));
+    return labelLayout(segment, translateFlavor(segment.node.name, language));
+  };
 
   test.each(
     [220, 380, 480].flatMap((size) => (['en', 'es'] as const).map((language) => [size, language] as const)),
   )('at size %i in %s every label lies inside its segment', (size, language) => {
-    for (const { segment, label } of labelled(size, language)) {
-      const font = labelFontSize(segment, label);
-      const room = labelRoom(segment);
-      expect(font, label).toBeGreaterThan(0);
-      expect(font * labelWidthEm(label), label).toBeLessThanOrEqual(room.length);
-      expect(font, label).toBeLessThanOrEqual(room.height);
+    for (const segment of layoutWheel(FLAVOR_DATA, size)) {
+      const label = translateFlavor(segment.node.name, language);
+      const { lines, fontSize, alongRadius } = labelLayout(segment, label);
+      const room = labelRoom(segment, alongRadius);
+      expect(lines.join(' ').replace('/ ', '/'), label).toBe(label.replace('/ ', '/'));
+      expect(fontSize, label).toBeGreaterThan(0);
+      expect(fontSize * Math.max(...lines.map(labelWidthEm)), label).toBeLessThanOrEqual(room.length);
+      expect(fontSize * lines.length * LINE_HEIGHT, label).toBeLessThanOrEqual(room.height);
     }
   });
 
-  test.each([
-    // Labels that fit keep their ring's usual size.
-    [380, 'en', ['roasted'], 8],
-    [380, 'en', ['fruity', 'dried fruit'], 5.5],
-    [380, 'en', ['sour/fermented', 'sour'], 6.5],
-    [380, 'en', ['fruity', 'citrus fruit', 'lemon'], 5.2],
-    [380, 'es', ['fruity', 'citrus fruit', 'lemon'], 5.2],
-  ] as const)('at size %i in %s, %j keeps %f', (size, language, path, font) => {
-    const segment = findSegment(layoutWheel(FLAVOR_DATA, size), path);
-    if (!segment) throw new Error(path.join(' > '));
-    expect(labelFontSize(segment, translateFlavor(segment.node.name, language))).toBe(font);
+  test.each<[number, Language, string[], Partial<ReturnType<typeof labelLayout>>]>([
+    // Labels that fit keep their ring's usual size, one line, in the segment's own direction.
+    [380, 'en', ['roasted'], { lines: ['roasted'], fontSize: 8, alongRadius: false }],
+    [380, 'en', ['fruity', 'dried fruit'], { lines: ['dried fruit'], fontSize: 5.5, alongRadius: true }],
+    [380, 'en', ['sour/fermented', 'sour'], { lines: ['sour'], fontSize: 6.5, alongRadius: false }],
+    [380, 'es', ['fruity', 'citrus fruit', 'lemon'], { lines: ['Limón'], fontSize: 5.2, alongRadius: true }],
+    // These ran past their segments: now they break after the slash or at a space...
+    [380, 'en', ['green/vegetative'], { lines: ['green/', 'vegetative'], fontSize: 8 }],
+    [380, 'es', ['sour/fermented'], { lines: ['Ácido /', 'Fermentado'], fontSize: 8 }],
+    [380, 'en', ['sweet', 'brown sugar'], { lines: ['brown', 'sugar'], fontSize: 6.5 }],
+    [380, 'es', ['fruity', 'other fruit', 'peach'], { lines: ['Durazno /', 'Melocotón'], alongRadius: true }],
+    // ...or shrink: the small wheel of the tasting form cut "blackberry".
+    [220, 'en', ['fruity', 'berry', 'blackberry'], { lines: ['blackberry'], alongRadius: true }],
+  ])('at size %i in %s, %j is drawn as %j', (size, language, path, expected) => {
+    expect(layoutAt(size, language, path)).toMatchObject(expected);
   });
 
-  test.each([
-    // These ran past their segment at the ring's usual size.
-    [380, 'en', ['green/vegetative'], 8],
-    [380, 'en', ['sour/fermented'], 8],
-    [380, 'en', ['sweet', 'brown sugar'], 6.5],
-    [220, 'en', ['fruity', 'berry', 'blackberry'], 5.2],
-    [380, 'es', ['fruity', 'other fruit', 'peach'], 5.2],
-  ] as const)('at size %i in %s, %j shrinks below %f', (size, language, path, usual) => {
-    const segment = findSegment(layoutWheel(FLAVOR_DATA, size), path);
-    if (!segment) throw new Error(path.join(' > '));
-    expect(labelFontSize(segment, translateFlavor(segment.node.name, language))).toBeLessThan(usual);
+  test('a label that no longer fits at its usual size gets smaller, never cut', () => {
+    expect(layoutAt(220, 'en', ['fruity', 'berry', 'blackberry']).fontSize).toBeLessThan(5.2);
+    expect(layoutAt(380, 'es', ['fruity', 'other fruit', 'peach']).fontSize).toBeLessThan(5.2);
   });
 });
 

@@ -89,9 +89,9 @@ export const midRadius = (segment: WheelSegment) => (segment.rStart + segment.rE
 export const isNarrow = (segment: WheelSegment) => segment.endAngle - segment.startAngle < 10;
 
 /** Clockwise rotation of a label about its anchor, chosen so labels in the lower half stay upright. */
-export function labelRotation(segment: WheelSegment): number {
+export function labelRotation(segment: WheelSegment, alongRadius = isNarrow(segment)): number {
   const m = midAngle(segment);
-  if (isNarrow(segment)) return m >= 180 && m < 360 ? m - 270 : m - 90;
+  if (alongRadius) return m >= 180 && m < 360 ? m - 270 : m - 90;
   return m > 90 && m < 270 ? m + 180 : m;
 }
 

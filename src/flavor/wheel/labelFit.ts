@@ -29,32 +29,77 @@ const LARGEST = { category: 8, narrowBranch: 5.5, branch: 6.5, leaf: 5.2 } as co
 const END_GAP = 2;
 const SIDE_SHARE = 0.8;
 
-/** Where a label may run: its length along the segment and its height across it, in drawing units. */
-export function labelRoom(segment: WheelSegment): { length: number; height: number } {
+/** Lines of a label are this many font sizes apart. */
+export const LINE_HEIGHT = 1.1;
+/** A second line, or a turn along the radius, must win this much size to be worth it. */
+const LINE_WORTH = 1.15;
+const TURN_WORTH = 1.3;
+
+/**
+ * Where a label may run: its length along the line of text and its height across it, in drawing
+ * units, written along the radius or across it.
+ */
+export function labelRoom(
+  segment: WheelSegment,
+  alongRadius = isNarrow(segment),
+): { length: number; height: number } {
   const ring = segment.rEnd - segment.rStart;
   const r = midRadius(segment);
   const half = (Math.min(segment.endAngle - segment.startAngle, 180) * Math.PI) / 360;
   const across = 2 * r * Math.sin(half);
-  // Narrow segments run their label along the radius, the others across it.
-  return isNarrow(segment)
+  return alongRadius
     ? { length: ring - 2 * END_GAP, height: across * SIDE_SHARE }
     : { length: across - 2 * END_GAP, height: ring * SIDE_SHARE };
 }
 
+/** The label whole, or in two lines after a slash or at the space nearest its middle. */
+export function labelLines(label: string): string[][] {
+  const whole = [label];
+  const slash = label.indexOf('/');
+  if (slash > 0 && slash < label.length - 1)
+    return [whole, [label.slice(0, slash + 1).trim(), label.slice(slash + 1).trim()]];
+  const spaces = [...label.matchAll(/ /g)].map((match) => match.index);
+  if (spaces.length === 0) return [whole];
+  const middle = spaces.reduce((best, at) =>
+    Math.abs(at - label.length / 2) < Math.abs(best - label.length / 2) ? at : best,
+  );
+  return [whole, [label.slice(0, middle), label.slice(middle + 1)]];
+}
+
+function largestFor(segment: WheelSegment): number {
+  if (segment.level === 1) return LARGEST.category;
+  if (segment.level === 2) return isNarrow(segment) ? LARGEST.narrowBranch : LARGEST.branch;
+  return LARGEST.leaf;
+}
+
+export interface LabelLayout {
+  lines: string[];
+  fontSize: number;
+  alongRadius: boolean;
+}
+
+function fit(segment: WheelSegment, lines: string[], alongRadius: boolean): number {
+  const { length, height } = labelRoom(segment, alongRadius);
+  const widest = Math.max(1, ...lines.map(labelWidthEm));
+  const fits = Math.min(length / widest, height / (lines.length * LINE_HEIGHT), largestFor(segment));
+  return Math.max(0, Math.floor(fits * 10) / 10);
+}
+
 /**
- * The font size of a segment's label: its ring's usual size, or smaller so the whole label lies
- * inside the segment, whatever the language and the size of the drawing.
+ * How a segment's label is drawn: at its ring's usual size where it fits, else in two lines, along
+ * the radius or smaller, whichever is largest, so the whole label lies inside the segment whatever
+ * the language and the size of the drawing.
  */
-export function labelFontSize(segment: WheelSegment, label: string): number {
-  const largest =
-    segment.level === 1
-      ? LARGEST.category
-      : segment.level === 2
-        ? isNarrow(segment)
-          ? LARGEST.narrowBranch
-          : LARGEST.branch
-        : LARGEST.leaf;
-  const { length, height } = labelRoom(segment);
-  const fits = Math.min(length / Math.max(labelWidthEm(label), 1), height);
-  return Math.max(0, Math.floor(Math.min(largest, fits) * 10) / 10);
+export function labelLayout(segment: WheelSegment, label: string): LabelLayout {
+  const ways = isNarrow(segment) ? [true] : [false, true];
+  let best: LabelLayout | null = null;
+  for (const alongRadius of ways) {
+    for (const lines of labelLines(label)) {
+      const fontSize = fit(segment, lines, alongRadius);
+      // The plain way (one line, the segment's own direction) wins unless another is clearly larger.
+      const worth = best?.alongRadius !== alongRadius ? TURN_WORTH : LINE_WORTH;
+      if (!best || fontSize > best.fontSize * worth) best = { lines, fontSize, alongRadius };
+    }
+  }
+  return best as LabelLayout;
 }
