@@ -125,6 +125,13 @@ describe.each(WIDTHS)('flavor wheel at $width px', (viewport) => {
       ]);
       // Back up one level at a time with the button beside the levels, then to the top by its crumb.
       expect(await trail(page).getByText(branch[1], { exact: true }).isVisible()).toBe(true);
+      for (const box of await Promise.all(
+        [
+          ...(await trail(page).getByRole('button').all()),
+          page.getByRole('button', { name: '← Back', exact: true }),
+        ].map((control) => control.boundingBox()),
+      ))
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
       await clickInSight(page, page.getByRole('button', { name: '← Back', exact: true }));
       await journey.settle();
       expect((await centreText(page)).map((line) => line.text)).toEqual(['LEVEL 1', '← Back']);

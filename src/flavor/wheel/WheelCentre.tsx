@@ -108,7 +108,7 @@ function HoveredName({
         fontSize,
         fontWeight: 900,
         stroke: NAME_RIM,
-        strokeWidth: 0.35,
+        strokeWidth: 0.6,
         paintOrder: 'stroke',
       }}
     >

@@ -10,4 +10,4 @@ export const INK = 'var(--color-espresso)';
 export const GAP = 'var(--color-paper)';
 export const DIMMED_LABEL = 'color-mix(in srgb, var(--color-espresso) 15%, transparent)';
 /** A faint rim around a hovered name, so pale notes in light and dark notes in dark stay legible. */
-export const NAME_RIM = 'color-mix(in srgb, var(--color-espresso) 35%, transparent)';
+export const NAME_RIM = 'color-mix(in srgb, var(--color-espresso) 45%, transparent)';
