@@ -244,3 +244,48 @@ describe('FlavorWheel panel', () => {
     expect(opacity(segment('sweet', 'brown sugar', 'honey'))).toBe(0);
   });
 });
+
+describe('FlavorWheel levels beside the drawing', () => {
+  // Wide screens hide the panel; these levels are drawn outside it.
+  const levels = (panel: HTMLElement) => {
+    const outside = screen
+      .getAllByRole('navigation', { name: /^(Wheel level|Nivel de la rueda)$/ })
+      .filter((nav) => !panel.contains(nav));
+    expect(outside).toHaveLength(1);
+    return outside[0].parentElement as HTMLElement;
+  };
+
+  test('name the path, and lead up one level with Back and to any level with a crumb', () => {
+    const { tap, panel, centre } = renderWheel();
+    const trail = () => within(levels(panel()));
+    expect(trail().queryAllByRole('button')).toEqual([]);
+    expect(trail().getByText('WHEEL')).toHaveAttribute('aria-current', 'location');
+
+    tap('other');
+    tap('other', 'papery/musty');
+    expect(centre()).toBe('LEVEL 2← Back');
+    expect(trail().getByText('papery/musty')).toHaveAttribute('aria-current', 'location');
+    expect(
+      trail()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['WHEEL', 'other', '← Back']);
+    fireEvent.click(trail().getByRole('button', { name: '← Back' }));
+    expect(centre()).toBe('LEVEL 1← Back');
+    tap('other', 'papery/musty');
+    fireEvent.click(trail().getByRole('button', { name: 'other' }));
+    expect(centre()).toBe('LEVEL 1← Back');
+    fireEvent.click(trail().getByRole('button', { name: 'WHEEL' }));
+    expect(centre()).toBe('SCA2016');
+    expect(trail().queryByRole('button', { name: '← Back' })).toBeNull();
+  });
+
+  test('in Spanish name the levels in Spanish', () => {
+    const { tap, panel } = renderWheel({}, 'es');
+    tap('fruity');
+    tap('fruity', 'citrus fruit');
+    const trail = within(levels(panel()));
+    expect(trail.getAllByRole('button').map((b) => b.textContent)).toEqual(['RUEDA', 'Frutal', '← Atrás']);
+    expect(trail.getByText('Cítrico')).toHaveAttribute('aria-current', 'location');
+  });
+});
