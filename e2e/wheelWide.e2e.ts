@@ -33,7 +33,9 @@ function labelFaults(page: Page): Promise<LabelFault[]> {
     const radius = frame.width / 2;
     for (const text of svg.querySelectorAll<SVGTextElement>('text[data-path]')) {
       const path = svg.querySelector<SVGPathElement>(`path[data-path="${text.dataset.path}"]`);
-      if (!path || path.getAttribute('role') !== 'button') continue;
+      // Hidden segments have no role.
+      if (!path) continue;
+      if (path.getAttribute('role') !== 'button') continue;
       if (Number(getComputedStyle(text).opacity) < 0.5) continue;
       const label = text.textContent ?? '';
       const box = text.getBBox();

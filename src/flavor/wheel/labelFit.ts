@@ -78,7 +78,7 @@ export interface LabelLayout {
   alongRadius: boolean;
 }
 
-function fit(segment: WheelSegment, lines: string[], alongRadius: boolean): number {
+function fittedSize(segment: WheelSegment, lines: string[], alongRadius: boolean): number {
   const { length, height } = labelRoom(segment, alongRadius);
   const widest = Math.max(1, ...lines.map(labelWidthEm));
   const fits = Math.min(length / widest, height / (lines.length * LINE_HEIGHT), largestFor(segment));
@@ -95,7 +95,7 @@ export function labelLayout(segment: WheelSegment, label: string): LabelLayout {
   let best: LabelLayout | null = null;
   for (const alongRadius of ways) {
     for (const lines of labelLines(label)) {
-      const fontSize = fit(segment, lines, alongRadius);
+      const fontSize = fittedSize(segment, lines, alongRadius);
       // The plain way (one line, the segment's own direction) wins unless another is clearly larger.
       const worth = best?.alongRadius !== alongRadius ? TURN_WORTH : LINE_WORTH;
       if (!best || fontSize > best.fontSize * worth) best = { lines, fontSize, alongRadius };
