@@ -95,6 +95,22 @@ async function clickInSight(page: Page, control: ReturnType<Page['getByRole']>) 
   await page.mouse.click(x, y);
 }
 
+/** Moves the mouse onto a segment: to the middle of its outline, which lies inside it. */
+async function hoverSegment(page: Page, name: string) {
+  const point = await segment(page, name).evaluate((path: SVGPathElement) => {
+    const length = path.getTotalLength();
+    let x = 0;
+    let y = 0;
+    for (let i = 0; i < 100; i += 1) {
+      const at = path.getPointAtLength((length * i) / 100);
+      x += at.x / 100;
+      y += at.y / 100;
+    }
+    return new DOMPoint(x, y).matrixTransform(path.getScreenCTM() ?? undefined);
+  });
+  await page.mouse.move(point.x, point.y);
+}
+
 async function drill(journey: Journey, ...names: string[]) {
   for (const name of names) {
     await segment(journey.page, name).dispatchEvent('click');
@@ -145,6 +161,12 @@ describe.each(WIDTHS)('flavor wheel at $width px', (viewport) => {
         { text: '2016', inside: true },
       ]);
     }
+
+    // A long hovered name at the deepest level stays on the drawing too.
+    await drill(journey, 'other', 'papery/musty');
+    await hoverSegment(page, 'musty/earthy');
+    await expect.poll(() => centreText(page)).toEqual([{ text: 'MUSTY/EARTHY', inside: true }]);
+    await page.mouse.move(1, 1);
 
     await drill(journey, 'fruity', 'berry');
     await journey.scan();

@@ -135,7 +135,7 @@ export function zoomTransform(zoom: WheelZoom | null, size: number): string {
   return `translate(${round(c)}px, ${round(c)}px) scale(${round(scale)}) translate(${round(-fx)}px, ${round(-fy)}px)`;
 }
 
-/** How much larger than at the top the centre's text is drawn at any depth. */
+/** At most this much larger than at the top the centre's text is drawn, however deep the zoom. */
 const CENTRE_TEXT_GROWTH = 1.55;
 /** Room kept between the centre's text and the drawing's rim, as a share of the size. */
 const CENTRE_RIM_GAP = 0.04;
