@@ -215,4 +215,30 @@ describe('flavor wheel screen', () => {
     await centreShows(page, 'NIVEL 1', '← Atrás');
     await journey.scan();
   });
+
+  test('on a phone every wheel control is at least 44 by 44 px at every depth', async () => {
+    journey = await startJourney({ viewport: PHONE, hasTouch: true });
+    const { page } = journey;
+    await journey.go('/wheel');
+    const panel = page.getByRole('region', { name: 'Flavor picker' });
+    /** The smallest side of any drawn button in the panel and the selections card. */
+    const smallest = () =>
+      page.getByRole('main').evaluate((main) => {
+        const sides = [...main.querySelectorAll('section button')]
+          .map((button) => button.getBoundingClientRect())
+          .filter((box) => box.width > 0)
+          .map((box) => Math.min(box.width, box.height));
+        return { count: sides.length, side: Math.min(...sides) };
+      });
+    const sizes = [await smallest()];
+    await panel.getByRole('button', { name: 'fruity' }).click();
+    sizes.push(await smallest());
+    await panel.getByRole('button', { name: 'berry' }).click();
+    await panel.getByRole('button', { name: 'raspberry' }).click();
+    sizes.push(await smallest());
+    for (const { count, side } of sizes) {
+      expect(count).toBeGreaterThan(0);
+      expect(side).toBeGreaterThanOrEqual(44);
+    }
+  });
 });

@@ -7,7 +7,6 @@ import {
   flavorCategoryOf,
   isKnownFlavor,
   nodeDepth,
-  searchFlavorLeaves,
   textContrastFor,
 } from './taxonomy';
 import { FLAVOR_DATA, type FlavorNode, isLeaf } from './tree';
@@ -188,47 +187,6 @@ describe('the category table', () => {
     ['Marzipan', 'en', 'Marzipan'],
   ] as const)('flavorCategoryLabel(%j, %s) is %j', (name, language, label) => {
     expect(flavorCategoryLabel(name, language)).toBe(label);
-  });
-});
-
-describe('searchFlavorLeaves', () => {
-  const fruityLeaves = (byName('fruity').children ?? []).flatMap((c) =>
-    (c.children ?? [c]).map((l) => l.name),
-  );
-
-  test.each([
-    ['berry', ['blackberry', 'raspberry', 'blueberry', 'strawberry']],
-    ['BERRY ', ['blackberry', 'raspberry', 'blueberry', 'strawberry']],
-    ['fruit', fruityLeaves],
-    ['acid', ['acetic acid', 'butyric acid', 'isovaleric acid', 'citric acid', 'malic acid']],
-    [
-      'brown',
-      [
-        'brown, roast',
-        'anise',
-        'nutmeg',
-        'cinnamon',
-        'clove',
-        'molasses',
-        'maple syrup',
-        'caramelized',
-        'honey',
-      ],
-    ],
-    ['floral', ['black tea', 'chamomile', 'rose', 'jasmine']],
-    ['', []],
-    ['limón', []],
-    ['marzipan', []],
-  ])('%j finds %j', (query, found) => {
-    expect(searchFlavorLeaves(query)).toEqual(found);
-  });
-
-  test('a query of blanks finds all 85 leaves once each, and a missing query finds nothing', () => {
-    const all = searchFlavorLeaves('   ');
-    expect(all).toHaveLength(85);
-    expect(new Set(all).size).toBe(85);
-    expect(searchFlavorLeaves(undefined)).toEqual([]);
-    expect(fruityLeaves).toHaveLength(18);
   });
 });
 

@@ -38,27 +38,6 @@ export function flavorCategoryOf(note: string): string {
   return '';
 }
 
-function leavesOf(item: FlavorNode, into: string[]): void {
-  if (isLeaf(item)) into.push(item.name.toLowerCase());
-  else for (const child of item.children ?? []) leavesOf(child, into);
-}
-
-/**
- * Leaf names matching a query, in tree order. A matching branch brings all its leaves; only the
- * English names are searched.
- */
-export function searchFlavorLeaves(query: string | null | undefined): string[] {
-  if (!query) return [];
-  const q = query.trim().toLowerCase();
-  const found: string[] = [];
-  const visit = (item: FlavorNode) => {
-    if (item.name.toLowerCase().includes(q)) leavesOf(item, found);
-    else if (!isLeaf(item)) for (const child of item.children ?? []) visit(child);
-  };
-  for (const category of FLAVOR_DATA) visit(category);
-  return found;
-}
-
 const KNOWN_NAMES: ReadonlySet<string> = (() => {
   const names = new Set<string>();
   const visit = (item: FlavorNode) => {

@@ -82,7 +82,8 @@ describe('FlavorWheelScreen', () => {
       ['coconut', 'cherry', 'pomegranate', 'pineapple', 'grape', 'apple', 'peach', 'pear'],
     ],
     [' ', ['other', 'chemical'], ['bitter', 'salty', 'medicinal', 'petroleum', 'skunky', 'rubber']],
-    ['limón', ['fruity', 'citrus fruit'], []],
+    ['limón', ['fruity', 'citrus fruit'], ['lemon']],
+    ['marzipan', ['fruity', 'citrus fruit'], []],
   ])('searching %j highlights its matches once drilled to them', (query, path, highlighted) => {
     const { type, press, pressedChips, clearButton } = renderScreen();
     type(query);
@@ -97,6 +98,8 @@ describe('FlavorWheelScreen', () => {
     ['en', 'marzipan', 'No flavor notes match.'],
     ['es', 'malt', '1 nota resaltada en la rueda'],
     ['es', 'berry', '4 notas resaltadas en la rueda'],
+    ['es', 'limon', '1 nota resaltada en la rueda'],
+    ['es', 'mazapán', 'Ninguna nota de sabor coincide.'],
   ] as const)('in %s, searching %j says %j', (language, query, hint) => {
     const { type, field } = renderScreen(language);
     expect(field()).toHaveAccessibleDescription('');
@@ -134,8 +137,22 @@ describe('FlavorWheelScreen', () => {
     expect(pressedChips()).toEqual([]);
   });
 
-  test('in Spanish: texts, legend and chips are translated; Spanish words are not searched', () => {
-    const { press, selections, type, pressedChips } = renderScreen('es');
+  test.each([
+    ['limón', ['Frutal', 'Cítrico'], ['Limón']],
+    ['limon', ['Frutal', 'Cítrico'], ['Limón']],
+    ['LIMON', ['Frutal', 'Cítrico'], ['Limón']],
+    ['jazmín', ['Floral', 'Floral'], ['Jazmín']],
+    ['jazmin', ['Floral', 'Floral'], ['Jazmín']],
+    ['lemon', ['Frutal', 'Cítrico'], ['Limón']],
+  ])('in Spanish, searching %j highlights its note', (query, path, highlighted) => {
+    const { type, press, pressedChips } = renderScreen('es');
+    type(query);
+    for (const name of path) press(name);
+    expect(pressedChips()).toEqual(highlighted);
+  });
+
+  test('in Spanish: texts, legend and chips are translated', () => {
+    const { press, selections } = renderScreen('es');
     expect(screen.getByRole('heading', { level: 1, name: 'Rueda de Sabores' })).toBeInTheDocument();
     expect(
       screen.getByPlaceholderText('Buscar sabores ej. limón, caramelo, almendra...'),
@@ -160,8 +177,5 @@ describe('FlavorWheelScreen', () => {
     expect(selections()).toEqual(['Limón']);
     expect(screen.getByRole('button', { name: 'Quitar Limón' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Limpiar Selecciones' })).toBeInTheDocument();
-    type('limón');
-    expect(pressedChips()).toEqual([]);
-    expect(screen.getByText('Ninguna nota de sabor coincide.')).toBeInTheDocument();
   });
 });

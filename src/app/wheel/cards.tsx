@@ -119,7 +119,7 @@ export function SelectionsCard({
                 type="button"
                 onClick={() => onToggle(name)}
                 aria-label={t('removeSelection', { note: label })}
-                className="inline-flex min-h-10 items-center gap-2 rounded-full border border-latte bg-cream py-1.5 pr-2.5 pl-3 text-sm font-semibold text-espresso transition-colors hover:border-crema hover:bg-crema-soft"
+                className="inline-flex min-h-11 items-center gap-2 rounded-full border border-latte bg-cream py-1.5 pr-2.5 pl-3 text-sm font-semibold text-espresso transition-colors hover:border-crema hover:bg-crema-soft"
               >
                 <span
                   aria-hidden="true"

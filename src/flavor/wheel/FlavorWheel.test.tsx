@@ -156,7 +156,7 @@ describe('FlavorWheel drawing', () => {
   test('draws selected names at every level and keeps the depth when the selection changes', () => {
     const { segment, tap, rerender, onSelectFlavor } = renderWheel({ selectedFlavors: ['floral'] });
     expect(opacity(segment('floral'))).toBe(1);
-    expect(segment('floral').style.stroke).toBe('rgb(26, 28, 27)');
+    expect(segment('floral').style.stroke).toBe('var(--color-espresso)');
     tap('floral');
     expect(opacity(segment('floral', 'floral'))).toBe(1);
     tap('fruity');
@@ -169,7 +169,7 @@ describe('FlavorWheel drawing', () => {
     );
     expect(opacity(segment('fruity'))).toBe(1);
     expect(opacity(segment('fruity', 'berry'))).toBe(0.88);
-    expect(segment('floral').style.stroke).toBe('rgb(255, 255, 255)');
+    expect(segment('floral').style.stroke).toBe('var(--color-paper)');
   });
 
   test('draws in size units and never wider than its size', () => {
@@ -220,8 +220,9 @@ describe('FlavorWheel panel', () => {
     );
     const picked = within(panel()).getByRole('button', { name: 'honey' });
     expect(picked).toHaveAttribute('aria-pressed', 'true');
-    expect(picked.style.background).toBe('rgb(244, 126, 42)');
-    expect(picked.style.color).toBe('rgb(26, 28, 27)');
+    const pill = picked.firstElementChild as HTMLElement;
+    expect(pill.style.background).toBe('rgb(244, 126, 42)');
+    expect(pill.style.color).toBe('rgb(26, 28, 27)');
   });
 
   test('crumbs colour each level, cut the path, and the leaf grid marks a selected leaf pressed', () => {
@@ -241,5 +242,50 @@ describe('FlavorWheel panel', () => {
     expect(opacity(segment('sweet', 'vanilla'))).toBe(1);
     expect(opacity(segment('sweet', 'overall sweet'))).toBe(0.88);
     expect(opacity(segment('sweet', 'brown sugar', 'honey'))).toBe(0);
+  });
+});
+
+describe('FlavorWheel levels beside the drawing', () => {
+  // Wide screens hide the panel; these levels are drawn outside it.
+  const levels = (panel: HTMLElement) => {
+    const outside = screen
+      .getAllByRole('navigation', { name: /^(Wheel level|Nivel de la rueda)$/ })
+      .filter((nav) => !panel.contains(nav));
+    expect(outside).toHaveLength(1);
+    return outside[0].parentElement as HTMLElement;
+  };
+
+  test('name the path, and lead up one level with Back and to any level with a crumb', () => {
+    const { tap, panel, centre } = renderWheel();
+    const trail = () => within(levels(panel()));
+    expect(trail().queryAllByRole('button')).toEqual([]);
+    expect(trail().getByText('WHEEL')).toHaveAttribute('aria-current', 'location');
+
+    tap('other');
+    tap('other', 'papery/musty');
+    expect(centre()).toBe('LEVEL 2← Back');
+    expect(trail().getByText('papery/musty')).toHaveAttribute('aria-current', 'location');
+    expect(
+      trail()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['WHEEL', 'other', '← Back']);
+    fireEvent.click(trail().getByRole('button', { name: '← Back' }));
+    expect(centre()).toBe('LEVEL 1← Back');
+    tap('other', 'papery/musty');
+    fireEvent.click(trail().getByRole('button', { name: 'other' }));
+    expect(centre()).toBe('LEVEL 1← Back');
+    fireEvent.click(trail().getByRole('button', { name: 'WHEEL' }));
+    expect(centre()).toBe('SCA2016');
+    expect(trail().queryByRole('button', { name: '← Back' })).toBeNull();
+  });
+
+  test('in Spanish name the levels in Spanish', () => {
+    const { tap, panel } = renderWheel({}, 'es');
+    tap('fruity');
+    tap('fruity', 'citrus fruit');
+    const trail = within(levels(panel()));
+    expect(trail.getAllByRole('button').map((b) => b.textContent)).toEqual(['RUEDA', 'Frutal', '← Atrás']);
+    expect(trail.getByText('Cítrico')).toHaveAttribute('aria-current', 'location');
   });
 });

@@ -1,11 +1,13 @@
-import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLanguage } from '../../i18n';
 import { FLAVOR_DATA, type FlavorNode, isLeaf } from '../tree';
 import { layoutWheel, samePath, type WheelSegment, wheelZoom, zoomTransform } from './geometry';
 import { ZOOM_TRANSITION } from './motion';
+import { CENTRE_INK } from './palette';
 import { WheelCentre } from './WheelCentre';
 import { WheelPanel } from './WheelPanel';
 import { WheelRings } from './WheelRings';
+import { WheelTrail } from './WheelTrail';
 
 export interface FlavorWheelProps {
   /** Called with the lower-case name of every picked leaf. */
@@ -73,10 +75,19 @@ export function FlavorWheel({
 
   const clipId = useId();
   const c = size / 2;
-  const transform = zoomTransform(wheelZoom(segments, drillPath, size), size);
+  const zoom = wheelZoom(segments, drillPath, size);
+  const transform = zoomTransform(zoom, size);
 
   return (
     <div className="w-full min-w-0">
+      {/* Wide screens have no panel: the levels above the drawing keep a way back up in sight. */}
+      <WheelTrail
+        segments={segments}
+        drillPath={drillPath}
+        onCrumb={onCrumb}
+        onBack={goUp}
+        className="mb-2 hidden md:flex"
+      />
       <div
         className="relative mx-auto aspect-square w-full touch-none overflow-hidden rounded-full select-none"
         style={{ maxWidth: size }}
@@ -89,7 +100,7 @@ export function FlavorWheel({
           role="group"
           aria-label={t('flavorWheel')}
           className="block overflow-hidden"
-          style={{ fontFamily: 'inherit' }}
+          style={{ fontFamily: 'inherit', '--wheel-focus': CENTRE_INK } as CSSProperties}
         >
           <defs>
             <clipPath id={clipId}>
@@ -111,6 +122,7 @@ export function FlavorWheel({
               <WheelCentre
                 size={size}
                 depth={drillPath.length}
+                zoom={zoom}
                 hovered={hovered}
                 canGoUp={interactive && drillPath.length > 0}
                 onUp={goUp}

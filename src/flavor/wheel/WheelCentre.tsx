@@ -1,23 +1,39 @@
 import { useLanguage } from '../../i18n';
 import { translateFlavor } from '../labels';
-import { textContrastFor } from '../taxonomy';
 import type { FlavorNode } from '../tree';
 import { centreLabel } from './display';
-import { TEAL } from './motion';
+import { centreTextPlace, type WheelZoom } from './geometry';
+import { labelWidthEm } from './labelFit';
+import { ZOOM_TRANSITION } from './motion';
+import { CENTRE_INK, HUB_FILL, HUB_RIM, NAME_RIM } from './palette';
 
 interface WheelCentreProps {
   size: number;
   depth: number;
+  zoom: WheelZoom | null;
   hovered: FlavorNode | null;
   canGoUp: boolean;
   onUp: () => void;
 }
 
-/** The white disc in the middle: it names the hovered note, shows the depth, and goes up one level. */
-export function WheelCentre({ size, depth, hovered, canGoUp, onUp }: WheelCentreProps) {
+const LEVEL_FONT = 7.5;
+
+/** The disc in the middle: it names the hovered note, shows the depth, and goes up one level. */
+export function WheelCentre({ size, depth, zoom, hovered, canGoUp, onUp }: WheelCentreProps) {
   const { language, t } = useLanguage();
   const c = size / 2;
   const r0 = 0.16 * size;
+  const hoveredLabel = hovered ? centreLabel(translateFlavor(hovered.name, language)) : null;
+  const levelLines = [t('wheelLevel', { depth }), t('wheelBack')];
+  const block = hoveredLabel
+    ? {
+        halfWidth: (labelWidthEm(hoveredLabel.text) * hoveredLabel.fontSize) / 2,
+        halfHeight: hoveredLabel.fontSize * 0.6,
+      }
+    : { halfWidth: (Math.max(...levelLines.map(labelWidthEm)) * LEVEL_FONT) / 2, halfHeight: 10 };
+  // The text leaves the hub's middle when the zoom would carry it off the drawing.
+  const place = centreTextPlace(zoom, size, block);
+  const transform = `translate(${place.x}px, ${place.y}px) scale(${place.scale}) translate(${-c}px, ${-c}px)`;
   return (
     <>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the disc becomes a button whenever it can go up */}
@@ -34,32 +50,33 @@ export function WheelCentre({ size, depth, hovered, canGoUp, onUp }: WheelCentre
           event.preventDefault();
           onUp();
         }}
-        style={{ fill: '#ffffff', stroke: 'rgba(0, 109, 119, 0.12)', strokeWidth: 1.2 }}
+        style={{ fill: HUB_FILL, stroke: HUB_RIM, strokeWidth: 1.2 }}
       />
       {/* biome-ignore lint/a11y/useSemanticElements lint/a11y/noInteractiveElementToNoninteractiveRole: SVG text cannot sit in a fieldset */}
       <g
         role="group"
         aria-label={t('wheelCentre')}
-        style={{ pointerEvents: 'none', userSelect: 'none' }}
+        data-centre-text=""
+        style={{ pointerEvents: 'none', userSelect: 'none', transform, transition: ZOOM_TRANSITION }}
         textAnchor="middle"
       >
-        {hovered ? (
-          <HoveredName node={hovered} label={translateFlavor(hovered.name, language)} c={c} />
+        {hovered && hoveredLabel ? (
+          <HoveredName node={hovered} text={hoveredLabel.text} fontSize={hoveredLabel.fontSize} c={c} />
         ) : depth > 0 ? (
           <>
-            <text x={c} y={c - 3} style={{ fill: TEAL, fontSize: 7.5, fontWeight: 900 }}>
-              {t('wheelLevel', { depth })}
+            <text x={c} y={c - 3} style={{ fill: CENTRE_INK, fontSize: LEVEL_FONT, fontWeight: 900 }}>
+              {levelLines[0]}
             </text>
-            <text x={c} y={c + 8} style={{ fill: TEAL, fontSize: 7.5, fontWeight: 700 }}>
-              {t('wheelBack')}
+            <text x={c} y={c + 8} style={{ fill: CENTRE_INK, fontSize: LEVEL_FONT, fontWeight: 700 }}>
+              {levelLines[1]}
             </text>
           </>
         ) : (
           <>
-            <text x={c} y={c} style={{ fill: TEAL, fontSize: 10, fontWeight: 900 }}>
+            <text x={c} y={c} style={{ fill: CENTRE_INK, fontSize: 10, fontWeight: 900 }}>
               {t('wheelCentreTitle')}
             </text>
-            <text x={c} y={c + 9} style={{ fill: TEAL, fontSize: 6.5 }}>
+            <text x={c} y={c + 9} style={{ fill: CENTRE_INK, fontSize: 6.5 }}>
               {t('wheelCentreYear')}
             </text>
           </>
@@ -69,10 +86,17 @@ export function WheelCentre({ size, depth, hovered, canGoUp, onUp }: WheelCentre
   );
 }
 
-function HoveredName({ node, label, c }: { node: FlavorNode; label: string; c: number }) {
-  const { text, fontSize } = centreLabel(label);
-  // Near-white notes (papery, jasmine) would vanish on the white disc; a faint rim keeps them legible.
-  const pale = textContrastFor(node.color) !== '#ffffff';
+function HoveredName({
+  node,
+  text,
+  fontSize,
+  c,
+}: {
+  node: FlavorNode;
+  text: string;
+  fontSize: number;
+  c: number;
+}) {
   return (
     <text
       x={c}
@@ -83,8 +107,8 @@ function HoveredName({ node, label, c }: { node: FlavorNode; label: string; c: n
         fill: node.color,
         fontSize,
         fontWeight: 900,
-        stroke: pale ? 'rgba(26,28,27,0.35)' : undefined,
-        strokeWidth: pale ? 0.35 : undefined,
+        stroke: NAME_RIM,
+        strokeWidth: 0.6,
         paintOrder: 'stroke',
       }}
     >

@@ -4,8 +4,9 @@ import { translateFlavor } from '../labels';
 import { textContrastFor } from '../taxonomy';
 import { FLAVOR_DATA, type FlavorNode, isLeaf } from '../tree';
 import { optionsAt } from './display';
-import { findSegment, type WheelSegment } from './geometry';
-import { INK, TEAL } from './motion';
+import type { WheelSegment } from './geometry';
+import { INK } from './palette';
+import { WheelTrail } from './WheelTrail';
 
 interface WheelPanelProps {
   segments: readonly WheelSegment[];
@@ -36,57 +37,13 @@ export const WheelPanel = memo(function WheelPanel({
       aria-label={t('flavorPicker')}
       className="mt-4 rounded-2xl border border-latte/70 bg-cream/60 p-3 md:hidden"
     >
-      <div className="flex items-center justify-between gap-2">
-        <nav
-          aria-label={t('wheelLevels')}
-          className="flex min-w-0 flex-wrap items-center gap-x-1.5 gap-y-1 font-mono text-[11px] font-bold tracking-wide uppercase"
-        >
-          <button
-            type="button"
-            onClick={() => onCrumb(0)}
-            className="min-h-9 rounded-lg px-1.5 text-[#006d77] uppercase hover:bg-foam"
-          >
-            {t('wheelTop')}
-          </button>
-          {drillPath.map((name, i) => {
-            const label = translateFlavor(name, language);
-            const color = findSegment(segments, drillPath.slice(0, i + 1))?.node.color ?? TEAL;
-            const last = i === depth - 1;
-            return (
-              <Fragment key={drillPath.slice(0, i + 1).join('›')}>
-                <span aria-hidden="true" className="text-mocha/60">
-                  /
-                </span>
-                {last ? (
-                  <span data-flavor-color="" aria-current="location" className="px-1" style={{ color }}>
-                    {label}
-                  </span>
-                ) : (
-                  <button
-                    type="button"
-                    data-flavor-color=""
-                    aria-label={label}
-                    onClick={() => onCrumb(i + 1)}
-                    className="min-h-9 rounded-lg px-1.5 uppercase hover:bg-foam"
-                    style={{ color }}
-                  >
-                    {label}
-                  </button>
-                )}
-              </Fragment>
-            );
-          })}
-        </nav>
-        {depth > 0 && (
-          <button
-            type="button"
-            onClick={onBack}
-            className="min-h-9 shrink-0 rounded-xl border border-latte bg-paper px-3 text-xs font-semibold text-roast hover:bg-foam"
-          >
-            {t('wheelBack')}
-          </button>
-        )}
-      </div>
+      <WheelTrail
+        segments={segments}
+        drillPath={drillPath}
+        onCrumb={onCrumb}
+        onBack={onBack}
+        className="flex"
+      />
 
       <div className="mt-2 max-h-64 overflow-y-auto overscroll-contain pr-0.5">
         {options.length === 0 ? (
@@ -96,11 +53,12 @@ export const WheelPanel = memo(function WheelPanel({
             <p className="mb-2 font-mono text-[10.5px] font-semibold tracking-wider text-mocha uppercase">
               {t('wheelPickNotes')}
             </p>
-            <div className="flex flex-wrap gap-2">
+            <div className="flex flex-wrap gap-x-2">
               {options.map((item) => {
                 const label = translateFlavor(item.name, language);
                 const on = isSelected(item);
                 return (
+                  // The button is the full 44 px a finger needs; the pill inside keeps its look.
                   <button
                     key={item.name}
                     type="button"
@@ -108,14 +66,18 @@ export const WheelPanel = memo(function WheelPanel({
                     aria-label={label}
                     aria-pressed={on}
                     onClick={() => onOption(item)}
-                    className="min-h-9 rounded-full border-2 px-3 text-xs font-bold tracking-wide uppercase transition-colors"
-                    style={{
-                      borderColor: item.color,
-                      background: on ? item.color : 'transparent',
-                      color: on ? textContrastFor(item.color) : INK,
-                    }}
+                    className="group flex min-h-11 min-w-11 items-center"
                   >
-                    <Breakable text={label} />
+                    <span
+                      className="flex min-h-9 w-full items-center justify-center rounded-full border-2 px-3 text-xs font-bold tracking-wide uppercase transition-colors group-focus-visible:ring-2 group-focus-visible:ring-crema"
+                      style={{
+                        borderColor: item.color,
+                        background: on ? item.color : 'transparent',
+                        color: on ? textContrastFor(item.color) : INK,
+                      }}
+                    >
+                      <Breakable text={label} />
+                    </span>
                   </button>
                 );
               })}
@@ -142,7 +104,7 @@ export const WheelPanel = memo(function WheelPanel({
                     onClick={() => onOption(item)}
                     className={`flex min-h-12 items-center gap-2 rounded-xl border px-2.5 py-2 text-left transition-colors ${
                       on
-                        ? 'border-[#1a1c1b] bg-[#1a1c1b] text-white'
+                        ? 'border-espresso bg-espresso text-paper'
                         : 'border-latte bg-paper text-espresso hover:bg-foam'
                     }`}
                   >
@@ -157,7 +119,7 @@ export const WheelPanel = memo(function WheelPanel({
                       </span>
                       {leaf && (
                         <span
-                          className={`mt-0.5 block font-mono text-[9.5px] tracking-wider uppercase ${on ? 'text-white/75' : 'text-mocha'}`}
+                          className={`mt-0.5 block font-mono text-[9.5px] tracking-wider uppercase ${on ? 'text-paper/75' : 'text-mocha'}`}
                         >
                           {t('wheelLeafNote')}
                         </span>

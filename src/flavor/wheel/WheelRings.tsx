@@ -3,16 +3,10 @@ import { useLanguage } from '../../i18n';
 import { translateFlavor } from '../labels';
 import type { FlavorNode } from '../tree';
 import { segmentDisplay } from './display';
-import {
-  labelFontSize,
-  labelRotation,
-  midAngle,
-  midRadius,
-  polarPoint,
-  segmentPath,
-  type WheelSegment,
-} from './geometry';
-import { INK, LABEL_TRANSITION, SEGMENT_TRANSITION } from './motion';
+import { labelRotation, midAngle, midRadius, polarPoint, segmentPath, type WheelSegment } from './geometry';
+import { LINE_HEIGHT, labelLayout } from './labelFit';
+import { LABEL_TRANSITION, SEGMENT_TRANSITION } from './motion';
+import { GAP, INK } from './palette';
 
 interface WheelRingsProps {
   segments: readonly WheelSegment[];
@@ -61,7 +55,7 @@ export const WheelRings = memo(function WheelRings({
             key={segment.path.join('›')}
             d={segmentPath(segment, c, c)}
             data-path={segment.path.join('›')}
-            className="outline-none focus-visible:stroke-[#006d77]! focus-visible:[stroke-width:2.5]!"
+            className="outline-none focus-visible:stroke-(--wheel-focus)! focus-visible:[stroke-width:2.5]!"
             role={display.visible ? 'button' : undefined}
             aria-label={display.visible ? label : undefined}
             aria-pressed={display.visible && segment.isLeaf ? display.selected : undefined}
@@ -80,7 +74,7 @@ export const WheelRings = memo(function WheelRings({
             style={{
               fill: segment.node.color,
               opacity: display.opacity,
-              stroke: display.selected ? INK : '#ffffff',
+              stroke: display.selected ? INK : GAP,
               strokeWidth: display.selected ? 1.8 : 0.4,
               filter: display.selected ? SELECTED_SHADOW : undefined,
               pointerEvents: display.visible ? 'auto' : 'none',
@@ -93,6 +87,7 @@ export const WheelRings = memo(function WheelRings({
       <g aria-hidden="true" data-flavor-color="" style={{ pointerEvents: 'none', userSelect: 'none' }}>
         {shown.map(({ segment, display }) => {
           const label = translateFlavor(segment.node.name, language);
+          const { lines, fontSize, alongRadius } = labelLayout(segment, label);
           const [x, y] = polarPoint(c, c, midRadius(segment), midAngle(segment));
           return (
             <text
@@ -102,16 +97,27 @@ export const WheelRings = memo(function WheelRings({
               y={y}
               textAnchor="middle"
               dominantBaseline="central"
-              transform={`rotate(${labelRotation(segment)} ${x} ${y})`}
+              transform={`rotate(${labelRotation(segment, alongRadius)} ${x} ${y})`}
               style={{
-                fontSize: labelFontSize(segment, label),
+                fontSize,
                 fontWeight: segment.level === 1 ? 900 : 700,
                 fill: display.labelColor,
                 opacity: display.labelOpacity,
                 transition: LABEL_TRANSITION,
               }}
             >
-              {label}
+              {lines.length === 1
+                ? label
+                : lines.map((line, i) => (
+                    <tspan
+                      // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one fixed label
+                      key={i}
+                      x={x}
+                      dy={`${i === 0 ? (-(lines.length - 1) * LINE_HEIGHT) / 2 : LINE_HEIGHT}em`}
+                    >
+                      {line}
+                    </tspan>
+                  ))}
             </text>
           );
         })}

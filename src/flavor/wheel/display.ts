@@ -1,6 +1,7 @@
 import { textContrastFor } from '../taxonomy';
 import type { FlavorNode } from '../tree';
 import type { WheelSegment } from './geometry';
+import { DIMMED_LABEL } from './palette';
 
 export interface SegmentDisplay {
   visible: boolean;
@@ -10,8 +11,6 @@ export interface SegmentDisplay {
   labelOpacity: number;
   labelColor: string;
 }
-
-const DIMMED_LABEL = 'rgba(0,0,0,0.15)';
 
 /** How a segment and its label are drawn for the current drill path and selection. */
 export function segmentDisplay(

@@ -1,10 +1,12 @@
 import { describe, expect, test } from 'vitest';
+import type { Language } from '../../i18n';
+import { translateFlavor } from '../labels';
 import { FLAVOR_DATA, type FlavorNode } from '../tree';
 import { centreLabel, optionsAt, segmentDisplay } from './display';
 import {
+  centreTextPlace,
   findSegment,
   isNarrow,
-  labelFontSize,
   labelRotation,
   layoutWheel,
   polarPoint,
@@ -14,6 +16,8 @@ import {
   wheelZoom,
   zoomTransform,
 } from './geometry';
+import { LINE_HEIGHT, labelLayout, labelRoom, labelWidthEm } from './labelFit';
+import { DIMMED_LABEL } from './palette';
 
 const segments = layoutWheel(FLAVOR_DATA, 380);
 const at = (...path: string[]) => {
@@ -120,17 +124,49 @@ describe('labels', () => {
     expect(isNarrow(at('nutty/cocoa', 'nutty'))).toBe(false);
     expect(isNarrow(at('floral'))).toBe(false);
   });
+});
 
-  test.each([
-    [1, 40, 'a long category name', 8],
-    [2, 4, 'sweet aromatics', 4.5],
-    [2, 4, 'vanilla', 5.5],
-    [2, 40, 'other fruit with a long name', 6.5],
-    [3, 4, 'isovaleric acid', 4.5],
-    [3, 4, 'lemon', 5.2],
-    [3, 4, 'ten chars!', 5.2],
-  ])('level %i, width %i, %j: %f px', (level, width, label, size) => {
-    expect(labelFontSize(fakeSegment({ level, endAngle: width }), label)).toBe(size);
+describe('label layout', () => {
+  const layoutAt = (size: number, language: Language, path: readonly string[]) => {
+    const segment = findSegment(layoutWheel(FLAVOR_DATA, size), path);
+    if (!segment) throw new Error(path.join(' > '));
+    return labelLayout(segment, translateFlavor(segment.node.name, language));
+  };
+
+  test.each(
+    [220, 380, 480].flatMap((size) => (['en', 'es'] as const).map((language) => [size, language] as const)),
+  )('at size %i in %s every label lies inside its segment', (size, language) => {
+    for (const segment of layoutWheel(FLAVOR_DATA, size)) {
+      const label = translateFlavor(segment.node.name, language);
+      const { lines, fontSize, alongRadius } = labelLayout(segment, label);
+      const room = labelRoom(segment, alongRadius);
+      expect(lines.join(' ').replace('/ ', '/'), label).toBe(label.replace('/ ', '/'));
+      expect(fontSize, label).toBeGreaterThan(0);
+      expect(fontSize * Math.max(...lines.map(labelWidthEm)), label).toBeLessThanOrEqual(room.length);
+      expect(fontSize * lines.length * LINE_HEIGHT, label).toBeLessThanOrEqual(room.height);
+    }
+  });
+
+  test.each<[number, Language, string[], Partial<ReturnType<typeof labelLayout>>]>([
+    // Labels that fit keep their ring's usual size, one line, in the segment's own direction.
+    [380, 'en', ['roasted'], { lines: ['roasted'], fontSize: 8, alongRadius: false }],
+    [380, 'en', ['fruity', 'dried fruit'], { lines: ['dried fruit'], fontSize: 5.5, alongRadius: true }],
+    [380, 'en', ['sour/fermented', 'sour'], { lines: ['sour'], fontSize: 6.5, alongRadius: false }],
+    [380, 'es', ['fruity', 'citrus fruit', 'lemon'], { lines: ['Limón'], fontSize: 5.2, alongRadius: true }],
+    // These ran past their segments: now they break after the slash or at a space...
+    [380, 'en', ['green/vegetative'], { lines: ['green/', 'vegetative'], fontSize: 8 }],
+    [380, 'es', ['sour/fermented'], { lines: ['Ácido /', 'Fermentado'], fontSize: 8 }],
+    [380, 'en', ['sweet', 'brown sugar'], { lines: ['brown', 'sugar'], fontSize: 6.5 }],
+    [380, 'es', ['fruity', 'other fruit', 'peach'], { lines: ['Durazno /', 'Melocotón'], alongRadius: true }],
+    // ...or shrink: the small wheel of the tasting form cut "blackberry".
+    [220, 'en', ['fruity', 'berry', 'blackberry'], { lines: ['blackberry'], alongRadius: true }],
+  ])('at size %i in %s, %j is drawn as %j', (size, language, path, expected) => {
+    expect(layoutAt(size, language, path)).toMatchObject(expected);
+  });
+
+  test('a label that no longer fits at its usual size gets smaller, never cut', () => {
+    expect(layoutAt(220, 'en', ['fruity', 'berry', 'blackberry']).fontSize).toBeLessThan(5.2);
+    expect(layoutAt(380, 'es', ['fruity', 'other fruit', 'peach']).fontSize).toBeLessThan(5.2);
   });
 });
 
@@ -159,6 +195,51 @@ describe('zoom', () => {
     expect(zoomTransform(zoom, 380)).toMatch(
       new RegExp(`^translate\\(190px, 190px\\) scale\\(${scale}\\) translate\\(-[\\d.]+px, -[\\d.]+px\\)$`),
     );
+  });
+});
+
+describe('centre text under the zoom', () => {
+  const block = { halfWidth: 16, halfHeight: 10 };
+  /** The block's corners on screen, relative to the middle of the drawing. */
+  const cornersOnScreen = (path: string[], size: number) => {
+    const laid = layoutWheel(FLAVOR_DATA, size);
+    const zoom = wheelZoom(laid, path, size);
+    if (!zoom) throw new Error(path.join(' > '));
+    const place = centreTextPlace(zoom, size, block);
+    const c = size / 2;
+    const sx = zoom.scale * (place.x - zoom.fx);
+    const sy = zoom.scale * (place.y - zoom.fy);
+    const grown = place.scale * zoom.scale;
+    return [-1, 1].flatMap((kx) =>
+      [-1, 1].map(
+        (ky) => Math.hypot(sx + kx * block.halfWidth * grown, sy + ky * block.halfHeight * grown) / c,
+      ),
+    );
+  };
+  const branches = layoutWheel(FLAVOR_DATA, 380)
+    .filter((segment) => !segment.isLeaf)
+    .map((segment) => segment.path);
+
+  test('sits in the middle at the top', () => {
+    expect(centreTextPlace(null, 380, block)).toEqual({ x: 190, y: 190, scale: 1 });
+  });
+
+  test.each([220, 380])('at size %i stays inside the drawing at every branch of every depth', (size) => {
+    for (const path of branches) {
+      for (const distance of cornersOnScreen(path, size)) expect(distance, path.join(' > ')).toBeLessThan(1);
+    }
+  });
+
+  test('stays in the hub while the hub is in view, and grows on screen at most 1.55 times', () => {
+    const laid = layoutWheel(FLAVOR_DATA, 380);
+    const one = centreTextPlace(wheelZoom(laid, ['fruity'], 380), 380, block);
+    const two = centreTextPlace(wheelZoom(laid, ['fruity', 'berry'], 380), 380, block);
+    // Depth one still shows the hub's middle; depth two would carry it 250 units off, past the rim.
+    expect([one.x, one.y]).toEqual([190, 190]);
+    expect(Math.hypot(two.x - 190, two.y - 190)).toBeGreaterThan(0);
+    expect(Math.hypot(two.x - 190, two.y - 190)).toBeLessThan(0.16 * 380);
+    expect(one.scale * 1.55).toBeCloseTo(1.55, 9);
+    expect(two.scale * 2.1).toBeCloseTo(1.55, 9);
   });
 });
 
@@ -208,7 +289,7 @@ describe('display rules', () => {
     [['floral'], ['floral', 'floral'], new Set(['floral']), { visible: true, selected: true, opacity: 1 }],
     [['fruity'], ['floral'], new Set(['floral']), { selected: true, dimmed: true, opacity: 0.2 }],
     [[], ['sour/fermented'], none, { labelColor: '#1a1c1b' }],
-    [['fruity'], ['sour/fermented'], none, { labelColor: 'rgba(0,0,0,0.15)' }],
+    [['fruity'], ['sour/fermented'], none, { labelColor: DIMMED_LABEL }],
   ])('with drill path %j, %j draws as %o', (drillPath, path, selected, expected) => {
     expect(segmentDisplay(at(...path), drillPath, selected)).toMatchObject(expected);
   });

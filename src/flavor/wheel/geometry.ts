@@ -89,17 +89,10 @@ export const midRadius = (segment: WheelSegment) => (segment.rStart + segment.rE
 export const isNarrow = (segment: WheelSegment) => segment.endAngle - segment.startAngle < 10;
 
 /** Clockwise rotation of a label about its anchor, chosen so labels in the lower half stay upright. */
-export function labelRotation(segment: WheelSegment): number {
+export function labelRotation(segment: WheelSegment, alongRadius = isNarrow(segment)): number {
   const m = midAngle(segment);
-  if (isNarrow(segment)) return m >= 180 && m < 360 ? m - 270 : m - 90;
+  if (alongRadius) return m >= 180 && m < 360 ? m - 270 : m - 90;
   return m > 90 && m < 270 ? m + 180 : m;
-}
-
-export function labelFontSize(segment: WheelSegment, label: string): number {
-  const long = label.length > 10;
-  if (segment.level === 1) return 8;
-  if (segment.level === 2) return isNarrow(segment) ? (long ? 4.5 : 5.5) : 6.5;
-  return long ? 4.5 : 5.2;
 }
 
 export const samePath = (a: readonly string[], b: readonly string[]) =>
@@ -140,4 +133,52 @@ export function zoomTransform(zoom: WheelZoom | null, size: number): string {
   const c = size / 2;
   const { fx, fy, scale } = zoom ?? { fx: c, fy: c, scale: 1 };
   return `translate(${round(c)}px, ${round(c)}px) scale(${round(scale)}) translate(${round(-fx)}px, ${round(-fy)}px)`;
+}
+
+/** At most this much larger than at the top the centre's text is drawn, however deep the zoom. */
+const CENTRE_TEXT_GROWTH = 1.55;
+/** Room kept between the centre's text and the drawing's rim, as a share of the size. */
+const CENTRE_RIM_GAP = 0.04;
+
+export interface CentreTextPlace {
+  /** Where the text's middle goes, in drawing units before the zoom. */
+  x: number;
+  y: number;
+  /** The text's own scale inside the zoom, so that on screen it grows at most 1.55 times. */
+  scale: number;
+}
+
+/**
+ * Where the centre's text sits under a zoom. At the top it is the middle of the drawing. Zoomed in,
+ * the hub moves towards the rim or past it, so the text slides from the hub's middle towards the
+ * focus just far enough that a block of that on-screen half width and half height lies inside the
+ * drawing.
+ */
+export function centreTextPlace(
+  zoom: WheelZoom | null,
+  size: number,
+  block: { halfWidth: number; halfHeight: number },
+): CentreTextPlace {
+  const c = size / 2;
+  if (!zoom) return { x: c, y: c, scale: 1 };
+  const { fx, fy, scale: s } = zoom;
+  const onScreen = Math.min(s, CENTRE_TEXT_GROWTH);
+  const hw = block.halfWidth * onScreen;
+  const hh = block.halfHeight * onScreen;
+  const limit = c * (1 - 2 * CENTRE_RIM_GAP);
+  // On screen the point at t along the hub-to-focus line lies at c + s * (hub + t·u − focus).
+  const dx = fx - c;
+  const dy = fy - c;
+  const distance = Math.hypot(dx, dy);
+  const ux = distance > 0 ? dx / distance : 0;
+  const uy = distance > 0 ? dy / distance : 0;
+  const fits = (t: number) => {
+    const sx = s * (t - distance) * ux;
+    const sy = s * (t - distance) * uy;
+    return [-1, 1].every((kx) => [-1, 1].every((ky) => Math.hypot(sx + kx * hw, sy + ky * hh) <= limit));
+  };
+  let t = 0;
+  const step = distance / 200;
+  while (t < distance && !fits(t)) t += step;
+  return { x: c + t * ux, y: c + t * uy, scale: onScreen / s };
 }
