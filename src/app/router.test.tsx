@@ -9,9 +9,15 @@ import { routes } from './router';
 
 // The screens have their own tests; here only the frames and the routing matter. A screen named in
 // `broken` throws while rendering, as one with a record it cannot read would.
-const broken = new Set<string>();
+const broken = vi.hoisted(() => new Set<string>());
+// The dashboard comes with the router itself, so its stand-in must be in place before the import.
+vi.mock('./dashboard/DashboardScreen', () => ({
+  DashboardScreen: () => {
+    if (broken.has('DashboardScreen')) throw new TypeError('rating.toFixed is not a function');
+    return <h1>DashboardScreen</h1>;
+  },
+}));
 for (const [file, name] of [
-  ['./dashboard/DashboardScreen', 'DashboardScreen'],
   ['./journal/JournalScreen', 'JournalScreen'],
   ['./recipes/RecipesScreen', 'RecipesScreen'],
   ['./coffees/CoffeesScreen', 'CoffeesScreen'],

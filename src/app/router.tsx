@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { loadTexts, type TextArea } from '../i18n';
 import { createBrowserRouter, type RouteObject } from '../router';
+import { DashboardScreen } from './dashboard/DashboardScreen';
 import { AppShell } from './frames/AppShell';
 import { AuthLayout } from './frames/AuthLayout';
 import { LoadingView } from './frames/LoadingView';
@@ -49,7 +50,8 @@ export const routes: RouteObject[] = [
         Component: AppShell,
         HydrateFallback: () => <LoadingView line="loadingSignedIn" />,
         children: [
-          screen('/dashboard', async () => (await import('./dashboard/DashboardScreen')).DashboardScreen),
+          // The home screen, where every start lands, comes with the app rather than after it.
+          { path: '/dashboard', Component: DashboardScreen, ErrorBoundary: ScreenError },
           screen('/journal', async () => (await import('./journal/JournalScreen')).JournalScreen, 'journal'),
           screen('/recipes', async () => (await import('./recipes/RecipesScreen')).RecipesScreen, 'recipes'),
           screen('/coffees', async () => (await import('./coffees/CoffeesScreen')).CoffeesScreen, 'coffees'),

@@ -114,6 +114,16 @@ describe('StoredPicture', () => {
     expect(released).toEqual(['blob:app/late']);
   });
 
+  test.each([
+    [false, 'lazy', null],
+    [true, 'eager', 'high'],
+  ])('priority %s: loading %s, fetch priority %s', (priority, loading, fetchPriority) => {
+    render(<StoredPicture address="https://img.test/worka.jpg" alt="Ethiopia Worka" priority={priority} />);
+    expect(picture()).toHaveAttribute('loading', loading);
+    if (fetchPriority) expect(picture()).toHaveAttribute('fetchpriority', fetchPriority);
+    else expect(picture()).not.toHaveAttribute('fetchpriority');
+  });
+
   test('a link that fails to load gives way to the placeholder in the same box; a new address is tried again', () => {
     const view = render(
       <StoredPicture

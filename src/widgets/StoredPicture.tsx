@@ -85,6 +85,8 @@ interface StoredPictureProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, '
   alt: string;
   /** Shown instead of the plain placeholder when the picture cannot be shown (a card's own empty look). */
   fallback?: ReactNode;
+  /** The first picture a list shows: fetched at once and first, since it is likely the largest thing painted. */
+  priority?: boolean;
 }
 
 /**
@@ -99,6 +101,7 @@ export function StoredPicture({
   className,
   onError,
   fallback,
+  priority = false,
   ...rest
 }: StoredPictureProps) {
   const { url, missing } = usePictureLookup(address, size);
@@ -106,14 +109,15 @@ export function StoredPicture({
   if (missing || (url !== undefined && failed === url)) {
     return fallback ?? <PicturePlaceholder label={alt} className={className} />;
   }
-  // Lists hold many of them: none is fetched or decoded before it nears the view.
+  // Lists hold many of them: none but the first is fetched or decoded before it nears the view.
   // Size containment keeps a tall picture from pushing its box (a card's 16:10 area in a column
   // flexbox grows to the picture's own height otherwise); the picture takes the size its classes
   // give and is cropped to it by object-fit.
   return (
     <img
-      loading="lazy"
+      loading={priority ? 'eager' : 'lazy'}
       decoding="async"
+      fetchPriority={priority ? 'high' : undefined}
       {...rest}
       className={`[contain:size] ${className ?? ''}`}
       src={url}

@@ -25,6 +25,7 @@ export const CoffeeCard = memo(function CoffeeCard({ coffee, index, onEdit, onDe
       <div className="relative aspect-[16/10] bg-foam">
         {coffee.image_url ? (
           <StoredPicture
+            priority={index < 2}
             address={coffee.image_url}
             size="thumb"
             alt={`${coffee.roaster} - ${coffee.name}`}

@@ -89,9 +89,18 @@ export function InsightCard(props: {
         <Brain className="size-4" aria-hidden="true" />
         {t('insight')}
       </p>
-      <p className="mt-2 min-h-7 text-lg leading-snug font-semibold text-balance wrap-anywhere text-espresso">
-        {props.pending ? '' : insightLine(t, props.bean, props.method)}
-      </p>
+      {props.pending ? (
+        // Holds the place of two lines and the chips, so the cards below do not jump when it fills.
+        <div aria-hidden="true" className="mt-2 space-y-2">
+          <div className="h-[1.1rem] w-11/12 rounded-full bg-foam" />
+          <div className="h-[1.1rem] w-2/3 rounded-full bg-foam" />
+          <div className="mt-3.5 h-[1.625rem] w-40 rounded-full bg-foam/70" />
+        </div>
+      ) : (
+        <p className="mt-2 min-h-7 text-lg leading-snug font-semibold text-balance wrap-anywhere text-espresso">
+          {insightLine(t, props.bean, props.method)}
+        </p>
+      )}
       {props.profile.length > 0 && (
         <ul className="mt-3 flex flex-wrap gap-2">
           {props.profile.slice(0, 3).map((entry) => (

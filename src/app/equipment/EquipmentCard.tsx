@@ -33,6 +33,7 @@ export const EquipmentCard = memo(function EquipmentCard({
       <div className={`relative aspect-[16/10] ${visual.area}`}>
         {equipment.image_url ? (
           <StoredPicture
+            priority={index < 2}
             address={equipment.image_url}
             size="thumb"
             alt={equipment.name}

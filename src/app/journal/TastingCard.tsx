@@ -44,6 +44,7 @@ export const TastingCard = memo(function TastingCard({ session, index, onEdit, o
       <article className={`${cardClass} min-w-0 flex-1 overflow-hidden`}>
         {photo && (
           <StoredPicture
+            priority={index === 0}
             address={photo}
             size="thumb"
             alt={t('journalPhotoAlt', { coffee: coffeeName })}
