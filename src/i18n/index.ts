@@ -4,6 +4,8 @@ export {
   type Language,
   loadAllTexts,
   loadTexts,
+  pluralCategory,
+  type StoredKey,
   TEXT_AREAS,
   type TextArea,
   type TextKey,

@@ -248,9 +248,9 @@ describe('a library', () => {
     expect(region('Perspectiva')).toHaveTextContent(
       'Disfrutas más Café de Especialidad, y Filtro te da tus mejores tazas.',
     );
-    expect(tile(/filtradores/)).toHaveTextContent('Equipo: 41 filtradores · 0 molinosOtros Equipos2 Teteras');
+    expect(tile(/cafeteras/)).toHaveTextContent('Equipo: 41 cafeteras · 0 molinosOtros Equipos2 Hervidores');
     expect(within(region('Recetas Recientes')).getByRole('listitem')).toHaveTextContent(
-      'Manual extracciónBare BrewMezcla de Especialidad · TostadorValoración: —Dosis15.5gAgua240mlRatio1:15',
+      'Extracción ManualBare BrewMezcla de Especialidad · TostadorValoración: —Dosis15.5gAgua240mlRatio1:15',
     );
     expect(
       within(screen.getByRole('list', { name: 'Perfil de Sabor' })).getAllByRole('listitem')[0],
@@ -259,7 +259,7 @@ describe('a library', () => {
 
   test('an espresso machine joins the Other Gear column', async () => {
     await showDashboard({ equipment: [makeEquipment({ type: 'espresso_machine' })] }, { language: 'es' });
-    expect(tile(/filtradores/)).toHaveTextContent(/Otros Equipos1 Espresso$/);
+    expect(tile(/cafeteras/)).toHaveTextContent(/Otros Equipos1 Espresso$/);
   });
 
   test('scales and accessories only raise the equipment count, and the Other Gear column stays away', async () => {

@@ -161,7 +161,7 @@ test('delete asks with the dictionary question; declining keeps the equipment, a
   store.failing.clear();
   await user.click(within(cards()[0]).getByRole('button', { name: 'Delete apparatus' }));
   await waitFor(() => expect(cards()).toHaveLength(1));
-  expect(screen.getByText('1 items')).toBeInTheDocument();
+  expect(screen.getByText('1 item')).toBeInTheDocument();
 });
 
 test('the screen speaks Spanish, the card buttons and the picker included', async () => {

@@ -63,7 +63,7 @@ export function EquipmentScreen({
         title={t('equipmentTitle')}
         aside={
           <span className="rounded-full bg-crema-soft px-2.5 py-1 font-mono text-xs font-semibold text-crema-dark">
-            {list.items.length} {t('items')}
+            {t('items', { count: list.items.length })}
           </span>
         }
         action={<AddButton onClick={openNew}>{t('addEquipment')}</AddButton>}
