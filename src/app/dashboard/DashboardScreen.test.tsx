@@ -101,7 +101,7 @@ describe('a new user', () => {
     expect(chips()).toEqual(['Fruity', 'Sweet', 'Nutty / Cocoa']);
     for (const caption of [/Recipes saved/, /Coffees logged/]) expect(tile(caption)).toHaveTextContent('0');
     expect(screen.getByText('Origins explored').parentElement).toHaveTextContent('0');
-    expect(tile(/brewers/)).toHaveTextContent('0 brewers · 0 grinders');
+    expect(tile(/brewer/)).toHaveTextContent('0 brewers · 0 grinders');
 
     expect(profileRows()).toEqual([
       'Fruity30%',
@@ -185,9 +185,9 @@ describe('a library', () => {
     expect(tile(/Coffees logged/)).toHaveTextContent('4Coffees logged');
     expect(screen.getByText('Origins explored').closest('a')).toBeNull();
     expect(screen.getByText('Origins explored').parentElement).toHaveTextContent('2Origins explored');
-    const equipmentTile = tile(/brewers/);
+    const equipmentTile = tile(/brewer/);
     expect(equipmentTile).toHaveAttribute('href', '/equipment');
-    expect(equipmentTile).toHaveTextContent('Gear: 41 brewers · 0 grindersOther Gear2 Kettles');
+    expect(equipmentTile).toHaveTextContent('Gear: 41 brewer · 0 grindersOther Gear2 Kettles');
     expect(equipmentTile).not.toHaveTextContent('Espresso');
 
     const rows = within(region('Recent Recipes')).getAllByRole('listitem');
@@ -248,7 +248,7 @@ describe('a library', () => {
     expect(region('Perspectiva')).toHaveTextContent(
       'Disfrutas más Café de Especialidad, y Filtro te da tus mejores tazas.',
     );
-    expect(tile(/cafeteras/)).toHaveTextContent('Equipo: 41 cafeteras · 0 molinosOtros Equipos2 Hervidores');
+    expect(tile(/cafetera/)).toHaveTextContent('Equipo: 41 cafetera · 0 molinosOtros Equipos2 Hervidores');
     expect(within(region('Recetas Recientes')).getByRole('listitem')).toHaveTextContent(
       'Extracción ManualBare BrewMezcla de Especialidad · TostadorValoración: —Dosis15.5gAgua240mlRatio1:15',
     );
@@ -259,13 +259,13 @@ describe('a library', () => {
 
   test('an espresso machine joins the Other Gear column', async () => {
     await showDashboard({ equipment: [makeEquipment({ type: 'espresso_machine' })] }, { language: 'es' });
-    expect(tile(/cafeteras/)).toHaveTextContent(/Otros Equipos1 Espresso$/);
+    expect(tile(/cafetera/)).toHaveTextContent(/Otros Equipos1 Espresso$/);
   });
 
   test('scales and accessories only raise the equipment count, and the Other Gear column stays away', async () => {
     const equipment = [makeEquipment({ type: 'scale' }), makeEquipment({ id: 'eq-2', type: 'accessory' })];
     await showDashboard({ equipment });
-    expect(tile(/brewers/)).toHaveTextContent(/^Gear: 20 brewers · 0 grinders$/);
+    expect(tile(/brewer/)).toHaveTextContent(/^Gear: 20 brewers · 0 grinders$/);
   });
 
   test.each([
@@ -327,7 +327,7 @@ describe('loading', () => {
     await flush();
     expect(tile(/Coffees logged/)).toHaveTextContent('4');
     expect(tile(/Recipes saved/)).toHaveTextContent('4');
-    expect(tile(/brewers/)).toHaveTextContent('0 brewers');
+    expect(tile(/brewer/)).toHaveTextContent('0 brewers');
     expect(warnings()).toEqual([['equipment load failed:', 'slow and broken']]);
     expect(view.reschedule).toHaveBeenCalledWith([...data.sessions].reverse());
   });
