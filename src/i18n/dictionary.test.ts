@@ -95,9 +95,12 @@ describe('dictionary', () => {
     expect(placeholders(FULL.en[key])).toEqual([...expected].sort());
   });
 
-  test.each(['en', 'es'] as const)('every plural text of %s has the variants its language needs', (language) => {
-    expect(pluralProblems(language, FULL[language])).toEqual([]);
-  });
+  test.each(['en', 'es'] as const)(
+    'every plural text of %s has the variants its language needs',
+    (language) => {
+      expect(pluralProblems(language, FULL[language])).toEqual([]);
+    },
+  );
 
   test.each([
     ['en', { days_one: 'day' }, ['days_other is missing']],

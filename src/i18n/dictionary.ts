@@ -127,11 +127,30 @@ function pluralText(table: Record<string, string>, language: Language, key: stri
  */
 export function translate(language: Language, key: TextKey, values?: TextValues): string {
   const table: Record<string, string> = language === 'es' ? DICTIONARY.es : DICTIONARY.en;
-  const text = Object.hasOwn(table, key) ? table[key] : (pluralText(table, language, key, values?.count) ?? key);
+  const text = Object.hasOwn(table, key)
+    ? table[key]
+    : (pluralText(table, language, key, values?.count) ?? key);
   return values ? fillPlaceholders(text, values) : text;
 }
 
 export function deviceLanguage(languages: readonly string[] | undefined): Language {
   const first = languages?.[0] ?? '';
   return first.toLowerCase().startsWith('es') ? 'es' : 'en';
+}
+
+/**
+ * The locale dates and numbers are written in: the device's own variant of the language in use
+ * ("es-MX", "en-GB") when it lists one, else the language itself.
+ */
+export function userLocale(
+  language: Language,
+  languages: readonly string[] | undefined = typeof navigator === 'undefined' ? [] : navigator.languages,
+): string {
+  const own = languages?.find((tag) => tag.toLowerCase().split('-')[0] === language);
+  if (!own) return language;
+  try {
+    return Intl.getCanonicalLocales(own)[0] ?? language;
+  } catch {
+    return language;
+  }
 }

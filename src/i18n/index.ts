@@ -11,6 +11,7 @@ export {
   type TextKey,
   type TextValues,
   translate,
+  userLocale,
 } from './dictionary';
 export { type LanguageContextValue, type Translate, useLanguage } from './LanguageContext';
 export { LanguageProvider } from './LanguageProvider';

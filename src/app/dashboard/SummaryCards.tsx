@@ -54,7 +54,13 @@ export function StreakAndToday({ streak, cupsToday }: { streak: number; cupsToda
         icon={Flame}
         dark
       />
-      <FigureCard section="today" label={t('brewedToday')} value={cupsToday} unit={t('cups', { count: cupsToday })} icon={Coffee} />
+      <FigureCard
+        section="today"
+        label={t('brewedToday')}
+        value={cupsToday}
+        unit={t('cups', { count: cupsToday })}
+        icon={Coffee}
+      />
     </div>
   );
 }
