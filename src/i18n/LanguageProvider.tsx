@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { readStorage, STORAGE_KEYS, writeStorage } from '../platform';
 import { deviceLanguage, type Language, translate } from './dictionary';
 import { LanguageContext, type LanguageContextValue } from './LanguageContext';
@@ -14,8 +14,11 @@ function initialLanguage(): Language {
 export function LanguageProvider({ children, initial }: { children: ReactNode; initial?: Language }) {
   const [language, setLanguageState] = useState<Language>(() => initial ?? initialLanguage());
 
-  useEffect(() => {
+  // Before the screens' own effects, so a screen that names the window itself (the not-found page)
+  // has the last word.
+  useLayoutEffect(() => {
     document.documentElement.lang = language;
+    document.title = translate(language, 'documentTitle');
   }, [language]);
 
   const setLanguage = useCallback((next: Language) => {
