@@ -15,3 +15,4 @@ export {
 } from './dictionary';
 export { type LanguageContextValue, type Translate, useLanguage } from './LanguageContext';
 export { LanguageProvider } from './LanguageProvider';
+export { startLanguage } from './startLanguage';

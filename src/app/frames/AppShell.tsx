@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Navigate, NavLink, Outlet } from 'react-router';
+import { setReminderLanguage } from '../../habits';
 import { useLanguage } from '../../i18n';
 import { useAuth } from '../../session';
 import { Avatar } from './Avatar';
@@ -11,8 +12,10 @@ import { StoredRecordsNotice } from './StoredRecordsNotice';
 
 export function AppShell() {
   const { user, loading, emailLink } = useAuth();
-  const { t } = useLanguage();
+  const { language, t } = useLanguage();
   const [profileOpen, setProfileOpen] = useState(false);
+  // The reminders already scheduled are reworded when the language changes.
+  useEffect(() => void setReminderLanguage(language), [language]);
 
   // On the phone an e-mail link can arrive on any screen; it is handled on "/login".
   if (emailLink) return <Navigate to="/login" replace />;
