@@ -87,10 +87,9 @@ describe('dictionary', () => {
 
   test.each([
     ['insightSentence', ['{bean}', '{method}']],
-    ['brewsCount', ['{count}', '{pct}']],
-    ['grindsCount', ['{count}']],
-    ['pullsCount', ['{count}']],
-    ['boilsCount', ['{count}']],
+    ['gearUsage', ['{recipes}', '{tastings}']],
+    ['gearRecipes_one', ['{count}']],
+    ['gearTastings_other', ['{count}']],
   ] as const)('%s holds %o', (key, expected) => {
     expect(placeholders(FULL.en[key])).toEqual([...expected].sort());
   });

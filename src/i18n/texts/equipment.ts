@@ -26,11 +26,12 @@ export const equipmentEn = {
   scale: 'Scale',
   accessory: 'Accessory',
   accessoryOption: 'accessory',
-  brewsCount: '{count} brews · {pct}% seasoned',
-  grindsCount: '{count} grind sessions',
-  pullsCount: '{count} shots pulled',
-  boilsCount: '{count} boils',
-  paired: 'Paired with your brews',
+  gearUsage: '{recipes} · {tastings}',
+  gearRecipes_one: 'In {count} recipe',
+  gearRecipes_other: 'In {count} recipes',
+  gearTastings_one: '{count} tasting',
+  gearTastings_other: '{count} tastings',
+  gearNoRecipe: 'Not in a recipe yet',
 } as const;
 
 export const equipmentEs: Record<keyof typeof equipmentEn, string> = {
@@ -61,9 +62,10 @@ export const equipmentEs: Record<keyof typeof equipmentEn, string> = {
   scale: 'Báscula',
   accessory: 'Accesorio',
   accessoryOption: 'accesorio',
-  brewsCount: '{count} preparaciones · {pct}% de rodaje',
-  grindsCount: '{count} moliendas',
-  pullsCount: '{count} extracciones',
-  boilsCount: '{count} hervidos',
-  paired: 'Acompaña tus preparaciones',
+  gearUsage: '{recipes} · {tastings}',
+  gearRecipes_one: 'En {count} receta',
+  gearRecipes_other: 'En {count} recetas',
+  gearTastings_one: '{count} cata',
+  gearTastings_other: '{count} catas',
+  gearNoRecipe: 'Aún sin receta',
 };
