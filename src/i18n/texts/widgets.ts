@@ -10,13 +10,14 @@ export const widgetsEn = {
   photoFormatHint: 'JPEG, PNG recommended',
   photoPreviewNumbered: 'Preview {n}',
   photoRemoveNumbered: 'Remove photo {n}',
-  photoUploadFailed: 'Failed to upload photo.',
+  photoUploadFailed: 'The photo could not be added. Try again.',
   photoTooLarge: 'This photo is too large to upload.',
   photoNotPicture: 'Only pictures can be uploaded.',
   photoPreview: 'Preview',
   photoSelect: 'Select Photo',
   photoLinkInvalid: 'Enter a full web address, such as https://…',
   photoLinkExample: 'https://images.example.com/beans.jpg',
+  photoUnreadable: 'This file could not be read. Pick it again or choose another picture.',
 } as const;
 
 export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
@@ -31,11 +32,12 @@ export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
   photoFormatHint: 'JPEG, PNG recomendado',
   photoPreviewNumbered: 'Vista previa {n}',
   photoRemoveNumbered: 'Quitar foto {n}',
-  photoUploadFailed: 'No se pudo subir la foto.',
+  photoUploadFailed: 'No se pudo añadir la foto. Inténtalo de nuevo.',
   photoTooLarge: 'Esta foto es demasiado grande para subirla.',
   photoNotPicture: 'Solo se pueden subir imágenes.',
   photoPreview: 'Vista previa',
   photoSelect: 'Seleccionar Foto',
   photoLinkInvalid: 'Introduce una dirección web completa, como https://…',
   photoLinkExample: 'https://images.example.com/beans.jpg',
+  photoUnreadable: 'No se pudo leer este archivo. Vuelve a elegirlo o elige otra imagen.',
 };
