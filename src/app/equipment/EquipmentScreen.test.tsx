@@ -225,7 +225,7 @@ test('the screen speaks Spanish, the card buttons and the picker included', asyn
   await user.click(within(dialog()).getByRole('button', { name: 'Cancelar' }));
   await user.click(screen.getByRole('button', { name: 'Añadir Equipo' }));
   expect(screen.getByRole('button', { name: 'Pegar URL' })).toBeInTheDocument();
-  expect(screen.getByPlaceholderText('Ej. V60 Coffee Dripper')).toBeInTheDocument();
+  expect(screen.getByPlaceholderText('p. ej. Gotero V60 de cerámica')).toBeInTheDocument();
 });
 
 describe('record limits', () => {
