@@ -12,7 +12,7 @@ afterEach(async () => {
   journey = undefined;
 });
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /** Placeholders that always stand for a number, so "{count} grinder" never matches a gear's name. */
@@ -27,7 +27,7 @@ function englishMatchers(): { name: string; pattern: RegExp; wholeOutsideRecords
   const dictionary = (Object.keys(en) as StoredKey[])
     .filter((key) => squeeze(en[key]) !== squeeze(es[key]))
     .map((key) => {
-      const body = escape(squeeze(en[key])).replace(/\\\{(\w+)\\\}/g, (_, name: string) =>
+      const body = literal(squeeze(en[key])).replace(/\\\{(\w+)\\\}/g, (_, name: string) =>
         NUMBERS.has(name) ? '[\\d.,]+' : '.+',
       );
       return { name: `${key}: ${en[key]}`, pattern: new RegExp(`^${body}$`, 'i') };
@@ -45,7 +45,7 @@ function englishMatchers(): { name: string; pattern: RegExp; wholeOutsideRecords
     .filter((node) => translateFlavor(node.name, 'es').toLowerCase() !== node.name)
     .map((node) => ({
       name: `flavor: ${node.name}`,
-      pattern: new RegExp(`^${escape(node.name)}$`, 'i'),
+      pattern: new RegExp(`^${literal(node.name)}$`, 'i'),
       wholeOutsideRecords: true,
     }));
   return [...dictionary, ...flavors];
