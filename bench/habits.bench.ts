@@ -15,7 +15,7 @@ describe('habits', () => {
     tallyDays(history);
   });
   bench('planReminders for a week', () => {
-    planReminders(1000, true, now);
+    planReminders(1000, true, now, 'es');
   });
 });
 

@@ -56,7 +56,7 @@ describe('dashboard', () => {
 
     await expect.poll(() => profileRows(page)).toEqual(['Floral67%', 'Fruity33%']);
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Hello Demo,');
-    expect(await region(page, 'Current Streak').innerText()).toMatch(/^CURRENT STREAK\s+1\s+days$/);
+    expect(await region(page, 'Current Streak').innerText()).toMatch(/^CURRENT STREAK\s+1\s+day$/);
     expect(await region(page, 'Brewed Today').innerText()).toMatch(/^BREWED TODAY\s+0\s+cups$/);
     expect(await region(page, 'Insight').innerText()).toContain(
       `You enjoy ${bestBean} most, and ${bestMethod} gives you your best cups.`,
@@ -68,7 +68,7 @@ describe('dashboard', () => {
     expect(await tile(page, 'Recipes saved').innerText()).toMatch(/^3\s+Recipes saved$/);
     expect(await tile(page, 'Coffees logged').innerText()).toMatch(/^3\s+Coffees logged$/);
     expect(await region(page, 'Your Library').innerText()).toMatch(/\n3\s+Origins explored\n/);
-    expect(await tile(page, 'brewers').innerText()).toMatch(/^Gear:\s+4\s+1 brewers · 1 grinders$/);
+    expect(await tile(page, 'brewer').innerText()).toMatch(/^Gear:\s+4\s+1 brewer · 1 grinder$/);
     expect(await page.getByText('Based on your logged tastings').isVisible()).toBe(true);
     expect(await region(page, 'Recent Recipes').getByRole('heading', { level: 3 }).allTextContents()).toEqual(
       ['r-3', 'r-1', 'r-2'].map((id) => seed.recipes.find((recipe) => recipe.id === id)?.name),
@@ -84,14 +84,14 @@ describe('dashboard', () => {
     await form.waitFor({ state: 'detached' });
 
     await journey.navigate('Home');
-    await expect.poll(() => region(page, 'Brewed Today').innerText()).toMatch(/\s1\s+cups$/);
+    await expect.poll(() => region(page, 'Brewed Today').innerText()).toMatch(/\s1\s+cup$/);
     expect(await region(page, 'Current Streak').innerText()).toMatch(/\s2\s+days$/);
     expect(await profileRows(page)).toEqual(['Floral50%', 'Fruity50%']);
 
     for (const [caption, path] of [
       ['Recipes saved', '/recipes'],
       ['Coffees logged', '/coffees'],
-      ['brewers', '/equipment'],
+      ['brewer', '/equipment'],
     ]) {
       await tile(page, caption).click();
       await journey.arrive(path);
@@ -112,7 +112,7 @@ describe('dashboard', () => {
       tile(page, 'Cafés registrados'),
       // The origins tile has no role or name of its own yet: reach it from its caption.
       page.getByText('Orígenes explorados').locator('..').locator('..'),
-      tile(page, 'filtradores'),
+      tile(page, 'cafetera'),
     ];
     const boxes = async () =>
       Promise.all(tiles.map(async (t) => (await t.boundingBox()) ?? { x: 0, y: 0, width: 0 }));
@@ -129,8 +129,8 @@ describe('dashboard', () => {
 
     // Extra-wide: the side columns name the two newest recipes and the equipment beyond brewers and grinders.
     expect(await page.getByText('Otros Equipos').isVisible()).toBe(true);
-    expect(await tile(page, 'filtradores').innerText()).toMatch(
-      /1 filtradores · 1 molinos\s+OTROS EQUIPOS\s+1 Teteras$/,
+    expect(await tile(page, 'cafetera').innerText()).toMatch(
+      /1 cafetera · 1 molino\s+OTROS EQUIPOS\s+1 Hervidor$/,
     );
     const recent = ['r-3', 'r-1']
       .map((id) => seed.recipes.find((recipe) => recipe.id === id)?.name)

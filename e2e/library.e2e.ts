@@ -144,17 +144,17 @@ describe('the library in demo mode, on a phone', () => {
     expect(journey.consoleErrors).toEqual([]);
   });
 
-  test('equipment of every type shows its badge, caption and usage line', async () => {
+  test('equipment of every type shows its badge, caption and that no recipe uses it yet', async () => {
     journey = await startJourney();
     const { page } = journey;
     await journey.go('/equipment');
-    const equipment: [string, string, string, RegExp | null][] = [
-      ['Kalita Wave', 'brewer', 'BREWER', /\d+ brews · \d+% seasoned/],
-      ['Niche Zero', 'grinder', 'GRINDER', /\d+ grind sessions/],
-      ['Gaggia Classic', 'espresso_machine', 'ESPRESSO', /\d+ shots pulled/],
-      ['Brewista Artisan', 'kettle', 'KETTLE', /\d+ boils/],
-      ['Timemore Black Mirror', 'scale', 'SCALE', /Paired with your brews/],
-      ['Knock Box', 'accessory', 'ACCESSORY', null],
+    const equipment: [string, string, string][] = [
+      ['Kalita Wave', 'brewer', 'BREWER'],
+      ['Niche Zero', 'grinder', 'GRINDER'],
+      ['Gaggia Classic', 'espresso_machine', 'ESPRESSO'],
+      ['Brewista Artisan', 'kettle', 'KETTLE'],
+      ['Timemore Black Mirror', 'scale', 'SCALE'],
+      ['Knock Box', 'accessory', 'ACCESSORY'],
     ];
     for (const [name, type] of equipment) {
       await page.getByRole('button', { name: 'Add Equipment' }).click();
@@ -168,17 +168,17 @@ describe('the library in demo mode, on a phone', () => {
     }
     const count = await page.getByRole('article').count();
     await expect(page.getByText(`${count} items`).isVisible()).resolves.toBe(true);
-    for (const [name, , caption, usage] of equipment) {
+    for (const [name, , caption] of equipment) {
       const card = page.getByRole('article').filter({ hasText: name });
       const text = (await card.textContent()) ?? '';
       expect(text).toContain(`[ ${caption} ]`);
-      if (usage) expect(text).toMatch(usage);
+      expect(text).toContain('Not in a recipe yet');
     }
     const accessory = page.getByRole('article').filter({ hasText: 'Knock Box' });
     await expect(accessory.textContent()).resolves.toContain('Accessory');
     await page.getByRole('searchbox').fill('gaggia');
     await expect.poll(() => page.getByRole('article').count()).toBe(1);
-    await expect(page.getByText('1 items').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('1 item', { exact: true }).isVisible()).resolves.toBe(true);
     await journey.scan();
     expect(journey.consoleErrors).toEqual([]);
   });

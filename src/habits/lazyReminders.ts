@@ -1,19 +1,46 @@
 import type { BrewingSession } from '../data';
+import { type Language, startLanguage } from '../i18n';
+
+type Sessions = readonly Pick<BrewingSession, 'created_at'>[];
+
+/** The language the app shows, once told; until then the one it starts in. */
+let chosen: Language | null = null;
+/** The last list scheduled and the language it was written in, kept to reword it on a change. */
+let last: { sessions: Sessions; language: Language } | null = null;
+/** Rounds run one after another, so two never interleave their cancel and schedule steps. */
+let queue: Promise<void> = Promise.resolve();
 
 /**
  * The reminder machinery (and the notifications plugin behind it) loads with its first use, after
  * the screen that asks has drawn its lists, not with the app's first visit. Never fails, like the
  * update itself: a chunk that cannot load only skips this round of reminders.
  */
-export async function updateDailyReminderNotifications(
-  sessions: readonly Pick<BrewingSession, 'created_at'>[],
-): Promise<void> {
-  let update: typeof import('./reminders').updateDailyReminderNotifications;
-  try {
-    update = (await import('./reminders')).updateDailyReminderNotifications;
-  } catch (error) {
-    console.warn('Failed to load the reminders:', error);
-    return;
-  }
-  await update(sessions);
+function schedule(sessions: Sessions, language: Language): Promise<void> {
+  last = { sessions, language };
+  queue = queue.then(async () => {
+    let update: typeof import('./reminders').updateDailyReminderNotifications;
+    try {
+      update = (await import('./reminders')).updateDailyReminderNotifications;
+    } catch (error) {
+      console.warn('Failed to load the reminders:', error);
+      return;
+    }
+    await update(sessions, language);
+  });
+  return queue;
+}
+
+/** Replaces the pending reminders with a fresh week worded from the complete session list. */
+export function updateDailyReminderNotifications(sessions: Sessions): Promise<void> {
+  return schedule(sessions, chosen ?? startLanguage());
+}
+
+/**
+ * The reminders follow the language the app shows: a change rewords the week already scheduled,
+ * under the same ids and at the same times.
+ */
+export function setReminderLanguage(language: Language): Promise<void> {
+  chosen = language;
+  if (!last || last.language === language) return queue;
+  return schedule(last.sessions, language);
 }

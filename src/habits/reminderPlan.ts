@@ -1,5 +1,6 @@
+import type { Language } from '../i18n';
 import type { ReminderRequest } from '../platform';
-import { EVENING_TEXTS, MORNING_TEXTS, type ReminderKind } from './reminderTexts';
+import { REMINDER_TEXTS, type ReminderKind } from './reminderTexts';
 
 const REMINDER_DAYS = 7;
 const MORNING_BASE_ID = 1100;
@@ -27,8 +28,17 @@ export function reminderKind(
   return { kind: 'freshStart', count: 0 };
 }
 
-/** The rolling week of reminders, morning before evening on each day; moments already past are left out. */
-export function planReminders(streak: number, loggedToday: boolean, now: Date): ReminderRequest[] {
+/**
+ * The rolling week of reminders in a language, morning before evening on each day; moments already
+ * past are left out.
+ */
+export function planReminders(
+  streak: number,
+  loggedToday: boolean,
+  now: Date,
+  language: Language,
+): ReminderRequest[] {
+  const texts = REMINDER_TEXTS[language];
   const requests: ReminderRequest[] = [];
   for (let offset = 0; offset < REMINDER_DAYS; offset += 1) {
     const { kind, count } = reminderKind(offset, loggedToday, streak);
@@ -36,8 +46,8 @@ export function planReminders(streak: number, loggedToday: boolean, now: Date): 
     const day = (hour: number) =>
       new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, hour, 0, 0, 0);
     const slots = [
-      { at: day(MORNING_HOUR), id: MORNING_BASE_ID + offset, text: MORNING_TEXTS[kind] },
-      { at: day(EVENING_HOUR), id: EVENING_BASE_ID + offset, text: EVENING_TEXTS[kind] },
+      { at: day(MORNING_HOUR), id: MORNING_BASE_ID + offset, text: texts.morning[kind] },
+      { at: day(EVENING_HOUR), id: EVENING_BASE_ID + offset, text: texts.evening[kind] },
     ];
     for (const { at, id, text } of slots) {
       if (at.getTime() <= now.getTime()) continue;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setNotificationService } from '../platform';
-import { reminderKind } from './reminderPlan';
+import { planReminders, reminderKind } from './reminderPlan';
 import { updateDailyReminderNotifications } from './reminders';
 import { makeNotificationService } from './testing';
 
@@ -59,7 +59,7 @@ describe('updateDailyReminderNotifications', () => {
     [10, 59, 14],
   ])('with no sessions at %i:%i, schedules %i fresh-start reminders', async (hour, minute, count) => {
     useClock(hour, minute);
-    await updateDailyReminderNotifications([]);
+    await updateDailyReminderNotifications([], 'es');
     expect(batch()).toHaveLength(count);
     expect(fake.state.scheduled).toHaveLength(1);
     expect(batch().every((r) => r.title === FRESH_MORNING || r.title === FRESH_EVENING)).toBe(true);
@@ -68,7 +68,7 @@ describe('updateDailyReminderNotifications', () => {
 
   test('requests are shaped for the shell, mornings before evenings, day by day', async () => {
     useClock(10);
-    await updateDailyReminderNotifications([]);
+    await updateDailyReminderNotifications([], 'es');
     expect(batch().map((r) => r.id)).toEqual([
       1100, 1900, 1101, 1901, 1102, 1902, 1103, 1903, 1104, 1904, 1105, 1905, 1106, 1906,
     ]);
@@ -88,7 +88,7 @@ describe('updateDailyReminderNotifications', () => {
 
   test('logged today with a streak of 3, at 09:00', async () => {
     useClock(9);
-    await updateDailyReminderNotifications([session(0), session(1), session(2)]);
+    await updateDailyReminderNotifications([session(0), session(1), session(2)], 'es');
     const [m0, e0, m1, e1, ...rest] = batch();
     expect([m0?.title, m0?.body]).toEqual([
       '¡Racha del día completada! 🎉',
@@ -112,7 +112,10 @@ describe('updateDailyReminderNotifications', () => {
 
   test('last session yesterday (streak 5), at 15:00', async () => {
     useClock(15);
-    await updateDailyReminderNotifications([1, 2, 3, 4, 5].map((d) => session(d)));
+    await updateDailyReminderNotifications(
+      [1, 2, 3, 4, 5].map((d) => session(d)),
+      'es',
+    );
     const [first, ...rest] = batch();
     expect(first?.id).toBe(1900);
     expect(first?.title).toBe('Momento de reflexión 🌙');
@@ -123,7 +126,7 @@ describe('updateDailyReminderNotifications', () => {
 
   test('a count of 1 says "día"', async () => {
     useClock(9);
-    await updateDailyReminderNotifications([session(0)]);
+    await updateDailyReminderNotifications([session(0)], 'es');
     expect(batch()[0]?.body).toMatch(/^Llevas 1 día de racha\./);
     expect(batch()[2]?.body).toMatch(/^Llevas 1 día de racha perfeccionando/);
   });
@@ -133,7 +136,7 @@ describe('updateDailyReminderNotifications', () => {
     ['autumn', new Date(2026, 9, 22), '2026-10-24T09:00:00.000Z', '2026-10-26T10:00:00.000Z'],
   ])('11:00 and 19:00 local hold across the %s clock change', async (_, day, before, after) => {
     useClock(8, 0, day);
-    await updateDailyReminderNotifications([]);
+    await updateDailyReminderNotifications([], 'es');
     expect(batch()).toHaveLength(14);
     for (const r of batch()) {
       expect(r.schedule.at.getMinutes()).toBe(0);
@@ -149,7 +152,7 @@ describe('updateDailyReminderNotifications', () => {
   test('only its own pending ids are cancelled, in one call', async () => {
     useClock(10);
     fake.state.pending = [5, 1099, 1100, 1103, 1106, 1107, 1899, 1900, 1906, 1907, 2000];
-    await updateDailyReminderNotifications([]);
+    await updateDailyReminderNotifications([], 'es');
     expect(fake.state.cancelled).toEqual([[1100, 1103, 1106, 1900, 1906]]);
     expect(fake.state.pending).toEqual(expect.arrayContaining([5, 1099, 1107, 1899, 1907, 2000]));
   });
@@ -157,14 +160,14 @@ describe('updateDailyReminderNotifications', () => {
   test('nothing of its own pending: no cancel call', async () => {
     useClock(10);
     fake.state.pending = [42];
-    await updateDailyReminderNotifications([]);
+    await updateDailyReminderNotifications([], 'es');
     expect(fake.state.cancelled).toEqual([]);
   });
 
   test('a second call replaces the first batch under the same ids', async () => {
     useClock(10);
-    await updateDailyReminderNotifications([]);
-    await updateDailyReminderNotifications([session(0)]);
+    await updateDailyReminderNotifications([], 'es');
+    await updateDailyReminderNotifications([session(0)], 'es');
     expect(fake.state.cancelled.at(-1)).toHaveLength(14);
     expect([...fake.state.pending].sort()).toEqual([...batch().map((r) => r.id)].sort());
   });
@@ -173,7 +176,7 @@ describe('updateDailyReminderNotifications', () => {
     useClock(10);
     fake.state.permission = 'prompt';
     fake.state.answer = 'granted';
-    await updateDailyReminderNotifications([]);
+    await updateDailyReminderNotifications([], 'es');
     expect(fake.state.requested).toBe(1);
     expect(batch()).toHaveLength(14);
   });
@@ -183,7 +186,7 @@ describe('updateDailyReminderNotifications', () => {
     fake.state.permission = 'denied';
     fake.state.answer = 'denied';
     fake.state.pending = [1100, 1900, 7];
-    await updateDailyReminderNotifications([]);
+    await updateDailyReminderNotifications([], 'es');
     expect(log).toHaveBeenCalledWith('Notification permissions not granted. Skipping schedule.');
     expect(fake.state.cancelled).toEqual([]);
     expect(fake.state.scheduled).toEqual([]);
@@ -194,7 +197,7 @@ describe('updateDailyReminderNotifications', () => {
     useClock(10);
     const error = Object.assign(new Error('Not implemented on web.'), { code: 'UNAVAILABLE' });
     fake.service.checkPermissions = () => Promise.reject(error);
-    await expect(updateDailyReminderNotifications([])).resolves.toBeUndefined();
+    await expect(updateDailyReminderNotifications([], 'es')).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('Failed to check/request notification permissions:', error);
     expect(log).toHaveBeenCalledWith('Notification permissions not granted. Skipping schedule.');
     expect(fake.state.scheduled).toEqual([]);
@@ -202,7 +205,7 @@ describe('updateDailyReminderNotifications', () => {
 
   test("the shell's own service without notification support is a refusal, not a failure", async () => {
     setNotificationService(null);
-    await expect(updateDailyReminderNotifications([session(0)])).resolves.toBeUndefined();
+    await expect(updateDailyReminderNotifications([session(0)], 'es')).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('Failed to check/request notification permissions:', expect.anything());
     expect(log).toHaveBeenCalledWith('Notification permissions not granted. Skipping schedule.');
   });
@@ -214,9 +217,43 @@ describe('updateDailyReminderNotifications', () => {
       fake.state.pending = [1100];
       const error = new Error(`${step} broke`);
       Object.assign(fake.service, { [step]: () => Promise.reject(error) });
-      await expect(updateDailyReminderNotifications([])).resolves.toBeUndefined();
+      await expect(updateDailyReminderNotifications([], 'es')).resolves.toBeUndefined();
       expect(warn).toHaveBeenCalledWith('Failed to update daily reminder notifications:', error);
       expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^Successfully/));
     },
   );
+});
+
+describe('the reminders in each language', () => {
+  // At 09:00 after logging today: today's pair says the day is done, tomorrow's keeps the streak
+  // alive, and the days after start afresh.
+  const plan = (language: 'en' | 'es', streak: number) =>
+    planReminders(streak, true, new Date(2026, 5, 15, 9), language).map((r) => [r.title, r.body]);
+
+  test.each([
+    ['en', 1, 0, 'Streak done for the day! 🎉', "You've kept your streak for 1 day. Thanks"],
+    ['en', 3, 0, 'Streak done for the day! 🎉', "You've kept your streak for 3 days. Thanks"],
+    ['en', 3, 1, 'Tasting logged! ✨', "You've kept your streak for 3 days. A fine habit"],
+    ['en', 1, 2, 'Your morning ritual 🔥', "You're 1 day into your streak of perfecting your cup."],
+    ['en', 1, 3, 'Time to reflect 🌙', 'Your streak is safe at 1 day in a row.'],
+    ['en', 3, 3, 'Time to reflect 🌙', 'Your streak is safe at 3 days in a row.'],
+    ['en', 3, 4, 'The morning ritual \u2615\uFE0F', 'Start your day with a great cup of coffee.'],
+    ['en', 3, 5, 'Did you brew coffee today? 🌙', "There's still time to log your tasting notes."],
+    ['es', 1, 3, 'Momento de reflexión 🌙', 'Tu racha está a salvo con 1 día consecutivo.'],
+    ['es', 3, 3, 'Momento de reflexión 🌙', 'Tu racha está a salvo con 3 días consecutivos.'],
+  ] as const)('in %s with a streak of %i, reminder %i is "%s"', (language, streak, index, title, start) => {
+    const [shownTitle, body] = plan(language, streak)[index] ?? [];
+    expect(shownTitle).toBe(title);
+    expect(body?.startsWith(start), body).toBe(true);
+  });
+
+  test('both languages plan the same reminders: ids, times and count', () => {
+    const shape = (language: 'en' | 'es') =>
+      planReminders(4, false, new Date(2026, 5, 15, 12), language).map((r) => [
+        r.id,
+        r.schedule.at.getTime(),
+      ]);
+    expect(shape('en')).toEqual(shape('es'));
+    expect(shape('en')).toHaveLength(13);
+  });
 });

@@ -1,4 +1,5 @@
 import type { BrewingSession } from '../data';
+import type { Language } from '../i18n';
 import {
   cancelNotifications,
   notificationPermission,
@@ -21,11 +22,12 @@ async function permissionGranted(): Promise<boolean> {
 }
 
 /**
- * Replaces the pending reminders with a fresh week worded from the user's complete session list.
- * Never fails: callers start it and do not wait.
+ * Replaces the pending reminders with a fresh week worded, in the language given, from the user's
+ * complete session list. Never fails: callers start it and do not wait.
  */
 export async function updateDailyReminderNotifications(
   sessions: readonly Pick<BrewingSession, 'created_at'>[],
+  language: Language,
 ): Promise<void> {
   if (!(await permissionGranted())) {
     console.log('Notification permissions not granted. Skipping schedule.');
@@ -40,7 +42,7 @@ export async function updateDailyReminderNotifications(
     const ours = (await pendingNotificationIds()).filter(isReminderId);
     if (ours.length > 0) await cancelNotifications(ours);
 
-    const batch = planReminders(streak, loggedToday, now);
+    const batch = planReminders(streak, loggedToday, now, language);
     if (batch.length > 0) {
       await scheduleNotifications(batch);
       console.log(`Successfully scheduled ${batch.length} rolling reminders.`);

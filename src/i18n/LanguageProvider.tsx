@@ -1,21 +1,17 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { readStorage, STORAGE_KEYS, writeStorage } from '../platform';
-import { deviceLanguage, type Language, translate } from './dictionary';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { STORAGE_KEYS, writeStorage } from '../platform';
+import { type Language, translate } from './dictionary';
 import { LanguageContext, type LanguageContextValue } from './LanguageContext';
-
-function initialLanguage(): Language {
-  const stored = readStorage(STORAGE_KEYS.language);
-  if (stored === 'en' || stored === 'es') return stored;
-  if (typeof navigator === 'undefined') return 'en';
-  // Some web views leave the list empty and give only the single language.
-  return deviceLanguage(navigator.languages?.length ? navigator.languages : [navigator.language]);
-}
+import { startLanguage } from './startLanguage';
 
 export function LanguageProvider({ children, initial }: { children: ReactNode; initial?: Language }) {
-  const [language, setLanguageState] = useState<Language>(() => initial ?? initialLanguage());
+  const [language, setLanguageState] = useState<Language>(() => initial ?? startLanguage());
 
-  useEffect(() => {
+  // Before the screens' own effects, so a screen that names the window itself (the not-found page)
+  // has the last word.
+  useLayoutEffect(() => {
     document.documentElement.lang = language;
+    document.title = translate(language, 'documentTitle');
   }, [language]);
 
   const setLanguage = useCallback((next: Language) => {

@@ -1,12 +1,35 @@
 import { describe, expect, test, vi } from 'vitest';
 import { deviceLanguage, fillPlaceholders, type Language, translate } from './dictionary';
-import type { TextKey } from './texts';
+import type { StoredKey, TextKey } from './texts';
 import { en as allEn, es as allEs, PARTS } from './texts';
 
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+
+/**
+ * What is wrong with one language's plural texts: each base needs its "one" and "other" variants,
+ * a variant must name a category the language has, and a base never stands alone as a key.
+ */
+function pluralProblems(language: Language, table: Record<string, string>): string[] {
+  const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories as string[];
+  const problems: string[] = [];
+  const bases = new Set<string>();
+  for (const key of Object.keys(table)) {
+    const variant = /^(.+)_([a-z]+)$/.exec(key);
+    if (!variant) continue;
+    const [, base, category] = variant;
+    bases.add(base);
+    if (!categories.includes(category)) problems.push(`${key}: ${language} has no "${category}"`);
+  }
+  for (const base of bases) {
+    for (const needed of ['one', 'other'])
+      if (!Object.hasOwn(table, `${base}_${needed}`)) problems.push(`${base}_${needed} is missing`);
+    if (Object.hasOwn(table, base)) problems.push(`${base} stands beside its plural variants`);
+  }
+  return problems;
+}
 // The whole dictionary, as the parts hold it, whatever the app has loaded so far.
-const FULL = { en: allEn, es: allEs } as Record<Language, Record<TextKey, string>>;
-const keys = Object.keys(FULL.en) as TextKey[];
+const FULL = { en: allEn, es: allEs } as Record<Language, Record<StoredKey, string>>;
+const keys = Object.keys(FULL.en) as StoredKey[];
 
 describe('dictionary', () => {
   test('every key has a non-empty text in both languages with the same placeholders, each once', () => {
@@ -64,12 +87,48 @@ describe('dictionary', () => {
 
   test.each([
     ['insightSentence', ['{bean}', '{method}']],
-    ['brewsCount', ['{count}', '{pct}']],
-    ['grindsCount', ['{count}']],
-    ['pullsCount', ['{count}']],
-    ['boilsCount', ['{count}']],
+    ['gearUsage', ['{recipes}', '{tastings}']],
+    ['gearRecipes_one', ['{count}']],
+    ['gearTastings_other', ['{count}']],
   ] as const)('%s holds %o', (key, expected) => {
     expect(placeholders(FULL.en[key])).toEqual([...expected].sort());
+  });
+
+  test.each(['en', 'es'] as const)(
+    'every plural text of %s has the variants its language needs',
+    (language) => {
+      expect(pluralProblems(language, FULL[language])).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['en', { days_one: 'day' }, ['days_other is missing']],
+    ['es', { days_other: 'días' }, ['days_one is missing']],
+    ['en', { days_one: 'day', days_other: 'days', days_many: 'days' }, ['days_many: en has no "many"']],
+    ['es', { days: 'días', days_one: 'día', days_other: 'días' }, ['days stands beside its plural variants']],
+    ['es', { days_one: 'día', days_other: 'días', days_many: 'de días' }, []],
+  ] as const)('the plural check on %s %o finds %o', (language, table, problems) => {
+    expect(pluralProblems(language, table)).toEqual(problems);
+  });
+
+  test.each([
+    ['en', 0, '0 items', 'days'],
+    ['en', 1, '1 item', 'day'],
+    ['en', 2, '2 items', 'days'],
+    ['en', 1.5, '1.5 items', 'days'],
+    ['es', 0, '0 piezas', 'días'],
+    ['es', 1, '1 pieza', 'día'],
+    ['es', 21, '21 piezas', 'días'],
+    // Spanish calls a million "many"; without a variant of its own it reads as "other".
+    ['es', 1_000_000, '1000000 piezas', 'días'],
+  ] as const)('in %s a count of %d reads "%s" and "%s"', (language, count, items, days) => {
+    expect(translate(language, 'items', { count })).toBe(items);
+    expect(translate(language, 'days', { count })).toBe(days);
+  });
+
+  test('a plural text asked for without a count reads as its "other" variant', () => {
+    expect(translate('en', 'days')).toBe('days');
+    expect(translate('es', 'items', { count: 'varias' })).toBe('varias piezas');
   });
 
   test('each language reads its own half', () => {

@@ -2,7 +2,7 @@ import { commonEn, commonEs } from './texts/common';
 import { dashboardEn, dashboardEs } from './texts/dashboard';
 import { equipmentEn, equipmentEs } from './texts/equipment';
 import { framesEn, framesEs } from './texts/frames';
-import type { TextKey } from './texts/index';
+import type { StoredKey, TextKey } from './texts/index';
 import { limitsEn, limitsEs } from './texts/limits';
 import { picturesEn, picturesEs } from './texts/pictures';
 import { storageEn, storageEs } from './texts/storage';
@@ -10,7 +10,7 @@ import { wheelEn, wheelEs } from './texts/wheel';
 import { widgetsEn, widgetsEs } from './texts/widgets';
 
 export type Language = 'en' | 'es';
-export type { TextKey };
+export type { StoredKey, TextKey };
 
 export type TextValues = Record<string, string | number>;
 
@@ -62,7 +62,7 @@ export const TEXT_AREAS = Object.keys(LAZY) as TextArea[];
  * The texts loaded so far; complete once every area is in. Typed as complete because a screen's
  * loader registers its area before the screen renders.
  */
-export const DICTIONARY: Record<Language, Record<TextKey, string>> = {
+export const DICTIONARY: Record<Language, Record<StoredKey, string>> = {
   en: Object.assign({}, ...EAGER.map(([en]) => en)),
   es: Object.assign({}, ...EAGER.map(([, es]) => es)),
 };
@@ -101,14 +101,56 @@ export function fillPlaceholders(text: string, values: TextValues): string {
   );
 }
 
-/** The text of a key, placeholders filled; a key the dictionary lacks gives the key itself. */
+const pluralRules = new Map<Language, Intl.PluralRules>();
+
+/** The plural category of a count in a language: "one" or "other" ("many" for a million in Spanish). */
+export function pluralCategory(language: Language, count: number): Intl.LDMLPluralRule {
+  let rules = pluralRules.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  return rules.select(count);
+}
+
+/** The plural variant a count picks, else the "other" one every plural text has. */
+function pluralText(table: Record<string, string>, language: Language, key: string, count: unknown) {
+  const variant = typeof count === 'number' ? `${key}_${pluralCategory(language, count)}` : null;
+  if (variant && Object.hasOwn(table, variant)) return table[variant];
+  const other = `${key}_other`;
+  return Object.hasOwn(table, other) ? table[other] : undefined;
+}
+
+/**
+ * The text of a key, placeholders filled; a plural text's variant is chosen by `values.count`.
+ * A key the dictionary lacks gives the key itself.
+ */
 export function translate(language: Language, key: TextKey, values?: TextValues): string {
   const table: Record<string, string> = language === 'es' ? DICTIONARY.es : DICTIONARY.en;
-  const text = Object.hasOwn(table, key) ? table[key] : key;
+  const text = Object.hasOwn(table, key)
+    ? table[key]
+    : (pluralText(table, language, key, values?.count) ?? key);
   return values ? fillPlaceholders(text, values) : text;
 }
 
 export function deviceLanguage(languages: readonly string[] | undefined): Language {
   const first = languages?.[0] ?? '';
   return first.toLowerCase().startsWith('es') ? 'es' : 'en';
+}
+
+/**
+ * The locale dates and numbers are written in: the device's own variant of the language in use
+ * ("es-MX", "en-GB") when it lists one, else the language itself.
+ */
+export function userLocale(
+  language: Language,
+  languages: readonly string[] | undefined = typeof navigator === 'undefined' ? [] : navigator.languages,
+): string {
+  const own = languages?.find((tag) => tag.toLowerCase().split('-')[0] === language);
+  if (!own) return language;
+  try {
+    return Intl.getCanonicalLocales(own)[0] ?? language;
+  } catch {
+    return language;
+  }
 }

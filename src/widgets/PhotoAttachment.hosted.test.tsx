@@ -142,7 +142,20 @@ describe('PhotoAttachment with the hosted backend', () => {
           message: 'new row violates row-level security policy',
         },
       },
-      'new row violates row-level security policy',
+      'The photo could not be added. Try again.',
+    ],
+    [
+      'other',
+      'es',
+      {
+        status: 400,
+        body: {
+          statusCode: '403',
+          error: 'Unauthorized',
+          message: 'new row violates row-level security policy',
+        },
+      },
+      'No se pudo añadir la foto. Inténtalo de nuevo.',
     ],
   ] as const)('a %s refusal (%s) says so and adds nothing', async (_, language, answer, text) => {
     storage.state.answer = answer;

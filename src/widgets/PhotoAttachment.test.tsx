@@ -19,7 +19,10 @@ const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
 const REFERENCE = expect.stringMatching(/^device-picture:[0-9a-z]+$/);
 
 const png = () => new File([new Uint8Array([137, 80, 78, 71])], 'cup.png', { type: 'image/png' });
-const fileInput = () => screen.getByLabelText(/Upload Brewing Snapshot|Uploading Photo/) as HTMLInputElement;
+const fileInput = () =>
+  screen.getByLabelText(
+    /Upload Brewing Snapshot|Uploading Photo|Subir Captura|Subiendo Foto/,
+  ) as HTMLInputElement;
 
 function setup(
   photos: string[] = [],
@@ -90,24 +93,35 @@ describe('PhotoAttachment in demo mode', () => {
   });
 
   test.each([
-    ['an error with a message shows it', new Error('Canvas context failed'), 'Canvas context failed'],
-    ['an error without a message shows the fallback', new Error(), 'Failed to upload photo.'],
+    // The raw message is for the console; the user reads what happened in their own language.
+    ['a failure with a message', 'en', new Error('Canvas context failed'), 'The photo could not be added.'],
+    ['a failure with a message', 'es', new Error('Canvas context failed'), 'No se pudo añadir la foto.'],
+    ['a failure without a message', 'en', new Error(), 'The photo could not be added.'],
     [
-      'a reader error shows its message',
+      'a reader error',
+      'en',
       new DOMException('File unreadable', 'NotReadableError'),
-      'File unreadable',
+      'This file could not be read.',
     ],
     [
-      'a refusal for space says so in the user’s language',
-      new StorageFullError(new DOMException('quota', 'QuotaExceededError')),
-      'There is no space left on this device for this picture.',
+      'a reader error',
+      'es',
+      new DOMException('File unreadable', 'NotReadableError'),
+      'No se pudo leer este archivo.',
     ],
-  ])('%s', async (_, failure, text) => {
+    [
+      'a refusal for space',
+      'es',
+      new StorageFullError(new DOMException('quota', 'QuotaExceededError')),
+      'No queda espacio en este dispositivo para esta imagen.',
+    ],
+  ] as const)('%s reads, in %s, in words of the dictionary', async (_, language, failure, text) => {
     shrink.mockRejectedValue(failure);
     const user = userEvent.setup();
-    const { onUploadComplete, onBusyChange } = setup();
+    const { onUploadComplete, onBusyChange } = setup([], { language });
     await user.upload(fileInput(), png());
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('alert')).not.toHaveTextContent(/Canvas|File unreadable|quota/);
     expect(consoleError).toHaveBeenCalledWith('Upload error', failure);
     expect(onUploadComplete).not.toHaveBeenCalled();
     expect(fileInput()).toBeEnabled();
@@ -230,7 +244,7 @@ describe('PhotoAttachment texts', () => {
     await user.click(screen.getByRole('button', { name: 'Subir Archivo' }));
     shrink.mockRejectedValue(new Error());
     await user.upload(screen.getByLabelText(/Subir Captura de la Extracción/), png());
-    expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo subir la foto.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo añadir la foto.');
     shrink.mockRejectedValue(new StorageFullError(new Error('SQLITE_FULL')));
     await user.upload(screen.getByLabelText(/Subir Captura de la Extracción/), png());
     expect(await screen.findByRole('alert')).toHaveTextContent(

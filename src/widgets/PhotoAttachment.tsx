@@ -20,16 +20,22 @@ interface PhotoAttachmentProps {
   onBusyChange?: (busy: boolean) => void;
 }
 
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') {
-    return error.message;
-  }
-  return '';
+/**
+ * What went wrong, in the user's language: the storage's size, type and space refusals and an
+ * unreadable file, which the user can act on, else a plain failure. The raw message (often the
+ * server's, in English) stays in the console.
+ */
+function failureText(
+  error: unknown,
+): 'photoTooLarge' | 'photoNotPicture' | 'pictureNoSpace' | 'photoUnreadable' | 'photoUploadFailed' {
+  return refusalOf(error) ?? 'photoUploadFailed';
 }
 
-/** The storage's size, type and space refusals, which the user can act on, in the user's language. */
-function refusalOf(error: unknown): 'photoTooLarge' | 'photoNotPicture' | 'pictureNoSpace' | null {
+function refusalOf(
+  error: unknown,
+): 'photoTooLarge' | 'photoNotPicture' | 'pictureNoSpace' | 'photoUnreadable' | null {
   if (error instanceof StorageFullError) return 'pictureNoSpace';
+  if (error instanceof DOMException && error.name === 'NotReadableError') return 'photoUnreadable';
   if (!error || typeof error !== 'object') return null;
   const { status, statusCode } = error as { status?: unknown; statusCode?: unknown };
   if (status === 413 || statusCode === '413') return 'photoTooLarge';
@@ -71,8 +77,7 @@ export function PhotoAttachment({
     } catch (failure) {
       console.error('Upload error', failure);
       if (isLatest()) {
-        const refusal = refusalOf(failure);
-        setError(refusal ? t(refusal) : messageOf(failure) || t('photoUploadFailed'));
+        setError(t(failureText(failure)));
       }
     } finally {
       if (isLatest()) {

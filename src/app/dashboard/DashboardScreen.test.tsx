@@ -118,7 +118,7 @@ describe('a new user', () => {
     expect(region('Brewed Today')).toHaveTextContent('0 cups');
     for (const caption of [/Recipes saved/, /Coffees logged/]) expect(tile(caption)).toHaveTextContent('0');
     expect(screen.getByText('Origins explored').parentElement).toHaveTextContent('0');
-    expect(tile(/brewers/)).toHaveTextContent('0 brewers · 0 grinders');
+    expect(tile(/brewer/)).toHaveTextContent('0 brewers · 0 grinders');
     expect(screen.getByText('No recipes yet')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Create Recipe' })).toHaveAttribute('href', '/recipes');
     expect(screen.getByRole('link', { name: 'View all' })).toHaveAttribute('href', '/recipes');
@@ -206,9 +206,9 @@ describe('a library', () => {
     expect(tile(/Coffees logged/)).toHaveTextContent('4Coffees logged');
     expect(screen.getByText('Origins explored').closest('a')).toBeNull();
     expect(screen.getByText('Origins explored').parentElement).toHaveTextContent('2Origins explored');
-    const equipmentTile = tile(/brewers/);
+    const equipmentTile = tile(/brewer/);
     expect(equipmentTile).toHaveAttribute('href', '/equipment');
-    expect(equipmentTile).toHaveTextContent('Gear: 41 brewers · 0 grindersOther Gear2 Kettles');
+    expect(equipmentTile).toHaveTextContent('Gear: 41 brewer · 0 grindersOther Gear2 Kettles');
     expect(equipmentTile).not.toHaveTextContent('Espresso');
 
     const rows = within(region('Recent Recipes')).getAllByRole('listitem');
@@ -270,9 +270,9 @@ describe('a library', () => {
     expect(region('Perspectiva')).toHaveTextContent(
       /^PerspectivaValora tus cafés y recetas para ver cuáles disfrutas más\.FrutalNuez \/ Cacao$/,
     );
-    expect(tile(/filtradores/)).toHaveTextContent('Equipo: 41 filtradores · 0 molinosOtros Equipos2 Teteras');
+    expect(tile(/cafetera/)).toHaveTextContent('Equipo: 41 cafetera · 0 molinosOtros Equipos2 Hervidores');
     expect(within(region('Recetas Recientes')).getByRole('listitem')).toHaveTextContent(
-      'Manual extracciónBare BrewCualquier caféValoración: —Dosis15.5gAgua240mlRatio—',
+      'Extracción ManualBare BrewCualquier caféValoración: —Dosis15.5gAgua240mlRatio—',
     );
     expect(
       within(screen.getByRole('list', { name: 'Perfil de Sabor' })).getAllByRole('listitem')[0],
@@ -281,13 +281,13 @@ describe('a library', () => {
 
   test('an espresso machine joins the Other Gear column', async () => {
     await showDashboard({ equipment: [makeEquipment({ type: 'espresso_machine' })] }, { language: 'es' });
-    expect(tile(/filtradores/)).toHaveTextContent(/Otros Equipos1 Espresso$/);
+    expect(tile(/cafetera/)).toHaveTextContent(/Otros Equipos1 Espresso$/);
   });
 
   test('scales and accessories only raise the equipment count, and the Other Gear column stays away', async () => {
     const equipment = [makeEquipment({ type: 'scale' }), makeEquipment({ id: 'eq-2', type: 'accessory' })];
     await showDashboard({ equipment });
-    expect(tile(/brewers/)).toHaveTextContent(/^Gear: 20 brewers · 0 grinders$/);
+    expect(tile(/brewer/)).toHaveTextContent(/^Gear: 20 brewers · 0 grinders$/);
   });
 
   test.each([
@@ -349,7 +349,7 @@ describe('loading', () => {
     await flush();
     expect(tile(/Coffees logged/)).toHaveTextContent('4');
     expect(tile(/Recipes saved/)).toHaveTextContent('4');
-    expect(tile(/brewers/)).toHaveTextContent('0 brewers');
+    expect(tile(/brewer/)).toHaveTextContent('0 brewers');
     expect(warnings()).toEqual([['equipment load failed:', 'slow and broken']]);
     expect(view.reschedule).toHaveBeenCalledWith([...data.sessions].reverse());
   });

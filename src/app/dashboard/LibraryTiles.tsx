@@ -61,7 +61,10 @@ export function LibraryTiles({
   recent,
 }: LibraryTilesProps) {
   const { t } = useLanguage();
-  const equipmentLine = t('equipmentLine', { brewers: byType.brewers, grinders: byType.grinders });
+  const equipmentLine = t('equipmentLine', {
+    brewers: t('brewerCount', { count: byType.brewers }),
+    grinders: t('grinderCount', { count: byType.grinders }),
+  });
   const otherEquipment = [
     byType.espressoMachines > 0 ? t('otherEspresso', { count: byType.espressoMachines }) : '',
     byType.kettles > 0 ? t('otherKettles', { count: byType.kettles }) : '',

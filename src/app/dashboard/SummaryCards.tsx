@@ -51,11 +51,17 @@ export function StreakAndToday({ streak, cupsToday }: { streak: number; cupsToda
         section="streak"
         label={t('currentStreak')}
         value={streak}
-        unit={t('days')}
+        unit={t('days', { count: streak })}
         icon={Flame}
         dark
       />
-      <FigureCard section="today" label={t('brewedToday')} value={cupsToday} unit={t('cups')} icon={Coffee} />
+      <FigureCard
+        section="today"
+        label={t('brewedToday')}
+        value={cupsToday}
+        unit={t('cups', { count: cupsToday })}
+        icon={Coffee}
+      />
     </div>
   );
 }

@@ -5,12 +5,14 @@ import { useLanguage } from '../../i18n';
 import { StoredPicture } from '../../widgets';
 import { fadeInDelay } from '../library/ListStates';
 import { cardClass, iconButton } from '../ui';
-import { equipmentCaption, gearUsageText, makerLine } from './equipmentText';
+import { equipmentCaption, type GearUsage, gearUsageText, makerLine } from './equipmentText';
 import { badgeLabel } from './equipmentTypes';
 import { typeVisual } from './typeVisuals';
 
 interface EquipmentCardProps {
   equipment: Equipment;
+  /** What the journal holds for it; undefined while that is not known, null when no recipe uses it. */
+  usage: GearUsage | null | undefined;
   index: number;
   onEdit: (equipment: Equipment) => void;
   onDelete: (equipment: Equipment) => void;
@@ -18,6 +20,7 @@ interface EquipmentCardProps {
 
 export const EquipmentCard = memo(function EquipmentCard({
   equipment,
+  usage,
   index,
   onEdit,
   onDelete,
@@ -26,7 +29,7 @@ export const EquipmentCard = memo(function EquipmentCard({
   const visual = typeVisual(equipment.type);
   const Icon = visual.icon;
   const maker = makerLine(equipment);
-  const usage = gearUsageText(equipment, t);
+  const usageLine = usage === undefined ? '' : gearUsageText(usage ?? undefined, t);
 
   return (
     <article className={`${cardClass} animate-rise flex flex-col overflow-hidden`} style={fadeInDelay(index)}>
@@ -44,7 +47,7 @@ export const EquipmentCard = memo(function EquipmentCard({
           <div className="flex size-full flex-col items-center justify-center gap-2">
             <Icon className="size-9" aria-hidden="true" />
             <span className="font-mono text-[11px] font-semibold tracking-[0.16em]">
-              {equipmentCaption(equipment)}
+              {equipmentCaption(equipment, t)}
             </span>
           </div>
         )}
@@ -57,7 +60,7 @@ export const EquipmentCard = memo(function EquipmentCard({
       <div className="flex flex-1 flex-col p-4">
         <h2 className="text-lg leading-snug font-bold break-words text-espresso">{equipment.name}</h2>
         {maker && <p className="text-sm font-medium text-crema-dark">{maker}</p>}
-        {usage && <p className="mt-2 font-mono text-xs text-mocha">{usage}</p>}
+        {usageLine && <p className="mt-2 font-mono text-xs text-mocha">{usageLine}</p>}
         <div className="mt-auto flex justify-end gap-1 pt-3">
           <button
             type="button"

@@ -1,9 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Equipment } from '../../data';
+import type { BrewingSession, Equipment, Recipe } from '../../data';
 import type { Language } from '../../i18n';
-import { deviceStores, makeEquipment, renderWithSession as renderScreen, tapBesideSheet } from '../../test';
+import {
+  deviceStores,
+  makeBrewingSession,
+  makeEquipment,
+  makeRecipe,
+  renderWithSession as renderScreen,
+  tapBesideSheet,
+} from '../../test';
 import { EquipmentScreen } from './EquipmentScreen';
 
 let confirmAnswer = true;
@@ -15,8 +22,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setup(equipment: Equipment[], language: Language = 'en') {
-  const { equipment: store } = deviceStores({ equipment });
+function setup(
+  equipment: Equipment[],
+  language: Language = 'en',
+  journal: { recipes?: Recipe[]; sessions?: BrewingSession[] } = {},
+) {
+  const { equipment: store } = deviceStores({ equipment, ...journal });
   const user = userEvent.setup();
   renderScreen(<EquipmentScreen repository={store} />, { language });
   return { store, user };
@@ -47,17 +58,50 @@ describe('equipment cards', () => {
     expect(brewer).toHaveTextContent('Brewer');
     expect(brewer).toHaveTextContent('[ SILVER ]');
     expect(brewer).toHaveTextContent('Hario · Silver');
-    expect(brewer).toHaveTextContent(/156.*74/);
+    expect(brewer).toHaveTextContent('Not in a recipe yet');
     expect(machine).toHaveTextContent('[ ESPRESSO ]');
     expect(machine).toHaveTextContent('Linea Mini');
-    expect(machine).toHaveTextContent(/54/);
+    expect(machine).toHaveTextContent('Not in a recipe yet');
     expect(accessory).toHaveTextContent('Accessory');
     expect(accessory).toHaveTextContent('[ ACCESSORY ]');
-    // caption, badge, name and maker line, and no usage line
-    expect(accessory.textContent).toBe('[ ACCESSORY ]AccessoryTamperNormcore');
+    // caption, badge, name, maker line and usage line
+    expect(accessory.textContent).toBe('[ ACCESSORY ]AccessoryTamperNormcoreNot in a recipe yet');
     expect(within(scale).getByRole('img')).toHaveAttribute('alt', 'Pearl');
-    expect(scale).toHaveTextContent('Paired with your brews');
+    expect(scale).toHaveTextContent('Not in a recipe yet');
   });
+
+  test.each([
+    ['en', 'In 2 recipes · 3 tastings', 'In 1 recipe · 0 tastings', 'Not in a recipe yet'],
+    ['es', 'En 2 recetas · 3 catas', 'En 1 receta · 0 catas', 'Aún sin receta'],
+  ] as const)(
+    'in %s, the usage line counts the recipes using the gear and their tastings',
+    async (language, ...lines) => {
+      const v60 = makeEquipment({ id: 'v60', name: 'V60', type: 'brewer' });
+      const kettle = makeEquipment({ id: 'kettle', name: 'Stagg EKG Pour-Over Kettle', type: 'kettle' });
+      const grinder = makeEquipment({ id: 'grinder', name: 'C40', type: 'grinder' });
+      setup([v60, kettle, grinder], language, {
+        recipes: [
+          makeRecipe({ id: 'r1', equipment_id: 'v60' }),
+          makeRecipe({ id: 'r2', equipment_id: 'v60' }),
+          makeRecipe({ id: 'r3', equipment_id: 'grinder' }),
+          makeRecipe({ id: 'r4', equipment_id: null }),
+        ],
+        sessions: [
+          makeBrewingSession({ id: 's1', recipe_id: 'r1' }),
+          makeBrewingSession({ id: 's2', recipe_id: 'r2' }),
+          makeBrewingSession({ id: 's3', recipe_id: 'r2' }),
+          makeBrewingSession({ id: 's4', recipe_id: 'r4' }),
+          makeBrewingSession({ id: 's5', recipe_id: null }),
+        ],
+      });
+      await waitFor(() => expect(screen.getByText(lines[0])).toBeInTheDocument());
+      const card = (name: string) =>
+        cards().find((article) => within(article).queryByRole('heading', { name }));
+      expect(card('V60')).toHaveTextContent(lines[0]);
+      expect(card('C40')).toHaveTextContent(lines[1]);
+      expect(card('Stagg EKG Pour-Over Kettle')).toHaveTextContent(lines[2]);
+    },
+  );
 
   test('a search without result says so, with a count of 0', async () => {
     const { store, user } = setup([makeEquipment()]);
@@ -162,7 +206,7 @@ test('delete asks with the dictionary question; declining keeps the equipment, a
   store.failing.clear();
   await user.click(within(cards()[0]).getByRole('button', { name: 'Delete apparatus' }));
   await waitFor(() => expect(cards()).toHaveLength(1));
-  expect(screen.getByText('1 items')).toBeInTheDocument();
+  expect(screen.getByText('1 item')).toBeInTheDocument();
 });
 
 test('the screen speaks Spanish, the card buttons and the picker included', async () => {
@@ -182,7 +226,7 @@ test('the screen speaks Spanish, the card buttons and the picker included', asyn
   await user.click(within(dialog()).getByRole('button', { name: 'Cancelar' }));
   await user.click(screen.getByRole('button', { name: 'Añadir Equipo' }));
   expect(screen.getByRole('button', { name: 'Pegar URL' })).toBeInTheDocument();
-  expect(screen.getByPlaceholderText('Ej. V60 Coffee Dripper')).toBeInTheDocument();
+  expect(screen.getByPlaceholderText('p. ej. Gotero V60 de cerámica')).toBeInTheDocument();
 });
 
 describe('record limits', () => {

@@ -1,11 +1,14 @@
 import { Coffee, SearchX } from 'lucide-react';
+import { useCallback } from 'react';
 import {
+  brewingSessionRepository,
   type Equipment,
   type EquipmentInput,
   equipmentRepository,
   type PictureStore,
   photoStore,
   type Repository,
+  recipeRepository,
 } from '../../data';
 import { useLanguage } from '../../i18n';
 import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
@@ -24,18 +27,28 @@ import {
   equipmentRecord,
   newEquipmentForm,
 } from './equipmentForm';
+import { type UsageSources, useGearUsage } from './useGearUsage';
+
+const SHARED_SOURCES: UsageSources = { recipes: recipeRepository, sessions: brewingSessionRepository };
 
 interface EquipmentScreenProps {
   repository?: Repository<Equipment, EquipmentInput>;
   photos?: PictureStore;
+  /** Where the cards' usage figures are read from. */
+  usageSources?: UsageSources;
 }
 
 export function EquipmentScreen({
   repository = equipmentRepository,
   photos = photoStore,
+  usageSources = SHARED_SOURCES,
 }: EquipmentScreenProps) {
   const { t } = useLanguage();
   const list = useSearchedList(repository, 'Failed to load equipment:');
+  const gear = useGearUsage(list.userId, usageSources);
+  const { reload } = list;
+  const { refresh } = gear;
+  const reloadAll = useCallback(() => Promise.all([reload(), refresh()]), [reload, refresh]);
   const trail = useLibraryPictures(photos, list.userId, async (userId) =>
     (await repository.getAll(userId)).map((equipment) => equipment.image_url),
   );
@@ -44,7 +57,7 @@ export function EquipmentScreen({
     userId: list.userId,
     canSave: canSaveEquipment,
     toRecord: equipmentRecord,
-    onChanged: () => void list.reload(),
+    onChanged: () => void reloadAll(),
     failures: { save: 'Failed to save equipment', remove: 'Failed to delete equipment' },
     onSaved: (form, opened) => trail.saved(opened, equipmentRecord(form).image_url),
     onDiscarded: (_form, opened) => trail.discarded(opened),
@@ -58,13 +71,13 @@ export function EquipmentScreen({
   const searched = searchedFor(list.text);
 
   return (
-    <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
+    <PullToRefresh onRefresh={reloadAll} disabled={editor.open}>
       <ScreenHeader
         eyebrow={t('gearLocker')}
         title={t('equipmentTitle')}
         aside={
           <span className="rounded-full bg-crema-soft px-2.5 py-1 font-mono text-xs font-semibold text-crema-dark">
-            {list.items.length} {t('items')}
+            {t('items', { count: list.items.length })}
           </span>
         }
         action={<AddButton onClick={openNew}>{t('addEquipment')}</AddButton>}
@@ -93,7 +106,13 @@ export function EquipmentScreen({
           estimate={360}
           busy={list.loading}
           renderItem={(equipment, index) => (
-            <EquipmentCard equipment={equipment} index={index} onEdit={openEdit} onDelete={remove} />
+            <EquipmentCard
+              equipment={equipment}
+              usage={gear.usage ? (gear.usage.get(equipment.id) ?? null) : undefined}
+              index={index}
+              onEdit={openEdit}
+              onDelete={remove}
+            />
           )}
         />
       </ListBody>

@@ -2,63 +2,74 @@ import { describe, expect, test } from 'vitest';
 import { type TextKey, type TextValues, translate } from '../../i18n';
 import { makeEquipment } from '../../test';
 import { canSaveEquipment, equipmentFormFrom, equipmentRecord, newEquipmentForm } from './equipmentForm';
-import { equipmentCaption, gearUsageText, makerLine } from './equipmentText';
+import { equipmentCaption, gearUsage, gearUsageText, makerLine } from './equipmentText';
 import { badgeLabel, EQUIPMENT_TYPES } from './equipmentTypes';
 
 // Shows the key and the values it was given plainly, whatever the dictionary says.
 const t = (key: TextKey, values: TextValues = {}) =>
   [key, ...Object.entries(values).map(([name, value]) => `${name}=${value}`)].join(' ');
 
-describe('gearUsageText', () => {
+describe('gear usage', () => {
+  const recipe = (id: string, gear: string | null) => ({ id, equipment_id: gear });
+  const tasting = (recipe: string | null) => ({ recipe_id: recipe });
+
   test.each([
-    ['brewer', 'brewsCount count=156 pct=74'],
-    ['grinder', 'grindsCount count=69'],
-    ['espresso_machine', 'pullsCount count=54'],
-    ['kettle', 'boilsCount count=324'],
-    ['scale', 'paired'],
-    ['accessory', ''],
-    ['teapot', ''],
-  ])('"abc" as a %s reads %j', (type, text) => {
-    expect(gearUsageText(makeEquipment({ name: 'abc', type: type as never }), t)).toBe(text);
+    ['nothing logged', [], [], {}],
+    ['a recipe without tastings', [recipe('r1', 'v60')], [], { v60: { recipes: 1, tastings: 0 } }],
+    [
+      'two recipes on one gear, tastings of each',
+      [recipe('r1', 'v60'), recipe('r2', 'v60')],
+      [tasting('r1'), tasting('r2'), tasting('r2')],
+      { v60: { recipes: 2, tastings: 3 } },
+    ],
+    [
+      'each gear counts only its own recipes',
+      [recipe('r1', 'v60'), recipe('r2', 'kettle')],
+      [tasting('r1'), tasting('r1'), tasting('r2')],
+      { v60: { recipes: 1, tastings: 2 }, kettle: { recipes: 1, tastings: 1 } },
+    ],
+    [
+      'free tastings, manual recipes and tastings of deleted recipes count for no gear',
+      [recipe('r1', null), recipe('r2', 'v60')],
+      [tasting(null), tasting('r1'), tasting('gone'), tasting('r2')],
+      { v60: { recipes: 1, tastings: 1 } },
+    ],
+  ])('%s', (_, recipes, sessions, expected) => {
+    expect(Object.fromEntries(gearUsage(recipes, sessions))).toEqual(expected);
   });
 
-  test('figures come from the UTF-16 code units of the name alone', () => {
-    // "é" is one code unit (233), "😀" two (55357 + 56832)
-    expect(gearUsageText({ name: 'é', type: 'grinder' }, t)).toBe(`grindsCount count=${(233 % 120) + 15}`);
-    expect(gearUsageText({ name: '😀', type: 'espresso_machine' }, t)).toBe(
-      `pullsCount count=${((55357 + 56832) % 50) + 10}`,
-    );
-    expect(gearUsageText({ name: '', type: 'brewer' }, t)).toBe('brewsCount count=12 pct=5');
-    const same = [makeEquipment({ id: 'a' }), makeEquipment({ id: 'b' })].map((equipment) =>
-      gearUsageText(equipment, t),
-    );
-    expect(same[0]).toBe(same[1]);
+  test.each([
+    ['en', undefined, 'Not in a recipe yet'],
+    ['es', undefined, 'Aún sin receta'],
+    ['en', { recipes: 1, tastings: 0 }, 'In 1 recipe · 0 tastings'],
+    ['en', { recipes: 1, tastings: 1 }, 'In 1 recipe · 1 tasting'],
+    ['en', { recipes: 3, tastings: 12 }, 'In 3 recipes · 12 tastings'],
+    ['es', { recipes: 1, tastings: 1 }, 'En 1 receta · 1 cata'],
+    ['es', { recipes: 2, tastings: 0 }, 'En 2 recetas · 0 catas'],
+  ] as const)('in %s, %o reads "%s"', (language, usage, text) => {
+    expect(gearUsageText(usage, (key, values) => translate(language, key, values))).toBe(text);
   });
 
-  test('the real dictionary fills every marker in both languages', () => {
-    for (const language of ['en', 'es'] as const) {
-      const text = gearUsageText({ name: 'abc', type: 'brewer' }, (key, values) =>
-        translate(language, key, values),
-      );
-      expect(text).toContain('156');
-      expect(text).toContain('74');
-      expect(text).not.toMatch(/[{}]/);
-    }
+  test('a new kettle with a long name has no invented figures', () => {
+    const kettle = makeEquipment({ id: 'new', name: 'Stagg EKG Pour-Over Kettle', type: 'kettle' });
+    expect(gearUsageText(gearUsage([], []).get(kettle.id), t)).toBe('gearNoRecipe');
   });
 });
 
 describe('equipment card rules', () => {
   test.each([
-    [{ model: 'Silver', type: 'brewer' }, '[ SILVER ]'],
-    [{ model: 'Plastic 02', type: 'brewer' }, '[ BREWER ]'],
-    [{ model: '12345678', type: 'kettle' }, '[ 12345678 ]'],
-    [{ model: null, type: 'espresso_machine' }, '[ ESPRESSO ]'],
-    [{ model: 'Linea Mini', type: 'espresso_machine' }, '[ ESPRESSO ]'],
-    [{ model: null, type: 'accessory' }, '[ ACCESSORY ]'],
-    [{ model: '', type: 'grinder' }, '[ GRINDER ]'],
-    [{ model: null, type: 'teapot' }, '[ TEAPOT ]'],
-  ])('%j shows %s', (equipment, caption) => {
-    expect(equipmentCaption(equipment as never)).toBe(caption);
+    ['en', { model: 'Silver', type: 'brewer' }, '[ SILVER ]'],
+    ['en', { model: 'Plastic 02', type: 'brewer' }, '[ BREWER ]'],
+    ['es', { model: 'Plastic 02', type: 'brewer' }, '[ CAFETERA ]'],
+    ['en', { model: '12345678', type: 'kettle' }, '[ 12345678 ]'],
+    ['es', { model: null, type: 'espresso_machine' }, '[ ESPRESSO ]'],
+    ['en', { model: 'Linea Mini', type: 'espresso_machine' }, '[ ESPRESSO ]'],
+    ['en', { model: null, type: 'accessory' }, '[ ACCESSORY ]'],
+    ['es', { model: null, type: 'accessory' }, '[ ACCESORIO ]'],
+    ['es', { model: '', type: 'scale' }, '[ BÁSCULA ]'],
+    ['es', { model: null, type: 'teapot' }, '[ TEAPOT ]'],
+  ] as const)('in %s, %j shows %s', (language, equipment, caption) => {
+    expect(equipmentCaption(equipment as never, (key) => translate(language, key))).toBe(caption);
   });
 
   test('brand and model line', () => {

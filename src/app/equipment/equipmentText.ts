@@ -1,43 +1,55 @@
-import type { Equipment } from '../../data';
+import type { BrewingSession, Equipment, Recipe } from '../../data';
 import type { Translate } from '../../i18n';
+import { badgeLabel } from './equipmentTypes';
 
-function codeUnitSum(text: string): number {
-  let sum = 0;
-  for (let index = 0; index < text.length; index += 1) sum += text.charCodeAt(index);
-  return sum;
+export interface GearUsage {
+  /** Recipes that name the gear. */
+  recipes: number;
+  /** Tastings brewed with those recipes. */
+  tastings: number;
 }
 
 /**
- * The card's usage line. Its figures come from the equipment's name alone, so they stay the same
- * for the same name and change only when the equipment is renamed.
+ * What the journal holds for each piece of gear, by its id: the recipes that use it and the
+ * tastings brewed with them. Gear no recipe names is absent.
  */
-export function gearUsageText(equipment: Pick<Equipment, 'name' | 'type'>, t: Translate): string {
-  const sum = codeUnitSum(equipment.name);
-  switch (equipment.type) {
-    case 'brewer': {
-      const count = (sum % 150) + 12;
-      return t('brewsCount', { count, pct: Math.floor((count * 100) / 210) });
+export function gearUsage(
+  recipes: readonly Pick<Recipe, 'id' | 'equipment_id'>[],
+  sessions: readonly Pick<BrewingSession, 'recipe_id'>[],
+): Map<string, GearUsage> {
+  const usage = new Map<string, GearUsage>();
+  const gearOfRecipe = new Map<string, GearUsage>();
+  for (const recipe of recipes) {
+    if (!recipe.equipment_id) continue;
+    let counts = usage.get(recipe.equipment_id);
+    if (!counts) {
+      counts = { recipes: 0, tastings: 0 };
+      usage.set(recipe.equipment_id, counts);
     }
-    case 'grinder':
-      return t('grindsCount', { count: (sum % 120) + 15 });
-    case 'espresso_machine':
-      return t('pullsCount', { count: (sum % 50) + 10 });
-    case 'kettle':
-      return t('boilsCount', { count: (sum % 300) + 30 });
-    case 'scale':
-      return t('paired');
-    default:
-      return '';
+    counts.recipes += 1;
+    gearOfRecipe.set(recipe.id, counts);
   }
+  for (const session of sessions) {
+    const counts = session.recipe_id ? gearOfRecipe.get(session.recipe_id) : undefined;
+    if (counts) counts.tastings += 1;
+  }
+  return usage;
 }
 
-/** "[ LABEL ]" under the type icon: a short model, else the type. */
-export function equipmentCaption(equipment: Pick<Equipment, 'model' | 'type'>): string {
-  let label: string;
-  if (equipment.model && equipment.model.length <= 8) label = equipment.model.toUpperCase();
-  else if (equipment.type === 'espresso_machine') label = 'ESPRESSO';
-  else label = equipment.type.toUpperCase();
-  return `[ ${label} ]`;
+/** The card's usage line: recipes and tastings, or that no recipe uses the gear yet. */
+export function gearUsageText(usage: GearUsage | undefined, t: Translate): string {
+  if (!usage) return t('gearNoRecipe');
+  return t('gearUsage', {
+    recipes: t('gearRecipes', { count: usage.recipes }),
+    tastings: t('gearTastings', { count: usage.tastings }),
+  });
+}
+
+/** "[ LABEL ]" under the type icon: a short model, else the type in the language in use. */
+export function equipmentCaption(equipment: Pick<Equipment, 'model' | 'type'>, t: Translate): string {
+  const label =
+    equipment.model && equipment.model.length <= 8 ? equipment.model : badgeLabel(equipment.type, t);
+  return `[ ${label.toLocaleUpperCase()} ]`;
 }
 
 /** Brand and model joined by " · ", or whichever is set, or nothing. */

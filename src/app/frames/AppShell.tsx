@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { setReminderLanguage } from '../../habits';
 import { useLanguage } from '../../i18n';
 import { Navigate, NavLink, Outlet } from '../../router';
 import { useAuth } from '../../session';
@@ -13,7 +14,7 @@ const ProfileSheet = lazy(async () => ({ default: (await import('./ProfileSheet'
 
 export function AppShell() {
   const { user, loading, emailLink } = useAuth();
-  const { t } = useLanguage();
+  const { language, t } = useLanguage();
   const [profileOpen, openProfile] = useState(false);
   // Mounted from the first opening on, so closing keeps its own exit.
   const [profileUsed, setProfileUsed] = useState(false);
@@ -21,6 +22,8 @@ export function AppShell() {
     if (open) setProfileUsed(true);
     openProfile(open);
   };
+  // The reminders already scheduled are reworded when the language changes.
+  useEffect(() => void setReminderLanguage(language), [language]);
 
   // On the phone an e-mail link can arrive on any screen; it is handled on "/login".
   if (emailLink) return <Navigate to="/login" replace />;

@@ -5,13 +5,13 @@ import { Link } from '../../router';
 export function NotFoundPage() {
   const { t } = useLanguage();
   const title = t('notFoundDocumentTitle');
+  const appTitle = t('documentTitle');
   useEffect(() => {
-    const previous = document.title;
     document.title = title;
     return () => {
-      document.title = previous;
+      document.title = appTitle;
     };
-  }, [title]);
+  }, [title, appTitle]);
   return (
     <main className="safe-top safe-bottom flex min-h-dvh flex-col items-center justify-center gap-8 bg-cream px-6">
       <div className="flex items-center">

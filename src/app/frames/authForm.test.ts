@@ -11,14 +11,45 @@ class AuthRetryableFetchError extends Error {
 
 describe('errors shown on the sign-in screens', () => {
   test.each([
-    ['the backend message', new Error('Invalid login credentials'), 'Invalid login credentials'],
-    ['a plain object with a message', { message: 'User already registered' }, 'User already registered'],
+    ['a backend message we do not know', new Error('Signups not allowed'), 'Signups not allowed'],
+    ['a plain object with a message', { message: 'Database error' }, 'Database error'],
     ['a lost connection', new TypeError('Failed to fetch'), t('networkError')],
     ['the client retry error', new AuthRetryableFetchError('{}'), t('networkError')],
     ['an error without a message', new Error(''), t('genericError')],
     ['something that is not an error', 42, t('genericError')],
   ])('%s', (_label, error, shown) => {
     expect(errorMessage(error, t)).toBe(shown);
+  });
+
+  test.each([
+    [
+      'en',
+      { code: 'invalid_credentials', message: 'Invalid login credentials' },
+      'Invalid login credentials',
+    ],
+    [
+      'es',
+      { code: 'invalid_credentials', message: 'Invalid login credentials' },
+      'El correo o la contraseña no son correctos.',
+    ],
+    ['es', new Error('Invalid login credentials'), 'El correo o la contraseña no son correctos.'],
+    [
+      'es',
+      { code: 'email_not_confirmed', message: 'Email not confirmed' },
+      'Aún no has confirmado tu correo: abre el enlace que te enviamos.',
+    ],
+    [
+      'es',
+      { code: 'user_already_exists', message: 'User already registered' },
+      'Ya existe una cuenta con este correo.',
+    ],
+    [
+      'es',
+      { code: 'over_email_send_rate_limit', message: 'email rate limit exceeded' },
+      'Demasiados intentos. Espera un momento e inténtalo de nuevo.',
+    ],
+  ] as const)('in %s, the backend refusal %o reads "%s"', (language, error, shown) => {
+    expect(errorMessage(error, (key) => translate(language, key))).toBe(shown);
   });
 
   test.each([

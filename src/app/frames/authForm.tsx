@@ -8,6 +8,28 @@ const FAILURE_TEXTS: Record<AuthFailure, TextKey> = {
   recoveryExpired: 'recoveryLinkExpired',
 };
 
+/** The backend's refusals the user can act on, by its error code or, from older servers, its message. */
+const BACKEND_TEXTS: Readonly<Record<string, TextKey>> = {
+  invalid_credentials: 'authInvalidCredentials',
+  'Invalid login credentials': 'authInvalidCredentials',
+  email_not_confirmed: 'authEmailNotConfirmed',
+  'Email not confirmed': 'authEmailNotConfirmed',
+  user_already_exists: 'authUserExists',
+  email_exists: 'authUserExists',
+  'User already registered': 'authUserExists',
+  over_request_rate_limit: 'authTooManyRequests',
+  over_email_send_rate_limit: 'authTooManyRequests',
+};
+
+function backendText(error: unknown): TextKey | null {
+  if (!error || typeof error !== 'object') return null;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  for (const known of [code, message]) {
+    if (typeof known === 'string' && Object.hasOwn(BACKEND_TEXTS, known)) return BACKEND_TEXTS[known];
+  }
+  return null;
+}
+
 export function AuthCard({
   title,
   subtitle,
@@ -37,9 +59,14 @@ export function FormMessage({ tone, children }: { tone: 'error' | 'info'; childr
   );
 }
 
-/** The backend's own message when it gives one; a lost connection or our own failure gets a sentence of ours. */
+/**
+ * A refusal we know, a lost connection or our own failure in the user's language; else the
+ * backend's own message when it gives one.
+ */
 export function errorMessage(error: unknown, t: (key: TextKey) => string): string {
   if (error instanceof AuthError) return t(FAILURE_TEXTS[error.reason]);
+  const known = backendText(error);
+  if (known) return t(known);
   const name = error instanceof Error ? error.name : '';
   const text = error instanceof Error ? error.message : '';
   if (name === 'AuthRetryableFetchError' || /^(Failed to fetch|Load failed|NetworkError)/.test(text)) {

@@ -2,7 +2,7 @@ import { BookOpen, Pencil, Trash2 } from 'lucide-react';
 import { memo } from 'react';
 import type { BrewingSession } from '../../data';
 import { translateFlavor } from '../../flavor';
-import { useLanguage } from '../../i18n';
+import { useLanguage, userLocale } from '../../i18n';
 import { occurrenceKeys, StoredPicture } from '../../widgets';
 import { fadeInDelay } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
@@ -20,10 +20,16 @@ interface TastingCardProps {
 const roundButton =
   'inline-flex size-11 items-center justify-center rounded-full border border-latte/80 bg-paper text-mocha transition-colors';
 
+const dayLine = (day: string) => (
+  <span aria-hidden="true" className="text-lg leading-none font-extrabold md:text-xl">
+    {day}
+  </span>
+);
+
 /** Kept from redraw to redraw while its tasting and handlers stay the same. */
 export const TastingCard = memo(function TastingCard({ session, index, onEdit, onDelete }: TastingCardProps) {
   const { language, t } = useLanguage();
-  const date = dateBadge(session.created_at);
+  const date = dateBadge(session.created_at, userLocale(language));
   const photo = session.photos?.[0];
   const coffeeName = session.coffee?.name ?? t('journalDeletedCoffee');
   const notes = session.notes ?? '';
@@ -33,12 +39,25 @@ export const TastingCard = memo(function TastingCard({ session, index, onEdit, o
   return (
     <div className="animate-rise relative flex gap-3 md:gap-5" style={fadeInDelay(index)}>
       <div className="relative z-10 flex w-12 shrink-0 flex-col items-center pt-3 md:w-14">
-        <span className="flex size-12 flex-col items-center justify-center rounded-2xl bg-espresso text-cream shadow-sm md:size-14">
-          <span className="font-mono text-[10px] leading-none font-semibold tracking-[0.12em] text-crema-soft">
-            {date && t(date.month)}
+        <span className="flex min-h-12 w-12 flex-col items-center justify-center gap-0.5 rounded-2xl bg-espresso py-1.5 text-cream shadow-sm md:min-h-14 md:w-14">
+          {date && <span className="sr-only">{date.label}</span>}
+          {date?.dayFirst && dayLine(date.day)}
+          <span
+            aria-hidden="true"
+            className="font-mono text-[10px] leading-none font-semibold tracking-[0.12em] text-crema-soft"
+          >
+            {date?.month}
           </span>
-          <span className="mt-0.5 text-lg leading-none font-extrabold md:text-xl">{date?.day}</span>
+          {date && !date.dayFirst && dayLine(date.day)}
         </span>
+        {date?.year && (
+          <span
+            aria-hidden="true"
+            className="mt-1 font-mono text-[10px] leading-none font-semibold text-mocha"
+          >
+            {date.year}
+          </span>
+        )}
       </div>
 
       <article className={`${cardClass} min-w-0 flex-1 overflow-hidden`}>

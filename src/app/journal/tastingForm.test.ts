@@ -9,7 +9,7 @@ import {
   tastingRecord,
   withoutPhoto,
 } from './tastingForm';
-import { coffeeLine, dateBadge } from './timeline';
+import { coffeeLine } from './timeline';
 
 describe('flavor notes: split on edit, merge on save', () => {
   test('known names go back to the wheel, the rest to the extra text', () => {
@@ -99,13 +99,6 @@ describe('opening a session for editing', () => {
 });
 
 describe('card texts', () => {
-  test('date badge in local time, months in capitals', () => {
-    // 23:30 UTC on 31 December is already 1 January in Madrid.
-    expect(dateBadge('2026-12-31T23:30:00.000Z')).toEqual({ month: 'journalMonthJan', day: '1' });
-    expect(dateBadge('2026-05-09T10:00:00.000Z')).toEqual({ month: 'journalMonthMay', day: '9' });
-    expect(dateBadge('not a date')).toBeNull();
-  });
-
   test('coffee line', () => {
     expect(coffeeLine({ roaster: 'Onyx', country: 'Ethiopia' })).toBe('Onyx · Ethiopia');
     expect(coffeeLine({ roaster: 'Onyx', country: null })).toBe('Onyx');

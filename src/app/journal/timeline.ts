@@ -1,25 +1,48 @@
-import type { TextKey } from '../../i18n';
+export interface DateBadge {
+  /** The short month in capitals, as the locale writes it ("DIC", "SEPT", "DEC"). */
+  month: string;
+  day: string;
+  /** Only for a date outside the current year. */
+  year: string | null;
+  /** The locale writes the day before the month ("24 DIC" rather than "DEC 24"). */
+  dayFirst: boolean;
+  /** The whole date in words, for screen readers. */
+  label: string;
+}
 
-const MONTHS = [
-  'journalMonthJan',
-  'journalMonthFeb',
-  'journalMonthMar',
-  'journalMonthApr',
-  'journalMonthMay',
-  'journalMonthJun',
-  'journalMonthJul',
-  'journalMonthAug',
-  'journalMonthSep',
-  'journalMonthOct',
-  'journalMonthNov',
-  'journalMonthDec',
-] as const satisfies readonly TextKey[];
+const formats = new Map<string, Intl.DateTimeFormat>();
 
-/** The month's text key and the day of the month of a timestamp, in local time; null for a bad one. */
-export function dateBadge(createdAt: string): { month: TextKey; day: string } | null {
+function format(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let found = formats.get(key);
+  if (!found) {
+    found = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, found);
+  }
+  return found;
+}
+
+/** A tasting's date badge in the locale's words and order, local time; null for a bad timestamp. */
+export function dateBadge(createdAt: string, locale: string, now = new Date()): DateBadge | null {
   const date = new Date(createdAt);
-  const month = MONTHS[date.getMonth()];
-  return month ? { month, day: String(date.getDate()) } : null;
+  if (Number.isNaN(date.getTime())) return null;
+  const otherYear = date.getFullYear() !== now.getFullYear();
+  const parts = format(locale, { day: 'numeric', month: 'short' }).formatToParts(date);
+  const at = (type: string) => parts.findIndex((part) => part.type === type);
+  // Some locales end the short month with a dot ("déc."); a badge in capitals reads without it.
+  const month = (parts[at('month')]?.value ?? '').replace(/\.$/, '').toLocaleUpperCase(locale);
+  const label = format(locale, {
+    day: 'numeric',
+    month: 'long',
+    year: otherYear ? 'numeric' : undefined,
+  }).format(date);
+  return {
+    month,
+    day: String(date.getDate()),
+    year: otherYear ? String(date.getFullYear()) : null,
+    dayFirst: at('day') < at('month'),
+    label,
+  };
 }
 
 /** Roaster, then the country after a middle dot when there is one. */

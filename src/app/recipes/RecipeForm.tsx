@@ -3,6 +3,7 @@ import { type FormEvent, useId } from 'react';
 import type { Coffee, Equipment } from '../../data';
 import { useLanguage } from '../../i18n';
 import { StarRating } from '../../widgets';
+import { badgeLabel } from '../equipment/equipmentTypes';
 import { fieldsClearOfActionBar } from '../library/formLayout';
 import { LimitAlert } from '../library/LimitAlert';
 import { SpaceAlert } from '../library/SpaceAlert';
@@ -123,7 +124,7 @@ export function RecipeForm({
               <option value="">{t('recipeNoEquipment')}</option>
               {equipment.map((item) => (
                 <option key={item.id} value={item.id}>
-                  {equipmentChoiceText(item)}
+                  {equipmentChoiceText(item, badgeLabel(item.type, t))}
                 </option>
               ))}
             </select>

@@ -387,7 +387,7 @@ test('the screen speaks Spanish: list, chips, detail sheet and form', async () =
   await user.click(screen.getByRole('button', { name: 'Crear Receta' }));
   expect(screen.getByLabelText('Agua (ml) *')).toHaveValue('250');
   expect(screen.getByLabelText('Dosis (Gramos) *')).toHaveValue('15');
-  expect(screen.getByPlaceholderText('Ej. V60 Brillante de la Mañana')).toBeInTheDocument();
+  expect(screen.getByPlaceholderText('p. ej. V60 Brillante de la Mañana')).toBeInTheDocument();
 });
 
 describe('record limits', () => {

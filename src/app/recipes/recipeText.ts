@@ -5,10 +5,10 @@ export function grindShort(grind: string): string {
   return grind.split(/\s/)[0];
 }
 
-/** "Hario V60 (brewer)": brand and name, then the stored type. */
-export function equipmentChoiceText(equipment: Pick<Equipment, 'brand' | 'name' | 'type'>): string {
+/** "Hario V60 (Brewer)": brand and name, then the type as the language in use names it. */
+export function equipmentChoiceText(equipment: Pick<Equipment, 'brand' | 'name'>, typeName: string): string {
   const title = equipment.brand ? `${equipment.brand} ${equipment.name}` : equipment.name;
-  return `${title} (${equipment.type})`;
+  return `${title} (${typeName})`;
 }
 
 /** "Onyx - Worka (Washed)": roaster and name, then the process when there is one. */

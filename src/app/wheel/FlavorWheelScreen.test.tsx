@@ -155,7 +155,7 @@ describe('FlavorWheelScreen', () => {
     const { press, selections } = renderScreen('es');
     expect(screen.getByRole('heading', { level: 1, name: 'Rueda de Sabores' })).toBeInTheDocument();
     expect(
-      screen.getByPlaceholderText('Buscar sabores ej. limón, caramelo, almendra...'),
+      screen.getByPlaceholderText('Buscar sabores, p. ej., limón, caramelo, almendra...'),
     ).toBeInTheDocument();
     const legend = within(screen.getByRole('region', { name: 'Diccionario del Catador' })).getAllByRole(
       'listitem',

@@ -10,7 +10,8 @@ export const commonEn = {
   save: 'Save',
   dose: 'Dose',
   ratio: 'Ratio',
-  items: 'items',
+  items_one: '{count} item',
+  items_other: '{count} items',
   close: 'Close',
   saving: 'Saving…',
 } as const;
@@ -27,7 +28,8 @@ export const commonEs: Record<keyof typeof commonEn, string> = {
   save: 'Guardar',
   dose: 'Dosis',
   ratio: 'Ratio',
-  items: 'piezas',
+  items_one: '{count} pieza',
+  items_other: '{count} piezas',
   close: 'Cerrar',
   saving: 'Guardando…',
 };

@@ -103,12 +103,15 @@ export const dataEn = {
   recoverFailed: 'The records could not be saved. Nothing was changed; try again.',
   cleanupTitle: 'Clean up',
   sampleTitle: 'Remove the sample data',
-  sampleBody:
+  sampleBody_one:
+    'Your journal still holds {count} record of the sample library. Remove it to keep only what you added.',
+  sampleBody_other:
     'Your journal still holds {count} records of the sample library. Remove them to keep only what you added.',
   sampleRemove: 'Remove sample data',
   sampleConfirm: 'Remove the sample coffees, gear, recipes and tastings? Everything you added stays.',
   sampleRemoving: 'Removing…',
-  sampleRemoved: 'Removed {count} sample records.',
+  sampleRemoved_one: 'Removed {count} sample record.',
+  sampleRemoved_other: 'Removed {count} sample records.',
   sampleFailed: 'The sample data could not be removed. Nothing was changed; try again.',
   deleteAllTitle: 'Delete all my records',
   deleteAllBody: 'Every coffee, piece of gear, recipe, tasting and photo in your journal.',
@@ -238,12 +241,15 @@ export const dataEs: Record<keyof typeof dataEn, string> = {
   recoverFailed: 'No se pudieron guardar los registros. No se cambió nada; inténtalo de nuevo.',
   cleanupTitle: 'Limpieza',
   sampleTitle: 'Quitar los datos de ejemplo',
-  sampleBody:
+  sampleBody_one:
+    'Tu diario aún tiene {count} registro de la biblioteca de ejemplo. Quítalo para quedarte solo con lo que añadiste.',
+  sampleBody_other:
     'Tu diario aún tiene {count} registros de la biblioteca de ejemplo. Quítalos para quedarte solo con lo que añadiste.',
   sampleRemove: 'Quitar datos de ejemplo',
   sampleConfirm: '¿Quitar los cafés, equipos, recetas y catas de ejemplo? Todo lo que añadiste se queda.',
   sampleRemoving: 'Quitando…',
-  sampleRemoved: 'Se quitaron {count} registros de ejemplo.',
+  sampleRemoved_one: 'Se quitó {count} registro de ejemplo.',
+  sampleRemoved_other: 'Se quitaron {count} registros de ejemplo.',
   sampleFailed: 'No se pudieron quitar los datos de ejemplo. No se cambió nada; inténtalo de nuevo.',
   deleteAllTitle: 'Borrar todos mis registros',
   deleteAllBody: 'Cada café, equipo, receta, cata y foto de tu diario.',

@@ -21,6 +21,7 @@ export const framesEn = {
   goToDashboard: 'Go to the dashboard',
   appName: 'Brewlore',
   appCaption: 'Specialty Coffee OS',
+  documentTitle: 'Brewlore · The Specialty Coffee Journal',
   loadingStart: 'Calibrating parameters...',
   loadingSession: 'Loading session...',
   loadingSignedIn: 'Authenticating session...',
@@ -41,6 +42,11 @@ export const framesEn = {
   networkError: 'Could not reach the server. Check your connection and try again.',
   invalidBackend: 'The backend address or key is invalid: check BACKEND_URL and BACKEND_PUBLIC_KEY.',
   recoveryLinkExpired: 'This password-reset link has expired. Ask for a new one.',
+  // The backend's refusals a user can act on; the English reads as the backend words them.
+  authInvalidCredentials: 'Invalid login credentials',
+  authEmailNotConfirmed: 'Email not confirmed',
+  authUserExists: 'User already registered',
+  authTooManyRequests: 'Too many attempts. Wait a moment and try again.',
 } as const;
 
 export const framesEs: Record<keyof typeof framesEn, string> = {
@@ -66,6 +72,7 @@ export const framesEs: Record<keyof typeof framesEn, string> = {
   goToDashboard: 'Ir al panel',
   appName: 'Brewlore',
   appCaption: 'SO del café de especialidad',
+  documentTitle: 'Brewlore · El diario del café de especialidad',
   loadingStart: 'Calibrando parámetros...',
   loadingSession: 'Cargando sesión...',
   loadingSignedIn: 'Autenticando sesión...',
@@ -85,4 +92,8 @@ export const framesEs: Record<keyof typeof framesEn, string> = {
   invalidBackend:
     'La dirección o la clave del servidor no son válidas: revisa BACKEND_URL y BACKEND_PUBLIC_KEY.',
   recoveryLinkExpired: 'Este enlace para restablecer la contraseña ha caducado. Pide uno nuevo.',
+  authInvalidCredentials: 'El correo o la contraseña no son correctos.',
+  authEmailNotConfirmed: 'Aún no has confirmado tu correo: abre el enlace que te enviamos.',
+  authUserExists: 'Ya existe una cuenta con este correo.',
+  authTooManyRequests: 'Demasiados intentos. Espera un momento e inténtalo de nuevo.',
 };

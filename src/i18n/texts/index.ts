@@ -49,9 +49,20 @@ export const en = {
   ...dataEn,
 };
 
-export type TextKey = keyof typeof en;
+/** Every key as the parts store it, plural variants included. */
+export type StoredKey = keyof typeof en;
 
-export const es: Record<TextKey, string> = {
+/** The endings of a plural text's variants, one per plural category the two languages use. */
+type PluralSuffix = '_one' | '_other' | '_many';
+type PluralBase<K> = K extends `${infer Base}${PluralSuffix}` ? Base : never;
+
+/**
+ * What callers name: a plain key, or the base of a plural text (`days` for `days_one` and
+ * `days_other`), given with a `count` that picks the variant.
+ */
+export type TextKey = Exclude<StoredKey, `${string}${PluralSuffix}`> | PluralBase<StoredKey>;
+
+export const es: Record<StoredKey, string> = {
   ...commonEs,
   ...framesEs,
   ...authEs,

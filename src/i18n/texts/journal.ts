@@ -78,7 +78,7 @@ export const journalEs: Record<keyof typeof journalEn, string> = {
   journalPickHint: 'Presiona notas en la rueda para seleccionarlas',
   journalRemovePick: 'Quitar {flavor}',
   journalExtraLabel: 'Notas de Sabor Adicionales (Separadas por comas)',
-  journalExtraPlaceholder: 'Ej. dulce, floral, balanceado',
+  journalExtraPlaceholder: 'p. ej. dulce, floral, balanceado',
   journalRatingLabel: 'Calificación Taza *',
   journalNotesLabel: 'Comentarios y Notas Sensoriales',
   journalNotesPlaceholder: 'Escribe tus impresiones...',

@@ -34,7 +34,7 @@ export const wheelEs: Record<keyof typeof wheelEn, string> = {
   wheelIntro: 'Explora las variables de sabor del café de especialidad.',
   clearSelections: 'Limpiar Selecciones',
   lookupTitle: 'Buscador de Sabores',
-  lookupPlaceholder: 'Buscar sabores ej. limón, caramelo, almendra...',
+  lookupPlaceholder: 'Buscar sabores, p. ej., limón, caramelo, almendra...',
   lookupNoMatch: 'Ninguna nota de sabor coincide.',
   lookupMatchOne: '{count} nota resaltada en la rueda',
   lookupMatchMany: '{count} notas resaltadas en la rueda',

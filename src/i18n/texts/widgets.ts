@@ -10,7 +10,7 @@ export const widgetsEn = {
   photoFormatHint: 'JPEG, PNG recommended',
   photoPreviewNumbered: 'Preview {n}',
   photoRemoveNumbered: 'Remove photo {n}',
-  photoUploadFailed: 'Failed to upload photo.',
+  photoUploadFailed: 'The photo could not be added. Try again.',
   photoTooLarge: 'This photo is too large to upload.',
   photoNotPicture: 'Only pictures can be uploaded.',
   photoPreview: 'Preview',
@@ -19,6 +19,7 @@ export const widgetsEn = {
   photoLinkExample: 'https://images.example.com/beans.jpg',
   numberUnreadable: 'Enter a number, such as 15.5.',
   numberNotWhole: 'Enter a whole number.',
+  photoUnreadable: 'This file could not be read. Pick it again or choose another picture.',
 } as const;
 
 export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
@@ -33,7 +34,7 @@ export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
   photoFormatHint: 'JPEG, PNG recomendado',
   photoPreviewNumbered: 'Vista previa {n}',
   photoRemoveNumbered: 'Quitar foto {n}',
-  photoUploadFailed: 'No se pudo subir la foto.',
+  photoUploadFailed: 'No se pudo añadir la foto. Inténtalo de nuevo.',
   photoTooLarge: 'Esta foto es demasiado grande para subirla.',
   photoNotPicture: 'Solo se pueden subir imágenes.',
   photoPreview: 'Vista previa',
@@ -42,4 +43,5 @@ export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
   photoLinkExample: 'https://images.example.com/beans.jpg',
   numberUnreadable: 'Escribe un número, como 15,5.',
   numberNotWhole: 'Escribe un número entero.',
+  photoUnreadable: 'No se pudo leer este archivo. Vuelve a elegirlo o elige otra imagen.',
 };
