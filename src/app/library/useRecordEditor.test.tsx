@@ -55,7 +55,13 @@ describe('the end of an opening', () => {
   });
 
   test.each([
-    ['closed', (editor: ReturnType<typeof setup>) => act(() => editor.result.current.close())],
+    [
+      'closed, its changes discarded when asked',
+      (editor: ReturnType<typeof setup>) => {
+        act(() => editor.result.current.close());
+        act(() => editor.result.current.discardChanges());
+      },
+    ],
     [
       'replaced by another',
       (editor: ReturnType<typeof setup>) =>

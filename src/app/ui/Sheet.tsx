@@ -1,6 +1,8 @@
 import { X } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { useBackLayer } from './backLayers';
 import { iconButton } from './buttons';
+import { guardAfterClose, watchTaps } from './ghostTaps';
 
 interface SheetProps {
   open: boolean;
@@ -51,6 +53,7 @@ function keepFocusInside(event: KeyboardEvent, card: HTMLElement | null) {
 /**
  * A modal card: a bottom sheet on phones, a centred dialog from medium width; it scrolls inside.
  * Locking the page behind it is the screen's pull-to-refresh container's job, so the two never fight.
+ * Back, Escape, the close button and the backdrop all go through `onClose`, which may ask first.
  */
 export function Sheet({
   open,
@@ -70,6 +73,14 @@ export function Sheet({
   // Read through a ref so a new close callback on a redraw does not pull focus back to the card.
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
+
+  useBackLayer(open, () => closeRef.current());
+
+  useEffect(() => {
+    if (!open) return;
+    watchTaps();
+    return guardAfterClose;
+  }, [open]);
 
   useEffect(() => {
     if (!open) return;

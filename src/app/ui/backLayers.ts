@@ -1,0 +1,89 @@
+import { useEffect, useRef } from 'react';
+
+/**
+ * Open sheets and dialogs each own one entry of the browser's history, stacked over the screen's
+ * own entry at the same address, so the system back button closes the topmost of them instead of
+ * leaving the screen. Each entry records its depth; the depth of the entry shown is how many of
+ * them history still holds, and the layers above it were closed by back.
+ */
+const DEPTH = 'brewloreLayer';
+
+interface Layer {
+  back: () => void;
+}
+
+const layers: Layer[] = [];
+/** A history.go of ours is on its way; its popstate is not the user's. */
+let travelling = false;
+let queued = false;
+let listening = false;
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[DEPTH];
+  return typeof depth === 'number' && depth > 0 ? depth : 0;
+}
+
+/** Brings history to one entry per open layer: pushes for new layers, goes back over closed ones. */
+function reconcile() {
+  queued = false;
+  if (travelling) return;
+  const shown = depthOf(window.history.state);
+  if (shown < layers.length) {
+    const base = (window.history.state as Record<string, unknown> | null) ?? {};
+    for (let depth = shown + 1; depth <= layers.length; depth += 1) {
+      // The screen's own state rides along, so the router sees the same entry either side.
+      window.history.pushState({ ...base, [DEPTH]: depth }, '', window.location.href);
+    }
+  } else if (shown > layers.length) {
+    travelling = true;
+    window.history.go(layers.length - shown);
+  }
+}
+
+/** Layers closing and opening in one render settle together: a sheet swapped for another reuses its entry. */
+function schedule() {
+  if (queued) return;
+  queued = true;
+  queueMicrotask(reconcile);
+}
+
+function onPopState(event: PopStateEvent) {
+  if (travelling) {
+    travelling = false;
+    schedule();
+    return;
+  }
+  const depth = depthOf(event.state);
+  // Topmost first; each closes itself or, asking first, stays and gets its entry back.
+  for (const layer of layers.slice(depth).reverse()) layer.back();
+  schedule();
+}
+
+function listen() {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('popstate', onPopState);
+}
+
+/**
+ * While `open`, the layer holds a history entry: back calls `onBack`, which closes the layer or
+ * leaves it open (a form that asks first), in which case the entry comes back. Closed any other
+ * way, the layer's entry is taken off again without leaving the screen.
+ */
+export function useBackLayer(open: boolean, onBack: () => void) {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+
+  useEffect(() => {
+    if (!open) return;
+    listen();
+    const layer: Layer = { back: () => latest.current() };
+    layers.push(layer);
+    schedule();
+    return () => {
+      const at = layers.indexOf(layer);
+      if (at >= 0) layers.splice(at, 1);
+      schedule();
+    };
+  }, [open]);
+}
