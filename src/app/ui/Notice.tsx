@@ -21,11 +21,13 @@ export function Notice({ text, id, onDismiss, dismissLabel }: NoticeProps) {
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
 
+  // Each notice shown gets its own time, even one repeating the last text.
+  const shown = text === null ? null : id;
   useEffect(() => {
-    if (text === null) return;
+    if (shown === null) return;
     const timer = window.setTimeout(() => dismiss.current(), NOTICE_MS);
     return () => window.clearTimeout(timer);
-  }, [text, id]);
+  }, [shown]);
 
   if (text === null) return null;
   return (
