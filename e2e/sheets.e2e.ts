@@ -96,6 +96,23 @@ describe('sheets and the back button, on a phone', () => {
   });
 });
 
+describe('a link in a sheet', () => {
+  test('leads to its screen, and back comes to the screen the sheet was opened on', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await coffeesAfterDashboard(journey);
+    await page.getByRole('button', { name: 'Profile' }).first().click();
+    await page.getByRole('dialog').getByRole('link', { name: /Your data/ }).click();
+    await journey.arrive('/data');
+    await page.goBack();
+    await journey.arrive('/coffees');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.goBack();
+    await journey.arrive('/dashboard');
+    expect(journey.consoleErrors).toEqual([]);
+  });
+});
+
 describe('a double tap on Save, by touch', () => {
   test('saves once, and the second tap does not reach the bottom bar under the closing sheet', async () => {
     journey = await startJourney({ hasTouch: true });

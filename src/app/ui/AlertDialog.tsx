@@ -20,7 +20,7 @@ export function AlertDialog({ title, description, icon, onDismiss, children }: A
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
 
-  useBackLayer(true, () => dismiss.current());
+  useBackLayer(true, () => dismiss.current(), true);
 
   useEffect(() => {
     watchTaps();

@@ -14,8 +14,9 @@ interface NoticeProps {
 }
 
 /**
- * A short message at the top of the screen that blocks nothing: it sits above any open sheet,
- * leaves the rest of the screen to taps, and goes by itself after a while or when dismissed.
+ * A short message that blocks nothing: on a phone it floats over the bottom of the screen, clear
+ * of a sheet's save bar and of the tab bar, above any open sheet; it leaves the rest of the screen
+ * to taps and goes by itself after a while or when dismissed.
  */
 export function Notice({ text, id, onDismiss, dismissLabel }: NoticeProps) {
   const dismiss = useRef(onDismiss);
@@ -31,7 +32,7 @@ export function Notice({ text, id, onDismiss, dismissLabel }: NoticeProps) {
 
   if (text === null) return null;
   return (
-    <div className="pointer-events-none fixed inset-x-0 top-0 z-[70] flex justify-center px-4 pt-[max(0.75rem,env(safe-area-inset-top))]">
+    <div className="pointer-events-none fixed inset-x-0 bottom-[calc(6rem+env(safe-area-inset-bottom))] z-[70] flex justify-center px-4 md:bottom-6">
       <div
         key={id}
         role="alert"

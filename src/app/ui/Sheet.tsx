@@ -74,7 +74,7 @@ export function Sheet({
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
-  useBackLayer(open, () => closeRef.current());
+  const leaving = useBackLayer(open, () => closeRef.current());
 
   useEffect(() => {
     if (!open) return;
@@ -115,6 +115,10 @@ export function Sheet({
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
+        // A link in the card leads elsewhere: its navigation, not the close, decides history.
+        onClickCapture={(event) => {
+          if (event.target instanceof Element && event.target.closest('a[href]')) leaving();
+        }}
         className={`animate-rise relative flex w-full flex-col rounded-t-3xl bg-paper shadow-2xl outline-none md:rounded-3xl ${
           maxHeight === 'tall' ? 'max-h-[92dvh]' : 'max-h-[75dvh]'
         } ${wide ? 'md:max-w-2xl' : 'md:max-w-lg'}`}
