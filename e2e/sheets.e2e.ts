@@ -102,7 +102,10 @@ describe('a link in a sheet', () => {
     const { page } = journey;
     await coffeesAfterDashboard(journey);
     await page.getByRole('button', { name: 'Profile' }).first().click();
-    await page.getByRole('dialog').getByRole('link', { name: /Your data/ }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('link', { name: /Your data/ })
+      .click();
     await journey.arrive('/data');
     await page.goBack();
     await journey.arrive('/coffees');
