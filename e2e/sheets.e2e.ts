@@ -96,6 +96,55 @@ describe('sheets and the back button, on a phone', () => {
   });
 });
 
+describe('the alert of a record deleted elsewhere', () => {
+  test('back answers it by keeping the form; saved as new, no entry is left behind', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await coffeesAfterDashboard(journey);
+    await page.getByRole('main').getByRole('button', { name: 'Edit coffee' }).first().click();
+    const form = page.getByRole('dialog', { name: 'Edit Coffee Profile' });
+    const name = form.getByLabel('Coffee Name *');
+    const opened = await name.inputValue();
+    const id = (await storedRecords(page, 'coffees')).find((coffee) => coffee.name === opened)?.id;
+    expect(id).toBeDefined();
+    await name.fill('Renamed after all');
+    // Deleted behind the form's back, as another device would.
+    await page.evaluate(
+      (coffeeId) =>
+        new Promise<void>((done, fail) => {
+          const opening = indexedDB.open('brewlore');
+          opening.onerror = () => fail(opening.error);
+          opening.onsuccess = () => {
+            const writing = opening.result.transaction('coffees', 'readwrite');
+            writing.objectStore('coffees').delete(String(coffeeId));
+            writing.oncomplete = () => {
+              opening.result.close();
+              done();
+            };
+          };
+        }),
+      id,
+    );
+    const gone = page.getByRole('alertdialog', { name: 'This coffee was deleted elsewhere.' });
+    await form.getByRole('button', { name: 'Save' }).click();
+    await gone.waitFor();
+    await page.goBack();
+    await gone.waitFor({ state: 'detached' });
+    expect(await name.inputValue()).toBe('Renamed after all');
+    expect(path(page)).toBe('/coffees');
+
+    await form.getByRole('button', { name: 'Save' }).click();
+    await gone.getByRole('button', { name: 'Save as new' }).click();
+    await form.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await storedRecords(page, 'coffees')).filter((c) => c.name === 'Renamed after all'))
+      .toHaveLength(1);
+    await page.goBack();
+    await journey.arrive('/dashboard');
+    expect(journey.consoleErrors.filter((line) => !line.includes('Failed to save coffee'))).toEqual([]);
+  });
+});
+
 describe('a link in a sheet', () => {
   test('leads to its screen, and back comes to the screen the sheet was opened on', async () => {
     journey = await startJourney();
