@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useLanguage } from '../../i18n';
 import { Notice } from '../ui/Notice';
+import { SheetNotice } from '../ui/sheetNotice';
 import { DiscardChangesDialog } from './DiscardChangesDialog';
 import { RecordGoneDialog } from './RecordGoneDialog';
 import { SpaceRefusals } from './SpaceAlert';
@@ -13,9 +14,19 @@ import type { RecordEditor } from './useRecordEditor';
 export function SaveProblems({ editor, children }: { editor: RecordEditor; children: ReactNode }) {
   const { t } = useLanguage();
   const { problem, notice } = editor;
+  const place = editor.open ? 'sheet' : 'screen';
+  const shown = (
+    <Notice
+      text={notice ? t(notice.text) : null}
+      id={notice?.id ?? 0}
+      onDismiss={editor.dismissNotice}
+      dismissLabel={t('noticeDismiss')}
+      place={place}
+    />
+  );
   return (
     <SpaceRefusals value={problem && 'space' in problem ? problem.space : 0}>
-      {children}
+      <SheetNotice.Provider value={place === 'sheet' ? shown : null}>{children}</SheetNotice.Provider>
       {problem && 'gone' in problem ? (
         <RecordGoneDialog
           kind={problem.gone}
@@ -29,12 +40,7 @@ export function SaveProblems({ editor, children }: { editor: RecordEditor; child
           <DiscardChangesDialog onDiscard={editor.discardChanges} onKeepEditing={editor.keepChanges} />
         )
       )}
-      <Notice
-        text={notice ? t(notice.text) : null}
-        id={notice?.id ?? 0}
-        onDismiss={editor.dismissNotice}
-        dismissLabel={t('noticeDismiss')}
-      />
+      {place === 'screen' && shown}
     </SpaceRefusals>
   );
 }

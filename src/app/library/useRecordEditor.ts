@@ -280,6 +280,7 @@ function problemOf(error: unknown, spaceRefusals: { current: number }): SaveProb
 
 export type RecordEditor = Pick<
   ReturnType<typeof useRecordEditor>,
+  | 'open'
   | 'problem'
   | 'saving'
   | 'saveAsNew'

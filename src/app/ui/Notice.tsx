@@ -4,6 +4,12 @@ import { useEffect, useRef } from 'react';
 /** Long enough to read two short sentences; a newer notice starts the time afresh. */
 export const NOTICE_MS = 8_000;
 
+// Clear of a form's save bar, and on a phone of the tab bar; inside a sheet, measured from its card.
+const PLACES = {
+  screen: 'fixed bottom-[calc(6rem+env(safe-area-inset-bottom))] md:bottom-6',
+  sheet: 'absolute bottom-[calc(6rem+env(safe-area-inset-bottom))]',
+} as const;
+
 interface NoticeProps {
   /** What to say; nothing shows without it. */
   text: string | null;
@@ -11,14 +17,15 @@ interface NoticeProps {
   id: number;
   onDismiss: () => void;
   dismissLabel: string;
+  /** Over the screen, or inside the open sheet's card (handed to it through `SheetNotice`). */
+  place?: keyof typeof PLACES;
 }
 
 /**
- * A short message that blocks nothing: on a phone it floats over the bottom of the screen, clear
- * of a sheet's save bar and of the tab bar, above any open sheet; it leaves the rest of the screen
- * to taps and goes by itself after a while or when dismissed.
+ * A short message that blocks nothing: it floats low, clear of the save bar and the tab bar,
+ * leaves the rest of the screen to taps and goes by itself after a while or when dismissed.
  */
-export function Notice({ text, id, onDismiss, dismissLabel }: NoticeProps) {
+export function Notice({ text, id, onDismiss, dismissLabel, place = 'screen' }: NoticeProps) {
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
 
@@ -32,7 +39,7 @@ export function Notice({ text, id, onDismiss, dismissLabel }: NoticeProps) {
 
   if (text === null) return null;
   return (
-    <div className="pointer-events-none fixed inset-x-0 bottom-[calc(6rem+env(safe-area-inset-bottom))] z-[70] flex justify-center px-4 md:bottom-6">
+    <div className={`pointer-events-none inset-x-0 z-[70] flex justify-center px-4 ${PLACES[place]}`}>
       <div
         key={id}
         role="alert"

@@ -1,8 +1,9 @@
 import { X } from 'lucide-react';
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useId, useRef } from 'react';
 import { useBackLayer } from './backLayers';
 import { iconButton } from './buttons';
 import { guardAfterClose, watchTaps } from './ghostTaps';
+import { SheetNotice } from './sheetNotice';
 
 interface SheetProps {
   open: boolean;
@@ -69,6 +70,7 @@ export function Sheet({
   flushBottom = false,
 }: SheetProps) {
   const titleId = useId();
+  const notice = useContext(SheetNotice);
   const cardRef = useRef<HTMLDivElement>(null);
   // Read through a ref so a new close callback on a redraw does not pull focus back to the card.
   const closeRef = useRef(onClose);
@@ -151,6 +153,7 @@ export function Sheet({
         >
           {children}
         </div>
+        {notice}
       </div>
     </div>
   );
