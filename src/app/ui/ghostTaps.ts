@@ -10,6 +10,8 @@ export const GHOST_WINDOW_MS = 500;
 export const GHOST_RADIUS_PX = 40;
 /** A swallowed tap's later events (up, click) come within this after its start. */
 const TAP_TAIL_MS = 800;
+/** A close longer than this after the last tap was not that tap's doing (a slow save, a key). */
+const CLOSING_TAP_MS = 1_000;
 
 export interface Point {
   x: number;
@@ -48,7 +50,7 @@ export function isGhostTap(event: TapEvent, guard: Guard | null, now: number): b
 const SWALLOWED = ['pointerdown', 'touchstart', 'mousedown', 'pointerup', 'touchend', 'mouseup', 'click'];
 const STARTS = new Set(['pointerdown', 'touchstart', 'mousedown']);
 
-let lastTap: Point | null = null;
+let lastTap: (Point & { at: number }) | null = null;
 let guard: Guard | null = null;
 /** A tap being swallowed: its remaining events go too, wherever they land. */
 let swallowingUntil = 0;
@@ -92,7 +94,7 @@ function onInput(event: Event) {
     if (STARTS.has(event.type)) swallowingUntil = now + TAP_TAIL_MS;
     return;
   }
-  if (STARTS.has(event.type) && tap.trusted) lastTap = { x: tap.x, y: tap.y };
+  if (STARTS.has(event.type) && tap.trusted) lastTap = { x: tap.x, y: tap.y, at: now };
 }
 
 /** Starts watching taps; the first sheet to open calls it. */
@@ -106,6 +108,7 @@ export function watchTaps() {
 
 /** A sheet or dialog has just closed: taps on the spot of the last one are swallowed for a moment. */
 export function guardAfterClose() {
-  if (!lastTap) return;
-  guard = { ...lastTap, until: performance.now() + GHOST_WINDOW_MS };
+  const now = performance.now();
+  if (!lastTap || now - lastTap.at > CLOSING_TAP_MS) return;
+  guard = { x: lastTap.x, y: lastTap.y, until: now + GHOST_WINDOW_MS };
 }
