@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef } from 'react';
  * them history still holds, and the layers above it were closed by back.
  */
 const DEPTH = 'brewloreLayer';
+const STUCK_MS = 1_000;
 
 interface Layer {
   back: () => void;
@@ -45,6 +46,13 @@ function reconcile() {
   } else if (shown > layers.length && !leftQuietly) {
     travelling = true;
     window.history.go(layers.length - shown);
+    // A go that finds nothing to go back to never reports; without this the layers would wait for ever.
+    window.setTimeout(() => {
+      if (travelling && depthOf(window.history.state) === shown) {
+        travelling = false;
+        leftQuietly = true;
+      }
+    }, STUCK_MS);
   }
 }
 
