@@ -236,6 +236,7 @@ describe.sequential('hosted tasting photos in the app', () => {
     const abandoned = await attach(current, 'abandoned.jpg', small);
     expect(await objectNames(userId)).toEqual([pathOf(abandoned)]);
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Discard changes' }).click();
     await expect.poll(() => objectNames(userId)).toEqual([]);
 
     await page.getByRole('button', { name: 'New Tasting' }).click();

@@ -5,6 +5,7 @@ import { framesEn, framesEs } from './texts/frames';
 import type { StoredKey, TextKey } from './texts/index';
 import { limitsEn, limitsEs } from './texts/limits';
 import { picturesEn, picturesEs } from './texts/pictures';
+import { sheetsEn, sheetsEs } from './texts/sheets';
 import { storageEn, storageEs } from './texts/storage';
 import { wheelEn, wheelEs } from './texts/wheel';
 import { widgetsEn, widgetsEs } from './texts/widgets';
@@ -28,6 +29,7 @@ const EAGER: readonly Part[] = [
   [limitsEn, limitsEs],
   [picturesEn, picturesEs],
   [storageEn, storageEs],
+  [sheetsEn, sheetsEs],
 ];
 
 const LAZY = {

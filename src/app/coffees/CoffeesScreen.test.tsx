@@ -181,7 +181,7 @@ describe('coffee form', () => {
     expect(store.sent('search')).toHaveLength(2);
   });
 
-  test('a name of blanks saves nothing and shows no message; the form stays open', async () => {
+  test('a name of blanks saves nothing and says what to do; the form stays open', async () => {
     const { store, user } = setup([]);
     await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
     await user.type(screen.getByLabelText('Coffee Name *'), '   ');
@@ -189,7 +189,9 @@ describe('coffee form', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(store.sent('create')).toEqual([]);
     expect(dialog()).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Not saved: a field marked * is empty or holds only spaces. Fill it in and save again.',
+    );
   });
 
   test('a stray tap beside the form keeps it open with what was typed', async () => {

@@ -150,7 +150,10 @@ describe('a save refused for lack of space', () => {
     await user.click(within(form()).getByRole('button', { name: t('save') }));
     await flush();
     expect(nameField(t)).toHaveValue('Worka Chelbesa Sakaro');
-    expect(within(form()).queryByRole('alert')).toBeNull();
+    expect(within(form()).getByRole('alert')).toHaveTextContent(
+      'Not saved: something went wrong. Your changes are still in the form; please try again.',
+    );
+    expect(within(form()).queryByText(t('storageFull'))).toBeNull();
     expect(console.error).toHaveBeenCalledWith('Failed to save coffee', expect.any(Error));
   });
 });

@@ -386,6 +386,7 @@ describe('JournalScreen form', () => {
     expect(dialog().queryByRole('button', { name: 'Remove jasmine' })).toBeNull();
     expect(dialog().getByRole('button', { name: 'Remove black tea' })).toBeInTheDocument();
     await data.user.click(dialog().getByRole('button', { name: 'Close' }));
+    await data.user.click(screen.getByRole('button', { name: 'Discard changes' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     // "New Tasting" starts afresh.
     await data.user.click(screen.getByRole('button', { name: 'New Tasting' }));
@@ -712,6 +713,7 @@ describe('JournalScreen photo files', () => {
     expect(photos.deleted).toEqual([]);
 
     await data().user.click(dialog().getByRole('button', { name: 'Cancel' }));
+    await data().user.click(screen.getByRole('button', { name: 'Discard changes' }));
     await waitFor(() => expect(photos.deleted).toEqual([['https://cdn.test/mock-user/up-1.jpg']]));
     expect((await data().sessions.records())[0]?.photos).toEqual(stored.photos);
   });
@@ -724,6 +726,7 @@ describe('JournalScreen photo files', () => {
     await data().user.upload(uploadArea(), picture());
     await dialog().findByAltText('Preview 1');
     await data().user.click(dialog().getByRole('button', { name: button }));
+    await data().user.click(screen.getByRole('button', { name: 'Discard changes' }));
     await waitFor(() => expect(photos.deleted).toEqual([['https://cdn.test/mock-user/up-1.jpg']]));
     expect(data().sessions.sent('create')).toEqual([]);
   });
@@ -767,6 +770,7 @@ describe('JournalScreen photo files', () => {
     vi.spyOn(data().sessions, 'update').mockReturnValue(gate.promise);
     await data().user.click(dialog().getByRole('button', { name: 'Update' }));
     await data().user.click(dialog().getByRole('button', { name: 'Cancel' }));
+    await data().user.click(screen.getByRole('button', { name: 'Discard changes' }));
     // The upload is in the record being saved: nothing goes before the save's answer.
     expect(photos.deleted).toEqual([]);
     await act(async () => settle(gate));

@@ -138,11 +138,11 @@ export function useJournal(stores: JournalStores) {
       dropPhotos(list.userId, dropped(opened, opened.stored));
     },
   });
-  const { setForm, editingId } = editor;
+  const { fill, editingId } = editor;
   fillFirst.current = (key, first) => {
     // A stored tasting's empty choice is the user's; lists reloaded under its form leave it so.
     if (first && editingId === null)
-      setForm((form: TastingForm) => (form[key] === '' ? { ...form, [key]: first.id } : form));
+      fill((form: TastingForm) => (form[key] === '' ? { ...form, [key]: first.id } : form));
   };
 
   const begin = (id: string | null, form: TastingForm, stored: readonly string[]) => {

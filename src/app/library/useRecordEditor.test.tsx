@@ -55,7 +55,13 @@ describe('the end of an opening', () => {
   });
 
   test.each([
-    ['closed', (editor: ReturnType<typeof setup>) => act(() => editor.result.current.close())],
+    [
+      'closed, its changes discarded when asked',
+      (editor: ReturnType<typeof setup>) => {
+        act(() => editor.result.current.close());
+        act(() => editor.result.current.discardChanges());
+      },
+    ],
     [
       'replaced by another',
       (editor: ReturnType<typeof setup>) =>
@@ -298,5 +304,176 @@ describe('a save the store refuses', () => {
     await act(async () => gate.reject(gone()));
     await act(async () => saving);
     expect(result.current.problem).toBeNull();
+  });
+});
+
+describe('closing a form', () => {
+  const blank: Tasting = { name: '', rating: 5, photos: [] };
+  test.each<[string, string | null, ((form: Tasting) => Tasting)[], boolean]>([
+    ['an untouched edit closes at once', 's-1', [], false],
+    ['an untouched new form closes at once', null, [], false],
+    [
+      'an edit changed and changed back closes at once',
+      's-1',
+      [(f) => ({ ...f, rating: 1 }), (f) => ({ ...f, rating: stored.rating })],
+      false,
+    ],
+    ['blanks the record drops are no change', 's-1', [(f) => ({ ...f, name: 'Worka ' })], false],
+    ['an edit of one field asks', 's-1', [(f) => ({ ...f, rating: 2 })], true],
+    ['a photo taken off asks', 's-1', [(f) => ({ ...f, photos: ['a.jpg'] })], true],
+    ['a new form with a name typed asks', null, [(f) => ({ ...f, name: 'Guji' })], true],
+  ])('%s', (_, id, steps, asks) => {
+    const { result, onDiscarded } = editorOver();
+    act(() => result.current.start(id, id ? stored : blank));
+    for (const step of steps) act(() => result.current.setForm(step));
+    act(() => result.current.close());
+    expect([result.current.asking, result.current.open]).toEqual([asks, asks]);
+    expect(onDiscarded).toHaveBeenCalledTimes(asks ? 0 : 1);
+  });
+
+  test('what the app fills in is no change; what the user changes after it is', () => {
+    const { result } = editorOver();
+    act(() => result.current.start(null, { name: '', rating: 5, photos: [] }));
+    act(() => result.current.fill((f) => ({ ...f, photos: ['first.jpg'] })));
+    expect(result.current.form.photos).toEqual(['first.jpg']);
+    act(() => result.current.close());
+    expect(result.current.open).toBe(false);
+
+    act(() => result.current.start(null, { name: '', rating: 5, photos: [] }));
+    act(() => result.current.fill((f) => ({ ...f, photos: ['first.jpg'] })));
+    act(() => result.current.setForm((f) => ({ ...f, rating: 3 })));
+    act(() => result.current.close());
+    expect(result.current.asking).toBe(true);
+  });
+
+  test('kept: the form stays as typed and asks again next time; discarded: it closes and ends once', () => {
+    const { result, onDiscarded, store } = editorOver();
+    act(() => result.current.start('s-1', stored));
+    act(() => result.current.setForm((f) => ({ ...f, name: 'Worka Sakaro' })));
+    act(() => result.current.close());
+    act(() => result.current.keepChanges());
+    expect([result.current.asking, result.current.open, result.current.form.name]).toEqual([
+      false,
+      true,
+      'Worka Sakaro',
+    ]);
+    expect(onDiscarded).not.toHaveBeenCalled();
+
+    act(() => result.current.close());
+    expect(result.current.asking).toBe(true);
+    act(() => result.current.discardChanges());
+    expect([result.current.asking, result.current.open]).toEqual([false, false]);
+    expect(onDiscarded.mock.calls).toEqual([[{ ...stored, name: 'Worka Sakaro' }, undefined]]);
+    expect(store.update).not.toHaveBeenCalled();
+  });
+
+  test('a save that goes through while the question stands takes the question with it', async () => {
+    const gate = deferred<unknown>();
+    const store = {
+      create: vi.fn(() => gate.promise),
+      update: vi.fn(async () => ({})),
+      delete: vi.fn(async () => {}),
+    };
+    const { result, onSaved } = editorOver(store);
+    act(() => result.current.start(null, { name: 'Guji', rating: 5, photos: [] }));
+    act(() => result.current.setForm((f) => ({ ...f, rating: 2 })));
+    let saving: Promise<void> | undefined;
+    act(() => {
+      saving = result.current.save();
+    });
+    act(() => result.current.close());
+    expect(result.current.asking).toBe(true);
+    await act(async () => gate.resolve({}));
+    await act(async () => saving);
+    expect([result.current.asking, result.current.open]).toEqual([false, false]);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a second tap on Save', () => {
+  test('landing after the save went through, before the form is redrawn, saves nothing more', async () => {
+    const { result, store } = editorOver();
+    act(() => result.current.start(null, { name: 'Guji', rating: 5, photos: [] }));
+    // The handler the form was drawn with, as a tap arriving before the redraw reaches it.
+    const drawn = result.current.save;
+    await act(() => drawn());
+    await act(() => drawn());
+    expect(store.create).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failures the user is told of', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const offline = () => new TypeError('Failed to fetch');
+
+  test.each<[string, Error, boolean, string | null]>([
+    ['no connection', offline(), true, 'noticeSaveOffline'],
+    ['an error while the browser is offline', new Error('insert failed'), false, 'noticeSaveOffline'],
+    ['any other error', new Error('insert failed'), true, 'noticeSaveFailed'],
+    // The form's own alerts speak of these.
+    ['a record deleted elsewhere', new RecordGoneError('brewing_sessions'), true, null],
+    ['no space', new StorageFullError(new DOMException('quota', 'QuotaExceededError')), true, null],
+  ])(
+    'a save failing for %s keeps the form open and filled; the notice is %s',
+    async (_, error, online, text) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      const store = {
+        create: vi.fn(async (): Promise<unknown> => {
+          throw error;
+        }),
+        update: vi.fn(async () => ({})),
+        delete: vi.fn(async () => {}),
+      };
+      const { result } = editorOver(store);
+      act(() => result.current.start(null, { name: 'Guji', rating: 2, photos: [] }));
+      await act(() => result.current.save());
+      expect(result.current.notice?.text ?? null).toBe(text);
+      expect([result.current.open, result.current.form.name]).toEqual([true, 'Guji']);
+      expect(console.error).toHaveBeenCalledWith('save failed', error);
+    },
+  );
+
+  test('a required field of blanks sends nothing and says what to do; each try is told again', async () => {
+    const { result, store } = editorOver();
+    act(() => result.current.start(null, { name: '', rating: 5, photos: [] }));
+    await act(() => result.current.save());
+    const first = result.current.notice;
+    await act(() => result.current.save());
+    expect(first?.text).toBe('noticeRequiredBlank');
+    expect(result.current.notice?.id).not.toBe(first?.id);
+    expect(store.create).not.toHaveBeenCalled();
+    expect(result.current.open).toBe(true);
+  });
+
+  test.each<[string, Error, string | null, number]>([
+    ['no connection', offline(), 'noticeDeleteOffline', 0],
+    [
+      'no space',
+      new StorageFullError(new DOMException('quota', 'QuotaExceededError')),
+      'noticeDeleteSpace',
+      0,
+    ],
+    ['any other error', new Error('delete failed'), 'noticeDeleteFailed', 0],
+    // Gone already is what the user asked for: the list is read again instead.
+    ['a record deleted elsewhere', new RecordGoneError('coffees'), null, 1],
+  ])('a delete failing for %s says %s', async (_, error, text, reloads) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const store = {
+      create: vi.fn(async () => ({})),
+      update: vi.fn(async () => ({})),
+      delete: vi.fn(async (): Promise<void> => {
+        throw error;
+      }),
+    };
+    const afterDelete = vi.fn();
+    const { result, onChanged } = editorOver(store);
+    await act(() => result.current.remove('s-1', 'Delete?', afterDelete));
+    expect(result.current.notice?.text ?? null).toBe(text);
+    expect(afterDelete).not.toHaveBeenCalled();
+    expect(onChanged).toHaveBeenCalledTimes(reloads);
+    expect(console.error).toHaveBeenCalledWith('remove failed', error);
   });
 });

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RecordGoneError, type RecordKind, StorageFullError } from '../../data';
+import type { TextKey } from '../../i18n';
 import { confirmAction } from '../../platform';
 import { changedFields } from './changedFields';
+import { browserOnline, deleteNotice, failureOf, saveNotice } from './failureNotice';
 
 interface Writable<Input> {
   create(userId: string, fields: Input): Promise<unknown>;
@@ -24,23 +26,32 @@ interface EditorOptions<Form, Input, Opening> {
   onDiscarded?(form: Form, opening: Opening | undefined): void;
 }
 
-interface Live<Opening, Input> {
+interface Live<Form, Opening, Input> {
   opening: Opening | undefined;
   ended: boolean;
   closed: boolean;
   saving: boolean;
   /** The record the form made as it opened: an edit sends only what differs from it. */
   opened?: Input;
+  /** The form as the user was given it, with what the app filled in since: changes are measured from it. */
+  untouched?: Form;
 }
 
 /** Why the open form's last save did not go through, when the form has something to say about it. */
 export type SaveProblem = { gone: RecordKind } | { space: number } | null;
 
+/** A failure the user is told of in a passing message; `id` tells one saying from the next. */
+export interface EditorNotice {
+  text: TextKey;
+  id: number;
+}
+
 /**
  * The create/edit form of a list screen (the library screens and the journal): which record is
  * open, its fields, the saving flag, and save and delete with the rules every list screen shares
- * (a failed save keeps the form open and filled; failures are logged, never shown as success).
- * An edit sends only the fields changed since the form opened. Every opening ends exactly once,
+ * (a failed save keeps the form open and filled; failures are logged and told, never shown as
+ * success). An edit sends only the fields changed since the form opened. Closing a form with
+ * changes asks first (`asking`); an untouched one closes at once. Every opening ends exactly once,
  * saved or discarded; one closed while its save is under way ends as that save turns out.
  */
 export function useRecordEditor<Form, Input extends object, Opening = undefined>(
@@ -56,10 +67,13 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
   const [opening, setOpening] = useState(0);
   const [saving, setSaving] = useState(false);
   const [problem, setProblem] = useState<SaveProblem>(null);
+  const [asking, setAsking] = useState(false);
+  const [notice, setNotice] = useState<EditorNotice | null>(null);
   // A second submit in the same tick sees the flag before the redraw does.
   const busy = useRef(false);
   const spaceRefusals = useRef(0);
-  const live = useRef<Live<Opening, Input> | null>(null);
+  const notices = useRef(0);
+  const live = useRef<Live<Form, Opening, Input> | null>(null);
   // Closing happens outside renders: these hold what the last render saw.
   const latestForm = useRef(form);
   const hooks = useRef(options);
@@ -68,7 +82,7 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
     hooks.current = options;
   });
 
-  const end = useCallback((entry: Live<Opening, Input>, saved: boolean, endForm: Form) => {
+  const end = useCallback((entry: Live<Form, Opening, Input>, saved: boolean, endForm: Form) => {
     if (entry.ended) return;
     entry.ended = true;
     if (saved) hooks.current.onSaved?.(endForm, entry.opening);
@@ -84,46 +98,98 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
 
   useEffect(() => leave, [leave]);
 
-  const close = useCallback(() => {
+  const notify = useCallback((text: TextKey) => {
+    notices.current += 1;
+    setNotice({ text, id: notices.current });
+  }, []);
+
+  const dismissNotice = useCallback(() => setNotice(null), []);
+
+  const closeNow = useCallback(() => {
     leave();
     setProblem(null);
+    setAsking(false);
     setOpen(false);
   }, [leave]);
+
+  /** Whether closing now would throw away something the user did in the form. */
+  const changed = useCallback(() => {
+    const entry = live.current;
+    if (!entry || entry.ended || entry.untouched === undefined) return false;
+    const { toRecord } = hooks.current;
+    return Object.keys(changedFields(toRecord(entry.untouched), toRecord(latestForm.current))).length > 0;
+  }, []);
+
+  /** Back, Escape, close and Cancel: a form with changes asks first, an untouched one closes. */
+  const close = useCallback(() => {
+    if (changed()) setAsking(true);
+    else closeNow();
+  }, [changed, closeNow]);
+
+  /** The answer to the question: the changes go, and the form with them. */
+  const discardChanges = closeNow;
+
+  /** The other answer: back to the form as it was. */
+  const keepChanges = useCallback(() => setAsking(false), []);
 
   const start = useCallback(
     (id: string | null, next: Form | ((previous: Form) => Form), context?: Opening) => {
       leave();
-      const entry: Live<Opening, Input> = { opening: context, ended: false, closed: false, saving: false };
+      const entry: Live<Form, Opening, Input> = {
+        opening: context,
+        ended: false,
+        closed: false,
+        saving: false,
+      };
       live.current = entry;
       setEditingId(id);
       setForm((previous) => {
         const opened = typeof next === 'function' ? (next as (previous: Form) => Form)(previous) : next;
+        entry.untouched = opened;
         if (id) entry.opened = hooks.current.toRecord(opened);
         return opened;
       });
       setOpening((n) => n + 1);
       setProblem(null);
+      setAsking(false);
+      setNotice(null);
       setOpen(true);
     },
     [leave],
   );
 
-  async function write(send: () => Promise<unknown>, entry: Live<Opening, Input> | null, sent: Form) {
+  /** A value the app puts in the form (a first choice once the lists load): no change of the user's. */
+  const fill = useCallback((change: (form: Form) => Form) => {
+    const entry = live.current;
+    if (entry?.untouched !== undefined && !entry.ended) entry.untouched = change(entry.untouched);
+    setForm(change);
+  }, []);
+
+  async function write(send: () => Promise<unknown>, entry: Live<Form, Opening, Input> | null, sent: Form) {
     busy.current = true;
     setSaving(true);
     setProblem(null);
+    setNotice(null);
     if (entry) entry.saving = true;
     try {
       await send();
       // A form opened while this one was saving stays open.
-      if (live.current === entry) setOpen(false);
+      if (live.current === entry) {
+        setOpen(false);
+        setAsking(false);
+      }
       if (entry) end(entry, true, sent);
       onChanged();
     } catch (error) {
       console.error(failures.save, error);
       if (entry?.closed) end(entry, false, sent);
       // Only the form still open for this save hears why it failed.
-      else if (live.current === entry) setProblem(problemOf(error, spaceRefusals));
+      else if (live.current === entry) {
+        const failure = failureOf(error, browserOnline());
+        setProblem(problemOf(error, spaceRefusals));
+        const text = saveNotice(failure);
+        if (text) notify(text);
+      }
     } finally {
       if (entry) entry.saving = false;
       busy.current = false;
@@ -132,28 +198,32 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
   }
 
   async function save() {
-    if (busy.current || !userId || !canSave(form)) return;
     const entry = live.current;
+    // A tap that lands after the save went through, before the sheet is gone, saves nothing more.
+    if (busy.current || !userId || entry?.ended) return;
+    if (!canSave(form)) return notify('noticeRequiredBlank');
     const record = toRecord(form);
     if (!editingId) return write(() => store.create(userId, record), entry, form);
     const changed = entry?.opened ? changedFields(entry.opened, record) : record;
     if (Object.keys(changed).length > 0) return write(() => store.update(editingId, changed), entry, form);
     // Nothing to store: the opening ends as saved all the same.
     setProblem(null);
+    setNotice(null);
+    setAsking(false);
     setOpen(false);
     if (entry) end(entry, true, form);
   }
 
   /** After a save found its record gone: the whole form as a new record. */
   async function saveAsNew() {
-    if (busy.current || !userId) return;
+    if (busy.current || !userId || live.current?.ended) return;
     const record = toRecord(form);
     return write(() => store.create(userId, record), live.current, form);
   }
 
   /** After a save found its record gone: the form goes, and the list drops the record. */
   function discardGone() {
-    close();
+    closeNow();
     onChanged();
   }
 
@@ -168,6 +238,10 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
       onChanged();
     } catch (error) {
       console.error(failures.remove, error);
+      const text = deleteNotice(failureOf(error, browserOnline()));
+      if (text) notify(text);
+      // Deleted elsewhere or not, the list shows what is stored now.
+      else onChanged();
     }
   }
 
@@ -179,8 +253,14 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
     setForm,
     saving,
     problem,
+    asking,
+    notice,
     start,
+    fill,
     close,
+    discardChanges,
+    keepChanges,
+    dismissNotice,
     save,
     saveAsNew,
     discardGone,
@@ -200,5 +280,15 @@ function problemOf(error: unknown, spaceRefusals: { current: number }): SaveProb
 
 export type RecordEditor = Pick<
   ReturnType<typeof useRecordEditor>,
-  'problem' | 'saving' | 'saveAsNew' | 'discardGone' | 'keepEditing'
+  | 'open'
+  | 'problem'
+  | 'saving'
+  | 'saveAsNew'
+  | 'discardGone'
+  | 'keepEditing'
+  | 'asking'
+  | 'discardChanges'
+  | 'keepChanges'
+  | 'notice'
+  | 'dismissNotice'
 >;

@@ -1,6 +1,9 @@
 import { X } from 'lucide-react';
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useId, useRef } from 'react';
+import { useBackLayer } from './backLayers';
 import { iconButton } from './buttons';
+import { guardAfterClose, watchTaps } from './ghostTaps';
+import { SheetNotice } from './sheetNotice';
 
 interface SheetProps {
   open: boolean;
@@ -51,6 +54,7 @@ function keepFocusInside(event: KeyboardEvent, card: HTMLElement | null) {
 /**
  * A modal card: a bottom sheet on phones, a centred dialog from medium width; it scrolls inside.
  * Locking the page behind it is the screen's pull-to-refresh container's job, so the two never fight.
+ * Back, Escape, the close button and the backdrop all go through `onClose`, which may ask first.
  */
 export function Sheet({
   open,
@@ -66,10 +70,19 @@ export function Sheet({
   flushBottom = false,
 }: SheetProps) {
   const titleId = useId();
+  const notice = useContext(SheetNotice);
   const cardRef = useRef<HTMLDivElement>(null);
   // Read through a ref so a new close callback on a redraw does not pull focus back to the card.
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
+
+  const leaving = useBackLayer(open, () => closeRef.current());
+
+  useEffect(() => {
+    if (!open) return;
+    watchTaps();
+    return guardAfterClose;
+  }, [open]);
 
   useEffect(() => {
     if (!open) return;
@@ -104,6 +117,10 @@ export function Sheet({
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
+        // A link in the card leads elsewhere: its navigation, not the close, decides history.
+        onClickCapture={(event) => {
+          if (event.target instanceof Element && event.target.closest('a[href]')) leaving();
+        }}
         className={`animate-rise relative flex w-full flex-col rounded-t-3xl bg-paper shadow-2xl outline-none md:rounded-3xl ${
           maxHeight === 'tall' ? 'max-h-[92dvh]' : 'max-h-[75dvh]'
         } ${wide ? 'md:max-w-2xl' : 'md:max-w-lg'}`}
@@ -136,6 +153,7 @@ export function Sheet({
         >
           {children}
         </div>
+        {notice}
       </div>
     </div>
   );

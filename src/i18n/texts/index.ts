@@ -10,6 +10,7 @@ import { journalEn, journalEs } from './journal';
 import { limitsEn, limitsEs } from './limits';
 import { picturesEn, picturesEs } from './pictures';
 import { recipesEn, recipesEs } from './recipes';
+import { sheetsEn, sheetsEs } from './sheets';
 import { storageEn, storageEs } from './storage';
 import { wheelEn, wheelEs } from './wheel';
 import { widgetsEn, widgetsEs } from './widgets';
@@ -30,6 +31,7 @@ export const PARTS = {
   pictures: [picturesEn, picturesEs],
   storage: [storageEn, storageEs],
   data: [dataEn, dataEs],
+  sheets: [sheetsEn, sheetsEs],
 } as const;
 
 export const en = {
@@ -47,6 +49,7 @@ export const en = {
   ...picturesEn,
   ...storageEn,
   ...dataEn,
+  ...sheetsEn,
 };
 
 /** Every key as the parts store it, plural variants included. */
@@ -77,4 +80,5 @@ export const es: Record<StoredKey, string> = {
   ...picturesEs,
   ...storageEs,
   ...dataEs,
+  ...sheetsEs,
 };

@@ -1,0 +1,31 @@
+export const sheetsEn = {
+  discardTitle: 'Discard your changes?',
+  discardBody: 'What you changed in this form will be lost.',
+  discardConfirm: 'Discard changes',
+  discardKeepEditing: 'Keep editing',
+  noticeDismiss: 'Dismiss message',
+  noticeSaveOffline:
+    'Not saved: there is no connection. Your changes are still in the form; try again once you are online.',
+  noticeSaveFailed: 'Not saved: something went wrong. Your changes are still in the form; please try again.',
+  noticeRequiredBlank:
+    'Not saved: a field marked * is empty or holds only spaces. Fill it in and save again.',
+  noticeDeleteOffline: 'Not deleted: there is no connection. Try again once you are online.',
+  noticeDeleteSpace: 'Not deleted: this device is out of space. Free some space and try again.',
+  noticeDeleteFailed: 'Not deleted: something went wrong. Please try again.',
+} as const;
+
+export const sheetsEs: Record<keyof typeof sheetsEn, string> = {
+  discardTitle: '¿Descartar los cambios?',
+  discardBody: 'Se perderá lo que cambiaste en este formulario.',
+  discardConfirm: 'Descartar cambios',
+  discardKeepEditing: 'Seguir editando',
+  noticeDismiss: 'Cerrar aviso',
+  noticeSaveOffline:
+    'No se guardó: no hay conexión. Tus cambios siguen en el formulario; inténtalo de nuevo cuando tengas conexión.',
+  noticeSaveFailed: 'No se guardó: algo salió mal. Tus cambios siguen en el formulario; inténtalo de nuevo.',
+  noticeRequiredBlank:
+    'No se guardó: un campo marcado con * está vacío o solo tiene espacios. Rellénalo y vuelve a guardar.',
+  noticeDeleteOffline: 'No se eliminó: no hay conexión. Inténtalo de nuevo cuando tengas conexión.',
+  noticeDeleteSpace: 'No se eliminó: este dispositivo no tiene espacio. Libera espacio e inténtalo de nuevo.',
+  noticeDeleteFailed: 'No se eliminó: algo salió mal. Inténtalo de nuevo.',
+};
