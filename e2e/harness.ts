@@ -201,7 +201,13 @@ export async function startJourney(
     scan,
     arrive,
     async go(path: string) {
-      await page.goto(new URL(path, baseUrl).href);
+      const href = new URL(path, baseUrl).href;
+      // A sheet just closed steps back over its own history entry; an address typed before that
+      // step lands is cancelled by it, and typed again.
+      await page.goto(href).catch(async (error: Error) => {
+        if (!error.message.includes('ERR_ABORTED')) throw error;
+        await page.goto(href);
+      });
       await scan();
     },
     async navigate(name: string) {

@@ -213,8 +213,11 @@ describe('a double tap on Save, by touch', () => {
     await form.getByLabel('Roaster *').fill('Onyx');
     const box = await form.getByRole('button', { name: 'Save' }).boundingBox();
     if (!box) throw new Error('the Save button is not drawn');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // Sent back to back, as a finger's double tap comes, however busy the machine running this is.
+    await Promise.all([
+      page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2),
+      page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2),
+    ]);
     await form.waitFor({ state: 'detached' });
     await journey.settle();
     expect(path(page)).toBe('/coffees');

@@ -31,6 +31,14 @@ describe('a tap just after a sheet closed', () => {
     expect(isGhostTap({ ...finger, ...change }, guard, now)).toBe(swallowed);
   });
 
+  test.each<[string, number, boolean]>([
+    ['a tap made before the close and handled after it, on the spot', 1400, true],
+    ['a tap made after the close, on the spot', 2100, false],
+  ])('after a slow save (closed 1.5 s after its tap): %s, swallowed %s', (_, at, swallowed) => {
+    const slow: Guard = { x: 195, y: 806, closedAt: 2000, until: 2000 + GHOST_WINDOW_MS, fresh: false };
+    expect(isGhostTap(finger, slow, at)).toBe(swallowed);
+  });
+
   test('with no sheet closed lately, nothing is swallowed', () => {
     expect(isGhostTap(finger, null, 1100)).toBe(false);
   });

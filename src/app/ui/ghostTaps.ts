@@ -30,6 +30,10 @@ export interface TapEvent extends Point {
 /** Where the last tap before a close was, and until when a tap there is swallowed. */
 export interface Guard extends Point {
   until: number;
+  /** When the sheet closed: a tap made before it was aimed at the sheet, however late it is handled. */
+  closedAt?: number;
+  /** False when the close came long after that tap (a slow save): only taps aimed at the sheet go. */
+  fresh?: boolean;
 }
 
 const TOUCH_TYPES = new Set(['touchstart', 'touchend']);
@@ -39,8 +43,12 @@ const TOUCH_TYPES = new Set(['touchstart', 'touchend']);
  * scripts dispatch untrusted events); a mouse counts only on the second click of a double click,
  * since a single click after a close is deliberate.
  */
-export function isGhostTap(event: TapEvent, guard: Guard | null, now: number): boolean {
-  if (!event.trusted || !guard || now > guard.until) return false;
+export function isGhostTap(event: TapEvent, guard: Guard | null, at: number): boolean {
+  if (!event.trusted || !guard) return false;
+  // A busy page handles queued input late: a tap made while the sheet was still open lands on what
+  // lay under it once it has closed.
+  const aimedAtSheet = guard.closedAt !== undefined && at <= guard.closedAt;
+  if (!aimedAtSheet && (guard.fresh === false || at > guard.until)) return false;
   const byFinger =
     event.pointerType === 'touch' || event.pointerType === 'pen' || TOUCH_TYPES.has(event.type);
   if (!byFinger && event.detail < 2) return false;
@@ -82,6 +90,8 @@ function swallow(event: Event) {
 
 function onInput(event: Event) {
   const now = performance.now();
+  // When the input was made, on the same clock; it may be well before it is handled.
+  const at = event.timeStamp > 0 && event.timeStamp <= now ? event.timeStamp : now;
   if (now < swallowingUntil) {
     swallow(event);
     if (event.type === 'click' || event.type === 'touchend') swallowingUntil = 0;
@@ -89,12 +99,12 @@ function onInput(event: Event) {
   }
   const tap = readEvent(event);
   if (!tap) return;
-  if (isGhostTap(tap, guard, now)) {
+  if (isGhostTap(tap, guard, at)) {
     swallow(event);
     if (STARTS.has(event.type)) swallowingUntil = now + TAP_TAIL_MS;
     return;
   }
-  if (STARTS.has(event.type) && tap.trusted) lastTap = { x: tap.x, y: tap.y, at: now };
+  if (STARTS.has(event.type) && tap.trusted) lastTap = { x: tap.x, y: tap.y, at };
 }
 
 /** Starts watching taps; the first sheet to open calls it. */
@@ -109,6 +119,12 @@ export function watchTaps() {
 /** A sheet or dialog has just closed: taps on the spot of the last one are swallowed for a moment. */
 export function guardAfterClose() {
   const now = performance.now();
-  if (!lastTap || now - lastTap.at > CLOSING_TAP_MS) return;
-  guard = { x: lastTap.x, y: lastTap.y, until: now + GHOST_WINDOW_MS };
+  if (!lastTap) return;
+  guard = {
+    x: lastTap.x,
+    y: lastTap.y,
+    until: now + GHOST_WINDOW_MS,
+    closedAt: now,
+    fresh: now - lastTap.at <= CLOSING_TAP_MS,
+  };
 }
