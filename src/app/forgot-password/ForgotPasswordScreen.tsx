@@ -45,7 +45,7 @@ export function ForgotPasswordScreen() {
         </form>
       )}
       <p className="mt-6 text-center text-sm">
-        <Link to="/login" className="font-semibold text-crema-dark hover:underline">
+        <Link to="/login" className="touch-hit font-semibold text-crema-dark hover:underline">
           {t('backToSignIn')}
         </Link>
       </p>

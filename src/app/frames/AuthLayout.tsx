@@ -30,7 +30,7 @@ export function AuthLayout() {
           </div>
           <main className="flex flex-1 flex-col justify-center py-6">
             <div className="mb-8 flex flex-col items-center text-center">
-              <div className="mb-4 flex size-20 items-center justify-center rounded-[1.75rem] bg-espresso text-crema-soft shadow-lg shadow-espresso/20">
+              <div className="mb-4 flex size-20 items-center justify-center rounded-[1.75rem] bg-espresso text-crema-soft shadow-lg shadow-shade/20">
                 <Logo className="size-12" />
               </div>
               <h1 className="text-3xl font-extrabold tracking-tight text-espresso">{t('appName')}</h1>

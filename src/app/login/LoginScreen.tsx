@@ -45,7 +45,10 @@ export function LoginScreen() {
           onChange={(event) => setPassword(event.target.value)}
         />
         <div className="-mt-1 text-right">
-          <Link to="/forgot-password" className="text-sm font-semibold text-crema-dark hover:underline">
+          <Link
+            to="/forgot-password"
+            className="touch-hit text-sm font-semibold text-crema-dark hover:underline"
+          >
             {t('forgotPassword')}
           </Link>
         </div>

@@ -51,7 +51,7 @@ export function NewPasswordForm({ email }: { email: string }) {
       </form>
       {/* An expired or used link would otherwise leave the user stuck on this form. */}
       <p className="mt-6 text-center text-sm">
-        <Link to="/forgot-password" className="font-semibold text-crema-dark hover:underline">
+        <Link to="/forgot-password" className="touch-hit font-semibold text-crema-dark hover:underline">
           {t('requestNewLink')}
         </Link>
       </p>

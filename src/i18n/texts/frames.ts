@@ -41,6 +41,10 @@ export const framesEn = {
   networkError: 'Could not reach the server. Check your connection and try again.',
   invalidBackend: 'The backend address or key is invalid: check BACKEND_URL and BACKEND_PUBLIC_KEY.',
   recoveryLinkExpired: 'This password-reset link has expired. Ask for a new one.',
+  appearance: 'Appearance',
+  themeLight: 'Light',
+  themeDark: 'Dark',
+  themeSystem: 'System',
 } as const;
 
 export const framesEs: Record<keyof typeof framesEn, string> = {
@@ -85,4 +89,8 @@ export const framesEs: Record<keyof typeof framesEn, string> = {
   invalidBackend:
     'La dirección o la clave del servidor no son válidas: revisa BACKEND_URL y BACKEND_PUBLIC_KEY.',
   recoveryLinkExpired: 'Este enlace para restablecer la contraseña ha caducado. Pide uno nuevo.',
+  appearance: 'Apariencia',
+  themeLight: 'Claro',
+  themeDark: 'Oscuro',
+  themeSystem: 'Sistema',
 };
