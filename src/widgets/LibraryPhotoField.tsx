@@ -101,7 +101,7 @@ export function LibraryPhotoField({
         )}
         <button
           type="button"
-          className="inline-flex min-h-9 items-center gap-1.5 rounded-full px-3 text-xs font-semibold text-crema-dark hover:bg-crema-soft"
+          className="touch-hit inline-flex min-h-9 items-center gap-1.5 rounded-full px-3 text-xs font-semibold text-crema-dark hover:bg-crema-soft"
           onClick={() => onModeChange(mode === 'upload' ? 'url' : 'upload')}
         >
           {mode === 'upload' ? <Link2 className="size-3.5" /> : <Upload className="size-3.5" />}
