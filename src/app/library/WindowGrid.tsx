@@ -4,7 +4,7 @@ import { WindowList } from './WindowList';
 /** The grid's breakpoints, as its classes set them: two columns from `sm`, three from `lg`. */
 const WIDE = '(min-width: 64rem)';
 const MEDIUM = '(min-width: 40rem)';
-export const gridClass = 'grid gap-4 sm:grid-cols-2 lg:grid-cols-3';
+export const gridClass = 'grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-3';
 /**
  * Up to this many cards the whole grid is drawn: it costs little, and every card stays in the page
  * for the browser's find and for screen readers. Beyond it only the rows near the view are drawn.

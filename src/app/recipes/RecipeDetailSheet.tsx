@@ -56,7 +56,7 @@ function Details({
   const origin = beanOrigin(coffee);
   return (
     <div className="space-y-5">
-      <p className="-mt-2 text-sm text-mocha">
+      <p className="-mt-2 text-sm break-words text-mocha">
         {t('recipeEquipment')}{' '}
         <span className="font-semibold text-roast">{equipmentLine(equipment) ?? t('noEquipmentManual')}</span>
       </p>
@@ -70,7 +70,7 @@ function Details({
             {t('selectedBean')}
           </p>
           <p className="font-bold break-words text-espresso">{coffee?.name ?? t('universalRecipe')}</p>
-          <p className="text-sm text-mocha">{coffee?.roaster ?? t('anyCoffeeBean')}</p>
+          <p className="text-sm break-words text-mocha">{coffee?.roaster ?? t('anyCoffeeBean')}</p>
           {origin && <p className="mt-1 text-xs text-mocha">{origin}</p>}
         </div>
       </div>

@@ -115,7 +115,7 @@ export function Sheet({
                 {eyebrow}
               </p>
             )}
-            <h2 id={titleId} className="text-xl font-bold text-espresso">
+            <h2 id={titleId} className="text-xl font-bold break-words text-espresso">
               {title}
             </h2>
             {subtitle && <p className="mt-0.5 text-sm text-mocha">{subtitle}</p>}
