@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildSeed } from '../src/data/seed';
 import { wheelEn, wheelEs } from '../src/i18n/texts/wheel';
-import { type Journey, PHONE, startJourney } from './harness';
+import { type Journey, PHONE, startJourney, WIDE } from './harness';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -213,6 +213,20 @@ describe('looks on a phone', () => {
       expect(journey.consoleErrors).toEqual([]);
     },
   );
+});
+
+describe('looks on a wide screen', () => {
+  test.each<Setup>([
+    { theme: 'dark', language: 'es', from: 'choice' },
+    { theme: 'light', language: 'en', from: 'choice' },
+  ])('$theme, $language: the side rail, every screen and sheet pass axe', async (setup) => {
+    journey = await open(setup, WIDE);
+    const { page } = journey;
+    const except = setup.theme === 'dark' ? WHEEL_CONTROLS : undefined;
+    const look = () => expectTheme(page, setup.theme);
+    for (const path of SIGNED_IN) await lookAround(journey, path, look, true, except);
+    expect(journey.consoleErrors).toEqual([]);
+  });
 });
 
 // Unbroken words as long as a name field takes, in every library record the screens show.
