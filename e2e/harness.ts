@@ -164,32 +164,30 @@ export async function startJourney(
     const path = new URL(page.url()).pathname;
     const hasAxe = await page.evaluate(() => 'axe' in window);
     if (!hasAxe) await page.addScriptTag({ content: axeSource });
-    const violations = await page.evaluate(
-      async ({ waived, except }) => {
-        type AxeNode = { target: string[]; failureSummary?: string };
-        type AxeViolation = { id: string; impact?: string | null; nodes: AxeNode[] };
-        const axe = (
-          window as unknown as {
-            axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> };
-          }
-        ).axe;
-        const result = await axe.run(document, { resultTypes: ['violations'] });
-        return result.violations.flatMap((violation) => {
-          if (violation.impact !== 'serious' && violation.impact !== 'critical') return [];
-          const nodes = violation.nodes.filter((node) => {
-            const element = document.querySelector(node.target[0]);
-            if (except && element?.closest(except)) return false;
-            if (violation.id !== waived.rule) return true;
-            return !element?.closest(waived.selector);
-          });
-          return nodes.map(
-            (node) =>
-              `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary}`,
-          );
+    const judging = { ...WAIVED, except };
+    const violations = await page.evaluate(async (waived) => {
+      type AxeNode = { target: string[]; failureSummary?: string };
+      type AxeViolation = { id: string; impact?: string | null; nodes: AxeNode[] };
+      const axe = (
+        window as unknown as {
+          axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> };
+        }
+      ).axe;
+      const result = await axe.run(document, { resultTypes: ['violations'] });
+      return result.violations.flatMap((violation) => {
+        if (violation.impact !== 'serious' && violation.impact !== 'critical') return [];
+        const nodes = violation.nodes.filter((node) => {
+          const element = document.querySelector(node.target[0]);
+          if (waived.except && element?.closest(waived.except)) return false;
+          if (violation.id !== waived.rule) return true;
+          return !element?.closest(waived.selector);
         });
-      },
-      { waived: WAIVED, except },
-    );
+        return nodes.map(
+          (node) =>
+            `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary}`,
+        );
+      });
+    }, judging);
     if (violations.length) throw new Error(`Accessibility violations on ${path}:\n${violations.join('\n')}`);
   }
 
