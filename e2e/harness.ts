@@ -37,8 +37,11 @@ export interface Journey {
   baseUrl: string;
   /** Visits a path, settles and scans. */
   go(path: string): Promise<void>;
-  /** Settles, then scans the page as it stands; a serious or critical violation fails the journey. */
-  scan(): Promise<void>;
+  /**
+   * Settles, then scans the page as it stands; a serious or critical violation fails the journey.
+   * Elements inside `except` are not judged.
+   */
+  scan(except?: string): Promise<void>;
   /** Waits until the address shows the path, then settles and scans. */
   arrive(path: string): Promise<void>;
   /**
@@ -156,11 +159,12 @@ export async function startJourney(
     }
   }
 
-  async function scan() {
+  async function scan(except?: string) {
     await settle();
     const path = new URL(page.url()).pathname;
     const hasAxe = await page.evaluate(() => 'axe' in window);
     if (!hasAxe) await page.addScriptTag({ content: axeSource });
+    const judging = { ...WAIVED, except };
     const violations = await page.evaluate(async (waived) => {
       type AxeNode = { target: string[]; failureSummary?: string };
       type AxeViolation = { id: string; impact?: string | null; nodes: AxeNode[] };
@@ -173,8 +177,9 @@ export async function startJourney(
       return result.violations.flatMap((violation) => {
         if (violation.impact !== 'serious' && violation.impact !== 'critical') return [];
         const nodes = violation.nodes.filter((node) => {
-          if (violation.id !== waived.rule) return true;
           const element = document.querySelector(node.target[0]);
+          if (waived.except && element?.closest(waived.except)) return false;
+          if (violation.id !== waived.rule) return true;
           return !element?.closest(waived.selector);
         });
         return nodes.map(
@@ -182,7 +187,7 @@ export async function startJourney(
             `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary}`,
         );
       });
-    }, WAIVED);
+    }, judging);
     if (violations.length) throw new Error(`Accessibility violations on ${path}:\n${violations.join('\n')}`);
   }
 

@@ -1,15 +1,18 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { applyThemeChoice, parseThemeChoice } from '../src/platform/theme.ts';
 import { fillBootLine, fontPreloads, scriptsAfterShell } from './bootShell.ts';
 
 const root = join(import.meta.dirname, '..');
 const page = fillBootLine(readFileSync(join(root, 'index.html'), 'utf8'));
 
 /** Loads the boot screen into this document and runs its inline script, as a browser would. */
-function boot({ stored, languages, language }) {
+function boot({ stored, languages, language, theme }) {
   localStorage.clear();
   if (stored) localStorage.setItem('brewlore_language', stored);
+  if (theme !== undefined) localStorage.setItem('brewlore_theme', theme);
+  document.documentElement.removeAttribute('data-theme');
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
   vi.spyOn(navigator, 'language', 'get').mockReturnValue(language ?? languages[0] ?? '');
   document.documentElement.lang = 'en';
@@ -17,7 +20,11 @@ function boot({ stored, languages, language }) {
   document.body.innerHTML = parsed.body.innerHTML;
   const inline = [...parsed.querySelectorAll('script:not([src])')].map((s) => s.textContent).join('\n');
   new Function(inline)();
-  return { line: document.getElementById('boot-line')?.textContent, lang: document.documentElement.lang };
+  return {
+    line: document.getElementById('boot-line')?.textContent,
+    lang: document.documentElement.lang,
+    theme: document.documentElement.getAttribute('data-theme'),
+  };
 }
 
 afterEach(() => {
@@ -52,14 +59,39 @@ describe('the boot screen', () => {
       'Calibrando parámetros...',
     ],
   ])('speaks the language the app will start in: %s', (_, device, lang, line) => {
-    expect(boot(device)).toEqual({ lang, line });
+    expect(boot(device)).toMatchObject({ lang, line });
   });
 
   test('still shows the English line when storage cannot be read', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('blocked');
     });
-    expect(boot({ languages: ['en'] })).toEqual({ lang: 'en', line: 'Calibrating parameters...' });
+    expect(boot({ languages: ['en'], theme: 'dark' })).toEqual({
+      lang: 'en',
+      line: 'Calibrating parameters...',
+      theme: null,
+    });
+  });
+
+  test.each(['dark', 'light', 'system', '', 'Dark', 'sepia', undefined])(
+    'paints in the theme the app will start in: stored %j',
+    (theme) => {
+      const booted = boot({ languages: ['en'], theme });
+      // The app's own reading of the same value, applied to a page of its own.
+      const page = document.createElement('html');
+      applyThemeChoice(parseThemeChoice(theme ?? null), page);
+      expect(booted.theme).toBe(page.getAttribute('data-theme'));
+    },
+  );
+
+  test('chooses the theme in the head, before the boot screen is parsed', () => {
+    const parsed = new DOMParser().parseFromString(page, 'text/html');
+    const head = [...parsed.head.querySelectorAll('script:not([src])')].map((s) => s.textContent).join('\n');
+    expect(head).toContain('brewlore_theme');
+    // The boot styles follow both the stored choice and, without one, the system.
+    const styles = parsed.head.querySelector('style')?.textContent ?? '';
+    expect(styles).toContain(':root[data-theme=dark]');
+    expect(styles).toMatch(/@media \(prefers-color-scheme:dark\)\{:root:not\(\[data-theme=light\]\)/);
   });
 
   test('lets the page zoom and keeps the safe-area layout', () => {

@@ -15,4 +15,13 @@ export { restoreSettings } from './restoreSettings';
 export { type FileToSave, SAVE_CHUNK_BYTES, type SaveOutcome, saveFile } from './saveFile';
 export { readStorage, removeStorage, STORAGE_KEYS, type StorageKey, writeStorage } from './storage';
 export { type StorageUse, storageUse } from './storageUse';
+export {
+  applyThemeChoice,
+  chooseTheme,
+  parseThemeChoice,
+  storedThemeChoice,
+  THEME_ATTRIBUTE,
+  THEME_CHOICES,
+  type ThemeChoice,
+} from './theme';
 export { isAppShell, listenForAppUrlOpen, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';

@@ -1,3 +1,4 @@
+import { applyThemeChoice, storedThemeChoice } from './theme';
 import { isAppShell } from './urlOpen';
 
 /**
@@ -10,6 +11,8 @@ export async function restoreSettings(): Promise<void> {
     // The mirror and its plugin load only in the shell, off the browser's first visit.
     const { startSettingsMirror } = await import('./settingsMirror');
     await startSettingsMirror();
+    // The boot page chose before the copy was back; a cleared web view may have lost the choice.
+    applyThemeChoice(storedThemeChoice());
   } catch (error) {
     console.error('The settings copy could not be started', error);
   }

@@ -59,6 +59,7 @@ afterEach(() => {
 const COPIED: Record<keyof typeof STORAGE_KEYS, boolean> = {
   mockUser: true,
   language: true,
+  theme: true,
   googlePending: true,
   storagePersistence: true,
   backendSession: false,

@@ -2,6 +2,7 @@
 export const STORAGE_KEYS = {
   mockUser: 'brewlore_mock_user',
   language: 'brewlore_language',
+  theme: 'brewlore_theme',
   googlePending: 'brewlore_google_signin_pending',
   // The browser's answer to keeping this site's storage persistent.
   storagePersistence: 'brewlore_storage_persistence',

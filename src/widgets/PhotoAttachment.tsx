@@ -193,7 +193,7 @@ export function PhotoAttachment({
                 type="button"
                 aria-label={t('photoRemoveNumbered', { n: index + 1 })}
                 onClick={() => onRemove(address)}
-                className="group absolute inset-0 flex items-center justify-center bg-espresso/0 transition-colors hover:bg-espresso/55 focus-visible:bg-espresso/55 pointer-coarse:bg-espresso/25"
+                className="group absolute inset-0 flex items-center justify-center bg-shade/0 transition-colors hover:bg-shade/55 focus-visible:bg-shade/55 pointer-coarse:bg-shade/25"
               >
                 <Trash2
                   aria-hidden="true"

@@ -135,7 +135,7 @@ export function PullToRefresh({ onRefresh, children, disabled = false }: PullToR
         className="pointer-events-none absolute inset-x-0 z-20 flex h-[60px] items-center justify-center transition-[top,opacity] duration-200 ease-out"
         style={{ top: indicatorTop(pull, refreshing), opacity: indicatorOpacity(pull) }}
       >
-        <span className="flex size-10 items-center justify-center rounded-full bg-white shadow-[0_4px_14px_rgb(31_20_13/0.18)]">
+        <span className="flex size-10 items-center justify-center rounded-full bg-paper shadow-[0_4px_14px_rgb(31_20_13/0.18)] dark:shadow-[0_4px_14px_rgb(0_0_0/0.5)]">
           {refreshing ? (
             <LoaderCircle data-testid="pull-spinner" className="size-5 animate-spin text-crema" />
           ) : (

@@ -17,7 +17,7 @@ const CLIP: Record<StarFill, string> = { full: '100%', half: '50%', empty: '0%' 
 function StarShape({ fill, size }: { fill: StarFill; size: number }) {
   return (
     <span className="relative block" style={{ width: size, height: size }} data-fill={fill}>
-      <Star aria-hidden="true" className="absolute inset-0 text-stone-300" size={size} strokeWidth={1.5} />
+      <Star aria-hidden="true" className="absolute inset-0 text-mocha/45" size={size} strokeWidth={1.5} />
       <span className="absolute inset-y-0 left-0 overflow-hidden" style={{ width: CLIP[fill] }}>
         <Star
           aria-hidden="true"
@@ -60,14 +60,14 @@ export function StarRating({
 
   return (
     <fieldset aria-label={label} className="inline-flex min-w-0 items-center gap-3">
-      <span className="-mx-1 inline-flex items-center" onPointerLeave={() => setHover(null)}>
+      <span className="-mx-2.5 inline-flex items-center" onPointerLeave={() => setHover(null)}>
         {stars.map((n) => (
           <button
             key={n}
             type="button"
             aria-label={`${n} / ${maxStars}`}
             aria-pressed={Math.round(rating) === n}
-            className="rounded-md p-1 transition-transform duration-150 hover:scale-115 active:scale-95"
+            className="rounded-md p-2.5 transition-transform duration-150 hover:scale-115 active:scale-95"
             onPointerEnter={() => setHover(n)}
             onClick={() => onChange?.(n)}
           >

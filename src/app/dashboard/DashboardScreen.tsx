@@ -68,7 +68,7 @@ export function DashboardScreen({
         recent={figures.recent}
       />
 
-      <div className="grid gap-6 lg:grid-cols-12 lg:items-start">
+      <div className="grid grid-cols-1 gap-6 lg:grid-cols-12 lg:items-start">
         <RecentRecipesCard recent={figures.recent} />
         <FlavorProfileCard profile={figures.profile} loaded={lists.loaded} />
       </div>

@@ -21,7 +21,7 @@ function FigureCard(props: {
     <section
       aria-label={label}
       className={`${riseClass} flex items-center justify-between gap-4 rounded-3xl p-5 ${
-        dark ? 'bg-espresso text-cream shadow-lg shadow-espresso/15' : `${cardClass} text-espresso`
+        dark ? 'bg-espresso text-cream shadow-lg shadow-shade/15' : `${cardClass} text-espresso`
       }`}
       style={riseStyle(section)}
     >
@@ -34,7 +34,7 @@ function FigureCard(props: {
       </div>
       <span
         className={`flex size-12 shrink-0 items-center justify-center rounded-2xl ${
-          dark ? 'bg-white/10 text-crema-soft' : 'bg-crema-soft text-crema-dark'
+          dark ? 'bg-cream/10 text-crema-soft' : 'bg-crema-soft text-crema-dark'
         }`}
       >
         <Icon className="size-6" aria-hidden="true" />

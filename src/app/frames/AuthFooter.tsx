@@ -24,7 +24,7 @@ export function AuthFooter({ busy, onGoogle, prompt, link, to }: AuthFooterProps
       <GoogleButton disabled={busy} onClick={onGoogle} />
       <p className="mt-6 text-center text-sm text-mocha">
         {t(prompt)}{' '}
-        <Link to={to} className="font-semibold text-crema-dark hover:underline">
+        <Link to={to} className="touch-hit font-semibold text-crema-dark hover:underline">
           {t(link)}
         </Link>
       </p>

@@ -31,7 +31,7 @@ export function AuthLayout() {
           </div>
           <main className="flex flex-1 flex-col justify-center py-6 [@media(max-height:700px)]:py-2">
             <div className="mb-8 grid justify-items-center text-center [@media(max-height:700px)]:mb-3 [@media(max-height:700px)]:grid-cols-[auto_auto] [@media(max-height:700px)]:justify-center [@media(max-height:700px)]:gap-x-3 [@media(max-height:700px)]:text-left">
-              <div className="mb-4 flex size-20 items-center justify-center rounded-[1.75rem] bg-espresso text-crema-soft shadow-lg shadow-espresso/20 [@media(max-height:700px)]:row-span-2 [@media(max-height:700px)]:mb-0 [@media(max-height:700px)]:size-11 [@media(max-height:700px)]:rounded-2xl">
+              <div className="mb-4 flex size-20 items-center justify-center rounded-[1.75rem] bg-espresso text-crema-soft shadow-lg shadow-shade/20 [@media(max-height:700px)]:row-span-2 [@media(max-height:700px)]:mb-0 [@media(max-height:700px)]:size-11 [@media(max-height:700px)]:rounded-2xl">
                 <Logo className="size-12 [@media(max-height:700px)]:size-7" />
               </div>
               <h1 className="text-3xl font-extrabold tracking-tight text-espresso [@media(max-height:700px)]:self-end [@media(max-height:700px)]:justify-self-start [@media(max-height:700px)]:text-2xl [@media(max-height:700px)]:leading-tight">

@@ -17,7 +17,7 @@ export function LanguageSwitch({ className = '' }: { className?: string }) {
           lang={option.value}
           aria-pressed={language === option.value}
           onClick={() => setLanguage(option.value)}
-          className={`min-h-9 min-w-11 rounded-full px-3 font-mono text-xs font-semibold tracking-wider transition-colors ${
+          className={`touch-hit min-h-9 min-w-11 rounded-full px-3 font-mono text-xs font-semibold tracking-wider transition-colors ${
             language === option.value ? 'bg-espresso text-cream' : 'text-mocha hover:text-espresso'
           }`}
         >

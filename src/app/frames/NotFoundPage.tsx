@@ -22,7 +22,7 @@ export function NotFoundPage() {
       </div>
       <Link
         to="/dashboard"
-        className="text-sm font-semibold text-crema-dark underline-offset-4 hover:underline"
+        className="touch-hit text-sm font-semibold text-crema-dark underline-offset-4 hover:underline"
       >
         {t('goToDashboard')}
       </Link>

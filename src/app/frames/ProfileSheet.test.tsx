@@ -1,6 +1,6 @@
-import { render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { expect, test, vi } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { type Language, LanguageProvider } from '../../i18n';
 import { MemoryRouter } from '../../router';
 import { AuthContext } from '../../session';
@@ -21,6 +21,10 @@ function setup(language: Language) {
   );
   return { updateProfile, onClose, user: userEvent.setup() };
 }
+
+afterEach(() => {
+  document.documentElement.removeAttribute('data-theme');
+});
 
 test.each([
   [
@@ -54,5 +58,37 @@ test.each([
     await user.type(dialog.getByLabelText(avatarLabel), '{Backspace}');
     await user.click(dialog.getByRole('button', { name: save }));
     expect(updateProfile).toHaveBeenCalledWith('M'.repeat(200), `https://a.test/${'a'.repeat(2_033)}`);
+  },
+);
+
+test.each([
+  ['en', 'Appearance', ['Light', 'Dark', 'System']],
+  ['es', 'Apariencia', ['Claro', 'Oscuro', 'Sistema']],
+] as const)(
+  'in %s, the appearance is chosen in the profile, shown at once and kept for the next opening',
+  async (language, group, [light, dark, system]) => {
+    const { user } = setup(language);
+    const choices = () => within(screen.getByRole('group', { name: group }));
+    const pressed = () =>
+      choices()
+        .getAllByRole('button')
+        .filter((button) => button.getAttribute('aria-pressed') === 'true')
+        .map((button) => button.textContent);
+    // Nothing chosen yet: the phone's own setting rules.
+    expect(pressed()).toEqual([system]);
+    expect(document.documentElement.hasAttribute('data-theme')).toBe(false);
+
+    await user.click(choices().getByRole('button', { name: dark }));
+    expect(document.documentElement.getAttribute('data-theme')).toBe('dark');
+    expect(pressed()).toEqual([dark]);
+
+    cleanup();
+    setup(language);
+    expect(pressed()).toEqual([dark]);
+    await user.click(choices().getByRole('button', { name: light }));
+    expect(document.documentElement.getAttribute('data-theme')).toBe('light');
+    await user.click(choices().getByRole('button', { name: system }));
+    expect(document.documentElement.hasAttribute('data-theme')).toBe(false);
+    expect(pressed()).toEqual([system]);
   },
 );

@@ -10,6 +10,7 @@ import { Avatar } from './Avatar';
 import { errorMessage } from './authForm';
 import { LanguageSwitch } from './LanguageSwitch';
 import { DATA_ITEM } from './navItems';
+import { ThemeSwitch } from './ThemeSwitch';
 
 interface ProfileSheetProps {
   user: User;
@@ -107,9 +108,15 @@ function ProfileForm({ user, onDone }: { user: User; onDone: () => void }) {
         </button>
       </form>
 
-      <div className="flex items-center justify-between gap-3 border-t border-latte/60 pt-5">
-        <span className="text-sm font-semibold text-roast">{t('language')}</span>
-        <LanguageSwitch />
+      <div className="space-y-4 border-t border-latte/60 pt-5">
+        <div className="flex flex-wrap items-center justify-between gap-3">
+          <span className="text-sm font-semibold text-roast">{t('language')}</span>
+          <LanguageSwitch />
+        </div>
+        <div className="flex flex-wrap items-center justify-between gap-3">
+          <span className="text-sm font-semibold text-roast">{t('appearance')}</span>
+          <ThemeSwitch />
+        </div>
       </div>
 
       <Link

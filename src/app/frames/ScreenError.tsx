@@ -22,7 +22,7 @@ export function ScreenError() {
         >
           {t('tryAgain')}
         </button>
-        <Link to="/dashboard" className="text-sm font-semibold text-crema-dark hover:underline">
+        <Link to="/dashboard" className="touch-hit text-sm font-semibold text-crema-dark hover:underline">
           {t('goToDashboard')}
         </Link>
       </div>

@@ -40,7 +40,7 @@ export function AuthCard({
   children: ReactNode;
 }) {
   return (
-    <section className={`${cardClass} p-6 shadow-xl shadow-espresso/5 [@media(max-height:700px)]:p-4`}>
+    <section className={`${cardClass} p-6 shadow-xl shadow-shade/5 [@media(max-height:700px)]:p-4`}>
       <h2 className="text-xl font-bold text-espresso [@media(max-height:700px)]:text-lg">{title}</h2>
       <p className="mt-1 mb-6 text-sm text-mocha [@media(max-height:700px)]:mb-3">{subtitle}</p>
       {children}

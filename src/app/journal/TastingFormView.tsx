@@ -139,14 +139,14 @@ export function TastingFormView({
               <p className="mb-2 font-mono text-[11px] font-semibold tracking-[0.14em] text-mocha uppercase">
                 {t('journalSelectedNotes')}
               </p>
-              <ul className="flex flex-wrap gap-1.5">
+              <ul className="flex flex-wrap gap-x-1.5 gap-y-2">
                 {form.picks.map((name, index) => (
                   <li key={pickKeys[index]}>
                     <button
                       type="button"
                       onClick={() => toggle(name)}
                       aria-label={t('journalRemovePick', { flavor: translateFlavor(name, language) })}
-                      className="inline-flex min-h-9 items-center gap-1.5 rounded-full bg-espresso py-1 pr-2 pl-3 text-xs font-semibold text-cream hover:bg-roast"
+                      className="touch-hit inline-flex min-h-9 items-center gap-1.5 rounded-full bg-espresso py-1 pr-2 pl-3 text-xs font-semibold text-cream hover:bg-roast"
                     >
                       {translateFlavor(name, language)}
                       <X aria-hidden="true" className="size-3.5" />

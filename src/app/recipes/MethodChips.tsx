@@ -21,7 +21,7 @@ export function MethodChips({ value, onChange }: MethodChipsProps) {
             type="button"
             aria-pressed={active}
             onClick={() => onChange(filter)}
-            className={`min-h-10 shrink-0 rounded-full border px-4 font-mono text-xs font-semibold tracking-[0.12em] whitespace-nowrap transition-colors ${
+            className={`min-h-11 shrink-0 rounded-full border px-4 font-mono text-xs font-semibold tracking-[0.12em] whitespace-nowrap transition-colors ${
               active
                 ? 'border-espresso bg-espresso text-cream'
                 : 'border-latte bg-paper text-mocha hover:border-crema hover:text-espresso'

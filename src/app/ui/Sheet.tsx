@@ -101,7 +101,7 @@ export function Sheet({
 
   if (!open) return null;
   return (
-    <div className="fixed inset-0 z-50 flex items-end justify-center bg-espresso/45 backdrop-blur-[2px] md:items-center md:p-6">
+    <div className="fixed inset-0 z-50 flex items-end justify-center bg-shade/45 backdrop-blur-[2px] md:items-center md:p-6">
       {backdropCloses && (
         <button
           type="button"
@@ -132,7 +132,7 @@ export function Sheet({
                 {eyebrow}
               </p>
             )}
-            <h2 id={titleId} className="text-xl font-bold text-espresso">
+            <h2 id={titleId} className="text-xl font-bold break-words text-espresso">
               {title}
             </h2>
             {subtitle && <p className="mt-0.5 text-sm text-mocha">{subtitle}</p>}

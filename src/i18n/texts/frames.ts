@@ -47,6 +47,10 @@ export const framesEn = {
   authEmailNotConfirmed: 'Email not confirmed',
   authUserExists: 'User already registered',
   authTooManyRequests: 'Too many attempts. Wait a moment and try again.',
+  appearance: 'Appearance',
+  themeLight: 'Light',
+  themeDark: 'Dark',
+  themeSystem: 'System',
 } as const;
 
 export const framesEs: Record<keyof typeof framesEn, string> = {
@@ -96,4 +100,8 @@ export const framesEs: Record<keyof typeof framesEn, string> = {
   authEmailNotConfirmed: 'Aún no has confirmado tu correo: abre el enlace que te enviamos.',
   authUserExists: 'Ya existe una cuenta con este correo.',
   authTooManyRequests: 'Demasiados intentos. Espera un momento e inténtalo de nuevo.',
+  appearance: 'Apariencia',
+  themeLight: 'Claro',
+  themeDark: 'Oscuro',
+  themeSystem: 'Sistema',
 };
