@@ -1,6 +1,6 @@
 import type { DeviceDb } from '../device/DeviceDb';
-import { anyContains, sessionSearchValues } from '../matching';
 import { readBrewingSession, readCoffee, readRecipe } from '../readRecord';
+import { tastingMatcher } from '../tastingMatch';
 import type { BrewingSession, BrewingSessionInput, Recipe } from '../types';
 import { joinRecipes } from './LocalRecipeRepository';
 import { LocalRepository, recordsById } from './LocalRepository';
@@ -41,7 +41,7 @@ export class LocalBrewingSessionRepository extends LocalRepository<BrewingSessio
     });
   }
 
-  protected matches(session: BrewingSession, needle: string): boolean {
-    return anyContains(needle, sessionSearchValues(session));
+  protected matcher(text: string) {
+    return tastingMatcher(text);
   }
 }

@@ -1,3 +1,4 @@
+import { changeCount, noteWrite } from '../device/changes';
 import type { DeviceDb, DeviceOp, RecordKind, StoredRecord, WriteResult } from '../device/DeviceDb';
 import { deviceDatabase } from '../device/deviceDatabase';
 import { isOutOfSpace, StorageFullError } from '../errors';
@@ -14,14 +15,28 @@ interface OwnedRecord {
 /** Where a device store finds its database: the app's own, or one a test or benchmark opened. */
 export type DeviceSource = () => Promise<DeviceDb>;
 
-/** Runs one write, telling a refusal for lack of space apart from every other failure. */
+/**
+ * Runs one write, telling a refusal for lack of space apart from every other failure. Once it has
+ * settled, every store's copy of its list is out of date (the app's own database notes this too;
+ * a database a test or benchmark opened has only this).
+ */
 export async function commit(db: DeviceDb, ops: readonly DeviceOp[]): Promise<WriteResult> {
   try {
     return await db.write(ops);
   } catch (error) {
     if (isOutOfSpace(error)) throw new StorageFullError(error);
     throw error;
+  } finally {
+    noteWrite();
   }
+}
+
+/** A list as joined when the change count was `at`; it answers only while the count stays there. */
+interface HeldList<T> {
+  db: DeviceDb;
+  userId: string;
+  at: number;
+  records: Promise<T[]>;
 }
 
 /**
@@ -37,8 +52,9 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
   protected abstract readonly idPrefix: string;
   /** The record as the app shows it, from what is stored. */
   protected abstract read(stored: StoredRecord): T;
-  /** Lower-cased search text → whether the (joined) record matches. */
-  protected abstract matches(record: T, needle: string): boolean;
+  /** The typed search text → whether a (joined) record matches it. */
+  protected abstract matcher(text: string): (record: T) => boolean;
+  private held: HeldList<T> | null = null;
 
   constructor(protected readonly device: DeviceSource = deviceDatabase) {}
 
@@ -54,10 +70,32 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
     );
   }
 
+  /**
+   * The user's joined records, newest first, as this tab last read them unless anything was
+   * written since (here or in another tab): typing a search, or a screen reading the journal again
+   * beside another list, would otherwise read and join every record each time. A read that a write
+   * overtakes is not kept, and reads asked for while one is under way share it.
+   */
+  private current(db: DeviceDb, userId: string): Promise<T[]> {
+    const at = changeCount();
+    const held = this.held;
+    if (held && held.db === db && held.userId === userId && held.at === at) return held.records;
+    const records = db.list(this.kind, userId).then((stored) => this.joined(db, stored));
+    const mine: HeldList<T> = { db, userId, at, records };
+    this.held = mine;
+    const forget = () => {
+      if (this.held === mine) this.held = null;
+    };
+    records.then(() => {
+      if (changeCount() !== at) forget();
+    }, forget);
+    return records;
+  }
+
   /** The user's records, newest first. */
   async getAll(userId: string): Promise<T[]> {
-    const db = await this.device();
-    return this.joined(db, await db.list(this.kind, userId));
+    // A copy: callers may sort or cut what they get without touching the kept list.
+    return (await this.current(await this.device(), userId)).slice();
   }
 
   async getById(id: string): Promise<T | null> {
@@ -95,10 +133,8 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
   }
 
   async search(userId: string, text: string): Promise<T[]> {
-    const all = await this.getAll(userId);
-    if (text === '') return all;
-    const needle = text.toLowerCase();
-    return all.filter((record) => this.matches(record, needle));
+    const all = await this.current(await this.device(), userId);
+    return text === '' ? all.slice() : all.filter(this.matcher(text));
   }
 }
 

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '../../backend';
-import { sessionSearchValues } from '../matching';
 import { readBrewingSession } from '../readRecord';
+import { tastingMatcher } from '../tastingMatch';
 import type { BrewingSession, BrewingSessionInput } from '../types';
 import { SupabaseJoinedRepository } from './SupabaseRepository';
 
@@ -21,7 +21,7 @@ export class SupabaseBrewingSessionRepository extends SupabaseJoinedRepository<
     super(client, 'brewing_sessions', BREWING_SESSION_SELECT, readBrewingSession);
   }
 
-  protected searchValues(session: BrewingSession) {
-    return sessionSearchValues(session);
+  protected matcher(text: string) {
+    return tastingMatcher(text);
   }
 }
