@@ -73,8 +73,8 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
   /**
    * The user's joined records, newest first, as this tab last read them unless anything was
    * written since (here or in another tab): typing a search, or a screen reading the journal again
-   * beside another list, would otherwise read and join every record each time. A read that a write
-   * overtakes is not kept, and reads asked for while one is under way share it.
+   * beside another list, would otherwise read and join every record each time. Reads asked for
+   * while one is under way share it.
    */
   private current(db: DeviceDb, userId: string): Promise<T[]> {
     const at = changeCount();
@@ -83,12 +83,11 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
     const records = db.list(this.kind, userId).then((stored) => this.joined(db, stored));
     const mine: HeldList<T> = { db, userId, at, records };
     this.held = mine;
-    const forget = () => {
+    // A failed read is tried again by the next caller. One that a write overtook needs nothing:
+    // the count it was kept under has already moved on.
+    records.catch(() => {
       if (this.held === mine) this.held = null;
-    };
-    records.then(() => {
-      if (changeCount() !== at) forget();
-    }, forget);
+    });
     return records;
   }
 
