@@ -1,6 +1,6 @@
 import type { DeviceDb } from '../device/DeviceDb';
+import { journalMatcher } from '../journalMatcher';
 import { readBrewingSession, readCoffee, readRecipe } from '../readRecord';
-import { tastingMatcher } from '../tastingMatch';
 import type { BrewingSession, BrewingSessionInput, Recipe } from '../types';
 import { joinRecipes } from './LocalRecipeRepository';
 import { LocalRepository, recordsById } from './LocalRepository';
@@ -42,6 +42,6 @@ export class LocalBrewingSessionRepository extends LocalRepository<BrewingSessio
   }
 
   protected matcher(text: string) {
-    return tastingMatcher(text);
+    return journalMatcher(text);
   }
 }

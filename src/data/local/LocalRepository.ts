@@ -53,7 +53,7 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
   /** The record as the app shows it, from what is stored. */
   protected abstract read(stored: StoredRecord): T;
   /** The typed search text → whether a (joined) record matches it. */
-  protected abstract matcher(text: string): (record: T) => boolean;
+  protected abstract matcher(text: string): ((record: T) => boolean) | Promise<(record: T) => boolean>;
   private held: HeldList<T> | null = null;
 
   constructor(protected readonly device: DeviceSource = deviceDatabase) {}
@@ -133,7 +133,7 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
 
   async search(userId: string, text: string): Promise<T[]> {
     const all = await this.current(await this.device(), userId);
-    return text === '' ? all.slice() : all.filter(this.matcher(text));
+    return text === '' ? all.slice() : all.filter(await this.matcher(text));
   }
 }
 

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '../../backend';
+import { journalMatcher } from '../journalMatcher';
 import { readBrewingSession } from '../readRecord';
-import { tastingMatcher } from '../tastingMatch';
 import type { BrewingSession, BrewingSessionInput } from '../types';
 import { SupabaseJoinedRepository } from './SupabaseRepository';
 
@@ -22,6 +22,6 @@ export class SupabaseBrewingSessionRepository extends SupabaseJoinedRepository<
   }
 
   protected matcher(text: string) {
-    return tastingMatcher(text);
+    return journalMatcher(text);
   }
 }

@@ -132,7 +132,7 @@ interface FullRead<T> {
  */
 export abstract class SupabaseJoinedRepository<T, Input extends object> extends SupabaseRepository<T, Input> {
   /** The typed search text → whether a joined row matches it. */
-  protected abstract matcher(text: string): (row: T) => boolean;
+  protected abstract matcher(text: string): ((row: T) => boolean) | Promise<(row: T) => boolean>;
   private last: FullRead<T> | null = null;
 
   override async getAll(userId: string): Promise<T[]> {
@@ -152,7 +152,7 @@ export abstract class SupabaseJoinedRepository<T, Input extends object> extends 
 
   async search(userId: string, text: string): Promise<T[]> {
     const all = (text === '' ? null : this.reusable(userId)) ?? (await this.getAll(userId));
-    return text === '' ? all : all.filter(this.matcher(text));
+    return text === '' ? all : all.filter(await this.matcher(text));
   }
 }
 
