@@ -1,6 +1,6 @@
 // The journal search at 5,000 tastings, this tree against another commit, measured side by side in
 // one run: both demo builds are served at once and typed into in turns, so both meet the same
-// machine load. `node bench/search-compare.mjs [ref]` (default: main).
+// machine load. `node bench/search-compare.mjs [ref]` (default: where this branch left main).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +10,9 @@ import { chromium } from 'playwright-core';
 import { oldKeyJournal, root, serveDemoBuild } from './demoBuild.mjs';
 import { keystrokeFigures, searchKeystrokes } from './searchKeystrokes.mjs';
 
-const ref = process.argv[2] ?? 'main';
+const ref =
+  process.argv[2] ??
+  execFileSync('git', ['merge-base', 'HEAD', 'main'], { cwd: root }).toString().trim().slice(0, 10);
 const ROUNDS = Number(process.env.SEARCH_ROUNDS ?? 3);
 const COUNT = 5_000;
 
