@@ -14,13 +14,14 @@ export const SEARCH_KEYS = [
 /**
  * Keystrokes typed into the journal's search field: from keydown to the frame after the page last
  * changed for it (no change for 300 ms ends the wait). `swapped` counts the keystrokes during which
- * the cards left the page while a loading line stood in their place.
+ * the cards left the page while a loading line stood in their place, `busy` those that showed any
+ * loading line (the small one over a list kept in view included).
  */
 export async function searchKeystrokes(page, keys = SEARCH_KEYS) {
   const field = page.getByRole('searchbox');
   await field.click();
   await page.evaluate(() => {
-    const probe = { down: 0, changed: 0, swapped: false };
+    const probe = { down: 0, changed: 0, swapped: false, busy: false };
     window.__keys = probe;
     document.addEventListener(
       'keydown',
@@ -28,13 +29,16 @@ export async function searchKeystrokes(page, keys = SEARCH_KEYS) {
         probe.down = performance.now();
         probe.changed = probe.down;
         probe.swapped = false;
+        probe.busy = false;
       },
       { capture: true },
     );
     const main = document.querySelector('main');
     new MutationObserver(() => {
       probe.changed = performance.now();
-      if (main.querySelector('[role="status"]') && !main.querySelector('article')) probe.swapped = true;
+      if (!main.querySelector('[role="status"]')) return;
+      probe.busy = true;
+      if (!main.querySelector('article')) probe.swapped = true;
     }).observe(main, {
       subtree: true,
       childList: true,
@@ -51,7 +55,7 @@ export async function searchKeystrokes(page, keys = SEARCH_KEYS) {
           const tick = (now) => {
             if (frameAfter < probe.changed) frameAfter = now;
             if (now - probe.changed > 300 && !document.querySelector('main [role="status"]'))
-              done({ took: frameAfter - probe.down, swapped: probe.swapped });
+              done({ took: frameAfter - probe.down, swapped: probe.swapped, busy: probe.busy });
             else requestAnimationFrame(tick);
           };
           requestAnimationFrame(tick);
@@ -59,13 +63,15 @@ export async function searchKeystrokes(page, keys = SEARCH_KEYS) {
     );
   const took = [];
   let swapped = 0;
+  let busy = 0;
   for (const key of keys) {
     await page.keyboard.press(key);
-    const key_ = await settled();
-    took.push(key_.took);
-    if (key_.swapped) swapped += 1;
+    const outcome = await settled();
+    took.push(outcome.took);
+    if (outcome.swapped) swapped += 1;
+    if (outcome.busy) busy += 1;
   }
-  return { ...keystrokeFigures(took), swapped, took };
+  return { ...keystrokeFigures(took), swapped, busy, took };
 }
 
 /** Median and worst of keystroke times. */
