@@ -59,12 +59,13 @@ async function journalWith(base, count) {
 }
 
 const builds = [
-  { name: `before (${ref})`, served: await serveCommit(ref), took: [], swapped: 0, rounds: [] },
+  { name: `before (${ref})`, served: await serveCommit(ref), took: [], swapped: 0, busy: 0, rounds: [] },
   {
     name: 'after (this tree)',
     served: await serveDemoBuild('dist-search'),
     took: [],
     swapped: 0,
+    busy: 0,
     rounds: [],
   },
 ];
@@ -76,6 +77,7 @@ try {
         const keys = await searchKeystrokes(page);
         build.took.push(...keys.took);
         build.swapped += keys.swapped;
+        build.busy += keys.busy;
         build.rounds.push(keys);
       } finally {
         await browser.close();
@@ -89,7 +91,7 @@ try {
     const all = keystrokeFigures(build.took);
     const rounds = build.rounds.map((r) => `${r.median.toFixed(0)}/${r.worst.toFixed(0)}`).join(', ');
     console.log(
-      `  ${build.name.padEnd(20)} keystroke median ${all.median.toFixed(0).padStart(4)} ms, worst ${all.worst.toFixed(0).padStart(4)} ms over ${all.count} keystrokes (per round median/worst: ${rounds}); list swapped for a loading line in ${build.swapped}`,
+      `  ${build.name.padEnd(20)} keystroke median ${all.median.toFixed(0).padStart(4)} ms, worst ${all.worst.toFixed(0).padStart(4)} ms over ${all.count} keystrokes (per round median/worst: ${rounds}); list swapped for a loading line in ${build.swapped}, a loading line shown in ${build.busy}`,
     );
   }
 } finally {

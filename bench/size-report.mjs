@@ -124,7 +124,7 @@ async function journalRender(base) {
       if (count === 5_000) {
         const keys = await searchKeystrokes(page);
         console.log(
-          `  search at 5,000 tastings: keystroke median ${keys.median.toFixed(0)} ms, worst ${keys.worst.toFixed(0)} ms (${keys.count} keystrokes, keydown to the frame after the list changed; list swapped for a loading line in ${keys.swapped})`,
+          `  search at 5,000 tastings: keystroke median ${keys.median.toFixed(0)} ms, worst ${keys.worst.toFixed(0)} ms (${keys.count} keystrokes, keydown to the frame after the list changed; list swapped for a loading line in ${keys.swapped}, a loading line shown in ${keys.busy})`,
         );
       }
     } finally {
