@@ -51,8 +51,17 @@ export function noteWrite(): void {
   changes += 1;
 }
 
+let watchingRestores = false;
+
 /** The count of writes and announced changes so far; reading it starts listening to other tabs. */
 export function changeCount(): number {
   tabChannel();
+  // A page kept in the back-forward cache may have missed other tabs' announcements meanwhile.
+  if (!watchingRestores && typeof window !== 'undefined') {
+    watchingRestores = true;
+    window.addEventListener('pageshow', (event) => {
+      if (event.persisted) changes += 1;
+    });
+  }
   return changes;
 }

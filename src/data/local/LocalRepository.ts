@@ -70,16 +70,9 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
     );
   }
 
-  /**
-   * The user's joined records, newest first, as this tab last read them unless anything was
-   * written since (here or in another tab): typing a search, or a screen reading the journal again
-   * beside another list, would otherwise read and join every record each time. Reads asked for
-   * while one is under way share it.
-   */
-  private current(db: DeviceDb, userId: string): Promise<T[]> {
+  /** Reads and joins the user's records, kept as the list later searches filter. */
+  private readList(db: DeviceDb, userId: string): Promise<T[]> {
     const at = changeCount();
-    const held = this.held;
-    if (held && held.db === db && held.userId === userId && held.at === at) return held.records;
     const records = db.list(this.kind, userId).then((stored) => this.joined(db, stored));
     const mine: HeldList<T> = { db, userId, at, records };
     this.held = mine;
@@ -91,10 +84,23 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
     return records;
   }
 
-  /** The user's records, newest first. */
+  /**
+   * The last list read, unless anything was written since (here or in another tab), or a read
+   * now. Reads asked for while one is under way share it.
+   */
+  private keptList(db: DeviceDb, userId: string): Promise<T[]> {
+    const held = this.held;
+    if (held && held.db === db && held.userId === userId && held.at === changeCount()) return held.records;
+    return this.readList(db, userId);
+  }
+
+  /**
+   * The user's records, newest first, read from the database every time: a screen reloading (a
+   * pull down, say) asks for what is stored, not for what this tab remembers.
+   */
   async getAll(userId: string): Promise<T[]> {
     // A copy: callers may sort or cut what they get without touching the kept list.
-    return (await this.current(await this.device(), userId)).slice();
+    return (await this.readList(await this.device(), userId)).slice();
   }
 
   async getById(id: string): Promise<T | null> {
@@ -131,9 +137,14 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
     await commit(await this.device(), [{ op: 'delete', kind: this.kind, id }]);
   }
 
+  /**
+   * The empty text is `getAll`. Typed text filters the last list read in memory: typing would
+   * otherwise read and join every record on each keystroke.
+   */
   async search(userId: string, text: string): Promise<T[]> {
-    const all = await this.current(await this.device(), userId);
-    return text === '' ? all.slice() : all.filter(await this.matcher(text));
+    if (text === '') return this.getAll(userId);
+    const all = await this.keptList(await this.device(), userId);
+    return all.filter(await this.matcher(text));
   }
 }
 

@@ -51,7 +51,7 @@ describe.each(TEST_ENGINES)('the journal kept by a device store over %s', (_engi
     db.close();
   });
 
-  test('typing reads the journal once: later searches and list reads filter what was read', async () => {
+  test('typing filters the last list read; the whole list is read afresh every time', async () => {
     const list = vi.spyOn(db, 'list');
     const getMany = vi.spyOn(db, 'getMany');
     expect(ids(await sessions.getAll(USER))).toEqual(['s-2', 's-1']);
@@ -59,20 +59,23 @@ describe.each(TEST_ENGINES)('the journal kept by a device store over %s', (_engi
       ['k', ['s-1']],
       ['KONGA', ['s-1']],
       ['limón', ['s-2']],
-      ['', ['s-2', 's-1']],
     ] as const)
       expect(ids(await sessions.search(USER, typed)), typed).toEqual(found);
-    expect(ids(await sessions.getAll(USER))).toEqual(['s-2', 's-1']);
     expect(list).toHaveBeenCalledTimes(1);
     // No tasting names a recipe, so only coffees are joined.
     expect(getMany.mock.calls.map(([kind]) => kind)).toEqual(['coffees']);
+    // A screen reloading (a pull down) reads what is stored, search text or not.
+    expect(ids(await sessions.search(USER, ''))).toEqual(['s-2', 's-1']);
+    expect(ids(await sessions.getAll(USER))).toEqual(['s-2', 's-1']);
+    expect(list).toHaveBeenCalledTimes(3);
+    // The newest read answers the next keystroke.
+    expect(ids(await sessions.search(USER, 'sweet'))).toEqual(['s-2']);
+    expect(list).toHaveBeenCalledTimes(3);
   });
 
   test('what a caller gets is its own copy of the list', async () => {
-    const first = await sessions.getAll(USER);
-    first.splice(0);
-    (await sessions.search(USER, '')).reverse();
-    expect(ids(await sessions.getAll(USER))).toEqual(['s-2', 's-1']);
+    (await sessions.getAll(USER)).splice(0);
+    expect(ids(await sessions.search(USER, 'n'))).toEqual(['s-2', 's-1']);
   });
 
   test('another user is never answered from this user’s list', async () => {
@@ -101,7 +104,7 @@ describe.each(TEST_ENGINES)('the journal kept by a device store over %s', (_engi
       'gachatha',
       ['s-9'],
     ],
-    ['the journal emptied', () => new DeviceJournalCare(device).deleteAll(USER), '', []],
+    ['the journal emptied', () => new DeviceJournalCare(device).deleteAll(USER), 'konga', []],
   ])('a write of this tab gives fresh results: %s', async (_label, change, typed, found) => {
     await sessions.search(USER, '');
     await sessions.search(USER, typed);
@@ -157,6 +160,24 @@ describe.each(TEST_ENGINES)('the journal kept by a device store over %s', (_engi
     ]);
     expect(answers.map(ids)).toEqual([['s-2', 's-1'], ['s-1'], ['s-2']]);
     expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page brought back from the back-forward cache reads again at the next keystroke', async () => {
+    await sessions.search(USER, '');
+    // Announcements made while the page was away may never have reached it.
+    await db.write([
+      {
+        op: 'create',
+        kind: 'brewing_sessions',
+        record: makeBrewingSession({
+          id: 's-3',
+          notes: 'Gachatha',
+          created_at: later(3),
+        }) as unknown as StoredRecord,
+      },
+    ]);
+    window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
+    expect(ids(await sessions.search(USER, 'gachatha'))).toEqual(['s-3']);
   });
 
   test('a change another tab announces gives fresh results', async () => {
