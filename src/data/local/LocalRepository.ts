@@ -95,12 +95,13 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
   }
 
   /**
-   * The user's records, newest first, read from the database every time: a screen reloading (a
-   * pull down, say) asks for what is stored, not for what this tab remembers.
+   * The user's records, newest first: the last list read while nothing was written since (here
+   * or in another tab), so the lists a screen reads beside its own (the journal's coffees and
+   * recipes on every keystroke, say) cost no read.
    */
   async getAll(userId: string): Promise<T[]> {
     // A copy: callers may sort or cut what they get without touching the kept list.
-    return (await this.readList(await this.device(), userId)).slice();
+    return (await this.keptList(await this.device(), userId)).slice();
   }
 
   async getById(id: string): Promise<T | null> {
@@ -138,13 +139,15 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
   }
 
   /**
-   * The empty text is `getAll`. Typed text filters the last list read in memory: typing would
-   * otherwise read and join every record on each keystroke.
+   * A screen's own list. Unsearched it is read from the database: that is how a screen reloads (a
+   * pull down, say), asking for what is stored rather than what this tab remembers. Typed text
+   * filters the last list read in memory, as typing would otherwise read and join every record on
+   * each keystroke.
    */
   async search(userId: string, text: string): Promise<T[]> {
-    if (text === '') return this.getAll(userId);
-    const all = await this.keptList(await this.device(), userId);
-    return all.filter(await this.matcher(text));
+    const db = await this.device();
+    if (text === '') return (await this.readList(db, userId)).slice();
+    return (await this.keptList(db, userId)).filter(await this.matcher(text));
   }
 }
 

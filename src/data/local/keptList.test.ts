@@ -51,7 +51,7 @@ describe.each(TEST_ENGINES)('the journal kept by a device store over %s', (_engi
     db.close();
   });
 
-  test('typing filters the last list read; the whole list is read afresh every time', async () => {
+  test('typing and the lists read beside a screen’s own use the last list read; the unsearched list reads afresh', async () => {
     const list = vi.spyOn(db, 'list');
     const getMany = vi.spyOn(db, 'getMany');
     expect(ids(await sessions.getAll(USER))).toEqual(['s-2', 's-1']);
@@ -61,16 +61,15 @@ describe.each(TEST_ENGINES)('the journal kept by a device store over %s', (_engi
       ['limón', ['s-2']],
     ] as const)
       expect(ids(await sessions.search(USER, typed)), typed).toEqual(found);
+    expect(ids(await sessions.getAll(USER))).toEqual(['s-2', 's-1']);
     expect(list).toHaveBeenCalledTimes(1);
     // No tasting names a recipe, so only coffees are joined.
     expect(getMany.mock.calls.map(([kind]) => kind)).toEqual(['coffees']);
-    // A screen reloading (a pull down) reads what is stored, search text or not.
+    // A screen reloading (a pull down) reads what is stored.
     expect(ids(await sessions.search(USER, ''))).toEqual(['s-2', 's-1']);
-    expect(ids(await sessions.getAll(USER))).toEqual(['s-2', 's-1']);
-    expect(list).toHaveBeenCalledTimes(3);
-    // The newest read answers the next keystroke.
+    expect(list).toHaveBeenCalledTimes(2);
     expect(ids(await sessions.search(USER, 'sweet'))).toEqual(['s-2']);
-    expect(list).toHaveBeenCalledTimes(3);
+    expect(list).toHaveBeenCalledTimes(2);
   });
 
   test('what a caller gets is its own copy of the list', async () => {
@@ -113,6 +112,9 @@ describe.each(TEST_ENGINES)('the journal kept by a device store over %s', (_engi
     expect(
       answer.map((id) => (id.startsWith('s-') && !['s-1', 's-2', 's-9'].includes(id) ? 'new' : id)),
     ).toEqual(found);
+    // The whole list as kept is the list as stored.
+    const stored = await new LocalBrewingSessionRepository(device).search(USER, '');
+    expect(await sessions.getAll(USER)).toEqual(stored);
   });
 
   test('a write that fails leaves the results as they were', async () => {
