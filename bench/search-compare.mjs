@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { oldKeyJournal, root, serveDemoBuild } from './demoBuild.mjs';
-import { keystrokeFigures, searchKeystrokes } from './searchKeystrokes.mjs';
+import { keystrokeFigures, SEARCH_KEYS, searchKeystrokes } from './searchKeystrokes.mjs';
 
 const ref =
   process.argv[2] ??
@@ -58,6 +58,16 @@ async function journalWith(base, count) {
   return { browser, page };
 }
 
+// The keystrokes that leave the field empty: the whole journal comes back.
+const emptying = new Set();
+{
+  let text = '';
+  SEARCH_KEYS.forEach((key, i) => {
+    text = key === 'Backspace' ? text.slice(0, -1) : text + key;
+    if (text === '') emptying.add(i);
+  });
+}
+
 const builds = [
   { name: `before (${ref})`, served: await serveCommit(ref), took: [], swapped: 0, busy: 0, rounds: [] },
   {
@@ -90,8 +100,13 @@ try {
   for (const build of builds) {
     const all = keystrokeFigures(build.took);
     const rounds = build.rounds.map((r) => `${r.median.toFixed(0)}/${r.worst.toFixed(0)}`).join(', ');
+    const typed = keystrokeFigures(build.rounds.flatMap((r) => r.took.filter((_, i) => !emptying.has(i))));
+    const emptied = keystrokeFigures(build.rounds.flatMap((r) => r.took.filter((_, i) => emptying.has(i))));
     console.log(
       `  ${build.name.padEnd(20)} keystroke median ${all.median.toFixed(0).padStart(4)} ms, worst ${all.worst.toFixed(0).padStart(4)} ms over ${all.count} keystrokes (per round median/worst: ${rounds}); list swapped for a loading line in ${build.swapped}, a loading line shown in ${build.busy}`,
+    );
+    console.log(
+      `  ${''.padEnd(20)} leaving text in the field: median ${typed.median.toFixed(0)} ms, worst ${typed.worst.toFixed(0)} ms; emptying it: median ${emptied.median.toFixed(0)} ms, worst ${emptied.worst.toFixed(0)} ms`,
     );
   }
 } finally {
