@@ -46,7 +46,10 @@ export function onStoredChange(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Notes a write of this tab once it has settled, committed or not (a failed one changes nothing, but costs only a read). */
+/**
+ * Notes a write of this tab once it has settled, committed or not: a failed one changed nothing,
+ * but counting it costs no more than one read.
+ */
 export function noteWrite(): void {
   changes += 1;
 }
