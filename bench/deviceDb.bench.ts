@@ -49,19 +49,19 @@ const newTasting = () => inputOf(makeBrewingSession({ notes: 'Benchmark cup', fl
 for (const sessions of [1_000, 10_000]) {
   describe(`journal of ${sessions.toLocaleString('en')} tastings: device stores vs the old localStorage keys`, () => {
     for (const engine of ENGINES) {
-      const store = storeOver(engine, sessions);
       const ready = { setup: async () => void (await filledDatabase(engine, sessions)) };
+      // A store each time: one store answers again from the list it keeps (see search.bench.ts).
       bench(
         `${engine}: getAll with joins (${sessions})`,
         async () => {
-          await store.getAll(USER);
+          await storeOver(engine, sessions).getAll(USER);
         },
         ready,
       );
       bench(
         `${engine}: search (${sessions})`,
         async () => {
-          await store.search(USER, 'jasmine');
+          await storeOver(engine, sessions).search(USER, 'jasmine');
         },
         ready,
       );

@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { oldKeyJournal, serveDemoBuild } from './demoBuild.mjs';
 import { lighthouseReport } from './lighthouse.mjs';
+import { searchKeystrokes } from './searchKeystrokes.mjs';
 
 // The first visit's JS, gzip. Once the build is within it, enforcing it keeps every later feature there.
 const JS_BUDGET = 120 * 1024;
@@ -113,66 +114,6 @@ async function journalLoad(base, count) {
   }
 }
 
-/**
- * Keystrokes typed into the journal's search field: from keydown to the frame after the page last
- * changed for it (no change for 300 ms ends the wait).
- */
-async function searchKeystrokes(page) {
-  const field = page.getByRole('searchbox');
-  await field.click();
-  await page.evaluate(() => {
-    const probe = { down: 0, changed: 0 };
-    window.__keys = probe;
-    document.addEventListener(
-      'keydown',
-      () => {
-        probe.down = performance.now();
-        probe.changed = probe.down;
-      },
-      { capture: true },
-    );
-    new MutationObserver(() => {
-      probe.changed = performance.now();
-    }).observe(document.querySelector('main'), {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
-  });
-  const settled = () =>
-    page.evaluate(
-      () =>
-        new Promise((done) => {
-          const probe = window.__keys;
-          let frameAfter = 0;
-          const tick = (now) => {
-            if (frameAfter < probe.changed) frameAfter = now;
-            if (now - probe.changed > 300 && !document.querySelector('main [role="status"]'))
-              done(frameAfter - probe.down);
-            else requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
-  const keys = [
-    ...'2500',
-    'Backspace',
-    'Backspace',
-    'Backspace',
-    'Backspace',
-    ...'Cup 1234',
-    ...Array(8).fill('Backspace'),
-  ];
-  const took = [];
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    took.push(await settled());
-  }
-  took.sort((a, b) => a - b);
-  return { median: took[Math.floor(took.length / 2)], worst: took[took.length - 1], count: took.length };
-}
-
 async function journalRender(base) {
   console.log('Journal in Chromium (demo build, 390 x 844): navigation start to the first card drawn');
   const reloads = new Map();
@@ -186,7 +127,7 @@ async function journalRender(base) {
       if (count === 5_000) {
         const keys = await searchKeystrokes(page);
         console.log(
-          `  search at 5,000 tastings: keystroke median ${keys.median.toFixed(0)} ms, worst ${keys.worst.toFixed(0)} ms (${keys.count} keystrokes, keydown to the frame after the list changed)`,
+          `  search at 5,000 tastings: keystroke median ${keys.median.toFixed(0)} ms, worst ${keys.worst.toFixed(0)} ms (${keys.count} keystrokes, keydown to the frame after the list changed; list swapped for a loading line in ${keys.swapped}, a loading line shown in ${keys.busy})`,
         );
       }
     } finally {

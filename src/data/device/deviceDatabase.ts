@@ -1,5 +1,5 @@
 import { isAppShell } from '../../platform';
-import { announceChange } from './changes';
+import { announceChange, noteWrite } from './changes';
 import type { DeviceDb, DeviceOp, RecordKind } from './DeviceDb';
 import { openIndexedDbDevice } from './IndexedDbDevice';
 import { type MoveOutcome, moveLegacyRecords } from './moveLegacyRecords';
@@ -28,9 +28,13 @@ function announcing(db: DeviceDb): DeviceDb {
     get: (kind, id) => db.get(kind, id),
     getMany: (kind, ids) => db.getMany(kind, ids),
     write: async (ops) => {
-      const result = await db.write(ops);
-      announceChange(kindsOf(ops));
-      return result;
+      try {
+        const result = await db.write(ops);
+        announceChange(kindsOf(ops));
+        return result;
+      } finally {
+        noteWrite();
+      }
     },
     putPicture: (picture, thumbnail) => db.putPicture(picture, thumbnail),
     getPicture: (reference, size) => db.getPicture(reference, size),

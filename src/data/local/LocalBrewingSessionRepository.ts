@@ -1,5 +1,5 @@
 import type { DeviceDb } from '../device/DeviceDb';
-import { anyContains, sessionSearchValues } from '../matching';
+import { journalMatcher } from '../journalMatcher';
 import { readBrewingSession, readCoffee, readRecipe } from '../readRecord';
 import type { BrewingSession, BrewingSessionInput, Recipe } from '../types';
 import { joinRecipes } from './LocalRecipeRepository';
@@ -41,7 +41,7 @@ export class LocalBrewingSessionRepository extends LocalRepository<BrewingSessio
     });
   }
 
-  protected matches(session: BrewingSession, needle: string): boolean {
-    return anyContains(needle, sessionSearchValues(session));
+  protected matcher(text: string) {
+    return journalMatcher(text);
   }
 }

@@ -1,4 +1,4 @@
-import { anyContains } from '../matching';
+import { containsMatcher } from '../matching';
 import { readCoffee } from '../readRecord';
 import type { Coffee, CoffeeInput } from '../types';
 import { commit, LocalRepository } from './LocalRepository';
@@ -8,8 +8,8 @@ export class LocalCoffeeRepository extends LocalRepository<Coffee, CoffeeInput> 
   protected readonly idPrefix = 'c-';
   protected read = readCoffee;
 
-  protected matches(coffee: Coffee, needle: string): boolean {
-    return anyContains(needle, [
+  protected matcher(text: string) {
+    return containsMatcher<Coffee>(text, (coffee) => [
       coffee.name,
       coffee.roaster,
       coffee.country,

@@ -1,4 +1,4 @@
-import { anyContains } from '../matching';
+import { containsMatcher } from '../matching';
 import { readEquipment } from '../readRecord';
 import type { Equipment, EquipmentInput } from '../types';
 import { LocalRepository } from './LocalRepository';
@@ -8,7 +8,7 @@ export class LocalEquipmentRepository extends LocalRepository<Equipment, Equipme
   protected readonly idPrefix = 'eq-';
   protected read = readEquipment;
 
-  protected matches(item: Equipment, needle: string): boolean {
-    return anyContains(needle, [item.name, item.brand, item.model]);
+  protected matcher(text: string) {
+    return containsMatcher<Equipment>(text, (item) => [item.name, item.brand, item.model]);
   }
 }

@@ -1,5 +1,5 @@
 import type { DeviceDb } from '../device/DeviceDb';
-import { anyContains, recipeSearchValues } from '../matching';
+import { containsMatcher, recipeSearchValues } from '../matching';
 import type { RecipeRepository } from '../Repository';
 import { readCoffee, readEquipment, readRecipe } from '../readRecord';
 import type { Recipe, RecipeInput } from '../types';
@@ -43,8 +43,8 @@ export class LocalRecipeRepository
     return joinRecipes(db ?? (await this.device()), recipes);
   }
 
-  protected matches(recipe: Recipe, needle: string): boolean {
-    return anyContains(needle, recipeSearchValues(recipe));
+  protected matcher(text: string) {
+    return containsMatcher<Recipe>(text, recipeSearchValues);
   }
 
   async getRecent(userId: string, limit: number): Promise<Recipe[]> {

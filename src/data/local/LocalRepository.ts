@@ -1,3 +1,4 @@
+import { changeCount, noteWrite } from '../device/changes';
 import type { DeviceDb, DeviceOp, RecordKind, StoredRecord, WriteResult } from '../device/DeviceDb';
 import { deviceDatabase } from '../device/deviceDatabase';
 import { isOutOfSpace, StorageFullError } from '../errors';
@@ -14,14 +15,28 @@ interface OwnedRecord {
 /** Where a device store finds its database: the app's own, or one a test or benchmark opened. */
 export type DeviceSource = () => Promise<DeviceDb>;
 
-/** Runs one write, telling a refusal for lack of space apart from every other failure. */
+/**
+ * Runs one write, telling a refusal for lack of space apart from every other failure. Once it has
+ * settled, every store's copy of its list is out of date (the app's own database notes this too;
+ * a database a test or benchmark opened has only this).
+ */
 export async function commit(db: DeviceDb, ops: readonly DeviceOp[]): Promise<WriteResult> {
   try {
     return await db.write(ops);
   } catch (error) {
     if (isOutOfSpace(error)) throw new StorageFullError(error);
     throw error;
+  } finally {
+    noteWrite();
   }
+}
+
+/** A list as joined when the change count was `at`; it answers only while the count stays there. */
+interface HeldList<T> {
+  db: DeviceDb;
+  userId: string;
+  at: number;
+  records: Promise<T[]>;
 }
 
 /**
@@ -37,8 +52,9 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
   protected abstract readonly idPrefix: string;
   /** The record as the app shows it, from what is stored. */
   protected abstract read(stored: StoredRecord): T;
-  /** Lower-cased search text → whether the (joined) record matches. */
-  protected abstract matches(record: T, needle: string): boolean;
+  /** The typed search text → whether a (joined) record matches it. */
+  protected abstract matcher(text: string): ((record: T) => boolean) | Promise<(record: T) => boolean>;
+  private held: HeldList<T> | null = null;
 
   constructor(protected readonly device: DeviceSource = deviceDatabase) {}
 
@@ -54,10 +70,38 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
     );
   }
 
-  /** The user's records, newest first. */
+  /** Reads and joins the user's records, kept as the list later searches filter. */
+  private readList(db: DeviceDb, userId: string): Promise<T[]> {
+    const at = changeCount();
+    const records = db.list(this.kind, userId).then((stored) => this.joined(db, stored));
+    const mine: HeldList<T> = { db, userId, at, records };
+    this.held = mine;
+    // A failed read is tried again by the next caller. One that a write overtook needs nothing:
+    // the count it was kept under has already moved on.
+    records.catch(() => {
+      if (this.held === mine) this.held = null;
+    });
+    return records;
+  }
+
+  /**
+   * The last list read, unless anything was written since (here or in another tab), or a read
+   * now. Reads asked for while one is under way share it.
+   */
+  private keptList(db: DeviceDb, userId: string): Promise<T[]> {
+    const held = this.held;
+    if (held && held.db === db && held.userId === userId && held.at === changeCount()) return held.records;
+    return this.readList(db, userId);
+  }
+
+  /**
+   * The user's records, newest first: the last list read while nothing was written since (here
+   * or in another tab), so the lists a screen reads beside its own (the journal's coffees and
+   * recipes on every keystroke, say) cost no read.
+   */
   async getAll(userId: string): Promise<T[]> {
-    const db = await this.device();
-    return this.joined(db, await db.list(this.kind, userId));
+    // A copy: callers may sort or cut what they get without touching the kept list.
+    return (await this.keptList(await this.device(), userId)).slice();
   }
 
   async getById(id: string): Promise<T | null> {
@@ -94,11 +138,16 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
     await commit(await this.device(), [{ op: 'delete', kind: this.kind, id }]);
   }
 
+  /**
+   * A screen's own list. Unsearched it is read from the database: that is how a screen reloads (a
+   * pull down, say), asking for what is stored rather than what this tab remembers. Typed text
+   * filters the last list read in memory, as typing would otherwise read and join every record on
+   * each keystroke.
+   */
   async search(userId: string, text: string): Promise<T[]> {
-    const all = await this.getAll(userId);
-    if (text === '') return all;
-    const needle = text.toLowerCase();
-    return all.filter((record) => this.matches(record, needle));
+    const db = await this.device();
+    if (text === '') return (await this.readList(db, userId)).slice();
+    return (await this.keptList(db, userId)).filter(await this.matcher(text));
   }
 }
 

@@ -156,11 +156,13 @@ describe.each(TEST_ENGINES)('a device store over %s', (_engine, openDevice) => {
     );
     const getMany = vi.spyOn(db, 'getMany');
     const device: DeviceSource = async () => db;
-    const store = new LocalBrewingSessionRepository(device);
-
-    for (const run of [() => store.getAll(USER), () => store.search(USER, 'test coffee')]) {
+    // A store each: a second read of one store answers from the list it keeps.
+    for (const run of [
+      (store: LocalBrewingSessionRepository) => store.getAll(USER),
+      (store: LocalBrewingSessionRepository) => store.search(USER, 'test coffee'),
+    ]) {
       getMany.mockClear();
-      const result = await run();
+      const result = await run(new LocalBrewingSessionRepository(device));
       expect(result).toHaveLength(300);
       const last = result.find((session) => session.id === 's-299');
       expect(last?.recipe?.coffee?.id).toBe('c-23');

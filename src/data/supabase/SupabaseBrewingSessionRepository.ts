@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '../../backend';
-import { sessionSearchValues } from '../matching';
+import { journalMatcher } from '../journalMatcher';
 import { readBrewingSession } from '../readRecord';
 import type { BrewingSession, BrewingSessionInput } from '../types';
 import { SupabaseJoinedRepository } from './SupabaseRepository';
@@ -21,7 +21,7 @@ export class SupabaseBrewingSessionRepository extends SupabaseJoinedRepository<
     super(client, 'brewing_sessions', BREWING_SESSION_SELECT, readBrewingSession);
   }
 
-  protected searchValues(session: BrewingSession) {
-    return sessionSearchValues(session);
+  protected matcher(text: string) {
+    return journalMatcher(text);
   }
 }

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '../../backend';
-import { recipeSearchValues } from '../matching';
+import { containsMatcher, recipeSearchValues } from '../matching';
 import type { RecipeRepository } from '../Repository';
 import { readRecipe } from '../readRecord';
 import type { Recipe, RecipeInput } from '../types';
@@ -20,8 +20,8 @@ export class SupabaseRecipeRepository
     super(client, 'recipes', RECIPE_SELECT, readRecipe);
   }
 
-  protected searchValues(recipe: Recipe) {
-    return recipeSearchValues(recipe);
+  protected matcher(text: string) {
+    return containsMatcher<Recipe>(text, recipeSearchValues);
   }
 
   getRecent(userId: string, limit: number): Promise<Recipe[]> {

@@ -2,7 +2,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { RecordGoneError } from '../errors';
 import { writableFields } from '../fields';
 import type { RecordKind } from '../kinds';
-import { anyContains } from '../matching';
 import type { Repository } from '../Repository';
 import { hostedWrite, hostedWriteCount } from './hostedWrites';
 import { literalSubstringFilter } from './literalSearch';
@@ -132,7 +131,8 @@ interface FullRead<T> {
  * row since the read started (a write settling during the read spoils it too).
  */
 export abstract class SupabaseJoinedRepository<T, Input extends object> extends SupabaseRepository<T, Input> {
-  protected abstract searchValues(row: T): Array<string | null | undefined>;
+  /** The typed search text → whether a joined row matches it. */
+  protected abstract matcher(text: string): ((row: T) => boolean) | Promise<(row: T) => boolean>;
   private last: FullRead<T> | null = null;
 
   override async getAll(userId: string): Promise<T[]> {
@@ -152,9 +152,7 @@ export abstract class SupabaseJoinedRepository<T, Input extends object> extends 
 
   async search(userId: string, text: string): Promise<T[]> {
     const all = (text === '' ? null : this.reusable(userId)) ?? (await this.getAll(userId));
-    if (text === '') return all;
-    const needle = text.toLowerCase();
-    return all.filter((row) => anyContains(needle, this.searchValues(row)));
+    return text === '' ? all : all.filter(await this.matcher(text));
   }
 }
 

@@ -2,8 +2,12 @@ import { createClient } from '@supabase/supabase-js';
 import { afterEach, vi } from 'vitest';
 import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
 import { RecordGoneError } from '../errors';
+import { RECORD_KINDS } from '../kinds';
+import { HostedJournalCare } from '../transfer/careHosted';
+import type { ImportRecords } from '../transfer/planImport';
 import type { Coffee } from '../types';
 import { FakeTableInterface } from './fakeTableInterface';
+import { importHostedRows } from './importRows';
 import { SupabaseBrewingSessionRepository } from './SupabaseBrewingSessionRepository';
 import { SupabaseCoffeeRepository } from './SupabaseCoffeeRepository';
 import { SupabaseEquipmentRepository } from './SupabaseEquipmentRepository';
@@ -30,6 +34,7 @@ function setUp() {
   });
   return {
     fake,
+    client,
     coffees: new SupabaseCoffeeRepository(client),
     equipment: new SupabaseEquipmentRepository(client),
     recipes: new SupabaseRecipeRepository(client),
@@ -402,12 +407,15 @@ describe('hosted brewing session store', () => {
       return fake.insertRow('brewing_sessions', row).id as string;
     };
     const a = add({ coffee_id: coffee.id, recipe_id: recipe.id });
-    const b = add({ notes: 'Juicy, like RED currant', flavor_notes: ['blackberry'] });
+    const b = add({ notes: 'Juicy, like RED cúrrant', flavor_notes: ['blackberry'] });
     const cases: [string, string[]][] = [
       ['konga', [a]],
       ['NORTH', [a]],
       ['red currant', [b]],
       ['blackb', [b]],
+      // The journal's matcher: accents folded, flavor notes under their Spanish labels too.
+      ['MORA', [b]],
+      ['currant', [b]],
       ['secret', []],
     ];
     for (const [text, expected] of cases)
@@ -450,6 +458,23 @@ describe('searches over the last full read', () => {
   });
 
   type Journal = ReturnType<typeof journal>;
+  const importing = (s: Journal, notes: string) => {
+    const records = Object.fromEntries(RECORD_KINDS.map((kind) => [kind, []])) as unknown as ImportRecords;
+    const { id: _id, user_id: _user, created_at, ...fields } = makeBrewingSession({ notes });
+    records.brewing_sessions = [{ id: '7f1d3c2a-5b4e-4a6f-9c8d-0e1f2a3b4c5d', created_at, fields }];
+    const pictures = { upload: async () => '', remove: async () => {}, inline: async () => '' };
+    return importHostedRows(s.client, USER, records, pictures);
+  };
+  // The rows through the table fake; the photo folder is already empty.
+  const emptied = (s: Journal) => {
+    const bucket = { list: async () => ({ data: [], error: null }) };
+    const storage = { from: () => bucket } as unknown as Journal['client']['storage'];
+    return new HostedJournalCare({
+      from: (table: string) => s.client.from(table),
+      storage,
+      rpc: s.client.rpc,
+    }).deleteAll(USER);
+  };
   test.each<[string, (store: Journal) => Promise<unknown>, number, boolean]>([
     ['a coffee renamed', (s) => s.coffees.update(s.coffeeId, { name: 'Gachatha' }), 1, false],
     ['a tasting deleted', (s) => s.sessions.delete(s.konga), 0, false],
@@ -459,6 +484,8 @@ describe('searches over the last full read', () => {
       1,
       true,
     ],
+    ['a journal file imported', (s) => importing(s, 'Gachatha from a file'), 1, true],
+    ['the journal emptied', (s) => emptied(s), 0, false],
   ])(
     'any write through the stores makes the next search read again: %s',
     async (_label, write, found, kongaLeft) => {

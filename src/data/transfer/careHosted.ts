@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RecordKind } from '../kinds';
 import { SESSION_PHOTO_BUCKET } from '../photos/SupabasePhotoStore';
+import { hostedWrite } from '../supabase/hostedWrites';
 import type { JournalCare, UnreadableStored } from './JournalCare';
 
 // Tastings first: they point at recipes and coffees, recipes at coffees and gear, so no delete
@@ -50,7 +51,8 @@ export class HostedJournalCare implements JournalCare {
   async deleteAll(userId: string): Promise<void> {
     const client = this.connected();
     for (const table of DELETE_ORDER) {
-      await client.from(table).delete().eq('user_id', userId).throwOnError();
+      // Counted as the stores' writes are, so a list they keep for searching is read again.
+      await hostedWrite(() => client.from(table).delete().eq('user_id', userId).throwOnError());
     }
     await this.emptyPhotoFolder(userId);
   }
