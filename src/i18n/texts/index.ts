@@ -1,5 +1,6 @@
 // Each screen area keeps its texts in its own file; the English half of each defines its keys.
 import { authEn, authEs } from './auth';
+import { coachEn, coachEs } from './coach';
 import { coffeesEn, coffeesEs } from './coffees';
 import { commonEn, commonEs } from './common';
 import { dashboardEn, dashboardEs } from './dashboard';
@@ -30,6 +31,7 @@ export const PARTS = {
   pictures: [picturesEn, picturesEs],
   storage: [storageEn, storageEs],
   data: [dataEn, dataEs],
+  coach: [coachEn, coachEs],
 } as const;
 
 export const en = {
@@ -47,6 +49,7 @@ export const en = {
   ...picturesEn,
   ...storageEn,
   ...dataEn,
+  ...coachEn,
 };
 
 export type TextKey = keyof typeof en;
@@ -66,4 +69,5 @@ export const es: Record<TextKey, string> = {
   ...picturesEs,
   ...storageEs,
   ...dataEs,
+  ...coachEs,
 };
