@@ -3,6 +3,7 @@ import {
   type BrewField,
   type BrewParameters,
   type CoachSession,
+  cleaned,
   grindNumber,
   oneDecimal,
   ratioOf,
@@ -139,7 +140,7 @@ function grindChange(
   best: CoachInput | null,
   direction: Direction,
 ): RecipeChange {
-  const bestGrind = best?.parameters?.grind_setting;
+  const bestGrind = best?.parameters?.grind_setting?.trim();
   if (bestGrind && parameters.grind_setting && !sameGrind(bestGrind, parameters.grind_setting))
     return { kind: 'set', values: { grind_setting: bestGrind } };
   return { kind: 'focus', field: 'grind_setting', direction };
@@ -202,9 +203,10 @@ const joined = (...all: Evidence[]): Evidence => ({
  */
 export function dialIn(
   session: CoachSession,
-  parameters: BrewParameters | null,
+  given: BrewParameters | null,
   others: readonly CoachInput[] = [],
 ): CoachSuggestion {
+  const parameters = given && cleaned(given);
   if (session.rating !== null && session.rating >= 4)
     return { advice: 'keep', reason: { kind: 'rated', rating: session.rating }, change: null };
 
@@ -238,7 +240,8 @@ export function dialIn(
     reason = { kind: 'noSignal' };
   }
 
-  const differences = best?.parameters && parameters ? differencesOf(best.parameters, parameters) : [];
+  const differences =
+    best?.parameters && parameters ? differencesOf(cleaned(best.parameters), parameters) : [];
   if (best && differences.length)
     reason = { kind: 'best', sessionId: best.session.id, rating: best.session.rating ?? 0, differences };
   return { ...picked, reason };

@@ -37,10 +37,13 @@ export interface FreshnessOptions {
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** Days since 1970-01-01 of a "YYYY-MM-DD" text naming a real date, else NaN. */
-function calendarDay(text: string): number {
+/**
+ * Days since 1970-01-01 of a "YYYY-MM-DD" text naming a real date, NaN for one that does not
+ * ("2026-02-30", which the platform parser would roll into March), undefined for other texts.
+ */
+function calendarDay(text: string): number | undefined {
   const match = DATE_ONLY.exec(text);
-  if (!match) return Number.NaN;
+  if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const ms = Date.UTC(year, month - 1, day);
   const back = new Date(ms);
@@ -95,7 +98,7 @@ export function freshnessOf(
   if (!text) return { state: 'none' };
   const dayOf = dayCounter(timeZone);
   let roastDay = calendarDay(text);
-  if (Number.isNaN(roastDay)) {
+  if (roastDay === undefined) {
     const ms = timestampMs(text);
     if (Number.isNaN(ms)) return { state: 'wrong' };
     roastDay = dayOf(ms);

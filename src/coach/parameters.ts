@@ -33,7 +33,8 @@ const text = (value: string | null | undefined): string | null => {
   return trimmed === '' ? null : trimmed;
 };
 
-function cleaned(values: RecipeValues | BrewParameters): BrewParameters {
+/** Zeros, blanks and anything not a number read as unknown. */
+export function cleaned(values: RecipeValues | BrewParameters): BrewParameters {
   return {
     dose_grams: positive(values.dose_grams),
     water_ml: positive(values.water_ml),
