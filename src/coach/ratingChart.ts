@@ -43,7 +43,9 @@ export function ratingChart(points: readonly RatingPoint[], width: number, heigh
     right: Math.max(MARGIN.left + 1, width - MARGIN.right),
     bottom: Math.max(MARGIN.top + 1, height - MARGIN.bottom),
   };
-  const sorted = [...points].sort((a, b) => a.ms - b.ms);
+  let ordered = true;
+  for (let i = 1; i < points.length && ordered; i++) ordered = points[i - 1].ms <= points[i].ms;
+  const sorted = ordered ? points : [...points].sort((a, b) => a.ms - b.ms);
   const first = sorted[0]?.ms ?? 0;
   const last = sorted[sorted.length - 1]?.ms ?? 0;
   const span = last - first;
@@ -56,9 +58,15 @@ export function ratingChart(points: readonly RatingPoint[], width: number, heigh
     return tenth(plot.bottom - ((held - LOWEST) / (HIGHEST - LOWEST)) * (plot.bottom - plot.top));
   };
 
-  const placed = sorted.map((point) => ({ ...point, x: xOf(point.ms), y: yOf(point.rating) }));
-  let path = '';
-  for (let i = 0; i < placed.length; i++) path += `${i ? 'L' : 'M'}${placed[i].x} ${placed[i].y}`;
+  const placed: ChartPoint[] = new Array(sorted.length);
+  const steps: string[] = new Array(sorted.length);
+  for (let i = 0; i < sorted.length; i++) {
+    const { sessionId, ms, rating } = sorted[i];
+    const point = { sessionId, ms, rating, x: xOf(ms), y: yOf(rating) };
+    placed[i] = point;
+    steps[i] = `${i ? 'L' : 'M'}${point.x} ${point.y}`;
+  }
+  const path = steps.join('');
 
   const yTicks = [];
   for (let value = LOWEST; value <= HIGHEST; value++) yTicks.push({ value, y: yOf(value) });

@@ -93,7 +93,8 @@ export function reportCard(
   return {
     tastings,
     bestId: best?.session.id ?? null,
-    chart: ratingChart(points, size.width, size.height),
+    // Newest first reversed is oldest first, which the chart takes without sorting.
+    chart: ratingChart(points.reverse(), size.width, size.height),
     profile: FLAVOR_CATEGORIES.map(({ name }) => {
       const count = counts.get(name) ?? 0;
       return { category: name, count, share: picks ? count / picks : 0 };
