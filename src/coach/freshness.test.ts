@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { translate } from '../i18n';
 import { makeEquipment, makeRecipe } from '../test';
-import { type Freshness, freshnessOf } from './freshness';
+import { type Freshness, freshnessOf, freshnessTextKey } from './freshness';
 import { isEspressoCoffee } from './methodMatch';
 
 // Noon in Madrid on 2026-06-14, far from midnight and clock changes.
@@ -118,5 +119,22 @@ describe('espresso coffees', () => {
     ['only pour-overs', [pour('A'), pour('B')], false],
   ])('%s', (_label, recipes, espresso) => {
     expect(isEspressoCoffee(recipes)).toBe(espresso);
+  });
+});
+
+describe('words for the phase', () => {
+  test.each([
+    ['2026-06-12', 'Resting', 'En reposo'],
+    ['2026-06-01', 'Peak', 'En su punto'],
+    ['2026-05-01', 'Fading', 'Perdiendo frescura'],
+    ['2026-01-01', 'Stale', 'Pasado'],
+    ['2026-07-01', 'The roast date looks wrong', 'La fecha de tueste parece incorrecta'],
+  ])('roasted %s', (roastDate, en, es) => {
+    const key = freshnessTextKey(freshnessOf(roastDate, { now: JUNE_NOON }));
+    expect(key && [translate('en', key), translate('es', key)]).toEqual([en, es]);
+  });
+
+  test('no roast date, nothing to say', () => {
+    expect(freshnessTextKey(freshnessOf(null))).toBeNull();
   });
 });

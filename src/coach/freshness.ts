@@ -1,4 +1,5 @@
 import { localDayCounter, timestampMs } from '../habits';
+import type { TextKey } from '../i18n';
 
 const DAY_MS = 86_400_000;
 
@@ -116,3 +117,17 @@ export function freshnessOf(
           : 'resting';
   return { state: 'known', days, phase, peakStartsToday: days === bounds.peak };
 }
+
+/** The words for a phase, or for a date that looks wrong; null when there is nothing to say. */
+export function freshnessTextKey(freshness: Freshness): TextKey | null {
+  if (freshness.state === 'none') return null;
+  if (freshness.state === 'wrong') return 'freshnessDateWrong';
+  return PHASE_TEXTS[freshness.phase];
+}
+
+const PHASE_TEXTS: Record<FreshnessPhase, TextKey> = {
+  resting: 'freshnessResting',
+  peak: 'freshnessPeak',
+  fading: 'freshnessFading',
+  stale: 'freshnessStale',
+};

@@ -9,7 +9,13 @@ export {
   dialIn,
   type RecipeChange,
 } from './dialIn';
-export { type Freshness, type FreshnessOptions, type FreshnessPhase, freshnessOf } from './freshness';
+export {
+  type Freshness,
+  type FreshnessOptions,
+  type FreshnessPhase,
+  freshnessOf,
+  freshnessTextKey,
+} from './freshness';
 export { isEspressoCoffee, METHOD_FILTERS, type MethodFilter, passesMethodFilter } from './methodMatch';
 export { type BrewField, type BrewParameters, type CoachSession, parametersOf, ratioOf } from './parameters';
 export { type ChartGeometry, type ChartPoint, type RatingPoint, ratingChart } from './ratingChart';

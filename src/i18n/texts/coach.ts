@@ -1,4 +1,4 @@
-// The dial-in coach's suggestions and reasons.
+// The dial-in coach's suggestions and reasons, and the freshness phases.
 export const coachEn = {
   coachGrindFiner: 'Grind finer',
   coachGrindCoarser: 'Grind coarser',
@@ -29,6 +29,11 @@ export const coachEn = {
   coachGrindAt: '{grind} at {rest}',
   coachTemperatureValue: '{value} °C',
   coachTimeValue: '{value} brewing',
+  freshnessResting: 'Resting',
+  freshnessPeak: 'Peak',
+  freshnessFading: 'Fading',
+  freshnessStale: 'Stale',
+  freshnessDateWrong: 'The roast date looks wrong',
 } as const;
 
 export const coachEs: Record<keyof typeof coachEn, string> = {
@@ -60,4 +65,9 @@ export const coachEs: Record<keyof typeof coachEn, string> = {
   coachGrindAt: '{grind} a {rest}',
   coachTemperatureValue: '{value} °C',
   coachTimeValue: '{value} de extracción',
+  freshnessResting: 'En reposo',
+  freshnessPeak: 'En su punto',
+  freshnessFading: 'Perdiendo frescura',
+  freshnessStale: 'Pasado',
+  freshnessDateWrong: 'La fecha de tueste parece incorrecta',
 };
