@@ -33,6 +33,8 @@ describe('taste families', () => {
     ['astringent and dry in Spanish', [], 'astringente y seco', 2, 'grindCoarser', 'over'],
     ['burnt', [], 'tastes burnt', 1, 'grindCoarser', 'over'],
     ['watery', [], 'watery', 2, 'moreCoffee', 'weak'],
+    ['an extra note typed beside the picks', ['jasmine', 'Watery'], null, 2, 'moreCoffee', 'weak'],
+    ['the extra note "sour", a wheel name', ['sour'], null, 2, 'grindFiner', 'under'],
     ['weak in Spanish', [], 'Débil', 3, 'moreCoffee', 'weak'],
     ['heavy', [], 'heavy, muddy', 2, 'lessCoffee', 'heavy'],
     ['too strong in Spanish', [], 'demasiado fuerte', 3, 'lessCoffee', 'heavy'],
@@ -50,6 +52,7 @@ describe('mixed and missing signals', () => {
     ['a green pick and a roasted pick', ['peapod', 'ashy'], null, 2, 'uneven'],
     ['a denied bitterness beside sourness', [], 'not bitter at all, just sour', 2, 'grindFiner'],
     ['denied in Spanish', [], 'sin amargor', 2, 'pickOnWheel'],
+    ['a denied extra note', ['not bitter'], null, 2, 'pickOnWheel'],
     ['"not too strong" is no strength signal', [], 'not too strong', 2, 'pickOnWheel'],
     ['sour and weak: extraction first', [], 'weak and sour', 2, 'grindFiner'],
     ['weak and heavy cancel out', [], 'weak start, heavy finish', 2, 'pickOnWheel'],
@@ -63,6 +66,11 @@ describe('mixed and missing signals', () => {
     expect(suggestion.advice).toBe(advice);
     if (advice === 'keep' || advice === 'pickOnWheel' || advice === 'uneven')
       expect(suggestion.change).toBeNull();
+  });
+
+  test('extra notes are words, not picks', () => {
+    const suggestion = dialIn(cup({ flavor_notes: ['too strong', 'honey'], rating: 3 }), V60);
+    expect(suggestion.reason).toEqual({ kind: 'taste', family: 'heavy', picks: [], words: ['too strong'] });
   });
 
   test('the reason of an uneven cup names both sides', () => {

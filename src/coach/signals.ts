@@ -1,4 +1,4 @@
-import { flavorCategoryOf } from '../flavor';
+import { flavorCategoryOf, isKnownFlavor } from '../flavor';
 import { findPhrases, type Phrase, tokensOf } from './words';
 
 export type TasteFamily = 'under' | 'over' | 'weak' | 'heavy';
@@ -123,13 +123,20 @@ const empty = (): TasteSignals => ({
 });
 
 /**
- * The taste families a tasting points to. A pick counts by its wheel category and by its stored
- * name (the pick "bitter" sits under "other" but is bitter all the same); not by its Spanish
- * label, which would make "dark chocolate" ("chocolate amargo") bitter.
+ * The taste families a tasting points to. `flavorNotes` holds wheel picks and the extra notes
+ * typed beside them; `notes` is the free text. A pick counts by its wheel category and by its
+ * stored name (the pick "bitter" sits under "other" but is bitter all the same); not by its
+ * Spanish label, which would make "dark chocolate" ("chocolate amargo") bitter.
  */
 export function tasteSignals(flavorNotes: readonly string[], notes: string | null | undefined): TasteSignals {
   const signals = empty();
-  for (const pick of flavorNotes) {
+  const written: string[] = [];
+  for (const note of flavorNotes) {
+    if (!isKnownFlavor(note)) {
+      written.push(note);
+      continue;
+    }
+    const pick = note.trim().toLowerCase();
     const families = new Set<TasteFamily>();
     const byCategory = PICK_CATEGORIES[flavorCategoryOf(pick)];
     if (byCategory) families.add(byCategory);
@@ -137,8 +144,11 @@ export function tasteSignals(flavorNotes: readonly string[], notes: string | nul
     for (const family of TASTE_FAMILIES) if (findPhrases(names, WORDS[family]).length) families.add(family);
     for (const family of families) signals[family].picks.push(pick);
   }
-  const tokens = tokensOf(notes);
-  for (const family of TASTE_FAMILIES) signals[family].words.push(...findPhrases(tokens, WORDS[family]));
+  if (notes) written.push(notes);
+  for (const text of written) {
+    const tokens = tokensOf(text);
+    for (const family of TASTE_FAMILIES) signals[family].words.push(...findPhrases(tokens, WORDS[family]));
+  }
   return signals;
 }
 
