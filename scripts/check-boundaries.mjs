@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 export const LAYERS = [
   ['platform', 'router'],
   ['i18n', 'backend'],
-  ['data', 'flavor', 'habits'],
+  ['data', 'flavor', 'habits', 'coach'],
   ['session'],
   ['widgets'],
   ['app'],

@@ -1,3 +1,3 @@
 export { setReminderLanguage, updateDailyReminderNotifications } from './lazyReminders';
-export { timestampMs } from './localDay';
+export { localDayCounter, timestampMs } from './localDay';
 export { type DayTallier, dayTallier, tallyDays } from './streak';

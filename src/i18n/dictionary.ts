@@ -37,6 +37,10 @@ const LAZY = {
     const { authEn, authEs } = await import('./texts/auth');
     return [authEn, authEs];
   },
+  coach: async (): Promise<Part> => {
+    const { coachEn, coachEs } = await import('./texts/coach');
+    return [coachEn, coachEs];
+  },
   coffees: async (): Promise<Part> => {
     const { coffeesEn, coffeesEs } = await import('./texts/coffees');
     return [coffeesEn, coffeesEs];

@@ -1,8 +1,7 @@
-import type { Recipe } from '../../data';
+import type { MethodFilter } from '../../coach';
 
-export const METHOD_FILTERS = ['ALL', 'V60', 'AEROPRESS', 'ESPRESSO', 'CHEMEX', 'COLD BREW'] as const;
-
-export type MethodFilter = (typeof METHOD_FILTERS)[number];
+// The matching rule lives with the coach, which also tells espresso coffees apart by it.
+export { METHOD_FILTERS, type MethodFilter, passesMethodFilter } from '../../coach';
 
 /** How a method is written inside a sentence; method names read the same in both languages. */
 export const METHOD_NAMES: Record<Exclude<MethodFilter, 'ALL'>, string> = {
@@ -12,31 +11,3 @@ export const METHOD_NAMES: Record<Exclude<MethodFilter, 'ALL'>, string> = {
   CHEMEX: 'Chemex',
   'COLD BREW': 'cold brew',
 };
-
-/**
- * Letters and digits only, upper-cased and without accents: "Aero-Press", "Cold  Brew" and
- * "COLDBREW" all name their method.
- */
-function squeezed(text: string | null | undefined): string {
-  return (text ?? '')
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .replace(/[^\p{L}\p{N}]/gu, '')
-    .toUpperCase();
-}
-
-/**
- * A method chip matches the recipe's own name and its equipment's name, model and type; a recipe
- * that names no method anywhere only shows under "ALL".
- */
-export function passesMethodFilter(
-  recipe: Pick<Recipe, 'name' | 'equipment'>,
-  filter: MethodFilter,
-): boolean {
-  if (filter === 'ALL') return true;
-  const method = squeezed(filter);
-  const { equipment } = recipe;
-  return [recipe.name, equipment?.name, equipment?.model, equipment?.type].some((text) =>
-    squeezed(text).includes(method),
-  );
-}

@@ -1,5 +1,6 @@
 // Each screen area keeps its texts in its own file; the English half of each defines its keys.
 import { authEn, authEs } from './auth';
+import { coachEn, coachEs } from './coach';
 import { coffeesEn, coffeesEs } from './coffees';
 import { commonEn, commonEs } from './common';
 import { dashboardEn, dashboardEs } from './dashboard';
@@ -32,6 +33,7 @@ export const PARTS = {
   storage: [storageEn, storageEs],
   data: [dataEn, dataEs],
   sheets: [sheetsEn, sheetsEs],
+  coach: [coachEn, coachEs],
 } as const;
 
 export const en = {
@@ -50,6 +52,7 @@ export const en = {
   ...storageEn,
   ...dataEn,
   ...sheetsEn,
+  ...coachEn,
 };
 
 /** Every key as the parts store it, plural variants included. */
@@ -81,4 +84,5 @@ export const es: Record<StoredKey, string> = {
   ...storageEs,
   ...dataEs,
   ...sheetsEs,
+  ...coachEs,
 };
