@@ -166,8 +166,10 @@ export function useJournal(stores: JournalStores) {
     trail.current = opened;
   };
   /** A new tasting; `start` may name its coffee and recipe and give the brew it was made with. */
-  const openNew = (start?: TastingStart) =>
+  const openNewWith = (start: TastingStart) =>
     begin(null, newTastingForm(coffees[0]?.id ?? '', start, recipes), []);
+  // Kept apart from openNewWith: a click handler is called with its event.
+  const openNew = () => openNewWith({});
   const openEdit = (session: BrewingSession) => {
     // The library's copy has every value; the joined one is what a tasting read brings.
     const recipe = recipes.find((item) => item.id === session.recipe_id) ?? session.recipe;
@@ -176,5 +178,5 @@ export function useJournal(stores: JournalStores) {
   const remove = (session: BrewingSession, question: string) =>
     editor.remove(session.id, question, () => dropPhotos(list.userId, session.photos ?? []));
 
-  return { sessions, coffees, recipes, list, editor, formPhotos, openNew, openEdit, remove };
+  return { sessions, coffees, recipes, list, editor, formPhotos, openNew, openNewWith, openEdit, remove };
 }
