@@ -1,9 +1,10 @@
+export { BREW_FIELDS, type BrewField, brewOf, recipeBrew } from './brew';
 export type { DeviceDb, StoredRecord } from './device/DeviceDb';
 export { deviceDatabase, forgetDeviceDatabase } from './device/deviceDatabase';
 export type { UnreadableKey } from './device/planLegacyMove';
 export { RecordGoneError, StorageFullError } from './errors';
 export { RECORD_KINDS, type RecordKind } from './kinds';
-export { type LimitProblem, limitProblems, RECORD_LIMITS } from './limits';
+export { BREW_LIMITS, brewLimitProblems, type LimitProblem, limitProblems, RECORD_LIMITS } from './limits';
 export { isDevicePicture, type PictureAddress, type PictureSize } from './photos/devicePicture';
 export type { PhotoStore, PictureStore } from './photos/PhotoStore';
 export { type ProfileFields, writeProfile } from './profiles';
@@ -38,6 +39,7 @@ export type { IssueCode, RecordIssue } from './transfer/validateRecord';
 export type {
   BrewingSession,
   BrewingSessionInput,
+  BrewSnapshot,
   Coffee,
   CoffeeInput,
   Equipment,

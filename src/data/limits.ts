@@ -1,7 +1,7 @@
 // The bounds of every stored field. The database migration record_limits repeats these numbers
 // as check constraints; the forms check a record against them before it is sent.
 import type { ProfileFields } from './profiles';
-import type { BrewingSessionInput, CoffeeInput, EquipmentInput, RecipeInput } from './types';
+import type { BrewingSessionInput, BrewSnapshot, CoffeeInput, EquipmentInput, RecipeInput } from './types';
 
 /** One-line texts: names, origin fields, grind setting, ratio. */
 export const LINE_CHARS = 200;
@@ -86,6 +86,16 @@ export const RECORD_LIMITS = {
 
 export type LimitedTable = keyof typeof RECORD_LIMITS;
 
+/** A tasting's brew snapshot, value by value: the bounds of the recipe fields it copies. */
+export const BREW_LIMITS = {
+  dose_grams: RECORD_LIMITS.recipes.dose_grams,
+  water_ml: RECORD_LIMITS.recipes.water_ml,
+  ratio: line,
+  grind_setting: line,
+  temperature_c: RECORD_LIMITS.recipes.temperature_c,
+  brew_time: seconds,
+} as const satisfies Record<keyof BrewSnapshot, Limit>;
+
 export type LimitProblem<Field extends string = string> =
   | { field: Field; kind: 'tooLong'; max: number }
   | { field: Field; kind: 'pictureTooLarge'; max: number }
@@ -142,20 +152,32 @@ function problemOf<Field extends string>(
   }
 }
 
+function problemsAgainst<Field extends string>(
+  limits: Record<Field, Limit>,
+  record: Partial<Record<Field, unknown>>,
+): LimitProblem<Field>[] {
+  const problems: LimitProblem<Field>[] = [];
+  for (const [field, limit] of Object.entries(limits) as [Field, Limit][]) {
+    const problem = problemOf(field, limit, record[field]);
+    if (problem) problems.push(problem);
+  }
+  return problems;
+}
+
 /** Every bound the record breaks, in the order of the table's columns; empty when it may be sent. */
 export function limitProblems<Table extends LimitedTable>(
   table: Table,
   record: Partial<Record<keyof (typeof RECORD_LIMITS)[Table] & string, unknown>>,
 ): LimitProblem<keyof (typeof RECORD_LIMITS)[Table] & string>[] {
-  const limits: Record<string, Limit> = RECORD_LIMITS[table];
-  const problems: LimitProblem<keyof (typeof RECORD_LIMITS)[Table] & string>[] = [];
-  for (const [field, limit] of Object.entries(limits)) {
-    const problem = problemOf(
-      field as keyof (typeof RECORD_LIMITS)[Table] & string,
-      limit,
-      record[field as never],
-    );
-    if (problem) problems.push(problem);
-  }
-  return problems;
+  return problemsAgainst(
+    RECORD_LIMITS[table] as Record<keyof (typeof RECORD_LIMITS)[Table] & string, Limit>,
+    record,
+  );
+}
+
+/** Every bound a brew snapshot breaks, in the order of its fields; empty for none. */
+export function brewLimitProblems(
+  brew: Partial<BrewSnapshot> | null | undefined,
+): LimitProblem<keyof BrewSnapshot>[] {
+  return brew ? problemsAgainst(BREW_LIMITS, brew) : [];
 }

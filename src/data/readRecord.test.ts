@@ -3,6 +3,23 @@ import { readBrewingSession, readCoffee, readEquipment, readRecipe } from './rea
 
 type Case = [field: string, stored: unknown, read: unknown];
 
+const BREW = {
+  dose_grams: 15,
+  water_ml: 250,
+  ratio: '1:16.7',
+  grind_setting: '5.2',
+  temperature_c: 93,
+  brew_time: 165,
+};
+const NO_BREW = {
+  dose_grams: null,
+  water_ml: null,
+  ratio: null,
+  grind_setting: null,
+  temperature_c: null,
+  brew_time: null,
+};
+
 const readers = [
   {
     kind: 'coffee',
@@ -61,8 +78,20 @@ const readers = [
         rating: 4,
         notes: 'Sweet',
         photos: ['data:image/jpeg;base64,AA'],
+        brew: BREW,
       }),
     cases: [
+      // Tastings saved before they kept a brew have none, absent or null.
+      ['brew', undefined, null],
+      ['brew', null, null],
+      ['brew', '15 g', null],
+      ['brew', [15, 250], null],
+      [
+        'brew',
+        { ...BREW, dose_grams: '15', grind_setting: 5 },
+        { ...BREW, dose_grams: null, grind_setting: null },
+      ],
+      ['brew', { water_ml: 250, pressure: 9 }, { ...NO_BREW, water_ml: 250 }],
       ['flavor_notes', 'jasmine, peach', []],
       ['flavor_notes', { 0: 'jasmine' }, []],
       ['flavor_notes', ['jasmine', 3, null, 'peach'], ['jasmine', 'peach']],

@@ -1,7 +1,7 @@
 // Tolerant reads: storage written by an older build, by hand or by another tool may hold a field of
 // the wrong type. Such a field reads as absent so the rest of the record still shows; the readers
 // build a fresh record and never touch what is stored.
-import type { BrewingSession, Coffee, Equipment, EquipmentType, Recipe } from './types';
+import type { BrewingSession, BrewSnapshot, Coffee, Equipment, EquipmentType, Recipe } from './types';
 
 type Raw = Record<string, unknown>;
 
@@ -99,6 +99,19 @@ export function readRecipe(value: unknown): Recipe {
   return recipe;
 }
 
+/** A tasting's snapshot: null when there is none or it is no object; a value of the wrong type reads as null. */
+export function readBrewSnapshot(value: unknown): BrewSnapshot | null {
+  if (!isObject(value)) return null;
+  return {
+    dose_grams: optionalNumber(value.dose_grams),
+    water_ml: optionalNumber(value.water_ml),
+    ratio: optionalText(value.ratio),
+    grind_setting: optionalText(value.grind_setting),
+    temperature_c: optionalNumber(value.temperature_c),
+    brew_time: optionalNumber(value.brew_time),
+  };
+}
+
 export function readBrewingSession(value: unknown): BrewingSession {
   const raw = rawOf(value);
   const session: BrewingSession = {
@@ -110,6 +123,7 @@ export function readBrewingSession(value: unknown): BrewingSession {
     rating: optionalNumber(raw.rating),
     photos: texts(raw.photos),
     flavor_notes: texts(raw.flavor_notes),
+    brew: readBrewSnapshot(raw.brew),
     created_at: text(raw.created_at),
   };
   const coffee = joined(raw, 'coffee', readCoffee);

@@ -1,5 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { recipeBrew } from './brew';
 import { buildSeed, SEED_BREWING_SESSIONS, SEED_COFFEES, SEED_EQUIPMENT, SEED_RECIPES } from './seed';
 
 const NOW = Date.parse('2026-03-29T00:30:00.000Z'); // just after Madrid's clocks go forward
@@ -92,6 +93,14 @@ describe('demo seed', () => {
       ['s-2', 'c-3', 'r-3', 5, 2, ['strawberry', 'lavender', 'syrupy', 'thermal-shock'], 3],
     ]);
     for (const s of seed.brewingSessions) expect(s.notes?.length).toBeGreaterThan(40);
+  });
+
+  test('each sample tasting keeps the brew of its recipe', () => {
+    for (const s of seed.brewingSessions) {
+      const recipe = seed.recipes.find((r) => r.id === s.recipe_id);
+      expect(recipe, s.id).toBeDefined();
+      expect(s.brew).toEqual(recipe && recipeBrew(recipe));
+    }
   });
 
   test('every record belongs to the demo user and every picture is bundled with the app', () => {

@@ -197,6 +197,14 @@ export function buildSeed(now: number): Seed {
       rating: 5,
       photos: [picture('tasting-pour-over.svg')],
       flavor_notes: ['floral', 'jasmine', 'bergamot', 'citrus'],
+      brew: {
+        dose_grams: 15,
+        water_ml: 250,
+        ratio: '1:16.7',
+        grind_setting: '5.2 (medium-fine)',
+        temperature_c: 93,
+        brew_time: 165,
+      },
       created_at: daysAgo(1),
     },
     {
@@ -209,6 +217,14 @@ export function buildSeed(now: number): Seed {
       rating: 5,
       photos: [picture('tasting-espresso.svg'), picture('tasting-crema.svg')],
       flavor_notes: ['strawberry', 'lavender', 'syrupy', 'thermal-shock'],
+      brew: {
+        dose_grams: 19,
+        water_ml: 42,
+        ratio: '1:2.2',
+        grind_setting: '1.8 (fine)',
+        temperature_c: 94,
+        brew_time: 28,
+      },
       created_at: daysAgo(3),
     },
   ];

@@ -3,6 +3,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, test } from 'vitest';
 import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../test';
+import { brewOf } from './brew';
 import type { DeviceDb } from './device/DeviceDb';
 import { TEST_ENGINES } from './device/testDevices';
 import { RecordGoneError } from './errors';
@@ -19,6 +20,7 @@ import { SupabaseRecipeRepository } from './supabase/SupabaseRecipeRepository';
 import type {
   BrewingSession,
   BrewingSessionInput,
+  BrewSnapshot,
   Coffee,
   CoffeeInput,
   Equipment,
@@ -150,5 +152,76 @@ describe.each(KINDS)('%s', (_name, make) => {
     const kept = await sessions.getById(tasting.id);
     expect(kept?.id).toBe(tasting.id);
     expect(kept?.coffee ?? null).toBeNull();
+  });
+
+  test('a tasting keeps the brew it was saved with, whatever its recipe says later', async () => {
+    const { recipes, sessions } = await make();
+    const recipe = await recipes.create(
+      USER,
+      inputOf(
+        makeRecipe({
+          coffee_id: null,
+          equipment_id: null,
+          dose_grams: 15,
+          water_ml: 250,
+          grind_setting: '5.2',
+        }),
+      ),
+    );
+    const kept: BrewSnapshot = {
+      dose_grams: 15.5,
+      water_ml: 250,
+      ratio: '1:16.1',
+      grind_setting: '4.8',
+      temperature_c: 94.5,
+      brew_time: null,
+    };
+    const tasting = await sessions.create(
+      USER,
+      inputOf(makeBrewingSession({ coffee_id: null, recipe_id: recipe.id, brew: kept })),
+    );
+    expect(tasting.brew).toEqual(kept);
+    await recipes.update(recipe.id, { grind_setting: '6.0', dose_grams: 18 });
+    expect((await sessions.getById(tasting.id))?.brew).toEqual(kept);
+
+    // An edit of other fields leaves it; an edit of the brew replaces it whole; null clears it.
+    await sessions.update(tasting.id, { rating: 2 });
+    expect((await sessions.getById(tasting.id))?.brew).toEqual(kept);
+    const finer = { ...kept, grind_setting: '4.5', temperature_c: null };
+    expect((await sessions.update(tasting.id, { brew: finer })).brew).toEqual(finer);
+    expect((await sessions.getAll(USER)).find((s) => s.id === tasting.id)?.brew).toEqual(finer);
+    expect((await sessions.update(tasting.id, { brew: null })).brew).toBeNull();
+  });
+
+  test('a tasting saved without a brew reads as none and falls back to its joined recipe now', async () => {
+    const { recipes, sessions } = await make();
+    const recipe = await recipes.create(
+      USER,
+      inputOf(
+        makeRecipe({
+          coffee_id: null,
+          equipment_id: null,
+          dose_grams: 18,
+          water_ml: 288,
+          ratio: '1:16.0',
+          grind_setting: '5.0',
+          temperature_c: 92,
+          brew_time: 150,
+        }),
+      ),
+    );
+    const { brew: _none, ...older } = inputOf(makeBrewingSession({ coffee_id: null, recipe_id: recipe.id }));
+    const tasting = await sessions.create(USER, older as BrewingSessionInput);
+    const read = await sessions.getById(tasting.id);
+    expect(read?.brew).toBeNull();
+    // The journal's own read brings enough of the recipe to stand in.
+    expect(brewOf(read ?? tasting, read?.recipe)).toEqual({
+      dose_grams: 18,
+      water_ml: 288,
+      ratio: '1:16.0',
+      grind_setting: '5.0',
+      temperature_c: 92,
+      brew_time: 150,
+    });
   });
 });

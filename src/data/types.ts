@@ -52,6 +52,19 @@ export interface Recipe {
   equipment?: Equipment | null;
 }
 
+/**
+ * What a cup was brewed with, kept on the tasting as it was saved: the recipe's values then, or
+ * values typed or measured for this cup. Each value is null when unknown.
+ */
+export interface BrewSnapshot {
+  dose_grams: number | null;
+  water_ml: number | null;
+  ratio: string | null;
+  grind_setting: string | null;
+  temperature_c: number | null;
+  brew_time: number | null;
+}
+
 export interface BrewingSession {
   id: string;
   user_id: string;
@@ -62,6 +75,8 @@ export interface BrewingSession {
   rating: number | null;
   photos: string[];
   flavor_notes: string[];
+  /** Null on tastings saved before snapshots were kept: their recipe's current values stand in. */
+  brew: BrewSnapshot | null;
   created_at: string;
   /** Joined on read: absent on the device, null from the backend when there is none. */
   coffee?: Coffee | null;

@@ -71,6 +71,7 @@ export function makeBrewingSession(overrides: Partial<BrewingSession> = {}): Bre
     rating: null,
     photos: [],
     flavor_notes: [],
+    brew: null,
     created_at: CREATED_AT,
     ...overrides,
   };

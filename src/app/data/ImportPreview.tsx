@@ -148,6 +148,7 @@ const ISSUE_TEXT: Record<IssueCode, TextKey> = {
   unknownType: 'issueUnknownType',
   pictureUnreadable: 'issuePictureUnreadable',
   unknownField: 'issueUnknownField',
+  notObject: 'issueNotObject',
 };
 
 /** Field by field in the user's language; the field names stay as the file spells them. */

@@ -328,6 +328,14 @@ describe('JournalScreen form', () => {
           rating: 3,
           photos: [],
           flavor_notes: ['jasmine', 'bright'],
+          brew: {
+            dose_grams: 15,
+            water_ml: 250,
+            ratio: '1:16.7',
+            grind_setting: '5.2 (medium-fine)',
+            temperature_c: 93,
+            brew_time: 165,
+          },
         },
       ],
     ]);
@@ -475,6 +483,174 @@ describe('JournalScreen form', () => {
     await act(async () => gate.resolve());
     await waitFor(() => expect(select(/Recipe Applied/).value).toBe('r-1'));
     expect(select(/Coffee Used/).value).toBe('c-1');
+    expect(dialog().getByLabelText('Dose (g)')).toHaveValue('15');
+  });
+});
+
+describe('JournalScreen brew values', () => {
+  // Two recipes that differ in every value, so a refill shows.
+  const brewRecipes = [
+    makeRecipe({
+      id: 'r-1',
+      name: 'Bright V60',
+      equipment_id: 'eq-1',
+      dose_grams: 15,
+      water_ml: 250,
+      ratio: '1:16.7',
+      grind_setting: '5.2',
+      temperature_c: 93,
+      brew_time: 165,
+      created_at: '2026-12-02T09:00:00.000Z',
+    }),
+    makeRecipe({
+      id: 'r-2',
+      name: 'Espresso',
+      equipment_id: null,
+      dose_grams: 18,
+      water_ml: 36,
+      ratio: '1:2.0',
+      grind_setting: '1.5',
+      temperature_c: null,
+      brew_time: 28,
+    }),
+  ];
+  const brewFields = () => {
+    const group = within(dialog().getByRole('group', { name: 'Brewed with' }));
+    return ['Dose (g)', 'Water (ml)', 'Ratio', 'Grind', 'Temp. (°C)', 'Time (s)'].map(
+      (label) => (group.getByLabelText(label) as HTMLInputElement).value,
+    );
+  };
+
+  test('choosing a recipe fills the six values, another refills them, and the save keeps what is shown', async () => {
+    const data = setup({ seed: { recipes: brewRecipes } });
+    await loaded();
+    await data.user.click(screen.getByRole('button', { name: 'New Tasting' }));
+    expect(brewFields()).toEqual(['', '', '', '', '', '']);
+    await data.user.selectOptions(select(/Recipe Applied/), 'r-2');
+    expect(brewFields()).toEqual(['18', '36', '1:2.0', '1.5', '', '28']);
+    await data.user.selectOptions(select(/Recipe Applied/), 'r-1');
+    expect(brewFields()).toEqual(['15', '250', '1:16.7', '5.2', '93', '165']);
+
+    // This cup: a gram more, ground finer, the ratio following.
+    await data.user.clear(dialog().getByLabelText('Dose (g)'));
+    await data.user.type(dialog().getByLabelText('Dose (g)'), '16');
+    await data.user.clear(dialog().getByLabelText('Grind'));
+    await data.user.type(dialog().getByLabelText('Grind'), '4.8');
+    expect(brewFields()).toEqual(['16', '250', '1:15.6', '4.8', '93', '165']);
+    await data.user.click(dialog().getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    const [, fields] = data.sessions.sent('create')[0] ?? [];
+    expect(fields).toMatchObject({ recipe_id: 'r-1' });
+    const stored = (await data.sessions.records()).find(
+      (record) => record.recipe_id === 'r-1' && record.brew,
+    );
+    expect(stored?.brew).toEqual({
+      dose_grams: 16,
+      water_ml: 250,
+      ratio: '1:15.6',
+      grind_setting: '4.8',
+      temperature_c: 93,
+      brew_time: 165,
+    });
+  });
+
+  test('an old tasting shows its recipe now and stays without a brew unless the brew is changed', async () => {
+    const old = makeBrewingSession({ id: 's-old', coffee_id: 'c-1', recipe_id: 'r-1', rating: 3 });
+    const { brew: _none, ...stored } = old;
+    const data = setup({ seed: { recipes: brewRecipes, sessions: [stored as BrewingSession] } });
+    await loaded();
+    await data.user.click(screen.getByRole('button', { name: 'Edit entry' }));
+    expect(brewFields()).toEqual(['15', '250', '1:16.7', '5.2', '93', '165']);
+    // A new rating alone is no word on what the cup was brewed with.
+    await data.user.click(dialog().getByRole('button', { name: '4 / 5' }));
+    await data.user.click(dialog().getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(data.sessions.sent('update')).toEqual([['s-old', { rating: 4 }]]);
+    expect((await data.sessions.records())[0]).not.toHaveProperty('brew');
+
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await data.user.click(screen.getByRole('button', { name: 'Edit entry' }));
+    await data.user.clear(dialog().getByLabelText('Temp. (°C)'));
+    await data.user.type(dialog().getByLabelText('Temp. (°C)'), '96');
+    await data.user.click(dialog().getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(data.sessions.sent('update')).toHaveLength(2));
+    expect(data.sessions.sent('update')[1]).toEqual([
+      's-old',
+      {
+        brew: {
+          dose_grams: 15,
+          water_ml: 250,
+          ratio: '1:16.7',
+          grind_setting: '5.2',
+          temperature_c: 96,
+          brew_time: 165,
+        },
+      },
+    ]);
+  });
+
+  test('a tasting with a brew opens with it, not with what its recipe says now', async () => {
+    const kept = {
+      dose_grams: 14,
+      water_ml: 230,
+      ratio: '1:16.4',
+      grind_setting: '6.0',
+      temperature_c: 90,
+      brew_time: null,
+    };
+    const data = setup({
+      seed: {
+        recipes: brewRecipes,
+        sessions: [makeBrewingSession({ id: 's-k', coffee_id: 'c-1', recipe_id: 'r-1', brew: kept })],
+      },
+    });
+    await loaded();
+    await data.user.click(screen.getByRole('button', { name: 'Edit entry' }));
+    expect(brewFields()).toEqual(['14', '230', '1:16.4', '6.0', '90', '']);
+    await data.user.click(dialog().getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(data.sessions.sent('update')).toEqual([]);
+  });
+
+  test('in Spanish a comma marks the decimals, and a tasting without a recipe keeps what is typed', async () => {
+    const data = setup({ language: 'es', seed: { recipes: brewRecipes } });
+    await loaded();
+    await data.user.click(screen.getByRole('button', { name: 'Nueva Cata' }));
+    const group = within(dialog().getByRole('group', { name: 'Preparado con' }));
+    await data.user.type(group.getByLabelText('Dosis (g)'), '15,5');
+    await data.user.type(group.getByLabelText('Agua (ml)'), '250');
+    await data.user.type(group.getByLabelText('Molienda'), 'fina');
+    expect(group.getByLabelText('Relación')).toHaveValue('1:16.1');
+    await data.user.click(dialog().getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(data.sessions.sent('create')[0]?.[1]).toMatchObject({
+      recipe_id: null,
+      brew: {
+        dose_grams: 15.5,
+        water_ml: 250,
+        ratio: '1:16.1',
+        grind_setting: 'fina',
+        temperature_c: null,
+        brew_time: null,
+      },
+    });
+  });
+
+  test('a value past its bound is refused with its label until it fits', async () => {
+    const data = setup({ seed: { recipes: brewRecipes } });
+    await loaded();
+    await data.user.click(screen.getByRole('button', { name: 'New Tasting' }));
+    await data.user.selectOptions(select(/Recipe Applied/), 'r-1');
+    await data.user.clear(dialog().getByLabelText('Water (ml)'));
+    await data.user.type(dialog().getByLabelText('Water (ml)'), '20000');
+    await data.user.click(dialog().getByRole('button', { name: 'Save' }));
+    expect(dialog().getByRole('alert')).toHaveTextContent('“Water (ml)” must be between 1 and 10,000.');
+    expect(data.sessions.sent('create')).toEqual([]);
+    await data.user.type(dialog().getByLabelText('Water (ml)'), '{Backspace}');
+    expect(dialog().queryByRole('alert')).toBeNull();
+    await data.user.click(dialog().getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(data.sessions.sent('create')).toHaveLength(1));
   });
 });
 

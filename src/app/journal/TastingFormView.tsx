@@ -1,15 +1,26 @@
 import { Leaf, X } from 'lucide-react';
 import { type Dispatch, type FormEvent, type ReactNode, type SetStateAction, useId, useState } from 'react';
-import type { Coffee, PhotoStore, Recipe } from '../../data';
+import { brewLimitProblems, type Coffee, type PhotoStore, type Recipe } from '../../data';
 import { FlavorWheel, toggleFlavorPick, translateFlavor } from '../../flavor';
 import { useLanguage } from '../../i18n';
 import { occurrenceKeys, PhotoAttachment, StarRating } from '../../widgets';
 import { LimitAlert } from '../library/LimitAlert';
 import { EmptyState } from '../library/ListStates';
+import { limitMessages } from '../library/limitMessages';
 import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
-import { FormActions, inputClass, labelClass, TextAreaField } from '../ui';
-import { TASTING_LABELS, type TastingForm, tastingRecord, withoutPhoto } from './tastingForm';
+import { Field, FormActions, inputClass, labelClass, NumberField, TextAreaField } from '../ui';
+import {
+  BREW_LABELS,
+  type BrewForm,
+  type BrewNumber,
+  chooseRecipe,
+  setBrewNumber,
+  TASTING_LABELS,
+  type TastingForm,
+  tastingRecord,
+  withoutPhoto,
+} from './tastingForm';
 
 interface TastingFormViewProps {
   form: TastingForm;
@@ -46,7 +57,18 @@ export function TastingFormView({
   const ids = useId();
   // A photo still coming in holds the save, or the tasting would be stored without it.
   const [photoBusy, setPhotoBusy] = useState(false);
-  const limits = useLimitCheck('brewing_sessions', tastingRecord(form), TASTING_LABELS);
+  const record = tastingRecord(form);
+  const limits = useLimitCheck('brewing_sessions', record, TASTING_LABELS);
+  // The brew's values are bounded one by one, apart from the tasting's own columns.
+  const [brewRefusals, setBrewRefusals] = useState(0);
+  const brewProblems = brewLimitProblems(record.brew);
+  const brewMessages = brewRefusals > 0 ? limitMessages(brewProblems, record.brew ?? {}, BREW_LABELS, t) : [];
+  const allows = () => {
+    const fits = limits.allows();
+    if (brewProblems.length === 0) return fits;
+    setBrewRefusals((n) => n + 1);
+    return false;
+  };
   const set = <K extends keyof TastingForm>(key: K, value: TastingForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
   const toggle = (name: string) => setForm((f) => ({ ...f, picks: toggleFlavorPick(f.picks, name) }));
@@ -55,7 +77,7 @@ export function TastingFormView({
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!photoBusy && limits.allows()) onSubmit();
+    if (!photoBusy && allows()) onSubmit();
   };
   // A stored tasting keeps the coffee it names, though the coffee itself is gone.
   const coffeeGone = form.coffeeId !== '' && !coffees.some((coffee) => coffee.id === form.coffeeId);
@@ -100,7 +122,16 @@ export function TastingFormView({
           <select
             id={`${ids}-recipe`}
             value={form.recipeId}
-            onChange={(event) => set('recipeId', event.target.value)}
+            onChange={(event) => {
+              const id = event.target.value;
+              setForm((f) =>
+                chooseRecipe(
+                  f,
+                  id,
+                  recipes.find((recipe) => recipe.id === id),
+                ),
+              );
+            }}
             className={inputClass}
           >
             <option value="">{t('journalNoRecipe')}</option>
@@ -115,6 +146,8 @@ export function TastingFormView({
           </select>
         </div>
       </div>
+
+      <BrewFields brew={form.brew} setBrew={(change) => setForm((f) => ({ ...f, brew: change(f.brew) }))} />
 
       <PhotoAttachment
         photos={form.photos}
@@ -194,7 +227,10 @@ export function TastingFormView({
         onChange={(event) => set('notes', event.target.value)}
       />
 
-      <LimitAlert messages={limits.messages} refusals={limits.refusals} />
+      <LimitAlert
+        messages={[...limits.messages, ...brewMessages]}
+        refusals={limits.refusals + brewRefusals}
+      />
       <SpaceAlert />
       <FormActions
         cancelText={t('cancel')}
@@ -204,5 +240,59 @@ export function TastingFormView({
         onCancel={onCancel}
       />
     </form>
+  );
+}
+
+/** The six values the cup was brewed with, small enough to sit under the recipe choice. */
+function BrewFields({
+  brew,
+  setBrew,
+}: {
+  brew: BrewForm;
+  setBrew: (change: (brew: BrewForm) => BrewForm) => void;
+}) {
+  const { t } = useLanguage();
+  const ids = useId();
+  const numberField = (field: BrewNumber, label: string, whole: boolean) => (
+    <NumberField
+      label={label}
+      name={`brew-${field}`}
+      whole={whole}
+      value={brew[field]}
+      onValue={(value) => setBrew((current) => setBrewNumber(current, field, value))}
+    />
+  );
+  return (
+    <fieldset aria-describedby={`${ids}-hint`} className="rounded-3xl border border-latte/70 p-4">
+      <legend className="px-1 text-sm font-semibold text-roast">{t('journalBrewTitle')}</legend>
+      <p id={`${ids}-hint`} className="mb-3 text-xs text-mocha">
+        {t('journalBrewHint')}
+      </p>
+      <div className="grid grid-cols-2 gap-3 sm:grid-cols-3">
+        {numberField('dose', t('journalBrewDose'), false)}
+        {numberField('water', t('journalBrewWater'), false)}
+        <Field
+          label={t('journalBrewRatio')}
+          name="brew-ratio"
+          readOnly
+          tabIndex={-1}
+          style={{ backgroundColor: 'var(--color-foam)' }}
+          value={brew.ratio}
+          aria-live="polite"
+        />
+        <Field
+          label={t('journalBrewGrind')}
+          name="brew-grind"
+          autoComplete="off"
+          value={brew.grind}
+          onChange={(event) => {
+            const grind = event.target.value;
+            setBrew((current) => ({ ...current, grind }));
+          }}
+        />
+        {numberField('temperature', t('journalBrewTemperature'), false)}
+        {numberField('time', t('journalBrewTime'), true)}
+      </div>
+    </fieldset>
   );
 }

@@ -1,8 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { makeBrewingSession } from '../../test';
+import { makeBrewingSession, makeRecipe } from '../../test';
 import {
+  brewRecord,
+  chooseRecipe,
+  EMPTY_BREW,
+  fillRecipe,
   mergeFlavorNotes,
   newTastingForm,
+  setBrewNumber,
   splitExtraNotes,
   splitStoredNotes,
   tastingFormFrom,
@@ -76,6 +81,7 @@ describe('the record a save sends', () => {
       rating: 5,
       photos: ['p', 'p'],
       flavor_notes: ['jasmine', 'nutty'],
+      brew: null,
     });
   });
 });
@@ -103,5 +109,127 @@ describe('card texts', () => {
     expect(coffeeLine({ roaster: 'Onyx', country: 'Ethiopia' })).toBe('Onyx · Ethiopia');
     expect(coffeeLine({ roaster: 'Onyx', country: null })).toBe('Onyx');
     expect(coffeeLine(undefined)).toBe('');
+  });
+});
+
+describe('the brew the form shows and saves', () => {
+  const bright = makeRecipe({
+    id: 'r-1',
+    dose_grams: 15,
+    water_ml: 250,
+    ratio: '1:16.7',
+    grind_setting: '5.2',
+    temperature_c: 93,
+    brew_time: 165,
+  });
+  const espresso = makeRecipe({
+    id: 'r-2',
+    dose_grams: 18,
+    water_ml: 36,
+    ratio: '1:2.0',
+    grind_setting: '1.5',
+    temperature_c: null,
+    brew_time: 28,
+  });
+  const brightBrew = { dose: 15, water: 250, ratio: '1:16.7', grind: '5.2', temperature: 93, time: 165 };
+  const measured = {
+    dose_grams: 16,
+    water_ml: 256.5,
+    ratio: '1:16.0',
+    grind_setting: '5.0',
+    temperature_c: 94,
+    brew_time: 171.6,
+  };
+
+  test('choosing a recipe fills the brew; another refills it; none keeps what is shown', () => {
+    const chosen = chooseRecipe(newTastingForm('c-1'), 'r-1', bright);
+    expect(chosen.brew).toEqual(brightBrew);
+    const other = chooseRecipe({ ...chosen, brew: { ...chosen.brew, grind: '4.8' } }, 'r-2', espresso);
+    expect(other.brew).toEqual({
+      dose: 18,
+      water: 36,
+      ratio: '1:2.0',
+      grind: '1.5',
+      temperature: 0,
+      time: 28,
+    });
+    expect(chooseRecipe(other, '', undefined)).toMatchObject({ recipeId: '', brew: other.brew });
+  });
+
+  test('the ratio follows the dose and the water, and only them', () => {
+    expect(setBrewNumber(brightBrew, 'dose', 16).ratio).toBe('1:15.6');
+    expect(setBrewNumber(brightBrew, 'water', 240).ratio).toBe('1:16.0');
+    expect(setBrewNumber(brightBrew, 'temperature', 95)).toEqual({ ...brightBrew, temperature: 95 });
+    expect(setBrewNumber(brightBrew, 'dose', 0).ratio).toBe('');
+  });
+
+  test('the first recipe filled in for the user brings its brew unless values are already there', () => {
+    expect(fillRecipe(newTastingForm('c-1'), bright)).toMatchObject({ recipeId: 'r-1', brew: brightBrew });
+    const typed = { ...newTastingForm('c-1'), brew: { ...EMPTY_BREW, grind: 'fine' } };
+    expect(fillRecipe(typed, bright)).toMatchObject({ recipeId: 'r-1', brew: typed.brew });
+    const mine = chooseRecipe(newTastingForm('c-1'), 'r-2', espresso);
+    expect(fillRecipe(mine, bright)).toBe(mine);
+  });
+
+  test.each([
+    ['no recipe and nothing typed: none', { recipeId: '', brew: EMPTY_BREW }, null],
+    [
+      'no recipe, values typed: kept',
+      { recipeId: '', brew: { ...EMPTY_BREW, dose: 17.5, grind: ' fine ' } },
+      {
+        dose_grams: 17.5,
+        water_ml: null,
+        ratio: null,
+        grind_setting: 'fine',
+        temperature_c: null,
+        brew_time: null,
+      },
+    ],
+    [
+      'a recipe with every field emptied: kept as unknown values',
+      { recipeId: 'r-1', brew: EMPTY_BREW },
+      {
+        dose_grams: null,
+        water_ml: null,
+        ratio: null,
+        grind_setting: null,
+        temperature_c: null,
+        brew_time: null,
+      },
+    ],
+  ])('%s', (_, form, expected) => {
+    expect(brewRecord(form)).toEqual(expected);
+  });
+
+  test('a brew given from outside opens as given, over the recipe it names', () => {
+    const form = newTastingForm('c-1', { recipeId: 'r-1', brew: measured }, [bright]);
+    expect(form).toMatchObject({ recipeId: 'r-1', coffeeId: 'c-1' });
+    // The field holds whole seconds.
+    expect(form.brew).toEqual({
+      dose: 16,
+      water: 256.5,
+      ratio: '1:16.0',
+      grind: '5.0',
+      temperature: 94,
+      time: 172,
+    });
+    expect(tastingRecord(form).brew).toEqual({ ...measured, brew_time: 172 });
+    // A recipe named without a brew brings its own.
+    expect(newTastingForm('', { coffeeId: 'c-2', recipeId: 'r-1' }, [bright])).toMatchObject({
+      coffeeId: 'c-2',
+      brew: brightBrew,
+    });
+  });
+
+  test('a stored tasting opens with its own brew, one from before with its recipe now', () => {
+    const kept = { ...measured, brew_time: 170 };
+    expect(tastingFormFrom(makeBrewingSession({ recipe_id: 'r-1', brew: kept }), bright).brew).toMatchObject({
+      grind: '5.0',
+      time: 170,
+    });
+    expect(tastingFormFrom(makeBrewingSession({ recipe_id: 'r-1', brew: null }), bright).brew).toEqual(
+      brightBrew,
+    );
+    expect(tastingFormFrom(makeBrewingSession({ recipe_id: null, brew: null })).brew).toEqual(EMPTY_BREW);
   });
 });

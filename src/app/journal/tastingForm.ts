@@ -1,7 +1,28 @@
-import type { BrewingSession, BrewingSessionInput } from '../../data';
+import {
+  type BrewField,
+  type BrewingSession,
+  type BrewingSessionInput,
+  type BrewSnapshot,
+  brewOf,
+  type Recipe,
+  recipeBrew,
+} from '../../data';
 import { isKnownFlavor } from '../../flavor';
 import type { TextKey } from '../../i18n';
-import { formRating, roundRating } from '../library/records';
+import { formRating, roundRating, trimOrNull, zeroToNull } from '../library/records';
+import { computeRatio } from '../recipes/ratio';
+
+/** The brew values as the form's fields hold them: 0 and the empty text stand for "not known". */
+export interface BrewForm {
+  dose: number;
+  water: number;
+  ratio: string;
+  grind: string;
+  temperature: number;
+  time: number;
+}
+
+export type BrewNumber = 'dose' | 'water' | 'temperature' | 'time';
 
 /** What the tasting form holds while it is open. */
 export interface TastingForm {
@@ -12,6 +33,62 @@ export interface TastingForm {
   photos: string[];
   extraNotes: string;
   picks: string[];
+  brew: BrewForm;
+}
+
+/** What a form may open with besides the first coffee: a brew measured elsewhere (the brew timer). */
+export interface TastingStart {
+  coffeeId?: string;
+  recipeId?: string;
+  brew?: BrewSnapshot | null;
+}
+
+export const EMPTY_BREW: BrewForm = { dose: 0, water: 0, ratio: '', grind: '', temperature: 0, time: 0 };
+
+const number = (value: number | null) => (value !== null && Number.isFinite(value) ? value : 0);
+
+export function brewFormFrom(brew: BrewSnapshot | null): BrewForm {
+  if (!brew) return EMPTY_BREW;
+  return {
+    dose: number(brew.dose_grams),
+    water: number(brew.water_ml),
+    ratio: brew.ratio ?? '',
+    grind: brew.grind_setting ?? '',
+    temperature: number(brew.temperature_c),
+    // The field takes whole seconds; a measured time may hold a fraction.
+    time: Math.round(number(brew.brew_time)),
+  };
+}
+
+export function brewFormIsEmpty(brew: BrewForm): boolean {
+  return (
+    brew.dose === 0 &&
+    brew.water === 0 &&
+    brew.ratio.trim() === '' &&
+    brew.grind.trim() === '' &&
+    brew.temperature === 0 &&
+    brew.time === 0
+  );
+}
+
+/** One number of the brew; the ratio follows the dose and the water, as on a recipe. */
+export function setBrewNumber(brew: BrewForm, field: BrewNumber, value: number): BrewForm {
+  const next = { ...brew, [field]: value };
+  if (next.dose === brew.dose && next.water === brew.water) return next;
+  return { ...next, ratio: computeRatio(next.dose, next.water) };
+}
+
+/** Choosing a recipe refills the brew from it; choosing none leaves the values shown for this cup. */
+export function chooseRecipe(form: TastingForm, recipeId: string, recipe: Recipe | undefined): TastingForm {
+  return { ...form, recipeId, brew: recipe ? brewFormFrom(recipeBrew(recipe)) : form.brew };
+}
+
+/** A recipe filled in for the user (the first of the list): the brew follows unless it holds values. */
+export function fillRecipe(form: TastingForm, recipe: Recipe): TastingForm {
+  if (form.recipeId !== '') return form;
+  return brewFormIsEmpty(form.brew)
+    ? chooseRecipe(form, recipe.id, recipe)
+    : { ...form, recipeId: recipe.id };
 }
 
 /** The label each bounded field is named by in a refusal. */
@@ -22,15 +99,35 @@ export const TASTING_LABELS = {
   flavor_notes: 'limitFlavorNotes',
 } as const satisfies Record<string, TextKey>;
 
-export function newTastingForm(firstCoffeeId = ''): TastingForm {
+export const BREW_LABELS = {
+  dose_grams: 'journalBrewDose',
+  water_ml: 'journalBrewWater',
+  ratio: 'journalBrewRatio',
+  grind_setting: 'journalBrewGrind',
+  temperature_c: 'journalBrewTemperature',
+  brew_time: 'journalBrewTime',
+} as const satisfies Record<BrewField, TextKey>;
+
+/**
+ * A new tasting. A given brew is kept as given; a given recipe without one fills the brew from
+ * that recipe (when `recipes` holds it).
+ */
+export function newTastingForm(
+  firstCoffeeId = '',
+  start: TastingStart = {},
+  recipes: readonly Recipe[] = [],
+): TastingForm {
+  const recipeId = start.recipeId ?? '';
+  const recipe = recipes.find((item) => item.id === recipeId);
   return {
-    coffeeId: firstCoffeeId,
-    recipeId: '',
+    coffeeId: start.coffeeId ?? firstCoffeeId,
+    recipeId,
     notes: '',
     rating: 5,
     photos: [],
     extraNotes: '',
     picks: [],
+    brew: brewFormFrom(start.brew ?? (recipe ? recipeBrew(recipe) : null)),
   };
 }
 
@@ -58,7 +155,11 @@ export function splitStoredNotes(notes: readonly string[]): { picks: string[]; e
   return { picks, extraNotes: extras.join(', ') };
 }
 
-export function tastingFormFrom(session: BrewingSession): TastingForm {
+/**
+ * A stored tasting in the form. One saved before snapshots were kept shows its recipe's current
+ * values (`recipe`, when it is known).
+ */
+export function tastingFormFrom(session: BrewingSession, recipe?: Recipe | null): TastingForm {
   return {
     coffeeId: session.coffee_id ?? '',
     recipeId: session.recipe_id ?? '',
@@ -66,10 +167,30 @@ export function tastingFormFrom(session: BrewingSession): TastingForm {
     rating: formRating(session.rating),
     photos: [...(session.photos ?? [])],
     ...splitStoredNotes(session.flavor_notes ?? []),
+    brew: brewFormFrom(brewOf(session, recipe)),
   };
 }
 
-/** The fields a save sends, the same for a new and an edited tasting. */
+/** The brew as it is stored: null for a tasting without a recipe and without any value typed. */
+export function brewRecord(form: Pick<TastingForm, 'recipeId' | 'brew'>): BrewSnapshot | null {
+  const { brew } = form;
+  if (form.recipeId === '' && brewFormIsEmpty(brew)) return null;
+  return {
+    dose_grams: zeroToNull(brew.dose),
+    water_ml: zeroToNull(brew.water),
+    ratio: trimOrNull(brew.ratio),
+    grind_setting: trimOrNull(brew.grind),
+    temperature_c: zeroToNull(brew.temperature),
+    brew_time: zeroToNull(brew.time),
+  };
+}
+
+/**
+ * The fields a save sends, the same for a new and an edited tasting. An edit sends only what
+ * changed since the form opened, so a tasting saved before snapshots were kept gets one only
+ * once its brew values (or its recipe) are changed: the recipe's current values it opened with
+ * may not be what that cup was brewed with.
+ */
 export function tastingRecord(form: TastingForm): BrewingSessionInput {
   const notes = form.notes.trim();
   return {
@@ -79,6 +200,7 @@ export function tastingRecord(form: TastingForm): BrewingSessionInput {
     rating: roundRating(form.rating),
     photos: form.photos,
     flavor_notes: mergeFlavorNotes(form.picks, form.extraNotes),
+    brew: brewRecord(form),
   };
 }
 

@@ -12,7 +12,14 @@ import type {
 import { settleList, showLists } from '../library/loadLists';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedLoad } from '../library/useSearchedLoad';
-import { newTastingForm, type TastingForm, tastingFormFrom, tastingRecord } from './tastingForm';
+import {
+  fillRecipe,
+  newTastingForm,
+  type TastingForm,
+  type TastingStart,
+  tastingFormFrom,
+  tastingRecord,
+} from './tastingForm';
 import { useReminderUpdates } from './useReminderUpdates';
 
 export interface JournalStores {
@@ -24,7 +31,8 @@ export interface JournalStores {
   reschedule: (sessions: BrewingSession[]) => unknown;
 }
 
-type Choice = 'coffeeId' | 'recipeId';
+type FirstChoice =
+  { key: 'coffeeId'; first: Coffee | undefined } | { key: 'recipeId'; first: Recipe | undefined };
 
 /** The hosted files one opening of the tasting form may leave behind. */
 interface PhotoTrail {
@@ -51,7 +59,7 @@ export function useJournal(stores: JournalStores) {
   const [recipes, setRecipes] = useState<Recipe[]>([]);
   const updateReminders = useReminderUpdates(stores.reschedule);
   // Set once the editor exists; a new form opened before the first load ends gets the first choices.
-  const fillFirst = useRef<(key: Choice, first: { id: string } | undefined) => void>(() => {});
+  const fillFirst = useRef<(choice: FirstChoice) => void>(() => {});
 
   const run = useCallback(
     async (userId: string, text: string, isCurrent: () => boolean) => {
@@ -62,11 +70,11 @@ export function useJournal(stores: JournalStores) {
           settleList(found, 'sessions load failed:', setSessions),
           settleList(stores.coffees.getAll(userId), 'coffees for journal load failed:', (list) => {
             setCoffees(list);
-            fillFirst.current('coffeeId', list[0]);
+            fillFirst.current({ key: 'coffeeId', first: list[0] });
           }),
           settleList(stores.recipes.getAll(userId), 'recipes for journal load failed:', (list) => {
             setRecipes(list);
-            fillFirst.current('recipeId', list[0]);
+            fillFirst.current({ key: 'recipeId', first: list[0] });
           }),
         ],
         isCurrent,
@@ -139,10 +147,17 @@ export function useJournal(stores: JournalStores) {
     },
   });
   const { fill, editingId } = editor;
-  fillFirst.current = (key, first) => {
+  fillFirst.current = (choice) => {
     // A stored tasting's empty choice is the user's; lists reloaded under its form leave it so.
-    if (first && editingId === null)
-      fill((form: TastingForm) => (form[key] === '' ? { ...form, [key]: first.id } : form));
+    if (editingId !== null) return;
+    if (choice.key === 'recipeId') {
+      const recipe = choice.first;
+      if (recipe) fill((form: TastingForm) => fillRecipe(form, recipe));
+    } else {
+      const coffee = choice.first;
+      if (coffee)
+        fill((form: TastingForm) => (form.coffeeId === '' ? { ...form, coffeeId: coffee.id } : form));
+    }
   };
 
   const begin = (id: string | null, form: TastingForm, stored: readonly string[]) => {
@@ -150,11 +165,18 @@ export function useJournal(stores: JournalStores) {
     editor.start(id, form, opened);
     trail.current = opened;
   };
-  const openNew = () => begin(null, newTastingForm(coffees[0]?.id ?? ''), []);
-  const openEdit = (session: BrewingSession) =>
-    begin(session.id, tastingFormFrom(session), [...(session.photos ?? [])]);
+  /** A new tasting; `start` may name its coffee and recipe and give the brew it was made with. */
+  const openNewWith = (start: TastingStart) =>
+    begin(null, newTastingForm(coffees[0]?.id ?? '', start, recipes), []);
+  // Kept apart from openNewWith: a click handler is called with its event.
+  const openNew = () => openNewWith({});
+  const openEdit = (session: BrewingSession) => {
+    // The library's copy has every value; the joined one is what a tasting read brings.
+    const recipe = recipes.find((item) => item.id === session.recipe_id) ?? session.recipe;
+    begin(session.id, tastingFormFrom(session, recipe), [...(session.photos ?? [])]);
+  };
   const remove = (session: BrewingSession, question: string) =>
     editor.remove(session.id, question, () => dropPhotos(list.userId, session.photos ?? []));
 
-  return { sessions, coffees, recipes, list, editor, formPhotos, openNew, openEdit, remove };
+  return { sessions, coffees, recipes, list, editor, formPhotos, openNew, openNewWith, openEdit, remove };
 }

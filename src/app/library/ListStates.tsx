@@ -41,7 +41,11 @@ export function searchedFor(text: string): string | null {
 /** A search under way over a list that stays in view: a small spinner in its corner. */
 export function ListBusy({ label }: { label: string }) {
   return (
-    <div className="animate-busy pointer-events-none absolute -top-4 right-0 z-20" role="status" aria-label={label}>
+    <div
+      className="animate-busy pointer-events-none absolute -top-4 right-0 z-20"
+      role="status"
+      aria-label={label}
+    >
       <Spinner className="size-5" />
     </div>
   );

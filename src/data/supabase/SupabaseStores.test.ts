@@ -23,7 +23,9 @@ const RECIPE_WIRE =
   'equipment:equipment(id,user_id,name,brand,model,type,created_at)';
 const SESSION_WIRE =
   '*,coffee:coffees(id,user_id,name,roaster,country,region,process,created_at),' +
-  'recipe:recipes(id,user_id,coffee_id,equipment_id,name,created_at,equipment:equipment(id,user_id,name,type,created_at))';
+  'recipe:recipes(id,user_id,coffee_id,equipment_id,name,' +
+  'dose_grams,water_ml,ratio,grind_setting,temperature_c,brew_time,created_at,' +
+  'equipment:equipment(id,user_id,name,type,created_at))';
 const PICTURE = `data:image/jpeg;base64,${'A'.repeat(4000)}`;
 
 function setUp() {

@@ -6,11 +6,20 @@ import type { DeviceDb } from '../device/DeviceDb';
 import { fillKind, TEST_ENGINES } from '../device/testDevices';
 import { StorageFullError } from '../errors';
 import { RECORD_KINDS, type RecordKind } from '../kinds';
+import type { BrewingSession } from '../types';
 import { decodeDataUrl } from './dataUrl';
 import { DeviceJournalTransfer } from './deviceTransfer';
 import type { JournalFile, ReadOutcome } from './JournalTransfer';
 
 const USER = 'mock-user';
+const BREW = {
+  dose_grams: 15,
+  water_ml: 250,
+  ratio: '1:16.7',
+  grind_setting: '5.2',
+  temperature_c: 93,
+  brew_time: 165,
+};
 const jpeg = (label: string) =>
   new Blob([new Uint8Array([0xff, 0xd8, ...new TextEncoder().encode(label), 0xff, 0xd9])], {
     type: 'image/jpeg',
@@ -79,17 +88,25 @@ describe.each(TEST_ENGINES)('journal transfer on the device (%s)', (_, openEngin
         created_at: '2026-11-03T08:00:00.000Z',
       }),
     ]);
+    // One tasting keeps what it was brewed with; the other was saved before tastings kept that.
+    const { brew: _none, ...older } = makeBrewingSession({
+      id: 's-b',
+      coffee_id: 'c-deleted',
+      photos: [gone],
+      created_at: '2026-12-05T18:00:00.000Z',
+    });
     await fillKind(db, 'brewing_sessions', [
       {
-        ...makeBrewingSession({ id: 's-a', coffee_id: 'c-a', recipe_id: 'r-a', photos: [cup, bean] }),
+        ...makeBrewingSession({
+          id: 's-a',
+          coffee_id: 'c-a',
+          recipe_id: 'r-a',
+          photos: [cup, bean],
+          brew: { ...BREW, grind_setting: '4.8' },
+        }),
         rating: 'five',
       },
-      makeBrewingSession({
-        id: 's-b',
-        coffee_id: 'c-deleted',
-        photos: [gone],
-        created_at: '2026-12-05T18:00:00.000Z',
-      }),
+      older as BrewingSession,
     ]);
     return { db, transfer, bean, cup, gone };
   }
@@ -162,8 +179,11 @@ describe.each(TEST_ENGINES)('journal transfer on the device (%s)', (_, openEngin
 
     const back = await parse((await into.exportJournal(USER)).blob);
     const original = contents(await parse(exported.blob));
-    // The picture that does not decode and the wrong-typed rating are what the import dropped.
-    original.brewing_sessions[0] = { ...original.brewing_sessions[0], photos: [] };
+    // The picture that does not decode and the wrong-typed rating are what the import dropped;
+    // the tasting from before snapshots comes in with none.
+    expect(original.brewing_sessions[0]).not.toHaveProperty('brew');
+    expect(original.brewing_sessions[1]?.brew).toEqual({ ...BREW, grind_setting: '4.8' });
+    original.brewing_sessions[0] = { ...original.brewing_sessions[0], photos: [], brew: null };
     original.brewing_sessions[1] = { ...original.brewing_sessions[1], rating: null };
     expect(contents(back)).toEqual(original);
   });
@@ -280,8 +300,8 @@ describe.each(TEST_ENGINES)('journal transfer on the device (%s)', (_, openEngin
     const text = new TextDecoder().decode(bytes);
     expect(text.split('\r\n').slice(1, 3)).toEqual([
       // The stored rating is no number: the cell stays empty.
-      '2026-12-01 10:30,Worka,Onyx,Morning V60,V60 Coffee Dripper,15,250,1:16.7,93,5.2 (medium-fine),,,',
-      '2026-12-05 19:00,,,,,,,,,,,,',
+      '2026-12-01 10:30,Worka,Onyx,Morning V60,V60 Coffee Dripper,15,250,1:16.7,93,5.2 (medium-fine),,,,15,250,1:16.7,4.8,93,165',
+      '2026-12-05 19:00,,,,,,,,,,,,,,,,,,',
     ]);
   });
 });

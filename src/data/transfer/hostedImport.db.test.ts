@@ -10,6 +10,7 @@ import { asUser, signUpUser, startPostgres, type TestPostgres } from '../../test
 import { openIndexedDbDevice } from '../device/IndexedDbDevice';
 import { fillKind } from '../device/testDevices';
 import { FakeTableInterface } from '../supabase/fakeTableInterface';
+import type { BrewingSession } from '../types';
 import { DeviceJournalTransfer } from './deviceTransfer';
 import { HostedJournalTransfer } from './hostedTransfer';
 
@@ -64,6 +65,16 @@ function hostedOverPostgres() {
   return new HostedJournalTransfer(client, { fetchPicture: async () => null });
 }
 
+const BREW = {
+  dose_grams: 15.5,
+  water_ml: 250,
+  ratio: '1:16.1',
+  grind_setting: '4.8',
+  temperature_c: 94.5,
+  brew_time: 171,
+};
+const withoutBrew = ({ brew: _none, ...session }: BrewingSession) => session as BrewingSession;
+
 test('a demo export goes into the real tables, times and references kept', async () => {
   const device = await openIndexedDbDevice('hosted-import-db');
   const photo = await device.putPicture(
@@ -82,8 +93,12 @@ test('a demo export goes into the real tables, times and references kept', async
       rating: 4,
       photos: [photo],
       flavor_notes: ['plum'],
+      brew: BREW,
     }),
-    makeBrewingSession({ id: 's-b', coffee_id: 'c-deleted', created_at: '2026-12-05T18:00:00.123Z' }),
+    // Saved before tastings kept their brew.
+    withoutBrew(
+      makeBrewingSession({ id: 's-b', coffee_id: 'c-deleted', created_at: '2026-12-05T18:00:00.123Z' }),
+    ),
   ]);
   const file = (await new DeviceJournalTransfer(async () => device).exportJournal('mock-user')).blob;
   device.close();
@@ -94,7 +109,7 @@ test('a demo export goes into the real tables, times and references kept', async
   expect(result.failed).toBeUndefined();
 
   const { rows } = await db.query(
-    `select s.created_at, s.photos, s.flavor_notes, s.rating, c.name as coffee, c.roast_date::text as roast_date,
+    `select s.created_at, s.photos, s.flavor_notes, s.rating, s.brew, c.name as coffee, c.roast_date::text as roast_date,
             r.dose_grams::float as dose, e.type as gear
        from public.brewing_sessions s
        left join public.coffees c on c.id = s.coffee_id
@@ -110,6 +125,7 @@ test('a demo export goes into the real tables, times and references kept', async
       photos: [expect.stringContaining(`/storage/v1/object/public/session-photos/${user}/`)],
       flavor_notes: ['plum'],
       rating: 4,
+      brew: BREW,
       coffee: 'Worka Chelbesa',
       roast_date: '2026-11-20',
       dose: 15.5,
@@ -120,6 +136,7 @@ test('a demo export goes into the real tables, times and references kept', async
       photos: [],
       flavor_notes: [],
       rating: null,
+      brew: null,
       coffee: null,
       roast_date: null,
       dose: null,

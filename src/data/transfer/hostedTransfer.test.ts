@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Node: the device side of these journeys stores pictures in fake-indexeddb, which reads Blobs back only here.
+import type { BrewingSession } from '../types';
 import 'fake-indexeddb/auto';
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
@@ -107,18 +108,34 @@ async function demoExport(): Promise<Blob> {
   ]);
   await fillKind(db, 'equipment', [makeEquipment({ id: 'eq-a' })]);
   await fillKind(db, 'recipes', [makeRecipe({ id: 'r-a', coffee_id: 'c-a', equipment_id: 'eq-a' })]);
+  // The second tasting was saved before tastings kept what they were brewed with.
+  const { brew: _none, ...older } = makeBrewingSession({
+    id: 's-b',
+    coffee_id: 'c-gone',
+    notes: 'Sweet',
+    created_at: '2026-12-05T18:00:00.000Z',
+  });
   await fillKind(db, 'brewing_sessions', [
-    makeBrewingSession({ id: 's-a', coffee_id: 'c-a', recipe_id: 'r-a', photos: [cup, jpegLink] }),
     makeBrewingSession({
-      id: 's-b',
-      coffee_id: 'c-gone',
-      notes: 'Sweet',
-      created_at: '2026-12-05T18:00:00.000Z',
+      id: 's-a',
+      coffee_id: 'c-a',
+      recipe_id: 'r-a',
+      photos: [cup, jpegLink],
+      brew: BREW,
     }),
+    older as BrewingSession,
   ]);
   return (await new DeviceJournalTransfer(async () => db).exportJournal('mock-user')).blob;
 }
 const jpegLink = 'https://images.example.com/cup.jpg';
+const BREW = {
+  dose_grams: 15.5,
+  water_ml: 250,
+  ratio: '1:16.1',
+  grind_setting: '4.8',
+  temperature_c: 95,
+  brew_time: null,
+};
 
 describe('importing into a hosted journal', () => {
   test('a demo export arrives with uuids, remapped references, kept times, photos uploaded', async () => {
@@ -158,7 +175,11 @@ describe('importing into a hosted journal', () => {
     // Uploaded as it came, so that the same file later matches it byte for byte.
     const stored = files.get(uploaded?.slice(PUBLIC.length) ?? '');
     expect(await stored?.text()).toBe(await jpeg('cup').text());
-    expect(brewing_sessions?.find((row) => row.notes === 'Sweet')?.coffee_id).toBeNull();
+    expect(cup?.brew).toEqual(BREW);
+    expect(brewing_sessions?.find((row) => row.notes === 'Sweet')).toMatchObject({
+      coffee_id: null,
+      brew: null,
+    });
   });
 
   test.each([
@@ -313,6 +334,7 @@ describe('exporting a hosted journal', () => {
     const device = new DeviceJournalTransfer(async () => db, { thumbnail: async (picture) => picture });
     await ready(await device.readImport('mock-user', exported)).run();
     const sessions = await db.list('brewing_sessions', 'mock-user');
+    expect(sessions.map((session) => session.brew)).toEqual([null, BREW]);
     const photos = sessions.flatMap((session) => session.photos as string[]);
     expect(photos).toEqual([expect.stringMatching(/^device-picture:/), jpegLink]);
     expect(await (await db.getPicture(photos[0] ?? ''))?.text()).toBe(await jpeg('cup').text());
@@ -341,8 +363,8 @@ test('the hosted tastings CSV reads the names it shows, without the library pict
   const before = fake.requests.length;
   const text = new TextDecoder().decode(await (await transfer.exportTastingsCsv(USER)).blob.arrayBuffer());
   expect(text.split('\r\n').slice(1, 3)).toEqual([
-    '2026-12-01 10:30,Worka,Onyx,Morning V60,V60 Coffee Dripper,15,250,1:16.7,93,5.2 (medium-fine),,,',
-    '2026-12-05 19:00,,,,,,,,,,,,Sweet',
+    '2026-12-01 10:30,Worka,Onyx,Morning V60,V60 Coffee Dripper,15,250,1:16.7,93,5.2 (medium-fine),,,,15.5,250,1:16.1,4.8,95,',
+    '2026-12-05 19:00,,,,,,,,,,,,Sweet,,,,,,',
   ]);
   const selects = fake.requests.slice(before).map((request) => request.params.get('select') ?? '');
   expect(selects.some((select) => select.includes('image_url') || select === '*')).toBe(false);

@@ -139,7 +139,11 @@ export class HostedJournalTransfer implements JournalTransfer {
         userId,
         'id,name,equipment_id,dose_grams,water_ml,ratio,temperature_c,grind_setting',
       ),
-      this.list('brewing_sessions', userId, 'id,coffee_id,recipe_id,rating,flavor_notes,notes,created_at'),
+      this.list(
+        'brewing_sessions',
+        userId,
+        'id,coffee_id,recipe_id,rating,flavor_notes,notes,brew,created_at',
+      ),
     ]);
     const text = tastingsCsv({ coffees, equipment, recipes, brewing_sessions });
     return {

@@ -39,6 +39,15 @@ describe('the tastings file', () => {
         rating: 5,
         flavor_notes: ['jasmine', 'peach'],
         notes: 'Best "cup" yet,\nsweet',
+        // Brewed finer and hotter than the recipe says now.
+        brew: {
+          dose_grams: 15.5,
+          water_ml: 250,
+          ratio: '1:16.1',
+          grind_setting: '4.8',
+          temperature_c: 95,
+          brew_time: null,
+        },
         created_at: '2026-12-02T23:15:00.000Z',
       }),
       makeBrewingSession({
@@ -54,16 +63,19 @@ describe('the tastings file', () => {
     const text = tastingsCsv(records);
     expect(
       text.startsWith(
-        '\uFEFFdate,coffee,roaster,recipe,gear,dose_g,water_ml,ratio,temperature_c,grind,rating,flavor_notes,notes\r\n',
+        '\uFEFFdate,coffee,roaster,recipe,gear,dose_g,water_ml,ratio,temperature_c,grind,rating,flavor_notes,notes,' +
+          'brew_dose_g,brew_water_ml,brew_ratio,brew_grind,brew_temperature_c,brew_time_s\r\n',
       ),
     ).toBe(true);
     const rows = text.slice(1).split('\r\n');
     expect(rows).toHaveLength(4);
     expect(rows[3]).toBe('');
     // Local times (Madrid: UTC+2 in June, UTC+1 in December), names instead of ids.
-    expect(rows[1]).toBe('2026-06-01 10:05,,,,,,,,,,,,');
+    // A tasting saved before snapshots leaves the brew columns empty; the recipe's show its values now.
+    expect(rows[1]).toBe('2026-06-01 10:05,,,,,,,,,,,,,,,,,,');
     expect(rows[2]).toBe(
-      '2026-12-03 00:15,Worka,Onyx,Morning V60,V60,15,250,1:16.7,93,5.2 (medium-fine),5,jasmine; peach,"Best ""cup"" yet,\nsweet"',
+      '2026-12-03 00:15,Worka,Onyx,Morning V60,V60,15,250,1:16.7,93,5.2 (medium-fine),5,jasmine; peach,"Best ""cup"" yet,\nsweet",' +
+        '15.5,250,1:16.1,4.8,95,',
     );
   });
 

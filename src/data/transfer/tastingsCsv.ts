@@ -1,10 +1,11 @@
 // The tastings as a spreadsheet reads them: one row per tasting, oldest first, with the names of
-// its coffee, recipe and gear rather than their ids.
+// its coffee, recipe and gear rather than their ids. The recipe's columns hold its current values;
+// the brew columns what the tasting itself kept, empty for one saved before it kept any.
 import { readBrewingSession, readCoffee, readEquipment, readRecipe } from '../readRecord';
 import type { ExistingRecords } from './planImport';
 import { localMinute } from './validateRecord';
 
-/** The header row; these names stay as they are so that sheets built on them keep working. */
+/** The header row; these names stay as they are, and new ones go last, so that sheets built on them keep working. */
 export const CSV_COLUMNS = [
   'date',
   'coffee',
@@ -19,6 +20,12 @@ export const CSV_COLUMNS = [
   'rating',
   'flavor_notes',
   'notes',
+  'brew_dose_g',
+  'brew_water_ml',
+  'brew_ratio',
+  'brew_grind',
+  'brew_temperature_c',
+  'brew_time_s',
 ] as const;
 
 const BOM = '\uFEFF';
@@ -67,6 +74,12 @@ export function tastingsCsv(records: ExistingRecords): string {
         session.rating,
         session.flavor_notes.join('; '),
         session.notes,
+        session.brew?.dose_grams,
+        session.brew?.water_ml,
+        session.brew?.ratio,
+        session.brew?.grind_setting,
+        session.brew?.temperature_c,
+        session.brew?.brew_time,
       ]),
     );
   }

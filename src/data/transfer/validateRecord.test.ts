@@ -159,6 +159,54 @@ describe('a record with a wrong field imports with that field dropped and named'
   });
 });
 
+describe('the brew a tasting was made with', () => {
+  const BREW = {
+    dose_grams: 15,
+    water_ml: 250,
+    ratio: '1:16.7',
+    grind_setting: '5.2',
+    temperature_c: 93,
+    brew_time: 165,
+  };
+
+  test.each<[string, unknown, string, unknown]>([
+    ['kept whole when every value fits', BREW, '', BREW],
+    ['none in a file from before snapshots', undefined, '', null],
+    ['none when null', null, '', null],
+    ['missing values read as unknown', { dose_grams: 18 }, '', { ...nulls(), dose_grams: 18 }],
+    ['dropped when it is a list', [15, 250], 'brew: not a set of values', null],
+    ['dropped when it is a text', '15 g / 250 ml', 'brew: not a set of values', null],
+    [
+      'a dose as text: that value dropped, the rest kept',
+      { ...BREW, dose_grams: '15' },
+      'brew.dose_grams: not a number',
+      { ...BREW, dose_grams: null },
+    ],
+    [
+      'a grind as a number',
+      { ...BREW, grind_setting: 5 },
+      'brew.grind_setting: not a text',
+      { ...BREW, grind_setting: null },
+    ],
+    [
+      'water past its bound and a ratio too long',
+      { ...BREW, water_ml: 20_000, ratio: 'x'.repeat(201) },
+      'brew.water_ml: out of range; brew.ratio: too long',
+      { ...BREW, water_ml: null, ratio: null },
+    ],
+    ['a value no snapshot has', { ...BREW, pressure: 9 }, 'brew.pressure: not a field of this record', BREW],
+  ])('%s', (_, brew, reason, kept) => {
+    const checked = validateRecord('brewing_sessions', raw(makeBrewingSession(), { brew }), NOW);
+    expect(checked.ok).toBe(true);
+    expect(issueText(checked.issues)).toBe(reason);
+    if (checked.ok) expect(checked.record.fields.brew).toEqual(kept);
+  });
+
+  function nulls() {
+    return Object.fromEntries(Object.keys(BREW).map((field) => [field, null]));
+  }
+});
+
 describe('a record without what it cannot live without is left out', () => {
   test.each<[string, RecordKind, Record<string, unknown>, string]>([
     ['a coffee without a name', 'coffees', raw(makeCoffee(), { name: undefined }), 'name: missing'],

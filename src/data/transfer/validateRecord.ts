@@ -1,8 +1,9 @@
 // One record of a journal file, checked field by field before it may enter a journal. A field of
 // the wrong type or out of bounds is dropped and named; a record without what it cannot live
 // without is left out. The bounds are the stores' own (the hosted tables would refuse the rest).
+import { BREW_FIELDS } from '../brew';
 import type { RecordKind } from '../kinds';
-import { fitsChars, RECORD_LIMITS } from '../limits';
+import { BREW_LIMITS, fitsChars, RECORD_LIMITS } from '../limits';
 import { decodeDataUrl, isDataUrl } from './dataUrl';
 
 export type IssueCode =
@@ -17,7 +18,8 @@ export type IssueCode =
   | 'tooMany'
   | 'unknownType'
   | 'pictureUnreadable'
-  | 'unknownField';
+  | 'unknownField'
+  | 'notObject';
 
 export interface RecordIssue {
   field: string;
@@ -37,6 +39,7 @@ const ISSUE_TEXT: Record<IssueCode, string> = {
   unknownType: 'unknown type',
   pictureUnreadable: 'a picture that does not decode',
   unknownField: 'not a field of this record',
+  notObject: 'not a set of values',
 };
 
 export const issueText = (issues: readonly RecordIssue[]): string =>
@@ -50,7 +53,8 @@ type FieldRule =
   | { kind: 'picture' }
   | { kind: 'pictures' }
   | { kind: 'texts' }
-  | { kind: 'equipmentType' };
+  | { kind: 'equipmentType' }
+  | { kind: 'brew' };
 
 const text: FieldRule = { kind: 'text' };
 const rating: FieldRule = { kind: 'number', whole: true };
@@ -101,6 +105,7 @@ export const FIELDS: Record<RecordKind, Record<string, FieldRule>> = {
     rating,
     photos: { kind: 'pictures' },
     flavor_notes: { kind: 'texts' },
+    brew: { kind: 'brew' },
   },
 };
 
@@ -142,6 +147,47 @@ export function normalTime(value: unknown): string | null {
 }
 
 type FieldOutcome = { value: unknown; issue?: IssueCode };
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function brewValueIssue(
+  limit: (typeof BREW_LIMITS)[keyof typeof BREW_LIMITS],
+  value: unknown,
+): IssueCode | undefined {
+  if (limit.kind === 'text') {
+    if (typeof value !== 'string') return 'notText';
+    return fitsChars(value, limit.max) ? undefined : 'tooLong';
+  }
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 'notNumber';
+  return value >= limit.min && value <= limit.max ? undefined : 'outOfRange';
+}
+
+/**
+ * A tasting's brew snapshot: null when absent (files from before snapshots have none). Each
+ * value of the wrong type or out of bounds is dropped and named as `brew.<value>`; the rest stay.
+ */
+function checkBrew(value: unknown, issues: RecordIssue[]): unknown {
+  if (value === undefined || value === null) return null;
+  if (!isObject(value)) {
+    issues.push({ field: 'brew', problem: 'notObject' });
+    return null;
+  }
+  const brew: Record<string, unknown> = {};
+  for (const field of BREW_FIELDS) {
+    const limit = BREW_LIMITS[field];
+    const entry = value[field];
+    const issue = entry === undefined || entry === null ? undefined : brewValueIssue(limit, entry);
+    brew[field] = issue ? null : (entry ?? null);
+    if (issue) issues.push({ field: `brew.${field}`, problem: issue });
+  }
+  for (const field of Object.keys(value)) {
+    if (!(BREW_FIELDS as readonly string[]).includes(field)) {
+      issues.push({ field: `brew.${field}`, problem: 'unknownField' });
+    }
+  }
+  return brew;
+}
 
 function checkField(
   kind: RecordKind,
@@ -185,6 +231,8 @@ function checkField(
       if (absent) return { value: null };
       if (typeof value !== 'string') return { value: null, issue: 'notText' };
       return isUsablePicture(value, stored) ? { value } : { value: null, issue: 'pictureUnreadable' };
+    case 'brew':
+      throw new Error('A brew snapshot is checked value by value');
     case 'equipmentType':
       if (typeof value === 'string' && EQUIPMENT_TYPES.has(value)) return { value };
       return { value: 'accessory', issue: absent ? 'missing' : 'unknownType' };
@@ -227,6 +275,10 @@ export function validateRecord(
   const fields: Record<string, unknown> = {};
   let fatal = false;
   for (const [field, rule] of Object.entries(FIELDS[kind])) {
+    if (rule.kind === 'brew') {
+      fields[field] = checkBrew(raw[field], issues);
+      continue;
+    }
     const { value, issue } = checkField(kind, field, rule, raw[field], stored);
     fields[field] = value;
     if (!issue) continue;

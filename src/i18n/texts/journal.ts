@@ -52,6 +52,15 @@ export const journalEn = {
     'Every tasting is of a coffee in your library. Add the one you are brewing, then log the cup.',
   journalAddCoffee: 'Add a coffee',
   journalDeletedCoffee: 'Deleted coffee',
+  journalBrewTitle: 'Brewed with',
+  journalBrewHint: 'Choosing a recipe fills these in. Change what was different in this cup.',
+  journalBrewDose: 'Dose (g)',
+  journalBrewWater: 'Water (ml)',
+  journalBrewRatio: 'Ratio',
+  journalBrewGrind: 'Grind',
+  journalBrewTemperature: 'Temp. (°C)',
+  journalBrewTime: 'Time (s)',
+  issueNotObject: 'not a set of values',
 } as const;
 
 // The date badges read the same in both languages.
@@ -109,4 +118,13 @@ export const journalEs: Record<keyof typeof journalEn, string> = {
     'Cada cata es de un café de tu biblioteca. Añade el que vas a preparar y luego registra la taza.',
   journalAddCoffee: 'Añadir un café',
   journalDeletedCoffee: 'Café eliminado',
+  journalBrewTitle: 'Preparado con',
+  journalBrewHint: 'Al elegir una receta se rellenan. Cambia lo que fue distinto en esta taza.',
+  journalBrewDose: 'Dosis (g)',
+  journalBrewWater: 'Agua (ml)',
+  journalBrewRatio: 'Relación',
+  journalBrewGrind: 'Molienda',
+  journalBrewTemperature: 'Temp. (°C)',
+  journalBrewTime: 'Tiempo (s)',
+  issueNotObject: 'no es un conjunto de valores',
 };
