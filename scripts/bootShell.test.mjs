@@ -18,6 +18,7 @@ function boot({ stored, languages, language, theme }) {
   document.documentElement.lang = 'en';
   const parsed = new DOMParser().parseFromString(page, 'text/html');
   document.body.innerHTML = parsed.body.innerHTML;
+  document.title = parsed.title;
   const inline = [...parsed.querySelectorAll('script:not([src])')].map((s) => s.textContent).join('\n');
   new Function(inline)();
   return {
@@ -35,7 +36,7 @@ afterEach(() => {
 
 describe('the boot screen', () => {
   test('carries no placeholder once filled, and its Spanish line survives as a script string', () => {
-    expect(page).not.toMatch(/__BOOT_LINE_\w+__/);
+    expect(page).not.toMatch(/__(BOOT_LINE|TITLE)_\w+__/);
     expect(page).toContain('Calibrating parameters...');
     expect(page).toContain('"Calibrando parámetros..."');
   });
@@ -60,6 +61,11 @@ describe('the boot screen', () => {
     ],
   ])('speaks the language the app will start in: %s', (_, device, lang, line) => {
     expect(boot(device)).toMatchObject({ lang, line });
+    expect(document.title).toBe(
+      lang === 'es'
+        ? 'Brewlore · El diario del café de especialidad'
+        : 'Brewlore · The Specialty Coffee Journal',
+    );
   });
 
   test('still shows the English line when storage cannot be read', () => {

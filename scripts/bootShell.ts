@@ -17,9 +17,11 @@ const escapeHtml = (text: string) =>
 // Safe inside an inline script: no "</script>" can close it early.
 const scriptString = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
 
-/** The page with the boot line's texts put in. */
+/** The page with the boot line's and the window title's texts put in. */
 export function fillBootLine(html: string): string {
   return html
+    .replace('__TITLE_EN__', escapeHtml(framesEn.documentTitle))
+    .replace('__TITLE_ES_JSON__', scriptString(framesEs.documentTitle))
     .replace('__BOOT_LINE_EN__', escapeHtml(framesEn.loadingStart))
     .replace('__BOOT_LINE_ES_JSON__', scriptString(framesEs.loadingStart));
 }
