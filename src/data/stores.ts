@@ -3,6 +3,7 @@ import { onStoredChange as onDeviceChange } from './device/changes';
 import type { UnreadableKey } from './device/planLegacyMove';
 import { takeStoredRecordsNotice as takeDeviceNotice } from './device/storedNotice';
 import type { RecordKind } from './kinds';
+import { lazily } from './lazily';
 import { LocalBrewingSessionRepository } from './local/LocalBrewingSessionRepository';
 import { LocalCoffeeRepository } from './local/LocalCoffeeRepository';
 import { LocalEquipmentRepository } from './local/LocalEquipmentRepository';
@@ -26,27 +27,60 @@ import type {
 } from './types';
 
 // The one place that picks which stores serve the run; the mode never changes after load.
-const hosted = isSupabaseConfigured ? await import('./hostedStores') : null;
+// Hosted stores load with their first call, not at the top of this module: a top-level wait for
+// a chunk that itself imports the first page's chunk would never end.
+const hostedStores = () => import('./hostedStores');
 
-export const coffeeRepository: Repository<Coffee, CoffeeInput> = hosted
-  ? new hosted.SupabaseCoffeeRepository()
+const REPOSITORY = {
+  getAll: true,
+  getById: true,
+  create: true,
+  update: true,
+  delete: true,
+  search: true,
+} as const;
+
+export const coffeeRepository: Repository<Coffee, CoffeeInput> = isSupabaseConfigured
+  ? lazily<Repository<Coffee, CoffeeInput>>(
+      async () => new (await hostedStores()).SupabaseCoffeeRepository(),
+      REPOSITORY,
+    )
   : new LocalCoffeeRepository();
 
-export const equipmentRepository: Repository<Equipment, EquipmentInput> = hosted
-  ? new hosted.SupabaseEquipmentRepository()
+export const equipmentRepository: Repository<Equipment, EquipmentInput> = isSupabaseConfigured
+  ? lazily<Repository<Equipment, EquipmentInput>>(
+      async () => new (await hostedStores()).SupabaseEquipmentRepository(),
+      REPOSITORY,
+    )
   : new LocalEquipmentRepository();
 
-export const recipeRepository: RecipeRepository<Recipe, RecipeInput> = hosted
-  ? new hosted.SupabaseRecipeRepository()
+export const recipeRepository: RecipeRepository<Recipe, RecipeInput> = isSupabaseConfigured
+  ? lazily<RecipeRepository<Recipe, RecipeInput>>(
+      async () => new (await hostedStores()).SupabaseRecipeRepository(),
+      {
+        ...REPOSITORY,
+        getRecent: true,
+      },
+    )
   : new LocalRecipeRepository();
 
-export const brewingSessionRepository: Repository<BrewingSession, BrewingSessionInput> = hosted
-  ? new hosted.SupabaseBrewingSessionRepository()
+export const brewingSessionRepository: Repository<BrewingSession, BrewingSessionInput> = isSupabaseConfigured
+  ? lazily<Repository<BrewingSession, BrewingSessionInput>>(
+      async () => new (await hostedStores()).SupabaseBrewingSessionRepository(),
+      REPOSITORY,
+    )
   : new LocalBrewingSessionRepository();
 
 // Without a usable client (settings present but invalid) pictures stay on the device, as in demo mode.
-export const photoStore: PictureStore =
-  hosted && supabase ? new hosted.SupabasePhotoStore(supabase) : new LocalPhotoStore();
+const hostedClient = isSupabaseConfigured ? supabase : null;
+export const photoStore: PictureStore = hostedClient
+  ? lazily<PictureStore>(async () => new (await hostedStores()).SupabasePhotoStore(hostedClient), {
+      savePhoto: true,
+      deletePhotos: true,
+      saveLibraryPicture: true,
+      pictureAddress: true,
+    })
+  : new LocalPhotoStore();
 
 /**
  * Calls the listener when another tab of this device commits a change to the journal (device

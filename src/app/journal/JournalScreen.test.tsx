@@ -621,7 +621,7 @@ describe('JournalScreen brew values', () => {
     await data.user.type(group.getByLabelText('Dosis (g)'), '15,5');
     await data.user.type(group.getByLabelText('Agua (ml)'), '250');
     await data.user.type(group.getByLabelText('Molienda'), 'fina');
-    expect(group.getByLabelText('Relación')).toHaveValue('1:16.1');
+    expect(group.getByLabelText('Ratio')).toHaveValue('1:16.1');
     await data.user.click(dialog().getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(data.sessions.sent('create')[0]?.[1]).toMatchObject({

@@ -122,7 +122,7 @@ export const journalEs: Record<keyof typeof journalEn, string> = {
   journalBrewHint: 'Al elegir una receta se rellenan. Cambia lo que fue distinto en esta taza.',
   journalBrewDose: 'Dosis (g)',
   journalBrewWater: 'Agua (ml)',
-  journalBrewRatio: 'Relación',
+  journalBrewRatio: 'Ratio',
   journalBrewGrind: 'Molienda',
   journalBrewTemperature: 'Temp. (°C)',
   journalBrewTime: 'Tiempo (s)',
