@@ -348,7 +348,7 @@ describe.sequential('a hosted library', () => {
     await journey.navigate('Journal');
     const tasting = card(page, 'Jasmine and bergamot');
     await tasting.waitFor();
-    await expect(tasting.getByRole('heading').textContent()).resolves.toBe('');
+    await expect(tasting.getByRole('heading').textContent()).resolves.toBe('Deleted coffee');
     await expect.poll(() => loaded(tasting.getByRole('img'))).toBe(true);
     const { rows } = await owner.query(
       'select coffee_id, recipe_id from public.brewing_sessions where user_id = $1 and notes = $2',
