@@ -1,13 +1,17 @@
 // The dashboard over a long journal in Chromium at 4x CPU slowdown (a mid-range phone): the time
 // from navigation to the figures shown, and the one task that renders them once the lists are
 // read, taken from a performance trace. Run: node bench/dashboard-chromium.mjs
-import { resolve } from 'node:path';
+import { execSync } from 'node:child_process';
+import { mkdtempSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'rolldown';
 import { root, serveDemoBuild } from './demoBuild.mjs';
 
 const SLOWDOWN = 4;
 const RELOADS = 5;
+const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const TODAY = 9;
 const DAY = 86_400_000;
 const NOTES = [
@@ -133,42 +137,70 @@ async function measure(base, count) {
   }
 }
 
-/**
- * The figures alone, as the module computes them at each redraw: bundled from the source for the
- * page, run over the same tastings at the same slowdown.
- */
-async function figuresAlone(base, count) {
+/** dashboardFigures bundled for a page from the source tree at `from`. */
+async function figuresBundle(from) {
   const { output } = await build({
-    input: resolve(root, 'src/app/dashboard/figures.ts'),
+    input: resolve(from, 'src/app/dashboard/figures.ts'),
     output: { format: 'iife', name: 'figuresModule' },
     write: false,
     logLevel: 'silent',
   });
+  return output[0].code;
+}
+
+/** The source tree of a git revision, unpacked beside the checkout's node_modules. */
+function sourceAt(revision) {
+  const dir = mkdtempSync(join(tmpdir(), 'brewlore-baseline-'));
+  execSync(`git archive ${revision} | tar -x -C ${dir}`, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  symlinkSync(resolve(root, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+/**
+ * The figures alone, as the module computes them at each redraw, over the same tastings at the
+ * same slowdown: the first pass in a fresh page (cold code, what the user waits for) and the warm
+ * ones after it. Each bundle gets a new browser context per round, the bundles taking turns, so
+ * a baseline and the current code are measured side by side under the same load.
+ */
+async function figuresAlone(base, count, bundles) {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const text = JSON.stringify(journal(count, Date.now()).sessions);
+  const results = new Map([...bundles.keys()].map((name) => [name, { first: [], warm: [] }]));
   try {
-    const page = await browser.newPage();
-    await page.goto(`${base}/missing-page-for-a-blank-origin`);
-    await page.addScriptTag({ content: output[0].code });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    const { sessions } = journal(count, Date.now());
-    return await page.evaluate(
-      ([text, runs]) => {
-        // Parsed text, as a store read gives the records.
-        const lists = { coffees: [], recipes: [], equipment: [], sessions: JSON.parse(text) };
-        const times = [];
-        for (let i = 0; i < runs; i++) {
-          const start = performance.now();
-          window.figuresModule.dashboardFigures(lists);
-          times.push(performance.now() - start);
-        }
-        return times;
-      },
-      [JSON.stringify(sessions), 30],
-    );
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [name, code] of bundles) {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        await page.goto(`${base}/missing-page-for-a-blank-origin`);
+        await page.addScriptTag({ content: code });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+        const times = await page.evaluate(
+          ([text, runs]) => {
+            // Parsed text, as a store read gives the records.
+            const lists = { coffees: [], recipes: [], equipment: [], sessions: JSON.parse(text) };
+            const times = [];
+            for (let i = 0; i < runs; i++) {
+              const start = performance.now();
+              window.figuresModule.dashboardFigures(lists);
+              times.push(performance.now() - start);
+            }
+            return times;
+          },
+          [text, 20],
+        );
+        await context.close();
+        results.get(name).first.push(times[0]);
+        results.get(name).warm.push(median(times.slice(1)));
+      }
+    }
   } finally {
     await browser.close();
   }
+  return results;
 }
 
 const median = (values) => {
@@ -176,6 +208,10 @@ const median = (values) => {
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
 };
 
+// BASELINE=<git revision> also times that revision's figures beside the current ones.
+const bundles = new Map([['current', await figuresBundle(root)]]);
+if (process.env.BASELINE)
+  bundles.set(process.env.BASELINE, await figuresBundle(sourceAt(process.env.BASELINE)));
 const demo = await serveDemoBuild('dist-dashboard');
 const { base } = demo;
 try {
@@ -188,10 +224,13 @@ try {
       `  ${count.toLocaleString('en').padStart(6)} tastings: navigation to figures shown ${median(loads).toFixed(0)} ms; ` +
         `the task rendering the loaded figures ${median(renders).toFixed(1)} ms (of ${renders.map((r) => r.toFixed(1)).join(', ')})`,
     );
-    const alone = await figuresAlone(base, count);
-    console.log(
-      `  ${' '.repeat(6)}           the figures alone: median ${median(alone).toFixed(1)} ms, first ${alone[0].toFixed(1)} ms, worst ${Math.max(...alone).toFixed(1)} ms of ${alone.length} runs`,
-    );
+    const alone = await figuresAlone(base, count, bundles);
+    for (const [name, { first, warm }] of alone)
+      console.log(
+        `  ${' '.repeat(6)}           the figures alone${bundles.size > 1 ? ` (${name})` : ''}: ` +
+          `first pass ${median(first).toFixed(1)} ms (of ${first.map((t) => t.toFixed(1)).join(', ')}), warm ${median(warm).toFixed(1)} ms, ` +
+          `median of ${ROUNDS} fresh pages`,
+      );
   }
   console.log('');
 } finally {
