@@ -87,10 +87,12 @@ export function dayTallier(now: Date = new Date()): DayTallier {
     seen[back] = 1;
     if (back === 0) todayCount += count;
   };
-  const oldest = oldestStamp(now, today, STREAK_LIMIT, dayOf);
+  // Worked out once the list proves long, since short ones never reach that far back.
+  let oldest = '';
+  let misses = 0;
 
-  // The UTC date last parsed ("yyyy-mm-ddT"), where its local day changes, and the stamps counted
-  // on either side, added to the flags when the date changes.
+  // The UTC date last set up ("yyyy-mm-ddT"), where its local day changes, and the stamps counted
+  // on either side, added to the flags when another date is set up.
   let date = '\uffff';
   let split = '';
   let earlyBack = -1;
@@ -99,6 +101,7 @@ export function dayTallier(now: Date = new Date()): DayTallier {
   let late = 0;
   let splitOffset = Number.NaN;
   let splitClock = '';
+  let skipped = 0;
   const flush = () => {
     mark(earlyBack, early);
     mark(lateBack, late);
@@ -106,35 +109,41 @@ export function dayTallier(now: Date = new Date()): DayTallier {
     late = 0;
   };
 
+  /** Stamps of another UTC date than the one set up, in other forms, or unreadable. */
+  const place = (stamp: string) => {
+    misses += 1;
+    if (misses === 64) oldest = oldestStamp(now, today, STREAK_LIMIT, dayOf);
+    if (stamp < oldest && UTC_STAMP.test(stamp)) return;
+    const ms = Date.parse(stamp);
+    if (Number.isNaN(ms)) return;
+    mark(today - dayOf(ms), 1);
+    // Setting up a date pays off where its stamps come together; in a sparse list most dates hold
+    // one stamp, so after a date that served none only every fourth one is set up.
+    const served = early + late;
+    flush();
+    if (served === 0 && ++skipped % 4 !== 0) return;
+    const utcDay = Math.floor(ms / DAY_MS);
+    const offset = startOffset(utcDay);
+    const splitMs = (((offset * 60_000) % DAY_MS) + DAY_MS) % DAY_MS;
+    if (offset !== startOffset(utcDay + 1) || splitMs % 1000 !== 0 || !UTC_STAMP.test(stamp)) return;
+    if (offset !== splitOffset) {
+      splitOffset = offset;
+      splitClock = clockText(splitMs);
+    }
+    date = stamp.slice(0, 11);
+    split = date + splitClock;
+    earlyBack = today - Math.floor((utcDay * DAY_MS - offset * 60_000) / DAY_MS);
+    lateBack = today - Math.floor(((utcDay + 1) * DAY_MS - 1 - offset * 60_000) / DAY_MS);
+  };
+
   return {
+    // Kept this small so that it is optimised early in the first pass; the rest is in place().
     add(stamp) {
       if (!stamp) return;
       if (stamp.startsWith(date) && UTC_STAMP.test(stamp)) {
         if (stamp < split) early += 1;
         else late += 1;
-        return;
-      }
-      if (stamp < oldest && UTC_STAMP.test(stamp)) return;
-      const ms = Date.parse(stamp);
-      if (Number.isNaN(ms)) return;
-      const utcDay = Math.floor(ms / DAY_MS);
-      const offset = startOffset(utcDay);
-      const splitMs = (((offset * 60_000) % DAY_MS) + DAY_MS) % DAY_MS;
-      if (offset !== startOffset(utcDay + 1) || splitMs % 1000 !== 0 || !UTC_STAMP.test(stamp)) {
-        mark(today - dayOf(ms), 1);
-        return;
-      }
-      flush();
-      if (offset !== splitOffset) {
-        splitOffset = offset;
-        splitClock = clockText(splitMs);
-      }
-      date = stamp.slice(0, 11);
-      split = date + splitClock;
-      earlyBack = today - Math.floor((utcDay * DAY_MS - offset * 60_000) / DAY_MS);
-      lateBack = today - Math.floor(((utcDay + 1) * DAY_MS - 1 - offset * 60_000) / DAY_MS);
-      if (ms - utcDay * DAY_MS < splitMs) early += 1;
-      else late += 1;
+      } else place(stamp);
     },
     result() {
       flush();
