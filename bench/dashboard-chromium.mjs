@@ -1,8 +1,9 @@
 // The dashboard over a long journal in Chromium at 4x CPU slowdown (a mid-range phone): the time
 // from navigation to the figures shown, and the one task that renders them once the lists are
-// read, taken from a performance trace. Run: node bench/dashboard-chromium.mjs
+// read, taken from a performance trace, and the figures' module alone. Run:
+// node bench/dashboard-chromium.mjs (COUNTS=100,10000 ROUNDS=7 BASELINE=<git revision> optional)
 import { execSync } from 'node:child_process';
-import { mkdtempSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -159,42 +160,59 @@ function sourceAt(revision) {
   return dir;
 }
 
+/** One fresh page's passes over the parsed tastings; `afterEmpty` first renders empty lists, as the screen does. */
+async function passes(browser, base, code, text, afterEmpty) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/missing-page-for-a-blank-origin`);
+    await page.addScriptTag({ content: code });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    if (afterEmpty)
+      await page.evaluate(() =>
+        window.figuresModule.dashboardFigures({ coffees: [], recipes: [], equipment: [], sessions: [] }),
+      );
+    return await page.evaluate(
+      ([text, runs]) => {
+        // Parsed text, as a store read gives the records.
+        const lists = { coffees: [], recipes: [], equipment: [], sessions: JSON.parse(text) };
+        const times = [];
+        for (let i = 0; i < runs; i++) {
+          const start = performance.now();
+          window.figuresModule.dashboardFigures(lists);
+          times.push(performance.now() - start);
+        }
+        return times;
+      },
+      [text, 20],
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * The figures alone, as the module computes them at each redraw, over the same tastings at the
- * same slowdown: the first pass in a fresh page (cold code, what the user waits for) and the warm
- * ones after it. Each bundle gets a new browser context per round, the bundles taking turns, so
- * a baseline and the current code are measured side by side under the same load.
+ * same slowdown: the first pass in a fresh page (cold code, what the user waits for), the first
+ * pass after one over empty lists (the screen's first render, before the lists arrive, compiles
+ * most of the code), and the warm ones. Each bundle gets new browser contexts per round, the
+ * bundles taking turns, so a baseline and the current code are measured side by side under the
+ * same load.
  */
 async function figuresAlone(base, count, bundles) {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const text = JSON.stringify(journal(count, Date.now()).sessions);
-  const results = new Map([...bundles.keys()].map((name) => [name, { first: [], warm: [] }]));
+  const results = new Map([...bundles.keys()].map((name) => [name, { first: [], afterEmpty: [], warm: [] }]));
   try {
     for (let round = 0; round < ROUNDS; round++) {
       for (const [name, code] of bundles) {
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        await page.goto(`${base}/missing-page-for-a-blank-origin`);
-        await page.addScriptTag({ content: code });
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-        const times = await page.evaluate(
-          ([text, runs]) => {
-            // Parsed text, as a store read gives the records.
-            const lists = { coffees: [], recipes: [], equipment: [], sessions: JSON.parse(text) };
-            const times = [];
-            for (let i = 0; i < runs; i++) {
-              const start = performance.now();
-              window.figuresModule.dashboardFigures(lists);
-              times.push(performance.now() - start);
-            }
-            return times;
-          },
-          [text, 20],
-        );
-        await context.close();
-        results.get(name).first.push(times[0]);
-        results.get(name).warm.push(median(times.slice(1)));
+        const cold = await passes(browser, base, code, text, false);
+        const screen = await passes(browser, base, code, text, true);
+        const result = results.get(name);
+        result.first.push(cold[0]);
+        result.afterEmpty.push(screen[0]);
+        result.warm.push(median(cold.slice(1)));
       }
     }
   } finally {
@@ -208,31 +226,48 @@ const median = (values) => {
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
 };
 
-// BASELINE=<git revision> also times that revision's figures beside the current ones.
+// BASELINE=<git revision> also measures that revision beside the current code: its figures in the
+// same browser sessions, its demo build one after the other with the current one.
 const bundles = new Map([['current', await figuresBundle(root)]]);
-if (process.env.BASELINE)
-  bundles.set(process.env.BASELINE, await figuresBundle(sourceAt(process.env.BASELINE)));
-const demo = await serveDemoBuild('dist-dashboard');
-const { base } = demo;
+const demos = new Map();
+let baselineDir = null;
+if (process.env.BASELINE) {
+  baselineDir = sourceAt(process.env.BASELINE);
+  bundles.set(process.env.BASELINE, await figuresBundle(baselineDir));
+}
+demos.set('current', await serveDemoBuild('dist-dashboard'));
 try {
+  if (baselineDir) {
+    try {
+      const { serveDemoBuild: serveBaseline } = await import(join(baselineDir, 'bench/demoBuild.mjs'));
+      demos.set(process.env.BASELINE, await serveBaseline('dist-dashboard'));
+    } catch (error) {
+      console.warn(`No demo build of ${process.env.BASELINE} to measure the page with:`, error.message);
+    }
+  }
+  const { base } = demos.get('current');
+  const label = (name) => (bundles.size > 1 ? ` (${name})` : '');
   console.log(
     `\nDashboard in Chromium at ${SLOWDOWN}x CPU slowdown (demo build, 390 x 844), median of ${RELOADS} reloads:`,
   );
   for (const count of process.env.COUNTS ? process.env.COUNTS.split(',').map(Number) : [100, 10_000]) {
-    const { loads, renders } = await measure(base, count);
-    console.log(
-      `  ${count.toLocaleString('en').padStart(6)} tastings: navigation to figures shown ${median(loads).toFixed(0)} ms; ` +
-        `the task rendering the loaded figures ${median(renders).toFixed(1)} ms (of ${renders.map((r) => r.toFixed(1)).join(', ')})`,
-    );
-    const alone = await figuresAlone(base, count, bundles);
-    for (const [name, { first, warm }] of alone)
+    for (const [name, demo] of demos) {
+      const { loads, renders } = await measure(demo.base, count);
       console.log(
-        `  ${' '.repeat(6)}           the figures alone${bundles.size > 1 ? ` (${name})` : ''}: ` +
-          `first pass ${median(first).toFixed(1)} ms (of ${first.map((t) => t.toFixed(1)).join(', ')}), warm ${median(warm).toFixed(1)} ms, ` +
-          `median of ${ROUNDS} fresh pages`,
+        `  ${count.toLocaleString('en').padStart(6)} tastings${label(name)}: navigation to figures shown ${median(loads).toFixed(0)} ms; ` +
+          `the task rendering the loaded figures ${median(renders).toFixed(1)} ms (of ${renders.map((r) => r.toFixed(1)).join(', ')})`,
+      );
+    }
+    const alone = await figuresAlone(base, count, bundles);
+    for (const [name, { first, afterEmpty, warm }] of alone)
+      console.log(
+        `  ${' '.repeat(6)}           the figures alone${label(name)}: first pass ${median(first).toFixed(1)} ms ` +
+          `(of ${first.map((t) => t.toFixed(1)).join(', ')}); after an empty render ${median(afterEmpty).toFixed(1)} ms; ` +
+          `warm ${median(warm).toFixed(1)} ms; medians of ${ROUNDS} fresh pages`,
       );
   }
   console.log('');
 } finally {
-  demo.stop();
+  for (const demo of demos.values()) demo.stop();
+  if (baselineDir) rmSync(baselineDir, { recursive: true, force: true });
 }

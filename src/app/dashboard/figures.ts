@@ -107,6 +107,8 @@ export interface FlavorProfile {
   counted: number;
 }
 
+const CATEGORY_INDEX = new Map<string, number>(FLAVOR_CATEGORIES.map((c, i) => [c.name, i]));
+
 /**
  * Counts notes by category, one slot per category and a last one for notes outside the tree, so
  * counting a note is one lookup and one add. Each distinct note is looked up in the tree once per
@@ -146,8 +148,6 @@ class NoteTally {
     return { entries, counted: total };
   }
 }
-
-const CATEGORY_INDEX = new Map<string, number>(FLAVOR_CATEGORIES.map((c, i) => [c.name, i]));
 
 export function flavorProfile(sessions: readonly Pick<BrewingSession, 'flavor_notes'>[]): FlavorProfile {
   const tally = new NoteTally();
