@@ -132,6 +132,13 @@ describe('streak and today against the calendar', () => {
     }
   });
 
+  test('stray values that are not text are read as the platform reads them, without failing', () => {
+    const now = new Date(2026, 5, 15, 12);
+    const stray = [Date.parse('2026-06-15T08:00:00.000Z'), 2026, {}, [], true] as unknown as string[];
+    const stamps = ['2026-06-15T09:00:00.000Z', ...stray, '2026-06-14T09:00:00.000Z'];
+    expect(tally(stamps, now)).toEqual(reference(stamps, now));
+  });
+
   test('the streak reaches back 1000 days and no further, whatever comes before', () => {
     const now = new Date(2026, 11, 23, 10);
     const daily = Array.from({ length: 1003 }, (_, d) => new Date(2026, 11, 23 - d, 0, 0, 0).toISOString());

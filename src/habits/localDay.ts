@@ -6,12 +6,18 @@ const DAY_MS = 86_400_000;
  */
 export function utcDayOffsets(): (utcDay: number) => number {
   const starts = new Map<number, number>();
+  // Lists come in time order, so the day asked for last is the likeliest one.
+  let lastDay = Number.NaN;
+  let lastOffset = 0;
   return (utcDay) => {
+    if (utcDay === lastDay) return lastOffset;
     let offset = starts.get(utcDay);
     if (offset === undefined) {
       offset = new Date(utcDay * DAY_MS).getTimezoneOffset();
       starts.set(utcDay, offset);
     }
+    lastDay = utcDay;
+    lastOffset = offset;
     return offset;
   };
 }

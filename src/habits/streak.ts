@@ -73,7 +73,7 @@ function oldestStamp(now: Date, today: number, back: number, dayOf: (ms: number)
  * Only the days a streak can reach are kept, as flags by distance from today: no hashing per
  * timestamp. The dashboard's first pass runs cold, so parsing is avoided where it can be: a UTC
  * day without a clock change splits into two local days at one time of day, and stamps with the
- * same UTC date as the last one parsed are placed by comparing their text with that split.
+ * same UTC date as the last one set up are placed by comparing their text with that split.
  */
 export function dayTallier(now: Date = new Date()): DayTallier {
   const startOffset = utcDayOffsets();
@@ -111,21 +111,23 @@ export function dayTallier(now: Date = new Date()): DayTallier {
 
   /** Stamps of another UTC date than the one set up, in other forms, or unreadable. */
   const place = (stamp: string) => {
+    // Read as the platform reads any value, stray non-text ones from old records included.
     misses += 1;
     if (misses === 64) oldest = oldestStamp(now, today, STREAK_LIMIT, dayOf);
     if (stamp < oldest && UTC_STAMP.test(stamp)) return;
     const ms = Date.parse(stamp);
     if (Number.isNaN(ms)) return;
-    mark(today - dayOf(ms), 1);
-    // Setting up a date pays off where its stamps come together; in a sparse list most dates hold
-    // one stamp, so after a date that served none only every fourth one is set up.
-    const served = early + late;
-    flush();
-    if (served === 0 && ++skipped % 4 !== 0) return;
     const utcDay = Math.floor(ms / DAY_MS);
     const offset = startOffset(utcDay);
+    // A day without a clock change keeps its start's offset, as localDayCounter has it.
+    const plain = offset === startOffset(utcDay + 1);
+    mark(today - (plain ? Math.floor((ms - offset * 60_000) / DAY_MS) : dayOf(ms)), 1);
+    // Setting up a date pays off where its stamps come together; in a sparse list most dates hold
+    // one stamp, so after a date that served none only every fourth one is set up.
+    if (early + late > 0) flush();
+    else if (++skipped % 4 !== 0) return;
     const splitMs = (((offset * 60_000) % DAY_MS) + DAY_MS) % DAY_MS;
-    if (offset !== startOffset(utcDay + 1) || splitMs % 1000 !== 0 || !UTC_STAMP.test(stamp)) return;
+    if (!plain || splitMs % 1000 !== 0 || !UTC_STAMP.test(stamp)) return;
     if (offset !== splitOffset) {
       splitOffset = offset;
       splitClock = clockText(splitMs);
@@ -139,11 +141,10 @@ export function dayTallier(now: Date = new Date()): DayTallier {
   return {
     // Kept this small so that it is optimised early in the first pass; the rest is in place().
     add(stamp) {
-      if (!stamp) return;
-      if (stamp.startsWith(date) && UTC_STAMP.test(stamp)) {
+      if (typeof stamp === 'string' && stamp.startsWith(date) && UTC_STAMP.test(stamp)) {
         if (stamp < split) early += 1;
         else late += 1;
-      } else place(stamp);
+      } else if (stamp) place(stamp);
     },
     result() {
       flush();
