@@ -92,7 +92,7 @@ const taskAround = (events, mark) =>
     )
     .sort((a, b) => b.dur - a.dur)[0];
 
-async function measure(base, count) {
+async function measure(base, count, reloads = RELOADS) {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
@@ -121,7 +121,7 @@ async function measure(base, count) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const loads = [];
     const renders = [];
-    for (let i = 0; i < RELOADS; i++) {
+    for (let i = 0; i < reloads; i++) {
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'],
       });
@@ -248,11 +248,20 @@ try {
   const { base } = demos.get('current');
   const label = (name) => (bundles.size > 1 ? ` (${name})` : '');
   console.log(
-    `\nDashboard in Chromium at ${SLOWDOWN}x CPU slowdown (demo build, 390 x 844), median of ${RELOADS} reloads:`,
+    `\nDashboard in Chromium at ${SLOWDOWN}x CPU slowdown (demo build, 390 x 844), medians over reloads:`,
   );
   for (const count of process.env.COUNTS ? process.env.COUNTS.split(',').map(Number) : [100, 10_000]) {
-    for (const [name, demo] of demos) {
-      const { loads, renders } = await measure(demo.base, count);
+    // With a baseline the builds take turns, a few reloads at a time, so a change of load on the
+    // machine falls on both.
+    const turns = demos.size > 1 ? 3 : 1;
+    const pages = new Map([...demos.keys()].map((name) => [name, { loads: [], renders: [] }]));
+    for (let turn = 0; turn < turns; turn++)
+      for (const [name, demo] of demos) {
+        const { loads, renders } = await measure(demo.base, count, Math.ceil(RELOADS / turns));
+        pages.get(name).loads.push(...loads);
+        pages.get(name).renders.push(...renders);
+      }
+    for (const [name, { loads, renders }] of pages) {
       console.log(
         `  ${count.toLocaleString('en').padStart(6)} tastings${label(name)}: navigation to figures shown ${median(loads).toFixed(0)} ms; ` +
           `the task rendering the loaded figures ${median(renders).toFixed(1)} ms (of ${renders.map((r) => r.toFixed(1)).join(', ')})`,
