@@ -1,13 +1,18 @@
 // The dashboard over a long journal in Chromium at 4x CPU slowdown (a mid-range phone): the time
 // from navigation to the figures shown, and the one task that renders them once the lists are
-// read, taken from a performance trace. Run: node bench/dashboard-chromium.mjs
-import { resolve } from 'node:path';
+// read, taken from a performance trace, and the figures' module alone. Run:
+// node bench/dashboard-chromium.mjs (COUNTS=100,10000 ROUNDS=7 BASELINE=<git revision> optional)
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'rolldown';
 import { root, serveDemoBuild } from './demoBuild.mjs';
 
 const SLOWDOWN = 4;
 const RELOADS = 5;
+const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const TODAY = 9;
 const DAY = 86_400_000;
 const NOTES = [
@@ -87,7 +92,7 @@ const taskAround = (events, mark) =>
     )
     .sort((a, b) => b.dur - a.dur)[0];
 
-async function measure(base, count) {
+async function measure(base, count, reloads = RELOADS) {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
@@ -116,7 +121,7 @@ async function measure(base, count) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const loads = [];
     const renders = [];
-    for (let i = 0; i < RELOADS; i++) {
+    for (let i = 0; i < reloads; i++) {
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'],
       });
@@ -133,25 +138,41 @@ async function measure(base, count) {
   }
 }
 
-/**
- * The figures alone, as the module computes them at each redraw: bundled from the source for the
- * page, run over the same tastings at the same slowdown.
- */
-async function figuresAlone(base, count) {
+/** dashboardFigures bundled for a page from the source tree at `from`. */
+async function figuresBundle(from) {
   const { output } = await build({
-    input: resolve(root, 'src/app/dashboard/figures.ts'),
+    input: resolve(from, 'src/app/dashboard/figures.ts'),
     output: { format: 'iife', name: 'figuresModule' },
     write: false,
     logLevel: 'silent',
   });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  return output[0].code;
+}
+
+/** The source tree of a git revision, unpacked beside the checkout's node_modules. */
+function sourceAt(revision) {
+  const dir = mkdtempSync(join(tmpdir(), 'brewlore-baseline-'));
+  execSync(`git archive ${revision} | tar -x -C ${dir}`, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  symlinkSync(resolve(root, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+/** One fresh page's passes over the parsed tastings; `afterEmpty` first renders empty lists, as the screen does. */
+async function passes(browser, base, code, text, afterEmpty) {
+  const context = await browser.newContext();
   try {
-    const page = await browser.newPage();
+    const page = await context.newPage();
     await page.goto(`${base}/missing-page-for-a-blank-origin`);
-    await page.addScriptTag({ content: output[0].code });
-    const cdp = await page.context().newCDPSession(page);
+    await page.addScriptTag({ content: code });
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    const { sessions } = journal(count, Date.now());
+    if (afterEmpty)
+      await page.evaluate(() =>
+        window.figuresModule.dashboardFigures({ coffees: [], recipes: [], equipment: [], sessions: [] }),
+      );
     return await page.evaluate(
       ([text, runs]) => {
         // Parsed text, as a store read gives the records.
@@ -164,11 +185,40 @@ async function figuresAlone(base, count) {
         }
         return times;
       },
-      [JSON.stringify(sessions), 30],
+      [text, 20],
     );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The figures alone, as the module computes them at each redraw, over the same tastings at the
+ * same slowdown: the first pass in a fresh page (cold code, what the user waits for), the first
+ * pass after one over empty lists (the screen's first render, before the lists arrive, compiles
+ * most of the code), and the warm ones. Each bundle gets new browser contexts per round, the
+ * bundles taking turns, so a baseline and the current code are measured side by side under the
+ * same load.
+ */
+async function figuresAlone(base, count, bundles) {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const text = JSON.stringify(journal(count, Date.now()).sessions);
+  const results = new Map([...bundles.keys()].map((name) => [name, { first: [], afterEmpty: [], warm: [] }]));
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [name, code] of bundles) {
+        const cold = await passes(browser, base, code, text, false);
+        const screen = await passes(browser, base, code, text, true);
+        const result = results.get(name);
+        result.first.push(cold[0]);
+        result.afterEmpty.push(screen[0]);
+        result.warm.push(median(cold.slice(1)));
+      }
+    }
   } finally {
     await browser.close();
   }
+  return results;
 }
 
 const median = (values) => {
@@ -176,24 +226,57 @@ const median = (values) => {
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
 };
 
-const demo = await serveDemoBuild('dist-dashboard');
-const { base } = demo;
+// BASELINE=<git revision> also measures that revision beside the current code: its figures in the
+// same browser sessions, its demo build one after the other with the current one.
+const bundles = new Map([['current', await figuresBundle(root)]]);
+const demos = new Map();
+let baselineDir = null;
+if (process.env.BASELINE) {
+  baselineDir = sourceAt(process.env.BASELINE);
+  bundles.set(process.env.BASELINE, await figuresBundle(baselineDir));
+}
+demos.set('current', await serveDemoBuild('dist-dashboard'));
 try {
+  if (baselineDir) {
+    try {
+      const { serveDemoBuild: serveBaseline } = await import(join(baselineDir, 'bench/demoBuild.mjs'));
+      demos.set(process.env.BASELINE, await serveBaseline('dist-dashboard'));
+    } catch (error) {
+      console.warn(`No demo build of ${process.env.BASELINE} to measure the page with:`, error.message);
+    }
+  }
+  const { base } = demos.get('current');
+  const label = (name) => (bundles.size > 1 ? ` (${name})` : '');
   console.log(
-    `\nDashboard in Chromium at ${SLOWDOWN}x CPU slowdown (demo build, 390 x 844), median of ${RELOADS} reloads:`,
+    `\nDashboard in Chromium at ${SLOWDOWN}x CPU slowdown (demo build, 390 x 844), medians over reloads:`,
   );
   for (const count of process.env.COUNTS ? process.env.COUNTS.split(',').map(Number) : [100, 10_000]) {
-    const { loads, renders } = await measure(base, count);
-    console.log(
-      `  ${count.toLocaleString('en').padStart(6)} tastings: navigation to figures shown ${median(loads).toFixed(0)} ms; ` +
-        `the task rendering the loaded figures ${median(renders).toFixed(1)} ms (of ${renders.map((r) => r.toFixed(1)).join(', ')})`,
-    );
-    const alone = await figuresAlone(base, count);
-    console.log(
-      `  ${' '.repeat(6)}           the figures alone: median ${median(alone).toFixed(1)} ms, first ${alone[0].toFixed(1)} ms, worst ${Math.max(...alone).toFixed(1)} ms of ${alone.length} runs`,
-    );
+    // With a baseline the builds take turns, a few reloads at a time, so a change of load on the
+    // machine falls on both.
+    const turns = demos.size > 1 ? 3 : 1;
+    const pages = new Map([...demos.keys()].map((name) => [name, { loads: [], renders: [] }]));
+    for (let turn = 0; turn < turns; turn++)
+      for (const [name, demo] of demos) {
+        const { loads, renders } = await measure(demo.base, count, Math.ceil(RELOADS / turns));
+        pages.get(name).loads.push(...loads);
+        pages.get(name).renders.push(...renders);
+      }
+    for (const [name, { loads, renders }] of pages) {
+      console.log(
+        `  ${count.toLocaleString('en').padStart(6)} tastings${label(name)}: navigation to figures shown ${median(loads).toFixed(0)} ms; ` +
+          `the task rendering the loaded figures ${median(renders).toFixed(1)} ms (of ${renders.map((r) => r.toFixed(1)).join(', ')})`,
+      );
+    }
+    const alone = await figuresAlone(base, count, bundles);
+    for (const [name, { first, afterEmpty, warm }] of alone)
+      console.log(
+        `  ${' '.repeat(6)}           the figures alone${label(name)}: first pass ${median(first).toFixed(1)} ms ` +
+          `(of ${first.map((t) => t.toFixed(1)).join(', ')}); after an empty render ${median(afterEmpty).toFixed(1)} ms; ` +
+          `warm ${median(warm).toFixed(1)} ms; medians of ${ROUNDS} fresh pages`,
+      );
   }
   console.log('');
 } finally {
-  demo.stop();
+  for (const demo of demos.values()) demo.stop();
+  if (baselineDir) rmSync(baselineDir, { recursive: true, force: true });
 }

@@ -1,24 +1,35 @@
 const DAY_MS = 86_400_000;
 
 /**
+ * The zone offset (minutes, as getTimezoneOffset gives it) at the start of each UTC day, looked up
+ * once per day, since the lookup is the costly part.
+ */
+export function utcDayOffsets(): (utcDay: number) => number {
+  const starts = new Map<number, number>();
+  // Lists come in time order, so the day asked for last is the likeliest one.
+  let lastDay = Number.NaN;
+  let lastOffset = 0;
+  return (utcDay) => {
+    if (utcDay === lastDay) return lastOffset;
+    let offset = starts.get(utcDay);
+    if (offset === undefined) {
+      offset = new Date(utcDay * DAY_MS).getTimezoneOffset();
+      starts.set(utcDay, offset);
+    }
+    lastDay = utcDay;
+    lastOffset = offset;
+    return offset;
+  };
+}
+
+/**
  * Turns instants into local calendar days counted from 1970-01-01, so consecutive days differ by
  * one whatever the clock changes. A UTC day whose start and the next day's start have the same
  * zone offset reuses it for every instant in between; days with a clock change look up every
- * instant. Each day's start is looked up once and serves both neighbours, since the lookup is the
- * costly part. Each counter keeps its own cache, so it never outlives a change of the phone's time
- * zone.
+ * instant. Each day's start is looked up once and serves both neighbours. Each counter keeps its
+ * own cache (or the one it is given), so it never outlives a change of the phone's time zone.
  */
-export function localDayCounter(): (ms: number) => number {
-  const starts = new Map<number, number>();
-  const offsetAt = (ms: number) => new Date(ms).getTimezoneOffset();
-  const startOffset = (utcDay: number) => {
-    let offset = starts.get(utcDay);
-    if (offset === undefined) {
-      offset = offsetAt(utcDay * DAY_MS);
-      starts.set(utcDay, offset);
-    }
-    return offset;
-  };
+export function localDayCounter(startOffset = utcDayOffsets()): (ms: number) => number {
   // Long lists come in time order, so the previous UTC day is the likeliest one.
   let lastUtcDay = Number.NaN;
   let lastOffset: number | null = null;
@@ -29,7 +40,7 @@ export function localDayCounter(): (ms: number) => number {
       lastOffset = start === startOffset(utcDay + 1) ? start : null;
       lastUtcDay = utcDay;
     }
-    return Math.floor((ms - (lastOffset ?? offsetAt(ms)) * 60_000) / DAY_MS);
+    return Math.floor((ms - (lastOffset ?? new Date(ms).getTimezoneOffset()) * 60_000) / DAY_MS);
   };
 }
 

@@ -254,3 +254,89 @@ describe('all figures together', () => {
     ]);
   });
 });
+
+describe('recent recipes kept while walking the list', () => {
+  // What a full stable sort gives, newest first with unreadable times last.
+  const bySort = (recipes: ReturnType<typeof makeRecipe>[], limit: number) =>
+    recipes
+      .map((recipe, i) => ({ recipe, i, time: Date.parse(recipe.created_at) }))
+      .map((entry) => ({ ...entry, time: Number.isNaN(entry.time) ? Number.NEGATIVE_INFINITY : entry.time }))
+      .sort((a, b) => (a.time === b.time ? a.i - b.i : b.time - a.time))
+      .slice(0, limit)
+      .map(({ recipe }) => recipe.id);
+  const at = (day: number | null, id: string) =>
+    makeRecipe({ id, created_at: day === null ? 'undated' : new Date(Date.UTC(2026, 0, day)).toISOString() });
+
+  test.each([
+    ['rising times', [1, 2, 3, 4, 5, 6]],
+    ['falling times', [6, 5, 4, 3, 2, 1]],
+    ['ties across the cut', [3, 1, 3, 2, 3, 3, 2]],
+    ['all equal', [4, 4, 4, 4, 4]],
+    ['undated among dated', [null, 2, null, 1, null]],
+    ['only undated', [null, null, null, null]],
+    ['fewer than asked', [2, 7]],
+    ['none', []],
+  ])('%s', (_label, days) => {
+    const recipes = days.map((day, i) => at(day, `r${i}`));
+    for (const limit of [0, 1, 3, 5])
+      expect(
+        recentRecipes(recipes, limit).map((r) => r.id),
+        `limit ${limit}`,
+      ).toEqual(bySort(recipes, limit));
+  });
+});
+
+describe('all figures from one walk', () => {
+  test('tastings without coffee, recipe, notes or time still count where they can', () => {
+    const sessions = [
+      makeBrewingSession({
+        created_at: local(23, 8),
+        coffee_id: null,
+        recipe_id: null,
+        flavor_notes: ['lemon'],
+      }),
+      makeBrewingSession({ created_at: local(23, 9), flavor_notes: null as unknown as string[] }),
+      makeBrewingSession({ created_at: '', flavor_notes: ['honey', 'honey'] }),
+      makeBrewingSession({
+        created_at: local(22, 23, 59),
+        flavor_notes: [7, {}, ['lemon']] as unknown as string[],
+      }),
+      makeBrewingSession({ created_at: local(21, 0, 0), flavor_notes: 'lemon' as unknown as string[] }),
+    ];
+    const figures = dashboardFigures({ ...EMPTY_LISTS, sessions }, NOW);
+    expect(figures).toMatchObject({ cupsToday: 2, streak: 3, bestBean: null, bestMethod: null });
+    expect(figures.profile.counted).toBe(3);
+    expect(figures.profile.entries.map((e) => [e.name, e.percentage])).toEqual([
+      ['sweet', 67],
+      ['fruity', 33],
+    ]);
+  });
+
+  test('the figures agree with the single-purpose functions over a mixed library', () => {
+    const coffees = [
+      makeCoffee({ id: 'a', name: 'A', rating: 4, country: 'Kenya' }),
+      makeCoffee({ id: 'b', name: 'B', rating: 5, country: 'Peru' }),
+      makeCoffee({ id: 'c', name: 'C', rating: 5, country: 'Kenya' }),
+    ];
+    const v60 = makeEquipment({ name: 'V60', type: 'brewer' });
+    const recipes = [
+      makeRecipe({ id: 'r1', rating: 5, equipment: v60, created_at: '2026-12-01T00:00:00.000Z' }),
+      makeRecipe({ id: 'r2', rating: 5, name: 'Bare', created_at: '2026-12-03T00:00:00.000Z' }),
+      makeRecipe({ id: 'r3', rating: null, created_at: '2026-12-02T00:00:00.000Z' }),
+      makeRecipe({ id: 'r4', rating: 3, created_at: 'soon' }),
+    ];
+    const sessions = withNotes(['lemon', 'rose'], ['smoky']);
+    const figures = dashboardFigures({ coffees, recipes, equipment: [v60], sessions }, NOW);
+    expect(figures).toMatchObject({
+      recipeCount: 4,
+      coffeeCount: 3,
+      equipmentCount: 1,
+      origins: 2,
+      bestBean: 'B',
+      bestMethod: 'V60',
+      equipmentByType: { brewers: 1, grinders: 0, espressoMachines: 0, kettles: 0 },
+    });
+    expect(figures.recent.map((r) => r.id)).toEqual(['r2', 'r3', 'r1']);
+    expect(figures.profile).toEqual(flavorProfile(sessions));
+  });
+});

@@ -1,7 +1,7 @@
 // The dashboard's figures, derived from the four record lists at every redraw.
 import type { BrewingSession, Coffee, Equipment, Recipe } from '../../data';
 import { FLAVOR_CATEGORIES, flavorCategoryOf } from '../../flavor';
-import { dayTallier, timestampMs } from '../../habits';
+import { type DayTallier, dayTallier, timestampMs } from '../../habits';
 
 export interface FlavorProfileEntry {
   /** A category name of the flavor tree. */
@@ -51,11 +51,30 @@ function timeOf(stamp: string | null | undefined): number {
 
 /** Newest first by creation time; equal times keep list order. */
 export function recentRecipes<T extends Pick<Recipe, 'created_at'>>(recipes: readonly T[], limit = 3): T[] {
-  return recipes
-    .map((recipe) => ({ recipe, time: timeOf(recipe.created_at) }))
-    .sort((a, b) => b.time - a.time)
-    .slice(0, limit)
-    .map(({ recipe }) => recipe);
+  if (!Number.isInteger(limit) || limit < 0) {
+    return recipes
+      .map((recipe) => ({ recipe, time: timeOf(recipe.created_at) }))
+      .sort((a, b) => b.time - a.time)
+      .slice(0, limit)
+      .map(({ recipe }) => recipe);
+  }
+  // The newest few kept in order as the list goes by, instead of sorting the whole list.
+  const kept: T[] = [];
+  const times: number[] = [];
+  for (const recipe of recipes) {
+    const time = timeOf(recipe.created_at);
+    if (kept.length === limit && !(time > times[limit - 1])) continue;
+    let at = kept.length === limit ? limit - 1 : kept.length;
+    // A later recipe goes after every kept one with the same time.
+    while (at > 0 && times[at - 1] < time) {
+      kept[at] = kept[at - 1];
+      times[at] = times[at - 1];
+      at -= 1;
+    }
+    kept[at] = recipe;
+    times[at] = time;
+  }
+  return kept;
 }
 
 /** The four types the dashboard names; scales and accessories count only in the total. */
@@ -88,49 +107,50 @@ export interface FlavorProfile {
   counted: number;
 }
 
-interface NoteTally {
-  add(notes: readonly unknown[] | null | undefined): void;
-  result(): FlavorProfile;
-}
+const CATEGORY_INDEX = new Map<string, number>(FLAVOR_CATEGORIES.map((c, i) => [c.name, i]));
 
-/** Counts notes by category one session at a time, so the dashboard walks its sessions once. */
-function noteTally(): NoteTally {
-  const counts = new Array<number>(FLAVOR_CATEGORIES.length).fill(0);
-  const indexOf = new Map<string, number>(FLAVOR_CATEGORIES.map((c, i) => [c.name, i]));
-  // Each distinct note is looked up once per tally: the same few notes recur across a whole history.
-  const categoryOf = new Map<string, number>();
-  let total = 0;
-  return {
-    add(notes) {
-      if (!notes) return;
-      for (const note of notes) {
-        if (typeof note !== 'string') continue;
-        let category = categoryOf.get(note);
-        if (category === undefined) {
-          category = indexOf.get(flavorCategoryOf(note)) ?? -1;
-          categoryOf.set(note, category);
-        }
-        if (category < 0) continue;
-        counts[category] += 1;
-        total += 1;
-      }
-    },
-    result() {
-      const entries = FLAVOR_CATEGORIES.map(({ name, color }, i) => ({
-        name,
-        color,
-        percentage: total > 0 ? percentOf(counts[i], total) : (DEFAULT_FLAVOR_PROFILE[name] ?? 0),
-      }))
-        .filter((entry) => entry.percentage > 0)
-        // Array sort is stable, so equal shares keep the tree's order.
-        .sort((a, b) => b.percentage - a.percentage);
-      return { entries, counted: total };
-    },
-  };
+/**
+ * Counts notes by category, one slot per category and a last one for notes outside the tree, so
+ * counting a note is one lookup and one add. Each distinct note is looked up in the tree once per
+ * tally: the same few notes recur across a whole history.
+ */
+class NoteTally {
+  readonly counts = new Array<number>(FLAVOR_CATEGORIES.length + 1).fill(0);
+  readonly known = new Map<unknown, number>();
+
+  slotOf(note: unknown): number {
+    const index = typeof note === 'string' ? (CATEGORY_INDEX.get(flavorCategoryOf(note)) ?? -1) : -1;
+    const slot = index < 0 ? FLAVOR_CATEGORIES.length : index;
+    this.known.set(note, slot);
+    return slot;
+  }
+
+  add(notes: readonly unknown[] | null | undefined): void {
+    if (!notes) return;
+    for (let i = 0; i < notes.length; i++) {
+      const note = notes[i];
+      this.counts[this.known.get(note) ?? this.slotOf(note)] += 1;
+    }
+  }
+
+  result(): FlavorProfile {
+    const { counts } = this;
+    let total = 0;
+    for (let i = 0; i < FLAVOR_CATEGORIES.length; i++) total += counts[i];
+    const entries = FLAVOR_CATEGORIES.map(({ name, color }, i) => ({
+      name,
+      color,
+      percentage: total > 0 ? percentOf(counts[i], total) : (DEFAULT_FLAVOR_PROFILE[name] ?? 0),
+    }))
+      .filter((entry) => entry.percentage > 0)
+      // Array sort is stable, so equal shares keep the tree's order.
+      .sort((a, b) => b.percentage - a.percentage);
+    return { entries, counted: total };
+  }
 }
 
 export function flavorProfile(sessions: readonly Pick<BrewingSession, 'flavor_notes'>[]): FlavorProfile {
-  const tally = noteTally();
+  const tally = new NoteTally();
   for (const session of sessions) tally.add(session.flavor_notes);
   return tally.result();
 }
@@ -180,14 +200,30 @@ export interface DashboardFigures {
   bestMethod: string | null;
 }
 
-export function dashboardFigures(lists: DashboardLists, now = new Date()): DashboardFigures {
-  // Streak, today's cups and the flavor profile share one walk over the sessions.
-  const days = dayTallier(now);
-  const notes = noteTally();
-  for (const session of lists.sessions) {
+/**
+ * Streak, today's cups and the flavor profile share one walk over the sessions. The notes are
+ * counted here rather than through NoteTally.add, since on the cold first pass a call per session
+ * costs more than the counting. The walk is a function of its own so that the optimised code
+ * compiled while the loop runs ends with the loop and is not thrown away on code after it.
+ */
+function walkSessions(sessions: readonly BrewingSession[], days: DayTallier, notes: NoteTally): void {
+  const { counts, known } = notes;
+  for (let i = 0; i < sessions.length; i++) {
+    const session = sessions[i];
     days.add(session.created_at);
-    notes.add(session.flavor_notes);
+    const list: readonly unknown[] | null | undefined = session.flavor_notes;
+    if (!list) continue;
+    for (let k = 0; k < list.length; k++) {
+      const note = list[k];
+      counts[known.get(note) ?? notes.slotOf(note)] += 1;
+    }
   }
+}
+
+export function dashboardFigures(lists: DashboardLists, now = new Date()): DashboardFigures {
+  const days = dayTallier(now);
+  const notes = new NoteTally();
+  walkSessions(lists.sessions, days, notes);
   const tally = days.result();
   return {
     recipeCount: lists.recipes.length,
