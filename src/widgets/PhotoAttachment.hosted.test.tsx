@@ -68,6 +68,8 @@ describe('PhotoAttachment with the hosted backend', () => {
     const { onUploadComplete, user } = setup();
     const file = picked();
     await user.upload(screen.getByLabelText(/Upload Brewing Snapshot/), file);
+    // The hosted store's code loads with its first call.
+    await vi.waitFor(() => expect(onUploadComplete).toHaveBeenCalled());
     expect(shrink).toHaveBeenCalledWith(file);
     const [upload] = storage.requests;
     const path = upload?.url.split('/storage/v1/object/session-photos/')[1] ?? '';
