@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
-import { card, type Journey, startJourney } from './harness';
+import { type Journey, startJourney } from './harness';
 import { ownerPool, signedUpClient } from './hosted/backend';
 import { expectNoRefusals, newAccount, signUp } from './hosted/journey';
 
@@ -171,7 +171,8 @@ test(`${TASTINGS} tastings: the journal lists every one and the dashboard counts
   // Newest first: each pair of tastings logged in the same second before the pair logged earlier.
   const seconds = cups.map((cup) => Math.floor((cup - 1) / 2));
   expect(seconds).toEqual([...seconds].sort((a, b) => a - b));
-  await card(page, `Cup ${TASTINGS}`).waitFor();
+  // Back at the top, the newest pair leads the list again.
+  await expect.poll(() => page.locator('main li[aria-posinset="1"]').textContent()).toMatch(/Cup [12](?!\d)/);
 
   await journey.go('/dashboard');
   const brewedToday = page.getByRole('region', { name: 'Brewed Today', exact: true });
