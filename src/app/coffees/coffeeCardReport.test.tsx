@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryRouter, RouterProvider, useLocation } from '../../router';
-import { deviceStores, makeCoffee, makeRecipe, renderWithSession } from '../../test';
+import { type DeviceStores, deviceStores, makeCoffee, makeRecipe, renderWithSession } from '../../test';
 import { CoffeesScreen } from './CoffeesScreen';
 
 beforeEach(() => {
@@ -17,8 +17,13 @@ function Landed() {
   return <p data-testid="landed">{useLocation().pathname}</p>;
 }
 
+let stores: DeviceStores;
+function Coffees() {
+  return <CoffeesScreen repository={stores.coffees} recipes={stores.recipes} />;
+}
+
 function setup() {
-  const stores = deviceStores({
+  stores = deviceStores({
     coffees: [
       makeCoffee({ id: 'c-1', name: 'Filter Bean', roast_date: '2026-11-24' }),
       makeCoffee({ id: 'c-2', name: 'Shot Bean', roast_date: '2026-11-24' }),
@@ -35,10 +40,7 @@ function setup() {
   });
   const router = createMemoryRouter(
     [
-      {
-        path: '/coffees',
-        Component: () => <CoffeesScreen repository={stores.coffees} recipes={stores.recipes} />,
-      },
+      { path: '/coffees', Component: Coffees },
       { path: '/coffees/:id', Component: Landed },
     ],
     { initialEntries: ['/coffees'] },

@@ -4,7 +4,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BrewSnapshot, Coffee, Recipe } from '../../data';
 import type { Language } from '../../i18n';
 import { createMemoryRouter, RouterProvider, useLocation } from '../../router';
-import { deviceStores, makeBrewingSession, makeCoffee, makeRecipe, renderWithSession } from '../../test';
+import {
+  type DeviceStores,
+  deviceStores,
+  makeBrewingSession,
+  makeCoffee,
+  makeRecipe,
+  renderWithSession,
+} from '../../test';
 import { ReportCardScreen } from './ReportCardScreen';
 
 // Only the clock is faked: the device database's own timers keep running.
@@ -74,6 +81,11 @@ function Landed() {
   );
 }
 
+let stores: DeviceStores;
+function Report() {
+  return <ReportCardScreen stores={stores} />;
+}
+
 function setup({
   coffees = [makeCoffee({ id: 'c-1', notes: 'Jasmine, cocoa and blackberry' })],
   sessions = SESSIONS,
@@ -87,10 +99,10 @@ function setup({
   path?: string;
   language?: Language;
 } = {}) {
-  const stores = deviceStores({ coffees, sessions, recipes });
+  stores = deviceStores({ coffees, sessions, recipes });
   const router = createMemoryRouter(
     [
-      { path: '/coffees/:id', Component: () => <ReportCardScreen stores={stores} /> },
+      { path: '/coffees/:id', Component: Report },
       { path: '/coffees', Component: Landed },
       { path: '/journal', Component: Landed },
       { path: '/recipes', Component: Landed },
