@@ -35,7 +35,7 @@ export function RatingChart({ chart, bestId }: { chart: ChartGeometry; bestId: s
       aria-labelledby={titleId}
       aria-describedby={descId}
       viewBox={`0 0 ${chart.width} ${chart.height}`}
-      className="h-auto w-full max-w-xl overflow-visible"
+      className="h-auto w-full max-w-lg overflow-visible"
     >
       <title id={titleId}>{t('reportChartTitle')}</title>
       <desc id={descId}>{t('reportChartSummary', summaryValues(chart, locale))}</desc>
