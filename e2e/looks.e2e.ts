@@ -14,6 +14,7 @@ const SIGNED_IN = [
   '/journal',
   '/recipes',
   '/coffees',
+  `/coffees/${buildSeed(Date.now()).coffees[0]?.id}`,
   '/equipment',
   '/wheel',
   '/data',

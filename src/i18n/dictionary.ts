@@ -57,6 +57,10 @@ const LAZY = {
     const { recipesEn, recipesEs } = await import('./texts/recipes');
     return [recipesEn, recipesEs];
   },
+  report: async (): Promise<Part> => {
+    const { reportEn, reportEs } = await import('./texts/report');
+    return [reportEn, reportEs];
+  },
 } as const;
 
 /** A part of the dictionary that loads with the screen that shows it. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { type Language, LanguageProvider } from '../i18n';
 import type { UrlOpenHandle } from '../platform';
+import { MemoryRouter } from '../router';
 import {
   type AuthClient,
   AuthContext,
@@ -150,9 +151,12 @@ export function renderWithSession(
   { user = TEST_USER, language = 'en' }: { user?: User | null; language?: Language } = {},
 ) {
   const session = sessionValue(user);
+  // Cards link to their records' screens; a test's own router, inside this one, wins.
   const wrap = (node: ReactNode) => (
     <AuthContext.Provider value={session}>
-      <LanguageProvider initial={language}>{node}</LanguageProvider>
+      <LanguageProvider initial={language}>
+        <MemoryRouter>{node}</MemoryRouter>
+      </LanguageProvider>
     </AuthContext.Provider>
   );
   const view = render(wrap(ui));

@@ -1,27 +1,43 @@
 import { Globe, Leaf, Pencil, Trash2 } from 'lucide-react';
 import { memo } from 'react';
+import { freshnessOf } from '../../coach';
 import type { Coffee } from '../../data';
 import { useLanguage } from '../../i18n';
+import { Link } from '../../router';
 import { StoredPicture } from '../../widgets';
 import { fadeInDelay } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
 import { cardClass, iconButton } from '../ui';
 import { originLine } from './coffeeForm';
+import { FreshnessLine } from './FreshnessLine';
 
 interface CoffeeCardProps {
   coffee: Coffee;
   index: number;
+  /** Most of its recipes are espresso: it rests longer before its peak. */
+  espresso: boolean;
   onEdit: (coffee: Coffee) => void;
   onDelete: (coffee: Coffee) => void;
 }
 
-export const CoffeeCard = memo(function CoffeeCard({ coffee, index, onEdit, onDelete }: CoffeeCardProps) {
+export const CoffeeCard = memo(function CoffeeCard({
+  coffee,
+  index,
+  espresso,
+  onEdit,
+  onDelete,
+}: CoffeeCardProps) {
   const { t } = useLanguage();
   const origin = originLine(coffee);
   const tags = [coffee.process, coffee.altitude, coffee.variety].filter((tag): tag is string => Boolean(tag));
 
   return (
-    <article className={`${cardClass} animate-rise flex flex-col overflow-hidden`} style={fadeInDelay(index)}>
+    // The name's link covers the whole card, so a tap anywhere opens the report card while the
+    // edit and delete buttons, raised above it, keep their own taps.
+    <article
+      className={`${cardClass} animate-rise relative flex flex-col overflow-hidden has-[a:focus-visible]:ring-2 has-[a:focus-visible]:ring-crema`}
+      style={fadeInDelay(index)}
+    >
       <div className="relative aspect-[16/10] bg-foam">
         {coffee.image_url ? (
           <StoredPicture
@@ -42,7 +58,14 @@ export const CoffeeCard = memo(function CoffeeCard({ coffee, index, onEdit, onDe
       </div>
 
       <div className="flex flex-1 flex-col p-4">
-        <h2 className="text-lg leading-snug font-bold wrap-anywhere text-espresso">{coffee.name}</h2>
+        <h2 className="text-lg leading-snug font-bold wrap-anywhere text-espresso">
+          <Link
+            to={`/coffees/${encodeURIComponent(coffee.id)}`}
+            className="outline-none after:absolute after:inset-0 after:content-['']"
+          >
+            {coffee.name}
+          </Link>
+        </h2>
         <p className="text-sm font-medium wrap-anywhere text-crema-dark">{coffee.roaster}</p>
         {origin && (
           <p className="mt-2 flex items-center gap-1.5 text-sm text-mocha">
@@ -50,6 +73,7 @@ export const CoffeeCard = memo(function CoffeeCard({ coffee, index, onEdit, onDe
             <span className="min-w-0 truncate">{origin}</span>
           </p>
         )}
+        <FreshnessLine freshness={freshnessOf(coffee.roast_date, { espresso })} className="mt-2" />
         {tags.length > 0 && (
           <ul className="mt-3 flex flex-wrap gap-1.5">
             {tags.map((tag, position) => (
@@ -65,7 +89,7 @@ export const CoffeeCard = memo(function CoffeeCard({ coffee, index, onEdit, onDe
         )}
         {coffee.notes && <p className="mt-3 text-sm wrap-anywhere text-roast italic">“{coffee.notes}”</p>}
 
-        <div className="mt-auto flex justify-end gap-1 pt-3">
+        <div className="relative z-10 mt-auto flex justify-end gap-1 self-end pt-3">
           <button
             type="button"
             className={iconButton}

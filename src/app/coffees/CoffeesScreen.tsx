@@ -5,7 +5,9 @@ import {
   coffeeRepository,
   type PictureStore,
   photoStore,
+  type Recipe,
   type Repository,
+  recipeRepository,
 } from '../../data';
 import { useLanguage } from '../../i18n';
 import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
@@ -24,15 +26,22 @@ import {
   coffeeRecord,
   newCoffeeForm,
 } from './coffeeForm';
+import { useEspressoCoffees } from './useEspressoCoffees';
 
 interface CoffeesScreenProps {
   repository?: Repository<Coffee, CoffeeInput>;
   photos?: PictureStore;
+  recipes?: { getAll(userId: string): Promise<Recipe[]> };
 }
 
-export function CoffeesScreen({ repository = coffeeRepository, photos = photoStore }: CoffeesScreenProps) {
+export function CoffeesScreen({
+  repository = coffeeRepository,
+  photos = photoStore,
+  recipes = recipeRepository,
+}: CoffeesScreenProps) {
   const { t } = useLanguage();
   const list = useSearchedList(repository, 'Failed to load coffees:');
+  const espresso = useEspressoCoffees(list.userId, recipes);
   const trail = useLibraryPictures(photos, list.userId, async (userId) =>
     (await repository.getAll(userId)).map((coffee) => coffee.image_url),
   );
@@ -86,7 +95,13 @@ export function CoffeesScreen({ repository = coffeeRepository, photos = photoSto
           estimate={420}
           busy={list.loading}
           renderItem={(coffee, index) => (
-            <CoffeeCard coffee={coffee} index={index} onEdit={openEdit} onDelete={remove} />
+            <CoffeeCard
+              coffee={coffee}
+              index={index}
+              espresso={espresso.has(coffee.id)}
+              onEdit={openEdit}
+              onDelete={remove}
+            />
           )}
         />
       </ListBody>

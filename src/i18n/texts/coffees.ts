@@ -42,6 +42,8 @@ export const coffeesEn = {
   coffeeFutureRoast: 'The roast date, {date}, has not come yet. Save it anyway?',
   coffeeFutureRoastSave: 'Save anyway',
   coffeeFutureRoastFix: 'Change the date',
+  daysOffRoast_one: '{count} day off roast',
+  daysOffRoast_other: '{count} days off roast',
 } as const;
 
 export const coffeesEs: Record<keyof typeof coffeesEn, string> = {
@@ -88,4 +90,6 @@ export const coffeesEs: Record<keyof typeof coffeesEn, string> = {
   coffeeFutureRoast: 'La fecha de tueste, {date}, todavía no ha llegado. ¿Guardarla igualmente?',
   coffeeFutureRoastSave: 'Guardar igualmente',
   coffeeFutureRoastFix: 'Cambiar la fecha',
+  daysOffRoast_one: '{count} día desde el tueste',
+  daysOffRoast_other: '{count} días desde el tueste',
 };

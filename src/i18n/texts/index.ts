@@ -11,6 +11,7 @@ import { journalEn, journalEs } from './journal';
 import { limitsEn, limitsEs } from './limits';
 import { picturesEn, picturesEs } from './pictures';
 import { recipesEn, recipesEs } from './recipes';
+import { reportEn, reportEs } from './report';
 import { sheetsEn, sheetsEs } from './sheets';
 import { storageEn, storageEs } from './storage';
 import { wheelEn, wheelEs } from './wheel';
@@ -34,6 +35,7 @@ export const PARTS = {
   data: [dataEn, dataEs],
   sheets: [sheetsEn, sheetsEs],
   coach: [coachEn, coachEs],
+  report: [reportEn, reportEs],
 } as const;
 
 export const en = {
@@ -53,6 +55,7 @@ export const en = {
   ...dataEn,
   ...sheetsEn,
   ...coachEn,
+  ...reportEn,
 };
 
 /** Every key as the parts store it, plural variants included. */
@@ -85,4 +88,5 @@ export const es: Record<StoredKey, string> = {
   ...dataEs,
   ...sheetsEs,
   ...coachEs,
+  ...reportEs,
 };
