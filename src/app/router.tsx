@@ -13,12 +13,17 @@ import { SplashScreen } from './splash/SplashScreen';
  * A screen of its own chunk, with its own part of the dictionary when it has one (registered before
  * it renders); a screen that fails to load or render is replaced inside its frame.
  */
-function screen(path: string, load: () => Promise<ComponentType>, texts?: TextArea): RouteObject {
+function screen(
+  path: string,
+  load: () => Promise<ComponentType>,
+  texts?: TextArea | readonly TextArea[],
+): RouteObject {
+  const areas: readonly TextArea[] = texts === undefined ? [] : typeof texts === 'string' ? [texts] : texts;
   return {
     path,
     ErrorBoundary: ScreenError,
     lazy: async () => {
-      const [Component] = await Promise.all([load(), texts && loadTexts(texts)]);
+      const [Component] = await Promise.all([load(), ...areas.map(loadTexts)]);
       return { Component };
     },
   };
@@ -52,7 +57,10 @@ export const routes: RouteObject[] = [
         children: [
           // The home screen, where every start lands, comes with the app rather than after it.
           { path: '/dashboard', Component: DashboardScreen, ErrorBoundary: ScreenError },
-          screen('/journal', async () => (await import('./journal/JournalScreen')).JournalScreen, 'journal'),
+          screen('/journal', async () => (await import('./journal/JournalScreen')).JournalScreen, [
+            'journal',
+            'coach',
+          ]),
           screen('/recipes', async () => (await import('./recipes/RecipesScreen')).RecipesScreen, 'recipes'),
           screen('/coffees', async () => (await import('./coffees/CoffeesScreen')).CoffeesScreen, 'coffees'),
           screen('/equipment', async () => (await import('./equipment/EquipmentScreen')).EquipmentScreen),
