@@ -53,25 +53,32 @@ const sour = (extra: Partial<Parameters<typeof makeBrewingSession>[0]> = {}) =>
   });
 
 let router: Router;
+let stores: ReturnType<typeof deviceStores>;
+let journalStores: Parameters<typeof JournalScreen>[0]['stores'] & object;
+
+function Journal() {
+  return <JournalScreen stores={journalStores} />;
+}
+
+function Recipes() {
+  return <RecipesScreen stores={stores} />;
+}
+
 function setup(
   seed: StoreSeed,
   { language = 'en', start = '/journal' }: { language?: Language; start?: string } = {},
 ) {
-  const data = deviceStores({ coffees: [COFFEE], recipes: [RECIPE], equipment: [makeEquipment()], ...seed });
-  const journalStores = {
-    ...data,
-    photos: { savePhoto: vi.fn(), deletePhotos: vi.fn() },
-    reschedule: vi.fn(),
-  };
+  stores = deviceStores({ coffees: [COFFEE], recipes: [RECIPE], equipment: [makeEquipment()], ...seed });
+  journalStores = { ...stores, photos: { savePhoto: vi.fn(), deletePhotos: vi.fn() }, reschedule: vi.fn() };
   router = createMemoryRouter(
     [
-      { path: '/journal', Component: () => <JournalScreen stores={journalStores} /> },
-      { path: '/recipes', Component: () => <RecipesScreen stores={data} /> },
+      { path: '/journal', Component: Journal },
+      { path: '/recipes', Component: Recipes },
     ],
     { initialEntries: [start] },
   );
   renderWithSession(<RouterProvider router={router} />, { language });
-  return { data, user: userEvent.setup() };
+  return { data: stores, user: userEvent.setup() };
 }
 
 /** The coach's note on the newest tasting. */
