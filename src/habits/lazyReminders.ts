@@ -1,23 +1,37 @@
 import type { BrewingSession } from '../data';
 import { type Language, startLanguage } from '../i18n';
+import type { PeakCoffee } from './reminderPlan';
 
 type Sessions = readonly Pick<BrewingSession, 'created_at'>[];
+
+/** The coffees that reach their peak in the coming week; may load what it needs to tell. */
+export type PeakSource = () => Promise<readonly PeakCoffee[]>;
 
 /** The language the app shows, once told; until then the one it starts in. */
 let chosen: Language | null = null;
 /** The last list scheduled and the language it was written in, kept to reword it on a change. */
 let last: { sessions: Sessions; language: Language } | null = null;
+/** The coffees at their peak as last told; a round given none keeps them. */
+let peaks: readonly PeakCoffee[] = [];
 /** Rounds run one after another, so two never interleave their cancel and schedule steps. */
 let queue: Promise<void> = Promise.resolve();
 
 /**
  * The reminder machinery (and the notifications plugin behind it) loads with its first use, after
  * the screen that asks has drawn its lists, not with the app's first visit. Never fails, like the
- * update itself: a chunk that cannot load only skips this round of reminders.
+ * update itself: a chunk that cannot load only skips this round of reminders, and peaks that cannot
+ * be told leave the ones known before.
  */
-function schedule(sessions: Sessions, language: Language): Promise<void> {
+function schedule(sessions: Sessions, language: Language, source?: PeakSource): Promise<void> {
   last = { sessions, language };
   queue = queue.then(async () => {
+    if (source) {
+      try {
+        peaks = await source();
+      } catch (error) {
+        console.warn('Failed to find the coffees at their peak:', error);
+      }
+    }
     let update: typeof import('./reminders').updateDailyReminderNotifications;
     try {
       update = (await import('./reminders')).updateDailyReminderNotifications;
@@ -25,14 +39,17 @@ function schedule(sessions: Sessions, language: Language): Promise<void> {
       console.warn('Failed to load the reminders:', error);
       return;
     }
-    await update(sessions, language);
+    await update(sessions, language, peaks);
   });
   return queue;
 }
 
-/** Replaces the pending reminders with a fresh week worded from the complete session list. */
-export function updateDailyReminderNotifications(sessions: Sessions): Promise<void> {
-  return schedule(sessions, chosen ?? startLanguage());
+/**
+ * Replaces the pending reminders with a fresh week worded from the complete session list; `peaks`
+ * tells the coffees reaching their peak (without it, the last ones told stay).
+ */
+export function updateDailyReminderNotifications(sessions: Sessions, source?: PeakSource): Promise<void> {
+  return schedule(sessions, chosen ?? startLanguage(), source);
 }
 
 /**

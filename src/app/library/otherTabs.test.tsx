@@ -133,7 +133,10 @@ describe('the dashboard follows changes made in another tab', () => {
     committedElsewhere(['brewing_sessions']);
     await waitFor(() => expect(hook.result.current.sessions.map((s) => s.id)).toEqual(['s-1']));
     expect(hook.result.current.coffees).toHaveLength(1);
-    expect(reschedule).toHaveBeenLastCalledWith([expect.objectContaining({ id: 's-1' })]);
+    expect(reschedule).toHaveBeenLastCalledWith(
+      [expect.objectContaining({ id: 's-1' })],
+      expect.objectContaining({ coffees: expect.any(Array) }),
+    );
 
     hook.unmount();
     const reads = stores.coffees.sent('getAll').length;
