@@ -98,3 +98,18 @@ test('the coffees at their peak stay through rounds that do not tell them, and a
   await reminders.updateDailyReminderNotifications([], async () => []);
   expect(named()).not.toContain('Kenya Nyeri');
 });
+
+test('while reminders cannot show, the coffees at their peak are not looked for; a later round looks', async () => {
+  const reminders = await freshRun();
+  await reminders.setReminderLanguage('en');
+  fake.state.permission = 'denied';
+  fake.state.answer = 'denied';
+  const source = vi.fn(async () => [{ name: 'Kenya Nyeri', day: '2026-06-16' }]);
+  await reminders.updateDailyReminderNotifications([], source);
+  expect(source).not.toHaveBeenCalled();
+
+  fake.state.permission = 'granted';
+  await reminders.updateDailyReminderNotifications([session(0)]);
+  expect(source).toHaveBeenCalledTimes(1);
+  expect(batch().find((r) => r.id === 1101)?.body).toContain('Kenya Nyeri');
+});

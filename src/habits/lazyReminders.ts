@@ -11,8 +11,10 @@ export type PeakSource = () => Promise<readonly PeakCoffee[]>;
 let chosen: Language | null = null;
 /** The last list scheduled and the language it was written in, kept to reword it on a change. */
 let last: { sessions: Sessions; language: Language } | null = null;
-/** The coffees at their peak as last told; a round given none keeps them. */
+/** The coffees at their peak as last found; a round given no source keeps them. */
 let peaks: readonly PeakCoffee[] = [];
+/** A source not yet asked: it is asked only in a round whose reminders can show. */
+let unread: PeakSource | null = null;
 /** Rounds run one after another, so two never interleave their cancel and schedule steps. */
 let queue: Promise<void> = Promise.resolve();
 
@@ -20,18 +22,24 @@ let queue: Promise<void> = Promise.resolve();
  * The reminder machinery (and the notifications plugin behind it) loads with its first use, after
  * the screen that asks has drawn its lists, not with the app's first visit. Never fails, like the
  * update itself: a chunk that cannot load only skips this round of reminders, and peaks that cannot
- * be told leave the ones known before.
+ * be found leave the ones known before.
  */
 function schedule(sessions: Sessions, language: Language, source?: PeakSource): Promise<void> {
   last = { sessions, language };
-  queue = queue.then(async () => {
-    if (source) {
+  if (source) unread = source;
+  const atPeak = async () => {
+    const asked = unread;
+    unread = null;
+    if (asked) {
       try {
-        peaks = await source();
+        peaks = await asked();
       } catch (error) {
         console.warn('Failed to find the coffees at their peak:', error);
       }
     }
+    return peaks;
+  };
+  queue = queue.then(async () => {
     let update: typeof import('./reminders').updateDailyReminderNotifications;
     try {
       update = (await import('./reminders')).updateDailyReminderNotifications;
@@ -39,7 +47,7 @@ function schedule(sessions: Sessions, language: Language, source?: PeakSource): 
       console.warn('Failed to load the reminders:', error);
       return;
     }
-    await update(sessions, language, peaks);
+    await update(sessions, language, atPeak);
   });
   return queue;
 }

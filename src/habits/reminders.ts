@@ -28,7 +28,7 @@ async function permissionGranted(): Promise<boolean> {
 export async function updateDailyReminderNotifications(
   sessions: readonly Pick<BrewingSession, 'created_at'>[],
   language: Language,
-  peaks: readonly PeakCoffee[] = [],
+  peaks: readonly PeakCoffee[] | (() => Promise<readonly PeakCoffee[]>) = [],
 ): Promise<void> {
   if (!(await permissionGranted())) {
     console.log('Notification permissions not granted. Skipping schedule.');
@@ -43,7 +43,9 @@ export async function updateDailyReminderNotifications(
     const ours = (await pendingNotificationIds()).filter(isReminderId);
     if (ours.length > 0) await cancelNotifications(ours);
 
-    const batch = planReminders(streak, loggedToday, now, language, peaks);
+    // Asked for only once the reminders can show: finding them may load code of its own.
+    const atPeak = typeof peaks === 'function' ? await peaks() : peaks;
+    const batch = planReminders(streak, loggedToday, now, language, atPeak);
     if (batch.length > 0) {
       await scheduleNotifications(batch);
       console.log(`Successfully scheduled ${batch.length} rolling reminders.`);
