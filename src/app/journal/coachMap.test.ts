@@ -39,11 +39,14 @@ describe('the coach for every tasting of the journal', () => {
       parameters: brewOf(session, session.recipe_id ? RECIPE : null),
     }));
     const byTasting = coachByTasting(journal, [RECIPE]);
-    expect(byTasting.size).toBe(journal.length);
+    const given = journal.map((session) => byTasting.get(session.id));
     // The fixture reaches the comparison with a better earlier cup.
-    expect([...byTasting.values()].filter((s) => s.reason.kind === 'best').length).toBeGreaterThan(1);
-    for (const { session, parameters } of inputs)
-      expect(byTasting.get(session.id), session.id).toEqual(dialIn(session, parameters, inputs));
+    expect(given.filter((s) => s?.reason.kind === 'best').length).toBeGreaterThan(1);
+    for (const [i, { session, parameters }] of inputs.entries())
+      expect(given[i], session.id).toEqual(dialIn(session, parameters, inputs));
+    // Asked again, the same answer, not a new one: the cards are memoised on it.
+    expect(byTasting.get('s-0')).toBe(given[0]);
+    expect(byTasting.get('not in the journal')).toBeUndefined();
   });
 
   test("reads the library's recipe, else the one joined to the tasting", () => {

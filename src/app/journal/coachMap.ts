@@ -2,16 +2,25 @@ import { type CoachInput, type CoachSuggestion, dialIn } from '../../coach';
 import { type BrewingSession, brewOf, type Recipe } from '../../data';
 import { timestampMs } from '../../habits';
 
+/** The coach's suggestion for a tasting of the journal, worked out when first asked for. */
+export interface CoachBook {
+  get(sessionId: string): CoachSuggestion | undefined;
+}
+
+interface Entry {
+  input: CoachInput;
+  others: readonly CoachInput[];
+  suggestion?: CoachSuggestion;
+}
+
 /**
- * The coach's suggestion for every tasting of the journal, by tasting id. The coach reads the
- * coffee's earlier cups only for the best one rated above this cup: the latest earlier cup of each
- * rating (with known parameters) is all it can pick, so each tasting is given at most those, not
- * the coffee's whole history.
+ * The coach for every tasting of the journal, by tasting id. The coach reads the coffee's earlier
+ * cups only for the best one rated above this cup: the latest earlier cup of each rating (with
+ * known parameters) is all it can pick, so each tasting is given at most those, not the coffee's
+ * whole history. Reading the tastes is the costly part, so a suggestion is made only when a card
+ * asks for it: a long journal shows a few cards at a time.
  */
-export function coachByTasting(
-  journal: readonly BrewingSession[],
-  recipes: readonly Recipe[],
-): Map<string, CoachSuggestion> {
+export function coachByTasting(journal: readonly BrewingSession[], recipes: readonly Recipe[]): CoachBook {
   const recipeById = new Map(recipes.map((recipe) => [recipe.id, recipe]));
   const byCoffee = new Map<string, { input: CoachInput; when: number }[]>();
   const loose: CoachInput[] = [];
@@ -31,8 +40,8 @@ export function coachByTasting(
     group.push({ input, when: timestampMs(session.created_at) });
   }
 
-  const out = new Map<string, CoachSuggestion>();
-  for (const input of loose) out.set(input.session.id, dialIn(input.session, input.parameters));
+  const out = new Map<string, Entry>();
+  for (const input of loose) out.set(input.session.id, { input, others: [] });
   for (const group of byCoffee.values()) {
     const timed = group.filter((entry) => !Number.isNaN(entry.when)).sort((a, b) => a.when - b.when);
     const all = group.map((entry) => entry.input);
@@ -44,8 +53,8 @@ export function coachByTasting(
       while (end < timed.length && timed[end].when === timed[index].when) end += 1;
       const earlier = [...latestByRating.values()];
       for (let i = index; i < end; i += 1) {
-        const { session, parameters } = timed[i].input;
-        out.set(session.id, dialIn(session, parameters, earlier));
+        const { input } = timed[i];
+        out.set(input.session.id, { input, others: earlier });
       }
       for (let i = index; i < end; i += 1) {
         const { input } = timed[i];
@@ -55,9 +64,15 @@ export function coachByTasting(
       index = end;
     }
     // A tasting without a readable time may compare with any cup of its coffee.
-    for (const entry of group)
-      if (Number.isNaN(entry.when))
-        out.set(entry.input.session.id, dialIn(entry.input.session, entry.input.parameters, all));
+    for (const { input, when } of group)
+      if (Number.isNaN(when)) out.set(input.session.id, { input, others: all });
   }
-  return out;
+  return {
+    get(sessionId) {
+      const entry = out.get(sessionId);
+      if (!entry) return undefined;
+      entry.suggestion ??= dialIn(entry.input.session, entry.input.parameters, entry.others);
+      return entry.suggestion;
+    },
+  };
 }
