@@ -174,6 +174,17 @@ describe('Apply to recipe', () => {
     expect(dialog().getByText('Muele más fino')).toBeTruthy();
   });
 
+  test('with no grind or temperature known for the cup, the temperature field is focused with its direction', async () => {
+    const unknown = { ...snapshot(''), grind_setting: null, temperature_c: null, brew_time: null };
+    const { user } = setup({ sessions: [sour({ brew: unknown })] });
+    await user.click((await card('For your next cup')).getByRole('button', { name: 'Apply to recipe' }));
+    await screen.findByRole('dialog');
+    const temperature = dialog().getByLabelText(/Temperature/) as HTMLInputElement;
+    await waitFor(() => expect(document.activeElement).toBe(temperature));
+    expect(temperature.getAttribute('aria-describedby')).toBeTruthy();
+    expect(dialog().getByText('Raise the water temperature')).toBeTruthy();
+  });
+
   test('a weak cup fills a new dose, and the ratio follows', async () => {
     const { user } = setup({ sessions: [sour({ flavor_notes: [], notes: 'watery', brew: null })] });
     await user.click((await card('For your next cup')).getByRole('button', { name: 'Apply to recipe' }));

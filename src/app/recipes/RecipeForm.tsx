@@ -84,6 +84,9 @@ export function RecipeForm({
         name={field}
         whole={options.whole}
         required={options.required}
+        hint={
+          field === 'dose' || field === 'temperature' || field === 'brewTime' ? hintFor(field) : undefined
+        }
         value={form[field]}
         onValue={(value) => update((current) => setRecipeNumber(current, field, value))}
       />
