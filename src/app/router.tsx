@@ -57,7 +57,10 @@ export const routes: RouteObject[] = [
         children: [
           // The home screen, where every start lands, comes with the app rather than after it.
           { path: '/dashboard', Component: DashboardScreen, ErrorBoundary: ScreenError },
-          screen('/journal', async () => (await import('./journal/JournalScreen')).JournalScreen, 'journal'),
+          screen('/journal', async () => (await import('./journal/JournalScreen')).JournalScreen, [
+            'journal',
+            'coach',
+          ]),
           screen('/recipes', async () => (await import('./recipes/RecipesScreen')).RecipesScreen, 'recipes'),
           // The cards name each coffee's freshness phase, whose words are the coach's.
           screen('/coffees', async () => (await import('./coffees/CoffeesScreen')).CoffeesScreen, [

@@ -1,3 +1,4 @@
-export { setReminderLanguage, updateDailyReminderNotifications } from './lazyReminders';
+export { type PeakSource, setReminderLanguage, updateDailyReminderNotifications } from './lazyReminders';
 export { localDayCounter, timestampMs } from './localDay';
+export { localDayKey, type PeakCoffee } from './reminderPlan';
 export { type DayTallier, dayTallier, tallyDays } from './streak';

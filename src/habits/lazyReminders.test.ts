@@ -74,3 +74,42 @@ test('a change during a round waits for it, so each id stays pending once', asyn
   expect(fake.state.pending).toHaveLength(batch().length);
   expect(batch()[0]?.title).toBe('Streak done for the day! 🎉');
 });
+
+test('the coffees at their peak stay through rounds that do not tell them, and a failing source keeps them', async () => {
+  const reminders = await freshRun();
+  await reminders.setReminderLanguage('en');
+  const peak = [{ name: 'Kenya Nyeri', day: '2026-06-16' }];
+  const named = () => batch().find((r) => r.id === 1101)?.body ?? '';
+
+  await reminders.updateDailyReminderNotifications([], async () => peak);
+  expect(named()).toContain('Kenya Nyeri reaches its peak today');
+  // The journal reschedules with sessions alone.
+  await reminders.updateDailyReminderNotifications([session(0)]);
+  expect(named()).toContain('Kenya Nyeri');
+  // A language change rewords it too.
+  await reminders.setReminderLanguage('es');
+  expect(named()).toContain('Hoy Kenya Nyeri llega a su punto');
+
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  await reminders.updateDailyReminderNotifications([], () => Promise.reject(new Error('chunk gone')));
+  expect(fake.state.scheduled).toHaveLength(4);
+  expect(named()).toContain('Kenya Nyeri');
+
+  await reminders.updateDailyReminderNotifications([], async () => []);
+  expect(named()).not.toContain('Kenya Nyeri');
+});
+
+test('while reminders cannot show, the coffees at their peak are not looked for; a later round looks', async () => {
+  const reminders = await freshRun();
+  await reminders.setReminderLanguage('en');
+  fake.state.permission = 'denied';
+  fake.state.answer = 'denied';
+  const source = vi.fn(async () => [{ name: 'Kenya Nyeri', day: '2026-06-16' }]);
+  await reminders.updateDailyReminderNotifications([], source);
+  expect(source).not.toHaveBeenCalled();
+
+  fake.state.permission = 'granted';
+  await reminders.updateDailyReminderNotifications([session(0)]);
+  expect(source).toHaveBeenCalledTimes(1);
+  expect(batch().find((r) => r.id === 1101)?.body).toContain('Kenya Nyeri');
+});

@@ -8,6 +8,18 @@ const EVENING_BASE_ID = 1900;
 const MORNING_HOUR = 11;
 const EVENING_HOUR = 19;
 
+/** A coffee that reaches its peak on a local calendar day ("YYYY-MM-DD"). */
+export interface PeakCoffee {
+  name: string;
+  day: string;
+}
+
+/** The local calendar day of a moment, as `PeakCoffee.day` writes it. */
+export function localDayKey(at: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
 /** The identifiers owned by the reminder scheduler: 1100–1106 and 1900–1906. */
 export function isReminderId(id: number): boolean {
   return (
@@ -30,13 +42,15 @@ export function reminderKind(
 
 /**
  * The rolling week of reminders in a language, morning before evening on each day; moments already
- * past are left out.
+ * past are left out. A morning also names a coffee that reaches its peak that day, the first one
+ * `peaks` gives for it; the ids, times and count stay as they are.
  */
 export function planReminders(
   streak: number,
   loggedToday: boolean,
   now: Date,
   language: Language,
+  peaks: readonly PeakCoffee[] = [],
 ): ReminderRequest[] {
   const texts = REMINDER_TEXTS[language];
   const requests: ReminderRequest[] = [];
@@ -49,12 +63,14 @@ export function planReminders(
       { at: day(MORNING_HOUR), id: MORNING_BASE_ID + offset, text: texts.morning[kind] },
       { at: day(EVENING_HOUR), id: EVENING_BASE_ID + offset, text: texts.evening[kind] },
     ];
+    const peak = peaks.find((coffee) => coffee.day === localDayKey(slots[0].at));
     for (const { at, id, text } of slots) {
       if (at.getTime() <= now.getTime()) continue;
+      const body = text.body(count);
       requests.push({
         id,
         title: text.title,
-        body: text.body(count),
+        body: peak && id === MORNING_BASE_ID + offset ? `${body} ${texts.peak(peak.name)}` : body,
         schedule: { at },
         sound: 'default',
         actionTypeId: 'OPEN_APP',

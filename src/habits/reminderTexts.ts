@@ -10,6 +10,8 @@ interface ReminderText {
 export interface ReminderTexts {
   morning: Record<ReminderKind, ReminderText>;
   evening: Record<ReminderKind, ReminderText>;
+  /** Added to a morning's body on the day a coffee reaches its peak. */
+  peak: (coffee: string) => string;
 }
 
 /** "1 day", "3 days": the reminders name the streak in whole days. */
@@ -22,6 +24,7 @@ const daysEn = (n: number) => plural('en', n, 'day', 'days');
 // The notifications are written outside the app's dictionary: they load with the reminder
 // machinery, after the first screen, and only in the shell do they ever show.
 const SPANISH: ReminderTexts = {
+  peak: (coffee) => `Hoy ${coffee} llega a su punto: buen día para prepararlo.`,
   morning: {
     dayDone: {
       title: '¡Racha del día completada! 🎉',
@@ -60,6 +63,7 @@ const SPANISH: ReminderTexts = {
 };
 
 const ENGLISH: ReminderTexts = {
+  peak: (coffee) => `${coffee} reaches its peak today: a good day to brew it.`,
   morning: {
     dayDone: {
       title: 'Streak done for the day! 🎉',

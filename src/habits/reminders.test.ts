@@ -257,3 +257,71 @@ describe('the reminders in each language', () => {
     expect(shape('en')).toHaveLength(13);
   });
 });
+
+describe('a coffee at its peak in the morning reminder', () => {
+  // 09:00 on 15 June, nothing logged today: seven mornings and seven evenings ahead.
+  const NOW = new Date(2026, 5, 15, 9);
+  const kenya = (day: string) => ({ name: 'Kenya Nyeri', day });
+  const plan = (language: 'en' | 'es', peaks: { name: string; day: string }[], now = NOW) =>
+    planReminders(2, false, now, language, peaks);
+
+  test.each<[string, 'en' | 'es', { name: string; day: string }[], Date, number | null, string | null]>([
+    [
+      'today',
+      'en',
+      [kenya('2026-06-15')],
+      NOW,
+      1100,
+      'Kenya Nyeri reaches its peak today: a good day to brew it.',
+    ],
+    [
+      'in three days',
+      'es',
+      [kenya('2026-06-18')],
+      NOW,
+      1103,
+      'Hoy Kenya Nyeri llega a su punto: buen día para prepararlo.',
+    ],
+    [
+      'the last morning of the week',
+      'en',
+      [kenya('2026-06-21')],
+      NOW,
+      1106,
+      'Kenya Nyeri reaches its peak today',
+    ],
+    ['after the week', 'en', [kenya('2026-06-22')], NOW, null, null],
+    ['yesterday', 'en', [kenya('2026-06-14')], NOW, null, null],
+    // Past 11:00 today's morning is gone, and its peak with it; the evening never names one.
+    ['today, after the morning', 'en', [kenya('2026-06-15')], new Date(2026, 5, 15, 12), null, null],
+    [
+      'two on one day: the first given',
+      'en',
+      [kenya('2026-06-16'), { name: 'Huila', day: '2026-06-16' }],
+      NOW,
+      1101,
+      'Kenya Nyeri reaches',
+    ],
+  ])('peaking %s (%s)', (_, language, peaks, now, id, text) => {
+    const plain = plan(language, [], now);
+    const planned = plan(language, peaks, now);
+    // Ids, times and count are those of the plan without the coffee.
+    expect(planned.map((r) => [r.id, r.schedule.at.getTime(), r.title])).toEqual(
+      plain.map((r) => [r.id, r.schedule.at.getTime(), r.title]),
+    );
+    const changed = planned.filter((r, i) => r.body !== plain[i]?.body);
+    expect(changed.map((r) => r.id)).toEqual(id === null ? [] : [id]);
+    if (id === null || text === null) return;
+    const before = plain.find((r) => r.id === id)?.body ?? '';
+    expect(changed[0]?.body.startsWith(`${before} `)).toBe(true);
+    expect(changed[0]?.body).toContain(text);
+    expect(changed[0]?.body).not.toContain('Huila');
+  });
+
+  test('the scheduled week carries the coffee in the language given', async () => {
+    useClock(9);
+    await updateDailyReminderNotifications([], 'es', [kenya('2026-06-16')]);
+    expect(batch().find((r) => r.id === 1101)?.body).toMatch(/Hoy Kenya Nyeri llega a su punto/);
+    expect(batch()).toHaveLength(14);
+  });
+});

@@ -8,7 +8,7 @@ import {
   scheduleNotifications,
 } from '../platform';
 import { localDaysOf } from './localDay';
-import { isReminderId, planReminders } from './reminderPlan';
+import { isReminderId, type PeakCoffee, planReminders } from './reminderPlan';
 import { streakOfDays } from './streak';
 
 async function permissionGranted(): Promise<boolean> {
@@ -23,11 +23,12 @@ async function permissionGranted(): Promise<boolean> {
 
 /**
  * Replaces the pending reminders with a fresh week worded, in the language given, from the user's
- * complete session list. Never fails: callers start it and do not wait.
+ * complete session list, a morning naming a coffee that reaches its peak that day. Never fails: callers start it and do not wait.
  */
 export async function updateDailyReminderNotifications(
   sessions: readonly Pick<BrewingSession, 'created_at'>[],
   language: Language,
+  peaks: readonly PeakCoffee[] | (() => Promise<readonly PeakCoffee[]>) = [],
 ): Promise<void> {
   if (!(await permissionGranted())) {
     console.log('Notification permissions not granted. Skipping schedule.');
@@ -42,7 +43,9 @@ export async function updateDailyReminderNotifications(
     const ours = (await pendingNotificationIds()).filter(isReminderId);
     if (ours.length > 0) await cancelNotifications(ours);
 
-    const batch = planReminders(streak, loggedToday, now, language);
+    // Asked for only once the reminders can show: finding them may load code of its own.
+    const atPeak = typeof peaks === 'function' ? await peaks() : peaks;
+    const batch = planReminders(streak, loggedToday, now, language, atPeak);
     if (batch.length > 0) {
       await scheduleNotifications(batch);
       console.log(`Successfully scheduled ${batch.length} rolling reminders.`);

@@ -107,7 +107,7 @@ describe('a new user', () => {
       expect(ringCentre()).not.toHaveTextContent('%');
       expect(screen.queryByRole('list', { name: /Flavor Profile|Perfil de Sabor/ })).toBeNull();
       expect(document.body).not.toHaveTextContent('30%');
-      expect(view.reschedule).toHaveBeenCalledWith([]);
+      expect(view.reschedule).toHaveBeenCalledWith([], { coffees: [], recipes: [] });
     },
   );
 
@@ -236,7 +236,10 @@ describe('a library', () => {
     expect(gap).toBeCloseTo(circumference, 6);
     expect(Number(arcs()[0][2])).toBe(0);
     expect(Number(arcs()[1][2])).toBeCloseTo(-0.67 * circumference, 6);
-    expect(view.reschedule).toHaveBeenCalledWith([...data.sessions].reverse());
+    expect(view.reschedule).toHaveBeenCalledWith([...data.sessions].reverse(), {
+      coffees: expect.any(Array),
+      recipes: expect.any(Array),
+    });
     for (const store of Object.values(view.stores)) expect(store.sent('getAll')).toEqual([['mock-user']]);
   });
 
@@ -351,7 +354,10 @@ describe('loading', () => {
     expect(tile(/Recipes saved/)).toHaveTextContent('4');
     expect(tile(/brewer/)).toHaveTextContent('0 brewers');
     expect(warnings()).toEqual([['equipment load failed:', 'slow and broken']]);
-    expect(view.reschedule).toHaveBeenCalledWith([...data.sessions].reverse());
+    expect(view.reschedule).toHaveBeenCalledWith([...data.sessions].reverse(), {
+      coffees: expect.any(Array),
+      recipes: expect.any(Array),
+    });
   });
 
   test('nothing loads without a user; a new user id loads again and a late answer for the old one is dropped', async () => {
@@ -370,6 +376,6 @@ describe('loading', () => {
     await flush();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Hello Other,');
     expect(tile(/Coffees logged/)).toHaveTextContent(/^0/);
-    expect(view.reschedule.mock.calls).toEqual([[[]]]);
+    expect(view.reschedule.mock.calls).toEqual([[[], expect.anything()]]);
   });
 });

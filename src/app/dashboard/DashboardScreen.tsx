@@ -4,12 +4,12 @@ import {
   equipmentRepository,
   recipeRepository,
 } from '../../data';
-import { updateDailyReminderNotifications } from '../../habits';
 import { useLanguage } from '../../i18n';
 import { useAuth } from '../../session';
 import { FlavorProfileCard } from './FlavorProfileCard';
 import { dashboardFigures, firstName } from './figures';
 import { LibraryTiles } from './LibraryTiles';
+import { rescheduleWithPeaks } from './peakReminders';
 import { RecentRecipesCard } from './RecentRecipesCard';
 import { FirstTastingCard, InsightCard, StreakAndToday } from './SummaryCards';
 import { type DashboardStores, type Reschedule, useDashboardLists } from './useDashboardLists';
@@ -28,7 +28,7 @@ interface DashboardScreenProps {
 
 export function DashboardScreen({
   stores = SHARED_STORES,
-  reschedule = updateDailyReminderNotifications,
+  reschedule = rescheduleWithPeaks,
 }: DashboardScreenProps) {
   const { user } = useAuth();
   const { t } = useLanguage();

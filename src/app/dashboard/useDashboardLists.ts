@@ -14,7 +14,10 @@ export interface DashboardStores {
   sessions: Lister<BrewingSession>;
 }
 
-export type Reschedule = (sessions: readonly BrewingSession[]) => Promise<void>;
+export type Reschedule = (
+  sessions: readonly BrewingSession[],
+  library: { coffees: readonly Coffee[]; recipes: readonly Recipe[] },
+) => Promise<void>;
 
 /** The lists as shown; `loaded` holds once the first load has settled, so empty means empty. */
 export type DashboardView = DashboardLists & { loaded: boolean };
@@ -62,6 +65,10 @@ export function useDashboardLists(
           if (result.status === 'rejected') console.warn(FAILURE[name], result.reason);
         const or = <T>(result: PromiseSettledResult<T[]>, before: readonly T[]) =>
           result.status === 'fulfilled' ? result.value : before;
+        const library = {
+          coffees: coffees.status === 'fulfilled' ? coffees.value : [],
+          recipes: recipes.status === 'fulfilled' ? recipes.value : [],
+        };
         setLists((before) => ({
           coffees: or(coffees, before.coffees),
           recipes: or(recipes, before.recipes),
@@ -69,7 +76,7 @@ export function useDashboardLists(
           sessions: or(sessions, before.sessions),
           loaded: true,
         }));
-        if (sessions.status === 'fulfilled') void reschedule(sessions.value);
+        if (sessions.status === 'fulfilled') void reschedule(sessions.value, library);
       });
     };
     void load();

@@ -1,5 +1,6 @@
 import { BookOpen, SearchX } from 'lucide-react';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CoachSuggestion } from '../../coach';
 import {
   type BrewingSession,
   brewingSessionRepository,
@@ -8,8 +9,8 @@ import {
   recipeRepository,
 } from '../../data';
 import { updateDailyReminderNotifications } from '../../habits';
-import { useLanguage } from '../../i18n';
-import { Link } from '../../router';
+import { DICTIONARY, loadTexts, useLanguage } from '../../i18n';
+import { Link, useLocation, useNavigate } from '../../router';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
@@ -27,10 +28,70 @@ const SHARED_STORES: JournalStores = {
   reschedule: (sessions) => void updateDailyReminderNotifications(sessions),
 };
 
+/** Whether the coach's texts are in: its route loads them, and the cards do without them until then. */
+function useCoachTexts(): boolean {
+  const [ready, setReady] = useState(() => Object.hasOwn(DICTIONARY.en, 'coachKeep'));
+  useEffect(() => {
+    if (ready) return;
+    let shown = true;
+    loadTexts('coach').then(
+      () => shown && setReady(true),
+      (error: unknown) => console.warn('coach texts load failed:', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** Router state another screen may send: open the new-tasting form for a coffee. */
+function newTastingOf(state: unknown): string | null {
+  if (typeof state !== 'object' || state === null || !('newTasting' in state)) return null;
+  const { newTasting } = state as { newTasting: unknown };
+  if (typeof newTasting !== 'object' || newTasting === null) return null;
+  const { coffeeId } = newTasting as { coffeeId?: unknown };
+  return typeof coffeeId === 'string' && coffeeId !== '' ? coffeeId : null;
+}
+
 export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStores }) {
   const { t } = useLanguage();
-  const { sessions, coffees, recipes, list, editor, formPhotos, openNew, openEdit, remove } =
-    useJournal(stores);
+  const {
+    sessions,
+    coffees,
+    recipes,
+    coach,
+    list,
+    editor,
+    formPhotos,
+    openNew,
+    openNewWith,
+    openEdit,
+    remove,
+  } = useJournal(stores);
+  const coachReady = useCoachTexts();
+  const location = useLocation();
+  const navigate = useNavigate();
+
+  // Read once, then cleared, so a reload or Back does not open the form again.
+  const askedFor = newTastingOf(location.state);
+  const handled = useRef<string | null>(null);
+  useEffect(() => {
+    if (askedFor === null || handled.current === location.key) return;
+    handled.current = location.key;
+    // Cleared before the sheet opens: its history entry copies the one it stands on.
+    void navigate('/journal', { replace: true }).then(() => openNewWith({ coffeeId: askedFor }));
+  });
+
+  const onApply = useCallback(
+    (session: BrewingSession, suggestion: CoachSuggestion) => {
+      if (!session.recipe_id || !suggestion.change) return;
+      navigate('/recipes', {
+        state: { applyCoach: { recipeId: session.recipe_id, change: suggestion.change } },
+      });
+    },
+    [navigate],
+  );
   const editing = editor.editingId !== null;
   // Cards are memoised: their handlers keep one identity and reach the latest screen state.
   const latest = useRef({ openEdit, remove, question: t('journalConfirmDelete') });
@@ -104,7 +165,14 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
             gap={20}
             busy={list.loading}
             renderItem={(session, index) => (
-              <TastingCard session={session} index={index} onEdit={onEdit} onDelete={onDelete} />
+              <TastingCard
+                session={session}
+                index={index}
+                onEdit={onEdit}
+                onDelete={onDelete}
+                coach={coachReady ? (coach.get(session.id) ?? null) : null}
+                onApply={onApply}
+              />
             )}
           />
         </ListBody>

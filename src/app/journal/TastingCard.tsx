@@ -1,13 +1,14 @@
-import { BookOpen, Pencil, Trash2 } from 'lucide-react';
+import { BookOpen, Lightbulb, Pencil, Trash2 } from 'lucide-react';
 import { memo } from 'react';
-import type { BrewingSession } from '../../data';
+import { type CoachSuggestion, coachTexts } from '../../coach';
+import { type BrewingSession, brewOf } from '../../data';
 import { translateFlavor } from '../../flavor';
 import { useLanguage, userLocale } from '../../i18n';
 import { occurrenceKeys, StoredPicture } from '../../widgets';
 import { fadeInDelay } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
 import { shownRating } from '../library/records';
-import { cardClass } from '../ui';
+import { buttonSecondary, cardClass } from '../ui';
 import { coffeeLine, dateBadge } from './timeline';
 
 interface TastingCardProps {
@@ -15,6 +16,9 @@ interface TastingCardProps {
   index: number;
   onEdit: (session: BrewingSession) => void;
   onDelete: (session: BrewingSession) => void;
+  /** The coach's word on this cup; absent while its texts are not loaded. */
+  coach?: CoachSuggestion | null;
+  onApply?: (session: BrewingSession, suggestion: CoachSuggestion) => void;
 }
 
 const roundButton =
@@ -27,7 +31,14 @@ const dayLine = (day: string) => (
 );
 
 /** Kept from redraw to redraw while its tasting and handlers stay the same. */
-export const TastingCard = memo(function TastingCard({ session, index, onEdit, onDelete }: TastingCardProps) {
+export const TastingCard = memo(function TastingCard({
+  session,
+  index,
+  onEdit,
+  onDelete,
+  coach,
+  onApply,
+}: TastingCardProps) {
   const { language, t } = useLanguage();
   const date = dateBadge(session.created_at, userLocale(language));
   const photo = session.photos?.[0];
@@ -111,6 +122,8 @@ export const TastingCard = memo(function TastingCard({ session, index, onEdit, o
             </ul>
           )}
 
+          {coach && <CoachNote session={session} suggestion={coach} onApply={onApply} />}
+
           <div className="mt-4 flex justify-end gap-2 border-t border-latte/50 pt-3">
             <button
               type="button"
@@ -134,3 +147,43 @@ export const TastingCard = memo(function TastingCard({ session, index, onEdit, o
     </div>
   );
 });
+
+function CoachNote({
+  session,
+  suggestion,
+  onApply,
+}: {
+  session: BrewingSession;
+  suggestion: CoachSuggestion;
+  onApply?: (session: BrewingSession, suggestion: CoachSuggestion) => void;
+}) {
+  const { language, t } = useLanguage();
+  const grind = brewOf(session, session.recipe)?.grind_setting ?? null;
+  const words = coachTexts(suggestion, t, language, grind);
+  // Applying needs a recipe to open; a deleted one leaves only the words.
+  const canApply = onApply && suggestion.change && session.recipe_id && session.recipe;
+  return (
+    <section
+      aria-label={t('journalCoachLabel')}
+      className="mt-4 rounded-2xl border border-latte/70 bg-foam px-3.5 py-3"
+    >
+      <p className="flex items-start gap-2 text-sm font-bold text-espresso">
+        <Lightbulb aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-crema-dark" />
+        <span className="wrap-anywhere">{words.advice}</span>
+      </p>
+      {words.detail && <p className="mt-1 pl-6 text-sm wrap-anywhere text-roast">{words.detail}</p>}
+      <p className="mt-1 pl-6 text-sm leading-relaxed wrap-anywhere text-mocha">{words.reason}</p>
+      {canApply && (
+        <div className="mt-2.5 pl-6">
+          <button
+            type="button"
+            className={`${buttonSecondary} min-h-11`}
+            onClick={() => onApply(session, suggestion)}
+          >
+            {t('journalCoachApply')}
+          </button>
+        </div>
+      )}
+    </section>
+  );
+}

@@ -12,6 +12,7 @@ import type {
 import { settleList, showLists } from '../library/loadLists';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedLoad } from '../library/useSearchedLoad';
+import { coachByTasting } from './coachMap';
 import {
   fillRecipe,
   newTastingForm,
@@ -55,6 +56,9 @@ function dropped(trail: PhotoTrail, kept: readonly string[]): string[] {
  */
 export function useJournal(stores: JournalStores) {
   const [sessions, setSessions] = useState<BrewingSession[]>([]);
+  // The whole journal, unsearched: the coach compares a cup with every other cup of its coffee.
+  const [journal, setJournal] = useState<BrewingSession[]>([]);
+  const journalReads = useRef(0);
   const [coffees, setCoffees] = useState<Coffee[]>([]);
   const [recipes, setRecipes] = useState<Recipe[]>([]);
   const updateReminders = useReminderUpdates(stores.reschedule);
@@ -67,7 +71,13 @@ export function useJournal(stores: JournalStores) {
       if (text === '') updateReminders(found);
       await showLists(
         [
-          settleList(found, 'sessions load failed:', setSessions),
+          settleList(found, 'sessions load failed:', (list) => {
+            setSessions(list);
+            if (text === '') {
+              journalReads.current += 1;
+              setJournal(list);
+            }
+          }),
           settleList(stores.coffees.getAll(userId), 'coffees for journal load failed:', (list) => {
             setCoffees(list);
             fillFirst.current({ key: 'coffeeId', first: list[0] });
@@ -83,6 +93,7 @@ export function useJournal(stores: JournalStores) {
     [stores, updateReminders],
   );
   const list = useSearchedLoad(run);
+  const coach = useMemo(() => coachByTasting(journal, recipes), [journal, recipes]);
 
   // Files go only once the change that drops them has been stored; a failure to delete leaves an
   // unused file behind and must never undo or block that change.
@@ -131,7 +142,15 @@ export function useJournal(stores: JournalStores) {
       void list.reload();
       // Read afresh and apart from the shown list, which may be searched or superseded.
       if (list.userId) {
-        updateReminders(stores.sessions.getAll(list.userId), 'sessions for reminders load failed:');
+        const all = stores.sessions.getAll(list.userId);
+        updateReminders(all, 'sessions for reminders load failed:');
+        const read = ++journalReads.current;
+        all.then(
+          (whole) => {
+            if (read === journalReads.current) setJournal(whole);
+          },
+          () => {},
+        );
       }
     },
     failures: { save: 'Failed to save brewing session log', remove: 'Failed to delete entry' },
@@ -178,5 +197,17 @@ export function useJournal(stores: JournalStores) {
   const remove = (session: BrewingSession, question: string) =>
     editor.remove(session.id, question, () => dropPhotos(list.userId, session.photos ?? []));
 
-  return { sessions, coffees, recipes, list, editor, formPhotos, openNew, openNewWith, openEdit, remove };
+  return {
+    sessions,
+    coffees,
+    recipes,
+    coach,
+    list,
+    editor,
+    formPhotos,
+    openNew,
+    openNewWith,
+    openEdit,
+    remove,
+  };
 }

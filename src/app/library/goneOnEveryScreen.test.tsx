@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { type Language, type TextKey, translate } from '../../i18n';
+import { MemoryRouter } from '../../router';
 import {
   type DeviceStores,
   deviceStores,
@@ -85,7 +86,7 @@ describe('a save of a record deleted elsewhere, on each screen', () => {
       recipes: [makeRecipe({ id: 'r-1', coffee_id: 'c-1', equipment_id: 'eq-1' })],
       sessions: [makeBrewingSession({ id: 's-1', coffee_id: 'c-1' })],
     });
-    renderWithSession(one.screen(stores), { language });
+    renderWithSession(<MemoryRouter>{one.screen(stores)}</MemoryRouter>, { language });
     await one.open(say);
     await user().type(form().getByLabelText(say(one.field)), ' again');
     await one.remove(stores);

@@ -2,6 +2,7 @@ import { renderHook, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, describe, expect, test, vi } from 'vitest';
 import type { RecordKind } from '../../data';
+import { MemoryRouter } from '../../router';
 import {
   deviceStores,
   flush,
@@ -99,9 +100,11 @@ describe('the journal follows changes made in another tab', () => {
       sessions: [makeBrewingSession({ id: 's-1', coffee_id: 'c-1', recipe_id: null, notes: 'Bright' })],
     });
     renderWithSession(
-      <JournalScreen
-        stores={{ ...stores, photos: { savePhoto: vi.fn(), deletePhotos: vi.fn() }, reschedule: vi.fn() }}
-      />,
+      <MemoryRouter>
+        <JournalScreen
+          stores={{ ...stores, photos: { savePhoto: vi.fn(), deletePhotos: vi.fn() }, reschedule: vi.fn() }}
+        />
+      </MemoryRouter>,
     );
     const user = userEvent.setup();
     await waitFor(() => expect(cards()).toHaveLength(1));
@@ -130,7 +133,10 @@ describe('the dashboard follows changes made in another tab', () => {
     committedElsewhere(['brewing_sessions']);
     await waitFor(() => expect(hook.result.current.sessions.map((s) => s.id)).toEqual(['s-1']));
     expect(hook.result.current.coffees).toHaveLength(1);
-    expect(reschedule).toHaveBeenLastCalledWith([expect.objectContaining({ id: 's-1' })]);
+    expect(reschedule).toHaveBeenLastCalledWith(
+      [expect.objectContaining({ id: 's-1' })],
+      expect.objectContaining({ coffees: expect.any(Array) }),
+    );
 
     hook.unmount();
     const reads = stores.coffees.sent('getAll').length;
@@ -147,7 +153,11 @@ describe('an open recipe follows changes made in another tab', () => {
       coffees: [makeCoffee({ id: 'c-1' })],
       recipes: [makeRecipe({ id: 'r-1', coffee_id: 'c-1', name: 'Morning V60' })],
     });
-    renderWithSession(<RecipesScreen stores={stores} />);
+    renderWithSession(
+      <MemoryRouter>
+        <RecipesScreen stores={stores} />
+      </MemoryRouter>,
+    );
     await userEvent.setup().click(await screen.findByRole('button', { name: /Dose/ }));
     expect(
       within(screen.getByRole('dialog')).getByRole('heading', { name: 'Morning V60' }),

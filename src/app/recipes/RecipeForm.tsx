@@ -1,7 +1,7 @@
 import { Info } from 'lucide-react';
-import { type FormEvent, useId } from 'react';
+import { type FormEvent, useEffect, useId, useRef } from 'react';
 import type { Coffee, Equipment } from '../../data';
-import { useLanguage } from '../../i18n';
+import { type TextKey, useLanguage } from '../../i18n';
 import { StarRating } from '../../widgets';
 import { badgeLabel } from '../equipment/equipmentTypes';
 import { fieldsClearOfActionBar } from '../library/formLayout';
@@ -10,6 +10,7 @@ import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
 import { Field, FormActions, inputClass, labelClass, NumberField, TextAreaField } from '../ui';
 import {
+  type CoachHint,
   RECIPE_LABELS,
   type RecipeFormState,
   type RecipeNumberField,
@@ -28,7 +29,18 @@ interface RecipeFormProps {
   saving: boolean;
   onSubmit: () => void;
   onCancel: () => void;
+  /** A field the coach points at: focused as the form opens, with the way to move it beside it. */
+  hint?: CoachHint | null;
 }
+
+const DIRECTIONS: Record<CoachHint['direction'], TextKey> = {
+  finer: 'recipeCoachFiner',
+  coarser: 'recipeCoachCoarser',
+  longer: 'recipeCoachLonger',
+  warmer: 'recipeCoachWarmer',
+  more: 'recipeCoachMore',
+  less: 'recipeCoachLess',
+};
 
 export function RecipeForm({
   form,
@@ -38,8 +50,22 @@ export function RecipeForm({
   saving,
   onSubmit,
   onCancel,
+  hint = null,
 }: RecipeFormProps) {
   const { t } = useLanguage();
+  const formRef = useRef<HTMLFormElement>(null);
+  const hintFor = (field: CoachHint['field']) =>
+    hint?.field === field ? t(DIRECTIONS[hint.direction]) : undefined;
+  const hinted = hint?.field ?? null;
+  useEffect(() => {
+    if (!hinted) return;
+    // After the sheet has taken focus for itself as it opened.
+    const frame = requestAnimationFrame(() => {
+      const input = formRef.current?.elements.namedItem(hinted);
+      if (input instanceof HTMLInputElement) input.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [hinted]);
   const coffeeId = useId();
   const equipmentId = useId();
   const setText = (field: RecipeTextField, value: string) =>
@@ -58,6 +84,9 @@ export function RecipeForm({
         name={field}
         whole={options.whole}
         required={options.required}
+        hint={
+          field === 'dose' || field === 'temperature' || field === 'brewTime' ? hintFor(field) : undefined
+        }
         value={form[field]}
         onValue={(value) => update((current) => setRecipeNumber(current, field, value))}
       />
@@ -70,7 +99,11 @@ export function RecipeForm({
   }
 
   return (
-    <form onSubmit={submit} className={`grid grid-cols-2 gap-4 md:grid-cols-3 ${fieldsClearOfActionBar}`}>
+    <form
+      ref={formRef}
+      onSubmit={submit}
+      className={`grid grid-cols-2 gap-4 md:grid-cols-3 ${fieldsClearOfActionBar}`}
+    >
       <Field
         className="col-span-2 md:col-span-3"
         label={t('recipeName')}
@@ -151,6 +184,7 @@ export function RecipeForm({
         name="grind"
         autoComplete="off"
         placeholder={t('recipeGrindPlaceholder')}
+        hint={hintFor('grind')}
         value={form.grind}
         onChange={(event) => setText('grind', event.target.value)}
       />

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Language } from '../../i18n';
+import { MemoryRouter } from '../../router';
 import {
   deviceStores,
   makeCoffee,
@@ -34,7 +35,12 @@ const WORKA = makeCoffee({ id: 'c-worka' });
 function setup(data: StoreSeed = {}, language: Language = 'en') {
   const library = deviceStores({ coffees: [WORKA], equipment: [V60, LINEA], ...data });
   const user = userEvent.setup();
-  renderScreen(<RecipesScreen stores={library} />, { language });
+  renderScreen(
+    <MemoryRouter initialEntries={['/recipes']}>
+      <RecipesScreen stores={library} />
+    </MemoryRouter>,
+    { language },
+  );
   return { library, user };
 }
 

@@ -1,7 +1,8 @@
 import { BookOpen, SearchX } from 'lucide-react';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { coffeeRepository, equipmentRepository, type Recipe, recipeRepository } from '../../data';
 import { useLanguage } from '../../i18n';
+import { useLocation, useNavigate } from '../../router';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
@@ -13,7 +14,16 @@ import { METHOD_NAMES, type MethodFilter, passesMethodFilter } from './methodFil
 import { RecipeCard } from './RecipeCard';
 import { RecipeDetailSheet } from './RecipeDetailSheet';
 import { RecipeForm } from './RecipeForm';
-import { canSaveRecipe, newRecipeForm, recipeFormFrom, recipeRecord } from './recipeForm';
+import {
+  applyCoachChange,
+  type CoachHint,
+  canSaveRecipe,
+  coachHintOf,
+  coachRequestOf,
+  newRecipeForm,
+  recipeFormFrom,
+  recipeRecord,
+} from './recipeForm';
 import { type RecipeStores, useRecipeLibrary } from './useRecipeLibrary';
 
 const SHARED_STORES: RecipeStores = {
@@ -36,14 +46,44 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
     failures: { save: 'Failed to save recipe', remove: 'Failed to delete recipe' },
   });
   const closeDetail = useCallback(() => setDetail(null), []);
+  const [hint, setHint] = useState<CoachHint | null>(null);
+  const location = useLocation();
+  const navigate = useNavigate();
+
+  // The coach's change, sent from a tasting or a coffee's report: read once the recipes are in,
+  // and cleared first, so a reload or Back never applies it again. It is never saved by itself.
+  const request = coachRequestOf(location.state);
+  const handled = useRef<string | null>(null);
+  useEffect(() => {
+    if (!request || !library.shown || handled.current === location.key) return;
+    handled.current = location.key;
+    const { recipeId, change } = request;
+    const listed = library.recipes.find((recipe) => recipe.id === recipeId);
+    // A search typed before the lists came may hide it from the list.
+    const found = listed ? Promise.resolve(listed) : stores.recipes.getById(recipeId).catch(() => null);
+    void navigate('/recipes', { replace: true })
+      .then(() => found)
+      .then((recipe) => {
+        if (!recipe) return;
+        editor.start(recipe.id, (previous) => recipeFormFrom(previous, recipe));
+        setDetail(null);
+        // Set after the opening, so the form counts them as the user's changes.
+        editor.setForm((form) => applyCoachChange(form, change));
+        setHint(coachHintOf(change));
+      });
+  });
 
   const shown = library.recipes.filter((recipe) => passesMethodFilter(recipe, filter));
   // An open recipe shows its latest read, so a change from another tab reaches it too.
   const detailShown = detail && (library.recipes.find((recipe) => recipe.id === detail.id) ?? detail);
 
-  const openNew = () => editor.start(null, newRecipeForm(library.equipment));
+  const openNew = () => {
+    setHint(null);
+    editor.start(null, newRecipeForm(library.equipment));
+  };
 
   function openEdit(recipe: Recipe) {
+    setHint(null);
     editor.start(recipe.id, (previous) => recipeFormFrom(previous, recipe));
     setDetail(null);
   }
@@ -105,6 +145,8 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
           closeLabel={t('close')}
         >
           <RecipeForm
+            key={editor.opening}
+            hint={hint}
             form={editor.form}
             update={editor.setForm}
             coffees={library.coffees}

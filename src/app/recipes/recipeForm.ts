@@ -1,3 +1,4 @@
+import { type BrewField, type Direction, type RecipeChange, ratioOf } from '../../coach';
 import type { Equipment, Recipe, RecipeInput } from '../../data';
 import type { TextKey } from '../../i18n';
 import { formRating, roundRating, trimOrNull, zeroToNull } from '../library/records';
@@ -113,4 +114,76 @@ export function recipeRecord(form: RecipeFormState): RecipeInput {
     instructions: trimOrNull(form.instructions),
     rating: roundRating(form.rating),
   };
+}
+
+/** A field of the form the coach points at, with the way to move it. */
+export interface CoachHint {
+  field: 'grind' | 'dose' | 'temperature' | 'brewTime';
+  direction: Direction;
+}
+
+const HINT_FIELDS: Record<BrewField, CoachHint['field'] | null> = {
+  grind_setting: 'grind',
+  dose_grams: 'dose',
+  water_ml: null,
+  ratio: null,
+  temperature_c: 'temperature',
+  brew_time: 'brewTime',
+};
+
+const positive = (value: number | null | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+/** The field a change points at without a value to give, with the way to move it. */
+export function coachHintOf(change: RecipeChange): CoachHint | null {
+  if (change.kind !== 'focus') return null;
+  const field = HINT_FIELDS[change.field];
+  return field ? { field, direction: change.direction } : null;
+}
+
+/**
+ * A coach's values put into an open recipe form (a change that only points at a field leaves it as
+ * it is): a ratio becomes new water for the dose, unless a new dose comes with it.
+ */
+export function applyCoachChange(form: RecipeFormState, change: RecipeChange): RecipeFormState {
+  if (change.kind !== 'set') return form;
+  const { values } = change;
+  let next = form;
+  if (typeof values.grind_setting === 'string' && values.grind_setting.trim() !== '')
+    next = setRecipeText(next, 'grind', values.grind_setting.trim());
+  if (positive(values.dose_grams)) next = setRecipeNumber(next, 'dose', values.dose_grams);
+  if (positive(values.water_ml)) next = setRecipeNumber(next, 'water', values.water_ml);
+  else if (!positive(values.dose_grams) && values.ratio) {
+    const ratio = ratioOf({ ...EMPTY_PARAMETERS, ratio: values.ratio });
+    if (ratio && next.dose > 0) next = setRecipeNumber(next, 'water', Math.round(next.dose * ratio));
+  }
+  if (positive(values.temperature_c))
+    next = setRecipeNumber(next, 'temperature', Math.round(values.temperature_c));
+  if (positive(values.brew_time)) next = setRecipeNumber(next, 'brewTime', Math.round(values.brew_time));
+  return next;
+}
+
+const EMPTY_PARAMETERS = {
+  dose_grams: null,
+  water_ml: null,
+  ratio: null,
+  grind_setting: null,
+  temperature_c: null,
+  brew_time: null,
+};
+
+/** What "Apply to recipe" sends: `{ applyCoach: { recipeId, change } }`, else null. */
+export function coachRequestOf(state: unknown): { recipeId: string; change: RecipeChange } | null {
+  if (typeof state !== 'object' || state === null || !('applyCoach' in state)) return null;
+  const { applyCoach } = state as { applyCoach: unknown };
+  if (typeof applyCoach !== 'object' || applyCoach === null) return null;
+  const { recipeId, change } = applyCoach as { recipeId?: unknown; change?: unknown };
+  if (typeof recipeId !== 'string' || recipeId === '' || typeof change !== 'object' || change === null)
+    return null;
+  const kind = (change as { kind?: unknown }).kind;
+  if (kind === 'set' && typeof (change as { values?: unknown }).values === 'object')
+    return { recipeId, change: change as RecipeChange };
+  if (kind === 'focus' && typeof (change as { field?: unknown }).field === 'string')
+    return { recipeId, change: change as RecipeChange };
+  return null;
 }

@@ -10,6 +10,8 @@ type InputProps = Omit<
 
 interface NumberFieldProps extends InputProps {
   label: string;
+  /** A line under the field, read with it. */
+  hint?: string;
   /** 0 stands for "not set" and shows as an empty field. */
   value: number;
   onValue: (value: number) => void;

@@ -61,6 +61,8 @@ export const journalEn = {
   journalBrewTemperature: 'Temp. (°C)',
   journalBrewTime: 'Time (s)',
   issueNotObject: 'not a set of values',
+  journalCoachLabel: 'For your next cup',
+  journalCoachApply: 'Apply to recipe',
 } as const;
 
 // The date badges read the same in both languages.
@@ -127,4 +129,6 @@ export const journalEs: Record<keyof typeof journalEn, string> = {
   journalBrewTemperature: 'Temp. (°C)',
   journalBrewTime: 'Tiempo (s)',
   issueNotObject: 'no es un conjunto de valores',
+  journalCoachLabel: 'Para tu próxima taza',
+  journalCoachApply: 'Aplicar a la receta',
 };

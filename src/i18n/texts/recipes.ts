@@ -49,6 +49,12 @@ export const recipesEn = {
   noMethodRecipes: 'No {method} recipes yet',
   noMethodRecipesMatch: 'No {method} recipes match “{text}”',
   noRecipesMatchHint: 'Try another word or another method.',
+  recipeCoachFiner: 'Grind finer',
+  recipeCoachCoarser: 'Grind coarser',
+  recipeCoachLonger: 'Brew longer',
+  recipeCoachWarmer: 'Raise the water temperature',
+  recipeCoachMore: 'Use more coffee',
+  recipeCoachLess: 'Use less coffee',
 } as const;
 
 export const recipesEs: Record<keyof typeof recipesEn, string> = {
@@ -102,4 +108,10 @@ export const recipesEs: Record<keyof typeof recipesEn, string> = {
   noMethodRecipes: 'Aún no hay recetas de {method}',
   noMethodRecipesMatch: 'Ninguna receta de {method} coincide con “{text}”',
   noRecipesMatchHint: 'Prueba con otra palabra u otro método.',
+  recipeCoachFiner: 'Muele más fino',
+  recipeCoachCoarser: 'Muele más grueso',
+  recipeCoachLonger: 'Alarga la extracción',
+  recipeCoachWarmer: 'Sube la temperatura del agua',
+  recipeCoachMore: 'Usa más café',
+  recipeCoachLess: 'Usa menos café',
 };
