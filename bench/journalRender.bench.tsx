@@ -1,6 +1,7 @@
-// The journal's first render: from mounting the screen to every stored tasting drawn as a card,
-// with the tastings read (and joined) from the device database on fake-indexeddb, in jsdom. The
-// figures show how the first render grows with the journal, not what a phone takes.
+// The journal's first render: from mounting the screen to its first cards drawn for the whole
+// list (the list draws only the cards near the view), with the tastings read and joined from the
+// device database on fake-indexeddb, in jsdom. The figures show how the first render grows with
+// the journal, not what a phone takes.
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { bench, describe } from 'vitest';
@@ -26,11 +27,12 @@ async function filled(sessions: number): Promise<DeviceDb> {
   return db;
 }
 
-/** Resolves once the page shows `count` cards. */
+/** Resolves once the page draws its first card of a list `count` long. */
 function cardsShown(count: number): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (document.querySelectorAll('article').length >= count) resolve();
+      const row = document.querySelector('li[aria-posinset]');
+      if (row?.querySelector('article') && row.getAttribute('aria-setsize') === String(count)) resolve();
       else setTimeout(check, 1);
     };
     check();
@@ -41,7 +43,7 @@ for (const sessions of [1_000, 10_000]) {
   describe(`journal first render: ${sessions.toLocaleString('en')} stored tastings`, () => {
     let stores: JournalStores | null = null;
     bench(
-      `mount to ${sessions} cards (fake-indexeddb)`,
+      `mount to the first cards of ${sessions} (fake-indexeddb)`,
       async () => {
         if (!stores) throw new Error('not set up');
         renderWithSession(<JournalScreen stores={stores} />);
