@@ -85,7 +85,7 @@ export const reportEs: Record<keyof typeof reportEn, string> = {
   reportNoParameters: 'Sin parámetros de preparación',
   reportDose: 'Dosis',
   reportWater: 'Agua',
-  reportRatio: 'Proporción',
+  reportRatio: 'Ratio',
   reportGrind: 'Molienda',
   reportTemperature: 'Temp.',
   reportTime: 'Tiempo',
