@@ -54,6 +54,11 @@ function dropped(trail: PhotoTrail, kept: readonly string[]): string[] {
  * choices, on the library screens' loading and editing skeleton. Every complete session list read
  * (the unsearched timeline, and a fresh read after each save or delete) goes to the reminders.
  */
+/** The same records in the same order: kept as they are, so what depends on them is not worked out again. */
+function sameRecords<T>(before: readonly T[], after: readonly T[]): boolean {
+  return before.length === after.length && before.every((item, index) => item === after[index]);
+}
+
 export function useJournal(stores: JournalStores) {
   const [sessions, setSessions] = useState<BrewingSession[]>([]);
   // The whole journal, unsearched: the coach compares a cup with every other cup of its coffee.
@@ -78,12 +83,13 @@ export function useJournal(stores: JournalStores) {
               setJournal(list);
             }
           }),
+          // Each keystroke reads these again; unchanged, they keep the coach's book and the cards as they are.
           settleList(stores.coffees.getAll(userId), 'coffees for journal load failed:', (list) => {
-            setCoffees(list);
+            setCoffees((before) => (sameRecords(before, list) ? before : list));
             fillFirst.current({ key: 'coffeeId', first: list[0] });
           }),
           settleList(stores.recipes.getAll(userId), 'recipes for journal load failed:', (list) => {
-            setRecipes(list);
+            setRecipes((before) => (sameRecords(before, list) ? before : list));
             fillFirst.current({ key: 'recipeId', first: list[0] });
           }),
         ],
