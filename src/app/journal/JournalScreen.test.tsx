@@ -257,6 +257,19 @@ describe('JournalScreen search', () => {
     expect(cards()).toHaveLength(1);
   });
 
+  test('a field emptied by typing shows the journal this tab holds, without reading it again', async () => {
+    const data = setup();
+    await loaded();
+    await data.user.type(searchbox(), 'black tea');
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const searches = data.sessions.sent('search').length;
+    const reads = data.sessions.sent('getAll').length;
+    await data.user.clear(searchbox());
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(data.sessions.sent('search').slice(searches)).toEqual([]);
+    expect(data.sessions.sent('getAll').length).toBeGreaterThan(reads);
+  });
+
   test('a search keeps the shown cards, marked busy, until its answer replaces them', async () => {
     const data = setup();
     await loaded();

@@ -71,8 +71,10 @@ export function useJournal(stores: JournalStores) {
   const fillFirst = useRef<(choice: FirstChoice) => void>(() => {});
 
   const run = useCallback(
-    async (userId: string, text: string, isCurrent: () => boolean) => {
-      const found = stores.sessions.search(userId, text);
+    async (userId: string, text: string, isCurrent: () => boolean, fresh: boolean) => {
+      // A field emptied by typing shows the journal this tab holds; a pull down reads it anew.
+      const found =
+        text === '' && !fresh ? stores.sessions.getAll(userId) : stores.sessions.search(userId, text);
       if (text === '') updateReminders(found);
       await showLists(
         [

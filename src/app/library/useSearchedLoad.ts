@@ -4,7 +4,16 @@ import { useAuth } from '../../session';
 import { useLatestAttempt } from '../../widgets';
 import { oneAtATime } from './oneAtATime';
 
-export type SearchedLoad = (userId: string, text: string, isCurrent: () => boolean) => Promise<void>;
+/**
+ * `fresh` asks for what is stored rather than what this tab remembers (a pull down, another tab's
+ * change); a keystroke does not need it.
+ */
+export type SearchedLoad = (
+  userId: string,
+  text: string,
+  isCurrent: () => boolean,
+  fresh: boolean,
+) => Promise<void>;
 
 /**
  * The loading skeleton of a list screen (the library screens and the journal): loads for the
@@ -24,12 +33,12 @@ export function useSearchedLoad(run: SearchedLoad) {
   const begin = useLatestAttempt();
 
   const load = useCallback(
-    async (searchText: string, quiet = false) => {
+    async (searchText: string, quiet: boolean, fresh: boolean) => {
       if (!userId) return;
       const isCurrent = begin();
       if (!quiet) setLoading(true);
       try {
-        await run(userId, searchText, isCurrent);
+        await run(userId, searchText, isCurrent, fresh);
       } finally {
         if (isCurrent()) {
           setLoading(false);
@@ -41,15 +50,15 @@ export function useSearchedLoad(run: SearchedLoad) {
   );
 
   useEffect(() => {
-    void load(text);
+    void load(text, false, false);
   }, [load, text]);
 
-  const reload = useCallback(() => load(textRef.current), [load]);
+  const reload = useCallback(() => load(textRef.current, false, true), [load]);
 
   // What is shown stays in place while the fresh lists come: a change made elsewhere is no reason
   // to blank the screen.
   useEffect(() => {
-    const follow = oneAtATime(() => load(textRef.current, true));
+    const follow = oneAtATime(() => load(textRef.current, true, true));
     return onStoredChange(() => void follow());
   }, [load]);
 
