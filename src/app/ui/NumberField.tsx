@@ -30,21 +30,22 @@ const PROBLEMS: Partial<Record<NumberReading['kind'], TextKey>> = {
  * passed on; it marks the field invalid, which holds the form's save.
  */
 export function NumberField({ label, value, onValue, whole = false, ...input }: NumberFieldProps) {
-  const { language, t } = useLanguage();
-  const [draft, setDraft] = useState(() => formatDecimal(value, language));
-  const [shown, setShown] = useState({ value, language });
+  const { t } = useLanguage();
+  const mark = t('decimalMark');
+  const [draft, setDraft] = useState(() => formatDecimal(value, mark));
+  const [shown, setShown] = useState({ value, mark });
   const inputRef = useRef<HTMLInputElement>(null);
 
   // A value set from outside (another record opened, the form reset) or a change of language
   // replaces the text, unless the text already says that value in the language in use.
-  if (!Object.is(shown.value, value) || shown.language !== language) {
-    const reading = readDecimal(draft, shown.language, whole);
+  if (!Object.is(shown.value, value) || shown.mark !== mark) {
+    const reading = readDecimal(draft, shown.mark, whole);
     const typed = reading.kind === 'number' ? reading.value : reading.kind === 'empty' ? 0 : null;
-    setShown({ value, language });
-    if (typed !== value || shown.language !== language) setDraft(formatDecimal(value, language));
+    setShown({ value, mark });
+    if (typed !== value || shown.mark !== mark) setDraft(formatDecimal(value, mark));
   }
 
-  const reading = readDecimal(draft, language, whole);
+  const reading = readDecimal(draft, mark, whole);
   const problemKey = PROBLEMS[reading.kind];
   const problem = problemKey ? t(problemKey) : '';
 
@@ -65,7 +66,7 @@ export function NumberField({ label, value, onValue, whole = false, ...input }: 
       onChange={(event) => {
         const text = event.target.value;
         setDraft(text);
-        const next = readDecimal(text, language, whole);
+        const next = readDecimal(text, mark, whole);
         if (next.kind === 'number') onValue(next.value);
         else if (next.kind === 'empty') onValue(0);
       }}

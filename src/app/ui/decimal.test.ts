@@ -1,5 +1,9 @@
 import { describe, expect, test } from 'vitest';
+import { type Language, translate } from '../../i18n';
 import { formatDecimal, readDecimal } from './decimal';
+
+// Each language's mark as its dictionary gives it.
+const mark = (language: Language) => translate(language, 'decimalMark');
 
 describe('readDecimal', () => {
   test.each([
@@ -29,14 +33,14 @@ describe('readDecimal', () => {
     ['Infinity', 'en', { kind: 'unreadable' }],
     ['12 g', 'en', { kind: 'unreadable' }],
   ] as const)('%j in %s reads as %o', (text, language, expected) => {
-    expect(readDecimal(text, language)).toEqual(expected);
+    expect(readDecimal(text, mark(language))).toEqual(expected);
   });
 
   test('a field of whole numbers refuses a decimal part, and takes one that is zero', () => {
-    expect(readDecimal('93,5', 'es', true)).toEqual({ kind: 'notWhole' });
-    expect(readDecimal('93.5', 'en', true)).toEqual({ kind: 'notWhole' });
-    expect(readDecimal('93,0', 'es', true)).toEqual({ kind: 'number', value: 93 });
-    expect(readDecimal('', 'es', true)).toEqual({ kind: 'empty' });
+    expect(readDecimal('93,5', mark('es'), true)).toEqual({ kind: 'notWhole' });
+    expect(readDecimal('93.5', mark('en'), true)).toEqual({ kind: 'notWhole' });
+    expect(readDecimal('93,0', mark('es'), true)).toEqual({ kind: 'number', value: 93 });
+    expect(readDecimal('', mark('es'), true)).toEqual({ kind: 'empty' });
   });
 });
 
@@ -48,12 +52,15 @@ describe('formatDecimal', () => {
     [0, 'en', ''],
     [Number.NaN, 'es', ''],
   ] as const)('%d in %s shows as %j', (value, language, shown) => {
-    expect(formatDecimal(value, language)).toBe(shown);
+    expect(formatDecimal(value, mark(language))).toBe(shown);
   });
 
   test('what is shown reads back as the same number in both languages', () => {
     for (const value of [0.1, 15.5, 18.25, 1000, 0.05])
       for (const language of ['en', 'es'] as const)
-        expect(readDecimal(formatDecimal(value, language), language)).toEqual({ kind: 'number', value });
+        expect(readDecimal(formatDecimal(value, mark(language)), mark(language))).toEqual({
+          kind: 'number',
+          value,
+        });
   });
 });

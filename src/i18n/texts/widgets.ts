@@ -17,6 +17,8 @@ export const widgetsEn = {
   photoSelect: 'Select Photo',
   photoLinkInvalid: 'Use a web address that starts with https:// or http://.',
   photoLinkExample: 'https://images.example.com/beans.jpg',
+  // The decimal mark numbers are typed and shown with.
+  decimalMark: '.',
   numberUnreadable: 'Enter a number, such as 15.5.',
   numberNotWhole: 'Enter a whole number.',
   photoUnreadable: 'This file could not be read. Pick it again or choose another picture.',
@@ -41,6 +43,7 @@ export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
   photoSelect: 'Seleccionar Foto',
   photoLinkInvalid: 'Usa una dirección web que empiece por https:// o http://.',
   photoLinkExample: 'https://images.example.com/beans.jpg',
+  decimalMark: ',',
   numberUnreadable: 'Escribe un número, como 15,5.',
   numberNotWhole: 'Escribe un número entero.',
   photoUnreadable: 'No se pudo leer este archivo. Vuelve a elegirlo o elige otra imagen.',
