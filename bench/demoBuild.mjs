@@ -4,6 +4,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const vite = resolve(root, 'node_modules/.bin/vite');
@@ -96,4 +97,26 @@ export function oldKeyJournal(count) {
     created_at: hour(i),
   }));
   return { coffees, sessions };
+}
+
+/**
+ * A fresh phone-sized browser whose first page of the demo build finds `count` tastings under the
+ * old keys (set once, before the app starts), as an older build left them.
+ */
+export async function oldKeyBrowser(count) {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { coffees, sessions } = oldKeyJournal(count);
+  await context.addInitScript(
+    ([c, s]) => {
+      if (localStorage.getItem('bench-seeded')) return;
+      localStorage.setItem('bench-seeded', '1');
+      localStorage.setItem('brewlore_coffees', c);
+      localStorage.setItem('brewlore_equipment', '[]');
+      localStorage.setItem('brewlore_recipes', '[]');
+      localStorage.setItem('brewlore_brewing_sessions', s);
+    },
+    [JSON.stringify(coffees), JSON.stringify(sessions)],
+  );
+  return { browser, page: await context.newPage() };
 }

@@ -6,8 +6,7 @@ import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { oldKeyJournal, root, serveDemoBuild } from './demoBuild.mjs';
+import { oldKeyBrowser, root, serveDemoBuild } from './demoBuild.mjs';
 import { keystrokeFigures, SEARCH_KEYS, searchKeystrokes } from './searchKeystrokes.mjs';
 
 const ref =
@@ -34,21 +33,7 @@ async function serveCommit(commit) {
 
 /** A fresh browser on the journal with `count` tastings under the old keys, once its first card is drawn. */
 async function journalWith(base, count) {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const { coffees, sessions } = oldKeyJournal(count);
-  await context.addInitScript(
-    ([c, s]) => {
-      if (localStorage.getItem('bench-seeded')) return;
-      localStorage.setItem('bench-seeded', '1');
-      localStorage.setItem('brewlore_coffees', c);
-      localStorage.setItem('brewlore_equipment', '[]');
-      localStorage.setItem('brewlore_recipes', '[]');
-      localStorage.setItem('brewlore_brewing_sessions', s);
-    },
-    [JSON.stringify(coffees), JSON.stringify(sessions)],
-  );
-  const page = await context.newPage();
+  const { browser, page } = await oldKeyBrowser(count);
   await page.goto(`${base}/journal`);
   await page.waitForSelector('main article', { timeout: 120_000 });
   // Read again from the database alone, as every start after the first.

@@ -1,7 +1,7 @@
 // First-visit size report: the gzip size of the JS and CSS the browser requests to show /dashboard.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { oldKeyJournal, serveDemoBuild } from './demoBuild.mjs';
+import { oldKeyBrowser, serveDemoBuild } from './demoBuild.mjs';
 import { lighthouseReport } from './lighthouse.mjs';
 import { searchKeystrokes } from './searchKeystrokes.mjs';
 
@@ -60,25 +60,6 @@ try {
   demo.stop();
 }
 
-/** A browser on the demo build with `count` tastings under the old keys, moved in at its first start. */
-async function journalPage(count) {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const { coffees, sessions } = oldKeyJournal(count);
-  await context.addInitScript(
-    ([c, s]) => {
-      if (localStorage.getItem('bench-seeded')) return;
-      localStorage.setItem('bench-seeded', '1');
-      localStorage.setItem('brewlore_coffees', c);
-      localStorage.setItem('brewlore_equipment', '[]');
-      localStorage.setItem('brewlore_recipes', '[]');
-      localStorage.setItem('brewlore_brewing_sessions', s);
-    },
-    [JSON.stringify(coffees), JSON.stringify(sessions)],
-  );
-  return { browser, page: await context.newPage() };
-}
-
 /** Navigation start to the frame after the first card is in the page. */
 function firstCard(page) {
   return page
@@ -95,7 +76,7 @@ function firstCard(page) {
  * reloads (read from the database alone), and the page's element count once it has settled.
  */
 async function journalLoad(base, count) {
-  const { browser, page } = await journalPage(count);
+  const { browser, page } = await oldKeyBrowser(count);
   try {
     await page.goto(`${base}/journal`);
     const first = await firstCard(page);
