@@ -11,6 +11,11 @@ import { serveRpc } from './rpc';
 import { StorageService } from './storage';
 import { type Claims, TokenRefused, Tokens } from './tokens';
 
+/** The storage's answer to a token it cannot verify. */
+function badSignature(response: ServerResponse): void {
+  sendJson(response, 400, { statusCode: '403', error: 'Unauthorized', message: 'invalid signature' });
+}
+
 export interface StandinOptions {
   /** Connection of the database owner; requests switch to `anon` or `authenticated` themselves. */
   database: pg.PoolConfig;
@@ -200,12 +205,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     const listing = /^\/storage\/v1\/object\/list\/([^/]+)$/.exec(path);
     if (listing && method === 'POST') {
       const claims = await claimsOf(request).catch(() => null);
-      if (!claims)
-        return sendJson(response, 400, {
-          statusCode: '403',
-          error: 'Unauthorized',
-          message: 'invalid signature',
-        });
+      if (!claims) return badSignature(response);
       const json = parseJson(body);
       if (!json.ok)
         return sendJson(response, 400, { statusCode: '400', error: 'InvalidJSON', message: json.message });
@@ -215,12 +215,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     const object = /^\/storage\/v1\/object\/([^/]+)\/(.+)$/.exec(path);
     if (object && method === 'POST') {
       const claims = await claimsOf(request).catch(() => null);
-      if (!claims)
-        return sendJson(response, 400, {
-          statusCode: '403',
-          error: 'Unauthorized',
-          message: 'invalid signature',
-        });
+      if (!claims) return badSignature(response);
       const file = await uploadedFile(request, body);
       if (!file)
         return sendJson(response, 400, {
@@ -240,12 +235,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     const bucket = /^\/storage\/v1\/object\/([^/]+)$/.exec(path);
     if (bucket && method === 'DELETE') {
       const claims = await claimsOf(request).catch(() => null);
-      if (!claims)
-        return sendJson(response, 400, {
-          statusCode: '403',
-          error: 'Unauthorized',
-          message: 'invalid signature',
-        });
+      if (!claims) return badSignature(response);
       const json = parseJson(body);
       if (!json.ok)
         return sendJson(response, 400, { statusCode: '400', error: 'InvalidJSON', message: json.message });
