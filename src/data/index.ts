@@ -4,6 +4,7 @@ export { deviceDatabase, forgetDeviceDatabase } from './device/deviceDatabase';
 export type { UnreadableKey } from './device/planLegacyMove';
 export { RecordGoneError, StorageFullError } from './errors';
 export { RECORD_KINDS, type RecordKind } from './kinds';
+export { lazily, loadOnce, type MethodNames } from './lazily';
 export { BREW_LIMITS, brewLimitProblems, type LimitProblem, limitProblems, RECORD_LIMITS } from './limits';
 export { isDevicePicture, type PictureAddress, type PictureSize } from './photos/devicePicture';
 export type { PhotoStore, PictureStore } from './photos/PhotoStore';

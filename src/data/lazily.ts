@@ -1,13 +1,10 @@
 /** Every method of the contract, named: the compiler then refuses a list that misses one. */
 export type MethodNames<T> = Record<keyof T & string, true>;
 
-/**
- * An object whose methods, all asynchronous, load the real one at the first call and hand each
- * call on to it. A failed load is forgotten, so the next call tries again.
- */
-export function lazily<T extends object>(load: () => Promise<T>, methods: MethodNames<T>): T {
+/** What `load` gives, loaded at the first call and shared after; a failed load is tried again next time. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
-  const loaded = () => {
+  return () => {
     if (!loading) {
       const attempt = load();
       loading = attempt;
@@ -17,6 +14,14 @@ export function lazily<T extends object>(load: () => Promise<T>, methods: Method
     }
     return loading;
   };
+}
+
+/**
+ * An object whose methods, all asynchronous, load the real one at the first call and hand each
+ * call on to it. A failed load is forgotten, so the next call tries again.
+ */
+export function lazily<T extends object>(load: () => Promise<T>, methods: MethodNames<T>): T {
+  const loaded = loadOnce(load);
   const stand = {} as Record<string, (...args: unknown[]) => Promise<unknown>>;
   for (const name of Object.keys(methods)) {
     stand[name] = async (...args: unknown[]) => {

@@ -1,3 +1,4 @@
+import { loadOnce } from '../data';
 import type { AuthBackend, SessionControl } from './AuthBackend';
 
 /**
@@ -7,17 +8,7 @@ import type { AuthBackend, SessionControl } from './AuthBackend';
  * next use tries again.
  */
 export function deferredAuth(load: () => Promise<AuthBackend>, isMock = false): AuthBackend {
-  let loading: Promise<AuthBackend> | null = null;
-  const loaded = () => {
-    if (!loading) {
-      const attempt = load();
-      loading = attempt;
-      attempt.catch(() => {
-        if (loading === attempt) loading = null;
-      });
-    }
-    return loading;
-  };
+  const loaded = loadOnce(load);
   return {
     isMock,
     start(session: SessionControl) {

@@ -1,3 +1,4 @@
+import { lazily } from '../lazily';
 import type { JournalCare } from './JournalCare';
 
 /**
@@ -5,22 +6,11 @@ import type { JournalCare } from './JournalCare';
  * visit. A failed load is forgotten, so the next use tries again.
  */
 export function lazyCare(load: () => Promise<JournalCare>): JournalCare {
-  let loading: Promise<JournalCare> | null = null;
-  const loaded = () => {
-    if (!loading) {
-      const attempt = load();
-      loading = attempt;
-      attempt.catch(() => {
-        if (loading === attempt) loading = null;
-      });
-    }
-    return loading;
-  };
-  return {
-    deleteAll: async (userId) => (await loaded()).deleteAll(userId),
-    sampleCount: async (userId) => (await loaded()).sampleCount(userId),
-    removeSample: async (userId) => (await loaded()).removeSample(userId),
-    deleteAccount: async (userId) => (await loaded()).deleteAccount(userId),
-    unreadableStored: async () => (await loaded()).unreadableStored(),
-  };
+  return lazily(load, {
+    deleteAll: true,
+    sampleCount: true,
+    removeSample: true,
+    deleteAccount: true,
+    unreadableStored: true,
+  });
 }

@@ -1,3 +1,4 @@
+import { lazily } from '../lazily';
 import type { JournalTransfer } from './JournalTransfer';
 
 /**
@@ -5,21 +6,5 @@ import type { JournalTransfer } from './JournalTransfer';
  * visit. A failed load is forgotten, so the next use tries again.
  */
 export function lazyTransfer(load: () => Promise<JournalTransfer>): JournalTransfer {
-  let loading: Promise<JournalTransfer> | null = null;
-  const loaded = () => {
-    if (!loading) {
-      const attempt = load();
-      loading = attempt;
-      attempt.catch(() => {
-        if (loading === attempt) loading = null;
-      });
-    }
-    return loading;
-  };
-  return {
-    summary: async (userId) => (await loaded()).summary(userId),
-    exportJournal: async (userId, progress) => (await loaded()).exportJournal(userId, progress),
-    exportTastingsCsv: async (userId) => (await loaded()).exportTastingsCsv(userId),
-    readImport: async (userId, file) => (await loaded()).readImport(userId, file),
-  };
+  return lazily(load, { summary: true, exportJournal: true, exportTastingsCsv: true, readImport: true });
 }
