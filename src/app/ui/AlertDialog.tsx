@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { useBackLayer } from './backLayers';
 import { guardAfterClose, watchTaps } from './ghostTaps';
 
@@ -22,7 +22,8 @@ export function AlertDialog({ title, description, icon, onDismiss, children }: A
 
   useBackLayer(true, () => dismiss.current(), true);
 
-  useEffect(() => {
+  // In the commit itself: no moment where the question stands and the focus is still behind it.
+  useLayoutEffect(() => {
     watchTaps();
     const previous = document.activeElement as HTMLElement | null;
     card.current?.querySelector('button')?.focus();
