@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 export const LAYERS = [
   ['platform', 'router'],
   ['i18n', 'backend'],
-  ['data', 'flavor', 'habits', 'coach'],
+  ['data', 'flavor', 'habits', 'coach', 'brew'],
   ['session'],
   ['widgets'],
   ['app'],

@@ -1,0 +1,24 @@
+// "1." "2)" "-" "•" "*" before the text of an instruction line; "1.5 g …" keeps its number.
+const MARKER = /^\s*(?:\d+[.)](?!\d)|[-–—•*·])\s*/u;
+
+export function withoutMarker(line: string): string {
+  return line.replace(MARKER, '').trim();
+}
+
+/** The instruction lines with text, markers removed. */
+export function instructionLines(instructions: string | null): string[] {
+  if (!instructions) return [];
+  return instructions
+    .split(/\r\n|\r|\n/)
+    .map(withoutMarker)
+    .filter((line) => line !== '');
+}
+
+const BLOOM_WORDS = /\bbloom|\bfloracion|\bflorec|\bpre-?\s?infusion/u;
+
+const plain = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+/** A line about the bloom, in English or Spanish, whatever the case and accents. */
+export function isBloomLine(line: string): boolean {
+  return BLOOM_WORDS.test(plain(line));
+}
