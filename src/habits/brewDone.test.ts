@@ -39,7 +39,15 @@ describe('scheduling', () => {
     const { scheduleBrewDone, BREW_DONE_ID } = await freshRun({ pending: [1100] });
     await scheduleBrewDone(inSeconds(180), TEXT);
     expect(fake.state.scheduled).toEqual([
-      [{ id: BREW_DONE_ID, ...TEXT, schedule: { at: inSeconds(180) }, sound: 'default', actionTypeId: 'OPEN_APP' }],
+      [
+        {
+          id: BREW_DONE_ID,
+          ...TEXT,
+          schedule: { at: inSeconds(180) },
+          sound: 'default',
+          actionTypeId: 'OPEN_APP',
+        },
+      ],
     ]);
     expect(fake.state.pending.sort()).toEqual([1100, BREW_DONE_ID].sort());
   });
@@ -96,7 +104,7 @@ describe('permission', () => {
 describe('failures never reach the brew', () => {
   test.each(['checkPermissions', 'schedule', 'cancel'] as const)('%s failing is logged', async (method) => {
     const { scheduleBrewDone, cancelBrewDone } = await freshRun();
-    fake.service[method] = () => Promise.reject(new Error('bridge gone'));
+    Object.assign(fake.service, { [method]: () => Promise.reject(new Error('bridge gone')) });
     await expect(scheduleBrewDone(inSeconds(60), TEXT)).resolves.toBeUndefined();
     await expect(cancelBrewDone()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalled();
