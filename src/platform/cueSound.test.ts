@@ -22,20 +22,30 @@ class FakeAudioContext {
     this.oscillators.push(record);
     return {
       type: 'sine',
-      frequency: { setValueAtTime: (value: number) => void (record.frequency = value) },
+      frequency: {
+        setValueAtTime: (value: number) => {
+          record.frequency = value;
+        },
+      },
       connect: (node: unknown) => {
         record.into = node;
         return node;
       },
-      start: (at: number) => void (record.start = at),
-      stop: (at: number) => void (record.stop = at),
+      start: (at: number) => {
+        record.start = at;
+      },
+      stop: (at: number) => {
+        record.stop = at;
+      },
     };
   }
 
   createGain() {
     const record = { events: [] as [string, number, number][], into: null as unknown };
     this.gains.push(record);
-    const param = (name: string) => (value: number, at: number) => void record.events.push([name, value, at]);
+    const param = (name: string) => (value: number, at: number) => {
+      record.events.push([name, value, at]);
+    };
     const node = {
       gain: {
         setValueAtTime: param('set'),
