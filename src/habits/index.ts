@@ -1,3 +1,4 @@
+export { BREW_DONE_ID, type BrewDoneText, cancelBrewDone, scheduleBrewDone } from './brewDone';
 export { type PeakSource, setReminderLanguage, updateDailyReminderNotifications } from './lazyReminders';
 export { localDayCounter, timestampMs } from './localDay';
 export { localDayKey, type PeakCoffee } from './reminderPlan';

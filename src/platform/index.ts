@@ -1,4 +1,7 @@
 export { confirmAction } from './confirm';
+export { brewSoundOn, playCue, primeCue, setBrewSound } from './cueSound';
+export { buzz, type HapticsService, setHapticsService } from './haptics';
+export { type KeepAwakeService, keepScreenOn, letScreenSleep, setKeepAwakeService } from './keepAwake';
 export {
   cancelNotifications,
   type NotificationService,

@@ -62,6 +62,7 @@ const COPIED: Record<keyof typeof STORAGE_KEYS, boolean> = {
   theme: true,
   googlePending: true,
   storagePersistence: true,
+  brewSound: false,
   backendSession: false,
   backendSessionUser: false,
   backendSessionVerifier: false,

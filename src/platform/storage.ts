@@ -6,6 +6,7 @@ export const STORAGE_KEYS = {
   googlePending: 'brewlore_google_signin_pending',
   // The browser's answer to keeping this site's storage persistent.
   storagePersistence: 'brewlore_storage_persistence',
+  brewSound: 'brewlore_brew_sound',
   // The backend client persists its session under this key and two derived ones.
   backendSession: 'brewlore_auth_session',
   backendSessionUser: 'brewlore_auth_session-user',
