@@ -265,6 +265,21 @@ describe('the bloom', () => {
     ]);
   });
 
+  test.each([
+    ['after the bloom', 'After the bloom, pour to 250 ml'],
+    ['once the bloom', 'Once the bloom settles, stir'],
+    ['post-bloom', 'Post-bloom: swirl once'],
+    ['después de la floración', 'Después de la floración, vierte hasta 250 ml'],
+    ['tras la preinfusión', 'Tras la preinfusión, abre la llave'],
+  ])('a line that only follows the bloom stays a step: %s', (_label, line) => {
+    const plan = brewPlan(recipe({ bloom_time: 30, instructions: `${line}\nBloom gently\nSwirl` }));
+    expect(plan.steps.map((s) => [s.kind, s.text])).toEqual([
+      ['bloom', 'Bloom gently'],
+      ['step', line],
+      ['step', 'Swirl'],
+    ]);
+  });
+
   test('only the first bloom line merges', () => {
     const plan = brewPlan(recipe({ bloom_time: 30, instructions: 'Bloom 30 s\nBloom again 20 s' }));
     expect(rows(plan.steps)).toEqual([
