@@ -124,7 +124,8 @@ describe('settle', () => {
   test('nothing to do: the same object back', () => {
     const clock = running();
     expect(settle(clock, TIMED, at(10))).toBe(clock);
-    expect(settle(readyClock(), TIMED, at(500))).toEqual(readyClock());
+    const ready = readyClock();
+    expect(settle(ready, TIMED, at(500))).toBe(ready);
     const done = finishBrew(clock, at(10));
     expect(settle(done, TIMED, at(500))).toBe(done);
   });
@@ -286,6 +287,23 @@ describe('expectedEndAt', () => {
     const plan = brewPlan({ ...base, instructions: 'Pour\nSwirl until 0:30\nWait 20 s\nStop at 1:00' });
     const late = nextStep(running(), plan, at(60));
     expect(expectedEndAt(late, plan, at(60))).toBe(at(80));
+  });
+
+  // The done notification is scheduled for this moment: the clock must finish there and not before.
+  test.each<[string, () => BrewClock]>([
+    ['from the start', () => running()],
+    ['after a pause', () => resumeBrew(pauseBrew(running(), at(20)), at(95))],
+    ['after a jump forward', () => jumpTo(running(), TIMED, 2, at(10))],
+    ['after a jump back', () => jumpTo(settle(running(), TIMED, at(100)), TIMED, 1, at(100))],
+  ])('the brew finishes at the expected end %s', (_label, make) => {
+    const clock = make();
+    const now = clock.runningSince ?? T0;
+    const end = expectedEndAt(clock, TIMED, now);
+    if (end === null) throw new Error('an end was expected');
+    let seen = clock;
+    for (let t = now; t < end; t += 500) seen = settle(seen, TIMED, t);
+    expect(seen.status).toBe('running');
+    expect(settle(seen, TIMED, end).status).toBe('done');
   });
 
   test('a clock not yet settled past the end expects it now, never in the past', () => {
