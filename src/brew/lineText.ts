@@ -15,10 +15,13 @@ export function instructionLines(instructions: string | null): string[] {
 }
 
 const BLOOM_WORDS = /\bbloom|\bfloracion|\bflorec|\bpre-?\s?infusion/u;
+// "After the bloom, pour to 250 ml" is the step after it, not the bloom.
+const AFTER_BLOOM =
+  /\b(?:after|once|post)[\s-]+(?:the\s+)?bloom\w*|\b(?:despues\s+de(?:\s+la|l)?|tras(?:\s+la)?)\s+(?:floracion|pre-?\s?infusion)/gu;
 
 const plain = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 /** A line about the bloom, in English or Spanish, whatever the case and accents. */
 export function isBloomLine(line: string): boolean {
-  return BLOOM_WORDS.test(plain(line));
+  return BLOOM_WORDS.test(plain(line).replace(AFTER_BLOOM, ''));
 }
