@@ -10,6 +10,7 @@ export { isDevicePicture, type PictureAddress, type PictureSize } from './photos
 export type { PhotoStore, PictureStore } from './photos/PhotoStore';
 export { type ProfileFields, writeProfile } from './profiles';
 export type { RecipeRepository, Repository } from './Repository';
+export { readBrewSnapshot } from './readRecord';
 export {
   brewingSessionRepository,
   coffeeRepository,

@@ -37,6 +37,10 @@ const LAZY = {
     const { authEn, authEs } = await import('./texts/auth');
     return [authEn, authEs];
   },
+  brew: async (): Promise<Part> => {
+    const { brewEn, brewEs } = await import('./texts/brew');
+    return [brewEn, brewEs];
+  },
   coach: async (): Promise<Part> => {
     const { coachEn, coachEs } = await import('./texts/coach');
     return [coachEn, coachEs];

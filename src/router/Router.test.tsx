@@ -166,3 +166,40 @@ describe('the browser router', () => {
     router.dispose();
   });
 });
+
+describe('a move guard', () => {
+  test('holds a move elsewhere until let go, and leaves moves within the address and through history alone', async () => {
+    const router = createMemoryRouter(
+      table(async () => ({ Component: B })),
+      { initialEntries: ['/a'] },
+    );
+    await waitFor(() => expect(router.state.initialized).toBe(true));
+    const held: (() => void)[] = [];
+    router.guardMoves((proceed) => held.push(proceed));
+
+    const move = router.navigate('/coffees/7');
+    await act(async () => {});
+    expect(router.state.location.pathname).toBe('/a');
+    expect(held).toHaveLength(1);
+
+    await router.navigate('/a?tab=2');
+    expect(router.state.location.search).toBe('?tab=2');
+    expect(held).toHaveLength(1);
+
+    held[0]();
+    held[0]();
+    await move;
+    expect(router.state.location.pathname).toBe('/coffees/7');
+
+    // Let go once, the guard is gone: the next move is not held.
+    await router.navigate('/a');
+    expect(router.state.location.pathname).toBe('/a');
+    expect(held).toHaveLength(1);
+
+    router.guardMoves(() => held.push(() => {}));
+    router.navigate(-1);
+    await waitFor(() => expect(router.state.location.pathname).toBe('/coffees/7'));
+    expect(held).toHaveLength(1);
+    router.dispose();
+  });
+});

@@ -25,6 +25,9 @@ export interface NavigateOptions {
   state?: unknown;
 }
 
+/** Told of a move to another address while it holds; the move happens only if it calls `proceed`. */
+export type MoveGuard = (proceed: () => void) => void;
+
 /**
  * Keeps the current address and the routes that show it. A move waits for the new screen's parts
  * to load before it is shown, so the old screen stays in place meanwhile; the last move wins.
@@ -35,6 +38,7 @@ export class Router {
   private readonly loaded = new WeakSet<RouteObject>();
   private readonly loading = new WeakMap<RouteObject, Promise<void>>();
   private moves = 0;
+  private guard: MoveGuard | null = null;
   private stopListening: () => void;
 
   constructor(
@@ -65,6 +69,14 @@ export class Router {
     return !route.lazy || this.loaded.has(route);
   }
 
+  /**
+   * While a guard is set, a move to another address waits for its answer. Moves through history by a
+   * number are not held: whoever holds the guard makes them.
+   */
+  guardMoves(guard: MoveGuard | null): void {
+    this.guard = guard;
+  }
+
   navigate = async (to: To | number, options: NavigateOptions = {}): Promise<void> => {
     if (typeof to === 'number') {
       this.history.go(to);
@@ -72,6 +84,22 @@ export class Router {
     }
     const target = resolveTo(to, this.state.location.pathname);
     const path = createHref(target);
+    const guard = this.guard;
+    if (guard && target.pathname !== this.state.location.pathname) {
+      let moved: Promise<void> | null = null;
+      return new Promise<void>((settle) => {
+        guard(() => {
+          if (moved) return;
+          this.guard = null;
+          moved = this.move(path, options);
+          void moved.then(settle);
+        });
+      });
+    }
+    return this.move(path, options);
+  };
+
+  private move = async (path: string, options: NavigateOptions): Promise<void> => {
     // Like the browser, the same address again replaces its entry rather than adding one.
     const replace = options.replace ?? path === createHref(this.state.location);
     if (replace) this.history.replace(path, options.state);

@@ -9,6 +9,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -144,6 +145,21 @@ export function useParams(): Params {
 
 export function useNavigate(): Router['navigate'] {
   return useRouter().navigate;
+}
+
+/**
+ * While `active`, a move to another address inside the app is held and `hold` is told, with the way
+ * to let it go on. The move never settles if it is not let go.
+ */
+export function useMoveGuard(active: boolean, hold: (proceed: () => void) => void): void {
+  const router = useRouter();
+  const latest = useRef(hold);
+  latest.current = hold;
+  useEffect(() => {
+    if (!active) return;
+    router.guardMoves((proceed) => latest.current(proceed));
+    return () => router.guardMoves(null);
+  }, [active, router]);
 }
 
 export function Navigate({ to, replace, state }: { to: To } & NavigateOptions) {

@@ -6,6 +6,7 @@ export {
   Outlet,
   RouterProvider,
   useLocation,
+  useMoveGuard,
   useNavigate,
   useParams,
 } from './components';
@@ -13,6 +14,7 @@ export type { Location, Params, RouteObject, To } from './paths';
 export {
   createBrowserRouter,
   createMemoryRouter,
+  type MoveGuard,
   type NavigateOptions,
   Router,
   type RouterState,

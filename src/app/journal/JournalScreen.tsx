@@ -6,6 +6,7 @@ import {
   brewingSessionRepository,
   coffeeRepository,
   photoStore,
+  readBrewSnapshot,
   recipeRepository,
 } from '../../data';
 import { updateDailyReminderNotifications } from '../../habits';
@@ -18,6 +19,7 @@ import { WindowList } from '../library/WindowList';
 import { AddButton, buttonPrimary, ScreenHeader, SearchField, Sheet } from '../ui';
 import { TastingCard } from './TastingCard';
 import { TastingFormView } from './TastingFormView';
+import type { TastingStart } from './tastingForm';
 import { type JournalStores, useJournal } from './useJournal';
 
 const SHARED_STORES: JournalStores = {
@@ -45,13 +47,20 @@ function useCoachTexts(): boolean {
   return ready;
 }
 
-/** Router state another screen may send: open the new-tasting form for a coffee. */
-function newTastingOf(state: unknown): string | null {
+/** Router state another screen may send: open the new-tasting form for a coffee, or for a brew just made. */
+function newTastingOf(state: unknown): TastingStart | null {
   if (typeof state !== 'object' || state === null || !('newTasting' in state)) return null;
   const { newTasting } = state as { newTasting: unknown };
   if (typeof newTasting !== 'object' || newTasting === null) return null;
-  const { coffeeId } = newTasting as { coffeeId?: unknown };
-  return typeof coffeeId === 'string' && coffeeId !== '' ? coffeeId : null;
+  const { coffeeId, recipeId, brew } = newTasting as Record<string, unknown>;
+  const start: TastingStart = {};
+  // An empty coffee id is a choice: the brew's recipe is for any coffee, so the user picks one.
+  if (typeof coffeeId === 'string') start.coffeeId = coffeeId;
+  if (typeof recipeId === 'string' && recipeId !== '') start.recipeId = recipeId;
+  const snapshot = readBrewSnapshot(brew);
+  if (snapshot) start.brew = snapshot;
+  if (start.recipeId === undefined && !start.coffeeId) return null;
+  return start;
 }
 
 export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStores }) {
@@ -80,7 +89,7 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
     if (askedFor === null || handled.current === location.key) return;
     handled.current = location.key;
     // Cleared before the sheet opens: its history entry copies the one it stands on.
-    void navigate('/journal', { replace: true }).then(() => openNewWith({ coffeeId: askedFor }));
+    void navigate('/journal', { replace: true }).then(() => openNewWith(askedFor));
   });
 
   const onApply = useCallback(

@@ -1,8 +1,9 @@
-import { Leaf, Pencil, Trash2 } from 'lucide-react';
+import { Leaf, Pencil, Timer, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { Recipe } from '../../data';
 import { useLanguage } from '../../i18n';
-import { buttonDanger, buttonPrimary, Sheet } from '../ui';
+import { Link } from '../../router';
+import { buttonDanger, buttonPrimary, buttonSecondary, Sheet } from '../ui';
 import { formatBrewTime } from './formatBrewTime';
 import { beanOrigin, bloomText, equipmentLine } from './recipeText';
 
@@ -103,15 +104,21 @@ function Details({
         </section>
       )}
 
-      <div className="sticky bottom-0 -mx-5 flex gap-3 border-t border-latte/60 bg-paper px-5 pt-4 pb-1">
-        <button type="button" className={`${buttonDanger} flex-1`} onClick={() => onDelete(recipe)}>
-          <Trash2 className="size-4" aria-hidden="true" />
-          {t('deleteRecipe')}
-        </button>
-        <button type="button" className={`${buttonPrimary} flex-1`} onClick={() => onEdit(recipe)}>
-          <Pencil className="size-4" aria-hidden="true" />
-          {t('editParameters')}
-        </button>
+      <div className="sticky bottom-0 -mx-5 grid gap-3 border-t border-latte/60 bg-paper px-5 pt-4 pb-1">
+        <Link to={`/brew/${encodeURIComponent(recipe.id)}`} className={`${buttonPrimary} w-full`}>
+          <Timer className="size-4" aria-hidden="true" />
+          {t('brewRecipe')}
+        </Link>
+        <div className="flex gap-3">
+          <button type="button" className={`${buttonDanger} flex-1`} onClick={() => onDelete(recipe)}>
+            <Trash2 className="size-4" aria-hidden="true" />
+            {t('deleteRecipe')}
+          </button>
+          <button type="button" className={`${buttonSecondary} flex-1`} onClick={() => onEdit(recipe)}>
+            <Pencil className="size-4" aria-hidden="true" />
+            {t('editParameters')}
+          </button>
+        </div>
       </div>
     </div>
   );

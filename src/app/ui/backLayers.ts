@@ -83,6 +83,14 @@ function listen() {
 }
 
 /**
+ * Back past the screen shown, over the entries its layers still hold: for a screen that asked
+ * before letting back leave it, once its layers have gone quietly.
+ */
+export function goBackPastScreen(): void {
+  window.history.go(-(depthOf(window.history.state) + 1));
+}
+
+/**
  * While `open`, the layer holds a history entry: back calls `onBack`, which closes the layer or
  * leaves it open (a form that asks first), in which case the entry comes back. Closed any other
  * way, the layer's entry is taken off again without leaving the screen. Unmounted, the layer is

@@ -1,5 +1,6 @@
 // Each screen area keeps its texts in its own file; the English half of each defines its keys.
 import { authEn, authEs } from './auth';
+import { brewEn, brewEs } from './brew';
 import { coachEn, coachEs } from './coach';
 import { coffeesEn, coffeesEs } from './coffees';
 import { commonEn, commonEs } from './common';
@@ -36,6 +37,7 @@ export const PARTS = {
   sheets: [sheetsEn, sheetsEs],
   coach: [coachEn, coachEs],
   report: [reportEn, reportEs],
+  brew: [brewEn, brewEs],
 } as const;
 
 export const en = {
@@ -56,6 +58,7 @@ export const en = {
   ...sheetsEn,
   ...coachEn,
   ...reportEn,
+  ...brewEn,
 };
 
 /** Every key as the parts store it, plural variants included. */
@@ -89,4 +92,5 @@ export const es: Record<StoredKey, string> = {
   ...sheetsEs,
   ...coachEs,
   ...reportEs,
+  ...brewEs,
 };

@@ -1,0 +1,76 @@
+import { Pause, Play, RotateCcw, SkipForward, Square, Volume2, VolumeX } from 'lucide-react';
+import type { BrewPlan } from '../../brew';
+import { useLanguage } from '../../i18n';
+import { buttonPrimary, buttonSecondary, iconButton } from '../ui';
+import type { BrewTimer } from './useBrewTimer';
+
+interface BrewControlsProps {
+  timer: BrewTimer;
+  plan: BrewPlan;
+  canStart: boolean;
+  sound: { soundOn: boolean; setSoundOn: (on: boolean) => void };
+}
+
+/** The controls, kept at the bottom of the screen within a thumb's reach. */
+export function BrewControls({ timer, plan, canStart, sound }: BrewControlsProps) {
+  const { t } = useLanguage();
+  const { status, step } = timer.clock;
+  const last = step >= plan.steps.length - 1;
+  const main =
+    status === 'running'
+      ? { label: t('brewPause'), icon: Pause, act: timer.pause }
+      : status === 'paused'
+        ? { label: t('brewResume'), icon: Play, act: timer.resume }
+        : { label: t('brewStart'), icon: Play, act: timer.start };
+  const Main = main.icon;
+  const Sound = sound.soundOn ? Volume2 : VolumeX;
+
+  return (
+    <div className="sticky bottom-[calc(4.25rem+env(safe-area-inset-bottom))] z-20 -mx-1 mt-5 md:bottom-4">
+      <div className="flex items-center gap-2 rounded-3xl border border-latte/70 bg-paper/95 p-2 shadow-lg backdrop-blur">
+        <button
+          type="button"
+          className={`${iconButton} shrink-0`}
+          aria-label={t('brewSound')}
+          aria-pressed={sound.soundOn}
+          onClick={() => sound.setSoundOn(!sound.soundOn)}
+        >
+          <Sound className="size-5" aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className={`${buttonSecondary} shrink-0 px-3`}
+          onClick={timer.reset}
+          disabled={status === 'ready'}
+        >
+          <RotateCcw className="size-4" aria-hidden="true" />
+          {/* Named on a phone too, where only the icon shows. */}
+          <span className="sr-only sm:not-sr-only">{t('brewReset')}</span>
+        </button>
+        <button
+          type="button"
+          className={`${buttonPrimary} min-w-0 flex-1`}
+          onClick={main.act}
+          disabled={status === 'ready' && !canStart}
+        >
+          <Main className="size-4" aria-hidden="true" />
+          {main.label}
+        </button>
+        {status !== 'ready' && (
+          <button
+            type="button"
+            className={`${buttonSecondary} shrink-0 px-3`}
+            onClick={last ? timer.finish : timer.next}
+          >
+            {last ? (
+              <Square className="size-4" aria-hidden="true" />
+            ) : (
+              <SkipForward className="size-4" aria-hidden="true" />
+            )}
+            {last ? t('brewFinish') : t('brewNext')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
