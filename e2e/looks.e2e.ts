@@ -15,6 +15,7 @@ const SIGNED_IN = [
   '/recipes',
   '/coffees',
   `/coffees/${buildSeed(Date.now()).coffees[0]?.id}`,
+  `/brew/${buildSeed(Date.now()).recipes[0]?.id}`,
   '/equipment',
   '/wheel',
   '/data',

@@ -1,6 +1,7 @@
 import { Pause, Play, RotateCcw, SkipForward, Square, Volume2, VolumeX } from 'lucide-react';
 import type { BrewPlan } from '../../brew';
 import { useLanguage } from '../../i18n';
+import { primeCue } from '../../platform';
 import { buttonPrimary, buttonSecondary, iconButton } from '../ui';
 import type { BrewTimer } from './useBrewTimer';
 
@@ -21,13 +22,22 @@ export function BrewControls({ timer, plan, canStart, sound }: BrewControlsProps
       ? { label: t('brewPause'), icon: Pause, act: timer.pause }
       : status === 'paused'
         ? { label: t('brewResume'), icon: Play, act: timer.resume }
-        : { label: t('brewStart'), icon: Play, act: timer.start };
+        : {
+            label: t('brewStart'),
+            icon: Play,
+            act: () => {
+              // Inside the tap itself: some web views only let sound play once a tap has allowed it.
+              primeCue();
+              timer.start();
+            },
+          };
   const Main = main.icon;
   const Sound = sound.soundOn ? Volume2 : VolumeX;
 
   return (
     <div className="sticky bottom-[calc(4.25rem+env(safe-area-inset-bottom))] z-20 -mx-1 mt-5 md:bottom-4">
-      <div className="flex items-center gap-2 rounded-3xl border border-latte/70 bg-paper/95 p-2 shadow-lg backdrop-blur">
+      {/* On a phone the main control takes a row of its own, under the thumb. */}
+      <div className="flex flex-wrap items-center gap-2 rounded-3xl border border-latte/70 bg-paper/95 p-2 shadow-lg backdrop-blur sm:flex-nowrap">
         <button
           type="button"
           className={`${iconButton} shrink-0`}
@@ -37,39 +47,36 @@ export function BrewControls({ timer, plan, canStart, sound }: BrewControlsProps
         >
           <Sound className="size-5" aria-hidden="true" />
         </button>
+        {status !== 'ready' && (
+          <>
+            <button type="button" className={`${buttonSecondary} shrink-0 px-3`} onClick={timer.reset}>
+              <RotateCcw className="size-4 shrink-0" aria-hidden="true" />
+              {/* Named on a phone too, where only the icon shows. */}
+              <span className="sr-only sm:not-sr-only">{t('brewReset')}</span>
+            </button>
+            <button
+              type="button"
+              className={`${buttonSecondary} min-w-0 flex-1 px-3 sm:order-last sm:flex-none`}
+              onClick={last ? timer.finish : timer.next}
+            >
+              {last ? (
+                <Square className="size-4 shrink-0" aria-hidden="true" />
+              ) : (
+                <SkipForward className="size-4 shrink-0" aria-hidden="true" />
+              )}
+              {last ? t('brewFinish') : t('brewNext')}
+            </button>
+          </>
+        )}
         <button
           type="button"
-          className={`${buttonSecondary} shrink-0 px-3`}
-          onClick={timer.reset}
-          disabled={status === 'ready'}
-        >
-          <RotateCcw className="size-4" aria-hidden="true" />
-          {/* Named on a phone too, where only the icon shows. */}
-          <span className="sr-only sm:not-sr-only">{t('brewReset')}</span>
-        </button>
-        <button
-          type="button"
-          className={`${buttonPrimary} min-w-0 flex-1`}
+          className={`${buttonPrimary} min-h-12 min-w-0 ${status === 'ready' ? 'flex-1' : 'basis-full sm:basis-0 sm:flex-1'}`}
           onClick={main.act}
           disabled={status === 'ready' && !canStart}
         >
-          <Main className="size-4" aria-hidden="true" />
+          <Main className="size-4 shrink-0" aria-hidden="true" />
           {main.label}
         </button>
-        {status !== 'ready' && (
-          <button
-            type="button"
-            className={`${buttonSecondary} shrink-0 px-3`}
-            onClick={last ? timer.finish : timer.next}
-          >
-            {last ? (
-              <Square className="size-4" aria-hidden="true" />
-            ) : (
-              <SkipForward className="size-4" aria-hidden="true" />
-            )}
-            {last ? t('brewFinish') : t('brewNext')}
-          </button>
-        )}
       </div>
     </div>
   );

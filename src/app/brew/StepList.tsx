@@ -35,7 +35,7 @@ export function StepList({ plan, current, onJump, disabled }: StepListProps) {
                 aria-current={now ? 'step' : undefined}
                 onClick={() => onJump(index)}
                 className={`flex min-h-11 w-full items-start gap-3 rounded-2xl border px-3 py-2.5 text-left transition-colors disabled:cursor-default ${
-                  now ? 'border-crema bg-crema-soft' : 'border-latte/70 bg-paper hover:bg-foam'
+                  now ? 'border-crema bg-crema-soft' : 'border-latte/70 bg-paper enabled:hover:bg-foam'
                 }`}
               >
                 <span
