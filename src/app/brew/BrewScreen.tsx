@@ -7,6 +7,7 @@ import { Link, useNavigate, useParams } from '../../router';
 import { EmptyState } from '../library/ListStates';
 import { buttonPrimary, buttonSecondary, Spinner } from '../ui';
 import { AlertDialog } from '../ui/AlertDialog';
+import { formatDecimal } from '../ui/decimal';
 import { BrewClockCard } from './BrewClockCard';
 import { BrewControls } from './BrewControls';
 import { type BrewAmounts, ScalePanel } from './ScalePanel';
@@ -75,6 +76,13 @@ function Brew({ recipe, coffee }: { recipe: Recipe; coffee: Coffee | null }) {
     [recipe, dose, mark],
   );
   const timer = useBrewTimer(plan);
+  // What the kettle and the grinder are set to before the first pour.
+  const settings = [
+    recipe.temperature_c
+      ? t('brewWaterAt', { temperature: formatDecimal(recipe.temperature_c, mark) })
+      : null,
+    recipe.grind_setting ? t('brewGrindAt', { grind: recipe.grind_setting }) : null,
+  ].filter((line): line is string => line !== null);
   const { status } = timer.clock;
   const underWay = status === 'running' || status === 'paused';
   const guard = useLeaveGuard(underWay, timer.reset);
@@ -116,6 +124,9 @@ function Brew({ recipe, coffee }: { recipe: Recipe; coffee: Coffee | null }) {
         <p className="mt-1 text-base font-medium wrap-anywhere text-crema-dark">
           {coffee ? t('brewWith', { coffee: coffee.name }) : t('brewAnyCoffee')}
         </p>
+        {settings.length > 0 && (
+          <p className="mt-1 text-sm wrap-anywhere text-mocha">{settings.join(' · ')}</p>
+        )}
       </header>
 
       <div className="grid gap-5">
