@@ -227,7 +227,7 @@ function walkSessions(
 }
 
 /** Sessions walked between two looks at the clock. */
-const CHUNK = 500;
+const CHUNK = 250;
 
 /** The figures worked out a slice of the tastings at a time, so that a long journal never holds a frame. */
 export interface FiguresWork {

@@ -95,7 +95,6 @@ export function useDashboardLists(
           coffees: coffees.status === 'fulfilled' ? coffees.value : [],
           recipes: recipes.status === 'fulfilled' ? recipes.value : [],
         };
-        if (sessions.status === 'fulfilled') void reschedule(sessions.value, library);
         const before = view.current;
         const next: DashboardLists = {
           coffees: or(coffees, before.coffees),
@@ -110,6 +109,8 @@ export function useDashboardLists(
         } while (!work.step(SLICE_MS));
         view.current = { ...next, loaded: true, figures: work.result() };
         setLists(view.current);
+        // After the figures: the reminders' own walk over the sessions would hold them back.
+        if (sessions.status === 'fulfilled') void reschedule(sessions.value, library);
       });
     };
     void load();
