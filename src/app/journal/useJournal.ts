@@ -52,11 +52,6 @@ function dropped(trail: PhotoTrail, kept: readonly string[]): string[] {
   return [...trail.stored, ...trail.uploaded].filter((address) => !kept.includes(address));
 }
 
-/**
- * The tastings found by the search text, with the whole coffee and recipe library for the form's
- * choices, on the library screens' loading and editing skeleton. Every complete session list read
- * (the unsearched timeline, and a fresh read after each save or delete) goes to the reminders.
- */
 /** Enough cards to fill a phone's screen and a bit: the list draws no more before it scrolls. */
 export const FIRST_PAGE = 20;
 
@@ -76,6 +71,11 @@ function sameRecords<T>(before: readonly T[], after: readonly T[]): boolean {
   return before.length === after.length && before.every((item, index) => item === after[index]);
 }
 
+/**
+ * The tastings found by the search text, with the whole coffee and recipe library for the form's
+ * choices, on the library screens' loading and editing skeleton. Every complete session list read
+ * (the unsearched timeline, and a fresh read after each save or delete) goes to the reminders.
+ */
 export function useJournal(stores: JournalStores) {
   const [sessions, setSessions] = useState<BrewingSession[]>([]);
   // The whole journal, unsearched: the coach compares a cup with every other cup of its coffee.
@@ -111,15 +111,16 @@ export function useJournal(stores: JournalStores) {
       const firstPage = text === '' && !fresh && !opened.current && store.getFirst !== undefined;
       opened.current = true;
       // A field emptied by typing shows the journal this tab holds; a pull down reads it anew.
-      const found = firstPage
-        ? (store.getFirst?.(userId, FIRST_PAGE) ?? store.getAll(userId)).catch((error: unknown) => {
-            // An empty journal must not show for a first page that failed: wait for the whole.
-            console.warn('first sessions load failed:', error);
-            return store.getAll(userId);
-          })
-        : text === '' && !fresh
-          ? store.getAll(userId)
-          : store.search(userId, text);
+      const found =
+        firstPage && store.getFirst
+          ? store.getFirst(userId, FIRST_PAGE).catch((error: unknown) => {
+              // An empty journal must not show for a first page that failed: wait for the whole.
+              console.warn('first sessions load failed:', error);
+              return store.getAll(userId);
+            })
+          : text === '' && !fresh
+            ? store.getAll(userId)
+            : store.search(userId, text);
       if (text === '' && !firstPage) updateReminders(found);
       await showLists(
         [
