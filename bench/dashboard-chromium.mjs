@@ -78,19 +78,33 @@ function watchFigures(expected) {
   );
 }
 
+/** Tasks on the mark's thread, outermost ones only where they nest. */
+const tasksOf = (events, mark) =>
+  events.filter(
+    (e) =>
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      e.ph === 'X' &&
+      e.pid === mark.pid &&
+      e.tid === mark.tid,
+  );
+
 /** The outermost task on the mark's thread that was running when the mark was set. */
 const taskAround = (events, mark) =>
-  events
-    .filter(
-      (e) =>
-        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-        e.ph === 'X' &&
-        e.pid === mark.pid &&
-        e.tid === mark.tid &&
-        e.ts <= mark.ts &&
-        mark.ts <= e.ts + e.dur,
-    )
+  tasksOf(events, mark)
+    .filter((e) => e.ts <= mark.ts && mark.ts <= e.ts + e.dur)
     .sort((a, b) => b.dur - a.dur)[0];
+
+/**
+ * The longest task on the page's thread from the reload to the mark: whatever holds a frame on the
+ * way (reading the lists, working out or rendering the figures), wherever the work was put.
+ */
+const longestBefore = (events, mark) =>
+  Math.max(
+    0,
+    ...tasksOf(events, mark)
+      .filter((e) => e.ts <= mark.ts)
+      .map((e) => e.dur),
+  ) / 1000;
 
 async function measure(base, count, reloads = RELOADS) {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -121,6 +135,7 @@ async function measure(base, count, reloads = RELOADS) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const loads = [];
     const renders = [];
+    const longest = [];
     for (let i = 0; i < reloads; i++) {
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'],
@@ -131,8 +146,9 @@ async function measure(base, count, reloads = RELOADS) {
       const mark = events.find((e) => e.name === 'figures-shown');
       const task = mark && taskAround(events, mark);
       if (task) renders.push(task.dur / 1000);
+      if (mark) longest.push(longestBefore(events, mark));
     }
-    return { loads, renders };
+    return { loads, renders, longest };
   } finally {
     await browser.close();
   }
@@ -173,6 +189,21 @@ async function passes(browser, base, code, text, afterEmpty) {
       await page.evaluate(() =>
         window.figuresModule.dashboardFigures({ coffees: [], recipes: [], equipment: [], sessions: [] }),
       );
+    if (afterEmpty === 'sliced')
+      return await page.evaluate((text) => {
+        // As the screen works them out: slices of about 8 ms, the longest of which holds a frame.
+        const lists = { coffees: [], recipes: [], equipment: [], sessions: JSON.parse(text) };
+        window.figuresModule.dashboardFigures({ coffees: [], recipes: [], equipment: [], sessions: [] });
+        const work = window.figuresModule.figuresWork(lists);
+        let longest = 0;
+        let slices = 0;
+        for (let done = false; !done; slices++) {
+          const start = performance.now();
+          done = work.step(8);
+          longest = Math.max(longest, performance.now() - start);
+        }
+        return [longest, slices];
+      }, text);
     return await page.evaluate(
       ([text, runs]) => {
         // Parsed text, as a store read gives the records.
@@ -192,6 +223,19 @@ async function passes(browser, base, code, text, afterEmpty) {
   }
 }
 
+/** Whether the bundle works the figures out in slices (older code does them in one go only). */
+async function hasSlices(browser, base, code) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/missing-page-for-a-blank-origin`);
+    await page.addScriptTag({ content: code });
+    return await page.evaluate(() => typeof window.figuresModule.figuresWork === 'function');
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * The figures alone, as the module computes them at each redraw, over the same tastings at the
  * same slowdown: the first pass in a fresh page (cold code, what the user waits for), the first
@@ -203,13 +247,20 @@ async function passes(browser, base, code, text, afterEmpty) {
 async function figuresAlone(base, count, bundles) {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const text = JSON.stringify(journal(count, Date.now()).sessions);
-  const results = new Map([...bundles.keys()].map((name) => [name, { first: [], afterEmpty: [], warm: [] }]));
+  const results = new Map(
+    [...bundles.keys()].map((name) => [name, { first: [], afterEmpty: [], warm: [], slice: [], slices: 0 }]),
+  );
   try {
     for (let round = 0; round < ROUNDS; round++) {
       for (const [name, code] of bundles) {
         const cold = await passes(browser, base, code, text, false);
         const screen = await passes(browser, base, code, text, true);
         const result = results.get(name);
+        if (await hasSlices(browser, base, code)) {
+          const [longest, slices] = await passes(browser, base, code, text, 'sliced');
+          result.slice.push(longest);
+          result.slices = slices;
+        }
         result.first.push(cold[0]);
         result.afterEmpty.push(screen[0]);
         result.warm.push(median(cold.slice(1)));
@@ -254,25 +305,30 @@ try {
     // With a baseline the builds take turns, a few reloads at a time, so a change of load on the
     // machine falls on both.
     const turns = demos.size > 1 ? 3 : 1;
-    const pages = new Map([...demos.keys()].map((name) => [name, { loads: [], renders: [] }]));
+    const pages = new Map([...demos.keys()].map((name) => [name, { loads: [], renders: [], longest: [] }]));
     for (let turn = 0; turn < turns; turn++)
       for (const [name, demo] of demos) {
-        const { loads, renders } = await measure(demo.base, count, Math.ceil(RELOADS / turns));
+        const { loads, renders, longest } = await measure(demo.base, count, Math.ceil(RELOADS / turns));
         pages.get(name).loads.push(...loads);
         pages.get(name).renders.push(...renders);
+        pages.get(name).longest.push(...longest);
       }
-    for (const [name, { loads, renders }] of pages) {
+    for (const [name, { loads, renders, longest }] of pages) {
       console.log(
         `  ${count.toLocaleString('en').padStart(6)} tastings${label(name)}: navigation to figures shown ${median(loads).toFixed(0)} ms; ` +
-          `the task rendering the loaded figures ${median(renders).toFixed(1)} ms (of ${renders.map((r) => r.toFixed(1)).join(', ')})`,
+          `the task rendering the loaded figures ${median(renders).toFixed(1)} ms (of ${renders.map((r) => r.toFixed(1)).join(', ')}); ` +
+          `longest task on the way ${median(longest).toFixed(1)} ms`,
       );
     }
     const alone = await figuresAlone(base, count, bundles);
-    for (const [name, { first, afterEmpty, warm }] of alone)
+    for (const [name, { first, afterEmpty, warm, slice, slices }] of alone)
       console.log(
         `  ${' '.repeat(6)}           the figures alone${label(name)}: first pass ${median(first).toFixed(1)} ms ` +
           `(of ${first.map((t) => t.toFixed(1)).join(', ')}); after an empty render ${median(afterEmpty).toFixed(1)} ms; ` +
-          `warm ${median(warm).toFixed(1)} ms; medians of ${ROUNDS} fresh pages`,
+          `warm ${median(warm).toFixed(1)} ms; medians of ${ROUNDS} fresh pages` +
+          (slice.length
+            ? `; in ${slices} slices as the screen works them out, the longest ${median(slice).toFixed(1)} ms (of ${slice.map((t) => t.toFixed(1)).join(', ')})`
+            : ''),
       );
   }
   console.log('');

@@ -1,7 +1,8 @@
 // First-visit size report: the gzip size of the JS and CSS the browser requests to show /dashboard.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { oldKeyBrowser, serveDemoBuild } from './demoBuild.mjs';
+import { serveDemoBuild } from './demoBuild.mjs';
+import { journalLoad } from './journalLoad.mjs';
 import { lighthouseReport } from './lighthouse.mjs';
 import { searchKeystrokes } from './searchKeystrokes.mjs';
 
@@ -10,6 +11,8 @@ const JS_BUDGET = 120 * 1024;
 const ENFORCE_JS_BUDGET = true;
 // BENCH_SIZE_ONLY=1 stops after the size figures, for a quick look while cutting.
 const SIZE_ONLY = Boolean(process.env.BENCH_SIZE_ONLY);
+// BENCH_JOURNAL_ONLY=1 stops after the journal's figures (bench/journal-compare.mjs sets them beside another commit's).
+const JOURNAL_ONLY = Boolean(process.env.BENCH_JOURNAL_ONLY);
 
 const demo = await serveDemoBuild('dist-size');
 const { base } = demo;
@@ -54,45 +57,12 @@ try {
 
   if (SIZE_ONLY) process.exit();
   await journalRender(base);
-  await capacity(base);
-  await lighthouseReport(base);
+  if (!JOURNAL_ONLY) {
+    await capacity(base);
+    await lighthouseReport(base);
+  }
 } finally {
   demo.stop();
-}
-
-/** Navigation start to the frame after the first card is in the page. */
-function firstCard(page) {
-  return page
-    .waitForFunction(() => document.querySelector('main article') !== null && performance.now(), null, {
-      polling: 'raf',
-      timeout: 120_000,
-    })
-    .then((handle) => handle.jsonValue());
-}
-
-/**
- * The journal's first frame in Chromium with `count` stored tastings: from navigation start to the
- * first card drawn, at the first start (the old keys move into the database on the way) and on
- * reloads (read from the database alone), and the page's element count once it has settled.
- */
-async function journalLoad(base, count) {
-  const { browser, page } = await oldKeyBrowser(count);
-  try {
-    await page.goto(`${base}/journal`);
-    const first = await firstCard(page);
-    const reloads = [];
-    for (let i = 0; i < 3; i += 1) {
-      await page.reload();
-      reloads.push(await firstCard(page));
-    }
-    await page.waitForTimeout(1_000);
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const reload = reloads.reduce((a, b) => a + b, 0) / reloads.length;
-    return { first, reload, elements, page, browser };
-  } catch (error) {
-    await browser.close();
-    throw error;
-  }
 }
 
 async function journalRender(base) {

@@ -87,10 +87,11 @@ describe('a journal of 5,000 tastings', () => {
     // The move of 5,000 records runs with nothing on the page changing: settling does not wait for it.
     await expect.poll(() => card(page, 'Cup 4999.').count(), { timeout: 30_000 }).toBe(1);
     expect(await cards(page).count()).toBeLessThanOrEqual(BOUND);
-    // The newest card knows its place in the whole list though most of it is not drawn.
+    // The newest card knows its place in the whole list though most of it is not drawn (the first
+    // page is drawn before the rest is read, so the whole count follows a moment later).
     const newest = page.locator('main li[aria-posinset]').filter({ hasText: 'Cup 4999.' });
     expect(await newest.getAttribute('aria-posinset')).toBe('1');
-    expect(await newest.getAttribute('aria-setsize')).toBe(String(COUNT));
+    await expect.poll(() => newest.getAttribute('aria-setsize')).toBe(String(COUNT));
 
     // Down the page a screen and a half at a time, counting the drawn cards after each frame.
     const most = await page.evaluate(async () => {

@@ -379,3 +379,21 @@ describe('loading', () => {
     expect(view.reschedule.mock.calls).toEqual([[[], expect.anything()]]);
   });
 });
+
+describe('a long journal', () => {
+  // Two cups a day for 700 days: the figures take several slices of work before they show.
+  const sessions = Array.from({ length: 1_400 }, (_, i) =>
+    makeBrewingSession({
+      id: `s-${i}`,
+      created_at: new Date(2026, 11, 23 - Math.floor(i / 2), 10 - (i % 2)).toISOString(),
+      flavor_notes: [i % 2 ? 'lemon' : 'chocolate'],
+    }),
+  );
+
+  test('shows figures worked out over every tasting', async () => {
+    await showDashboard({ sessions });
+    await waitFor(() => expect(region('Current Streak')).toHaveTextContent('700 days'));
+    expect(region('Brewed Today')).toHaveTextContent('2 cups');
+    expect(profileRows()).toEqual(['Nutty / Cocoa50%', 'Fruity50%']);
+  });
+});

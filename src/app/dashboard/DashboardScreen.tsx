@@ -7,7 +7,7 @@ import {
 import { useLanguage } from '../../i18n';
 import { useAuth } from '../../session';
 import { FlavorProfileCard } from './FlavorProfileCard';
-import { dashboardFigures, firstName } from './figures';
+import { type DashboardFigures, dashboardFigures, EMPTY_LISTS, firstName } from './figures';
 import { LibraryTiles } from './LibraryTiles';
 import { rescheduleWithPeaks } from './peakReminders';
 import { RecentRecipesCard } from './RecentRecipesCard';
@@ -19,6 +19,13 @@ const SHARED_STORES: DashboardStores = {
   recipes: recipeRepository,
   equipment: equipmentRepository,
   sessions: brewingSessionRepository,
+};
+
+let noFigures: DashboardFigures | null = null;
+/** What the cards show before the first load: worked out once, since an empty list's figures never change. */
+const figuresBeforeLoad = () => {
+  noFigures ??= dashboardFigures(EMPTY_LISTS);
+  return noFigures;
 };
 
 interface DashboardScreenProps {
@@ -33,7 +40,7 @@ export function DashboardScreen({
   const { user } = useAuth();
   const { t } = useLanguage();
   const lists = useDashboardLists(user?.id || null, stores, reschedule);
-  const figures = dashboardFigures(lists);
+  const figures = lists.figures ?? figuresBeforeLoad();
 
   return (
     <div className="space-y-6 md:space-y-8">

@@ -8,6 +8,7 @@ import {
   dashboardFigures,
   EMPTY_LISTS,
   equipmentByType,
+  figuresWork,
   firstName,
   flavorProfile,
   recentRecipes,
@@ -338,5 +339,37 @@ describe('all figures from one walk', () => {
     });
     expect(figures.recent.map((r) => r.id)).toEqual(['r2', 'r3', 'r1']);
     expect(figures.profile).toEqual(flavorProfile(sessions));
+  });
+});
+
+describe('figures worked out in slices', () => {
+  // Several tastings a day over a few years, cut into slices that end mid-day and mid-streak.
+  const NOTES = ['lemon', 'honey', 'smoky', 'rose', 'marzipan', 'black tea'];
+  const sessions = Array.from({ length: 1_700 }, (_, i) =>
+    makeBrewingSession({
+      id: `s-${i}`,
+      created_at: new Date(
+        NOW.getTime() - Math.floor(i / 3) * 86_400_000 - (i % 3) * 3_600_000,
+      ).toISOString(),
+      flavor_notes: [NOTES[i % NOTES.length] as string, NOTES[(i * 5) % NOTES.length] as string],
+    }),
+  );
+  const lists = { ...EMPTY_LISTS, sessions };
+
+  test('a walk a slice at a time gives every figure a single walk gives', () => {
+    const work = figuresWork(lists, NOW);
+    let steps = 1;
+    // No time to spare: each step walks one chunk and stops.
+    while (!work.step(0)) steps += 1;
+    expect(steps).toBeGreaterThan(2);
+    const whole = dashboardFigures(lists, NOW);
+    expect(work.result()).toEqual(whole);
+    expect(whole).toMatchObject({ cupsToday: 3, streak: 567 });
+  });
+
+  test('an empty journal is done at the first step', () => {
+    const work = figuresWork(EMPTY_LISTS, NOW);
+    expect(work.step(0)).toBe(true);
+    expect(work.result()).toEqual(dashboardFigures(EMPTY_LISTS, NOW));
   });
 });

@@ -201,14 +201,20 @@ export interface DashboardFigures {
 }
 
 /**
- * Streak, today's cups and the flavor profile share one walk over the sessions. The notes are
- * counted here rather than through NoteTally.add, since on the cold first pass a call per session
- * costs more than the counting. The walk is a function of its own so that the optimised code
- * compiled while the loop runs ends with the loop and is not thrown away on code after it.
+ * Streak, today's cups and the flavor profile share one walk over the sessions, from `from` up to
+ * `to`. The notes are counted here rather than through NoteTally.add, since on the cold first pass
+ * a call per session costs more than the counting. The walk is a function of its own, called for a
+ * few hundred sessions at a time, so that it is optimised as a whole after the first calls.
  */
-function walkSessions(sessions: readonly BrewingSession[], days: DayTallier, notes: NoteTally): void {
+function walkSessions(
+  sessions: readonly BrewingSession[],
+  days: DayTallier,
+  notes: NoteTally,
+  from: number,
+  to: number,
+): void {
   const { counts, known } = notes;
-  for (let i = 0; i < sessions.length; i++) {
+  for (let i = from; i < to; i++) {
     const session = sessions[i];
     days.add(session.created_at);
     const list: readonly unknown[] | null | undefined = session.flavor_notes;
@@ -220,22 +226,55 @@ function walkSessions(sessions: readonly BrewingSession[], days: DayTallier, not
   }
 }
 
-export function dashboardFigures(lists: DashboardLists, now = new Date()): DashboardFigures {
+/** Sessions walked between two looks at the clock. */
+const CHUNK = 250;
+
+/** The figures worked out a slice of the tastings at a time, so that a long journal never holds a frame. */
+export interface FiguresWork {
+  /** Walks on for about `budgetMs`; true once every tasting is counted. */
+  step(budgetMs: number): boolean;
+  /** The figures, once `step` has said it is done. */
+  result(): DashboardFigures;
+}
+
+export function figuresWork(lists: DashboardLists, now = new Date()): FiguresWork {
   const days = dayTallier(now);
   const notes = new NoteTally();
-  walkSessions(lists.sessions, days, notes);
-  const tally = days.result();
+  const { sessions } = lists;
+  let at = 0;
   return {
-    recipeCount: lists.recipes.length,
-    coffeeCount: lists.coffees.length,
-    equipmentCount: lists.equipment.length,
-    origins: countOrigins(lists.coffees),
-    recent: recentRecipes(lists.recipes),
-    equipmentByType: equipmentByType(lists.equipment),
-    cupsToday: tally.today,
-    streak: tally.streak,
-    profile: notes.result(),
-    bestBean: bestBean(lists.coffees),
-    bestMethod: bestMethod(lists.recipes),
+    step(budgetMs) {
+      const end = performance.now() + budgetMs;
+      while (at < sessions.length) {
+        const to = Math.min(sessions.length, at + CHUNK);
+        walkSessions(sessions, days, notes, at, to);
+        at = to;
+        if (performance.now() >= end) break;
+      }
+      return at >= sessions.length;
+    },
+    result() {
+      const tally = days.result();
+      return {
+        recipeCount: lists.recipes.length,
+        coffeeCount: lists.coffees.length,
+        equipmentCount: lists.equipment.length,
+        origins: countOrigins(lists.coffees),
+        recent: recentRecipes(lists.recipes),
+        equipmentByType: equipmentByType(lists.equipment),
+        cupsToday: tally.today,
+        streak: tally.streak,
+        profile: notes.result(),
+        bestBean: bestBean(lists.coffees),
+        bestMethod: bestMethod(lists.recipes),
+      };
+    },
   };
+}
+
+/** Every figure in one go. */
+export function dashboardFigures(lists: DashboardLists, now = new Date()): DashboardFigures {
+  const work = figuresWork(lists, now);
+  work.step(Number.POSITIVE_INFINITY);
+  return work.result();
 }

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type BrewingSession, type Coffee, type Equipment, onStoredChange, type Recipe } from '../../data';
 import { oneAtATime } from '../library/oneAtATime';
-import { type DashboardLists, EMPTY_LISTS } from './figures';
+import { type DashboardFigures, type DashboardLists, EMPTY_LISTS, figuresWork } from './figures';
 
 interface Lister<T> {
   getAll(userId: string): Promise<T[]>;
@@ -19,10 +19,32 @@ export type Reschedule = (
   library: { coffees: readonly Coffee[]; recipes: readonly Recipe[] },
 ) => Promise<void>;
 
-/** The lists as shown; `loaded` holds once the first load has settled, so empty means empty. */
-export type DashboardView = DashboardLists & { loaded: boolean };
+/**
+ * The lists as shown and their figures; `loaded` holds once the first load has settled, so empty
+ * means empty. `figures` is null until then.
+ */
+export type DashboardView = DashboardLists & { loaded: boolean; figures: DashboardFigures | null };
 
-const NOT_LOADED: DashboardView = { ...EMPTY_LISTS, loaded: false };
+const NOT_LOADED: DashboardView = { ...EMPTY_LISTS, loaded: false, figures: null };
+
+/** A frame's worth of the figures' work at a time; the rest of the frame is the browser's. */
+const SLICE_MS = 8;
+
+/** Resolves in a task of its own, after what is queued (a frame to draw, a tap), without a timer's delay. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 const FAILURE: Record<keyof DashboardLists, string> = {
   coffees: 'coffees load failed:',
@@ -32,9 +54,11 @@ const FAILURE: Record<keyof DashboardLists, string> = {
 };
 
 /**
- * The four lists for the user, loaded together once per user id and again whenever another tab
- * stores a change. Results are applied in one go after the last request settles, over what is
- * shown, and only from the newest load; a failed list keeps what it had.
+ * The four lists for the user and their figures, loaded together once per user id and again
+ * whenever another tab stores a change. Results are applied in one go after the last request
+ * settles and the figures are worked out, over what is shown, and only from the newest load; a
+ * failed list keeps what it had. The figures are worked out in slices, each its own task, so a
+ * journal of thousands of tastings never holds a frame back.
  */
 export function useDashboardLists(
   userId: string | null,
@@ -42,6 +66,7 @@ export function useDashboardLists(
   reschedule: Reschedule,
 ): DashboardView {
   const [lists, setLists] = useState<DashboardView>(NOT_LOADED);
+  const view = useRef(lists);
 
   useEffect(() => {
     if (!userId) return;
@@ -49,14 +74,15 @@ export function useDashboardLists(
     let latest = 0;
     const load = () => {
       const mine = ++latest;
+      // A newer load, a newer user or a closed screen owns the view now.
+      const current = () => shown && mine === latest;
       return Promise.allSettled([
         stores.coffees.getAll(userId),
         stores.recipes.getAll(userId),
         stores.equipment.getAll(userId),
         stores.sessions.getAll(userId),
-      ]).then(([coffees, recipes, equipment, sessions]) => {
-        // A newer load, a newer user or a closed screen owns the view now.
-        if (!shown || mine !== latest) return;
+      ]).then(async ([coffees, recipes, equipment, sessions]) => {
+        if (!current()) return;
         const results = { coffees, recipes, equipment, sessions };
         for (const [name, result] of Object.entries(results) as [
           keyof DashboardLists,
@@ -69,13 +95,21 @@ export function useDashboardLists(
           coffees: coffees.status === 'fulfilled' ? coffees.value : [],
           recipes: recipes.status === 'fulfilled' ? recipes.value : [],
         };
-        setLists((before) => ({
+        const before = view.current;
+        const next: DashboardLists = {
           coffees: or(coffees, before.coffees),
           recipes: or(recipes, before.recipes),
           equipment: or(equipment, before.equipment),
           sessions: or(sessions, before.sessions),
-          loaded: true,
-        }));
+        };
+        const work = figuresWork(next);
+        do {
+          await nextTask();
+          if (!current()) return;
+        } while (!work.step(SLICE_MS));
+        view.current = { ...next, loaded: true, figures: work.result() };
+        setLists(view.current);
+        // After the figures: the reminders' own walk over the sessions would hold them back.
         if (sessions.status === 'fulfilled') void reschedule(sessions.value, library);
       });
     };

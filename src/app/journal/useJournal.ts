@@ -24,7 +24,10 @@ import {
 import { useReminderUpdates } from './useReminderUpdates';
 
 export interface JournalStores {
-  sessions: Repository<BrewingSession, BrewingSessionInput>;
+  /** The device stores can also read the newest few alone (`getFirst`); hosted ones page as they do. */
+  sessions: Repository<BrewingSession, BrewingSessionInput> & {
+    getFirst?(userId: string, count: number): Promise<BrewingSession[]>;
+  };
   coffees: Repository<Coffee, CoffeeInput>;
   recipes: Repository<Recipe, RecipeInput>;
   photos: PhotoStore;
@@ -49,16 +52,30 @@ function dropped(trail: PhotoTrail, kept: readonly string[]): string[] {
   return [...trail.stored, ...trail.uploaded].filter((address) => !kept.includes(address));
 }
 
+/** Enough cards to fill a phone's screen and a bit: the list draws no more before it scrolls. */
+export const FIRST_PAGE = 20;
+
 /**
- * The tastings found by the search text, with the whole coffee and recipe library for the form's
- * choices, on the library screens' loading and editing skeleton. Every complete session list read
- * (the unsearched timeline, and a fresh read after each save or delete) goes to the reminders.
+ * Resolves once the browser has drawn what was just shown: the list renders in a task of its own,
+ * before the first frame or the next, and reading the rest any sooner could hold that frame back.
  */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+}
+
 /** The same records in the same order: kept as they are, so what depends on them is not worked out again. */
 function sameRecords<T>(before: readonly T[], after: readonly T[]): boolean {
   return before.length === after.length && before.every((item, index) => item === after[index]);
 }
 
+/**
+ * The tastings found by the search text, with the whole coffee and recipe library for the form's
+ * choices, on the library screens' loading and editing skeleton. Every complete session list read
+ * (the unsearched timeline, and a fresh read after each save or delete) goes to the reminders.
+ */
 export function useJournal(stores: JournalStores) {
   const [sessions, setSessions] = useState<BrewingSession[]>([]);
   // The whole journal, unsearched: the coach compares a cup with every other cup of its coffee.
@@ -69,18 +86,47 @@ export function useJournal(stores: JournalStores) {
   const updateReminders = useReminderUpdates(stores.reschedule);
   // Set once the editor exists; a new form opened before the first load ends gets the first choices.
   const fillFirst = useRef<(choice: FirstChoice) => void>(() => {});
+  // Whether a load has shown the journal yet: only the first one starts with a first page.
+  const opened = useRef(false);
+
+  /** The whole journal after a first page: shown while that load is current, kept for the coach. */
+  const readRest = useCallback(
+    async (userId: string, isCurrent: () => boolean) => {
+      await afterFrame();
+      const whole = stores.sessions.getAll(userId);
+      updateReminders(whole);
+      const read = ++journalReads.current;
+      await settleList(whole, 'sessions load failed:', (list) => {
+        if (isCurrent()) setSessions(list);
+        if (read === journalReads.current) setJournal(list);
+      }).then((show) => show?.());
+    },
+    [stores, updateReminders],
+  );
 
   const run = useCallback(
     async (userId: string, text: string, isCurrent: () => boolean, fresh: boolean) => {
+      const { sessions: store } = stores;
+      // The first opening draws the newest cards before the whole journal is read and joined.
+      const firstPage = text === '' && !fresh && !opened.current && store.getFirst !== undefined;
+      opened.current = true;
       // A field emptied by typing shows the journal this tab holds; a pull down reads it anew.
       const found =
-        text === '' && !fresh ? stores.sessions.getAll(userId) : stores.sessions.search(userId, text);
-      if (text === '') updateReminders(found);
+        firstPage && store.getFirst
+          ? store.getFirst(userId, FIRST_PAGE).catch((error: unknown) => {
+              // An empty journal must not show for a first page that failed: wait for the whole.
+              console.warn('first sessions load failed:', error);
+              return store.getAll(userId);
+            })
+          : text === '' && !fresh
+            ? store.getAll(userId)
+            : store.search(userId, text);
+      if (text === '' && !firstPage) updateReminders(found);
       await showLists(
         [
           settleList(found, 'sessions load failed:', (list) => {
             setSessions(list);
-            if (text === '') {
+            if (text === '' && !firstPage) {
               journalReads.current += 1;
               setJournal(list);
             }
@@ -97,8 +143,9 @@ export function useJournal(stores: JournalStores) {
         ],
         isCurrent,
       );
+      if (firstPage) void readRest(userId, isCurrent);
     },
-    [stores, updateReminders],
+    [stores, updateReminders, readRest],
   );
   const list = useSearchedLoad(run);
   const coach = useMemo(() => coachByTasting(journal, recipes), [journal, recipes]);

@@ -54,8 +54,10 @@ export interface DeviceDb {
    * The user's records of one kind, newest first by `created_at`, then by id (as hosted lists).
    * Times compare as the ISO texts the stores write. A record whose `created_at` is missing or not
    * a text (only a hand edit leaves one) may be left out: IndexedDB indexes skip such values.
+   * With a `limit`, only the first that many of that order: a screen's first page, read without
+   * reading the rest.
    */
-  list(kind: RecordKind, userId: string): Promise<StoredRecord[]>;
+  list(kind: RecordKind, userId: string, limit?: number): Promise<StoredRecord[]>;
   get(kind: RecordKind, id: string): Promise<StoredRecord | null>;
   /** Records by id, in the order asked, null where there is none; read in one go for joins. */
   getMany(kind: RecordKind, ids: readonly string[]): Promise<(StoredRecord | null)[]>;

@@ -116,11 +116,23 @@ async function apply(tx: WriteTx, op: DeviceOp): Promise<StoredRecord | null> {
 class IndexedDbDevice implements DeviceDb {
   constructor(private readonly db: Db) {}
 
-  async list(kind: RecordKind, userId: string): Promise<StoredRecord[]> {
+  async list(kind: RecordKind, userId: string, limit?: number): Promise<StoredRecord[]> {
     // [userId] sorts before every [userId, time] and [userId, []] after: arrays follow all other keys.
     const range = IDBKeyRange.bound([userId], [userId, []]);
-    const records = (await this.db.getAllFromIndex(kind, USER_CREATED, range)) as StoredRecord[];
-    return records.reverse();
+    if (limit === undefined) {
+      const records = (await this.db.getAllFromIndex(kind, USER_CREATED, range)) as StoredRecord[];
+      return records.reverse();
+    }
+    // getAll counts from the oldest end; a backwards cursor stops after the newest few.
+    const records: StoredRecord[] = [];
+    const wanted = Math.floor(limit);
+    if (!(wanted > 0)) return records;
+    const index = this.db.transaction(kind).store.index(USER_CREATED);
+    for (let cursor = await index.openCursor(range, 'prev'); cursor; cursor = await cursor.continue()) {
+      records.push(cursor.value as StoredRecord);
+      if (records.length >= wanted) break;
+    }
+    return records;
   }
 
   async get(kind: RecordKind, id: string): Promise<StoredRecord | null> {

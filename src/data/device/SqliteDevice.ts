@@ -292,12 +292,12 @@ class SqliteDevice implements DeviceDb {
     return this.run(async () => rowsOf(await this.connection.query(statement, values)));
   }
 
-  async list(kind: RecordKind, userId: string): Promise<StoredRecord[]> {
+  async list(kind: RecordKind, userId: string, limit?: number): Promise<StoredRecord[]> {
     // Descending puts a missing time (NULL) last, so such a record stays in view, after the rest.
-    const rows = await this.rows(
-      `SELECT body FROM ${table(kind)} WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-      [userId],
-    );
+    const order = `SELECT body FROM ${table(kind)} WHERE user_id = ? ORDER BY created_at DESC, id DESC`;
+    const rows = await (limit === undefined
+      ? this.rows(order, [userId])
+      : this.rows(`${order} LIMIT ?`, [userId, Math.max(0, Math.floor(limit))]));
     return rows.map((row) => parseBody(row) as StoredRecord);
   }
 

@@ -24,7 +24,7 @@ function kindsOf(ops: readonly DeviceOp[]): RecordKind[] {
 /** The database as the stores use it: every committed write is announced to the other tabs. */
 function announcing(db: DeviceDb): DeviceDb {
   return {
-    list: (kind, userId) => db.list(kind, userId),
+    list: (kind, userId, limit) => db.list(kind, userId, limit),
     get: (kind, id) => db.get(kind, id),
     getMany: (kind, ids) => db.getMany(kind, ids),
     write: async (ops) => {

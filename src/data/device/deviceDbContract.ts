@@ -75,6 +75,21 @@ export const CONTRACT_CASES: ContractCase[] = [
       resolves: ['a', 'd', 'c', 'b', 'e'],
     }),
   ),
+  // A first page is the list's own beginning, cut even between records of the same time.
+  ...[0, 1, 3, 5, 9].map(
+    (limit): ContractCase => ({
+      name: `the newest ${limit}: the first ${limit} of the whole list, the user's own only`,
+      given: { brewing_sessions: ORDER_GIVEN },
+      run: async (db) => ids(await db.list('brewing_sessions', USER, limit)),
+      resolves: ['a', 'd', 'c', 'b', 'e'].slice(0, limit),
+    }),
+  ),
+  {
+    name: 'a first page of a user with no records is empty',
+    given: { coffees: [coffee('c-1')] },
+    run: (db) => db.list('coffees', 'nobody', 20),
+    resolves: [],
+  },
   {
     name: 'a user with no records lists none',
     given: { coffees: [coffee('c-1')] },

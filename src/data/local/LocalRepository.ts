@@ -104,6 +104,15 @@ export abstract class LocalRepository<T extends OwnedRecord, Input extends objec
     return (await this.keptList(await this.device(), userId)).slice();
   }
 
+  /**
+   * The newest `count` records, read and joined alone: a first screenful without reading the rest.
+   * The kept list is always a whole one, so this leaves it as it is.
+   */
+  async getFirst(userId: string, count: number): Promise<T[]> {
+    const db = await this.device();
+    return this.joined(db, await db.list(this.kind, userId, count));
+  }
+
   async getById(id: string): Promise<T | null> {
     const db = await this.device();
     const stored = await db.get(this.kind, id);

@@ -72,6 +72,17 @@ describe.each(TEST_ENGINES)('the journal kept by a device store over %s', (_engi
     expect(list).toHaveBeenCalledTimes(2);
   });
 
+  test('a first page is the start of the whole list, joined alike, and searches still see every record', async () => {
+    const list = vi.spyOn(db, 'list');
+    const first = await sessions.getFirst(USER, 1);
+    expect(ids(first)).toEqual(['s-2']);
+    expect(list).toHaveBeenLastCalledWith('brewing_sessions', USER, 1);
+    // The tasting the first page left out is found, and joined as a whole read joins it.
+    const [found] = await sessions.search(USER, 'konga');
+    expect(found?.coffee?.name).toBe('Konga');
+    expect(await sessions.getFirst(USER, 2)).toEqual(await sessions.getAll(USER));
+  });
+
   test('what a caller gets is its own copy of the list', async () => {
     (await sessions.getAll(USER)).splice(0);
     expect(ids(await sessions.search(USER, 'n'))).toEqual(['s-2', 's-1']);
@@ -220,4 +231,18 @@ test('a write through the app’s own database gives fresh results, whichever co
     },
   ]);
   expect(ids(await sessions.search(USER, 'gachatha'))).toEqual(['s-gachatha']);
+});
+
+test('the app’s own database reads a first page without the rest', async () => {
+  const db = await deviceDatabase();
+  const user = 'first-page-user';
+  await db.write(
+    ['s-new', 's-mid', 's-old'].map((id, i) => ({
+      op: 'create' as const,
+      kind: 'brewing_sessions' as const,
+      record: makeBrewingSession({ id, user_id: user, created_at: later(50 - i) }) as unknown as StoredRecord,
+    })),
+  );
+  expect(ids(await db.list('brewing_sessions', user, 2))).toEqual(['s-new', 's-mid']);
+  expect(ids(await new LocalBrewingSessionRepository().getFirst(user, 1))).toEqual(['s-new']);
 });
