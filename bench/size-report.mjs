@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { serveDemoBuild } from './demoBuild.mjs';
 import { journalLoad } from './journalLoad.mjs';
+import { scrollGaps } from './journalScroll.mjs';
 import { lighthouseReport } from './lighthouse.mjs';
 import { searchKeystrokes } from './searchKeystrokes.mjs';
 
@@ -76,6 +77,10 @@ async function journalRender(base) {
         `  ${count.toLocaleString('en').padStart(6)} tastings: first start (with the move) ${first.toFixed(0)} ms, reload ${reload.toFixed(0)} ms (mean of 3); ${elements.toLocaleString('en')} DOM elements`,
       );
       if (count === 5_000) {
+        const scroll = await scrollGaps(page);
+        console.log(
+          `  scroll at 5,000 tastings: ${scroll.frames} frames, longest gap ${scroll.longest.toFixed(0)} ms, ${scroll.over50} over 50 ms, ${scroll.over25} over 25 ms (worst ${scroll.worst.map(([gap, at]) => `${gap.toFixed(0)} ms at frame ${at}`).join(', ')})`,
+        );
         const keys = await searchKeystrokes(page);
         console.log(
           `  search at 5,000 tastings: keystroke median ${keys.median.toFixed(0)} ms, worst ${keys.worst.toFixed(0)} ms (${keys.count} keystrokes, keydown to the frame after the list changed; list swapped for a loading line in ${keys.swapped}, a loading line shown in ${keys.busy})`,

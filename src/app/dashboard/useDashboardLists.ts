@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { type BrewingSession, type Coffee, type Equipment, onStoredChange, type Recipe } from '../../data';
 import { oneAtATime } from '../library/oneAtATime';
 import { type DashboardFigures, type DashboardLists, EMPTY_LISTS, figuresWork } from './figures';
@@ -107,8 +107,10 @@ export function useDashboardLists(
           await nextTask();
           if (!current()) return;
         } while (!work.step(SLICE_MS));
-        view.current = { ...next, loaded: true, figures: work.result() };
-        setLists(view.current);
+        const shownNext = { ...next, loaded: true, figures: work.result() };
+        view.current = shownNext;
+        // Drawn in React's own slices too, so the cards' render never holds a frame either.
+        startTransition(() => setLists(shownNext));
         // After the figures: the reminders' own walk over the sessions would hold them back.
         if (sessions.status === 'fulfilled') void reschedule(sessions.value, library);
       });
