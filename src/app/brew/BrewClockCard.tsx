@@ -21,7 +21,8 @@ export function BrewClockCard({ plan, timer }: { plan: BrewPlan; timer: BrewTime
         <p className="font-mono text-[11px] tracking-[0.2em] text-cream/70 uppercase">{t('brewElapsed')}</p>
         <p
           className="mt-1 font-mono text-7xl leading-none font-medium tabular-nums md:text-8xl"
-          aria-hidden="true"
+          // Read when reached, never announced: the live region tells the steps.
+          aria-live="off"
         >
           {clockText(elapsed)}
         </p>
