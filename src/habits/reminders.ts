@@ -23,7 +23,8 @@ async function permissionGranted(): Promise<boolean> {
 
 /**
  * Replaces the pending reminders with a fresh week worded, in the language given, from the user's
- * complete session list, a morning naming a coffee that reaches its peak that day. Never fails: callers start it and do not wait.
+ * complete session list, a morning naming a coffee that reaches its peak that day. Never fails:
+ * callers start it and do not wait.
  */
 export async function updateDailyReminderNotifications(
   sessions: readonly Pick<BrewingSession, 'created_at'>[],

@@ -1,6 +1,7 @@
 // The one test kit: record factories, device stores for screen tests, session fakes.
 
 export { type HeldLoad, holdLoads } from './held';
+export { Landed } from './landed';
 export { deferred, inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from './records';
 export {
   backendUser,

@@ -3,8 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cancelBrewDone, scheduleBrewDone } from '../../habits';
 import type { Language } from '../../i18n';
-import { createMemoryRouter, RouterProvider, useLocation } from '../../router';
-import { type DeviceStores, deviceStores, makeCoffee, makeRecipe, renderWithSession } from '../../test';
+import { createMemoryRouter, RouterProvider } from '../../router';
+import {
+  type DeviceStores,
+  deviceStores,
+  Landed,
+  makeCoffee,
+  makeRecipe,
+  renderWithSession,
+} from '../../test';
 import { BrewScreen } from './BrewScreen';
 
 vi.mock('../../habits', async (original) => ({
@@ -40,15 +47,6 @@ const TIMED = makeRecipe({
   brew_time: 150,
   instructions: 'Bloom with 40 ml.\nPour to 250 ml by 1:30.',
 });
-
-function Landed() {
-  const { pathname, state } = useLocation();
-  return (
-    <p data-testid="landed">
-      {pathname} {JSON.stringify(state ?? null)}
-    </p>
-  );
-}
 
 let stores: DeviceStores;
 function Brew() {

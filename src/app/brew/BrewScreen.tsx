@@ -1,11 +1,11 @@
-import { ArrowLeft, CheckCircle2, SearchX } from 'lucide-react';
+import { CheckCircle2, SearchX } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { brewPlan, clockText } from '../../brew';
 import { type Coffee, type Recipe, recipeBrew } from '../../data';
 import { useLanguage } from '../../i18n';
 import { Link, useNavigate, useParams } from '../../router';
 import { EmptyState } from '../library/ListStates';
-import { buttonPrimary, buttonSecondary, Spinner } from '../ui';
+import { BackLink, buttonPrimary, buttonSecondary, Spinner } from '../ui';
 import { AlertDialog } from '../ui/AlertDialog';
 import { formatDecimal } from '../ui/decimal';
 import { BrewClockCard } from './BrewClockCard';
@@ -16,19 +16,6 @@ import { useBrewCues } from './useBrewCues';
 import { BREW_STORES, type BrewStores, useBrewRecipe } from './useBrewRecipe';
 import { useBrewTimer } from './useBrewTimer';
 import { useLeaveGuard } from './useLeaveGuard';
-
-function BackLink() {
-  const { t } = useLanguage();
-  return (
-    <Link
-      to="/recipes"
-      className="touch-hit mb-4 inline-flex min-h-11 items-center gap-1.5 text-sm font-semibold text-crema-dark underline-offset-4 hover:underline"
-    >
-      <ArrowLeft className="size-4" aria-hidden="true" />
-      {t('brewBack')}
-    </Link>
-  );
-}
 
 /** A recipe brewed step by step at "/brew/:id", ending in a tasting filled in from the brew. */
 export function BrewScreen({ stores = BREW_STORES }: { stores?: BrewStores }) {
@@ -45,7 +32,7 @@ export function BrewScreen({ stores = BREW_STORES }: { stores?: BrewStores }) {
   if (found.state !== 'ready')
     return (
       <div>
-        <BackLink />
+        <BackLink to="/recipes">{t('brewBack')}</BackLink>
         <EmptyState
           icon={SearchX}
           title={found.state === 'missing' ? t('brewMissingTitle') : t('brewFailed')}
@@ -113,7 +100,7 @@ function Brew({ recipe, coffee }: { recipe: Recipe; coffee: Coffee | null }) {
 
   return (
     <div className="mx-auto max-w-3xl">
-      <BackLink />
+      <BackLink to="/recipes">{t('brewBack')}</BackLink>
       <header className="mb-5">
         <p className="font-mono text-[11px] font-medium tracking-[0.2em] text-crema-dark uppercase">
           {t('brewEyebrow')}

@@ -1,8 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createMemoryRouter, RouterProvider, useLocation } from '../../router';
-import { type DeviceStores, deviceStores, makeCoffee, makeRecipe, renderWithSession } from '../../test';
+import { createMemoryRouter, RouterProvider } from '../../router';
+import {
+  type DeviceStores,
+  deviceStores,
+  Landed,
+  makeCoffee,
+  makeRecipe,
+  renderWithSession,
+} from '../../test';
 import { CoffeesScreen } from './CoffeesScreen';
 
 beforeEach(() => {
@@ -12,10 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function Landed() {
-  return <p data-testid="landed">{useLocation().pathname}</p>;
-}
 
 let stores: DeviceStores;
 function Coffees() {

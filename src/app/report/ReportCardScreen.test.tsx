@@ -3,10 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BrewSnapshot, Coffee, Recipe } from '../../data';
 import type { Language } from '../../i18n';
-import { createMemoryRouter, RouterProvider, useLocation } from '../../router';
+import { createMemoryRouter, RouterProvider } from '../../router';
 import {
   type DeviceStores,
   deviceStores,
+  Landed,
   makeBrewingSession,
   makeCoffee,
   makeRecipe,
@@ -70,16 +71,6 @@ const SESSIONS = [
     created_at: '2026-12-01T09:00:00.000Z',
   }),
 ];
-
-/** Where the screen sent the user, and with what state. */
-function Landed() {
-  const { pathname, state } = useLocation();
-  return (
-    <p data-testid="landed">
-      {pathname} {JSON.stringify(state ?? null)}
-    </p>
-  );
-}
 
 let stores: DeviceStores;
 function Report() {

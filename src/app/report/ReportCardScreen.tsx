@@ -1,4 +1,4 @@
-import { ArrowLeft, Award, BookOpen, CoffeeIcon, Leaf, Lightbulb, SearchX, Wrench } from 'lucide-react';
+import { Award, BookOpen, CoffeeIcon, Leaf, Lightbulb, SearchX, Wrench } from 'lucide-react';
 import { useMemo } from 'react';
 import { coachTexts, freshnessOf, isEspressoCoffee, type ReportTasting, reportCard } from '../../coach';
 import {
@@ -15,7 +15,7 @@ import { originLine } from '../coffees/coffeeForm';
 import { FreshnessLine } from '../coffees/FreshnessLine';
 import { EmptyState } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
-import { buttonPrimary, buttonSecondary, cardClass, Spinner } from '../ui';
+import { BackLink, buttonPrimary, buttonSecondary, cardClass, Spinner } from '../ui';
 import { FlavorCompare } from './FlavorCompare';
 import { calendarDate, parameterRows, tastingDate } from './formats';
 import { CHART_SIZE, RatingChart } from './RatingChart';
@@ -26,19 +26,6 @@ const DEFAULT_STORES: ReportStores = {
   sessions: brewingSessionRepository,
   recipes: recipeRepository,
 };
-
-function BackLink() {
-  const { t } = useLanguage();
-  return (
-    <Link
-      to="/coffees"
-      className="touch-hit mb-4 inline-flex min-h-11 items-center gap-1.5 text-sm font-semibold text-crema-dark underline-offset-4 hover:underline"
-    >
-      <ArrowLeft className="size-4" aria-hidden="true" />
-      {t('reportBack')}
-    </Link>
-  );
-}
 
 /** A coffee's report card at "/coffees/:id". */
 export function ReportCardScreen({ stores = DEFAULT_STORES }: { stores?: ReportStores }) {
@@ -55,7 +42,7 @@ export function ReportCardScreen({ stores = DEFAULT_STORES }: { stores?: ReportS
   if (report.state !== 'ready')
     return (
       <div>
-        <BackLink />
+        <BackLink to="/coffees">{t('reportBack')}</BackLink>
         <EmptyState
           icon={SearchX}
           title={report.state === 'missing' ? t('reportMissingTitle') : t('reportFailed')}
@@ -88,7 +75,7 @@ function Report({
 
   return (
     <div>
-      <BackLink />
+      <BackLink to="/coffees">{t('reportBack')}</BackLink>
       <header className="mb-5">
         <p className="font-mono text-[11px] font-medium tracking-[0.2em] text-crema-dark uppercase">
           {t('reportEyebrow')}
