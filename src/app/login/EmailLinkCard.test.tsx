@@ -10,7 +10,7 @@ import { EmailLinkCard } from './EmailLinkCard';
 function show(link: EmailLinkStep, language: Language = 'en') {
   const session = sessionValue(null, {
     emailLink: link,
-    keepCurrentAccount: vi.fn(async () => {}),
+    declineLink: vi.fn(async () => {}),
     continueWithLink: vi.fn().mockRejectedValue(new Error('Invalid Refresh Token: Already Used')),
   });
   render(
@@ -53,7 +53,7 @@ test('keeping the account asks for nothing else; a failed switch is shown and ke
   await user.click(screen.getByRole('button', { name: 'Continue as otto@example.com' }));
   expect(await screen.findByRole('alert')).toHaveTextContent('Invalid Refresh Token: Already Used');
   await user.click(screen.getByRole('button', { name: 'Stay signed in as vera@example.com' }));
-  expect(session.keepCurrentAccount).toHaveBeenCalledTimes(1);
+  expect(session.declineLink).toHaveBeenCalledTimes(1);
 });
 
 test.each([
