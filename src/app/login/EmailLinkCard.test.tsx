@@ -57,6 +57,25 @@ test('keeping the account asks for nothing else; a failed switch is shown and ke
 });
 
 test.each([
+  ['en', 'Sign in as otto@example.com?', 'Continue', 'Not me'],
+  ['es', '¿Entrar como otto@example.com?', 'Continuar', 'No soy yo'],
+] as const)(
+  'in %s a signed-out device is asked about the account a link opens',
+  async (language, title, go, decline) => {
+    const user = userEvent.setup();
+    const session = show({ step: 'confirm', other: 'otto@example.com' }, language);
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: decline }));
+    expect(session.declineLink).toHaveBeenCalledTimes(1);
+    // A failed sign-in is shown, and the question stays up to be answered again.
+    await user.click(screen.getByRole('button', { name: go }));
+    expect(session.continueWithLink).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid Refresh Token: Already Used');
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+  },
+);
+
+test.each([
   ['en', 'Enter the new password for the account otto@example.com.'],
   ['es', 'Escribe la nueva contraseña de la cuenta otto@example.com.'],
 ] as const)('in %s the new-password form names the account', (language, line) => {
