@@ -219,10 +219,30 @@ describe('the Google return', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
     await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
     expect(await storedEmail(journey)).toBeNull();
+    await expect(page.getByRole('alert').textContent()).resolves.toBe(
+      'Google sign-in did not complete. Try again.',
+    );
+    await journey.scan();
     const logged = journey.consoleErrors.filter((line) => line.includes('Brewlore Auth'));
     expect(logged).toHaveLength(1);
     expect(logged[0]).toContain('code challenge does not match previously saved code verifier');
     expect(logged.join('\n')).not.toContain(code);
+  });
+
+  test('a return while the device is offline says there is no connection, and "Try again" starts over', async () => {
+    const gus = await signedUpClient('gus', 'Gus');
+    journey = await startJourney();
+    const { page } = journey;
+    const back = await googleReturn(gus.email, await startGoogle(journey));
+    await journey.context.setOffline(true);
+    await openInApp(page, back);
+    await expect(page.getByRole('alert').textContent()).resolves.toBe(
+      'Google sign-in did not complete: no connection. Try again once you are online.',
+    );
+    expect(await storedEmail(journey)).toBeNull();
+    await journey.context.setOffline(false);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.waitForURL((url) => url.href.startsWith(`${inject('backendUrl')}/auth/v1/authorize`));
   });
 
   test('the return of this device’s own sign-in is redeemed with its verifier and signs the user in', async () => {
@@ -243,5 +263,7 @@ describe('the Google return', () => {
     await journey.settle();
     expect(new URL(journey.page.url()).pathname).toBe('/login');
     expect(await storedEmail(journey)).toBeNull();
+    // Nobody here asked for it, so there is no failure to tell of either.
+    expect(await journey.page.getByRole('alert').count()).toBe(0);
   });
 });

@@ -10,13 +10,13 @@ export function GoogleFailureNotice({ busy, onRetry }: { busy: boolean; onRetry:
   const { t } = useLanguage();
   if (!googleFailure) return null;
   return (
-    <div className="mb-5 flex flex-wrap items-center gap-x-3 gap-y-2 rounded-xl bg-berry/10 px-3.5 py-2.5 text-sm text-berry [@media(max-height:700px)]:mb-3">
+    <div className="mb-5 flex flex-wrap items-center gap-x-3 gap-y-2 rounded-xl bg-berry/10 px-3.5 py-3 text-sm text-berry [@media(max-height:700px)]:mb-3">
       <p role="alert" className="min-w-0 flex-[1_1_12rem]">
         {t(googleFailure === 'offline' ? 'googleOffline' : 'googleFailed')}
       </p>
       <button
         type="button"
-        className="-my-1 inline-flex min-h-11 shrink-0 items-center rounded-full border border-berry/30 bg-paper px-4 font-semibold text-berry hover:bg-berry/10 disabled:opacity-60"
+        className="inline-flex min-h-11 shrink-0 items-center rounded-full border border-berry/30 bg-paper px-4 font-semibold text-berry hover:bg-berry/10 disabled:opacity-60"
         disabled={busy}
         onClick={onRetry}
       >
