@@ -150,6 +150,12 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
       emailLink: publicStep(link),
       continueWithLink: async () => {
         if (link?.step !== 'switch' && link?.step !== 'confirm') return;
+        // Signed in meanwhile (another tab): the answer was about a signed-out device, so ask again.
+        const now = userRef.current;
+        if (link.step === 'confirm' && now && now.id !== link.checked.user.id) {
+          setLink({ step: 'switch', checked: link.checked, current: now });
+          return;
+        }
         await withLoading(() => adopt(link.checked));
       },
       declineLink: async () => {

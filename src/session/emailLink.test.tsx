@@ -177,6 +177,17 @@ describe('an e-mail link on a signed-out device', () => {
     expect(app.auth.setSession).not.toHaveBeenCalled();
   });
 
+  test('signed in elsewhere while the question is up, continuing asks about the switch instead', async () => {
+    const { app, session } = await start({ address: '/login?token_hash=H-15&type=email' });
+    act(() => app.emit('SIGNED_IN', sessionOf(victim)));
+    await act(() => session.current.continueWithLink());
+    expect(app.auth.setSession).not.toHaveBeenCalled();
+    expect(session.current).toMatchObject({
+      user: { id: 'victim-1' },
+      emailLink: { step: 'switch', current: 'victim-1@example.com', other: 'other-1@example.com' },
+    });
+  });
+
   test('a second link while the first is asked about ends the first link’s session', async () => {
     const { side, urls, session } = await start({});
     await act(async () => urls.open('brewlore://login?token_hash=H-13&type=email'));
