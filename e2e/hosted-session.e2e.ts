@@ -132,8 +132,11 @@ describe('hosted session', () => {
 
     const mail = await mailFor(account.email, 'signup');
     expect(mail.redirectTo).toBe(`${inject('baseUrl')}/login`);
-    // The link's token hash is redeemed by the app itself, which signs the confirmed user in.
+    // The link's token hash is redeemed by the app itself, which signs the confirmed user in once
+    // the user has seen whose account it opens.
     await page.goto(mail.link);
+    await page.getByRole('heading', { name: `Sign in as ${account.email}?` }).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
     await journey.arrive('/dashboard');
     await expect(profileButton(journey).textContent()).resolves.toContain('Quim');
   });
@@ -171,10 +174,12 @@ describe('hosted session', () => {
     expect(mail.redirectTo).toBe(`${inject('baseUrl')}/login`);
 
     await journey.page.goto(mail.link);
-    await page.getByRole('heading', { name: 'Choose a new password' }).waitFor();
-    await page.getByText(`Enter the new password for the account ${account.email}.`).waitFor();
+    await page.getByRole('heading', { name: `Sign in as ${account.email}?` }).waitFor();
     // The token hash is wiped from the address bar at once.
     expect(new URL(page.url()).search).toBe('');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('heading', { name: 'Choose a new password' }).waitFor();
+    await page.getByText(`Enter the new password for the account ${account.email}.`).waitFor();
     await journey.scan();
     await page.getByLabel('New password', { exact: true }).fill('fresh-beans-42');
     await page.getByLabel('Repeat new password').fill('fresh-beans-42');

@@ -1,8 +1,16 @@
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, test } from 'vitest';
 import { type Journey, startJourney } from './harness';
 import { signedUpClient } from './hosted/backend';
 import { expectNoRefusals, newAccount, profileButton, signUp } from './hosted/journey';
-import { googleReturn, newChallenge, openInApp, resetTokenHash } from './hosted/links';
+import {
+  awaitingConfirmation,
+  googleReturn,
+  newChallenge,
+  openInApp,
+  refreshStatus,
+  resetTokenHash,
+} from './hosted/links';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -127,6 +135,66 @@ describe('a reset link built from another account', () => {
   });
 });
 
+/** The refresh token of the session the app's link check got from the stand-in. */
+async function linkRefreshToken(page: Page): Promise<string> {
+  const answer = await page.waitForResponse((response) => response.url().includes('/auth/v1/verify'));
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { refresh_token: string }).refresh_token;
+}
+
+describe('a confirmation link opened on a signed-out device', () => {
+  test('names the account it opens; "Not me" leaves the device signed out and ends the link’s session', async () => {
+    const maria = await awaitingConfirmation('maria');
+    journey = await startJourney();
+    const { page } = journey;
+    const verified = linkRefreshToken(page);
+    await journey.go(`/login?token_hash=${maria.tokenHash}&type=email`);
+    await page.getByRole('heading', { name: `Sign in as ${maria.email}?` }).waitFor();
+    const refreshToken = await verified;
+    expect(await storedEmail(journey)).toBeNull();
+    expect(new URL(page.url()).search).toBe('');
+    await journey.scan();
+
+    await page.getByRole('button', { name: 'Not me' }).click();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+    await journey.settle();
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(await storedEmail(journey)).toBeNull();
+    expect(await refreshStatus(refreshToken)).toBe(400);
+    // Nothing of the account comes back with the next launch.
+    await page.reload();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+    expect(await storedEmail(journey)).toBeNull();
+    expect(journey.consoleErrors).toEqual([]);
+  });
+
+  test('"Continue" signs in to the account the link opens', async () => {
+    const maria = await awaitingConfirmation('maria');
+    journey = await startJourney();
+    const { page } = journey;
+    await journey.go(`/login?token_hash=${maria.tokenHash}&type=email`);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await journey.arrive('/dashboard');
+    await expect(profileButton(journey).textContent()).resolves.toContain('maria');
+    expect(await storedEmail(journey)).toBe(maria.email);
+    expect(journey.consoleErrors).toEqual([]);
+  });
+
+  test('on the phone a link that comes back on the sign-up screen is asked about on the sign-in screen', async () => {
+    const maria = await awaitingConfirmation('maria');
+    journey = await startJourney({ locale: 'es-ES' });
+    const { page } = journey;
+    await journey.go('/signup');
+    await openInApp(page, `brewlore://login?token_hash=${maria.tokenHash}&type=email`);
+    await journey.arrive('/login');
+    await page.getByRole('heading', { name: `¿Entrar como ${maria.email}?` }).waitFor();
+    expect(await storedEmail(journey)).toBeNull();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await journey.arrive('/dashboard');
+    expect(await storedEmail(journey)).toBe(maria.email);
+  });
+});
+
 describe('the Google return', () => {
   /** Starts a Google sign-in from the login screen, comes back to the app, and gives the challenge it sent. */
   async function startGoogle(current: Journey): Promise<string> {
@@ -151,10 +219,30 @@ describe('the Google return', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
     await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
     expect(await storedEmail(journey)).toBeNull();
+    await expect(page.getByRole('alert').textContent()).resolves.toBe(
+      'Google sign-in did not complete. Try again.',
+    );
+    await journey.scan();
     const logged = journey.consoleErrors.filter((line) => line.includes('Brewlore Auth'));
     expect(logged).toHaveLength(1);
     expect(logged[0]).toContain('code challenge does not match previously saved code verifier');
     expect(logged.join('\n')).not.toContain(code);
+  });
+
+  test('a return while the device is offline says there is no connection, and "Try again" starts over', async () => {
+    const gus = await signedUpClient('gus', 'Gus');
+    journey = await startJourney();
+    const { page } = journey;
+    const back = await googleReturn(gus.email, await startGoogle(journey));
+    await journey.context.setOffline(true);
+    await openInApp(page, back);
+    await expect(page.getByRole('alert').textContent()).resolves.toBe(
+      'Google sign-in did not complete: no connection. Try again once you are online.',
+    );
+    expect(await storedEmail(journey)).toBeNull();
+    await journey.context.setOffline(false);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.waitForURL((url) => url.href.startsWith(`${inject('backendUrl')}/auth/v1/authorize`));
   });
 
   test('the return of this device’s own sign-in is redeemed with its verifier and signs the user in', async () => {
@@ -175,5 +263,7 @@ describe('the Google return', () => {
     await journey.settle();
     expect(new URL(journey.page.url()).pathname).toBe('/login');
     expect(await storedEmail(journey)).toBeNull();
+    // Nobody here asked for it, so there is no failure to tell of either.
+    expect(await journey.page.getByRole('alert').count()).toBe(0);
   });
 });

@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { CONFIRM_PREFIX } from './accounts';
+import { backendClient, newEmail } from './backend';
 
 export interface Mail {
   kind: 'signup' | 'recovery';
@@ -31,6 +33,35 @@ export async function resetTokenHash(email: string): Promise<string> {
   });
   if (!answer.ok) throw new Error(`recover answered ${answer.status}`);
   return (await mailFor(email, 'recovery')).tokenHash;
+}
+
+/**
+ * Signs up an account that waits for its confirmation mail, as someone else would on their own
+ * device, and gives its address and the mail's token hash.
+ */
+export async function awaitingConfirmation(label: string): Promise<{ email: string; tokenHash: string }> {
+  const email = newEmail(`${CONFIRM_PREFIX}${label}`);
+  const { data, error } = await backendClient().auth.signUp({
+    email,
+    password: 'correct-horse',
+    options: { data: { name: label }, emailRedirectTo: `${inject('baseUrl')}/login` },
+  });
+  if (error || data.session) throw error ?? new Error('sign-up did not wait for the confirmation mail');
+  return { email, tokenHash: (await mailFor(email, 'signup')).tokenHash };
+}
+
+/** Whether the stand-in still renews a session with this refresh token (200) or refuses it. */
+export async function refreshStatus(refreshToken: string): Promise<number> {
+  const answer = await fetch(`${inject('backendUrl')}/auth/v1/token?grant_type=refresh_token`, {
+    method: 'POST',
+    headers: {
+      apikey: inject('backendKey'),
+      'content-type': 'application/json',
+      'X-Client-Info': 'hosted-tests',
+    },
+    body: JSON.stringify({ refresh_token: refreshToken }),
+  });
+  return answer.status;
 }
 
 /**

@@ -284,6 +284,18 @@ describe('sign-in frame', () => {
     expect(complete).toHaveBeenCalledWith('abcdef');
   });
 
+  test.each(['/signup', '/forgot-password'])(
+    'a link that arrives on %s is asked about on the sign-in screen',
+    async (path) => {
+      const app = mount(path, session({ emailLink: { step: 'confirm', other: 'otto@example.com' } }));
+      await waitFor(() => expect(app.path()).toBe('/login'));
+      expect(
+        await screen.findByRole('heading', { name: 'Sign in as otto@example.com?' }),
+      ).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Not me' })).toBeInTheDocument();
+    },
+  );
+
   test('a recovery link that fails leaves a way to ask for a new one', async () => {
     const user = userEvent.setup();
     const complete = vi.fn().mockRejectedValue(new Error('Invalid Refresh Token: Already Used'));

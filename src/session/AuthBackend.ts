@@ -1,4 +1,4 @@
-import type { SignUpResult } from './AuthContext';
+import type { GoogleFailure, SignUpResult } from './AuthContext';
 import type { EmailLink, EmailLinkType, SessionTokens } from './authReturn';
 import type { User, UserUpdate } from './user';
 
@@ -9,6 +9,8 @@ export interface SessionControl {
   setLoading(loading: boolean): void;
   /** An e-mail link reached the app (the address it opened with, or the shell's URL-open event). */
   openEmailLink(link: EmailLink): void;
+  /** The return of this device's Google sign-in brought no session. */
+  googleFailed(reason: GoogleFailure): void;
 }
 
 /** An e-mail link redeemed on the side: nothing of this device's session has changed yet. */

@@ -17,3 +17,8 @@ export class AuthError extends Error {
     this.reason = reason;
   }
 }
+
+/** The client's name for a lost connection and for the service's 502, 503 and 504 answers. */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AuthRetryableFetchError';
+}

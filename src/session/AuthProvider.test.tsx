@@ -352,7 +352,13 @@ describe('hosted operations', () => {
 
     const phone = fakeBackend();
     const auth = hosted(phone.client, { inAppShell: () => true });
-    const control = { current: () => null, setUser: () => {}, setLoading: () => {}, openEmailLink: () => {} };
+    const control = {
+      current: () => null,
+      setUser: () => {},
+      setLoading: () => {},
+      openEmailLink: () => {},
+      googleFailed: () => {},
+    };
     await auth.resetPassword('a@b.c');
     await auth.signUp(control, 'n@x.io', 'secret', 'Nora');
     expect(phone.auth.resetPasswordForEmail).toHaveBeenCalledWith('a@b.c', {

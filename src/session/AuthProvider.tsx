@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AuthBackend, CheckedLink, SessionControl } from './AuthBackend';
-import { AuthContext, type EmailLinkStep, type SessionContext } from './AuthContext';
-import { AuthError } from './AuthError';
+import { AuthContext, type EmailLinkStep, type GoogleFailure, type SessionContext } from './AuthContext';
+import { AuthError, isUnreachable } from './AuthError';
 import { authBackend } from './auth';
 import type { EmailLink } from './authReturn';
 import { applyUser, type User, type UserUpdate } from './user';
@@ -15,6 +15,7 @@ export interface AuthProviderProps {
 type LinkState =
   | { step: 'checking' }
   | { step: 'switch'; checked: CheckedLink; current: User }
+  | { step: 'confirm'; checked: CheckedLink }
   | { step: 'newPassword'; userId: string; email: string }
   | { step: 'failed' }
   | { step: 'unreachable' };
@@ -23,13 +24,9 @@ function publicStep(state: LinkState | null): EmailLinkStep | null {
   if (!state) return null;
   if (state.step === 'switch')
     return { step: 'switch', current: state.current.email, other: state.checked.user.email };
+  if (state.step === 'confirm') return { step: 'confirm', other: state.checked.user.email };
   if (state.step === 'newPassword') return { step: 'newPassword', email: state.email };
   return state;
-}
-
-// The client's name for a lost connection and for the service's 502, 503 and 504 answers.
-function isUnreachable(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AuthRetryableFetchError';
 }
 
 function describe(error: unknown): string {
@@ -40,6 +37,7 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
   const [user, setUserState] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
   const [link, setLinkState] = useState<LinkState | null>(null);
+  const [googleFailure, setGoogleFailure] = useState<GoogleFailure | null>(null);
   // What the link handler sees at once: an event can come before the redraw of the last change.
   const linkRef = useRef<LinkState | null>(null);
   const setLink = useCallback((next: LinkState | null) => {
@@ -55,6 +53,8 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
     const value = applyUser(userRef.current, next);
     userRef.current = value;
     setUserState(value);
+    // Signed in after all: an earlier failed Google return is no longer news.
+    if (value) setGoogleFailure(null);
   }, []);
 
   const control = useMemo<SessionControl>(
@@ -63,6 +63,7 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
       setUser,
       setLoading,
       openEmailLink: (emailLink) => openLinkRef.current(emailLink),
+      googleFailed: setGoogleFailure,
     }),
     [setUser],
   );
@@ -95,7 +96,7 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
     const generation = linkGeneration.current;
     // A link still waiting for the user's answer is let go too, and its session ended.
     const waiting = linkRef.current;
-    if (waiting?.step === 'switch') void discard(waiting.checked);
+    if (waiting?.step === 'switch' || waiting?.step === 'confirm') void discard(waiting.checked);
     setLink({ step: 'checking' });
     void (async () => {
       try {
@@ -104,6 +105,11 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
         // A link never replaces another account's session without asking.
         if (checked.current && checked.current.id !== checked.user.id) {
           setLink({ step: 'switch', checked, current: checked.current });
+          return;
+        }
+        // Nor signs a signed-out device in without naming the account: the link may be a stranger's.
+        if (!checked.current) {
+          setLink({ step: 'confirm', checked });
           return;
         }
         await adopt(checked);
@@ -133,17 +139,27 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
       isMock: backend.isMock,
       signIn: (email, password) => withLoading(() => backend.signIn(control, email, password)),
       signUp: (email, password, name) => withLoading(() => backend.signUp(control, email, password, name)),
-      signInWithGoogle: () => backend.signInWithGoogle(control),
+      signInWithGoogle: () => {
+        setGoogleFailure(null);
+        return backend.signInWithGoogle(control);
+      },
+      googleFailure,
       signOut: () => withLoading(() => backend.signOut(control)),
       resetPassword: (email) => backend.resetPassword(email),
       updateProfile: (name, avatarUrl) => withLoading(() => backend.updateProfile(control, name, avatarUrl)),
       emailLink: publicStep(link),
       continueWithLink: async () => {
-        if (link?.step !== 'switch') return;
+        if (link?.step !== 'switch' && link?.step !== 'confirm') return;
+        // Signed in meanwhile (another tab): the answer was about a signed-out device, so ask again.
+        const now = userRef.current;
+        if (link.step === 'confirm' && now && now.id !== link.checked.user.id) {
+          setLink({ step: 'switch', checked: link.checked, current: now });
+          return;
+        }
         await withLoading(() => adopt(link.checked));
       },
-      keepCurrentAccount: async () => {
-        if (link?.step !== 'switch') return;
+      declineLink: async () => {
+        if (link?.step !== 'switch' && link?.step !== 'confirm') return;
         linkGeneration.current += 1;
         setLink(null);
         await discard(link.checked);
@@ -158,7 +174,7 @@ export function AuthProvider({ children, backend = authBackend }: AuthProviderPr
           setLink(null);
         }),
     }),
-    [user, loading, backend, control, link, withLoading, adopt, discard, setLink],
+    [user, loading, backend, control, link, googleFailure, withLoading, adopt, discard, setLink],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

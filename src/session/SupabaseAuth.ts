@@ -79,6 +79,7 @@ export class SupabaseAuth implements AuthBackend {
       setUser: session.setUser,
       setLoading: session.setLoading,
       openEmailLink: session.openEmailLink,
+      googleFailed: session.googleFailed,
     });
     if (link) session.openEmailLink(link);
     return stop;

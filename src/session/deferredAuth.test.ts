@@ -17,6 +17,7 @@ const control = (): SessionControl => ({
   setUser: vi.fn(),
   setLoading: vi.fn(),
   openEmailLink: vi.fn(),
+  googleFailed: vi.fn(),
 });
 
 test('starts the real backend once it has loaded, and stops it', async () => {

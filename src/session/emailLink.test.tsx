@@ -76,7 +76,7 @@ describe('an e-mail link while another account is signed in', () => {
       signedInAs: victim,
       address: '/login?token_hash=H-1&type=recovery',
     });
-    await act(() => session.current.keepCurrentAccount());
+    await act(() => session.current.declineLink());
     expect(side.auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
     expect(app.auth.signOut).not.toHaveBeenCalled();
     expect(app.auth.setSession).not.toHaveBeenCalled();
@@ -128,24 +128,95 @@ describe('an e-mail link while another account is signed in', () => {
   });
 });
 
-describe('an e-mail link without a conflict', () => {
+describe('an e-mail link on a signed-out device', () => {
+  test.each(['email', 'signup', 'recovery'] as const)(
+    'a %s link names its account and takes nothing before the user answers',
+    async (type) => {
+      const { app, side, session } = await start({ address: `/login?token_hash=H-3&type=${type}` });
+      expect(side.auth.verifyOtp).toHaveBeenCalledWith({ token_hash: 'H-3', type });
+      expect(session.current).toMatchObject({
+        user: null,
+        loading: false,
+        emailLink: { step: 'confirm', other: 'other-1@example.com' },
+      });
+      expect(app.auth.setSession).not.toHaveBeenCalled();
+      expect(window.location.search).toBe('');
+    },
+  );
+
   test.each([
-    ['signed out, recovery', null, 'recovery', { step: 'newPassword', email: 'other-1@example.com' }],
-    [
-      'signed in as the same account, recovery',
-      other,
-      'recovery',
-      { step: 'newPassword', email: 'other-1@example.com' },
-    ],
-    ['signed out, sign-up confirmation', null, 'email', null],
-  ] as const)('%s: adopted at once', async (_label, signedInAs, type, step) => {
-    const { app, session } = await start({ signedInAs, address: `/login?token_hash=H-3&type=${type}` });
+    ['sign-up confirmation', 'email', null],
+    ['password reset', 'recovery', { step: 'newPassword', email: 'other-1@example.com' }],
+  ] as const)('continuing a %s takes the account and goes on as before', async (_label, type, step) => {
+    const { app, side, session } = await start({ address: `/login?token_hash=H-3&type=${type}` });
+    await act(() => session.current.continueWithLink());
     expect(app.auth.setSession).toHaveBeenCalledWith(OTHER_TOKENS);
+    expect(side.auth.signOut).not.toHaveBeenCalled();
     expect(session.current).toMatchObject({ user: { id: 'other-1' }, emailLink: step });
   });
 
+  test('after continuing, a reset link still sets the new password', async () => {
+    const { app, session } = await start({ address: '/login?token_hash=H-3&type=recovery' });
+    await act(() => session.current.continueWithLink());
+    await act(() => session.current.completePasswordRecovery('n3w-secret'));
+    expect(app.auth.updateUser).toHaveBeenCalledWith({ password: 'n3w-secret' });
+    expect(session.current).toMatchObject({ user: { id: 'other-1' }, emailLink: null });
+  });
+
+  test('"not me" ends the link’s session and leaves the device signed out', async () => {
+    const { app, side, urls, session } = await start({});
+    await act(async () => urls.open('brewlore://login?token_hash=H-12&type=email'));
+    await flush();
+    expect(session.current.emailLink).toEqual({ step: 'confirm', other: 'other-1@example.com' });
+    await act(() => session.current.declineLink());
+    expect(side.auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
+    expect(app.auth.setSession).not.toHaveBeenCalled();
+    expect(session.current).toMatchObject({ user: null, emailLink: null });
+    // Answering again later takes nothing either.
+    await act(() => session.current.continueWithLink());
+    expect(app.auth.setSession).not.toHaveBeenCalled();
+  });
+
+  test('signed in elsewhere while the question is up, continuing asks about the switch instead', async () => {
+    const { app, session } = await start({ address: '/login?token_hash=H-15&type=email' });
+    act(() => app.emit('SIGNED_IN', sessionOf(victim)));
+    await act(() => session.current.continueWithLink());
+    expect(app.auth.setSession).not.toHaveBeenCalled();
+    expect(session.current).toMatchObject({
+      user: { id: 'victim-1' },
+      emailLink: { step: 'switch', current: 'victim-1@example.com', other: 'other-1@example.com' },
+    });
+  });
+
+  test('a second link while the first is asked about ends the first link’s session', async () => {
+    const { side, urls, session } = await start({});
+    await act(async () => urls.open('brewlore://login?token_hash=H-13&type=email'));
+    await flush();
+    await act(async () => urls.open('brewlore://login?token_hash=H-14&type=email'));
+    await flush();
+    expect(side.auth.signOut).toHaveBeenCalledTimes(1);
+    expect(session.current.emailLink).toMatchObject({ step: 'confirm' });
+  });
+});
+
+describe('an e-mail link of the signed-in account', () => {
+  test('a reset link is taken at once: there is nobody else to ask about', async () => {
+    const { app, session } = await start({
+      signedInAs: other,
+      address: '/login?token_hash=H-3&type=recovery',
+    });
+    expect(app.auth.setSession).toHaveBeenCalledWith(OTHER_TOKENS);
+    expect(session.current).toMatchObject({
+      user: { id: 'other-1' },
+      emailLink: { step: 'newPassword', email: 'other-1@example.com' },
+    });
+  });
+
   test('a recovery whose account was switched away meanwhile refuses to set the password', async () => {
-    const { app, session } = await start({ address: '/login?token_hash=H-4&type=recovery' });
+    const { app, session } = await start({
+      signedInAs: other,
+      address: '/login?token_hash=H-4&type=recovery',
+    });
     app.auth.getSession.mockResolvedValue({ data: { session: sessionOf(victim) }, error: null });
     await expect(session.current.completePasswordRecovery('n3w-secret')).rejects.toMatchObject({
       reason: 'recoveryExpired',

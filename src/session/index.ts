@@ -3,6 +3,7 @@ export type { AuthClient } from './AuthClient';
 export {
   AuthContext,
   type EmailLinkStep,
+  type GoogleFailure,
   type SessionContext,
   type SignUpResult,
   useAuth,

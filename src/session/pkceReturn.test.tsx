@@ -1,65 +1,8 @@
-import { createHash } from 'node:crypto';
-import { createClient } from '@supabase/supabase-js';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { STORAGE_KEYS } from '../platform';
-import { fakeUrlOpen, flush, renderSession } from '../test';
+import { challengeOf, fakeUrlOpen, flush, pkceBackend, renderSession } from '../test';
 import { SupabaseAuth } from './SupabaseAuth';
-
-const BASE = 'https://project.example.supabase.co';
-
-function challengeOf(verifier: string): string {
-  return createHash('sha256').update(verifier).digest('base64url');
-}
-
-/**
- * The real client with PKCE on, in front of a token endpoint that redeems a code only with the
- * verifier its challenge came from, as the auth service does.
- */
-function pkceBackend() {
-  const codes = new Map<string, string>();
-  const exchanges: Array<Record<string, string>> = [];
-  const user = {
-    id: 'google-1',
-    email: 'gus@example.com',
-    aud: 'authenticated',
-    user_metadata: { name: 'Gus' },
-  };
-  const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input));
-    if (url.pathname === '/auth/v1/token' && url.searchParams.get('grant_type') === 'pkce') {
-      const body = JSON.parse(String(init?.body)) as Record<string, string>;
-      exchanges.push(body);
-      if (codes.get(body.auth_code) !== challengeOf(body.code_verifier)) {
-        return Response.json(
-          { code: 'bad_code_verifier', msg: 'code challenge does not match previously saved code verifier' },
-          { status: 403, headers: { 'X-Supabase-Api-Version': '2024-01-01' } },
-        );
-      }
-      const now = Math.floor(Date.now() / 1000);
-      return Response.json({
-        access_token: 'h.p.s',
-        refresh_token: 'r-1',
-        token_type: 'bearer',
-        expires_in: 3600,
-        expires_at: now + 3600,
-        user,
-      });
-    }
-    return Response.json({ msg: 'not served' }, { status: 404 });
-  };
-  const client = createClient(BASE, 'public-anon-key', {
-    auth: {
-      flowType: 'pkce',
-      storageKey: STORAGE_KEYS.backendSession,
-      persistSession: true,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-    },
-    global: { fetch },
-  });
-  return { client, codes, exchanges };
-}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -88,6 +31,7 @@ test('the Google return is redeemed with the verifier this device stored for the
 
   await act(async () => urls.open('brewlore://login?code=issued-code'));
   await vi.waitFor(() => expect(session.current.user?.id).toBe('google-1'));
+  expect(session.current.googleFailure).toBeNull();
   expect(exchanges).toHaveLength(1);
   expect(challengeOf(exchanges[0].code_verifier)).toBe(opened.searchParams.get('code_challenge'));
 });
@@ -99,7 +43,7 @@ test('a code issued for someone else’s sign-in is refused while this device’
   await act(async () => urls.open('brewlore://login?code=attacker-code'));
   await flush();
   expect(exchanges).toHaveLength(1);
-  expect(session.current).toMatchObject({ user: null, loading: false });
+  expect(session.current).toMatchObject({ user: null, loading: false, googleFailure: 'failed' });
   expect(localStorage.getItem(STORAGE_KEYS.backendSession)).toBeNull();
   expect(console.error).toHaveBeenCalledWith(
     'Brewlore Auth: Error processing appUrlOpen event:',
@@ -117,9 +61,49 @@ test('a code with no verifier stored is refused without reaching the backend', a
   await act(async () => urls.open('brewlore://login?code=any-code'));
   await flush();
   expect(backend.exchanges).toEqual([]);
-  expect(session.current).toMatchObject({ user: null, loading: false });
+  expect(session.current).toMatchObject({ user: null, loading: false, googleFailure: 'failed' });
   expect(console.error).toHaveBeenCalledWith(
     'Brewlore Auth: Error processing appUrlOpen event:',
     expect.objectContaining({ name: 'AuthPKCECodeVerifierMissingError' }),
   );
+});
+
+test('a return while the device is offline is reported as a lost connection, and a new attempt clears it', async () => {
+  const { codes, state, urls, session, opened } = await startGoogleSignIn();
+  codes.set('issued-code', opened.searchParams.get('code_challenge') ?? '');
+  state.offline = true;
+  await act(async () => urls.open('brewlore://login?code=issued-code'));
+  await flush();
+  expect(session.current).toMatchObject({ user: null, loading: false, googleFailure: 'offline' });
+  expect(localStorage.getItem(STORAGE_KEYS.backendSession)).toBeNull();
+
+  state.offline = false;
+  await act(() => session.current.signInWithGoogle());
+  expect(session.current.googleFailure).toBeNull();
+});
+
+test.each([
+  ['reported by the provider after this device started a sign-in', true, 'failed'],
+  ['that this device never asked for', false, null],
+] as const)('a failed return %s', async (_label, pending, failure) => {
+  const backend = pkceBackend();
+  const urls = fakeUrlOpen();
+  const session = renderSession({ backend: new SupabaseAuth(backend.client, { urlOpen: urls.source }) });
+  await flush();
+  if (pending) localStorage.setItem(STORAGE_KEYS.googlePending, String(Date.now()));
+  await act(async () => urls.open('brewlore://login?error=access_denied&error_code=access_denied'));
+  await flush();
+  expect(session.current).toMatchObject({ user: null, googleFailure: failure });
+  expect(localStorage.getItem(STORAGE_KEYS.googlePending)).toBeNull();
+});
+
+test('a stray code while no Google sign-in is pending reports nothing', async () => {
+  const backend = pkceBackend();
+  const urls = fakeUrlOpen();
+  const session = renderSession({ backend: new SupabaseAuth(backend.client, { urlOpen: urls.source }) });
+  await flush();
+  await act(async () => urls.open('brewlore://login?code=stray-code'));
+  await flush();
+  expect(backend.exchanges).toEqual([]);
+  expect(session.current).toMatchObject({ user: null, googleFailure: null });
 });

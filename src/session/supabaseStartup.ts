@@ -1,5 +1,7 @@
 import type { UrlOpenSource } from '../platform';
 import type { AuthClient } from './AuthClient';
+import type { GoogleFailure } from './AuthContext';
+import { isUnreachable } from './AuthError';
 import {
   addressForLog,
   type EmailLink,
@@ -18,6 +20,7 @@ interface SupabaseStartup {
   setUser(next: UserUpdate): void;
   setLoading(loading: boolean): void;
   openEmailLink(link: EmailLink): void;
+  googleFailed(reason: GoogleFailure): void;
 }
 
 // Whether there is a session is enough for the log; the account is nobody else's business.
@@ -35,6 +38,7 @@ export function startSupabaseSession({
   setUser,
   setLoading,
   openEmailLink,
+  googleFailed,
 }: SupabaseStartup): () => void {
   let active = true;
   console.log('Brewlore Auth: Checking session...');
@@ -93,9 +97,12 @@ export function startSupabaseSession({
     try {
       const { data, error } = await client.auth.exchangeCodeForSession(code);
       if (error) throw error;
-      if (active && data.user) setUser(mapBackendUser(data.user));
+      if (!data.user) throw new Error('The code exchange gave no user');
+      if (active) setUser(mapBackendUser(data.user));
     } catch (error) {
       console.error('Brewlore Auth: Error processing appUrlOpen event:', error);
+      // The user started this sign-in and is waiting for it: it must not end in silence.
+      if (active) googleFailed(isUnreachable(error) ? 'offline' : 'failed');
     } finally {
       if (active) setLoading(false);
     }
@@ -116,8 +123,10 @@ export function startSupabaseSession({
     else if (opened.kind === 'emailLink') openEmailLink(opened.link);
     else if (opened.kind === 'error') {
       // The sign-in ended here; a later address must not find it still pending.
-      consumeGoogleSignInPending();
+      const wasPending = consumeGoogleSignInPending();
       console.warn('Brewlore Auth: The sign-in return reported:', opened.code);
+      // Only a sign-in this device started is reported; a stray address is nobody's failure.
+      if (wasPending && active) googleFailed('failed');
     } else if (opened.kind === 'tokens')
       console.warn(
         'Brewlore Auth: Ignoring appUrlOpen event: session tokens in the address are not accepted',

@@ -1,7 +1,8 @@
-// The one test kit: record factories, device stores for screen tests, session fakes.
+// The one test kit: record factories, device stores for screen tests, session fakes, a PKCE backend.
 
 export { type HeldLoad, holdLoads } from './held';
 export { Landed } from './landed';
+export { challengeOf, pkceBackend } from './pkce';
 export { deferred, inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from './records';
 export {
   backendUser,

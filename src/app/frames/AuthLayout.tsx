@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
 import { useLanguage } from '../../i18n';
-import { Outlet, useNavigate } from '../../router';
-import { useAuth } from '../../session';
+import { Outlet, useLocation, useNavigate } from '../../router';
+import { type EmailLinkStep, useAuth } from '../../session';
 import { LanguageSwitch } from './LanguageSwitch';
 import { LoadingView } from './LoadingView';
 import { Logo } from './Logo';
 import { useFocusReturn } from './useFocusReturn';
+
+const ASKING: ReadonlySet<EmailLinkStep['step']> = new Set(['checking', 'confirm', 'switch']);
 
 export function AuthLayout() {
   const { user, loading, emailLink } = useAuth();
@@ -13,11 +15,17 @@ export function AuthLayout() {
   const navigate = useNavigate();
   useFocusReturn(loading);
 
+  const { pathname } = useLocation();
+
   useEffect(() => {
     // Replacing the sign-in entry keeps the back button from returning to it and bouncing forward.
     // An e-mail link being handled keeps "/login" up, signed in or not.
     if (!loading && user && !emailLink) navigate('/dashboard', { replace: true });
-  }, [user, loading, emailLink, navigate]);
+    // On the phone a link can arrive on the sign-up or reset screen; it is checked and asked about
+    // on "/login". Past that (a new-password form left for a new reset mail) the user goes freely.
+    else if (emailLink && ASKING.has(emailLink.step) && pathname !== '/login')
+      navigate('/login', { replace: true });
+  }, [user, loading, emailLink, pathname, navigate]);
 
   return (
     <>

@@ -41,7 +41,10 @@ export function AuthCard({
 }) {
   return (
     <section className={`${cardClass} p-6 shadow-xl shadow-shade/5 [@media(max-height:700px)]:p-4`}>
-      <h2 className="text-xl font-bold text-espresso [@media(max-height:700px)]:text-lg">{title}</h2>
+      {/* A title can hold an e-mail address, which must wrap rather than widen the card. */}
+      <h2 className="text-xl font-bold [overflow-wrap:anywhere] text-espresso [@media(max-height:700px)]:text-lg">
+        {title}
+      </h2>
       <p className="mt-1 mb-6 text-sm text-mocha [@media(max-height:700px)]:mb-3">{subtitle}</p>
       {children}
     </section>

@@ -10,7 +10,7 @@ import { EmailLinkCard } from './EmailLinkCard';
 function show(link: EmailLinkStep, language: Language = 'en') {
   const session = sessionValue(null, {
     emailLink: link,
-    keepCurrentAccount: vi.fn(async () => {}),
+    declineLink: vi.fn(async () => {}),
     continueWithLink: vi.fn().mockRejectedValue(new Error('Invalid Refresh Token: Already Used')),
   });
   render(
@@ -53,8 +53,27 @@ test('keeping the account asks for nothing else; a failed switch is shown and ke
   await user.click(screen.getByRole('button', { name: 'Continue as otto@example.com' }));
   expect(await screen.findByRole('alert')).toHaveTextContent('Invalid Refresh Token: Already Used');
   await user.click(screen.getByRole('button', { name: 'Stay signed in as vera@example.com' }));
-  expect(session.keepCurrentAccount).toHaveBeenCalledTimes(1);
+  expect(session.declineLink).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ['en', 'Sign in as otto@example.com?', 'Continue', 'Not me'],
+  ['es', '¿Entrar como otto@example.com?', 'Continuar', 'No soy yo'],
+] as const)(
+  'in %s a signed-out device is asked about the account a link opens',
+  async (language, title, go, decline) => {
+    const user = userEvent.setup();
+    const session = show({ step: 'confirm', other: 'otto@example.com' }, language);
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: decline }));
+    expect(session.declineLink).toHaveBeenCalledTimes(1);
+    // A failed sign-in is shown, and the question stays up to be answered again.
+    await user.click(screen.getByRole('button', { name: go }));
+    expect(session.continueWithLink).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid Refresh Token: Already Used');
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+  },
+);
 
 test.each([
   ['en', 'Enter the new password for the account otto@example.com.'],

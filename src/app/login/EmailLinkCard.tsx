@@ -5,10 +5,14 @@ import { useAuthAction } from '../frames/useAuthAction';
 import { buttonPrimary, buttonSecondary } from '../ui';
 import { NewPasswordForm } from './NewPasswordForm';
 
-/** "/login" while an e-mail link is handled: checking it, asking whose account to keep, or its end. */
+/**
+ * "/login" while an e-mail link is handled: checking it, asking whose account to keep or whether to
+ * take the one it opens, or its end.
+ */
 export function EmailLinkCard({ link }: { link: EmailLinkStep }) {
   if (link.step === 'newPassword') return <NewPasswordForm email={link.email} />;
   if (link.step === 'switch') return <SwitchAccountPrompt current={link.current} other={link.other} />;
+  if (link.step === 'confirm') return <SignInPrompt other={link.other} />;
   if (link.step === 'failed') return <LinkFailed title="linkFailedTitle" line="linkFailed" />;
   if (link.step === 'unreachable') {
     return <LinkFailed title="linkUnreachableTitle" line="linkUnreachable" />;
@@ -28,7 +32,7 @@ function LinkChecking() {
 }
 
 function SwitchAccountPrompt({ current, other }: { current: string; other: string }) {
-  const { continueWithLink, keepCurrentAccount } = useAuth();
+  const { continueWithLink, declineLink } = useAuth();
   const { t } = useLanguage();
   const { busy, error, run } = useAuthAction();
   return (
@@ -45,7 +49,7 @@ function SwitchAccountPrompt({ current, other }: { current: string; other: strin
           type="button"
           className={`${buttonPrimary} w-full`}
           disabled={busy}
-          onClick={() => void run(keepCurrentAccount)}
+          onClick={() => void run(declineLink)}
         >
           <span className="min-w-0 [overflow-wrap:anywhere]">{t('keepAccount', { current })}</span>
         </button>
@@ -56,6 +60,39 @@ function SwitchAccountPrompt({ current, other }: { current: string; other: strin
           onClick={() => void run(continueWithLink)}
         >
           <span className="min-w-0 [overflow-wrap:anywhere]">{t('continueAs', { other })}</span>
+        </button>
+      </div>
+    </AuthCard>
+  );
+}
+
+function SignInPrompt({ other }: { other: string }) {
+  const { continueWithLink, declineLink } = useAuth();
+  const { t } = useLanguage();
+  const { busy, error, run } = useAuthAction();
+  return (
+    <AuthCard title={t('linkSignInTitle', { email: other })} subtitle={t('linkSignInPrompt')}>
+      {error && (
+        <div className="mb-4">
+          <FormMessage tone="error">{error}</FormMessage>
+        </div>
+      )}
+      <div className="space-y-3">
+        <button
+          type="button"
+          className={`${buttonPrimary} w-full`}
+          disabled={busy}
+          onClick={() => void run(continueWithLink)}
+        >
+          {t('linkSignInContinue')}
+        </button>
+        <button
+          type="button"
+          className={`${buttonSecondary} w-full`}
+          disabled={busy}
+          onClick={() => void run(declineLink)}
+        >
+          {t('linkSignInDecline')}
         </button>
       </div>
     </AuthCard>

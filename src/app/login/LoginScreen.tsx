@@ -4,6 +4,7 @@ import { Link } from '../../router';
 import { useAuth } from '../../session';
 import { AuthFooter } from '../frames/AuthFooter';
 import { AuthCard, FormMessage } from '../frames/authForm';
+import { GoogleFailureNotice } from '../frames/GoogleFailureNotice';
 import { PasswordField } from '../frames/PasswordField';
 import { useAuthAction } from '../frames/useAuthAction';
 import { buttonPrimary, Field } from '../ui';
@@ -25,6 +26,7 @@ export function LoginScreen() {
 
   return (
     <AuthCard title={t('signInTitle')} subtitle={t('signInSubtitle')}>
+      <GoogleFailureNotice busy={busy} onRetry={() => void run(signInWithGoogle)} />
       <form className="space-y-4 [@media(max-height:700px)]:space-y-3" onSubmit={submit}>
         <Field
           label={t('email')}

@@ -5,6 +5,7 @@ import { Link } from '../../router';
 import { useAuth } from '../../session';
 import { AuthFooter } from '../frames/AuthFooter';
 import { AuthCard, FormMessage } from '../frames/authForm';
+import { GoogleFailureNotice } from '../frames/GoogleFailureNotice';
 import { PASSWORD_MIN, PasswordField } from '../frames/PasswordField';
 import { useAuthAction } from '../frames/useAuthAction';
 import { buttonPrimary, Field } from '../ui';
@@ -46,6 +47,7 @@ export function SignupScreen() {
 
   return (
     <AuthCard title={t('signUpTitle')} subtitle={t('signUpSubtitle')}>
+      <GoogleFailureNotice busy={busy} onRetry={() => void run(signInWithGoogle)} />
       <form className="space-y-4" onSubmit={submit}>
         <Field
           label={t('name')}
