@@ -73,6 +73,26 @@ describe('the device database in the browser', () => {
     expect(journey.consoleErrors).toEqual([]);
   });
 
+  test("an older build's coffee without a time moves in, shows and is stored as it was", async () => {
+    journey = await startJourney();
+    const { page, context } = journey;
+    const untimed = { id: 'old-c4', user_id: 'mock-user', name: 'No time', roaster: 'R' };
+    await context.addInitScript((record) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('brewlore_coffees', JSON.stringify([record]));
+    }, untimed);
+
+    await journey.go('/coffees');
+    await expect.poll(() => card(page, 'No time').count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('brewlore_coffees'))).toBeNull();
+    expect(await storedRecords(page, 'coffees')).toEqual([untimed]);
+    // Still there after a reload: it lives in the database now, not under the old key.
+    await page.reload();
+    await journey.settle();
+    await expect.poll(() => card(page, 'No time').count()).toBe(1);
+  });
+
   test('120 tastings, each with a photo of about 100 KB, are saved and all shown after a reload', async () => {
     journey = await startJourney();
     const { page } = journey;
