@@ -132,11 +132,16 @@ describe('the device database upgraded by another tab', () => {
     const stored = await storedRecords(page, 'coffees');
     expect(stored.length).toBeGreaterThan(0);
     expect(stored.filter((coffee) => coffee.name === 'Typed before the update')).toEqual([]);
-    expect(
-      await cards(page)
-        .first()
-        .evaluate((card) => card.checkVisibility({ visibilityProperty: true })),
-    ).toBe(false);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll('main article')].filter((card) =>
+              card.checkVisibility({ visibilityProperty: true }),
+            ).length,
+        ),
+      )
+      .toBe(0);
   });
 
   test('the browser closing the database (its storage cleared) says the same, and Reload starts afresh', async () => {

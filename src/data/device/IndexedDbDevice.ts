@@ -77,6 +77,8 @@ export async function openIndexedDbDevice(
   onClosed: () => void = () => {},
 ): Promise<DeviceDb> {
   let device: IndexedDbDevice | null = null;
+  // Lost before the device was made from the open connection.
+  let lostEarly = false;
   let refuse: (error: DeviceClosedError) => void = () => {};
   const blocked = new Promise<never>((_resolve, reject) => {
     refuse = reject;
@@ -90,13 +92,21 @@ export async function openIndexedDbDevice(
     },
     // A newer build in another tab wants to upgrade: let it rather than block it forever. This
     // tab's code may not read what that build stores, so it stops until it is loaded again.
-    blocking: () => device?.lose(true),
+    blocking: (_current, _next, event) => {
+      (event.target as IDBDatabase).close();
+      if (device) device.lose();
+      else lostEarly = true;
+    },
     // The browser closed it (storage cleared, say).
-    terminated: () => device?.lose(false),
+    terminated: () => {
+      if (device) device.lose();
+      else lostEarly = true;
+    },
   });
   try {
     const db = await Promise.race([opening, blocked]);
     device = new IndexedDbDevice(db, onClosed);
+    if (lostEarly) device.lose();
     return device;
   } catch (error) {
     // An open that went through after all, once the other connection let go, is not used.
@@ -165,9 +175,8 @@ class IndexedDbDevice implements DeviceDb {
     private readonly onClosed: () => void,
   ) {}
 
-  /** The connection is gone; `release` closes it first, so another tab's upgrade can go on. */
-  lose(release: boolean): void {
-    if (release) this.db.close();
+  /** The connection is gone (closed by the browser, or let go for another tab's upgrade). */
+  lose(): void {
     if (this.lost) return;
     this.lost = true;
     this.onClosed();
@@ -193,7 +202,7 @@ class IndexedDbDevice implements DeviceDb {
     } catch (error) {
       // A closing connection aborts what is under way before its close event arrives.
       if (this.lost || this.closedUnderUs()) {
-        this.lose(false);
+        this.lose();
         throw new DeviceClosedError(error);
       }
       throw error;
