@@ -93,9 +93,14 @@ describe('the device database upgraded by another tab', () => {
       await page.waitForURL((url) => url.pathname === '/coffees');
       await saysUpdated(page, texts);
 
-      // Loaded again, this build is older than the database it finds: it says so again.
+      // Loaded again, this build is older than the database it finds: it says so again, on
+      // every screen that reads the journal.
       await page.reload();
       await saysUpdated(page, texts);
+      for (const path of ['/dashboard', '/recipes', '/equipment', '/coffees/c-1', '/data']) {
+        await page.goto(new URL(path, journey.baseUrl).href);
+        await saysUpdated(page, texts);
+      }
 
       // The button loads the page anew.
       await page.evaluate(() => {
