@@ -73,6 +73,78 @@ describe('the device database in the browser', () => {
     expect(journey.consoleErrors).toEqual([]);
   });
 
+  test("an older build's coffee without a time moves in, shows and is stored as it was", async () => {
+    journey = await startJourney();
+    const { page, context } = journey;
+    const untimed = { id: 'old-c4', user_id: 'mock-user', name: 'No time', roaster: 'R' };
+    await context.addInitScript((record) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('brewlore_coffees', JSON.stringify([record]));
+    }, untimed);
+
+    await journey.go('/coffees');
+    await expect.poll(() => card(page, 'No time').count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('brewlore_coffees'))).toBeNull();
+    expect(await storedRecords(page, 'coffees')).toEqual([untimed]);
+    // Still there after a reload: it lives in the database now, not under the old key.
+    await page.reload();
+    await journey.settle();
+    await expect.poll(() => card(page, 'No time').count()).toBe(1);
+  });
+
+  test('a database of the first version upgrades with every record, the untimed ones listed too', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    const timed = {
+      id: 'c-timed',
+      user_id: 'mock-user',
+      name: 'Kept with its time',
+      roaster: 'R',
+      created_at: '2026-12-20T08:00:00.000Z',
+    };
+    const untimed = { id: 'c-untimed', user_id: 'mock-user', name: 'Kept without a time', roaster: 'R' };
+    // As the first version of the app left it, written from a page of the origin that runs no app.
+    await page.goto(new URL('/icon.svg', journey.baseUrl).href);
+    await page.evaluate(
+      (records) =>
+        new Promise<void>((done, fail) => {
+          const opening = indexedDB.open('brewlore', 1);
+          opening.onupgradeneeded = () => {
+            const db = opening.result;
+            for (const kind of ['coffees', 'equipment', 'recipes', 'brewing_sessions']) {
+              const store = db.createObjectStore(kind, { keyPath: 'id' });
+              store.createIndex('user_created', ['user_id', 'created_at']);
+              if (kind === 'recipes') store.createIndex('coffee_id', 'coffee_id');
+            }
+            db.createObjectStore('pictures');
+            db.createObjectStore('meta');
+          };
+          opening.onerror = () => fail(opening.error);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            const tx = db.transaction(['coffees', 'meta'], 'readwrite');
+            for (const record of records) tx.objectStore('coffees').put(record);
+            tx.objectStore('meta').put({ state: 'done', unreadable: [] }, 'legacy-move');
+            tx.oncomplete = () => {
+              db.close();
+              done();
+            };
+            tx.onerror = () => fail(tx.error);
+          };
+        }),
+      [timed, untimed],
+    );
+
+    await journey.go('/coffees');
+    await expect.poll(() => cards(page).count()).toBe(2);
+    expect(await cards(page).allInnerTexts()).toEqual([
+      expect.stringContaining('Kept with its time'),
+      expect.stringContaining('Kept without a time'),
+    ]);
+    expect(await storedRecords(page, 'coffees')).toEqual([timed, untimed]);
+  });
+
   test('120 tastings, each with a photo of about 100 KB, are saved and all shown after a reload', async () => {
     journey = await startJourney();
     const { page } = journey;

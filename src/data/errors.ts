@@ -37,3 +37,15 @@ export function isOutOfSpace(error: unknown): boolean {
   if (code === 22 || code === 1014) return true;
   return typeof message === 'string' && /database or disk is full|SQLITE_FULL|quota/i.test(message);
 }
+
+/**
+ * This tab's connection to the device database is gone: another tab upgraded the database (or its
+ * build is newer than this one), or the browser closed it. Nothing can be read or written until
+ * the page is loaded again; a list read now would wrongly look empty.
+ */
+export class DeviceClosedError extends Error {
+  constructor(readonly cause?: unknown) {
+    super('The device database was upgraded or closed under this tab; reload the page');
+    this.name = 'DeviceClosedError';
+  }
+}

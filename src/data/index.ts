@@ -1,8 +1,13 @@
 export { BREW_FIELDS, type BrewField, brewOf, recipeBrew } from './brew';
 export type { DeviceDb, StoredRecord } from './device/DeviceDb';
-export { deviceDatabase, forgetDeviceDatabase } from './device/deviceDatabase';
+export {
+  deviceClosed,
+  deviceDatabase,
+  forgetDeviceDatabase,
+  onDeviceClosed,
+} from './device/deviceDatabase';
 export type { UnreadableKey } from './device/planLegacyMove';
-export { RecordGoneError, StorageFullError } from './errors';
+export { DeviceClosedError, RecordGoneError, StorageFullError } from './errors';
 export { RECORD_KINDS, type RecordKind } from './kinds';
 export { lazily, loadOnce, type MethodNames } from './lazily';
 export { BREW_LIMITS, brewLimitProblems, type LimitProblem, limitProblems, RECORD_LIMITS } from './limits';

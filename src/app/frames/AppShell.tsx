@@ -4,10 +4,18 @@ import { useLanguage } from '../../i18n';
 import { Navigate, NavLink, Outlet } from '../../router';
 import { useAuth } from '../../session';
 import { Avatar } from './Avatar';
+import { DeviceClosedNotice, useDeviceClosed } from './DeviceClosedNotice';
 import { LoadingView } from './LoadingView';
 import { Logo } from './Logo';
 import { DATA_ITEM, NAV_ITEMS } from './navItems';
 import { StoredRecordsNotice } from './StoredRecordsNotice';
+
+/**
+ * The screen under the notice of a lost device database: out of sight and reach, so no list it
+ * could not read shows as empty, while a form already open (a sheet and its questions, which mark
+ * themselves `data-overlay`) stays in view with what the user typed.
+ */
+const SCREEN_OUT_OF_SIGHT = 'invisible h-0 overflow-hidden [&_[data-overlay]]:visible';
 
 // Opened by a tap, so it loads then, not with the first page.
 const ProfileSheet = lazy(async () => ({ default: (await import('./ProfileSheet')).ProfileSheet }));
@@ -15,6 +23,7 @@ const ProfileSheet = lazy(async () => ({ default: (await import('./ProfileSheet'
 export function AppShell() {
   const { user, loading, emailLink } = useAuth();
   const { language, t } = useLanguage();
+  const closed = useDeviceClosed();
   const [profileOpen, openProfile] = useState(false);
   // Mounted from the first opening on, so closing keeps its own exit.
   const [profileUsed, setProfileUsed] = useState(false);
@@ -102,8 +111,10 @@ export function AppShell() {
         </header>
 
         <main className="mx-auto w-full max-w-6xl flex-1 pt-5 pr-[max(1rem,env(safe-area-inset-right))] pb-28 pl-[max(1rem,env(safe-area-inset-left))] md:px-8 md:pt-8 md:pb-10">
-          <StoredRecordsNotice />
-          <Outlet />
+          {closed ? <DeviceClosedNotice /> : <StoredRecordsNotice />}
+          <div className={closed ? SCREEN_OUT_OF_SIGHT : 'contents'}>
+            <Outlet />
+          </div>
         </main>
 
         <nav

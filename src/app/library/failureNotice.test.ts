@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { RecordGoneError, StorageFullError } from '../../data';
+import { DeviceClosedError, RecordGoneError, StorageFullError } from '../../data';
 import { deleteNotice, type Failure, failureOf, saveNotice } from './failureNotice';
 
 const quota = () => new StorageFullError(new DOMException('quota', 'QuotaExceededError'));
@@ -10,6 +10,8 @@ describe('why a write failed', () => {
     ['a device out of space', quota(), true, 'space'],
     // Space and a gone record say more than the connection does.
     ['a device out of space while offline', quota(), false, 'space'],
+    ['the device database upgraded in another tab', new DeviceClosedError(), true, 'closed'],
+    ['the device database gone while offline', new DeviceClosedError(), false, 'closed'],
     ['fetch in Chromium', new TypeError('Failed to fetch'), true, 'offline'],
     ['fetch in Safari', new TypeError('Load failed'), true, 'offline'],
     [
@@ -42,6 +44,7 @@ describe('what the user is told', () => {
     // The form's own alerts speak of these two when a save fails.
     ['gone', null, null],
     ['space', null, 'noticeDeleteSpace'],
+    ['closed', 'noticeSaveClosed', 'noticeDeleteClosed'],
     ['offline', 'noticeSaveOffline', 'noticeDeleteOffline'],
     ['other', 'noticeSaveFailed', 'noticeDeleteFailed'],
   ])('%s: a save says %s, a delete %s', (failure, save, remove) => {

@@ -1,7 +1,7 @@
-import { RecordGoneError, StorageFullError } from '../../data';
+import { DeviceClosedError, RecordGoneError, StorageFullError } from '../../data';
 import type { TextKey } from '../../i18n';
 
-export type Failure = 'gone' | 'space' | 'offline' | 'other';
+export type Failure = 'gone' | 'space' | 'closed' | 'offline' | 'other';
 
 // What fetch and the hosted client say when no request got out: Chromium, Safari, Firefox, Node.
 const NO_CONNECTION = /Failed to fetch|Load failed|NetworkError|fetch failed|Network request failed/i;
@@ -19,6 +19,7 @@ function messagesOf(error: unknown): string[] {
 export function failureOf(error: unknown, online: boolean): Failure {
   if (error instanceof RecordGoneError) return 'gone';
   if (error instanceof StorageFullError) return 'space';
+  if (error instanceof DeviceClosedError) return 'closed';
   const name = error instanceof Error ? error.name : '';
   if (!online || FETCH_ERRORS.has(name) || messagesOf(error).some((text) => NO_CONNECTION.test(text))) {
     return 'offline';
@@ -28,6 +29,7 @@ export function failureOf(error: unknown, online: boolean): Failure {
 
 /** What a failed save says in a notice; the form speaks for itself of a gone record and of space. */
 export function saveNotice(failure: Failure): TextKey | null {
+  if (failure === 'closed') return 'noticeSaveClosed';
   if (failure === 'offline') return 'noticeSaveOffline';
   if (failure === 'other') return 'noticeSaveFailed';
   return null;
@@ -40,6 +42,8 @@ export function deleteNotice(failure: Failure): TextKey | null {
       return null;
     case 'space':
       return 'noticeDeleteSpace';
+    case 'closed':
+      return 'noticeDeleteClosed';
     case 'offline':
       return 'noticeDeleteOffline';
     case 'other':

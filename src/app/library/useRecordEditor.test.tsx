@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { RecordGoneError, StorageFullError } from '../../data';
+import { DeviceClosedError, RecordGoneError, StorageFullError } from '../../data';
 import { deferred } from '../../test';
 import { useRecordEditor } from './useRecordEditor';
 
@@ -411,6 +411,7 @@ describe('failures the user is told of', () => {
     ['no connection', offline(), true, 'noticeSaveOffline'],
     ['an error while the browser is offline', new Error('insert failed'), false, 'noticeSaveOffline'],
     ['any other error', new Error('insert failed'), true, 'noticeSaveFailed'],
+    ['the device database upgraded in another tab', new DeviceClosedError(), true, 'noticeSaveClosed'],
     // The form's own alerts speak of these.
     ['a record deleted elsewhere', new RecordGoneError('brewing_sessions'), true, null],
     ['no space', new StorageFullError(new DOMException('quota', 'QuotaExceededError')), true, null],
@@ -456,6 +457,7 @@ describe('failures the user is told of', () => {
       0,
     ],
     ['any other error', new Error('delete failed'), 'noticeDeleteFailed', 0],
+    ['the device database upgraded in another tab', new DeviceClosedError(), 'noticeDeleteClosed', 0],
     // Gone already is what the user asked for: the list is read again instead.
     ['a record deleted elsewhere', new RecordGoneError('coffees'), null, 1],
   ])('a delete failing for %s says %s', async (_, error, text, reloads) => {

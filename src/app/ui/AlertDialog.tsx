@@ -52,7 +52,10 @@ export function AlertDialog({ title, description, icon, onDismiss, children }: A
   }, []);
 
   return (
-    <div className="fixed inset-0 z-[60] flex items-center justify-center bg-shade/45 p-6 backdrop-blur-[2px]">
+    <div
+      data-overlay
+      className="fixed inset-0 z-[60] flex items-center justify-center bg-shade/45 p-6 backdrop-blur-[2px]"
+    >
       <div
         ref={card}
         role="alertdialog"

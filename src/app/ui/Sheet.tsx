@@ -101,7 +101,10 @@ export function Sheet({
 
   if (!open) return null;
   return (
-    <div className="fixed inset-0 z-50 flex items-end justify-center bg-shade/45 backdrop-blur-[2px] md:items-center md:p-6">
+    <div
+      data-overlay
+      className="fixed inset-0 z-50 flex items-end justify-center bg-shade/45 backdrop-blur-[2px] md:items-center md:p-6"
+    >
       {backdropCloses && (
         <button
           type="button"

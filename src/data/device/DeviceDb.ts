@@ -53,7 +53,8 @@ export interface DeviceDb {
   /**
    * The user's records of one kind, newest first by `created_at`, then by id (as hosted lists).
    * Times compare as the ISO texts the stores write. A record whose `created_at` is missing or not
-   * a text (only a hand edit leaves one) may be left out: IndexedDB indexes skip such values.
+   * a text (an older build or a hand edit leaves one) is listed all the same, after the rest, by id
+   * from the last.
    * With a `limit`, only the first that many of that order: a screen's first page, read without
    * reading the rest.
    */

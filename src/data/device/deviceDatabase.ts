@@ -1,4 +1,5 @@
 import { isAppShell } from '../../platform';
+import { DeviceClosedError } from '../errors';
 import { announceChange, noteWrite } from './changes';
 import type { DeviceDb, DeviceOp, RecordKind } from './DeviceDb';
 import { openIndexedDbDevice } from './IndexedDbDevice';
@@ -11,6 +12,26 @@ export interface DeviceStart {
 }
 
 let started: Promise<DeviceStart> | null = null;
+/** Set once the database was upgraded or closed under this page: only a reload opens it again. */
+let closed = false;
+const closedListeners = new Set<() => void>();
+
+function markClosed(): void {
+  if (closed) return;
+  closed = true;
+  for (const listener of [...closedListeners]) listener();
+}
+
+/** Whether this page has lost the device database for good (another tab upgraded it, say). */
+export function deviceClosed(): boolean {
+  return closed;
+}
+
+/** Calls the listener once the page loses the device database; the answer stops it. */
+export function onDeviceClosed(listener: () => void): () => void {
+  closedListeners.add(listener);
+  return () => closedListeners.delete(listener);
+}
 
 function kindsOf(ops: readonly DeviceOp[]): RecordKind[] {
   const kinds = new Set<RecordKind>();
@@ -49,7 +70,7 @@ async function open(): Promise<DeviceStart> {
   // The SQLite code loads only in the shell, keeping it out of the browser's first visit.
   const db = isAppShell()
     ? await (await import('./shellDevice')).openShellDevice()
-    : await openIndexedDbDevice(undefined, forgetDeviceDatabase);
+    : await openIndexedDbDevice(undefined, markClosed);
   try {
     return { db: announcing(db), move: await moveLegacyRecords(db) };
   } catch (error) {
@@ -63,6 +84,8 @@ async function open(): Promise<DeviceStart> {
  * failed start is forgotten, so the next operation tries again rather than fail for good.
  */
 export function startDevice(): Promise<DeviceStart> {
+  // Opening again would only meet a newer database than this build reads, or an empty new one.
+  if (closed) return Promise.reject(new DeviceClosedError());
   if (!started) {
     const attempt = open();
     started = attempt;
@@ -77,12 +100,10 @@ export async function deviceDatabase(): Promise<DeviceDb> {
   return (await startDevice()).db;
 }
 
-/**
- * Drops this page's connection (another tab upgrades the database, or tests start afresh); the
- * next operation opens it again.
- */
+/** Drops this page's connection so that tests start afresh; the next operation opens it again. */
 export function forgetDeviceDatabase(): void {
   const current = started;
   started = null;
+  closed = false;
   void current?.then(({ db }) => db.close()).catch(() => {});
 }

@@ -66,7 +66,68 @@ const ORDER_GIVEN: StoredRecord[] = [
   { id: 'z', user_id: OTHER_USER, created_at: '2026-12-09T10:00:00.000Z' },
 ];
 
+/**
+ * Times an older build or a hand edit may have left: none, null, an object, a number. Each is
+ * listed, after the records with a time, by id from the last.
+ */
+const UNTIMED: StoredRecord[] = [
+  { id: 'old-b', user_id: USER, name: 'No time' },
+  { id: 'old-d', user_id: USER, name: 'Null time', created_at: null },
+  { id: 'old-a', user_id: USER, name: 'Object time', created_at: { at: 'noon' } },
+  { id: 'old-c', user_id: USER, name: 'Number time', created_at: 1_700_000_000_000 },
+  { id: 'old-e', user_id: OTHER_USER, name: 'Theirs' },
+];
+const UNTIMED_GIVEN = [
+  UNTIMED[0],
+  ORDER_GIVEN[0],
+  UNTIMED[1],
+  ORDER_GIVEN[1],
+  UNTIMED[2],
+  UNTIMED[3],
+  UNTIMED[4],
+];
+const UNTIMED_ORDER = ['a', 'b', 'old-d', 'old-c', 'old-b', 'old-a'];
+
 export const CONTRACT_CASES: ContractCase[] = [
+  ...RECORD_KINDS.map(
+    (kind): ContractCase => ({
+      name: `${kind}: records without a usable time are listed last, by id from the last, exactly as stored`,
+      given: { [kind]: UNTIMED_GIVEN },
+      run: (db) => db.list(kind, USER),
+      resolves: [ORDER_GIVEN[1], ORDER_GIVEN[0], UNTIMED[1], UNTIMED[3], UNTIMED[0], UNTIMED[2]],
+    }),
+  ),
+  ...[1, 2, 3, 5, 6, 9].map(
+    (limit): ContractCase => ({
+      name: `the newest ${limit} with records without a time: the first ${limit} of the whole list`,
+      given: { coffees: UNTIMED_GIVEN },
+      run: async (db) => ids(await db.list('coffees', USER, limit)),
+      resolves: UNTIMED_ORDER.slice(0, limit),
+    }),
+  ),
+  {
+    name: 'records without a time are read, updated and deleted like any other',
+    given: { coffees: UNTIMED_GIVEN },
+    run: (db) =>
+      db.write([
+        { op: 'update', kind: 'coffees', id: 'old-a', fields: { name: 'Renamed' } },
+        { op: 'delete', kind: 'coffees', id: 'old-b' },
+        { op: 'delete', kind: 'coffees', id: 'old-c' },
+      ]),
+    lists: { coffees: ['a', 'b', 'old-d', 'old-a'] },
+    stored: [
+      { kind: 'coffees', id: 'old-a', is: { ...UNTIMED[2], name: 'Renamed' } },
+      { kind: 'coffees', id: 'old-b', is: null },
+      { kind: 'coffees', id: 'old-d', is: UNTIMED[1] },
+    ],
+  },
+  {
+    name: 'clear takes records without a time too',
+    given: { equipment: UNTIMED_GIVEN },
+    run: (db) => db.write([{ op: 'clear', kind: 'equipment' }]),
+    lists: { equipment: [] },
+    stored: [{ kind: 'equipment', id: 'old-e', is: null }],
+  },
   ...RECORD_KINDS.map(
     (kind): ContractCase => ({
       name: `${kind}: the user's own, newest first, equal times by id from the last`,

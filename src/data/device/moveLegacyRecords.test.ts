@@ -81,7 +81,22 @@ interface MoveCase {
   left: Partial<Record<RecordKind, string>>;
 }
 
+// An older build's records without a usable time: moved as they are, and listed.
+const UNTIMED_COFFEES: StoredRecord[] = [
+  { id: 'old-c4', user_id: USER, name: 'No time', roaster: 'R' },
+  { id: 'old-c5', user_id: USER, name: 'Null time', roaster: 'R', created_at: null },
+  { id: 'old-c6', user_id: USER, name: 'Object time', roaster: 'R', created_at: {} },
+];
+
 const CASES: MoveCase[] = [
+  {
+    name: 'records without a usable time move as stored, list and the key goes',
+    keys: { coffees: JSON.stringify(UNTIMED_COFFEES) },
+    outcome: 'moved',
+    unreadable: [],
+    stored: { coffees: UNTIMED_COFFEES },
+    left: {},
+  },
   {
     name: 'all keys good: every record moves as stored and the keys go',
     keys: texts(ALL),

@@ -9,6 +9,8 @@ import { LocalBrewingSessionRepository } from '../local/LocalBrewingSessionRepos
 import { LocalRecipeRepository } from '../local/LocalRecipeRepository';
 import { SEED_BREWING_SESSIONS, SEED_COFFEES, SEED_EQUIPMENT, SEED_RECIPES } from '../seed';
 import { DeviceJournalCare } from './careDevice';
+import { DeviceJournalTransfer } from './deviceTransfer';
+import type { JournalFile } from './JournalTransfer';
 
 const USER = 'mock-user';
 const OTHER = 'someone-else';
@@ -78,6 +80,28 @@ describe.each(TEST_ENGINES)('journal care over %s', (_engine, open) => {
       expect(await idsOf(db, 'brewing_sessions', OTHER)).toEqual(['s-theirs']);
       for (const gone of [cover, gear, cup1, cup2]) expect(await present(db, gone)).toBe(false);
       expect(await present(db, theirs)).toBe(true);
+    });
+
+    test('records an older build left without a usable time are exported as stored, then deleted', async () => {
+      const { db, care } = await setUp();
+      const untimed = [
+        { id: 'old-c4', user_id: USER, name: 'No time', roaster: 'R' },
+        { id: 'old-c5', user_id: USER, name: 'Null time', roaster: 'R', created_at: null },
+        { id: 'old-c6', user_id: USER, name: 'Object time', roaster: 'R', created_at: { at: 1 } },
+      ];
+      const timed = makeCoffee({ id: 'c-a', created_at: '2026-11-01T08:00:00.000Z' });
+      await fillKind(db, 'coffees', [untimed[0], timed, untimed[1], untimed[2]]);
+      await fillKind(db, 'brewing_sessions', [{ id: 's-old', user_id: USER, coffee_id: 'old-c4' }]);
+
+      const exported = await new DeviceJournalTransfer(async () => db).exportJournal(USER);
+      const file = JSON.parse(await exported.blob.text()) as JournalFile;
+      expect(file.coffees).toStrictEqual([timed, untimed[2], untimed[1], untimed[0]]);
+      expect(file.brewing_sessions).toStrictEqual([{ id: 's-old', user_id: USER, coffee_id: 'old-c4' }]);
+
+      await care.deleteAll(USER);
+      for (const kind of RECORD_KINDS) expect(await idsOf(db, kind)).toEqual([]);
+      expect(await db.getMany('coffees', ['old-c4', 'old-c5', 'old-c6'])).toEqual([null, null, null]);
+      expect(await db.get('brewing_sessions', 's-old')).toBeNull();
     });
 
     test('is one write, and a refused write keeps every record and picture', async () => {

@@ -32,6 +32,11 @@ export const framesEn = {
   screenErrorTitle: 'This screen could not be shown',
   screenErrorHint: 'Something on it could not be read. Try again, or go to another screen.',
   tryAgain: 'Try again',
+  // Another tab upgraded the device database: this tab can read and save nothing until reloaded.
+  deviceClosedTitle: 'Brewlore was updated in another tab',
+  deviceClosedHint:
+    'This tab can no longer read or save your journal. Reload it to go on; nothing stored is lost.',
+  deviceClosedReload: 'Reload',
   // The profile sheet's way to the Your data screen.
   yourData: 'Your data',
   yourDataHint: 'Export, import or delete your journal',
@@ -87,6 +92,10 @@ export const framesEs: Record<keyof typeof framesEn, string> = {
   screenErrorTitle: 'No se pudo mostrar esta pantalla',
   screenErrorHint: 'Algo de su contenido no se pudo leer. Inténtalo de nuevo o ve a otra pantalla.',
   tryAgain: 'Reintentar',
+  deviceClosedTitle: 'Brewlore se actualizó en otra pestaña',
+  deviceClosedHint:
+    'Esta pestaña ya no puede leer ni guardar tu diario. Recárgala para seguir; no se pierde nada de lo guardado.',
+  deviceClosedReload: 'Recargar',
   yourData: 'Tus datos',
   yourDataHint: 'Exporta, importa o borra tu diario',
   name: 'Nombre',

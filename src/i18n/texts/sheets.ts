@@ -12,6 +12,9 @@ export const sheetsEn = {
   noticeDeleteOffline: 'Not deleted: there is no connection. Try again once you are online.',
   noticeDeleteSpace: 'Not deleted: this device is out of space. Free some space and try again.',
   noticeDeleteFailed: 'Not deleted: something went wrong. Please try again.',
+  noticeSaveClosed:
+    'Not saved: Brewlore was updated in another tab. Your changes are still in the form; copy what you need, then reload.',
+  noticeDeleteClosed: 'Not deleted: Brewlore was updated in another tab. Reload and try again.',
 } as const;
 
 export const sheetsEs: Record<keyof typeof sheetsEn, string> = {
@@ -28,4 +31,7 @@ export const sheetsEs: Record<keyof typeof sheetsEn, string> = {
   noticeDeleteOffline: 'No se eliminó: no hay conexión. Inténtalo de nuevo cuando tengas conexión.',
   noticeDeleteSpace: 'No se eliminó: este dispositivo no tiene espacio. Libera espacio e inténtalo de nuevo.',
   noticeDeleteFailed: 'No se eliminó: algo salió mal. Inténtalo de nuevo.',
+  noticeSaveClosed:
+    'No se guardó: Brewlore se actualizó en otra pestaña. Tus cambios siguen en el formulario; copia lo que necesites y recarga.',
+  noticeDeleteClosed: 'No se eliminó: Brewlore se actualizó en otra pestaña. Recarga e inténtalo de nuevo.',
 };
