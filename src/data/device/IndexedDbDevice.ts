@@ -5,13 +5,14 @@ import {
   DeviceMetaChangedError,
   DeviceNotFoundError,
   type DeviceOp,
-  objectUrlAddress,
   PICTURE_PREFIX,
   type PictureAddress,
   type PictureSize,
   pictureId,
   RECORD_KINDS,
   type RecordKind,
+  rasterAddress,
+  rasterPictures,
   type StoredRecord,
   sameMeta,
   updatableFields,
@@ -172,7 +173,8 @@ class IndexedDbDevice implements DeviceDb {
     return results;
   }
 
-  async putPicture(picture: Blob, thumbnail?: Blob): Promise<string> {
+  async putPicture(original: Blob, originalThumbnail?: Blob): Promise<string> {
+    const [picture, thumbnail] = await rasterPictures(original, originalThumbnail);
     const id = newId('');
     const tx = this.db.transaction(PICTURES, 'readwrite');
     await Promise.all([
@@ -200,7 +202,7 @@ class IndexedDbDevice implements DeviceDb {
 
   async pictureAddress(reference: string, size: PictureSize = 'full'): Promise<PictureAddress | null> {
     const picture = await this.getPicture(reference, size);
-    return picture ? objectUrlAddress(picture) : null;
+    return picture ? rasterAddress(picture) : null;
   }
 
   async getMeta(key: string): Promise<unknown> {
