@@ -55,7 +55,7 @@ beforeEach(() => {
 
 describe('LibraryPhotoField', () => {
   test('upload mode: a camera until a picture is picked, then the shrunk data URL and its preview', async () => {
-    shrink.mockResolvedValue('data:image/jpeg;base64,SMALL');
+    shrink.mockResolvedValue('data:image/jpeg;base64,/9j/SMALL');
     const user = userEvent.setup();
     render(<Harness hint="JPEG, PNG recommended" />);
     expect(screen.queryByAltText('Preview')).toBeNull();
@@ -66,7 +66,7 @@ describe('LibraryPhotoField', () => {
     const file = picture();
     await user.upload(fileInput(), file);
     await waitFor(() =>
-      expect(screen.getByAltText('Preview')).toHaveAttribute('src', 'data:image/jpeg;base64,SMALL'),
+      expect(screen.getByAltText('Preview')).toHaveAttribute('src', 'data:image/jpeg;base64,/9j/SMALL'),
     );
     expect(shrink).toHaveBeenCalledWith(file);
     expect(screen.getByRole('button', { name: 'Use Image Link' })).toBeInTheDocument();

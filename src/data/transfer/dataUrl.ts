@@ -95,9 +95,10 @@ export function dataUrlRasterType(text: string): RasterType | null {
   if (!match?.[3] || !/^image\//i.test((match[1] ?? '').trim())) return null;
   const start = match[0].length;
   const headChars = Math.ceil(RASTER_HEAD_BYTES / 3) * 4;
-  // Whole groups of four, blanks and padding left out, so the cut decodes on its own.
+  // Blanks and padding left out; a cut is made at whole groups of four, so it decodes on its own.
   const chars = text.slice(start, start + headChars * 2).replace(/[\s=]/g, '');
-  const head = fromBase64(chars.slice(0, Math.min(headChars, chars.length - (chars.length % 4))), 0);
+  const cut = chars.length > headChars ? headChars : chars.length - (chars.length % 4 === 1 ? 1 : 0);
+  const head = fromBase64(chars.slice(0, cut), 0);
   return head ? rasterType(head) : null;
 }
 
