@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { describe, expect, test } from 'vitest';
-import { backendSources, contentPolicy, inlineScriptHashes, withContentPolicy } from './contentPolicy.ts';
+import { contentPolicy, inlineScriptHashes, withContentPolicy } from './contentPolicy.ts';
 
 const root = join(import.meta.dirname, '..');
 const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
