@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { StorageFullError } from '../data';
 import { type Language, LanguageProvider } from '../i18n';
+import { shrinkPictureToDataUrl } from '../platform';
 import { deferred } from '../test';
 import { LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
 import { PictureResolver, type ResolvePicture } from './StoredPicture';
@@ -109,6 +110,24 @@ describe('LibraryPhotoField', () => {
       await user.upload(fileInput(), picture());
       await waitFor(() => expect(screen.getByTestId('value')).toHaveTextContent('device-picture:kept00001'));
       expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  test.each([
+    ['en', 'This file is not a JPEG, PNG, WebP, GIF or AVIF picture. Choose one of those.'],
+    ['es', 'Este archivo no es una imagen JPEG, PNG, WebP, GIF ni AVIF. Elige una de esas.'],
+  ] as const)(
+    'an SVG picked, whatever its label, is refused by its bytes and says so (%s)',
+    async (language, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      // The real shrink into a small data URL, as hosted mode keeps library pictures.
+      shrink.mockImplementation(shrinkPictureToDataUrl);
+      const user = userEvent.setup();
+      render(<Harness start="data:image/jpeg;base64,OLD" language={language} />);
+      const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+      await user.upload(fileInput(), new File([svg], 'bean.png', { type: 'image/png' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,OLD');
     },
   );
 

@@ -136,6 +136,24 @@ describe('PhotoAttachment in demo mode', () => {
     await vi.waitFor(() => expect(onUploadComplete).toHaveBeenCalledWith(REFERENCE));
   });
 
+  test.each([
+    ['en', 'This file is not a JPEG, PNG, WebP, GIF or AVIF picture. Choose one of those.'],
+    ['es', 'Este archivo no es una imagen JPEG, PNG, WebP, GIF ni AVIF. Elige una de esas.'],
+  ] as const)(
+    'an SVG picked, whatever its label, is refused by its bytes and says so (%s)',
+    async (language, text) => {
+      const real = await vi.importActual<typeof import('../platform')>('../platform');
+      shrink.mockImplementation(real.shrinkPictureToJpeg);
+      const user = userEvent.setup();
+      const { onUploadComplete } = setup([], { language });
+      const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+      await user.upload(fileInput(), new File([svg], 'cup.png', { type: 'image/png' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(onUploadComplete).not.toHaveBeenCalled();
+      expect(fileInput()).toBeEnabled();
+    },
+  );
+
   test('without a signed-in user a pick changes nothing', async () => {
     const user = userEvent.setup();
     const { onUploadComplete } = setup([], { userId: null });
