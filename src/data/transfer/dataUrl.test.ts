@@ -78,7 +78,7 @@ describe('data URLs', () => {
     ['a percent-encoded SVG', 'data:image/svg+xml,%3Csvg%2F%3E', null],
     ['a JPEG labelled as a page', `data:text/html;base64,${jpegBase64}`, null],
     ['a web address', 'https://images.example.com/a.jpg', null],
-  ])('the raster type of %s, without decoding it whole: %s', (_, text, type) => {
+  ])('the raster type of %s, read from its first bytes', (_, text, type) => {
     expect(dataUrlRasterType(text)).toBe(type);
     if (text.length < 1000) expect(decodeDataUrl(text)?.raster ?? null).toBe(type);
   });
