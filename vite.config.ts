@@ -2,12 +2,13 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { bootShell } from './scripts/bootShell.ts';
+import { contentSecurityPolicy } from './scripts/contentPolicy.ts';
 
 // Local-day rules are tested off UTC on purpose.
 process.env.TZ = 'Europe/Madrid';
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), bootShell()],
+  plugins: [react(), tailwindcss(), bootShell(), contentSecurityPolicy()],
   // Only the two backend settings reach the client bundle.
   envPrefix: ['BACKEND_URL', 'BACKEND_PUBLIC_KEY'],
   build: {

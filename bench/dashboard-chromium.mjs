@@ -178,7 +178,8 @@ function sourceAt(revision) {
 
 /** One fresh page's passes over the parsed tastings; `afterEmpty` first renders empty lists, as the screen does. */
 async function passes(browser, base, code, text, afterEmpty) {
-  const context = await browser.newContext();
+  // The module goes in as an inline script, which the page's own policy would refuse.
+  const context = await browser.newContext({ bypassCSP: true });
   try {
     const page = await context.newPage();
     await page.goto(`${base}/missing-page-for-a-blank-origin`);
@@ -225,7 +226,7 @@ async function passes(browser, base, code, text, afterEmpty) {
 
 /** Whether the bundle works the figures out in slices (older code does them in one go only). */
 async function hasSlices(browser, base, code) {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ bypassCSP: true });
   try {
     const page = await context.newPage();
     await page.goto(`${base}/missing-page-for-a-blank-origin`);

@@ -163,7 +163,9 @@ export async function startJourney(
     await settle();
     const path = new URL(page.url()).pathname;
     const hasAxe = await page.evaluate(() => 'axe' in window);
-    if (!hasAxe) await page.addScriptTag({ content: axeSource });
+    // Evaluated rather than added as a script tag: the page's policy refuses inline scripts it
+    // does not name.
+    if (!hasAxe) await page.evaluate(axeSource);
     const judging = { ...WAIVED, except };
     const violations = await page.evaluate(async (waived) => {
       type AxeNode = { target: string[]; failureSummary?: string };

@@ -13,6 +13,7 @@ export { lazily, loadOnce, type MethodNames } from './lazily';
 export { BREW_LIMITS, brewLimitProblems, type LimitProblem, limitProblems, RECORD_LIMITS } from './limits';
 export { isDevicePicture, type PictureAddress, type PictureSize } from './photos/devicePicture';
 export type { PhotoStore, PictureStore } from './photos/PhotoStore';
+export { isWebPictureLink } from './photos/pictureLink';
 export { type ProfileFields, writeProfile } from './profiles';
 export type { RecipeRepository, Repository } from './Repository';
 export { readBrewSnapshot } from './readRecord';
@@ -27,6 +28,7 @@ export {
   recipeRepository,
   takeStoredRecordsNotice,
 } from './stores';
+export { dataUrlRasterType } from './transfer/dataUrl';
 export type { JournalCare, UnreadableStored } from './transfer/JournalCare';
 export type {
   ExportFile,

@@ -14,6 +14,15 @@ export {
 } from './notifications';
 export { persistentStorageAnswer, requestPersistentStorage, type StoragePersistence } from './persistence';
 export { shrinkPictureToDataUrl, shrinkPictureToJpeg, shrinkPictureToThumbnail } from './pictures';
+export {
+  asRasterPicture,
+  NotRasterPictureError,
+  RASTER_HEAD_BYTES,
+  RASTER_TYPES,
+  type RasterType,
+  rasterType,
+  rasterTypeOf,
+} from './rasterPicture';
 export { restoreSettings } from './restoreSettings';
 export { type FileToSave, SAVE_CHUNK_BYTES, type SaveOutcome, saveFile } from './saveFile';
 export { readStorage, removeStorage, STORAGE_KEYS, type StorageKey, writeStorage } from './storage';

@@ -5,6 +5,7 @@ import {
   shrinkPictureToThumbnail,
   shrunkPictureSize,
 } from './pictures';
+import { NotRasterPictureError } from './rasterPicture';
 
 describe('shrunkPictureSize', () => {
   test.each([
@@ -78,7 +79,7 @@ describe('shrinkPictureToDataUrl', () => {
     drawImage.mockReset();
   });
 
-  const png = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+  const png = () => new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' });
 
   test('draws at the shrunk size on a canvas of whole pixels and encodes JPEG 0.8', async () => {
     await expect(shrinkPictureToDataUrl(png())).resolves.toBe('data:image/jpeg;q=0.8,AAAA');
@@ -140,7 +141,9 @@ describe('shrinkPictureToJpeg and shrinkPictureToThumbnail', () => {
     toBlob.mockReset();
   });
 
-  const camera = () => new File([new Uint8Array([0xff, 0xd8])], 'IMG_0001.HEIC', { type: 'image/heic' });
+  // Labelled as the camera names it; the bytes are a JPEG's.
+  const camera = () =>
+    new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'IMG_0001.HEIC', { type: 'image/heic' });
 
   test.each([
     ['a camera picture shrinks to 1600 px', { width: 4032, height: 3024 }, [1600, 1200]],
@@ -169,6 +172,24 @@ describe('shrinkPictureToJpeg and shrinkPictureToThumbnail', () => {
     encoded = null;
     await expect(shrinkPictureToJpeg(camera())).rejects.toThrow('Picture encoding failed');
     await expect(shrinkPictureToThumbnail(camera())).rejects.toThrow('Picture encoding failed');
+  });
+
+  test.each([
+    [
+      'an SVG labelled as a PNG',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+      'image/png',
+    ],
+    ['an HTML page labelled as a JPEG', '<!doctype html><script>alert(1)</script>', 'image/jpeg'],
+    ['a HEIC photo', '\0\0\0\x18ftypheic\0\0\0\0mif1heic', 'image/heic'],
+  ])('%s is refused before it is decoded, by every shrink', async (_, text, type) => {
+    const file = () => new File([text], 'picture', { type });
+    vi.stubGlobal('Image', vi.fn());
+    await expect(shrinkPictureToJpeg(file())).rejects.toBeInstanceOf(NotRasterPictureError);
+    await expect(shrinkPictureToThumbnail(file())).rejects.toBeInstanceOf(NotRasterPictureError);
+    await expect(shrinkPictureToDataUrl(file())).rejects.toBeInstanceOf(NotRasterPictureError);
+    expect(Image).not.toHaveBeenCalled();
+    expect(toBlob).not.toHaveBeenCalled();
   });
 
   test('an undecodable picture fails as the inline shrink does', async () => {

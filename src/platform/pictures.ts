@@ -1,6 +1,8 @@
 // Picture shrinking: one place for the size rules and the encoding. Pictures kept inline in a
 // record (hosted library pictures) become small data URLs; stored pictures become JPEG files, with
-// a small copy for lists where one is kept.
+// a small copy for lists where one is kept. Only raster pictures are taken, judged by their bytes.
+
+import { NotRasterPictureError, rasterTypeOf } from './rasterPicture';
 
 const INLINE_MAX_SIDE = 512;
 const INLINE_QUALITY = 0.8;
@@ -39,6 +41,7 @@ function decode(src: string): Promise<HTMLImageElement> {
 
 /** The picture drawn on a canvas of whole pixels, at most `maxSide` on its longer side. */
 async function drawShrunk(file: Blob, maxSide: number): Promise<HTMLCanvasElement> {
+  if (!(await rasterTypeOf(file))) throw new NotRasterPictureError();
   const image = await decode(await readAsDataUrl(file));
   const { width, height } = shrunkPictureSize(
     image.naturalWidth || image.width,

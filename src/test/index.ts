@@ -2,6 +2,7 @@
 
 export { type HeldLoad, holdLoads } from './held';
 export { Landed } from './landed';
+export { jpegOf, textOfJpeg } from './pictures';
 export { challengeOf, pkceBackend } from './pkce';
 export { deferred, inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from './records';
 export {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { StorageFullError } from '../data';
 import { type Language, LanguageProvider } from '../i18n';
+import { shrinkPictureToDataUrl } from '../platform';
 import { deferred } from '../test';
 import { LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
 import { PictureResolver, type ResolvePicture } from './StoredPicture';
@@ -55,7 +56,7 @@ beforeEach(() => {
 
 describe('LibraryPhotoField', () => {
   test('upload mode: a camera until a picture is picked, then the shrunk data URL and its preview', async () => {
-    shrink.mockResolvedValue('data:image/jpeg;base64,SMALL');
+    shrink.mockResolvedValue('data:image/jpeg;base64,/9j/SMALL');
     const user = userEvent.setup();
     render(<Harness hint="JPEG, PNG recommended" />);
     expect(screen.queryByAltText('Preview')).toBeNull();
@@ -66,7 +67,7 @@ describe('LibraryPhotoField', () => {
     const file = picture();
     await user.upload(fileInput(), file);
     await waitFor(() =>
-      expect(screen.getByAltText('Preview')).toHaveAttribute('src', 'data:image/jpeg;base64,SMALL'),
+      expect(screen.getByAltText('Preview')).toHaveAttribute('src', 'data:image/jpeg;base64,/9j/SMALL'),
     );
     expect(shrink).toHaveBeenCalledWith(file);
     expect(screen.getByRole('button', { name: 'Use Image Link' })).toBeInTheDocument();
@@ -109,6 +110,24 @@ describe('LibraryPhotoField', () => {
       await user.upload(fileInput(), picture());
       await waitFor(() => expect(screen.getByTestId('value')).toHaveTextContent('device-picture:kept00001'));
       expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  test.each([
+    ['en', 'This file is not a JPEG, PNG, WebP, GIF or AVIF picture. Choose one of those.'],
+    ['es', 'Este archivo no es una imagen JPEG, PNG, WebP, GIF ni AVIF. Elige una de esas.'],
+  ] as const)(
+    'an SVG picked, whatever its label, is refused by its bytes and says so (%s)',
+    async (language, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      // The real shrink into a small data URL, as hosted mode keeps library pictures.
+      shrink.mockImplementation(shrinkPictureToDataUrl);
+      const user = userEvent.setup();
+      render(<Harness start="data:image/jpeg;base64,OLD" language={language} />);
+      const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+      await user.upload(fileInput(), new File([svg], 'bean.png', { type: 'image/png' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,OLD');
     },
   );
 

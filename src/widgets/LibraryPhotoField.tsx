@@ -2,6 +2,7 @@ import { Camera, ImagePlus, Link2, Upload } from 'lucide-react';
 import { type ChangeEvent, useEffect, useId, useRef, useState } from 'react';
 import { type PictureStore, StorageFullError } from '../data';
 import { useLanguage } from '../i18n';
+import { NotRasterPictureError } from '../platform';
 import { buttonSecondary, inputClass, labelClass } from './classes';
 import { isPictureLink } from './pictureLink';
 import { StoredPicture } from './StoredPicture';
@@ -49,8 +50,8 @@ export function LibraryPhotoField({
   const [linkLeft, setLinkLeft] = useState(false);
   const linkErrorId = useId();
   const shownProblem = linkLeft ? linkProblem : '';
-  // Only a refusal for space is worth a word: the user can free some and pick again.
-  const [noSpace, setNoSpace] = useState(false);
+  // Refusals the user can act on get a word: free some space, or pick a picture of another type.
+  const [refusal, setRefusal] = useState<'pictureNoSpace' | 'photoNotRaster' | null>(null);
 
   // The form's own check refuses the save and shows this beside the field.
   useEffect(() => {
@@ -63,7 +64,7 @@ export function LibraryPhotoField({
     event.target.value = '';
     if (!file) return;
     const isLatest = begin();
-    setNoSpace(false);
+    setRefusal(null);
     onBusyChange?.(true);
     try {
       const address = await store.saveLibraryPicture(file);
@@ -71,7 +72,9 @@ export function LibraryPhotoField({
     } catch (error) {
       // A file that does not decode as a picture, or cannot be kept, leaves the photo as it was.
       console.warn('Library picture not kept:', error);
-      if (isLatest() && error instanceof StorageFullError) setNoSpace(true);
+      if (!isLatest()) return;
+      if (error instanceof StorageFullError) setRefusal('pictureNoSpace');
+      else if (error instanceof NotRasterPictureError) setRefusal('photoNotRaster');
     } finally {
       if (isLatest()) onBusyChange?.(false);
     }
@@ -163,9 +166,9 @@ export function LibraryPhotoField({
           {shownProblem}
         </p>
       )}
-      {noSpace && (
+      {refusal && (
         <p role="alert" className="mt-2 rounded-xl bg-berry/10 px-3 py-2 text-sm font-medium text-berry">
-          {t('pictureNoSpace')}
+          {t(refusal)}
         </p>
       )}
     </fieldset>

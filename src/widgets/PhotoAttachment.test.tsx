@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { photoStore, StorageFullError } from '../data';
 import type { Language } from '../i18n';
 import { deferred, renderWithSession } from '../test';
+import { jpegOf } from '../test/pictures';
 import { PhotoAttachment } from './PhotoAttachment';
 
 // Demo mode: the app's own photo store shrinks the picture on the device and keeps it in the
@@ -13,12 +14,13 @@ const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<Blob>>());
 vi.mock('../platform', async (original) => ({
   ...(await original<typeof import('../platform')>()),
   shrinkPictureToJpeg: shrink,
-  shrinkPictureToThumbnail: async () => new Blob(['thumb'], { type: 'image/jpeg' }),
+  shrinkPictureToThumbnail: async () => jpegOf('thumb'),
 }));
-const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
+const jpeg = (text: string) => jpegOf(text);
 const REFERENCE = expect.stringMatching(/^device-picture:[0-9a-z]+$/);
 
-const png = () => new File([new Uint8Array([137, 80, 78, 71])], 'cup.png', { type: 'image/png' });
+const png = () =>
+  new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'cup.png', { type: 'image/png' });
 const fileInput = () =>
   screen.getByLabelText(
     /Upload Brewing Snapshot|Uploading Photo|Subir Captura|Subiendo Foto/,
@@ -133,6 +135,24 @@ describe('PhotoAttachment in demo mode', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     await vi.waitFor(() => expect(onUploadComplete).toHaveBeenCalledWith(REFERENCE));
   });
+
+  test.each([
+    ['en', 'This file is not a JPEG, PNG, WebP, GIF or AVIF picture. Choose one of those.'],
+    ['es', 'Este archivo no es una imagen JPEG, PNG, WebP, GIF ni AVIF. Elige una de esas.'],
+  ] as const)(
+    'an SVG picked, whatever its label, is refused by its bytes and says so (%s)',
+    async (language, text) => {
+      const real = await vi.importActual<typeof import('../platform')>('../platform');
+      shrink.mockImplementation(real.shrinkPictureToJpeg);
+      const user = userEvent.setup();
+      const { onUploadComplete } = setup([], { language });
+      const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+      await user.upload(fileInput(), new File([svg], 'cup.png', { type: 'image/png' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(onUploadComplete).not.toHaveBeenCalled();
+      expect(fileInput()).toBeEnabled();
+    },
+  );
 
   test('without a signed-in user a pick changes nothing', async () => {
     const user = userEvent.setup();

@@ -2,6 +2,7 @@ import { Camera, Trash2 } from 'lucide-react';
 import { type ChangeEvent, type KeyboardEvent, useId, useState } from 'react';
 import { type PhotoStore, StorageFullError } from '../data';
 import { useLanguage } from '../i18n';
+import { NotRasterPictureError } from '../platform';
 import { inputClass } from './classes';
 import { occurrenceKeys } from './occurrenceKeys';
 import { isPictureLink } from './pictureLink';
@@ -27,14 +28,21 @@ interface PhotoAttachmentProps {
  */
 function failureText(
   error: unknown,
-): 'photoTooLarge' | 'photoNotPicture' | 'pictureNoSpace' | 'photoUnreadable' | 'photoUploadFailed' {
+):
+  | 'photoTooLarge'
+  | 'photoNotPicture'
+  | 'photoNotRaster'
+  | 'pictureNoSpace'
+  | 'photoUnreadable'
+  | 'photoUploadFailed' {
   return refusalOf(error) ?? 'photoUploadFailed';
 }
 
 function refusalOf(
   error: unknown,
-): 'photoTooLarge' | 'photoNotPicture' | 'pictureNoSpace' | 'photoUnreadable' | null {
+): 'photoTooLarge' | 'photoNotPicture' | 'photoNotRaster' | 'pictureNoSpace' | 'photoUnreadable' | null {
   if (error instanceof StorageFullError) return 'pictureNoSpace';
+  if (error instanceof NotRasterPictureError) return 'photoNotRaster';
   if (error instanceof DOMException && error.name === 'NotReadableError') return 'photoUnreadable';
   if (!error || typeof error !== 'object') return null;
   const { status, statusCode } = error as { status?: unknown; statusCode?: unknown };

@@ -91,6 +91,24 @@ describe('StoredPicture', () => {
     warn.mockRestore();
   });
 
+  test.each([
+    [
+      'an SVG kept inline',
+      `data:image/svg+xml;base64,${btoa('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')}`,
+    ],
+    ['an SVG labelled as a PNG', `data:image/png;base64,${btoa('<svg onload="alert(1)"/>')}`],
+    ['a percent-encoded SVG', 'data:image/svg+xml,%3Csvg%20onload%3D%22alert(1)%22%2F%3E'],
+    ['an HTML page', `data:text/html;base64,${btoa('<script>alert(1)</script>')}`],
+    ['a script link', 'javascript:alert(1)'],
+  ])('%s shows the placeholder and is never loaded', (_, address) => {
+    const { resolve, wrap } = fakeSource();
+    render(<StoredPicture address={address} alt="Ethiopia Worka" />, { wrapper: wrap });
+    expect(picture()).toHaveAttribute('data-picture-placeholder');
+    expect(picture()).not.toHaveAttribute('src');
+    expect(document.querySelector('img')).toBeNull();
+    expect(resolve).not.toHaveBeenCalled();
+  });
+
   test('an answer that comes after the picture changed is let go and never shown', async () => {
     const late = deferred<PictureAddress | null>();
     const released: string[] = [];

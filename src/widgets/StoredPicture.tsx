@@ -7,7 +7,13 @@ import {
   useEffect,
   useState,
 } from 'react';
-import { isDevicePicture, type PictureAddress, type PictureSize, photoStore } from '../data';
+import {
+  dataUrlRasterType,
+  isDevicePicture,
+  type PictureAddress,
+  type PictureSize,
+  photoStore,
+} from '../data';
 import { isPictureLink } from './pictureLink';
 
 export type ResolvePicture = (reference: string, size: PictureSize) => Promise<PictureAddress | null>;
@@ -24,10 +30,12 @@ interface Resolved {
 }
 
 /**
- * What is stored already may be shown a little more widely than a link typed now is taken:
- * a picture of another type kept inline (from an older import) still shows.
+ * What is stored already may be shown a little more widely than a link typed now is taken: a
+ * raster picture of another type kept inline (from an older import) still shows. An SVG one does
+ * not, whatever its label: opened as a page of its own it would run its script.
  */
-const mayLoad = (address: string) => isPictureLink(address) || address.startsWith('data:image/');
+const mayLoad = (address: string) =>
+  /^data:/i.test(address) ? dataUrlRasterType(address) !== null : isPictureLink(address);
 
 interface Lookup {
   /** What the `<img>` loads; undefined while a device picture is looked up or when there is none. */

@@ -1,12 +1,10 @@
-import { isDevicePicture } from '../data';
+import { dataUrlRasterType, isDevicePicture, isWebPictureLink } from '../data';
 
-// Any origin would do: it only tells a path of this app from one that leaves it ("//host", "/\host").
-const HERE = 'https://app.invalid';
 const JPEG_DATA = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/;
 
 /**
  * Whether a picture address may be stored and shown: a web address (http or https), a picture
- * this app serves itself ("/seed/…"), a JPEG data URL as the app shrinks pictures into, or a
+ * this app serves itself ("/seed/…"), a JPEG data URL (by its bytes) as the app shrinks pictures into, or a
  * device picture reference. Anything else (javascript:, file:, other data types) is refused.
  * An empty address means "no picture" and is fine.
  */
@@ -14,19 +12,6 @@ export function isPictureLink(address: string): boolean {
   const text = address.trim();
   if (text === '') return true;
   if (isDevicePicture(text)) return true;
-  if (text.startsWith('data:')) return JPEG_DATA.test(text);
-  if (text.startsWith('/')) {
-    if (text.includes('\\')) return false;
-    try {
-      return new URL(text, HERE).origin === HERE;
-    } catch {
-      return false;
-    }
-  }
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
+  if (text.startsWith('data:')) return JPEG_DATA.test(text) && dataUrlRasterType(text) === 'image/jpeg';
+  return isWebPictureLink(text);
 }

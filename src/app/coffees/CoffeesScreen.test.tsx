@@ -10,6 +10,7 @@ import {
   renderWithSession as renderScreen,
   tapBesideSheet,
 } from '../../test';
+import { jpegOf } from '../../test/pictures';
 import { CoffeesScreen } from './CoffeesScreen';
 import { calendarDay } from './coffeeForm';
 
@@ -22,10 +23,11 @@ vi.mock('../../platform', async (original) => {
     ...real,
     shrinkPictureToJpeg: (file: Blob) => (pictures.shrink ?? real.shrinkPictureToJpeg)(file),
     shrinkPictureToThumbnail: async (file: Blob) =>
-      pictures.shrink ? new Blob(['thumb'], { type: 'image/jpeg' }) : real.shrinkPictureToThumbnail(file),
+      pictures.shrink ? jpegOf('thumb') : real.shrinkPictureToThumbnail(file),
   };
 });
-const jpeg = () => new Blob(['jpeg'], { type: 'image/jpeg' });
+const PNG_HEAD = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
+const jpeg = () => jpegOf('jpeg');
 
 let confirmAnswer = true;
 beforeEach(() => {
@@ -243,7 +245,7 @@ describe('coffee form', () => {
   });
 
   test('the photo opens in upload mode for a data URL and in link mode for an address; the toggle keeps it', async () => {
-    const dataUrl = 'data:image/jpeg;base64,AAAA';
+    const dataUrl = 'data:image/jpeg;base64,/9j/AAAA';
     const { user } = setup([
       makeCoffee({ id: 'c-1', image_url: dataUrl }),
       makeCoffee({ id: 'c-2', image_url: 'https://img.test/b.jpg' }),
@@ -270,7 +272,7 @@ describe('coffee form', () => {
     await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
     await user.type(screen.getByLabelText('Coffee Name *'), 'Worka');
     await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
-    await user.upload(filePicker(), new File(['x'], 'bean.png', { type: 'image/png' }));
+    await user.upload(filePicker(), new File([PNG_HEAD], 'bean.png', { type: 'image/png' }));
     const save = within(dialog()).getByRole('button', { name: /Save|Saving/ });
     expect(save).toBeDisabled();
     await user.type(screen.getByLabelText('Coffee Name *'), '{Enter}');
@@ -290,7 +292,7 @@ describe('coffee form', () => {
     const saved = vi.spyOn(photoStore, 'saveLibraryPicture');
     const { user } = setup([]);
     await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
-    await user.upload(filePicker(), new File(['x'], 'bean.png', { type: 'image/png' }));
+    await user.upload(filePicker(), new File([PNG_HEAD], 'bean.png', { type: 'image/png' }));
     await user.click(within(dialog()).getByRole('button', { name: 'Cancel' }));
     await user.click(screen.getByRole('button', { name: 'Log Entry' }));
     await act(async () => finish(jpeg()));

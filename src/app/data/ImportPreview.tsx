@@ -147,6 +147,8 @@ const ISSUE_TEXT: Record<IssueCode, TextKey> = {
   tooMany: 'issueTooMany',
   unknownType: 'issueUnknownType',
   pictureUnreadable: 'issuePictureUnreadable',
+  pictureNotRaster: 'issuePictureNotRaster',
+  pictureLinkNotWeb: 'issuePictureLinkNotWeb',
   unknownField: 'issueUnknownField',
   notObject: 'issueNotObject',
 };

@@ -151,7 +151,7 @@ describe('equipment form', () => {
   });
 
   test('editing opens filled, a data URL photo in upload mode; a blank name saves nothing', async () => {
-    const dataUrl = 'data:image/jpeg;base64,AAAA';
+    const dataUrl = 'data:image/jpeg;base64,/9j/AAAA';
     const { store, user } = setup([makeEquipment({ type: 'kettle', image_url: dataUrl })]);
     await waitFor(() => expect(cards()).toHaveLength(1));
     await user.click(screen.getByRole('button', { name: 'Edit apparatus' }));

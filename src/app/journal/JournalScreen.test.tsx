@@ -15,6 +15,7 @@ import {
   renderWithSession,
   type StoreSeed,
 } from '../../test';
+import { jpegOf } from '../../test/pictures';
 import { JournalScreen } from './JournalScreen';
 
 // Demo mode keeps photos in the device database; the picture shrinking is held by the photo tests.
@@ -22,9 +23,10 @@ const shrink = vi.hoisted(() => vi.fn<(file: Blob) => Promise<Blob>>());
 vi.mock('../../platform', async (original) => ({
   ...(await original<typeof import('../../platform')>()),
   shrinkPictureToJpeg: shrink,
-  shrinkPictureToThumbnail: async () => new Blob(['thumb'], { type: 'image/jpeg' }),
+  shrinkPictureToThumbnail: async () => jpegOf('thumb'),
 }));
-const jpeg = () => new Blob(['jpeg'], { type: 'image/jpeg' });
+const PNG_HEAD = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
+const jpeg = () => jpegOf('jpeg');
 
 // Lists come newest first: c-1 and r-1 are the newest, so they lead every list and choice.
 const coffees = [
@@ -91,7 +93,7 @@ const loaded = () => waitFor(() => expect(screen.queryByRole('status')).toBeNull
 const dialog = () => within(screen.getByRole('dialog'));
 const select = (name: RegExp) => dialog().getByRole('combobox', { name }) as HTMLSelectElement;
 const searchbox = () => screen.getByRole('searchbox');
-const picture = () => new File(['x'], 'cup.png', { type: 'image/png' });
+const picture = () => new File([PNG_HEAD], 'cup.png', { type: 'image/png' });
 const created = (data: DeviceStores) => data.sessions.sent('create').map(([, fields]) => fields);
 const ids = (list: BrewingSession[] | undefined) => list?.map((s) => s.id);
 
@@ -706,7 +708,8 @@ describe('JournalScreen photos', () => {
     expect(created(data)).toEqual([]);
 
     await act(async () => coming.resolve(jpeg()));
-    expect(await dialog().findByAltText('Preview 1')).toBeInTheDocument();
+    // The picture or, where jsdom cannot read a stored picture back, its placeholder.
+    await waitFor(() => expect(dialog().getByRole('img', { name: 'Preview 1' })).toBeInTheDocument());
     await data.user.click(dialog().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(created(data)).toHaveLength(1));
     expect(created(data)[0]).toMatchObject({ photos: [expect.stringMatching(/^device-picture:/)] });

@@ -4,6 +4,7 @@
  * stored; the tolerant readers make them what the app shows.
  */
 
+import { asRasterPicture, rasterTypeOf } from '../../platform';
 import { RecordGoneError } from '../errors';
 import type { RecordKind } from '../kinds';
 
@@ -137,6 +138,25 @@ export function objectUrlAddress(picture: Blob): PictureAddress {
       URL.revokeObjectURL(url);
     },
   };
+}
+
+/**
+ * The picture and thumbnail as they may be stored: raster pictures by their bytes, typed by them.
+ * Anything else (an SVG, a page) is refused with `NotRasterPictureError`.
+ */
+export async function rasterPictures(picture: Blob, thumbnail?: Blob): Promise<[Blob, Blob | undefined]> {
+  return [await asRasterPicture(picture), thumbnail ? await asRasterPicture(thumbnail) : undefined];
+}
+
+/**
+ * An object URL of a stored picture when its bytes are a raster picture, typed by them; null for
+ * anything else. Pictures stored before the check may be SVG, whose script would run once such an
+ * address of the app's own origin is opened as a page.
+ */
+export async function rasterAddress(picture: Blob): Promise<PictureAddress | null> {
+  const type = await rasterTypeOf(picture);
+  if (!type) return null;
+  return objectUrlAddress(picture.type === type ? picture : new Blob([picture], { type }));
 }
 
 /** The given fields an update may change. */

@@ -6,13 +6,14 @@ import {
   DeviceMetaChangedError,
   DeviceNotFoundError,
   type DeviceOp,
-  objectUrlAddress,
   PICTURE_PREFIX,
   type PictureAddress,
   type PictureSize,
   pictureId,
   RECORD_KINDS,
   type RecordKind,
+  rasterAddress,
+  rasterPictures,
   type StoredRecord,
   sameMeta,
   updatableFields,
@@ -280,8 +281,9 @@ class IndexedDbDevice implements DeviceDb {
     return results;
   }
 
-  putPicture(picture: Blob, thumbnail?: Blob): Promise<string> {
+  putPicture(original: Blob, originalThumbnail?: Blob): Promise<string> {
     return this.guarded(async () => {
+      const [picture, thumbnail] = await rasterPictures(original, originalThumbnail);
       const id = newId('');
       const tx = this.db.transaction(PICTURES, 'readwrite');
       await Promise.all([
@@ -314,7 +316,7 @@ class IndexedDbDevice implements DeviceDb {
 
   async pictureAddress(reference: string, size: PictureSize = 'full'): Promise<PictureAddress | null> {
     const picture = await this.getPicture(reference, size);
-    return picture ? objectUrlAddress(picture) : null;
+    return picture ? rasterAddress(picture) : null;
   }
 
   getMeta(key: string): Promise<unknown> {

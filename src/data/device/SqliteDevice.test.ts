@@ -1,7 +1,11 @@
 // @vitest-environment node
 // Node: pictures are Blobs, which jsdom does not read back.
+import { resolveObjectURL } from 'node:buffer';
+import { vi } from 'vitest';
 import { type DeviceDb, type DeviceOp, RECORD_KINDS, type StoredRecord } from './DeviceDb';
 import { CONTRACT_CASES, checkContractCase, checkPictureCase, PICTURE_CASES } from './deviceDbContract';
+import { filesystemPictures } from './filesystemPictures';
+import { MemoryFilesystem } from './memoryFilesystem';
 import { openSqliteDevice, SCHEMA_STEPS, SCHEMA_VERSION, upgradeSchema } from './SqliteDevice';
 import {
   MemoryPictureFiles,
@@ -168,7 +172,7 @@ describe('SQLite engine: schema and reopening', () => {
       { op: 'create', kind: 'coffees', record: coffee('c-1', { rating: '5', odd: [1, { two: null }] }) },
       { op: 'putMeta', key: 'legacy-move', value: { state: 'done', unreadable: [] } },
     ]);
-    const picture = await first.db.putPicture(new Blob(['<svg/>'], { type: 'image/svg+xml' }));
+    const picture = await first.db.putPicture(new Blob(['GIF89a\x01\x00'], { type: 'image/gif' }));
 
     const file = await first.file.reopened();
     const connection = new SqlJsConnection(file, freshName());
@@ -179,7 +183,7 @@ describe('SQLite engine: schema and reopening', () => {
       coffee('c-1', { rating: '5', odd: [1, { two: null }] }),
     ]);
     expect(await again.getMeta('legacy-move')).toEqual({ state: 'done', unreadable: [] });
-    expect(await (await again.getPicture(picture))?.text()).toBe('<svg/>');
+    expect(await (await again.getPicture(picture))?.text()).toBe('GIF89a\x01\x00');
   });
 
   test('an upgrade that fails half-way leaves the old version whole, and the next start upgrades', async () => {
@@ -288,6 +292,7 @@ describe('SQLite engine: lists and joins', () => {
 });
 
 describe('SQLite engine: pictures as files', () => {
+  const jpegHead = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
   const jpeg = () =>
     new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9])], { type: 'image/jpeg' });
   const bytes = async (blob: Blob | null) => (blob ? [...new Uint8Array(await blob.arrayBuffer())] : null);
@@ -355,7 +360,7 @@ describe('SQLite engine: pictures as files', () => {
       address: async (name: string) =>
         pictures.files.has(name) ? `https://localhost/_capacitor_file_/${name}` : null,
     });
-    const reference = await db.putPicture(jpeg(), new Blob(['small'], { type: 'image/jpeg' }));
+    const reference = await db.putPicture(jpeg(), new Blob([jpegHead, 'small'], { type: 'image/jpeg' }));
     const bare = await db.putPicture(jpeg());
     const [full, thumb, fallback] = await Promise.all([
       db.pictureAddress(reference),
@@ -374,5 +379,55 @@ describe('SQLite engine: pictures as files', () => {
     await db.deletePicture(reference);
     expect(await db.pictureAddress(reference, 'thumb')).toBeNull();
     expect(addressed.files.size).toBe(0);
+  });
+});
+
+describe('SQLite engine: pictures stored before they were checked', () => {
+  const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>';
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+  /** A picture row and file as an older build left them, past today's check. */
+  async function storedBefore(bytes: Uint8Array, type: string, withAddresses: boolean) {
+    const fs = new MemoryFilesystem();
+    const files = filesystemPictures(fs, (uri) =>
+      uri.replace('file:///', 'https://localhost/_capacitor_file_/'),
+    );
+    const connection = new SqlJsConnection(await SqlJsFile.create(), freshName());
+    const db = await openSqliteDevice(connection, withAddresses ? files : { ...files, address: undefined });
+    const file = await files.put(bytes);
+    await connection.executeSet(
+      [{ statement: 'INSERT INTO pictures (id, file, type) VALUES (?, ?, ?)', values: ['old1', file, type] }],
+      true,
+    );
+    return db;
+  }
+
+  test.each([
+    ['an SVG', SVG, 'image/svg+xml', true],
+    ['an SVG labelled as a PNG', SVG, 'image/png', true],
+    ['an SVG, without shell addresses', SVG, 'image/svg+xml', false],
+    ['an HTML page labelled as a JPEG', '<html><script>1</script></html>', 'image/jpeg', true],
+  ])('%s gets no address, neither the shell’s nor an object URL', async (_, text, type, withAddresses) => {
+    const db = await storedBefore(new TextEncoder().encode(text), type, withAddresses);
+    const objectUrl = vi.spyOn(URL, 'createObjectURL');
+    try {
+      expect(await db.pictureAddress('device-picture:old1')).toBeNull();
+      expect(await db.pictureAddress('device-picture:old1', 'thumb')).toBeNull();
+      expect(objectUrl).not.toHaveBeenCalled();
+    } finally {
+      objectUrl.mockRestore();
+    }
+  });
+
+  test('a JPEG labelled SVG is shown from the shell’s address, or as an object URL of its real type', async () => {
+    const shell = await storedBefore(JPEG, 'image/svg+xml', true);
+    expect((await shell.pictureAddress('device-picture:old1'))?.url).toMatch(
+      /^https:\/\/localhost\/_capacitor_file_\/.+\.jpg$/,
+    );
+    const plain = await storedBefore(JPEG, 'image/svg+xml', false);
+    const address = await plain.pictureAddress('device-picture:old1');
+    const held = address ? resolveObjectURL(address.url) : undefined;
+    expect(held?.type).toBe('image/jpeg');
+    address?.release();
   });
 });

@@ -5,13 +5,14 @@ import {
   DeviceMetaChangedError,
   DeviceNotFoundError,
   type DeviceOp,
-  objectUrlAddress,
   PICTURE_PREFIX,
   type PictureAddress,
   type PictureSize,
   pictureId,
   RECORD_KINDS,
   type RecordKind,
+  rasterAddress,
+  rasterPictures,
   type StoredRecord,
   sameMeta,
   updatableFields,
@@ -43,7 +44,8 @@ export interface PictureFiles {
   delete(name: string): Promise<void>;
   /**
    * An address an `<img>` can load the file from directly (the shell's web address of the file),
-   * so a picture on the phone is never copied through the bridge just to be shown.
+   * so a picture on the phone is never copied through the bridge just to be shown. Null for a
+   * file not known to be a raster picture: it is then read and told by its bytes.
    */
   address?(name: string): Promise<string | null>;
 }
@@ -328,7 +330,8 @@ class SqliteDevice implements DeviceDb {
     return this.run(() => inTransaction(this.connection, () => apply(this.connection, ops)));
   }
 
-  async putPicture(picture: Blob, thumbnail?: Blob): Promise<string> {
+  async putPicture(original: Blob, originalThumbnail?: Blob): Promise<string> {
+    const [picture, thumbnail] = await rasterPictures(original, originalThumbnail);
     const stored: string[] = [];
     const id = newId('');
     try {
@@ -398,14 +401,16 @@ class SqliteDevice implements DeviceDb {
   }
 
   async pictureAddress(reference: string, size: PictureSize = 'full'): Promise<PictureAddress | null> {
-    if (!this.files.address) {
-      const picture = await this.getPicture(reference, size);
-      return picture ? objectUrlAddress(picture) : null;
-    }
     const found = await this.pictureFile(reference, size);
-    const url = found ? await this.files.address(found.file) : null;
+    if (!found) return null;
+    const url = this.files.address ? await this.files.address(found.file) : null;
+    if (!url) {
+      // Told by its bytes, and shown only when they are a raster picture.
+      const bytes = await this.files.read(found.file);
+      return bytes ? rasterAddress(new Blob([bytes as Uint8Array<ArrayBuffer>])) : null;
+    }
     // The shell serves the file itself: there is nothing to free.
-    return url ? { url, release: () => {} } : null;
+    return { url, release: () => {} };
   }
 
   async getMeta(key: string): Promise<unknown> {

@@ -5,6 +5,7 @@
 // `checkContractCase`.
 import { resolveObjectURL } from 'node:buffer';
 import { expect } from 'vitest';
+import { NotRasterPictureError } from '../../platform';
 import {
   type DeviceDb,
   DeviceMetaChangedError,
@@ -416,13 +417,28 @@ export async function checkContractCase(
  * Pictures: Blobs read back as `{}` under jsdom, so these cases run only in Node, where an object
  * URL's bytes can be read back too.
  */
-const picture = (text: string, type = 'image/jpeg') => new Blob([text], { type });
+// The stores take raster pictures only, told by their first bytes: each test picture is a real
+// signature followed by a text the cases read back.
+const HEADS: Record<string, readonly number[]> = {
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+};
+const picture = (text: string, type = 'image/jpeg') =>
+  new Blob([new Uint8Array(HEADS[type] ?? []), text], { type });
 const FULL = picture('full picture');
 const THUMB = picture('thumbnail');
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>';
+
+/** The text after the picture's signature. */
+async function textOf(blob: Pick<Blob, 'arrayBuffer'>): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  const head = Object.values(HEADS).find((signature) => signature.every((byte, i) => bytes[i] === byte));
+  return new TextDecoder().decode(bytes.subarray(head?.length ?? 0));
+}
 
 /** A picture as the case states it: its type and text, or null for none. */
 async function seen(blob: Blob | null): Promise<{ type: string; text: string } | null> {
-  return blob ? { type: blob.type, text: await blob.text() } : null;
+  return blob ? { type: blob.type, text: await textOf(blob) } : null;
 }
 
 /** What an address shows while held, and whether releasing it let it go. */
@@ -431,7 +447,7 @@ async function shown(
 ): Promise<{ text: string | null; freed: boolean } | null> {
   if (!address) return null;
   const held = resolveObjectURL(address.url);
-  const text = held ? await held.text() : null;
+  const text = held ? await textOf(held) : null;
   address.release();
   address.release();
   return { text, freed: resolveObjectURL(address.url) === undefined };
@@ -473,17 +489,60 @@ export const PICTURE_CASES: PictureCase[] = [
   {
     name: 'a picture stored without a thumbnail gives itself for the thumbnail',
     run: async (db) => {
-      const reference = await db.putPicture(picture('<svg/>', 'image/svg+xml'));
+      const reference = await db.putPicture(picture('bare', 'image/png'));
       return [
         await seen(await db.getPicture(reference, 'thumb')),
         await shown(await db.pictureAddress(reference, 'thumb')),
       ];
     },
     resolves: [
-      { type: 'image/svg+xml', text: '<svg/>' },
-      { text: '<svg/>', freed: true },
+      { type: 'image/png', text: 'bare' },
+      { text: 'bare', freed: true },
     ],
   },
+  {
+    name: 'a picture is stored with the type its bytes are, not the one it is labelled with',
+    run: async (db, other) => {
+      const labelled = new Blob([await picture('really a PNG', 'image/png').arrayBuffer()], {
+        type: 'image/svg+xml',
+      });
+      const reference = await db.putPicture(labelled, picture('small', 'image/png'));
+      return [
+        await seen(await other.getPicture(reference)),
+        await seen(await other.getPicture(reference, 'thumb')),
+      ];
+    },
+    resolves: [
+      { type: 'image/png', text: 'really a PNG' },
+      { type: 'image/png', text: 'small' },
+    ],
+  },
+  ...(
+    [
+      ['an SVG labelled as a PNG', () => [new Blob([SVG], { type: 'image/png' })]],
+      ['an SVG as itself', () => [new Blob([SVG], { type: 'image/svg+xml' })]],
+      [
+        'an HTML page labelled as a JPEG',
+        () => [new Blob(['<html><script>1</script>'], { type: 'image/jpeg' })],
+      ],
+      ['a raster picture with an SVG thumbnail', () => [FULL, new Blob([SVG], { type: 'image/jpeg' })]],
+    ] as const
+  ).map(
+    ([what, files]): PictureCase => ({
+      name: `${what} is refused; the pictures stored before stay`,
+      run: async (db) => {
+        const kept = await db.putPicture(FULL);
+        const [file, thumbnail] = files();
+        const refusal = await db.putPicture(file, thumbnail).then(
+          () => 'stored',
+          (error: unknown) =>
+            error instanceof NotRasterPictureError ? 'refused as no raster picture' : error,
+        );
+        return { refusal, kept: (await seen(await db.getPicture(kept)))?.text };
+      },
+      resolves: { refusal: 'refused as no raster picture', kept: 'full picture' },
+    }),
+  ),
   {
     name: 'an address shows the size asked for until it is released',
     run: async (db) => {

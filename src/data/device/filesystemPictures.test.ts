@@ -20,6 +20,7 @@ describe('picture files', () => {
     ['a PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], '.png'],
     ['a WebP', RIFF_WEBP, '.webp'],
     ['a GIF', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61], '.gif'],
+    ['an AVIF', [0, 0, 0, 0x14, ...Buffer.from('ftypavif\0\0\0\0avif')], '.avif'],
     ['bytes of no known kind', [1, 2, 3], ''],
     ['no bytes', [], ''],
     // Longer than one chunk of the base64 conversion, with every byte value.
@@ -82,6 +83,21 @@ describe('picture files', () => {
     expect(await files.address?.(name)).toBe(toWebAddress(uri));
     expect(await files.address?.(name)).toBe(`https://localhost/_capacitor_file_/app/DATA/pictures/${name}`);
   });
+
+  test.each([
+    ['an SVG', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+    ['an HTML page', '<!doctype html><script>alert(1)</script>'],
+  ])(
+    '%s stored before pictures were checked has a name of no raster type, and no address',
+    async (_, text) => {
+      const { files } = setup();
+      const name = await files.put(new TextEncoder().encode(text));
+      expect(name).toMatch(/^[0-9a-z]{9}$/);
+      expect(await files.address?.(name)).toBeNull();
+      // Whatever an older build may have named it, only the raster extensions are served.
+      expect(await files.address?.(`${name}.svg`)).toBeNull();
+    },
+  );
 
   test('the default address goes through the shell’s file address conversion', async () => {
     const { Capacitor } = await import('@capacitor/core');

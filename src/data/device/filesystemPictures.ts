@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { type RasterType, rasterType } from '../../platform';
 import { newId } from '../local/newRecord';
 import type { PictureFiles } from './SqliteDevice';
 
@@ -13,22 +14,27 @@ const pathOf = (name: string) => `${FOLDER}/${name}`;
 
 /*
  * The shell serves a file to the web view with the type its extension says, so a picture's name
- * carries one; the bytes tell which. An unknown kind gets none and is left to the web view's sniffing.
+ * carries one; the bytes tell which. Only a file so named is served as it is: one stored before
+ * pictures were checked (an SVG, say) has none, and is never given the shell's address.
  */
-const SIGNATURES: readonly [extension: string, bytes: readonly (number | null)[]][] = [
-  ['.jpg', [0xff, 0xd8, 0xff]],
-  ['.png', [0x89, 0x50, 0x4e, 0x47]],
-  ['.gif', [0x47, 0x49, 0x46, 0x38]],
-  // RIFF, four bytes of size, WEBP.
-  ['.webp', [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50]],
-];
+const EXTENSIONS: Record<RasterType, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/avif': '.avif',
+};
+const SERVED = new Set(Object.values(EXTENSIONS));
 
 export function pictureExtension(bytes: Uint8Array): string {
-  const found = SIGNATURES.find(([, signature]) =>
-    signature.every((byte, i) => byte === null || bytes[i] === byte),
-  );
-  return found?.[0] ?? '';
+  const type = rasterType(bytes);
+  return type ? EXTENSIONS[type] : '';
 }
+
+const servedAsRaster = (name: string): boolean => {
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 && SERVED.has(name.slice(dot));
+};
 
 // Chunks keep String.fromCharCode's argument list well under the engines' limits.
 const CHUNK = 0x8000;
@@ -95,6 +101,7 @@ export function filesystemPictures(
     },
 
     async address(name) {
+      if (!servedAsRaster(name)) return null;
       const { uri } = await fs.getUri({ path: pathOf(name), directory: DIRECTORY });
       return toWebAddress(uri);
     },

@@ -36,8 +36,8 @@ export async function importDeviceRecords(
   const store = async (value: unknown): Promise<unknown> => {
     if (typeof value !== 'string' || !isDataUrl(value)) return value;
     const decoded = decodeDataUrl(value);
-    // Plans carry only pictures that decode; anything else is no picture to store.
-    if (!decoded) return null;
+    // Plans carry only raster pictures that decode; anything else is no picture to store.
+    if (!decoded?.raster) return null;
     const picture = pictureBlob(decoded);
     const small = await thumbnail(picture).catch(() => undefined);
     let reference: string;

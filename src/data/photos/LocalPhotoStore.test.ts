@@ -2,6 +2,7 @@
 // Node: Blobs stored in fake-indexeddb read back only here, not under jsdom.
 import 'fake-indexeddb/auto';
 import { resolveObjectURL } from 'node:buffer';
+import { jpegOf, textOfJpeg } from '../../test/pictures';
 import type { DeviceDb } from '../device/DeviceDb';
 import { openIndexedDbDevice } from '../device/IndexedDbDevice';
 import { StorageFullError } from '../errors';
@@ -17,19 +18,21 @@ async function setUp() {
   const store = new LocalPhotoStore(async () => db, {
     picture: async (file) => {
       encoded.push('picture');
-      return new Blob([`full of ${await file.text()}`], { type: 'image/jpeg' });
+      return jpegOf(`full of ${await file.text()}`);
     },
     thumbnail: async (file) => {
       encoded.push('thumbnail');
-      return new Blob([`thumb of ${await file.text()}`], { type: 'image/jpeg' });
+      return jpegOf(`thumb of ${await file.text()}`);
     },
   });
   return { db, store, encoded };
 }
 
 const picked = (text: string) => new File([text], 'IMG_0001.HEIC', { type: 'image/heic' });
-const text = async (db: DeviceDb, reference: string, size: 'full' | 'thumb') =>
-  (await db.getPicture(reference, size))?.text() ?? null;
+const text = async (db: DeviceDb, reference: string, size: 'full' | 'thumb') => {
+  const picture = await db.getPicture(reference, size);
+  return picture ? textOfJpeg(picture) : null;
+};
 
 let opened: DeviceDb[] = [];
 afterEach(() => {
@@ -121,7 +124,8 @@ describe('LocalPhotoStore', () => {
     opened.push(db);
     const reference = await store.savePhoto(USER, picked('crema'));
     const thumb = await store.pictureAddress(reference, 'thumb');
-    expect(await resolveObjectURL(thumb?.url ?? '')?.text()).toBe('thumb of crema');
+    const held = resolveObjectURL(thumb?.url ?? '');
+    expect(held ? await textOfJpeg(held) : null).toBe('thumb of crema');
     thumb?.release();
     expect(resolveObjectURL(thumb?.url ?? '')).toBeUndefined();
 

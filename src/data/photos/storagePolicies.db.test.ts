@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type pg from 'pg';
+import { allowedType } from '../../../e2e/standin/storage';
 import { asUser, signUpUser, startPostgres, type TestPostgres } from '../../test/postgres';
 
 let server: TestPostgres;
@@ -44,12 +45,30 @@ const removeAs = (user: string, bucket: string, names: string[]) =>
     { commit: true },
   );
 
+const RASTER = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/avif'];
+
 describe('the session-photos bucket', () => {
-  test('takes at most 10 MB, and pictures only', async () => {
+  test('takes at most 10 MB, and raster pictures only', async () => {
     const { rows } = await db.query(
       `select public, file_size_limit, allowed_mime_types from storage.buckets where id = 'session-photos'`,
     );
-    expect(rows).toEqual([{ public: true, file_size_limit: '10485760', allowed_mime_types: ['image/*'] }]);
+    expect(rows).toEqual([{ public: true, file_size_limit: '10485760', allowed_mime_types: RASTER }]);
+  });
+
+  // Matched as the storage interface matches an upload's type against the bucket's list.
+  test.each<[string, boolean]>([
+    ...RASTER.map((type): [string, boolean] => [type, true]),
+    ['image/jpeg; charset=binary', true],
+    ['image/svg+xml', false],
+    ['IMAGE/SVG+XML', false],
+    ['text/html', false],
+    ['image/heic', false],
+    ['application/octet-stream', false],
+  ])('an upload typed %s is taken: %s', async (type, taken) => {
+    const { rows } = await db.query<{ allowed_mime_types: string[] }>(
+      `select allowed_mime_types from storage.buckets where id = 'session-photos'`,
+    );
+    expect(allowedType(type, rows[0]?.allowed_mime_types ?? null)).toBe(taken);
   });
 });
 

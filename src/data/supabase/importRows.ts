@@ -80,11 +80,16 @@ export async function importHostedRows(
           const row: Record<string, unknown> = { ...fields, id, user_id: userId, created_at };
           if (typeof row.image_url === 'string') row.image_url = await inlinePicture(row.image_url, pictures);
           if (Array.isArray(row.photos)) {
-            const photos = [...(row.photos as string[])];
+            const photos: (string | null)[] = [...(row.photos as string[])];
             row.photos = photos;
             photos.forEach((photo, index) => {
-              const decoded = isDataUrl(photo) ? decodeDataUrl(photo) : null;
+              const decoded = photo && isDataUrl(photo) ? decodeDataUrl(photo) : null;
               if (!decoded) return;
+              // Plans carry only raster pictures; any other is no photo to upload or keep.
+              if (!decoded.raster) {
+                photos[index] = null;
+                return;
+              }
               uploads.push(async () => {
                 const address = await pictures.upload(userId, pictureBlob(decoded));
                 uploaded.push(address);
@@ -96,6 +101,9 @@ export async function importHostedRows(
           rows.push(row);
         }
         await runAtMost(UPLOADS_AT_ONCE, uploads);
+        for (const row of rows) {
+          if (Array.isArray(row.photos)) row.photos = row.photos.filter((photo) => photo !== null);
+        }
         await hostedWrite(() => client.from(kind).insert(rows).throwOnError());
         added[kind] += batch.length;
         step();
@@ -133,6 +141,6 @@ async function runAtMost(atOnce: number, jobs: readonly (() => Promise<void>)[])
 async function inlinePicture(value: string, pictures: HostedPictures): Promise<string | null> {
   if (value.length <= PICTURE_CHARS || !isDataUrl(value)) return value;
   const decoded = decodeDataUrl(value);
-  if (!decoded) return null;
+  if (!decoded?.raster) return null;
   return pictures.inline(pictureBlob(decoded)).catch(() => null);
 }

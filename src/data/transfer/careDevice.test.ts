@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Node: Blobs stored in fake-indexeddb read back only here, not under jsdom.
 import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
+import { jpegOf } from '../../test/pictures';
 import type { DeviceDb, DeviceOp, RecordKind } from '../device/DeviceDb';
 import { MOVE_META_KEY, type MoveState } from '../device/moveLegacyRecords';
 import { fillKind, TEST_ENGINES } from '../device/testDevices';
@@ -17,7 +18,7 @@ const OTHER = 'someone-else';
 const SAMPLE_TOTAL =
   SEED_COFFEES.length + SEED_EQUIPMENT.length + SEED_RECIPES.length + SEED_BREWING_SESSIONS.length;
 
-const picture = (text: string) => new Blob([text], { type: 'image/jpeg' });
+const picture = (text: string) => jpegOf(text);
 const present = async (db: DeviceDb, reference: string) => (await db.getPicture(reference)) !== null;
 const idsOf = async (db: DeviceDb, kind: RecordKind, user = USER) =>
   (await db.list(kind, user)).map((record) => record.id).sort();

@@ -1,8 +1,12 @@
 // Pictures travel inside a journal file as data URLs; these turn them into bytes and back.
+import { RASTER_HEAD_BYTES, type RasterType, rasterType } from '../../platform';
 
 export interface DecodedPicture {
+  /** The type by the bytes when they are a raster picture, else the type the data URL names. */
   type: string;
   bytes: Uint8Array<ArrayBuffer>;
+  /** The raster type the bytes are, whatever the label; null for SVG and anything else. */
+  raster: RasterType | null;
 }
 
 const DATA_URL = /^data:([^,;]*)((?:;[^,;]*)*?)(;base64)?,/i;
@@ -76,7 +80,33 @@ export function decodeDataUrl(text: string): DecodedPicture | null {
       return null;
     }
   }
-  return bytes && bytes.length > 0 ? { type, bytes } : null;
+  if (!bytes || bytes.length === 0) return null;
+  const raster = rasterType(bytes);
+  return { type: raster ?? type, bytes, raster };
+}
+
+/**
+ * The raster type of a data URL's picture, read from its first bytes only (a shown record's photo
+ * may be megabytes of text); null for any other data URL.
+ */
+export function dataUrlRasterType(text: string): RasterType | null {
+  const match = DATA_URL.exec(text.slice(0, 512));
+  // Raster bytes travel as base64: percent-escaped text cannot carry them (decodeDataUrl alike).
+  if (!match?.[3] || !/^image\//i.test((match[1] ?? '').trim())) return null;
+  const start = match[0].length;
+  const headChars = Math.ceil(RASTER_HEAD_BYTES / 3) * 4;
+  // Blanks and padding left out; a cut is made at whole groups of four, so it decodes on its own.
+  const chars = text.slice(start, start + headChars * 2).replace(/[\s=]/g, '');
+  const cut = chars.length > headChars ? headChars : chars.length - (chars.length % 4 === 1 ? 1 : 0);
+  const head = fromBase64(chars.slice(0, cut), 0);
+  return head ? rasterType(head) : null;
+}
+
+/** The data URL labelled with the type its bytes are (the label of a file is the sender's word). */
+export function labelledDataUrl(text: string, picture: DecodedPicture): string {
+  const match = DATA_URL.exec(text.slice(0, 512));
+  if (match?.[3] && (match[1] ?? '').trim().toLowerCase() === picture.type && !match[2]) return text;
+  return `data:${picture.type};base64,${toBase64(picture.bytes)}`;
 }
 
 export async function blobToDataUrl(blob: Blob): Promise<string> {
@@ -84,6 +114,7 @@ export async function blobToDataUrl(blob: Blob): Promise<string> {
   return `data:${blob.type || 'application/octet-stream'};base64,${toBase64(bytes)}`;
 }
 
+/** The picture as a blob of the type its bytes are. */
 export const pictureBlob = ({ type, bytes }: DecodedPicture): Blob => new Blob([bytes], { type });
 
 /** SHA-256 of the bytes, as hex: how pictures compare whatever form they are kept in. */

@@ -2,6 +2,7 @@
 // Node: Blobs stored in fake-indexeddb read back only here, not under jsdom.
 import 'fake-indexeddb/auto';
 import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
+import { jpegOf, textOfJpeg } from '../../test/pictures';
 import type { DeviceDb } from '../device/DeviceDb';
 import { fillKind, TEST_ENGINES } from '../device/testDevices';
 import { StorageFullError } from '../errors';
@@ -21,11 +22,10 @@ const BREW = {
   brew_time: 165,
 };
 const jpeg = (label: string) =>
-  new Blob([new Uint8Array([0xff, 0xd8, ...new TextEncoder().encode(label), 0xff, 0xd9])], {
+  new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode(label), 0xff, 0xd9])], {
     type: 'image/jpeg',
   });
-const thumbnail = async (picture: Blob) =>
-  new Blob([`thumb of ${picture.size} bytes`], { type: 'image/jpeg' });
+const thumbnail = async (picture: Blob) => jpegOf(`thumb of ${picture.size} bytes`);
 
 let opened: DeviceDb[] = [];
 afterEach(() => {
@@ -124,7 +124,7 @@ describe.each(TEST_ENGINES)('journal transfer on the device (%s)', (_, openEngin
 
     const [tamana, worka] = file.coffees;
     expect(tamana?.image_url).toBe('/seed/coffee.svg');
-    expect(new TextDecoder().decode(decodeDataUrl(worka?.image_url as string)?.bytes).slice(2, 6)).toBe(
+    expect(new TextDecoder().decode(decodeDataUrl(worka?.image_url as string)?.bytes.subarray(4, 8))).toBe(
       'bean',
     );
     const [later, earlier] = file.brewing_sessions;
@@ -175,7 +175,8 @@ describe.each(TEST_ENGINES)('journal transfer on the device (%s)', (_, openEngin
     expect(stored.map((coffee) => coffee.id)).not.toContain('c-a');
     const picture = stored[1]?.image_url as string;
     expect(picture).toMatch(/^device-picture:/);
-    expect(await (await target.getPicture(picture, 'thumb'))?.text()).toMatch(/^thumb of/);
+    const thumb = await target.getPicture(picture, 'thumb');
+    expect(thumb ? await textOfJpeg(thumb) : null).toMatch(/^thumb of/);
 
     const back = await parse((await into.exportJournal(USER)).blob);
     const original = contents(await parse(exported.blob));

@@ -78,7 +78,7 @@ const withoutBrew = ({ brew: _none, ...session }: BrewingSession) => session as 
 test('a demo export goes into the real tables, times and references kept', async () => {
   const device = await openIndexedDbDevice('hosted-import-db');
   const photo = await device.putPicture(
-    new Blob([new Uint8Array([0xff, 0xd8, 1, 2, 0xff, 0xd9])], { type: 'image/jpeg' }),
+    new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 0xff, 0xd9])], { type: 'image/jpeg' }),
   );
   await fillKind(device, 'coffees', [makeCoffee({ id: 'c-a', roast_date: '2026-11-20', image_url: photo })]);
   await fillKind(device, 'equipment', [makeEquipment({ id: 'eq-a', type: 'grinder' })]);

@@ -24,7 +24,7 @@ const LIBRARY_PICTURE = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
 let clients = 0;
 
 const jpeg = (label: string) =>
-  new Blob([new Uint8Array([0xff, 0xd8, ...new TextEncoder().encode(label), 0xff, 0xd9])], {
+  new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode(label), 0xff, 0xd9])], {
     type: 'image/jpeg',
   });
 
@@ -261,7 +261,7 @@ test('a kind cut off half-way: the batches that arrived stay and count, the next
 
 test('a photo that fails to upload: the batch stays out and the photos uploaded for it are removed', async () => {
   const { fake, files, uploads, transfer } = hosted({ refuseUpload: 4 });
-  const picture = (i: number) => `data:image/jpeg;base64,${btoa(`photo ${i}`)}`;
+  const picture = (i: number) => `data:image/jpeg;base64,${btoa(`\xff\xd8\xff\xe0photo ${i}`)}`;
   const cups = Array.from({ length: 8 }, (_, i) =>
     makeBrewingSession({
       id: `s-${i}`,

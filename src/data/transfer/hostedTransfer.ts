@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '../../backend';
-import { shrinkPictureToDataUrl } from '../../platform';
+import { asRasterPicture, shrinkPictureToDataUrl } from '../../platform';
 import { RECORD_KINDS, type RecordKind } from '../kinds';
 import {
   randomUuid,
@@ -34,7 +34,9 @@ const HASH_NAMED = /\/sha256-([0-9a-f]{64})-[0-9a-f]{8}\.[a-z]+$/;
  * Uploads a tasting photo into the user's folder as it came: re-encoded, it would no longer match
  * its file on the next import.
  */
-async function uploadAsItIs(client: SupabaseClient, userId: string, picture: Blob): Promise<string> {
+async function uploadAsItIs(client: SupabaseClient, userId: string, file: Blob): Promise<string> {
+  // Typed by its bytes; anything but a raster picture never reaches the public bucket.
+  const picture = await asRasterPicture(file);
   const hash = await pictureHash(await picture.arrayBuffer());
   const path = sessionPhotoPath(userId, picture.type, `sha256-${hash}-${randomUuid().slice(0, 8)}`);
   const bucket = client.storage.from(SESSION_PHOTO_BUCKET);

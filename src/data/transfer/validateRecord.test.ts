@@ -159,6 +159,60 @@ describe('a record with a wrong field imports with that field dropped and named'
   });
 });
 
+describe("pictures: raster data URLs, web links and the app's own paths only", () => {
+  const SVG = btoa(
+    '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(document.domain)"><script>alert(1)</script></svg>',
+  );
+  const PNG = btoa('\x89PNG\r\n\x1a\n\0\0\0\rIHDR');
+  const NOT_RASTER = 'not a JPEG, PNG, WebP, GIF or AVIF picture';
+  const NOT_WEB = 'not a web address (http or https)';
+
+  test.each<[string, string, string]>([
+    ['an SVG picture', `data:image/svg+xml;base64,${SVG}`, NOT_RASTER],
+    ['an SVG labelled as a PNG', `data:image/png;base64,${SVG}`, NOT_RASTER],
+    ['a percent-encoded SVG', 'data:image/svg+xml,%3Csvg%20onload%3D%22alert(1)%22%2F%3E', NOT_RASTER],
+    [
+      'an HTML page labelled as a JPEG',
+      `data:image/jpeg;base64,${btoa('<html><script>1</script>')}`,
+      NOT_RASTER,
+    ],
+    ['a script link', 'javascript:alert(document.cookie)', NOT_WEB],
+    ['a file on the computer', 'file:///etc/passwd', NOT_WEB],
+    ['an object URL', 'blob:https://app.test/0b8f6c1e', NOT_WEB],
+    ['another scheme', 'ftp://img.test/a.jpg', NOT_WEB],
+    ['a bare name', 'beans.jpg', NOT_WEB],
+    ['another site written as a path', '//evil.test/a.jpg', NOT_WEB],
+  ])('%s is dropped and named, the record kept', (_, picture, problem) => {
+    const coffee = validateRecord('coffees', raw(makeCoffee(), { image_url: picture }), NOW);
+    expect(coffee.ok && coffee.record.fields.image_url).toBeNull();
+    expect(issueText(coffee.issues)).toBe(`image_url: ${problem}`);
+
+    const tasting = validateRecord(
+      'brewing_sessions',
+      raw(makeBrewingSession(), { photos: [picture, PICTURE] }),
+      NOW,
+    );
+    expect(tasting.ok && tasting.record.fields.photos).toEqual([PICTURE]);
+    expect(issueText(tasting.issues)).toBe(`photos: ${problem}`);
+  });
+
+  test.each<[string, string, string]>([
+    ['a JPEG', PICTURE, PICTURE],
+    [
+      'a PNG labelled SVG, relabelled by its bytes',
+      `data:image/svg+xml;base64,${PNG}`,
+      `data:image/png;base64,${PNG}`,
+    ],
+    ['a web link', 'https://images.example.com/a.jpg', 'https://images.example.com/a.jpg'],
+    ['a plain web link', 'http://images.example.com/a.jpg', 'http://images.example.com/a.jpg'],
+    ['a picture the app serves', '/seed/coffee.svg', '/seed/coffee.svg'],
+  ])('%s is kept', (_, picture, kept) => {
+    const checked = validateRecord('equipment', raw(makeEquipment(), { image_url: picture }), NOW);
+    expect(checked.issues).toEqual([]);
+    expect(checked.ok && checked.record.fields.image_url).toBe(kept);
+  });
+});
+
 describe('the brew a tasting was made with', () => {
   const BREW = {
     dose_grams: 15,

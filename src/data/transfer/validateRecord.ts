@@ -4,7 +4,8 @@
 import { BREW_FIELDS } from '../brew';
 import type { RecordKind } from '../kinds';
 import { BREW_LIMITS, fitsChars, RECORD_LIMITS } from '../limits';
-import { decodeDataUrl, isDataUrl } from './dataUrl';
+import { isWebPictureLink } from '../photos/pictureLink';
+import { decodeDataUrl, isDataUrl, labelledDataUrl } from './dataUrl';
 
 export type IssueCode =
   | 'missing'
@@ -18,6 +19,8 @@ export type IssueCode =
   | 'tooMany'
   | 'unknownType'
   | 'pictureUnreadable'
+  | 'pictureNotRaster'
+  | 'pictureLinkNotWeb'
   | 'unknownField'
   | 'notObject';
 
@@ -38,6 +41,8 @@ const ISSUE_TEXT: Record<IssueCode, string> = {
   tooMany: 'too many entries',
   unknownType: 'unknown type',
   pictureUnreadable: 'a picture that does not decode',
+  pictureNotRaster: 'not a JPEG, PNG, WebP, GIF or AVIF picture',
+  pictureLinkNotWeb: 'not a web address (http or https)',
   unknownField: 'not a field of this record',
   notObject: 'not a set of values',
 };
@@ -135,9 +140,20 @@ const isRealDate = (value: string): boolean => {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
 };
 
-/** A picture the journal can take: a data URL that decodes, or a link; a device reference travels only embedded. */
-export const isUsablePicture = (value: string, stored = false): boolean =>
-  isDataUrl(value) ? decodeDataUrl(value) !== null : stored || !value.startsWith('device-picture:');
+/**
+ * A picture as the journal takes it, or why it cannot: a data URL of raster bytes, labelled with
+ * their type (an SVG would run its script once opened as a page of the app), a web link or one of
+ * the app's own paths; a device reference travels only embedded, except in a record the journal holds.
+ */
+export function checkPicture(value: string, stored = false): { value: string } | { issue: IssueCode } {
+  if (isDataUrl(value)) {
+    const decoded = decodeDataUrl(value);
+    if (!decoded) return { issue: 'pictureUnreadable' };
+    return decoded.raster ? { value: labelledDataUrl(value, decoded) } : { issue: 'pictureNotRaster' };
+  }
+  if (value.startsWith('device-picture:')) return stored ? { value } : { issue: 'pictureUnreadable' };
+  return isWebPictureLink(value) ? { value } : { issue: 'pictureLinkNotWeb' };
+}
 
 /** The time as the stores write it, or null when it is not a time. */
 export function normalTime(value: unknown): string | null {
@@ -230,7 +246,10 @@ function checkField(
     case 'picture':
       if (absent) return { value: null };
       if (typeof value !== 'string') return { value: null, issue: 'notText' };
-      return isUsablePicture(value, stored) ? { value } : { value: null, issue: 'pictureUnreadable' };
+      {
+        const checked = checkPicture(value, stored);
+        return 'issue' in checked ? { value: null, issue: checked.issue } : checked;
+      }
     case 'brew':
       throw new Error('A brew snapshot is checked value by value');
     case 'equipmentType':
@@ -245,10 +264,14 @@ function checkField(
       const entryMax =
         field === 'flavor_notes' ? RECORD_LIMITS.brewing_sessions.flavor_notes.entry.max : null;
       for (const entry of value) {
-        if (typeof entry !== 'string') issue ??= 'notText';
-        else if (rule.kind === 'pictures' && !isUsablePicture(entry, stored)) issue ??= 'pictureUnreadable';
+        if (typeof entry !== 'string') {
+          issue ??= 'notText';
+          continue;
+        }
+        const checked = rule.kind === 'pictures' ? checkPicture(entry, stored) : { value: entry };
+        if ('issue' in checked) issue ??= checked.issue;
         else if (entryMax !== null && !fitsChars(entry, entryMax)) issue ??= 'tooLong';
-        else kept.push(entry);
+        else kept.push(checked.value);
       }
       const maxEntries = (limit as { maxEntries?: number } | undefined)?.maxEntries;
       if (maxEntries !== undefined && kept.length > maxEntries) {

@@ -22,6 +22,7 @@ export const widgetsEn = {
   numberUnreadable: 'Enter a number, such as 15.5.',
   numberNotWhole: 'Enter a whole number.',
   photoUnreadable: 'This file could not be read. Pick it again or choose another picture.',
+  photoNotRaster: 'This file is not a JPEG, PNG, WebP, GIF or AVIF picture. Choose one of those.',
 } as const;
 
 export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
@@ -47,4 +48,5 @@ export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
   numberUnreadable: 'Escribe un número, como 15,5.',
   numberNotWhole: 'Escribe un número entero.',
   photoUnreadable: 'No se pudo leer este archivo. Vuelve a elegirlo o elige otra imagen.',
+  photoNotRaster: 'Este archivo no es una imagen JPEG, PNG, WebP, GIF ni AVIF. Elige una de esas.',
 };
