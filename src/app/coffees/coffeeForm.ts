@@ -76,6 +76,7 @@ export const COFFEE_LABELS = {
   variety: 'coffeeVariety',
   process: 'coffeeProcess',
   altitude: 'coffeeAltitude',
+  roast_date: 'coffeeRoastDate',
   image_url: 'coffeePhoto',
   notes: 'coffeeNotes',
   rating: 'coffeeRating',
