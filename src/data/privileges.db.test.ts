@@ -1,5 +1,5 @@
 // @vitest-environment node
-import pg from 'pg';
+import type pg from 'pg';
 import { asUser, signUpUser, startPostgres, type TestPostgres } from '../test/postgres';
 
 let server: TestPostgres;
