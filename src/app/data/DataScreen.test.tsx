@@ -327,6 +327,38 @@ describe('import', () => {
     },
   );
 
+  test.each([
+    ['en', 'Not enough space on this device for this import. Nothing was changed.', 'Import'],
+    [
+      'es',
+      'No hay espacio suficiente en este dispositivo para esta importación. No se cambió nada.',
+      'Importar',
+    ],
+  ] as const)(
+    'in %s an import the device has no room for says so, and nothing is reported added',
+    async (language, message, confirm) => {
+      const db = await deviceDatabase();
+      const before = await db.list('coffees', TEST_USER.id);
+      const { user } = setup({ transfer: journalTransfer, language });
+      await screen.findAllByRole('heading', { level: 1 });
+      const file = { ...CUT_SHORT, equipment: [], brewing_sessions: [] };
+      await user.upload(
+        screen.getByTestId('journal-file'),
+        new File([JSON.stringify(file)], 'full.json', { type: 'application/json' }),
+      );
+      const dialog = await screen.findByRole('dialog', {}, { timeout: 5_000 });
+      vi.spyOn(db, 'write').mockRejectedValue(
+        new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      );
+      await user.click(within(dialog).getByRole('button', { name: confirm }));
+      const alert = await screen.findByRole('alert');
+      expect(alert.textContent).toBe(message);
+      expect(screen.queryByRole('status')).toBeNull();
+      vi.mocked(db.write).mockRestore();
+      expect(await db.list('coffees', TEST_USER.id)).toEqual(before);
+    },
+  );
+
   test('cancelling the preview writes nothing', async () => {
     const run = vi.fn(async (): Promise<ImportOutcome> => ({ added: kinds(0, 0, 0, 0) }));
     const { user } = setup({
