@@ -8,6 +8,7 @@ export { lazily, loadOnce, type MethodNames } from './lazily';
 export {
   BREW_LIMITS,
   brewLimitProblems,
+  calendarDay,
   type LimitProblem,
   limitProblems,
   RECORD_LIMITS,

@@ -175,7 +175,9 @@ test('a tasting the server refuses as dated too far ahead stops the import there
     const result = await outcome.run();
     expect(result.added).toEqual({ coffees: 1, equipment: 0, recipes: 0, brewing_sessions: 0 });
     expect(result.failed?.kind).toBe('brewing_sessions');
-    expect(String((result.failed?.error as Error).message)).toMatch(/more than seven days ahead/);
+    expect(result.failed?.error).toMatchObject({
+      message: expect.stringMatching(/more than seven days ahead/),
+    });
   } finally {
     vi.useRealTimers();
   }
