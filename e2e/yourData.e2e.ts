@@ -100,4 +100,83 @@ describe('your data in demo mode', () => {
     );
     expect(await storedCounts(page)).toEqual(before);
   });
+
+  test('an import into a full device says the device is out of space; nothing is stored or told as added', async () => {
+    journey = await startJourney();
+    const { page, context } = journey;
+    // A device with little room: the origin may hold 400 KB, enough for the sample library.
+    // Chromium takes the bound only before the app first asks about its storage.
+    // A blank page of the app's origin, without even a favicon request, to set the bound on.
+    const blank = new URL('/before-start', journey.baseUrl).href;
+    await page.route(blank, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><title>-</title><link rel="icon" href="data:,">',
+      }),
+    );
+    await page.goto(blank);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(journey.baseUrl).origin,
+      quotaSize: 400_000,
+    });
+    await openYourData(journey);
+    await expect.poll(async () => (await storedCounts(page))[0]).toBeGreaterThan(0);
+    const before = await storedCounts(page);
+    const pictures = async () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const opening = indexedDB.open('brewlore');
+            opening.onerror = () => reject(opening.error);
+            opening.onsuccess = () => {
+              const count = opening.result.transaction('pictures').objectStore('pictures').count();
+              count.onsuccess = () => {
+                opening.result.close();
+                resolve(count.result);
+              };
+            };
+          }),
+      );
+    const picturesBefore = await pictures();
+
+    // Three tasting photos of 1.4 MB each: the first does not fit.
+    const photo = `data:image/jpeg;base64,${Buffer.from(
+      Uint8Array.from({ length: 1_400_000 }, (_, i) => (i * 7919) % 251),
+    ).toString('base64')}`;
+    const file = {
+      format: 'brewlore-journal',
+      version: 1,
+      exported_at: '2026-12-24T10:00:00.000Z',
+      coffees: [
+        { id: 'c-big', name: 'Heavy Bag', roaster: 'Full House', created_at: '2026-12-20T08:00:00.000Z' },
+      ],
+      equipment: [],
+      recipes: [],
+      brewing_sessions: [
+        {
+          id: 's-big',
+          coffee_id: 'c-big',
+          created_at: '2026-12-21T08:00:00.000Z',
+          photos: [photo, photo, photo],
+        },
+      ],
+    };
+    await pickImport(page, 'full.json', JSON.stringify(file));
+    const preview = page.getByRole('dialog');
+    await expect(preview.innerText()).resolves.toContain('Photos that come along: 3');
+    await preview.getByRole('button', { name: 'Import' }).click();
+
+    const alert = page.getByRole('alert').filter({ hasText: 'Not enough space' });
+    await expect(alert.innerText()).resolves.toBe(
+      'Not enough space on this device for this import. Nothing was changed.',
+    );
+    await expect(page.getByText(/^Added /).count()).resolves.toBe(0);
+    await expect(page.getByText(/stopped while adding/).count()).resolves.toBe(0);
+    await preview.waitFor({ state: 'detached' });
+    await journey.scan();
+    expect(await storedCounts(page)).toEqual(before);
+    expect(await pictures()).toBe(picturesBefore);
+    expect(journey.consoleErrors).toEqual([expect.stringContaining('The import failed')]);
+  });
 });

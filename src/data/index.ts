@@ -10,7 +10,15 @@ export type { UnreadableKey } from './device/planLegacyMove';
 export { DeviceClosedError, RecordGoneError, StorageFullError } from './errors';
 export { RECORD_KINDS, type RecordKind } from './kinds';
 export { lazily, loadOnce, type MethodNames } from './lazily';
-export { BREW_LIMITS, brewLimitProblems, type LimitProblem, limitProblems, RECORD_LIMITS } from './limits';
+export {
+  BREW_LIMITS,
+  brewLimitProblems,
+  calendarDay,
+  type LimitProblem,
+  limitProblems,
+  RECORD_LIMITS,
+  ROAST_DATE_EARLIEST,
+} from './limits';
 export { isDevicePicture, type PictureAddress, type PictureSize } from './photos/devicePicture';
 export type { PhotoStore, PictureStore } from './photos/PhotoStore';
 export { isWebPictureLink } from './photos/pictureLink';
@@ -44,7 +52,7 @@ export type {
   ReadOutcome,
 } from './transfer/JournalTransfer';
 export { MAX_FILE_BYTES } from './transfer/journalFile';
-export type { IssueCode, RecordIssue } from './transfer/validateRecord';
+export type { IssueCode, IssueKeeps, RecordIssue } from './transfer/validateRecord';
 export type {
   BrewingSession,
   BrewingSessionInput,

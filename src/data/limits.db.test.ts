@@ -10,7 +10,14 @@ import {
   startPostgres,
   type TestPostgres,
 } from '../test/postgres';
-import { type Limit, type LimitedTable, limitProblems, RECORD_LIMITS } from './limits';
+import {
+  calendarDay,
+  type Limit,
+  type LimitedTable,
+  latestRoastDate,
+  limitProblems,
+  RECORD_LIMITS,
+} from './limits';
 
 let server: TestPostgres;
 let db: pg.Pool;
@@ -94,6 +101,20 @@ function casesOf(table: LimitedTable, column: string, limit: Limit): Case {
         ],
       };
     }
+    case 'day': {
+      // The server's today and the test's are the same machine's calendar day.
+      const latest = latestRoastDate(calendarDay(new Date()), limit.yearsAhead);
+      const after = new Date(Date.parse(`${latest}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+      return {
+        table,
+        column,
+        at: [limit.min, latest],
+        past: [
+          ['1899-12-31', name('range')],
+          [after, name('ahead')],
+        ],
+      };
+    }
     case 'number': {
       // Ratings keep the check of the first migration, which PostgreSQL named itself.
       const constraint = column === 'rating' ? `${table}_rating_check` : name('range');
@@ -133,11 +154,11 @@ describe('the record limits, as the signed-in user', () => {
     },
   );
 
-  test('every text, list and number column has a bound', async () => {
+  test('every text, list, number and date column has a bound', async () => {
     const { rows } = await db.query<{ table_name: string; column_name: string }>(
       `select table_name, column_name from information_schema.columns
        where table_schema = 'public' and table_name = any($1)
-         and data_type in ('text', 'ARRAY', 'numeric', 'smallint', 'integer')
+         and data_type in ('text', 'ARRAY', 'numeric', 'smallint', 'integer', 'date')
        order by table_name, ordinal_position`,
       [Object.keys(RECORD_LIMITS)],
     );

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fitsChars, limitProblems } from './limits';
+import { fitsChars, latestRoastDate, limitProblems } from './limits';
 
 describe('fitsChars counts code points, as the database does', () => {
   test.each([
@@ -68,5 +68,28 @@ describe('limitProblems', () => {
     expect(limitProblems('equipment', { image_url: 'A'.repeat(2_000_001) })).toEqual([
       { field: 'image_url', kind: 'pictureTooLarge', max: 2_000_000 },
     ]);
+  });
+});
+
+describe('a roast date from 1900 up to a year after today', () => {
+  test.each([
+    ['2026-12-24', '2027-12-24'],
+    // A year on from a 29 February is the 28th, as PostgreSQL counts it.
+    ['2028-02-29', '2029-02-28'],
+    ['2027-02-28', '2028-02-28'],
+  ])('on %s the latest is %s', (today, latest) => {
+    expect(latestRoastDate(today)).toBe(latest);
+  });
+
+  test.each([
+    ['1900-01-01', []],
+    ['2027-12-24', []],
+    ['', []],
+    ['1899-12-31', [{ field: 'roast_date', kind: 'dayOutOfRange', min: '1900-01-01', max: '2027-12-24' }]],
+    ['2027-12-25', [{ field: 'roast_date', kind: 'dayOutOfRange', min: '1900-01-01', max: '2027-12-24' }]],
+  ])('with today 2026-12-24, %j breaks %j', (roastDate, problems) => {
+    expect(
+      limitProblems('coffees', { name: 'K', roaster: 'R', roast_date: roastDate }, '2026-12-24'),
+    ).toEqual(problems);
   });
 });

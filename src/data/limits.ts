@@ -19,12 +19,46 @@ export const LINK_CHARS = 2_048;
 export const PHOTOS_MAX = 20;
 export const FLAVOR_NOTES_MAX = 100;
 export const FLAVOR_NOTE_CHARS = 100;
+/** The earliest roast date kept: anything before is a slip of the date picker. */
+export const ROAST_DATE_EARLIEST = '1900-01-01';
+/** How far past today a roast date may lie: a bag can be dated ahead, not by years. */
+export const ROAST_DATE_YEARS_AHEAD = 1;
+/**
+ * How far a record's time may lie past the clock: a phone's clock may run ahead, and a tasting
+ * may be dated back, never far forward. The server holds it to its own clock.
+ */
+export const CREATED_AT_DAYS_AHEAD = 7;
+
+/** A day on this device's calendar as a date field writes it: "2026-12-24". */
+export function calendarDay(moment: Date): string {
+  const month = String(moment.getMonth() + 1).padStart(2, '0');
+  const day = String(moment.getDate()).padStart(2, '0');
+  return `${String(moment.getFullYear()).padStart(4, '0')}-${month}-${day}`;
+}
+
+/**
+ * The latest roast date kept on `today` ("YYYY-MM-DD"): the same day a year on (28 February for a
+ * 29 February), as the database counts a year.
+ */
+export function latestRoastDate(today: string, yearsAhead = ROAST_DATE_YEARS_AHEAD): string {
+  const [year, month, day] = today.split('-').map(Number) as [number, number, number];
+  const next = new Date(Date.UTC(year + yearsAhead, month - 1, day));
+  if (next.getUTCMonth() !== month - 1) next.setUTCDate(0);
+  return next.toISOString().slice(0, 10);
+}
+
+/** The latest record time kept at `now`, as an ISO time. */
+export function latestCreatedAt(now: Date | string): string {
+  return new Date(new Date(now).getTime() + CREATED_AT_DAYS_AHEAD * 86_400_000).toISOString();
+}
 
 export type Limit =
   | { kind: 'text'; max: number }
   | { kind: 'picture'; max: number }
   | { kind: 'list'; maxEntries: number; entry: { kind: 'text' | 'picture'; max: number } }
-  | { kind: 'number'; min: number; max: number };
+  | { kind: 'number'; min: number; max: number }
+  /** A calendar day ("YYYY-MM-DD") from `min` up to a number of years after today. */
+  | { kind: 'day'; min: string; yearsAhead: number };
 
 const line: Limit = { kind: 'text', max: LINE_CHARS };
 const picture: Limit = { kind: 'picture', max: PICTURE_CHARS };
@@ -45,6 +79,7 @@ export const RECORD_LIMITS = {
     variety: line,
     process: line,
     altitude: line,
+    roast_date: { kind: 'day', min: ROAST_DATE_EARLIEST, yearsAhead: ROAST_DATE_YEARS_AHEAD },
     image_url: picture,
     notes: { kind: 'text', max: NOTES_CHARS },
     rating,
@@ -103,7 +138,9 @@ export type LimitProblem<Field extends string = string> =
   /** `index` counts from 0. */
   | { field: Field; kind: 'entryTooLong'; index: number; max: number }
   | { field: Field; kind: 'entryPictureTooLarge'; index: number; max: number }
-  | { field: Field; kind: 'outOfRange'; min: number; max: number };
+  | { field: Field; kind: 'outOfRange'; min: number; max: number }
+  /** Days as "YYYY-MM-DD". */
+  | { field: Field; kind: 'dayOutOfRange'; min: string; max: string };
 
 /**
  * Characters as PostgreSQL's length() counts them: code points, so an emoji counts once although
@@ -123,6 +160,7 @@ function problemOf<Field extends string>(
   field: Field,
   limit: Limit,
   value: unknown,
+  today: string,
 ): LimitProblem<Field> | null {
   if (value === null || value === undefined) return null;
   switch (limit.kind) {
@@ -139,6 +177,12 @@ function problemOf<Field extends string>(
       return typeof value === 'number' && !(value >= limit.min && value <= limit.max)
         ? { field, kind: 'outOfRange', min: limit.min, max: limit.max }
         : null;
+    case 'day': {
+      if (typeof value !== 'string' || value === '') return null;
+      const max = latestRoastDate(today, limit.yearsAhead);
+      // Days as written compare in calendar order.
+      return value < limit.min || value > max ? { field, kind: 'dayOutOfRange', min: limit.min, max } : null;
+    }
     case 'list': {
       if (!Array.isArray(value)) return null;
       if (value.length > limit.maxEntries) return { field, kind: 'tooMany', max: limit.maxEntries };
@@ -155,23 +199,29 @@ function problemOf<Field extends string>(
 function problemsAgainst<Field extends string>(
   limits: Record<Field, Limit>,
   record: Partial<Record<Field, unknown>>,
+  today: string,
 ): LimitProblem<Field>[] {
   const problems: LimitProblem<Field>[] = [];
   for (const [field, limit] of Object.entries(limits) as [Field, Limit][]) {
-    const problem = problemOf(field, limit, record[field]);
+    const problem = problemOf(field, limit, record[field], today);
     if (problem) problems.push(problem);
   }
   return problems;
 }
 
-/** Every bound the record breaks, in the order of the table's columns; empty when it may be sent. */
+/**
+ * Every bound the record breaks, in the order of the table's columns; empty when it may be sent.
+ * `today` ("YYYY-MM-DD", this device's calendar) places the bounds that move with the date.
+ */
 export function limitProblems<Table extends LimitedTable>(
   table: Table,
   record: Partial<Record<keyof (typeof RECORD_LIMITS)[Table] & string, unknown>>,
+  today: string = calendarDay(new Date()),
 ): LimitProblem<keyof (typeof RECORD_LIMITS)[Table] & string>[] {
   return problemsAgainst(
     RECORD_LIMITS[table] as Record<keyof (typeof RECORD_LIMITS)[Table] & string, Limit>,
     record,
+    today,
   );
 }
 
@@ -179,5 +229,5 @@ export function limitProblems<Table extends LimitedTable>(
 export function brewLimitProblems(
   brew: Partial<BrewSnapshot> | null | undefined,
 ): LimitProblem<keyof BrewSnapshot>[] {
-  return brew ? problemsAgainst(BREW_LIMITS, brew) : [];
+  return brew ? problemsAgainst(BREW_LIMITS, brew, calendarDay(new Date())) : [];
 }

@@ -97,8 +97,8 @@ describe('the journal tables', () => {
     }
   });
 
-  // Supabase grants the tables to the public key's role too: only the policies keep it out.
-  test('without a session, every table reads empty and refuses writes', async () => {
+  // Supabase grants the tables to the public key's role too; the app takes every privilege back.
+  test('without a session, every table refuses reads and writes alike', async () => {
     const mine = await library(ana);
     const asAnonymous = async (sql: string, params: unknown[] = []) => {
       const client = await db.connect();
@@ -111,18 +111,24 @@ describe('the journal tables', () => {
         client.release();
       }
     };
+    const denied = { code: '42501' };
     for (const table of [...TABLES, 'profiles'] as const) {
-      expect((await asAnonymous(`select * from public.${table}`)).rows, table).toEqual([]);
+      await expect(asAnonymous(`select * from public.${table}`), table).rejects.toMatchObject(denied);
       const id = table === 'profiles' ? ana : mine[table];
       const column = table === 'brewing_sessions' ? 'notes' : 'name';
-      expect(
-        (await asAnonymous(`update public.${table} set ${column} = 'x' where id = $1`, [id])).rowCount,
-      ).toBe(0);
-      expect((await asAnonymous(`delete from public.${table} where id = $1`, [id])).rowCount).toBe(0);
+      await expect(
+        asAnonymous(`update public.${table} set ${column} = 'x' where id = $1`, [id]),
+        table,
+      ).rejects.toMatchObject(denied);
+      await expect(
+        asAnonymous(`delete from public.${table} where id = $1`, [id]),
+        table,
+      ).rejects.toMatchObject(denied);
     }
     await expect(
       asAnonymous(`insert into public.coffees (user_id, name, roaster) values ($1, 'Stolen', 'R')`, [ana]),
-    ).rejects.toThrow(/row-level security/);
+    ).rejects.toMatchObject(denied);
+    expect(await count('coffees', 'id = $1', [mine.coffees])).toBe(1);
     await expect(
       asAnonymous(`insert into storage.objects (bucket_id, name) values ('session-photos', $1)`, [
         `${ana}/a.jpg`,

@@ -64,8 +64,10 @@ export function CoffeeForm({ form, update, saving, onSubmit, onCancel, pictures 
   function submit(event: FormEvent) {
     event.preventDefault();
     const date = fields.roastDate;
+    // A date past the bounds is refused outright; only one ahead within them is asked about.
+    if (!limits.allows()) return;
     if (date !== kept && roastDateInFuture(date, calendarDay(new Date()))) return setAsked(date);
-    save();
+    onSubmit();
   }
 
   function saveAnyway() {

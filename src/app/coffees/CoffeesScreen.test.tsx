@@ -482,6 +482,55 @@ describe('a roast date after today', () => {
     },
   );
 
+  test.each([
+    [
+      'en',
+      'more than a year ahead',
+      400,
+      /^“Roast Date” must be a day from Jan 1, 1900 to \w{3} \d{1,2}, \d{4}\.$/,
+    ],
+    ['en', 'before 1900', '1899-12-31', /^“Roast Date” must be a day from Jan 1, 1900 to /],
+    [
+      'es',
+      'more than a year ahead',
+      400,
+      /^«Fecha de Tueste» debe ser un día entre el 1 ene 1900 y el \d{1,2} \S+ \d{4}\.$/,
+    ],
+  ] as const)(
+    'in %s a roast date %s is refused outright, with no question to save it anyway',
+    async (language, _, date, message) => {
+      const { store, user } = setup([], language);
+      const en = language === 'en';
+      await user.click(await screen.findByRole('button', { name: en ? 'Log Entry' : 'Nuevo Registro' }));
+      await user.type(screen.getByLabelText(en ? 'Coffee Name *' : 'Nombre del Café *'), 'Gesha');
+      await user.type(screen.getByLabelText(en ? 'Roaster *' : 'Tostador *'), 'Onyx');
+      await user.type(
+        screen.getByLabelText(en ? 'Roast Date' : 'Fecha de Tueste'),
+        typeof date === 'number' ? dayFromNow(date) : date,
+      );
+      await user.click(within(dialog()).getByRole('button', { name: en ? 'Save' : 'Guardar' }));
+      const items = within(within(dialog()).getByRole('alert')).getAllByRole('listitem');
+      expect(items.map((item) => item.textContent)).toEqual([expect.stringMatching(message)]);
+      expect(screen.queryByRole('button', { name: en ? 'Save anyway' : 'Guardar igualmente' })).toBeNull();
+      expect(store.sent('create')).toEqual([]);
+    },
+  );
+
+  test('a roast date at the end of the year ahead is still only asked about', async () => {
+    const { store, user } = setup([]);
+    const moment = new Date();
+    moment.setFullYear(moment.getFullYear() + 1);
+    const latest = calendarDay(moment);
+    await user.click(await screen.findByRole('button', { name: 'Log Entry' }));
+    await user.type(screen.getByLabelText('Coffee Name *'), 'Gesha');
+    await user.type(screen.getByLabelText('Roaster *'), 'Onyx');
+    await user.type(screen.getByLabelText('Roast Date'), latest);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await user.click(screen.getByRole('button', { name: 'Save anyway' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.sent('create')).toEqual([['mock-user', expect.objectContaining({ roast_date: latest })]]);
+  });
+
   test('"Change the date" goes back to the field; a date of today or earlier saves without a question', async () => {
     const { store, user } = setup([]);
     await user.click(await screen.findByRole('button', { name: 'Log Entry' }));

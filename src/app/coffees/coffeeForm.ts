@@ -76,6 +76,7 @@ export const COFFEE_LABELS = {
   variety: 'coffeeVariety',
   process: 'coffeeProcess',
   altitude: 'coffeeAltitude',
+  roast_date: 'coffeeRoastDate',
   image_url: 'coffeePhoto',
   notes: 'coffeeNotes',
   rating: 'coffeeRating',
@@ -111,12 +112,8 @@ export function originLine(coffee: Pick<Coffee, 'country' | 'region'>): string |
   return coffee.region ? `${coffee.country} · ${coffee.region}` : coffee.country;
 }
 
-/** A day on this device's calendar as a date field writes it: "2026-12-24". */
-export function calendarDay(moment: Date): string {
-  const month = String(moment.getMonth() + 1).padStart(2, '0');
-  const day = String(moment.getDate()).padStart(2, '0');
-  return `${moment.getFullYear()}-${month}-${day}`;
-}
+// The day a date field writes, as the bounds of a roast date are placed.
+export { calendarDay } from '../../data';
 
 /** A roast date after today, which is more likely a slip than a coffee from the future. */
 export function roastDateInFuture(roastDate: string, today: string): boolean {

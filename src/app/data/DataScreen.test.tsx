@@ -1,14 +1,16 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
-import type {
-  FileProblem,
-  ImportOutcome,
-  ImportPlan,
-  JournalCare,
-  JournalSummary,
-  JournalTransfer,
-  RecordKind,
+import {
+  deviceDatabase,
+  type FileProblem,
+  type ImportOutcome,
+  type ImportPlan,
+  type JournalCare,
+  type JournalSummary,
+  type JournalTransfer,
+  journalTransfer,
+  type RecordKind,
 } from '../../data';
 import { type Language, LanguageProvider } from '../../i18n';
 import type { FileToSave, StorageUse } from '../../platform';
@@ -253,6 +255,109 @@ describe('import', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Konga').parentElement).toHaveTextContent(line);
   });
+
+  // Through the device's own import planning: what the preview says is what the import stores.
+  const CUT_SHORT = {
+    format: 'brewlore-journal',
+    version: 1,
+    exported_at: '2026-12-24T10:00:00.000Z',
+    coffees: [{ id: 'c-old', name: 'Old Bag', roaster: 'Rösterei', roast_date: '1850-03-01' }],
+    equipment: [{ id: 'eq-t', name: 'Toaster', type: 'toaster', created_at: '2026-11-01T08:00:00.000Z' }],
+    recipes: [],
+    brewing_sessions: [
+      {
+        id: 's-many',
+        created_at: '2026-12-01T09:30:00.000Z',
+        flavor_notes: Array.from({ length: 150 }, (_, i) => `note ${i}`),
+        photos: Array.from({ length: 21 }, (_, i) => `https://photos.test/${i}.jpg`),
+      },
+      {
+        id: 's-late',
+        created_at: '2099-01-01T00:00:00.000Z',
+        flavor_notes: ['cocoa', 7],
+      },
+    ],
+  };
+
+  test.each([
+    [
+      'en',
+      [
+        'Old Bag · Coffees · roast_date: before 1900 (imported without these fields); created_at: missing (takes the time of the import)',
+        'Toaster · Gear · type: unknown type (imported as “Accessory”)',
+        '2026-12-01 10:30 · Tastings · photos: too many entries (only its first 20 photos are imported); flavor_notes: too many entries (only its first 100 flavor notes are imported)',
+        '2099-01-01 01:00 · Tastings · flavor_notes: not a text; created_at: too far in the future (left out)',
+      ],
+    ],
+    [
+      'es',
+      [
+        'Old Bag · Cafés · roast_date: anterior a 1900 (se importa sin estos campos); created_at: falta (toma la hora de la importación)',
+        'Toaster · Equipo · type: tipo desconocido (se importa como «Accesorio»)',
+        '2026-12-01 10:30 · Catas · photos: demasiadas entradas (solo se importan sus primeras 20 fotos); flavor_notes: demasiadas entradas (solo se importan sus primeras 100 notas de sabor)',
+        '2099-01-01 01:00 · Catas · flavor_notes: no es un texto; created_at: demasiado lejos en el futuro (se omite)',
+      ],
+    ],
+  ] as const)(
+    'in %s the preview says what is stored of a field cut short or replaced',
+    async (language, lines) => {
+      const { user } = setup({ transfer: journalTransfer, language });
+      await screen.findAllByRole('heading', { level: 1 });
+      await user.upload(
+        screen.getByTestId('journal-file'),
+        new File([JSON.stringify(CUT_SHORT)], 'cut.json', { type: 'application/json' }),
+      );
+      const dialog = await screen.findByRole('dialog', {}, { timeout: 5_000 });
+      expect(
+        within(dialog)
+          .getAllByRole('listitem')
+          .map((item) => item.textContent),
+      ).toEqual(lines);
+
+      // The tasting keeps its first 100 notes and 20 photos; the late one stays out.
+      await user.click(
+        within(dialog).getByRole('button', { name: language === 'en' ? 'Import' : 'Importar' }),
+      );
+      await screen.findByRole('status');
+      const sessions = await (await deviceDatabase()).list('brewing_sessions', TEST_USER.id);
+      const stored = sessions.find((session) => session.created_at === '2026-12-01T09:30:00.000Z');
+      expect(stored?.flavor_notes).toEqual(CUT_SHORT.brewing_sessions[0]?.flavor_notes.slice(0, 100));
+      expect(stored?.photos).toHaveLength(20);
+      expect(sessions.filter((session) => String(session.created_at).startsWith('2099'))).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['en', 'Not enough space on this device for this import. Nothing was changed.', 'Import'],
+    [
+      'es',
+      'No hay espacio suficiente en este dispositivo para esta importación. No se cambió nada.',
+      'Importar',
+    ],
+  ] as const)(
+    'in %s an import the device has no room for says so, and nothing is reported added',
+    async (language, message, confirm) => {
+      const db = await deviceDatabase();
+      const before = await db.list('coffees', TEST_USER.id);
+      const { user } = setup({ transfer: journalTransfer, language });
+      await screen.findAllByRole('heading', { level: 1 });
+      const file = { ...CUT_SHORT, equipment: [], brewing_sessions: [] };
+      await user.upload(
+        screen.getByTestId('journal-file'),
+        new File([JSON.stringify(file)], 'full.json', { type: 'application/json' }),
+      );
+      const dialog = await screen.findByRole('dialog', {}, { timeout: 5_000 });
+      vi.spyOn(db, 'write').mockRejectedValue(
+        new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      );
+      await user.click(within(dialog).getByRole('button', { name: confirm }));
+      const alert = await screen.findByRole('alert');
+      expect(alert.textContent).toBe(message);
+      expect(screen.queryByRole('status')).toBeNull();
+      vi.mocked(db.write).mockRestore();
+      expect(await db.list('coffees', TEST_USER.id)).toEqual(before);
+    },
+  );
 
   test('cancelling the preview writes nothing', async () => {
     const run = vi.fn(async (): Promise<ImportOutcome> => ({ added: kinds(0, 0, 0, 0) }));

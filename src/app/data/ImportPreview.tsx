@@ -1,5 +1,12 @@
-import { type ImportPlan, type InvalidRecord, type IssueCode, RECORD_KINDS } from '../../data';
-import { type TextKey, useLanguage } from '../../i18n';
+import {
+  type ImportPlan,
+  type InvalidRecord,
+  type IssueCode,
+  RECORD_KINDS,
+  type RecordIssue,
+  ROAST_DATE_EARLIEST,
+} from '../../data';
+import { type TextKey, type Translate, useLanguage } from '../../i18n';
 import { buttonPrimary, buttonSecondary, Sheet } from '../ui';
 import { KIND_TEXT } from './dataTexts';
 import { ProgressBar } from './ProgressBar';
@@ -87,8 +94,7 @@ export function ImportPreview({ fileName, plan, running, onImport, onClose }: Im
                     <span className="font-semibold text-roast">{problem.name}</span>
                     <span className="text-mocha">
                       {' '}
-                      · {t(KIND_TEXT[problem.kind].label)} · {problemText(problem, t)} (
-                      {t(problem.imported ? 'importProblemDropped' : 'importProblemLeftOut')})
+                      · {t(KIND_TEXT[problem.kind].label)} · {problemText(problem, t)}
                     </span>
                   </li>
                 ))}
@@ -144,6 +150,8 @@ const ISSUE_TEXT: Record<IssueCode, TextKey> = {
   notDate: 'issueNotDate',
   tooLong: 'issueTooLong',
   outOfRange: 'issueOutOfRange',
+  tooEarly: 'issueTooEarly',
+  tooFarAhead: 'issueTooFarAhead',
   tooMany: 'issueTooMany',
   unknownType: 'issueUnknownType',
   pictureUnreadable: 'issuePictureUnreadable',
@@ -153,8 +161,42 @@ const ISSUE_TEXT: Record<IssueCode, TextKey> = {
   notObject: 'issueNotObject',
 };
 
-/** Field by field in the user's language; the field names stay as the file spells them. */
-function problemText(problem: InvalidRecord, t: (key: TextKey) => string): string {
-  if (!problem.issues?.length) return problem.reason;
-  return problem.issues.map(({ field, problem: code }) => `${field}: ${t(ISSUE_TEXT[code])}`).join('; ');
+const issueLine = ({ field, problem }: RecordIssue, t: Translate): string =>
+  `${field}: ${t(ISSUE_TEXT[problem], { year: ROAST_DATE_EARLIEST.slice(0, 4) })}`;
+
+/** What is imported of a field an issue names, when not nothing. */
+function keptText({ field, keeps }: RecordIssue, t: Translate): string | null {
+  if (!keeps) return null;
+  const photos = field === 'photos';
+  switch (keeps.kind) {
+    case 'first':
+      return t(photos ? 'importKeepsFirstPhotos' : 'importKeepsFirstFlavorNotes', { count: keeps.count });
+    case 'rest':
+      return t(photos ? 'importKeepsRestPhotos' : 'importKeepsRestFlavorNotes', { count: keeps.count });
+    case 'instead':
+      return t('importKeepsInstead', { value: keeps.value === 'accessory' ? t('accessory') : keeps.value });
+    case 'importTime':
+      return t('importKeepsImportTime');
+  }
+}
+
+/**
+ * Field by field in the user's language; the field names stay as the file spells them. A field
+ * imported in part or in another form says what is stored; the others are named as dropped.
+ */
+function problemText(problem: InvalidRecord, t: Translate): string {
+  const issues = problem.issues ?? [];
+  if (issues.length === 0) {
+    return `${problem.reason} (${t(problem.imported ? 'importProblemDropped' : 'importProblemLeftOut')})`;
+  }
+  if (!problem.imported)
+    return `${issues.map((issue) => issueLine(issue, t)).join('; ')} (${t('importProblemLeftOut')})`;
+  const dropped = issues.filter((issue) => !issue.keeps);
+  const parts = issues
+    .filter((issue) => issue.keeps)
+    .map((issue) => `${issueLine(issue, t)} (${keptText(issue, t)})`);
+  if (dropped.length > 0) {
+    parts.unshift(`${dropped.map((issue) => issueLine(issue, t)).join('; ')} (${t('importProblemDropped')})`);
+  }
+  return parts.join('; ');
 }

@@ -21,6 +21,8 @@ export function limitMessages<Field extends string>(
   t: Translate,
 ): string[] {
   const format = new Intl.NumberFormat(t('limitNumberLocale'), { maximumFractionDigits: 2 });
+  const days = new Intl.DateTimeFormat(t('limitNumberLocale'), { dateStyle: 'medium', timeZone: 'UTC' });
+  const day = (value: string) => days.format(new Date(`${value}T00:00:00Z`));
   const sentence = (problem: LimitProblem<Field>): string => {
     const field = fieldName(t(labels[problem.field]));
     switch (problem.kind) {
@@ -34,6 +36,8 @@ export function limitMessages<Field extends string>(
           min: format.format(problem.min),
           max: format.format(problem.max),
         });
+      case 'dayOutOfRange':
+        return t('limitDayOutOfRange', { field, min: day(problem.min), max: day(problem.max) });
       case 'tooMany':
         return t('limitTooMany', { field, max: format.format(problem.max) });
       case 'entryTooLong': {

@@ -59,7 +59,12 @@ export interface ImportPlan {
 }
 
 export type ReadOutcome =
-  | { ok: true; plan: ImportPlan; run: (progress?: Progress) => Promise<ImportOutcome> }
+  | {
+      ok: true;
+      plan: ImportPlan;
+      /** Rejects with a StorageFullError when the device has no room for the import; nothing was added. */
+      run: (progress?: Progress) => Promise<ImportOutcome>;
+    }
   | {
       ok: false;
       problem: FileProblem;

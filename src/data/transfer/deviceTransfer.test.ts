@@ -252,11 +252,41 @@ describe.each(TEST_ENGINES)('journal transfer on the device (%s)', (_, openEngin
       put.push(reference);
       return reference;
     });
-    const { failed } = await ready(await into.readImport(USER, exported.blob)).run();
-    expect(failed?.error).toBeInstanceOf(StorageFullError);
+    // Told as a full device, never as a stop while adding some kind.
+    await expect(ready(await into.readImport(USER, exported.blob)).run()).rejects.toBeInstanceOf(
+      StorageFullError,
+    );
     for (const reference of put) expect(await target.getPicture(reference)).toBeNull();
     for (const kind of RECORD_KINDS) expect(await target.list(kind, USER)).toEqual([]);
   });
+
+  test.each<[string, unknown]>([
+    ['IndexedDB’s quota error', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    ['SQLite’s full disk', new Error('executeSet: database or disk is full')],
+  ])(
+    'a device refusing the records for space (%s): a refusal for space, nothing stored',
+    async (_, refusal) => {
+      const { transfer } = await filled();
+      const exported = await transfer.exportJournal(USER);
+      const { db: target, transfer: into } = await open();
+      const put: string[] = [];
+      const putPicture = target.putPicture.bind(target);
+      vi.spyOn(target, 'putPicture').mockImplementation(async (picture, small) => {
+        const reference = await putPicture(picture, small);
+        put.push(reference);
+        return reference;
+      });
+      // The pictures fit; the one transaction of records does not.
+      vi.spyOn(target, 'write').mockRejectedValue(refusal);
+      const run = ready(await into.readImport(USER, exported.blob)).run();
+      await expect(run).rejects.toBeInstanceOf(StorageFullError);
+      await expect(run).rejects.toMatchObject({ cause: refusal });
+      vi.mocked(target.write).mockRestore();
+      for (const kind of RECORD_KINDS) expect(await target.list(kind, USER)).toEqual([]);
+      expect(put).toHaveLength(3);
+      for (const reference of put) expect(await target.getPicture(reference)).toBeNull();
+    },
+  );
 
   test('a run happens once however often it is asked for', async () => {
     const { transfer } = await filled();

@@ -1,5 +1,6 @@
 import type { DeviceDb } from '../device/DeviceDb';
 import { deviceDatabase } from '../device/deviceDatabase';
+import { isOutOfSpace, StorageFullError } from '../errors';
 import { RECORD_KINDS, type RecordKind } from '../kinds';
 import { type DeviceImportOptions, importDeviceRecords } from '../local/importRecords';
 import { newId } from '../local/newRecord';
@@ -86,6 +87,9 @@ export class DeviceJournalTransfer implements JournalTransfer {
         try {
           return { added: await importDeviceRecords(db, userId, records, { ...this.options, progress }) };
         } catch (error) {
+          // A full device is the device's doing, not any kind's: it is said as a save says it.
+          if (isOutOfSpace(error))
+            throw error instanceof StorageFullError ? error : new StorageFullError(error);
           // One transaction: nothing of any kind stayed. The first kind it held is the one named.
           const kind = RECORD_KINDS.find((each) => records[each].length > 0) ?? 'coffees';
           return { added: noneAdded(), failed: { kind, error } };

@@ -146,3 +146,45 @@ test('a demo export goes into the real tables, times and references kept', async
   const { rows: coffees } = await db.query('select image_url from public.coffees where user_id = $1', [user]);
   expect(coffees).toEqual([{ image_url: expect.stringMatching(/^data:image\/jpeg;base64,/) }]);
 });
+
+test('a tasting the server refuses as dated too far ahead stops the import there; what arrived is told', async () => {
+  // The phone's clock runs three days ahead: six days past it is nine past the server's.
+  const phoneNow = Date.now() + 3 * 86_400_000;
+  vi.useFakeTimers({ toFake: ['Date'], now: phoneNow });
+  try {
+    const file = new Blob([
+      JSON.stringify({
+        format: 'brewlore-journal',
+        version: 1,
+        exported_at: new Date(phoneNow).toISOString(),
+        coffees: [makeCoffee({ id: 'c-ahead', name: 'Ahead of time' })],
+        equipment: [],
+        recipes: [],
+        brewing_sessions: [
+          makeBrewingSession({
+            id: 's-ahead',
+            coffee_id: 'c-ahead',
+            created_at: new Date(phoneNow + 6 * 86_400_000).toISOString(),
+          }),
+        ],
+      }),
+    ]);
+    const outcome = await hostedOverPostgres().readImport(user, file);
+    if (!outcome.ok) throw new Error(outcome.problem);
+    expect(outcome.plan.problems).toEqual([]);
+    const result = await outcome.run();
+    expect(result.added).toEqual({ coffees: 1, equipment: 0, recipes: 0, brewing_sessions: 0 });
+    expect(result.failed?.kind).toBe('brewing_sessions');
+    expect(result.failed?.error).toMatchObject({
+      message: expect.stringMatching(/more than seven days ahead/),
+    });
+  } finally {
+    vi.useRealTimers();
+  }
+  const { rows } = await db.query(
+    `select (select count(*)::int from public.coffees where user_id = $1 and name = 'Ahead of time') as coffees,
+            (select count(*)::int from public.brewing_sessions where user_id = $1 and created_at > now()) as ahead`,
+    [user],
+  );
+  expect(rows[0]).toEqual({ coffees: 1, ahead: 0 });
+});

@@ -321,3 +321,79 @@ describe('the name the preview gives a record', () => {
     expect(recordName(kind, record, index)).toBe(name);
   });
 });
+
+describe('dates held to the stores’ bounds, placed by the time of the import', () => {
+  const days = (n: number) => new Date(Date.parse(NOW) + n * 86_400_000).toISOString();
+
+  test.each<[string, unknown, string, unknown]>([
+    ['the earliest roast date', '1900-01-01', '', '1900-01-01'],
+    ['a roast date the day before', '1899-12-31', 'roast_date: before 1900-01-01', null],
+    ['a roast date a year after the import', '2027-12-24', '', '2027-12-24'],
+    ['a roast date a day later still', '2027-12-25', 'roast_date: too far in the future', null],
+  ])('%s (%s)', (_, roastDate, reason, kept) => {
+    const checked = validateRecord('coffees', raw(makeCoffee(), { roast_date: roastDate }), NOW);
+    expect(issueText(checked.issues)).toBe(reason);
+    if (checked.ok) expect(checked.record.fields.roast_date).toBe(kept);
+  });
+
+  test('a tasting up to seven days ahead of the import comes in; one further ahead is left out', () => {
+    expect(
+      validateRecord('brewing_sessions', raw(makeBrewingSession(), { created_at: days(6) }), NOW),
+    ).toMatchObject({
+      ok: true,
+      record: { created_at: days(6) },
+    });
+    const late = validateRecord('brewing_sessions', raw(makeBrewingSession(), { created_at: days(8) }), NOW);
+    expect(late.ok).toBe(false);
+    expect(issueText(late.issues)).toBe('created_at: too far in the future');
+  });
+
+  test('a library record dated far ahead takes the time of the import, and says so', () => {
+    const checked = validateRecord(
+      'recipes',
+      raw(makeRecipe(), { created_at: '2099-01-01T00:00:00.000Z' }),
+      NOW,
+    );
+    expect(checked).toMatchObject({ ok: true, record: { created_at: NOW } });
+    expect(checked.issues).toEqual([
+      { field: 'created_at', problem: 'tooFarAhead', keeps: { kind: 'importTime' } },
+    ]);
+  });
+});
+
+describe('what an issue keeps of its field', () => {
+  test.each<[string, RecordKind, Record<string, unknown>, unknown]>([
+    [
+      'flavor notes past the bound: the first hundred',
+      'brewing_sessions',
+      { flavor_notes: Array.from({ length: 101 }, (_, i) => `n${i}`) },
+      { field: 'flavor_notes', problem: 'tooMany', keeps: { kind: 'first', count: 100 } },
+    ],
+    [
+      'a note that is no text: the others',
+      'brewing_sessions',
+      { flavor_notes: ['cocoa', 3, 'plum'] },
+      { field: 'flavor_notes', problem: 'notText', keeps: { kind: 'rest', count: 2 } },
+    ],
+    [
+      'a single photo that does not decode: nothing',
+      'brewing_sessions',
+      { photos: ['data:image/png;base64,!'] },
+      { field: 'photos', problem: 'pictureUnreadable' },
+    ],
+    [
+      'an unknown gear type: accessory instead',
+      'equipment',
+      { type: 'toaster' },
+      { field: 'type', problem: 'unknownType', keeps: { kind: 'instead', value: 'accessory' } },
+    ],
+    ['a dropped note: nothing', 'coffees', { notes: 12 }, { field: 'notes', problem: 'notText' }],
+  ])('%s', (_, kind, overrides, issue) => {
+    const base = {
+      coffees: makeCoffee(),
+      equipment: makeEquipment(),
+      brewing_sessions: makeBrewingSession(),
+    }[kind as 'coffees'];
+    expect(validateRecord(kind, raw(base, overrides), NOW).issues).toEqual([issue]);
+  });
+});

@@ -3,7 +3,15 @@
 // without is left out. The bounds are the stores' own (the hosted tables would refuse the rest).
 import { BREW_FIELDS } from '../brew';
 import type { RecordKind } from '../kinds';
-import { BREW_LIMITS, fitsChars, RECORD_LIMITS } from '../limits';
+import {
+  BREW_LIMITS,
+  calendarDay,
+  fitsChars,
+  latestCreatedAt,
+  latestRoastDate,
+  RECORD_LIMITS,
+  ROAST_DATE_EARLIEST,
+} from '../limits';
 import { isWebPictureLink } from '../photos/pictureLink';
 import { decodeDataUrl, isDataUrl, labelledDataUrl } from './dataUrl';
 
@@ -16,6 +24,8 @@ export type IssueCode =
   | 'notDate'
   | 'tooLong'
   | 'outOfRange'
+  | 'tooEarly'
+  | 'tooFarAhead'
   | 'tooMany'
   | 'unknownType'
   | 'pictureUnreadable'
@@ -24,9 +34,21 @@ export type IssueCode =
   | 'unknownField'
   | 'notObject';
 
+/** What a record still takes of a field an issue names; an issue without it drops the field. */
+export type IssueKeeps =
+  /** A list cut to its first `count` entries. */
+  | { kind: 'first'; count: number }
+  /** A list without its unusable entries: `count` of them stay. */
+  | { kind: 'rest'; count: number }
+  /** A value put in place of the one given. */
+  | { kind: 'instead'; value: string }
+  /** The time of the import, in place of the one given. */
+  | { kind: 'importTime' };
+
 export interface RecordIssue {
   field: string;
   problem: IssueCode;
+  keeps?: IssueKeeps;
 }
 
 const ISSUE_TEXT: Record<IssueCode, string> = {
@@ -38,6 +60,8 @@ const ISSUE_TEXT: Record<IssueCode, string> = {
   notDate: 'not a date',
   tooLong: 'too long',
   outOfRange: 'out of range',
+  tooEarly: `before ${ROAST_DATE_EARLIEST}`,
+  tooFarAhead: 'too far in the future',
   tooMany: 'too many entries',
   unknownType: 'unknown type',
   pictureUnreadable: 'a picture that does not decode',
@@ -162,7 +186,7 @@ export function normalTime(value: unknown): string | null {
   return Number.isNaN(time) ? null : new Date(time).toISOString();
 }
 
-type FieldOutcome = { value: unknown; issue?: IssueCode };
+type FieldOutcome = { value: unknown; issue?: IssueCode; keeps?: IssueKeeps };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -211,6 +235,7 @@ function checkField(
   rule: FieldRule,
   value: unknown,
   stored: boolean,
+  today: string,
 ): FieldOutcome {
   const absent = value === undefined || value === null;
   const limit = limitOf(kind, field);
@@ -242,7 +267,10 @@ function checkField(
       if (absent) return { value: null };
       if (typeof value !== 'string') return { value: null, issue: 'notText' };
       // The hosted column is a date: anything else would fail the whole kind there.
-      return isRealDate(value) ? { value } : { value: null, issue: 'notDate' };
+      if (!isRealDate(value)) return { value: null, issue: 'notDate' };
+      // Days as written compare in calendar order.
+      if (value < ROAST_DATE_EARLIEST) return { value: null, issue: 'tooEarly' };
+      return value > latestRoastDate(today) ? { value: null, issue: 'tooFarAhead' } : { value };
     case 'picture':
       if (absent) return { value: null };
       if (typeof value !== 'string') return { value: null, issue: 'notText' };
@@ -254,7 +282,11 @@ function checkField(
       throw new Error('A brew snapshot is checked value by value');
     case 'equipmentType':
       if (typeof value === 'string' && EQUIPMENT_TYPES.has(value)) return { value };
-      return { value: 'accessory', issue: absent ? 'missing' : 'unknownType' };
+      return {
+        value: 'accessory',
+        issue: absent ? 'missing' : 'unknownType',
+        keeps: { kind: 'instead', value: 'accessory' },
+      };
     case 'pictures':
     case 'texts': {
       if (absent) return { value: [] };
@@ -274,11 +306,15 @@ function checkField(
         else kept.push(checked.value);
       }
       const maxEntries = (limit as { maxEntries?: number } | undefined)?.maxEntries;
-      if (maxEntries !== undefined && kept.length > maxEntries) {
+      const capped = maxEntries !== undefined && kept.length > maxEntries;
+      if (capped) {
         kept.length = maxEntries;
         issue ??= 'tooMany';
       }
-      return { value: kept, issue };
+      // What stays of the list is imported: the preview says so rather than naming it dropped.
+      const keeps: IssueKeeps | undefined =
+        issue && kept.length > 0 ? { kind: capped ? 'first' : 'rest', count: kept.length } : undefined;
+      return { value: kept, issue, keeps };
     }
   }
 }
@@ -297,15 +333,17 @@ export function validateRecord(
   const issues: RecordIssue[] = [];
   const fields: Record<string, unknown> = {};
   let fatal = false;
+  // The bounds that move with the date are placed by the time of the import.
+  const today = calendarDay(new Date(now));
   for (const [field, rule] of Object.entries(FIELDS[kind])) {
     if (rule.kind === 'brew') {
       fields[field] = checkBrew(raw[field], issues);
       continue;
     }
-    const { value, issue } = checkField(kind, field, rule, raw[field], stored);
+    const { value, issue, keeps } = checkField(kind, field, rule, raw[field], stored, today);
     fields[field] = value;
     if (!issue) continue;
-    issues.push({ field, problem: issue });
+    issues.push(keeps ? { field, problem: issue, keeps } : { field, problem: issue });
     if ((rule.kind === 'text' || rule.kind === 'number') && rule.required) fatal = true;
   }
   for (const field of Object.keys(raw)) {
@@ -314,9 +352,14 @@ export function validateRecord(
     }
   }
   let created_at = normalTime(raw.created_at);
-  if (created_at === null) {
-    issues.push({ field: 'created_at', problem: raw.created_at === undefined ? 'missing' : 'notDate' });
-    if (kind === 'brewing_sessions') fatal = true;
+  // A time far past the clock is a slip the hosted tables refuse; what the journal holds stays as it is.
+  const ahead = created_at !== null && !stored && Date.parse(created_at) > Date.parse(latestCreatedAt(now));
+  if (created_at === null || ahead) {
+    const problem = ahead ? 'tooFarAhead' : raw.created_at === undefined ? 'missing' : 'notDate';
+    if (kind === 'brewing_sessions') {
+      issues.push({ field: 'created_at', problem });
+      fatal = true;
+    } else issues.push({ field: 'created_at', problem, keeps: { kind: 'importTime' } });
     created_at = now;
   }
   const id = typeof raw.id === 'string' && raw.id !== '' ? raw.id : null;
