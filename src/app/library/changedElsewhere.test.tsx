@@ -1,11 +1,23 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { type Language, type TextKey, translate } from '../../i18n';
 import { MemoryRouter } from '../../router';
-import { deviceStores, makeBrewingSession, makeCoffee, renderWithSession } from '../../test';
+import {
+  type DeviceStores,
+  deviceStores,
+  makeBrewingSession,
+  makeCoffee,
+  makeEquipment,
+  makeRecipe,
+  renderWithSession,
+} from '../../test';
 import { CoffeesScreen } from '../coffees/CoffeesScreen';
+import { EquipmentScreen } from '../equipment/EquipmentScreen';
 import { JournalScreen } from '../journal/JournalScreen';
+import { RecipesScreen } from '../recipes/RecipesScreen';
+import { fieldName } from './limitMessages';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -147,5 +159,89 @@ describe('a tasting saved after it was changed elsewhere', () => {
       rating: 5,
       flavor_notes: ['jasmine', 'peach'],
     });
+  });
+});
+
+type Say = (key: TextKey) => string;
+
+interface Editor {
+  screen: (stores: DeviceStores) => ReactNode;
+  open: (say: Say) => Promise<void>;
+  label: TextKey;
+  save: TextKey;
+  changeElsewhere: (stores: DeviceStores) => Promise<unknown>;
+  stored: (stores: DeviceStores) => Promise<string | null | undefined>;
+}
+
+const EDITORS: Record<'equipment' | 'recipe' | 'tasting', Editor> = {
+  equipment: {
+    screen: (stores) => <EquipmentScreen repository={stores.equipment} />,
+    open: async (say) =>
+      userEvent.setup().click(await screen.findByRole('button', { name: say('editEquipment') })),
+    label: 'equipmentName',
+    save: 'save',
+    changeElsewhere: (stores) => stores.equipment.update('eq-1', { name: 'Theirs' }),
+    stored: async (stores) => (await stores.equipment.records())[0]?.name,
+  },
+  recipe: {
+    screen: (stores) => <RecipesScreen stores={stores} />,
+    open: async (say) => {
+      await userEvent.setup().click(await screen.findByRole('button', { name: /Dose|Dosis/ }));
+      await userEvent.setup().click(screen.getByRole('button', { name: say('editParameters') }));
+    },
+    label: 'recipeName',
+    save: 'save',
+    changeElsewhere: (stores) => stores.recipes.update('r-1', { name: 'Theirs' }),
+    stored: async (stores) => (await stores.recipes.records())[0]?.name,
+  },
+  tasting: {
+    screen: (stores) => (
+      <JournalScreen
+        stores={{ ...stores, photos: { savePhoto: vi.fn(), deletePhotos: vi.fn() }, reschedule: vi.fn() }}
+      />
+    ),
+    open: async (say) =>
+      userEvent.setup().click(await screen.findByRole('button', { name: say('journalEditEntry') })),
+    label: 'journalNotesLabel',
+    save: 'journalUpdate',
+    changeElsewhere: (stores) => stores.sessions.update('s-1', { notes: 'Theirs' }),
+    stored: async (stores) => (await stores.sessions.records())[0]?.notes,
+  },
+};
+
+describe('every editor asks before replacing a field changed elsewhere', () => {
+  test.each<[keyof typeof EDITORS, Language, 'conflictKeepMine' | 'conflictUseTheirs', string]>([
+    ['equipment', 'en', 'conflictKeepMine', 'Mine'],
+    ['equipment', 'es', 'conflictUseTheirs', 'Theirs'],
+    ['recipe', 'en', 'conflictUseTheirs', 'Theirs'],
+    ['recipe', 'es', 'conflictKeepMine', 'Mine'],
+    ['tasting', 'en', 'conflictKeepMine', 'Mine'],
+    ['tasting', 'es', 'conflictUseTheirs', 'Theirs'],
+  ])('the %s form in %s, answered "%s", stores %s', async (kind, language, answer, kept) => {
+    const one = EDITORS[kind];
+    const say: Say = (key) => translate(language, key);
+    const stores = deviceStores({
+      coffees: [makeCoffee({ id: 'c-1' })],
+      equipment: [makeEquipment({ id: 'eq-1' })],
+      recipes: [makeRecipe({ id: 'r-1', coffee_id: 'c-1', equipment_id: 'eq-1' })],
+      sessions: [makeBrewingSession({ id: 's-1', coffee_id: 'c-1' })],
+    });
+    renderWithSession(<MemoryRouter>{one.screen(stores)}</MemoryRouter>, { language });
+    await one.open(say);
+    const user = userEvent.setup();
+    const field = form().getByLabelText(say(one.label));
+    await user.clear(field);
+    await user.type(field, 'Mine');
+    await one.changeElsewhere(stores);
+    await user.click(form().getByRole('button', { name: say(one.save) }));
+
+    const question = await screen.findByRole('alertdialog');
+    expect(question).toHaveAccessibleName(say('conflictTitle'));
+    const row = within(question).getByRole('listitem');
+    expect(row).toHaveTextContent(fieldName(say(one.label)));
+    expect(row).toHaveTextContent(/Mine.*Theirs/);
+    await user.click(within(question).getByRole('button', { name: say(answer) }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await one.stored(stores)).toBe(kept);
   });
 });
