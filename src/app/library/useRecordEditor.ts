@@ -69,7 +69,9 @@ export interface EditorNotice {
  * The create/edit form of a list screen (the library screens and the journal): which record is
  * open, its fields, the saving flag, and save and delete with the rules every list screen shares
  * (a failed save keeps the form open and filled; failures are logged and told, never shown as
- * success). An edit sends only the fields changed since the form opened. Closing a form with
+ * success). An edit sends only the fields changed since the form opened, over the record as read
+ * again at save: when one of them was changed elsewhere meanwhile, nothing is written until the
+ * user answers which value stays (`conflicts`). Closing a form with
  * changes asks first (`asking`); an untouched one closes at once. Every opening ends exactly once,
  * saved or discarded; one closed while its save is under way ends as that save turns out.
  */
