@@ -20,6 +20,7 @@ import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { CoffeeCard } from './CoffeeCard';
 import { CoffeeForm } from './CoffeeForm';
 import {
+  COFFEE_FIELDS,
   type CoffeeFormState,
   canSaveCoffee,
   coffeeFormFrom,
@@ -47,18 +48,19 @@ export function CoffeesScreen({
   );
   const editor = useRecordEditor<CoffeeFormState, CoffeeInput, PictureTrail>(newCoffeeForm, {
     store: repository,
+    kind: 'coffees',
     userId: list.userId,
     canSave: (form) => canSaveCoffee(form.fields),
     toRecord: coffeeRecord,
     onChanged: () => void list.reload(),
     failures: { save: 'Failed to save coffee', remove: 'Failed to delete coffee' },
-    onSaved: (form, opened) => trail.saved(opened, coffeeRecord(form).image_url),
+    onSaved: (form, opened, kept) => trail.saved(opened, (kept ?? coffeeRecord(form)).image_url),
     onDiscarded: (_form, opened) => trail.discarded(opened),
   });
 
   const openNew = () => editor.start(null, newCoffeeForm(), trail.opening(null));
   const openEdit = (coffee: Coffee) =>
-    editor.start(coffee.id, coffeeFormFrom(coffee), trail.opening(coffee.image_url));
+    editor.start(coffee.id, coffeeFormFrom(coffee), trail.opening(coffee.image_url), coffee);
   const remove = (coffee: Coffee) =>
     editor.remove(coffee.id, t('confirmDeleteCoffee'), () => trail.removed(coffee.image_url));
   const searched = searchedFor(list.text);
@@ -106,7 +108,7 @@ export function CoffeesScreen({
         />
       </ListBody>
 
-      <SaveProblems editor={editor}>
+      <SaveProblems editor={editor} fields={COFFEE_FIELDS}>
         <Sheet
           open={editor.open}
           flushBottom

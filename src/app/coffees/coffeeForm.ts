@@ -1,5 +1,6 @@
 import type { Coffee, CoffeeInput } from '../../data';
 import type { TextKey } from '../../i18n';
+import { asDay, asPicture, asRating, asText, type ConflictFields } from '../library/conflictFields';
 import { formRating, type PhotoMode, photoModeFor, roundRating, trimOrNull } from '../library/records';
 
 export interface CoffeeFormFields {
@@ -81,6 +82,23 @@ export const COFFEE_LABELS = {
   notes: 'coffeeNotes',
   rating: 'coffeeRating',
 } as const satisfies Record<string, TextKey>;
+
+/** How a question about values changed elsewhere names and shows each field. */
+export const COFFEE_FIELDS = {
+  name: { label: COFFEE_LABELS.name, show: asText },
+  roaster: { label: COFFEE_LABELS.roaster, show: asText },
+  country: { label: COFFEE_LABELS.country, show: asText },
+  region: { label: COFFEE_LABELS.region, show: asText },
+  farm: { label: COFFEE_LABELS.farm, show: asText },
+  producer: { label: COFFEE_LABELS.producer, show: asText },
+  variety: { label: COFFEE_LABELS.variety, show: asText },
+  process: { label: COFFEE_LABELS.process, show: asText },
+  altitude: { label: COFFEE_LABELS.altitude, show: asText },
+  roast_date: { label: 'coffeeRoastDate', show: asDay },
+  image_url: { label: COFFEE_LABELS.image_url, show: asPicture },
+  notes: { label: COFFEE_LABELS.notes, show: asText },
+  rating: { label: COFFEE_LABELS.rating, show: asRating },
+} as const satisfies ConflictFields<CoffeeInput>;
 
 /** Name and roaster must hold more than blanks; they are then stored exactly as typed. */
 export function canSaveCoffee(fields: CoffeeFormFields): boolean {

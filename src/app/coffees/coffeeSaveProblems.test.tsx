@@ -87,7 +87,9 @@ describe('saving a coffee that was deleted elsewhere', () => {
     expect(nameField(t)).toHaveValue('Worka Sakaro');
     await user.click(within(form()).getByRole('button', { name: 'Save' }));
     expect(await screen.findByRole('alertdialog')).toBeInTheDocument();
-    expect(store.sent('update')).toHaveLength(2);
+    // Each save reads the coffee first and finds it gone: nothing is written either time.
+    expect(store.sent('getById')).toHaveLength(2);
+    expect(store.sent('update')).toEqual([]);
     expect(store.sent('create')).toEqual([]);
   });
 

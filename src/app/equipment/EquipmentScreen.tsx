@@ -22,6 +22,7 @@ import { EquipmentCard } from './EquipmentCard';
 import { EquipmentForm } from './EquipmentForm';
 import {
   canSaveEquipment,
+  EQUIPMENT_FIELDS,
   type EquipmentFormState,
   equipmentFormFrom,
   equipmentRecord,
@@ -54,18 +55,19 @@ export function EquipmentScreen({
   );
   const editor = useRecordEditor<EquipmentFormState, EquipmentInput, PictureTrail>(newEquipmentForm, {
     store: repository,
+    kind: 'equipment',
     userId: list.userId,
     canSave: canSaveEquipment,
     toRecord: equipmentRecord,
     onChanged: () => void reloadAll(),
     failures: { save: 'Failed to save equipment', remove: 'Failed to delete equipment' },
-    onSaved: (form, opened) => trail.saved(opened, equipmentRecord(form).image_url),
+    onSaved: (form, opened, kept) => trail.saved(opened, (kept ?? equipmentRecord(form)).image_url),
     onDiscarded: (_form, opened) => trail.discarded(opened),
   });
 
   const openNew = () => editor.start(null, newEquipmentForm(), trail.opening(null));
   const openEdit = (equipment: Equipment) =>
-    editor.start(equipment.id, equipmentFormFrom(equipment), trail.opening(equipment.image_url));
+    editor.start(equipment.id, equipmentFormFrom(equipment), trail.opening(equipment.image_url), equipment);
   const remove = (equipment: Equipment) =>
     editor.remove(equipment.id, t('confirmDeleteEquipment'), () => trail.removed(equipment.image_url));
   const searched = searchedFor(list.text);
@@ -117,7 +119,7 @@ export function EquipmentScreen({
         />
       </ListBody>
 
-      <SaveProblems editor={editor}>
+      <SaveProblems editor={editor} fields={EQUIPMENT_FIELDS}>
         <Sheet
           open={editor.open}
           flushBottom

@@ -1,6 +1,8 @@
 import type { Equipment, EquipmentInput, EquipmentType } from '../../data';
 import type { TextKey } from '../../i18n';
+import { asPicture, asText, type ConflictFields } from '../library/conflictFields';
 import { type PhotoMode, photoModeFor, trimOrNull } from '../library/records';
+import { badgeLabel } from './equipmentTypes';
 
 export interface EquipmentFormState {
   name: string;
@@ -33,6 +35,15 @@ export const EQUIPMENT_LABELS = {
   model: 'equipmentModel',
   image_url: 'equipmentPhoto',
 } as const satisfies Record<string, TextKey>;
+
+/** How a question about values changed elsewhere names and shows each field. */
+export const EQUIPMENT_FIELDS = {
+  name: { label: EQUIPMENT_LABELS.name, show: asText },
+  brand: { label: EQUIPMENT_LABELS.brand, show: asText },
+  model: { label: EQUIPMENT_LABELS.model, show: asText },
+  type: { label: 'equipmentType', show: (value, { t }) => badgeLabel(String(value), t) },
+  image_url: { label: EQUIPMENT_LABELS.image_url, show: asPicture },
+} as const satisfies ConflictFields<EquipmentInput>;
 
 export function canSaveEquipment(form: EquipmentFormState): boolean {
   return form.name.trim() !== '';

@@ -19,7 +19,7 @@ import { WindowList } from '../library/WindowList';
 import { AddButton, buttonPrimary, ScreenHeader, SearchField, Sheet } from '../ui';
 import { TastingCard } from './TastingCard';
 import { TastingFormView } from './TastingFormView';
-import type { TastingStart } from './tastingForm';
+import { type TastingStart, tastingFields } from './tastingForm';
 import { type JournalStores, useJournal } from './useJournal';
 
 const SHARED_STORES: JournalStores = {
@@ -187,7 +187,7 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
         </ListBody>
       </PullToRefresh>
 
-      <SaveProblems editor={editor}>
+      <SaveProblems editor={editor} fields={tastingFields(coffees, recipes)}>
         <Sheet
           open={editor.open}
           wide

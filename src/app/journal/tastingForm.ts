@@ -7,8 +7,17 @@ import {
   type Recipe,
   recipeBrew,
 } from '../../data';
-import { isKnownFlavor } from '../../flavor';
+import { isKnownFlavor, translateFlavor } from '../../flavor';
 import type { TextKey } from '../../i18n';
+import {
+  asAmount,
+  asChoice,
+  asPhotos,
+  asRating,
+  asText,
+  type ConflictFields,
+  type Shown,
+} from '../library/conflictFields';
 import { formRating, roundRating, trimOrNull, zeroToNull } from '../library/records';
 import { computeRatio } from '../recipes/ratio';
 
@@ -107,6 +116,37 @@ export const BREW_LABELS = {
   temperature_c: 'journalBrewTemperature',
   brew_time: 'journalBrewTime',
 } as const satisfies Record<BrewField, TextKey>;
+
+/** Flavor notes as a list, the wheel's names in the user's language. */
+const asFlavors: Shown = (value, say) => {
+  const notes = Array.isArray(value) ? value.map(String) : [];
+  return notes.length === 0
+    ? say.t('conflictEmpty')
+    : notes.map((note) => translateFlavor(note, say.language)).join(', ');
+};
+
+/** How a question about values changed elsewhere names and shows each field, choices by name. */
+export function tastingFields(
+  coffees: readonly { id: string; name: string }[],
+  recipes: readonly { id: string; name: string }[],
+): ConflictFields<BrewingSessionInput> {
+  const nameIn = (list: readonly { id: string; name: string }[]) => (id: string) =>
+    list.find((item) => item.id === id)?.name;
+  return {
+    coffee_id: { label: 'journalCoffeeLabel', show: asChoice(nameIn(coffees)) },
+    recipe_id: { label: 'journalRecipeLabel', show: asChoice(nameIn(recipes)) },
+    notes: { label: TASTING_LABELS.notes, show: asText },
+    rating: { label: TASTING_LABELS.rating, show: asRating },
+    photos: { label: TASTING_LABELS.photos, show: asPhotos },
+    flavor_notes: { label: TASTING_LABELS.flavor_notes, show: asFlavors },
+    'brew.dose_grams': { label: BREW_LABELS.dose_grams, show: asAmount('g') },
+    'brew.water_ml': { label: BREW_LABELS.water_ml, show: asAmount('ml') },
+    'brew.ratio': { label: BREW_LABELS.ratio, show: asText },
+    'brew.grind_setting': { label: BREW_LABELS.grind_setting, show: asText },
+    'brew.temperature_c': { label: BREW_LABELS.temperature_c, show: asAmount('°C') },
+    'brew.brew_time': { label: BREW_LABELS.brew_time, show: asAmount('s') },
+  };
+}
 
 /**
  * A new tasting. A given brew is kept as given; a given recipe without one fills the brew from

@@ -190,6 +190,7 @@ export function useJournal(stores: JournalStores) {
 
   const editor = useRecordEditor<TastingForm, BrewingSessionInput, PhotoTrail>(newTastingForm, {
     store: stores.sessions,
+    kind: 'brewing_sessions',
     userId: list.userId,
     canSave: (form) => form.coffeeId !== '',
     toRecord: tastingRecord,
@@ -209,10 +210,10 @@ export function useJournal(stores: JournalStores) {
       }
     },
     failures: { save: 'Failed to save brewing session log', remove: 'Failed to delete entry' },
-    onSaved: (form, opened) => {
+    onSaved: (form, opened, kept) => {
       if (!opened) return;
       opened.ended = true;
-      dropPhotos(list.userId, dropped(opened, form.photos));
+      dropPhotos(list.userId, dropped(opened, kept?.photos ?? form.photos));
     },
     onDiscarded: (_form, opened) => {
       if (!opened) return;
@@ -234,9 +235,14 @@ export function useJournal(stores: JournalStores) {
     }
   };
 
-  const begin = (id: string | null, form: TastingForm, stored: readonly string[]) => {
+  const begin = (
+    id: string | null,
+    form: TastingForm,
+    stored: readonly string[],
+    session?: BrewingSession,
+  ) => {
     const opened: PhotoTrail = { stored, uploaded: [], ended: false };
-    editor.start(id, form, opened);
+    editor.start(id, form, opened, session);
     trail.current = opened;
   };
   /** A new tasting; `start` may name its coffee and recipe and give the brew it was made with. */
@@ -247,7 +253,7 @@ export function useJournal(stores: JournalStores) {
   const openEdit = (session: BrewingSession) => {
     // The library's copy has every value; the joined one is what a tasting read brings.
     const recipe = recipes.find((item) => item.id === session.recipe_id) ?? session.recipe;
-    begin(session.id, tastingFormFrom(session, recipe), [...(session.photos ?? [])]);
+    begin(session.id, tastingFormFrom(session, recipe), [...(session.photos ?? [])], session);
   };
   const remove = (session: BrewingSession, question: string) =>
     editor.remove(session.id, question, () => dropPhotos(list.userId, session.photos ?? []));

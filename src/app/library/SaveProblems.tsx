@@ -2,18 +2,28 @@ import type { ReactNode } from 'react';
 import { useLanguage } from '../../i18n';
 import { Notice } from '../ui/Notice';
 import { SheetNotice } from '../ui/sheetNotice';
+import { conflictRows, type FieldShow } from './conflictFields';
 import { DiscardChangesDialog } from './DiscardChangesDialog';
+import { FieldConflictDialog } from './FieldConflictDialog';
 import { RecordGoneDialog } from './RecordGoneDialog';
 import { SpaceRefusals } from './SpaceAlert';
 import type { RecordEditor } from './useRecordEditor';
 
+interface SaveProblemsProps {
+  editor: RecordEditor;
+  /** How the form's fields are named and shown when a save asks about values changed elsewhere. */
+  fields: Partial<Record<string, FieldShow>>;
+  children: ReactNode;
+}
+
 /**
  * Around a screen's form sheet: what its form says about a refused save, the questions over it
- * (a record gone elsewhere, changes about to be discarded) and the passing message of a failure.
+ * (a record gone elsewhere, fields changed elsewhere meanwhile, changes about to be discarded)
+ * and the passing message of a failure.
  */
-export function SaveProblems({ editor, children }: { editor: RecordEditor; children: ReactNode }) {
-  const { t } = useLanguage();
-  const { problem, notice } = editor;
+export function SaveProblems({ editor, fields, children }: SaveProblemsProps) {
+  const { t, language } = useLanguage();
+  const { problem, notice, conflicts } = editor;
   const place = editor.open ? 'sheet' : 'screen';
   const shown = (
     <Notice
@@ -34,6 +44,14 @@ export function SaveProblems({ editor, children }: { editor: RecordEditor; child
           onSaveAsNew={() => void editor.saveAsNew()}
           onDiscard={editor.discardGone}
           onKeepEditing={editor.keepEditing}
+        />
+      ) : conflicts ? (
+        <FieldConflictDialog
+          rows={conflictRows(conflicts, fields, { t, language })}
+          saving={editor.saving}
+          onKeepMine={() => void editor.keepMine()}
+          onUseTheirs={() => void editor.takeTheirs()}
+          onDismiss={editor.reviewConflicts}
         />
       ) : (
         editor.asking && (

@@ -6,13 +6,19 @@ import { useRecordEditor } from './useRecordEditor';
 
 function setup() {
   const gate = deferred<unknown>();
-  const store = { create: vi.fn(() => gate.promise), update: vi.fn(), delete: vi.fn() };
+  const store = {
+    getById: vi.fn(async () => ({ name: 'Guji' })),
+    create: vi.fn(() => gate.promise),
+    update: vi.fn(),
+    delete: vi.fn(),
+  };
   const onChanged = vi.fn();
   const onSaved = vi.fn();
   const onDiscarded = vi.fn();
   const hook = renderHook(() =>
     useRecordEditor<{ name: string }, { name: string }, string>(() => ({ name: 'Guji' }), {
       store,
+      kind: 'brewing_sessions',
       userId: 'mock-user',
       canSave: (form) => form.name !== '',
       toRecord: (form) => form,
@@ -111,6 +117,7 @@ interface Tasting {
 
 /** A form whose record is made from it, as the screens' are, over a store that answers at once. */
 interface TastingStore {
+  getById(id: string): Promise<Tasting | null>;
   create(userId: string, fields: Tasting): Promise<unknown>;
   update(id: string, fields: Partial<Tasting>): Promise<unknown>;
   delete(id: string): Promise<void>;
@@ -119,6 +126,7 @@ interface TastingStore {
 /** A form whose record is made from it, as the screens' are, over a store that answers at once. */
 function editorOver(
   store: { [K in keyof TastingStore]: ReturnType<typeof vi.fn<TastingStore[K]>> } = {
+    getById: vi.fn(async () => stored),
     create: vi.fn(async () => ({})),
     update: vi.fn(async () => ({})),
     delete: vi.fn(async () => {}),
@@ -130,6 +138,7 @@ function editorOver(
   const hook = renderHook(() =>
     useRecordEditor<Tasting, Tasting>(() => ({ name: '', rating: 5, photos: [] }), {
       store,
+      kind: 'brewing_sessions',
       userId: 'mock-user',
       canSave: (form) => form.name !== '',
       // The record is made afresh each time, as the screens' forms make theirs.
@@ -211,6 +220,7 @@ describe('a save the store refuses', () => {
   function refused(error: Error) {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const store = {
+      getById: vi.fn(async () => stored),
       create: vi.fn(async () => ({})),
       update: vi.fn(async (): Promise<unknown> => {
         throw error;
@@ -288,6 +298,7 @@ describe('a save the store refuses', () => {
     const gate = deferred<unknown>();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const store = {
+      getById: vi.fn(async () => stored),
       create: vi.fn(async () => ({})),
       update: vi.fn(() => gate.promise),
       delete: vi.fn(async () => {}),
@@ -370,6 +381,7 @@ describe('closing a form', () => {
   test('a save that goes through while the question stands takes the question with it', async () => {
     const gate = deferred<unknown>();
     const store = {
+      getById: vi.fn(async () => stored),
       create: vi.fn(() => gate.promise),
       update: vi.fn(async () => ({})),
       delete: vi.fn(async () => {}),
@@ -421,6 +433,7 @@ describe('failures the user is told of', () => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
       const store = {
+        getById: vi.fn(async () => stored),
         create: vi.fn(async (): Promise<unknown> => {
           throw error;
         }),
@@ -464,6 +477,7 @@ describe('failures the user is told of', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(window, 'confirm').mockReturnValue(true);
     const store = {
+      getById: vi.fn(async () => stored),
       create: vi.fn(async () => ({})),
       update: vi.fn(async () => ({})),
       delete: vi.fn(async (): Promise<void> => {

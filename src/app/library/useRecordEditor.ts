@@ -4,8 +4,17 @@ import type { TextKey } from '../../i18n';
 import { confirmAction } from '../../platform';
 import { changedFields } from './changedFields';
 import { browserOnline, deleteNotice, failureOf, saveNotice } from './failureNotice';
+import {
+  answered,
+  type ConflictAnswer,
+  changesOver,
+  type FieldConflict,
+  fieldConflicts,
+} from './fieldConflicts';
 
 interface Writable<Input> {
+  /** The record as stored now, or null when it is gone. */
+  getById(id: string): Promise<object | null>;
   create(userId: string, fields: Input): Promise<unknown>;
   update(id: string, fields: Partial<Input>): Promise<unknown>;
   delete(id: string): Promise<void>;
@@ -13,6 +22,8 @@ interface Writable<Input> {
 
 interface EditorOptions<Form, Input, Opening> {
   store: Writable<Input>;
+  /** What the store keeps: names a record that was deleted elsewhere. */
+  kind: RecordKind;
   userId: string | null;
   canSave(form: Form): boolean;
   toRecord(form: Form): Input;
@@ -20,8 +31,12 @@ interface EditorOptions<Form, Input, Opening> {
   onChanged(): void;
   /** The console texts of a failed save and a failed delete. */
   failures: { save: string; remove: string };
-  /** An opening ended with a successful save of `form`; `opening` is what `start` was given. */
-  onSaved?(form: Form, opening: Opening | undefined): void;
+  /**
+   * An opening ended with a successful save of `form`; `opening` is what `start` was given. An
+   * edit gives `kept` too, the record's fields as stored now: a field of the form may have given
+   * way to the value stored elsewhere.
+   */
+  onSaved?(form: Form, opening: Opening | undefined, kept?: Input): void;
   /** An opening ended without a save: closed, replaced by another opening, or the screen left. */
   onDiscarded?(form: Form, opening: Opening | undefined): void;
 }
@@ -35,6 +50,10 @@ interface Live<Form, Opening, Input> {
   opened?: Input;
   /** The form as the user was given it, with what the app filled in since: changes are measured from it. */
   untouched?: Form;
+  /** The record as it was stored when the form opened: changes made elsewhere are measured from it. */
+  stored?: object;
+  /** The user's answers to the question about fields changed elsewhere, by field. */
+  answers: Map<string, ConflictAnswer>;
 }
 
 /** Why the open form's last save did not go through, when the form has something to say about it. */
@@ -50,7 +69,9 @@ export interface EditorNotice {
  * The create/edit form of a list screen (the library screens and the journal): which record is
  * open, its fields, the saving flag, and save and delete with the rules every list screen shares
  * (a failed save keeps the form open and filled; failures are logged and told, never shown as
- * success). An edit sends only the fields changed since the form opened. Closing a form with
+ * success). An edit sends only the fields changed since the form opened, over the record as read
+ * again at save: when one of them was changed elsewhere meanwhile, nothing is written until the
+ * user answers which value stays (`conflicts`). Closing a form with
  * changes asks first (`asking`); an untouched one closes at once. Every opening ends exactly once,
  * saved or discarded; one closed while its save is under way ends as that save turns out.
  */
@@ -69,6 +90,8 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
   const [problem, setProblem] = useState<SaveProblem>(null);
   const [asking, setAsking] = useState(false);
   const [notice, setNotice] = useState<EditorNotice | null>(null);
+  // Fields this save would replace although they were changed elsewhere since the form opened.
+  const [conflicts, setConflicts] = useState<readonly FieldConflict[] | null>(null);
   // A second submit in the same tick sees the flag before the redraw does.
   const busy = useRef(false);
   const spaceRefusals = useRef(0);
@@ -82,12 +105,16 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
     hooks.current = options;
   });
 
-  const end = useCallback((entry: Live<Form, Opening, Input>, saved: boolean, endForm: Form) => {
-    if (entry.ended) return;
-    entry.ended = true;
-    if (saved) hooks.current.onSaved?.(endForm, entry.opening);
-    else hooks.current.onDiscarded?.(endForm, entry.opening);
-  }, []);
+  const end = useCallback(
+    (entry: Live<Form, Opening, Input>, saved: boolean, endForm: Form, kept?: Input) => {
+      if (entry.ended) return;
+      entry.ended = true;
+      if (!saved) hooks.current.onDiscarded?.(endForm, entry.opening);
+      else if (kept) hooks.current.onSaved?.(endForm, entry.opening, kept);
+      else hooks.current.onSaved?.(endForm, entry.opening);
+    },
+    [],
+  );
 
   const leave = useCallback(() => {
     const entry = live.current;
@@ -109,6 +136,7 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
     leave();
     setProblem(null);
     setAsking(false);
+    setConflicts(null);
     setOpen(false);
   }, [leave]);
 
@@ -132,14 +160,20 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
   /** The other answer: back to the form as it was. */
   const keepChanges = useCallback(() => setAsking(false), []);
 
+  /**
+   * Opens the form: a new record (`id` null) or the stored one with that id. `stored` is the
+   * record as the form was filled from it; without it, the form's own values stand in for it.
+   */
   const start = useCallback(
-    (id: string | null, next: Form | ((previous: Form) => Form), context?: Opening) => {
+    (id: string | null, next: Form | ((previous: Form) => Form), context?: Opening, stored?: object) => {
       leave();
       const entry: Live<Form, Opening, Input> = {
         opening: context,
         ended: false,
         closed: false,
         saving: false,
+        stored,
+        answers: new Map(),
       };
       live.current = entry;
       setEditingId(id);
@@ -152,6 +186,7 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
       setOpening((n) => n + 1);
       setProblem(null);
       setAsking(false);
+      setConflicts(null);
       setNotice(null);
       setOpen(true);
     },
@@ -170,15 +205,22 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
     setSaving(true);
     setProblem(null);
     setNotice(null);
+    setConflicts(null);
     if (entry) entry.saving = true;
     try {
-      await send();
+      const asked = await send();
+      if (asked instanceof Asked) {
+        // Nothing was written: the form stays as typed until the user answers.
+        if (entry?.closed) end(entry, false, sent);
+        else if (live.current === entry) setConflicts(asked.conflicts);
+        return;
+      }
       // A form opened while this one was saving stays open.
       if (live.current === entry) {
         setOpen(false);
         setAsking(false);
       }
-      if (entry) end(entry, true, sent);
+      if (entry) end(entry, true, sent, asked instanceof Kept ? (asked.record as Input) : undefined);
       onChanged();
     } catch (error) {
       console.error(failures.save, error);
@@ -205,7 +247,10 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
     const record = toRecord(form);
     if (!editingId) return write(() => store.create(userId, record), entry, form);
     const changed = entry?.opened ? changedFields(entry.opened, record) : record;
-    if (Object.keys(changed).length > 0) return write(() => store.update(editingId, changed), entry, form);
+    if (entry && Object.keys(changed).length > 0) {
+      const id = editingId;
+      return write(() => saveEdit(id, entry, record, changed), entry, form);
+    }
     // Nothing to store: the opening ends as saved all the same.
     setProblem(null);
     setNotice(null);
@@ -213,6 +258,45 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
     setOpen(false);
     if (entry) end(entry, true, form);
   }
+
+  /**
+   * Reads the record as stored now and sends the fields changed in the form over it, unless one
+   * of them was changed elsewhere since the form opened: then nothing is written and the user is
+   * asked which value stays.
+   */
+  async function saveEdit(
+    id: string,
+    entry: Live<Form, Opening, Input>,
+    record: Input,
+    changed: Partial<Input>,
+  ): Promise<Asked | Kept> {
+    const now = await store.getById(id);
+    if (!now) throw new RecordGoneError(options.kind);
+    const opened = entry.opened ?? record;
+    const base = entry.stored ? fieldsOf(entry.stored, opened) : opened;
+    const sides = answered(base, { ...base, ...changed }, now, entry.answers);
+    const found = fieldConflicts(sides.opened, sides.mine, now);
+    if (found.length > 0) return new Asked(found);
+    const changes = changesOver(sides.opened, sides.mine, now);
+    // Every change given up for the value stored elsewhere: that is what stays, with nothing to write.
+    if (Object.keys(changes).length > 0) await store.update(id, changes);
+    return new Kept({ ...fieldsOf(now, sides.mine), ...changes });
+  }
+
+  /** The answer to the question about fields changed elsewhere: which values stay, then the save. */
+  function settleConflicts(keep: ConflictAnswer['keep']) {
+    const entry = live.current;
+    if (!entry || !conflicts) return;
+    for (const conflict of conflicts)
+      entry.answers.set(conflict.field, { keep, mine: conflict.mine, theirs: conflict.theirs });
+    setConflicts(null);
+    return save();
+  }
+
+  const keepMine = () => settleConflicts('mine');
+  const takeTheirs = () => settleConflicts('theirs');
+  /** Escape and back on the question: to the form as typed, nothing saved. */
+  const reviewConflicts = useCallback(() => setConflicts(null), []);
 
   /** After a save found its record gone: the whole form as a new record. */
   async function saveAsNew() {
@@ -254,6 +338,10 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
     saving,
     problem,
     asking,
+    conflicts,
+    keepMine,
+    takeTheirs,
+    reviewConflicts,
     notice,
     start,
     fill,
@@ -267,6 +355,27 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
     keepEditing,
     remove,
   };
+}
+
+/** A save that stopped to ask about fields changed elsewhere. */
+class Asked {
+  constructor(readonly conflicts: readonly FieldConflict[]) {}
+}
+
+/** An edit that went through, with the record's fields as they are stored now. */
+class Kept {
+  constructor(readonly record: object) {}
+}
+
+/**
+ * The form record's fields out of a record as read; a field the read lacks keeps the form's
+ * value.
+ */
+function fieldsOf<Input extends object>(stored: object, record: Input): Input {
+  const picked: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record))
+    picked[key] = Object.hasOwn(stored, key) ? (stored as Record<string, unknown>)[key] : value;
+  return picked as Input;
 }
 
 function problemOf(error: unknown, spaceRefusals: { current: number }): SaveProblem {
@@ -287,6 +396,10 @@ export type RecordEditor = Pick<
   | 'discardGone'
   | 'keepEditing'
   | 'asking'
+  | 'conflicts'
+  | 'keepMine'
+  | 'takeTheirs'
+  | 'reviewConflicts'
   | 'discardChanges'
   | 'keepChanges'
   | 'notice'

@@ -21,6 +21,7 @@ import {
   coachHintOf,
   coachRequestOf,
   newRecipeForm,
+  recipeFields,
   recipeFormFrom,
   recipeRecord,
 } from './recipeForm';
@@ -39,6 +40,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
   const [detail, setDetail] = useState<Recipe | null>(null);
   const editor = useRecordEditor(() => newRecipeForm(), {
     store: stores.recipes,
+    kind: 'recipes',
     userId: library.userId,
     canSave: canSaveRecipe,
     toRecord: recipeRecord,
@@ -65,7 +67,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
       .then(() => found)
       .then((recipe) => {
         if (!recipe) return;
-        editor.start(recipe.id, (previous) => recipeFormFrom(previous, recipe));
+        editor.start(recipe.id, (previous) => recipeFormFrom(previous, recipe), undefined, recipe);
         setDetail(null);
         // Set after the opening, so the form counts them as the user's changes.
         editor.setForm((form) => applyCoachChange(form, change));
@@ -84,7 +86,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
 
   function openEdit(recipe: Recipe) {
     setHint(null);
-    editor.start(recipe.id, (previous) => recipeFormFrom(previous, recipe));
+    editor.start(recipe.id, (previous) => recipeFormFrom(previous, recipe), undefined, recipe);
     setDetail(null);
   }
 
@@ -133,7 +135,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
       </ListBody>
 
       <RecipeDetailSheet recipe={detailShown} onClose={closeDetail} onEdit={openEdit} onDelete={remove} />
-      <SaveProblems editor={editor}>
+      <SaveProblems editor={editor} fields={recipeFields(library.coffees, library.equipment)}>
         <Sheet
           open={editor.open}
           flushBottom

@@ -1,6 +1,7 @@
 import { type BrewField, type Direction, type RecipeChange, ratioOf } from '../../coach';
 import type { Equipment, Recipe, RecipeInput } from '../../data';
 import type { TextKey } from '../../i18n';
+import { asAmount, asChoice, asRating, asText, type ConflictFields } from '../library/conflictFields';
 import { formRating, roundRating, trimOrNull, zeroToNull } from '../library/records';
 import { computeRatio } from './ratio';
 
@@ -93,6 +94,30 @@ export const RECIPE_LABELS = {
   instructions: 'recipeInstructions',
   rating: 'recipeRating',
 } as const satisfies Record<string, TextKey>;
+
+/** How a question about values changed elsewhere names and shows each field, choices by name. */
+export function recipeFields(
+  coffees: readonly { id: string; name: string }[],
+  equipment: readonly { id: string; name: string }[],
+): ConflictFields<RecipeInput> {
+  const nameIn = (list: readonly { id: string; name: string }[]) => (id: string) =>
+    list.find((item) => item.id === id)?.name;
+  return {
+    name: { label: RECIPE_LABELS.name, show: asText },
+    coffee_id: { label: 'recipeCoffeeChoice', show: asChoice(nameIn(coffees), 'recipeAnyCoffee') },
+    equipment_id: { label: 'recipeEquipmentChoice', show: asChoice(nameIn(equipment), 'recipeNoEquipment') },
+    dose_grams: { label: RECIPE_LABELS.dose_grams, show: asAmount('g') },
+    water_ml: { label: RECIPE_LABELS.water_ml, show: asAmount('ml') },
+    ratio: { label: RECIPE_LABELS.ratio, show: asText },
+    temperature_c: { label: RECIPE_LABELS.temperature_c, show: asAmount('°C') },
+    grind_setting: { label: RECIPE_LABELS.grind_setting, show: asText },
+    bloom_water: { label: RECIPE_LABELS.bloom_water, show: asAmount('ml') },
+    bloom_time: { label: RECIPE_LABELS.bloom_time, show: asAmount('s') },
+    brew_time: { label: RECIPE_LABELS.brew_time, show: asAmount('s') },
+    instructions: { label: RECIPE_LABELS.instructions, show: asText },
+    rating: { label: RECIPE_LABELS.rating, show: asRating },
+  };
+}
 
 export function canSaveRecipe(form: RecipeFormState): boolean {
   return form.name.trim() !== '';

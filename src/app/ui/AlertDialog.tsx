@@ -6,6 +6,8 @@ interface AlertDialogProps {
   title: ReactNode;
   description: ReactNode;
   icon?: ReactNode;
+  /** What the question is about, under its description (a list of values, say). */
+  details?: ReactNode;
   /** Escape and the back button: the choice that keeps things as they are. */
   onDismiss: () => void;
   /** The choices, as buttons; the first one takes the focus. */
@@ -13,7 +15,7 @@ interface AlertDialogProps {
 }
 
 /** A question over an open sheet that must be answered before the sheet is used again. */
-export function AlertDialog({ title, description, icon, onDismiss, children }: AlertDialogProps) {
+export function AlertDialog({ title, description, icon, details, onDismiss, children }: AlertDialogProps) {
   const titleId = useId();
   const textId = useId();
   const card = useRef<HTMLDivElement>(null);
@@ -62,7 +64,7 @@ export function AlertDialog({ title, description, icon, onDismiss, children }: A
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={textId}
-        className="animate-rise w-full max-w-sm rounded-3xl bg-paper p-6 text-center shadow-2xl"
+        className="animate-rise max-h-full w-full max-w-sm overflow-y-auto rounded-3xl bg-paper p-6 text-center shadow-2xl"
       >
         {icon && (
           <span className="mx-auto mb-3 flex size-12 items-center justify-center rounded-2xl bg-crema-soft text-crema-dark">
@@ -75,6 +77,7 @@ export function AlertDialog({ title, description, icon, onDismiss, children }: A
         <p id={textId} className="mt-1.5 text-sm text-mocha">
           {description}
         </p>
+        {details}
         <div className="mt-5 grid gap-2.5">{children}</div>
       </div>
     </div>

@@ -15,6 +15,24 @@ export const sheetsEn = {
   noticeSaveClosed:
     'Not saved: Brewlore was updated in another tab. Your changes are still in the form; copy what you need, then reload.',
   noticeDeleteClosed: 'Not deleted: Brewlore was updated in another tab. Reload and try again.',
+  conflictTitle: 'This was changed elsewhere',
+  conflictBody_one:
+    'Since you opened this form, this field was saved with another value, in another tab or on another device.',
+  conflictBody_other:
+    'Since you opened this form, these fields were saved with other values, in another tab or on another device.',
+  conflictMine: 'Mine',
+  conflictTheirs: 'Theirs',
+  conflictKeepMine: 'Keep mine',
+  conflictUseTheirs: 'Use theirs',
+  conflictEmpty: 'Empty',
+  conflictNone: 'None',
+  conflictNotInLibrary: 'Not in your library',
+  conflictRating: '{rating} of 5 stars',
+  conflictPicture: 'A picture',
+  conflictNoPicture: 'No picture',
+  conflictPhotos_one: '{count} photo',
+  conflictPhotos_other: '{count} photos',
+  conflictNoPhotos: 'No photos',
 } as const;
 
 export const sheetsEs: Record<keyof typeof sheetsEn, string> = {
@@ -34,4 +52,22 @@ export const sheetsEs: Record<keyof typeof sheetsEn, string> = {
   noticeSaveClosed:
     'No se guardó: Brewlore se actualizó en otra pestaña. Tus cambios siguen en el formulario; copia lo que necesites y recarga.',
   noticeDeleteClosed: 'No se eliminó: Brewlore se actualizó en otra pestaña. Recarga e inténtalo de nuevo.',
+  conflictTitle: 'Esto se cambió en otro lugar',
+  conflictBody_one:
+    'Desde que abriste el formulario, este campo se guardó con otro valor, en otra pestaña o en otro dispositivo.',
+  conflictBody_other:
+    'Desde que abriste el formulario, estos campos se guardaron con otros valores, en otra pestaña o en otro dispositivo.',
+  conflictMine: 'El mío',
+  conflictTheirs: 'El otro',
+  conflictKeepMine: 'Mantener el mío',
+  conflictUseTheirs: 'Usar el otro',
+  conflictEmpty: 'Vacío',
+  conflictNone: 'Ninguno',
+  conflictNotInLibrary: 'No está en tu biblioteca',
+  conflictRating: '{rating} de 5 estrellas',
+  conflictPicture: 'Una foto',
+  conflictNoPicture: 'Sin foto',
+  conflictPhotos_one: '{count} foto',
+  conflictPhotos_other: '{count} fotos',
+  conflictNoPhotos: 'Sin fotos',
 };
