@@ -140,10 +140,11 @@ describe('your data in demo mode', () => {
       );
     const picturesBefore = await pictures();
 
-    // Three tasting photos of 1.4 MB each: the first does not fit.
-    const photo = `data:image/jpeg;base64,${Buffer.from(
-      Uint8Array.from({ length: 1_400_000 }, (_, i) => (i * 7919) % 251),
-    ).toString('base64')}`;
+    // Three tasting photos of 1.4 MB each, with a JPEG's opening bytes so they pass as pictures: the
+    // first does not fit.
+    const bytes = Uint8Array.from({ length: 1_400_000 }, (_, i) => (i * 7919) % 251);
+    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+    const photo = `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
     const file = {
       format: 'brewlore-journal',
       version: 1,
