@@ -254,7 +254,7 @@ export function checkBoundaries(src) {
         report(file, line, specifier, 'unresolved', 'no such file');
         continue;
       }
-      if (!isTestCode(src, file)) {
+      if (!isTest) {
         const why = testOnlyImport(src, target);
         if (why) report(file, line, specifier, 'test-only', why);
         if (!shippedEdges.has(file)) shippedEdges.set(file, new Set());
