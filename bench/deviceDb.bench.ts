@@ -5,11 +5,11 @@
 // phone's IndexedDB or SQLite takes.
 import 'fake-indexeddb/auto';
 import { bench, describe } from 'vitest';
+import { DeviceBrewingSessionRepository } from '../src/data/device/DeviceBrewingSessionRepository';
 import type { DeviceDb, RecordKind, StoredRecord } from '../src/data/device/DeviceDb';
 import { openIndexedDbDevice } from '../src/data/device/IndexedDbDevice';
 import { openSqliteDevice } from '../src/data/device/SqliteDevice';
-import { MemoryPictureFiles, SqlJsConnection, SqlJsFile } from '../src/data/device/sqlJsConnection';
-import { LocalBrewingSessionRepository } from '../src/data/local/LocalBrewingSessionRepository';
+import { MemoryPictureFiles, SqlJsConnection, SqlJsFile } from '../src/data/device/sqlJsConnection.testkit';
 import { inputOf, makeBrewingSession } from '../src/test';
 import { benchJournal, storeUnderOldKeys, USER } from './journal';
 import { oldKeyCreate, oldKeyGetAll } from './oldKeyStore';
@@ -42,7 +42,7 @@ function filledDatabase(engine: Engine, sessions: number): Promise<DeviceDb> {
 }
 
 const storeOver = (engine: Engine, sessions: number) =>
-  new LocalBrewingSessionRepository(() => filledDatabase(engine, sessions));
+  new DeviceBrewingSessionRepository(() => filledDatabase(engine, sessions));
 
 const newTasting = () => inputOf(makeBrewingSession({ notes: 'Benchmark cup', flavor_notes: ['cocoa'] }));
 

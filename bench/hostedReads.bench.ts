@@ -1,6 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import { bench, describe } from 'vitest';
-import { FakeTableInterface } from '../src/data/supabase/fakeTableInterface';
+import { FakeTableInterface } from '../src/data/supabase/fakeTableInterface.testkit';
 import { SupabaseBrewingSessionRepository } from '../src/data/supabase/SupabaseBrewingSessionRepository';
 import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../src/test';
 

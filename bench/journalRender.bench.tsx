@@ -7,12 +7,12 @@ import { cleanup } from '@testing-library/react';
 import { bench, describe } from 'vitest';
 import { JournalScreen } from '../src/app/journal/JournalScreen';
 import type { JournalStores } from '../src/app/journal/useJournal';
+import { DeviceBrewingSessionRepository } from '../src/data/device/DeviceBrewingSessionRepository';
+import { DeviceCoffeeRepository } from '../src/data/device/DeviceCoffeeRepository';
 import type { DeviceDb, RecordKind, StoredRecord } from '../src/data/device/DeviceDb';
+import { DeviceRecipeRepository } from '../src/data/device/DeviceRecipeRepository';
 import { openIndexedDbDevice } from '../src/data/device/IndexedDbDevice';
-import { LocalBrewingSessionRepository } from '../src/data/local/LocalBrewingSessionRepository';
-import { LocalCoffeeRepository } from '../src/data/local/LocalCoffeeRepository';
-import { LocalRecipeRepository } from '../src/data/local/LocalRecipeRepository';
-import { LocalPhotoStore } from '../src/data/photos/LocalPhotoStore';
+import { DevicePhotoStore } from '../src/data/photos/DevicePhotoStore';
 import { renderWithSession } from '../src/test';
 import { benchJournal } from './journal';
 
@@ -56,10 +56,10 @@ for (const sessions of [1_000, 10_000]) {
           const db = await filled(sessions);
           const device = async () => db;
           stores = {
-            sessions: new LocalBrewingSessionRepository(device),
-            coffees: new LocalCoffeeRepository(device),
-            recipes: new LocalRecipeRepository(device),
-            photos: new LocalPhotoStore(),
+            sessions: new DeviceBrewingSessionRepository(device),
+            coffees: new DeviceCoffeeRepository(device),
+            recipes: new DeviceRecipeRepository(device),
+            photos: new DevicePhotoStore(),
             reschedule: () => {},
           };
         },

@@ -1,7 +1,7 @@
 // The journal as it was kept before the device database: one localStorage key per kind holding a
 // JSON array, every read parsing whole keys and every write rewriting one. Kept here only as the
 // baseline the device database is measured against, in the same run.
-import { newId, nowTimestamp } from '../src/data/local/newRecord';
+import { newId, nowTimestamp } from '../src/data/newRecord';
 
 type Row = Record<string, unknown> & { id: string };
 

@@ -3,9 +3,9 @@
 // joining the journal again, against filtering the list the store keeps; and the matcher alone.
 import 'fake-indexeddb/auto';
 import { bench, describe } from 'vitest';
+import { DeviceBrewingSessionRepository } from '../src/data/device/DeviceBrewingSessionRepository';
 import type { DeviceDb, RecordKind, StoredRecord } from '../src/data/device/DeviceDb';
 import { openIndexedDbDevice } from '../src/data/device/IndexedDbDevice';
-import { LocalBrewingSessionRepository } from '../src/data/local/LocalBrewingSessionRepository';
 import { tastingMatcher } from '../src/data/tastingMatch';
 import type { BrewingSession } from '../src/data/types';
 import { benchJournal, USER } from './journal';
@@ -29,11 +29,11 @@ describe(`typing "${TYPED.at(-1)}" at ${TASTINGS.toLocaleString('en')} tastings 
   bench(
     'each keystroke reads and joins the journal again',
     async () => {
-      for (const text of TYPED) await new LocalBrewingSessionRepository(device).search(USER, text);
+      for (const text of TYPED) await new DeviceBrewingSessionRepository(device).search(USER, text);
     },
     ready,
   );
-  const kept = new LocalBrewingSessionRepository(device);
+  const kept = new DeviceBrewingSessionRepository(device);
   bench(
     'each keystroke filters the kept list',
     async () => {
@@ -46,7 +46,7 @@ describe(`typing "${TYPED.at(-1)}" at ${TASTINGS.toLocaleString('en')} tastings 
 describe(`the journal matcher over ${TASTINGS.toLocaleString('en')} joined tastings`, () => {
   let joined: BrewingSession[] = [];
   const setup = async () => {
-    joined = await new LocalBrewingSessionRepository(device).getAll(USER);
+    joined = await new DeviceBrewingSessionRepository(device).getAll(USER);
   };
   bench(
     'first search of freshly read records (folds every record)',

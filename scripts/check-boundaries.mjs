@@ -22,6 +22,8 @@ export const LAYERS = [
 const KIT = 'test';
 const SOURCE = /\.(ts|tsx|mts|js|jsx|mjs)$/;
 const TEST = /\.test\.(ts|tsx|mts|js|jsx|mjs)$/;
+/** Helpers only tests use (fakes, contracts, test engines) sit beside the code they test under this suffix. */
+const TESTKIT = /\.testkit\.(ts|tsx|mts|js|jsx|mjs)$/;
 const EXTENSIONS = ['', '.ts', '.tsx', '.mts', '.js', '.jsx', '.mjs', '/index.ts', '/index.tsx'];
 
 /** Comments blanked out (strings kept), so commented-out imports do not count. */
@@ -166,6 +168,62 @@ function circles(graph) {
     .sort((a, b) => (a[0] < b[0] ? -1 : 1));
 }
 
+// ---- Test-only code and the sub-folders of data/ ----
+
+/** Folders whose sub-folders may not form a circle in shipped code (a loose file counts on its own). */
+const SUBFOLDER_CHECKED = ['data'];
+
+/** Tests, the kit and the *.testkit.* helpers: code no build ships. */
+function isTestCode(src, path) {
+  return TEST.test(path) || TESTKIT.test(path) || folderOf(src, path) === KIT;
+}
+
+/**
+ * Why a shipped file may not import `target`, or null when it may: test-only code and the browser
+ * journeys (with their backend stand-in) never go into a build.
+ */
+function testOnlyImport(src, target) {
+  const e2e = join(dirname(src), 'e2e');
+  if (target.startsWith(e2e + sep)) return 'shipped code does not import from e2e/';
+  if (target.startsWith(src + sep) && isTestCode(src, target) && folderOf(src, target) !== KIT)
+    return 'shipped code does not import test-only code (*.test.*, *.testkit.*)';
+  return null;
+}
+
+/** The node a file of a checked folder stands for: its sub-folder, or the file itself when loose. */
+function subfolderOf(src, path) {
+  const parts = relative(src, path).split(sep);
+  if (!SUBFOLDER_CHECKED.includes(parts[0]) || parts.length < 2) return null;
+  // The folder's own index is the way in from outside; importing it from inside is its own rule.
+  if (path === indexOf(src, parts[0])) return null;
+  return parts.length > 2 ? `${parts[0]}/${parts[1]}/` : parts.join('/');
+}
+
+/** One violation per circle between the sub-folders (and loose files) of a checked folder. */
+function subfolderCircles(src, shippedEdges) {
+  const graph = new Map();
+  for (const [file, targets] of shippedEdges) {
+    const from = subfolderOf(src, file);
+    if (!from) continue;
+    for (const target of targets) {
+      const to = subfolderOf(src, target);
+      if (!to || to === from || to.split('/')[0] !== from.split('/')[0]) continue;
+      if (!graph.has(from)) graph.set(from, new Set());
+      graph.get(from).add(to);
+    }
+  }
+  // Loose files going round among themselves are a file circle, named as such.
+  return circles(graph)
+    .filter((circle) => circle.some((node) => node.endsWith('/')))
+    .map((circle) => ({
+      file: `src/${circle[0].replace(/\/$/, '')}`,
+      line: 0,
+      specifier: '',
+      rule: 'subfolder-circle',
+      message: `sub-folder circle: ${circle.join(' → ')}`,
+    }));
+}
+
 /**
  * Every boundary broken under `src`, as { file, line, specifier, rule, message }. Paths in the
  * messages are relative to the folder holding `src`.
@@ -175,6 +233,7 @@ export function checkBoundaries(src) {
   const show = (path) => relative(root, path).split(sep).join('/');
   const violations = [];
   const fileEdges = new Map();
+  const shippedEdges = new Map();
   const folderEdges = new Map();
   const report = (file, line, specifier, rule, why) =>
     violations.push({
@@ -187,13 +246,19 @@ export function checkBoundaries(src) {
 
   for (const file of filesUnder(src)) {
     const from = folderOf(src, file);
-    const isTest = TEST.test(file) || from === KIT;
+    const isTest = isTestCode(src, file);
     fileEdges.set(file, new Set());
     for (const { specifier, line } of importsOf(readFileSync(file, 'utf8'))) {
       const target = resolveImport(file, specifier);
       if (!target) {
         report(file, line, specifier, 'unresolved', 'no such file');
         continue;
+      }
+      if (!isTest) {
+        const why = testOnlyImport(src, target);
+        if (why) report(file, line, specifier, 'test-only', why);
+        if (!shippedEdges.has(file)) shippedEdges.set(file, new Set());
+        shippedEdges.get(file).add(target);
       }
       if (!target.startsWith(src + sep)) continue;
       fileEdges.get(file).add(target);
@@ -250,6 +315,7 @@ export function checkBoundaries(src) {
       message: `folder circle: ${text}`,
     });
   }
+  violations.push(...subfolderCircles(src, shippedEdges));
   for (const circle of circles(fileEdges)) {
     const text = circle.map(show).join(' → ');
     violations.push({

@@ -125,6 +125,64 @@ describe('boundary check', () => {
     expect(found(tree(files))).toEqual(expected);
   });
 
+  test.each([
+    [
+      'a circle between two sub-folders of data/',
+      {
+        'data/device/engine.ts': "import { newId } from '../local/ids';",
+        'data/local/ids.ts': "export const newId = 1;\nimport '../device/picked';",
+        'data/device/picked.ts': '',
+      },
+      ['src/data/device subfolder-circle'],
+    ],
+    [
+      'a circle through a loose file of data/',
+      {
+        'data/stores.ts': "import './device/engine';",
+        'data/device/engine.ts': "import { pick } from '../stores';",
+      },
+      ['src/data/device subfolder-circle', 'src/data/device/engine.ts file-circle'],
+    ],
+    [
+      'sub-folders leaning one way, and a test leaning back',
+      {
+        'data/kinds.ts': '',
+        'data/device/engine.ts': "import '../kinds';\nimport '../ids/newRecord';",
+        'data/ids/newRecord.ts': '',
+        'data/transfer/importDevice.ts': "import '../device/engine';",
+        'data/device/engine.test.ts': "import '../transfer/importDevice';",
+      },
+      [],
+    ],
+    [
+      'shipped code importing a test helper or a test',
+      {
+        'data/device/fake.testkit.ts': '',
+        'data/device/engine.test.ts': '',
+        'data/device/engine.ts': "import './fake.testkit';\nimport './engine.test';",
+      },
+      ['src/data/device/engine.ts test-only', 'src/data/device/engine.ts test-only'],
+    ],
+    [
+      'shipped code importing from e2e/',
+      { 'data/device/engine.ts': "import '../../../e2e/standin/grammar';", '../e2e/standin/grammar.ts': '' },
+      ['src/data/device/engine.ts test-only'],
+    ],
+    [
+      'tests and test helpers reaching test helpers and e2e/',
+      {
+        '../e2e/standin/grammar.ts': '',
+        'data/device/fake.testkit.ts': "import '../../../e2e/standin/grammar';",
+        'data/device/engine.test.ts': "import './fake.testkit';",
+        'habits/notes.testkit.ts': '',
+        'habits/a.test.ts': "import './notes.testkit';",
+      },
+      [],
+    ],
+  ])('test-only code and data sub-folders: %s', (_, files, expected) => {
+    expect(found(tree(files)).sort()).toEqual(expected);
+  });
+
   test('a folder circle is named once, with the way round', () => {
     const src = tree({
       'data/a.ts': "import '../habits';",

@@ -22,7 +22,7 @@ export {
 export { isDevicePicture, type PictureAddress, type PictureSize } from './photos/devicePicture';
 export type { PhotoStore, PictureStore } from './photos/PhotoStore';
 export { isWebPictureLink } from './photos/pictureLink';
-export { type ProfileFields, writeProfile } from './profiles';
+export { writeProfile } from './profiles';
 export type { RecipeRepository, Repository } from './Repository';
 export { readBrewSnapshot } from './readRecord';
 export {
@@ -44,14 +44,10 @@ export type {
   ImportOutcome,
   ImportPlan,
   InvalidRecord,
-  JournalFile,
   JournalSummary,
   JournalTransfer,
-  KindCounts,
-  Progress,
   ReadOutcome,
 } from './transfer/JournalTransfer';
-export { MAX_FILE_BYTES } from './transfer/journalFile';
 export type { IssueCode, IssueKeeps, RecordIssue } from './transfer/validateRecord';
 export type {
   BrewingSession,

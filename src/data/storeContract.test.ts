@@ -4,15 +4,15 @@ import { createClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, test } from 'vitest';
 import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../test';
 import { brewOf } from './brew';
+import { DeviceBrewingSessionRepository } from './device/DeviceBrewingSessionRepository';
+import { DeviceCoffeeRepository } from './device/DeviceCoffeeRepository';
 import type { DeviceDb } from './device/DeviceDb';
-import { TEST_ENGINES } from './device/testDevices';
+import { DeviceEquipmentRepository } from './device/DeviceEquipmentRepository';
+import { DeviceRecipeRepository } from './device/DeviceRecipeRepository';
+import { TEST_ENGINES } from './device/testDevices.testkit';
 import { RecordGoneError } from './errors';
-import { LocalBrewingSessionRepository } from './local/LocalBrewingSessionRepository';
-import { LocalCoffeeRepository } from './local/LocalCoffeeRepository';
-import { LocalEquipmentRepository } from './local/LocalEquipmentRepository';
-import { LocalRecipeRepository } from './local/LocalRecipeRepository';
 import type { RecipeRepository, Repository } from './Repository';
-import { FakeTableInterface } from './supabase/fakeTableInterface';
+import { FakeTableInterface } from './supabase/fakeTableInterface.testkit';
 import { SupabaseBrewingSessionRepository } from './supabase/SupabaseBrewingSessionRepository';
 import { SupabaseCoffeeRepository } from './supabase/SupabaseCoffeeRepository';
 import { SupabaseEquipmentRepository } from './supabase/SupabaseEquipmentRepository';
@@ -55,10 +55,10 @@ const KINDS: [string, () => Promise<Stores>][] = [
       opened.push(db);
       const device = async () => db;
       return {
-        coffees: new LocalCoffeeRepository(device),
-        equipment: new LocalEquipmentRepository(device),
-        recipes: new LocalRecipeRepository(device),
-        sessions: new LocalBrewingSessionRepository(device),
+        coffees: new DeviceCoffeeRepository(device),
+        equipment: new DeviceEquipmentRepository(device),
+        recipes: new DeviceRecipeRepository(device),
+        sessions: new DeviceBrewingSessionRepository(device),
         cascades: true,
       };
     },

@@ -1,14 +1,14 @@
 import { isSupabaseConfigured, supabase } from '../backend';
 import { onStoredChange as onDeviceChange } from './device/changes';
+import { DeviceBrewingSessionRepository } from './device/DeviceBrewingSessionRepository';
+import { DeviceCoffeeRepository } from './device/DeviceCoffeeRepository';
+import { DeviceEquipmentRepository } from './device/DeviceEquipmentRepository';
+import { DeviceRecipeRepository } from './device/DeviceRecipeRepository';
 import type { UnreadableKey } from './device/planLegacyMove';
 import { takeStoredRecordsNotice as takeDeviceNotice } from './device/storedNotice';
 import type { RecordKind } from './kinds';
 import { lazily } from './lazily';
-import { LocalBrewingSessionRepository } from './local/LocalBrewingSessionRepository';
-import { LocalCoffeeRepository } from './local/LocalCoffeeRepository';
-import { LocalEquipmentRepository } from './local/LocalEquipmentRepository';
-import { LocalRecipeRepository } from './local/LocalRecipeRepository';
-import { LocalPhotoStore } from './photos/LocalPhotoStore';
+import { DevicePhotoStore } from './photos/DevicePhotoStore';
 import type { PictureStore } from './photos/PhotoStore';
 import type { RecipeRepository, Repository } from './Repository';
 import type { JournalCare } from './transfer/JournalCare';
@@ -45,14 +45,14 @@ export const coffeeRepository: Repository<Coffee, CoffeeInput> = isSupabaseConfi
       async () => new (await hostedStores()).SupabaseCoffeeRepository(),
       REPOSITORY,
     )
-  : new LocalCoffeeRepository();
+  : new DeviceCoffeeRepository();
 
 export const equipmentRepository: Repository<Equipment, EquipmentInput> = isSupabaseConfigured
   ? lazily<Repository<Equipment, EquipmentInput>>(
       async () => new (await hostedStores()).SupabaseEquipmentRepository(),
       REPOSITORY,
     )
-  : new LocalEquipmentRepository();
+  : new DeviceEquipmentRepository();
 
 export const recipeRepository: RecipeRepository<Recipe, RecipeInput> = isSupabaseConfigured
   ? lazily<RecipeRepository<Recipe, RecipeInput>>(
@@ -62,14 +62,14 @@ export const recipeRepository: RecipeRepository<Recipe, RecipeInput> = isSupabas
         getRecent: true,
       },
     )
-  : new LocalRecipeRepository();
+  : new DeviceRecipeRepository();
 
 export const brewingSessionRepository: Repository<BrewingSession, BrewingSessionInput> = isSupabaseConfigured
   ? lazily<Repository<BrewingSession, BrewingSessionInput>>(
       async () => new (await hostedStores()).SupabaseBrewingSessionRepository(),
       REPOSITORY,
     )
-  : new LocalBrewingSessionRepository();
+  : new DeviceBrewingSessionRepository();
 
 // Without a usable client (settings present but invalid) pictures stay on the device, as in demo mode.
 const hostedClient = isSupabaseConfigured ? supabase : null;
@@ -80,7 +80,7 @@ export const photoStore: PictureStore = hostedClient
       saveLibraryPicture: true,
       pictureAddress: true,
     })
-  : new LocalPhotoStore();
+  : new DevicePhotoStore();
 
 /**
  * Calls the listener when another tab of this device commits a change to the journal (device

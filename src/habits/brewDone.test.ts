@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { makeNotificationService } from './notificationService.testkit';
 import { isReminderId } from './reminderPlan';
-import { makeNotificationService } from './testing';
 
 const NOW = new Date(2026, 5, 15, 9, 0, 0);
 const TEXT = { title: 'Brew done', body: 'Your V60 is ready' };

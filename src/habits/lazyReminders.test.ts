@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { makeNotificationService } from './testing';
+import { makeNotificationService } from './notificationService.testkit';
 
 const session = (daysAgo: number) => ({ created_at: new Date(2026, 5, 15 - daysAgo, 8).toISOString() });
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setNotificationService } from '../platform';
+import { makeNotificationService } from './notificationService.testkit';
 import { planReminders, reminderKind } from './reminderPlan';
 import { updateDailyReminderNotifications } from './reminders';
-import { makeNotificationService } from './testing';
 
 const FRESH_MORNING = 'El ritual de la mañana \u2615\uFE0F';
 const FRESH_EVENING = '¿Preparaste café hoy? 🌙';

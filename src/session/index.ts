@@ -10,7 +10,7 @@ export {
 } from './AuthContext';
 export { AuthError, type AuthFailure } from './AuthError';
 export { AuthProvider } from './AuthProvider';
-export { LocalAuth } from './LocalAuth';
+export { DeviceAuth } from './DeviceAuth';
 export { loadSupabaseAuth } from './loadSupabaseAuth';
 export type { SupabaseAuth, SupabaseAuthOptions } from './SupabaseAuth';
 export { DEFAULT_AVATAR_URL, type User } from './user';

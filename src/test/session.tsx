@@ -8,7 +8,7 @@ import {
   type AuthClient,
   AuthContext,
   AuthProvider,
-  LocalAuth,
+  DeviceAuth,
   type SessionContext,
   type User,
   useAuth,
@@ -92,7 +92,7 @@ function Probe({ seen }: { seen: SessionContext[] }) {
 export function renderSession(props: Partial<Parameters<typeof AuthProvider>[0]> = {}) {
   const seen: SessionContext[] = [];
   const view = render(
-    <AuthProvider backend={new LocalAuth()} {...props}>
+    <AuthProvider backend={new DeviceAuth()} {...props}>
       <Probe seen={seen} />
     </AuthProvider>,
   );

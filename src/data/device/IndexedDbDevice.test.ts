@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { DeviceClosedError } from '../errors';
 import type { DeviceDb, StoredRecord } from './DeviceDb';
-import { CONTRACT_CASES, checkContractCase } from './deviceDbContract';
+import { CONTRACT_CASES, checkContractCase } from './deviceDbContract.testkit';
 import { DEVICE_DB_VERSION, openIndexedDbDevice } from './IndexedDbDevice';
 
 let counter = 0;

@@ -1,6 +1,6 @@
 import { type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from 'idb';
 import { DeviceClosedError } from '../errors';
-import { newId } from '../local/newRecord';
+import { newId } from '../newRecord';
 import {
   type DeviceDb,
   DeviceMetaChangedError,

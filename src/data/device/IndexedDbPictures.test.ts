@@ -5,7 +5,7 @@ import { resolveObjectURL } from 'node:buffer';
 import { openDB } from 'idb';
 import { vi } from 'vitest';
 import type { DeviceDb } from './DeviceDb';
-import { checkPictureCase, PICTURE_CASES } from './deviceDbContract';
+import { checkPictureCase, PICTURE_CASES } from './deviceDbContract.testkit';
 import { openIndexedDbDevice } from './IndexedDbDevice';
 
 let counter = 0;

@@ -3,9 +3,14 @@
 import { resolveObjectURL } from 'node:buffer';
 import { vi } from 'vitest';
 import { type DeviceDb, type DeviceOp, RECORD_KINDS, type StoredRecord } from './DeviceDb';
-import { CONTRACT_CASES, checkContractCase, checkPictureCase, PICTURE_CASES } from './deviceDbContract';
+import {
+  CONTRACT_CASES,
+  checkContractCase,
+  checkPictureCase,
+  PICTURE_CASES,
+} from './deviceDbContract.testkit';
 import { filesystemPictures } from './filesystemPictures';
-import { MemoryFilesystem } from './memoryFilesystem';
+import { MemoryFilesystem } from './memoryFilesystem.testkit';
 import { openSqliteDevice, SCHEMA_STEPS, SCHEMA_VERSION, upgradeSchema } from './SqliteDevice';
 import {
   MemoryPictureFiles,
@@ -13,7 +18,7 @@ import {
   SqlJsConnection,
   SqlJsFile,
   sqlJsDevices,
-} from './sqlJsConnection';
+} from './sqlJsConnection.testkit';
 
 let counter = 0;
 const freshName = () => `sqlite-test-${++counter}`;

@@ -1,5 +1,5 @@
 import type { capSQLiteSet, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { newId } from '../local/newRecord';
+import { newId } from '../newRecord';
 import {
   type DeviceDb,
   DeviceMetaChangedError,

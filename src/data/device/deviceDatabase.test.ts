@@ -1,7 +1,7 @@
 // The app's own device database, as the stores reach it, once another tab upgraded it.
 import { makeCoffee } from '../../test';
 import { DeviceClosedError } from '../errors';
-import { LocalCoffeeRepository } from '../local/LocalCoffeeRepository';
+import { DeviceCoffeeRepository } from './DeviceCoffeeRepository';
 import { deviceClosed, onDeviceClosed, startDevice } from './deviceDatabase';
 import { DEVICE_DB_NAME, DEVICE_DB_VERSION } from './IndexedDbDevice';
 
@@ -22,7 +22,7 @@ function upgradeElsewhere(): Promise<void> {
 
 describe('the device database upgraded by another tab', () => {
   test('lists and saves fail as closed, the page is told once, and nothing opens it again', async () => {
-    const coffees = new LocalCoffeeRepository();
+    const coffees = new DeviceCoffeeRepository();
     expect((await coffees.getAll(USER)).length).toBeGreaterThan(0);
     const told = vi.fn();
     const stop = onDeviceClosed(told);
@@ -43,7 +43,7 @@ describe('the device database upgraded by another tab', () => {
     await upgradeElsewhere();
     const told = vi.fn();
     const stop = onDeviceClosed(told);
-    await expect(new LocalCoffeeRepository().getAll(USER)).rejects.toBeInstanceOf(DeviceClosedError);
+    await expect(new DeviceCoffeeRepository().getAll(USER)).rejects.toBeInstanceOf(DeviceClosedError);
     expect(told).toHaveBeenCalledTimes(1);
     stop();
   });

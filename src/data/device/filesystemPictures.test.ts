@@ -2,7 +2,7 @@
 import { Directory } from '@capacitor/filesystem';
 import { describe, expect, test, vi } from 'vitest';
 import { filesystemPictures } from './filesystemPictures';
-import { MemoryFilesystem } from './memoryFilesystem';
+import { MemoryFilesystem } from './memoryFilesystem.testkit';
 
 const toWebAddress = (uri: string) => uri.replace('file:///', 'https://localhost/_capacitor_file_/');
 

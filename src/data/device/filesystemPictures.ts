@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { type RasterType, rasterType } from '../../platform';
-import { newId } from '../local/newRecord';
+import { newId } from '../newRecord';
 import type { PictureFiles } from './SqliteDevice';
 
 /** The Filesystem calls the picture files make, and no others (tests pass a stand-in). */

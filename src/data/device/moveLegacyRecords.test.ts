@@ -4,7 +4,7 @@ import { type DeviceDb, RECORD_KINDS, type RecordKind, type StoredRecord } from 
 import { openIndexedDbDevice } from './IndexedDbDevice';
 import { MOVE_META_KEY, type MoveState, moveLegacyRecords } from './moveLegacyRecords';
 import { LEGACY_KEYS, type UnreadableReason } from './planLegacyMove';
-import { sqlJsDevices } from './sqlJsConnection';
+import { sqlJsDevices } from './sqlJsConnection.testkit';
 
 const USER = 'mock-user';
 type Records = Partial<Record<RecordKind, StoredRecord[]>>;

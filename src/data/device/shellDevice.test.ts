@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import type { SqlJsFile } from './sqlJsConnection';
+import type { SqlJsFile } from './sqlJsConnection.testkit';
 
 /*
  * The plugin as the page sees it: the JS `SQLiteConnection` keeps its own list of connections,
@@ -16,7 +16,7 @@ const native = vi.hoisted(() => ({
 }));
 
 vi.mock('@capacitor-community/sqlite', async () => {
-  const { SqlJsConnection, SqlJsFile } = await import('./sqlJsConnection');
+  const { SqlJsConnection, SqlJsFile } = await import('./sqlJsConnection.testkit');
 
   class PluginConnection extends SqlJsConnection {
     constructor(file: SqlJsFile, name: string) {
@@ -72,7 +72,7 @@ vi.mock('@capacitor-community/sqlite', async () => {
 
 const disk = vi.hoisted(() => ({ fs: null as unknown }));
 vi.mock('@capacitor/filesystem', async (original) => {
-  const { MemoryFilesystem } = await import('./memoryFilesystem');
+  const { MemoryFilesystem } = await import('./memoryFilesystem.testkit');
   disk.fs = new MemoryFilesystem();
   return { ...(await original<typeof import('@capacitor/filesystem')>()), Filesystem: disk.fs };
 });
@@ -114,7 +114,7 @@ describe('the device database in the shell', () => {
     const picture = await db.getPicture(reference);
     expect(picture?.type).toBe('image/jpeg');
     expect(new Uint8Array(await (picture as Blob).arrayBuffer())).toEqual(bytes);
-    const { files } = disk.fs as import('./memoryFilesystem').MemoryFilesystem;
+    const { files } = disk.fs as import('./memoryFilesystem.testkit').MemoryFilesystem;
     expect([...files.keys()].some((path) => path.startsWith('DATA/pictures/'))).toBe(true);
   });
 

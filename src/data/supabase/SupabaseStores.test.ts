@@ -4,10 +4,10 @@ import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } fr
 import { RecordGoneError } from '../errors';
 import { RECORD_KINDS } from '../kinds';
 import { HostedJournalCare } from '../transfer/careHosted';
+import { importHostedRows } from '../transfer/importHosted';
 import type { ImportRecords } from '../transfer/planImport';
 import type { Coffee } from '../types';
-import { FakeTableInterface } from './fakeTableInterface';
-import { importHostedRows } from './importRows';
+import { FakeTableInterface } from './fakeTableInterface.testkit';
 import { SupabaseBrewingSessionRepository } from './SupabaseBrewingSessionRepository';
 import { SupabaseCoffeeRepository } from './SupabaseCoffeeRepository';
 import { SupabaseEquipmentRepository } from './SupabaseEquipmentRepository';

@@ -8,8 +8,8 @@ import { makeBrewingSession } from '../../test';
 import { startPostgres, type TestPostgres } from '../../test/postgres';
 import { RECORD_KINDS } from '../kinds';
 import { HostedJournalCare } from '../transfer/careHosted';
+import { importHostedRows } from '../transfer/importHosted';
 import type { ImportRecords } from '../transfer/planImport';
-import { importHostedRows } from './importRows';
 import { SupabaseBrewingSessionRepository } from './SupabaseBrewingSessionRepository';
 
 let postgres: TestPostgres;

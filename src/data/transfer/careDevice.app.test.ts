@@ -1,11 +1,11 @@
 // Through the app's own device database: the start that moves old keys in and seeds the demo
 // library is the one that must not bring it back.
 import { makeCoffee } from '../../test';
+import { DeviceBrewingSessionRepository } from '../device/DeviceBrewingSessionRepository';
+import { DeviceCoffeeRepository } from '../device/DeviceCoffeeRepository';
+import { DeviceEquipmentRepository } from '../device/DeviceEquipmentRepository';
+import { DeviceRecipeRepository } from '../device/DeviceRecipeRepository';
 import { forgetDeviceDatabase } from '../device/deviceDatabase';
-import { LocalBrewingSessionRepository } from '../local/LocalBrewingSessionRepository';
-import { LocalCoffeeRepository } from '../local/LocalCoffeeRepository';
-import { LocalEquipmentRepository } from '../local/LocalEquipmentRepository';
-import { LocalRecipeRepository } from '../local/LocalRecipeRepository';
 import { SEED_BREWING_SESSIONS, SEED_COFFEES, SEED_EQUIPMENT, SEED_RECIPES } from '../seed';
 import { DeviceJournalCare } from './careDevice';
 
@@ -20,10 +20,10 @@ async function afterRestart() {
   const ids = async (store: { getAll(user: string): Promise<{ id: string }[]> }) =>
     (await store.getAll(USER)).map((record) => record.id);
   return {
-    coffees: await ids(new LocalCoffeeRepository()),
-    equipment: await ids(new LocalEquipmentRepository()),
-    recipes: await ids(new LocalRecipeRepository()),
-    brewing_sessions: await ids(new LocalBrewingSessionRepository()),
+    coffees: await ids(new DeviceCoffeeRepository()),
+    equipment: await ids(new DeviceEquipmentRepository()),
+    recipes: await ids(new DeviceRecipeRepository()),
+    brewing_sessions: await ids(new DeviceBrewingSessionRepository()),
   };
 }
 
@@ -31,7 +31,7 @@ describe('journal care on the app’s device database', () => {
   test('after deleting everything, a fresh start shows an empty journal, not the sample library', async () => {
     const care = new DeviceJournalCare();
     expect(await care.sampleCount(USER)).toBe(SAMPLE_TOTAL);
-    await new LocalCoffeeRepository().create(USER, OWN_COFFEE);
+    await new DeviceCoffeeRepository().create(USER, OWN_COFFEE);
 
     await care.deleteAll(USER);
 
@@ -41,7 +41,7 @@ describe('journal care on the app’s device database', () => {
 
   test('after removing the sample, a fresh start keeps only what the user added', async () => {
     const care = new DeviceJournalCare();
-    const own = await new LocalCoffeeRepository().create(USER, OWN_COFFEE);
+    const own = await new DeviceCoffeeRepository().create(USER, OWN_COFFEE);
 
     expect(await care.removeSample(USER)).toBe(SAMPLE_TOTAL);
 

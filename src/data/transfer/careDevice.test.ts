@@ -2,12 +2,12 @@
 // Node: Blobs stored in fake-indexeddb read back only here, not under jsdom.
 import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
 import { jpegOf } from '../../test/pictures';
+import { DeviceBrewingSessionRepository } from '../device/DeviceBrewingSessionRepository';
 import type { DeviceDb, DeviceOp, RecordKind } from '../device/DeviceDb';
+import { DeviceRecipeRepository } from '../device/DeviceRecipeRepository';
 import { MOVE_META_KEY, type MoveState } from '../device/moveLegacyRecords';
-import { fillKind, TEST_ENGINES } from '../device/testDevices';
+import { fillKind, TEST_ENGINES } from '../device/testDevices.testkit';
 import { RECORD_KINDS } from '../kinds';
-import { LocalBrewingSessionRepository } from '../local/LocalBrewingSessionRepository';
-import { LocalRecipeRepository } from '../local/LocalRecipeRepository';
 import { SEED_BREWING_SESSIONS, SEED_COFFEES, SEED_EQUIPMENT, SEED_RECIPES } from '../seed';
 import { DeviceJournalCare } from './careDevice';
 import { DeviceJournalTransfer } from './deviceTransfer';
@@ -159,11 +159,11 @@ describe.each(TEST_ENGINES)('journal care over %s', (_engine, open) => {
       expect(await idsOf(db, 'brewing_sessions')).toEqual(['s-own']);
       expect(await present(db, photo)).toBe(true);
       // The references stay as stored and simply no longer join.
-      const [tasting] = await new LocalBrewingSessionRepository(async () => db).getAll(USER);
+      const [tasting] = await new DeviceBrewingSessionRepository(async () => db).getAll(USER);
       expect(tasting).toMatchObject({ id: 's-own', coffee_id: 'c-1', recipe_id: 'r-1', photos: [photo] });
       expect(tasting?.coffee).toBeUndefined();
       expect(tasting?.recipe).toBeUndefined();
-      const [recipe] = await new LocalRecipeRepository(async () => db).getAll(USER);
+      const [recipe] = await new DeviceRecipeRepository(async () => db).getAll(USER);
       expect(recipe).toMatchObject({ id: 'r-own', coffee_id: 'c-1' });
       expect(recipe?.coffee).toBeUndefined();
 

@@ -1,8 +1,8 @@
 import { readStorage, type StorageKey } from '../../platform';
 import { type DeviceDb, type DeviceOp, RECORD_KINDS, type StoredRecord } from '../device/DeviceDb';
+import { commit } from '../device/DeviceRepository';
 import { deviceDatabase } from '../device/deviceDatabase';
 import { MOVE_META_KEY, type MoveState } from '../device/moveLegacyRecords';
-import { commit } from '../local/LocalRepository';
 import { devicePicturesOf, SAMPLE_IDS } from './careSample';
 import type { JournalCare, UnreadableStored } from './JournalCare';
 

@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
 import { RECORD_KINDS } from '../kinds';
-import { FakeTableInterface } from '../supabase/fakeTableInterface';
+import { FakeTableInterface } from '../supabase/fakeTableInterface.testkit';
 import { HostedJournalCare } from './careHosted';
 
 const PROJECT = 'https://brewlore-test.supabase.co';

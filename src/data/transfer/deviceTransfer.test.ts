@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
 import { jpegOf, textOfJpeg } from '../../test/pictures';
 import type { DeviceDb } from '../device/DeviceDb';
-import { fillKind, TEST_ENGINES } from '../device/testDevices';
+import { fillKind, TEST_ENGINES } from '../device/testDevices.testkit';
 import { StorageFullError } from '../errors';
 import { RECORD_KINDS, type RecordKind } from '../kinds';
 import type { BrewingSession } from '../types';

@@ -8,10 +8,10 @@ import {
   SupabasePhotoStore,
   sessionPhotoPath,
 } from '../photos/SupabasePhotoStore';
-import { type HostedPictures, importHostedRows } from '../supabase/importRows';
 import { readPages } from '../supabase/readPages';
 import { blobToDataUrl, pictureHash } from './dataUrl';
 import { buildJournalFile, journalExportFile, tastingsFileName } from './exportJournal';
+import { type HostedPictures, importHostedRows } from './importHosted';
 import type { ExportFile, JournalSummary, JournalTransfer, Progress, ReadOutcome } from './JournalTransfer';
 import type { ExistingRecords } from './planImport';
 import { readAndPlan } from './readImport';

@@ -1,9 +1,9 @@
 import { containsMatcher } from '../matching';
 import { readEquipment } from '../readRecord';
 import type { Equipment, EquipmentInput } from '../types';
-import { LocalRepository } from './LocalRepository';
+import { DeviceRepository } from './DeviceRepository';
 
-export class LocalEquipmentRepository extends LocalRepository<Equipment, EquipmentInput> {
+export class DeviceEquipmentRepository extends DeviceRepository<Equipment, EquipmentInput> {
   protected readonly kind = 'equipment';
   protected readonly idPrefix = 'eq-';
   protected read = readEquipment;

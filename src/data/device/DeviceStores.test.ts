@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
-import type { DeviceDb, RecordKind } from '../device/DeviceDb';
-import { fillKind, TEST_ENGINES } from '../device/testDevices';
 import { RecordGoneError } from '../errors';
 import type { Repository } from '../Repository';
 import { SEED_BREWING_SESSIONS, SEED_COFFEES, SEED_EQUIPMENT, SEED_RECIPES } from '../seed';
 import type { BrewingSession, Coffee, Recipe } from '../types';
-import { LocalBrewingSessionRepository } from './LocalBrewingSessionRepository';
-import { LocalCoffeeRepository } from './LocalCoffeeRepository';
-import { LocalEquipmentRepository } from './LocalEquipmentRepository';
-import { LocalRecipeRepository } from './LocalRecipeRepository';
-import type { DeviceSource } from './LocalRepository';
+import { DeviceBrewingSessionRepository } from './DeviceBrewingSessionRepository';
+import { DeviceCoffeeRepository } from './DeviceCoffeeRepository';
+import type { DeviceDb, RecordKind } from './DeviceDb';
+import { DeviceEquipmentRepository } from './DeviceEquipmentRepository';
+import { DeviceRecipeRepository } from './DeviceRecipeRepository';
+import type { DeviceSource } from './DeviceRepository';
+import { fillKind, TEST_ENGINES } from './testDevices.testkit';
 
 const USER = 'mock-user';
 const ids = (records: { id: string }[]) => records.map((r) => r.id);
@@ -31,7 +31,7 @@ interface StoreCase {
 const stores: StoreCase[] = [
   {
     name: 'equipment',
-    make: (device) => new LocalEquipmentRepository(device),
+    make: (device) => new DeviceEquipmentRepository(device),
     kind: 'equipment',
     seed: SEED_EQUIPMENT,
     prefix: 'eq-',
@@ -41,7 +41,7 @@ const stores: StoreCase[] = [
   },
   {
     name: 'coffees',
-    make: (device) => new LocalCoffeeRepository(device),
+    make: (device) => new DeviceCoffeeRepository(device),
     kind: 'coffees',
     seed: SEED_COFFEES,
     prefix: 'c-',
@@ -51,7 +51,7 @@ const stores: StoreCase[] = [
   },
   {
     name: 'recipes',
-    make: (device) => new LocalRecipeRepository(device),
+    make: (device) => new DeviceRecipeRepository(device),
     kind: 'recipes',
     seed: SEED_RECIPES,
     prefix: 'r-',
@@ -61,7 +61,7 @@ const stores: StoreCase[] = [
   },
   {
     name: 'brewing sessions',
-    make: (device) => new LocalBrewingSessionRepository(device),
+    make: (device) => new DeviceBrewingSessionRepository(device),
     kind: 'brewing_sessions',
     seed: SEED_BREWING_SESSIONS,
     prefix: 's-',
@@ -80,10 +80,10 @@ const newestFirst = (records: readonly StoredRecord[]) =>
 describe.each(TEST_ENGINES)('device stores over %s', (_engine, openDevice) => {
   let db: DeviceDb;
   const device: DeviceSource = async () => db;
-  const coffees = () => new LocalCoffeeRepository(device);
-  const equipmentStore = () => new LocalEquipmentRepository(device);
-  const recipes = () => new LocalRecipeRepository(device);
-  const sessions = () => new LocalBrewingSessionRepository(device);
+  const coffees = () => new DeviceCoffeeRepository(device);
+  const equipmentStore = () => new DeviceEquipmentRepository(device);
+  const recipes = () => new DeviceRecipeRepository(device);
+  const sessions = () => new DeviceBrewingSessionRepository(device);
   /** Replaces what a kind holds, as a hand edit or an older build would leave it. */
   const put = (kind: RecordKind, records: object[]) => fillKind(db, kind, records);
   const stored = async (kind: RecordKind, id: string) => db.get(kind, id);

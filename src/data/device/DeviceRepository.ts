@@ -1,10 +1,10 @@
-import { changeCount, noteWrite } from '../device/changes';
-import type { DeviceDb, DeviceOp, RecordKind, StoredRecord, WriteResult } from '../device/DeviceDb';
-import { deviceDatabase } from '../device/deviceDatabase';
 import { isOutOfSpace, StorageFullError } from '../errors';
 import { writableFields } from '../fields';
+import { newId, nowTimestamp } from '../newRecord';
 import type { Repository } from '../Repository';
-import { newId, nowTimestamp } from './newRecord';
+import { changeCount, noteWrite } from './changes';
+import type { DeviceDb, DeviceOp, RecordKind, StoredRecord, WriteResult } from './DeviceDb';
+import { deviceDatabase } from './deviceDatabase';
 
 interface OwnedRecord {
   id: string;
@@ -45,7 +45,7 @@ interface HeldList<T> {
  * are kept as stored; the kind's tolerant reader makes them what the app shows, and an update sets
  * only the fields it is given, so a field the reader had to drop stays stored.
  */
-export abstract class LocalRepository<T extends OwnedRecord, Input extends object>
+export abstract class DeviceRepository<T extends OwnedRecord, Input extends object>
   implements Repository<T, Input>
 {
   protected abstract readonly kind: RecordKind;

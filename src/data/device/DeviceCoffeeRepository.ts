@@ -1,9 +1,9 @@
 import { containsMatcher } from '../matching';
 import { readCoffee } from '../readRecord';
 import type { Coffee, CoffeeInput } from '../types';
-import { commit, LocalRepository } from './LocalRepository';
+import { commit, DeviceRepository } from './DeviceRepository';
 
-export class LocalCoffeeRepository extends LocalRepository<Coffee, CoffeeInput> {
+export class DeviceCoffeeRepository extends DeviceRepository<Coffee, CoffeeInput> {
   protected readonly kind = 'coffees';
   protected readonly idPrefix = 'c-';
   protected read = readCoffee;

@@ -1,11 +1,11 @@
 import { shrinkPictureToThumbnail } from '../../platform';
 import type { DeviceDb, DeviceOp, StoredRecord } from '../device/DeviceDb';
+import { commit } from '../device/DeviceRepository';
 import { isOutOfSpace, StorageFullError } from '../errors';
 import { RECORD_KINDS, type RecordKind } from '../kinds';
-import { decodeDataUrl, isDataUrl, pictureBlob } from '../transfer/dataUrl';
-import type { Progress } from '../transfer/JournalTransfer';
-import type { ImportRecords } from '../transfer/planImport';
-import { commit } from './LocalRepository';
+import { decodeDataUrl, isDataUrl, pictureBlob } from './dataUrl';
+import type { Progress } from './JournalTransfer';
+import type { ImportRecords } from './planImport';
 
 export interface DeviceImportOptions {
   /** The small copy for lists; a picture the web view cannot shrink is kept without one. */

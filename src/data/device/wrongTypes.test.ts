@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
-import type { DeviceDb, RecordKind } from '../device/DeviceDb';
-import { fillKind, TEST_ENGINES } from '../device/testDevices';
-import { LocalBrewingSessionRepository } from './LocalBrewingSessionRepository';
-import { LocalCoffeeRepository } from './LocalCoffeeRepository';
-import { LocalEquipmentRepository } from './LocalEquipmentRepository';
-import { LocalRecipeRepository } from './LocalRecipeRepository';
-import type { DeviceSource } from './LocalRepository';
+import { DeviceBrewingSessionRepository } from './DeviceBrewingSessionRepository';
+import { DeviceCoffeeRepository } from './DeviceCoffeeRepository';
+import type { DeviceDb, RecordKind } from './DeviceDb';
+import { DeviceEquipmentRepository } from './DeviceEquipmentRepository';
+import { DeviceRecipeRepository } from './DeviceRecipeRepository';
+import type { DeviceSource } from './DeviceRepository';
+import { fillKind, TEST_ENGINES } from './testDevices.testkit';
 
 const USER = 'mock-user';
 
@@ -42,7 +42,7 @@ describe.each(TEST_ENGINES)('a record with a field of the wrong type (%s)', (_en
 
   test('reads with that field absent, joins included, and every read leaves the records as stored', async () => {
     const before = await storedAll();
-    const sessions = new LocalBrewingSessionRepository(device);
+    const sessions = new DeviceBrewingSessionRepository(device);
     const [session] = await sessions.getAll(USER);
     expect(session).toMatchObject({ notes: 'Sweet', flavor_notes: [], photos: [] });
     expect(session?.coffee).toMatchObject({ name: 'Konga', rating: null });
@@ -51,18 +51,18 @@ describe.each(TEST_ENGINES)('a record with a field of the wrong type (%s)', (_en
     expect(session?.recipe?.equipment).toMatchObject({ name: '', brand: 'Hario' });
     expect(session?.recipe?.equipment).not.toHaveProperty('legacy_field');
 
-    expect((await new LocalCoffeeRepository(device).getById('c-1'))?.rating).toBeNull();
-    expect((await new LocalEquipmentRepository(device).search(USER, 'hario'))[0]?.name).toBe('');
-    expect((await new LocalRecipeRepository(device).getRecent(USER, 1))[0]?.grind_setting).toBeNull();
+    expect((await new DeviceCoffeeRepository(device).getById('c-1'))?.rating).toBeNull();
+    expect((await new DeviceEquipmentRepository(device).search(USER, 'hario'))[0]?.name).toBe('');
+    expect((await new DeviceRecipeRepository(device).getRecent(USER, 1))[0]?.grind_setting).toBeNull();
     expect(await sessions.search(USER, 'konga')).toHaveLength(1);
     expect(await storedAll()).toEqual(before);
   });
 
   const updates = [
-    ['coffees', (d: DeviceSource) => new LocalCoffeeRepository(d), { notes: 'Changed' }],
-    ['equipment', (d: DeviceSource) => new LocalEquipmentRepository(d), { brand: 'Kalita' }],
-    ['recipes', (d: DeviceSource) => new LocalRecipeRepository(d), { rating: 5 }],
-    ['brewing_sessions', (d: DeviceSource) => new LocalBrewingSessionRepository(d), { rating: 3 }],
+    ['coffees', (d: DeviceSource) => new DeviceCoffeeRepository(d), { notes: 'Changed' }],
+    ['equipment', (d: DeviceSource) => new DeviceEquipmentRepository(d), { brand: 'Kalita' }],
+    ['recipes', (d: DeviceSource) => new DeviceRecipeRepository(d), { rating: 5 }],
+    ['brewing_sessions', (d: DeviceSource) => new DeviceBrewingSessionRepository(d), { rating: 3 }],
   ] as const;
   test.each(updates)(
     'an update of another field of %s keeps the stored value as it was',
@@ -75,7 +75,7 @@ describe.each(TEST_ENGINES)('a record with a field of the wrong type (%s)', (_en
   );
 
   test('writes to other records leave it exactly as stored', async () => {
-    const store = new LocalCoffeeRepository(device);
+    const store = new DeviceCoffeeRepository(device);
     const other = await store.create(USER, { ...makeCoffee(), name: 'Other' });
     await store.update(other.id, { rating: 3 });
     await store.delete(other.id);
@@ -83,7 +83,7 @@ describe.each(TEST_ENGINES)('a record with a field of the wrong type (%s)', (_en
   });
 
   test('a caller that sends the field writes it', async () => {
-    const store = new LocalBrewingSessionRepository(device);
+    const store = new DeviceBrewingSessionRepository(device);
     const [loaded] = await store.getAll(USER);
     await store.update('s-1', { ...loaded, notes: 'Edited' });
     expect(await db.get('brewing_sessions', 's-1')).toMatchObject({

@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { RECORD_KINDS, type RecordKind } from '../kinds';
 import { PICTURE_CHARS } from '../limits';
-import { decodeDataUrl, isDataUrl, pictureBlob } from '../transfer/dataUrl';
-import type { ImportOutcome, Progress } from '../transfer/JournalTransfer';
-import type { ImportRecord, ImportRecords } from '../transfer/planImport';
-import { hostedWrite } from './hostedWrites';
+import { hostedWrite } from '../supabase/hostedWrites';
+import { decodeDataUrl, isDataUrl, pictureBlob } from './dataUrl';
+import type { ImportOutcome, Progress } from './JournalTransfer';
+import type { ImportRecord, ImportRecords } from './planImport';
 
 export interface HostedPictures {
   /** Stores a tasting photo in the user's folder as it is; the answer is its public address. */

@@ -1,9 +1,9 @@
-import type { DeviceDb } from '../device/DeviceDb';
 import { containsMatcher, recipeSearchValues } from '../matching';
 import type { RecipeRepository } from '../Repository';
 import { readCoffee, readEquipment, readRecipe } from '../readRecord';
 import type { Recipe, RecipeInput } from '../types';
-import { LocalRepository, recordsById } from './LocalRepository';
+import type { DeviceDb } from './DeviceDb';
+import { DeviceRepository, recordsById } from './DeviceRepository';
 
 /** Joins each recipe's coffee and equipment, each kind read in one go. */
 export async function joinRecipes(db: DeviceDb, recipes: Recipe[]): Promise<Recipe[]> {
@@ -31,8 +31,8 @@ export async function joinRecipes(db: DeviceDb, recipes: Recipe[]): Promise<Reci
   });
 }
 
-export class LocalRecipeRepository
-  extends LocalRepository<Recipe, RecipeInput>
+export class DeviceRecipeRepository
+  extends DeviceRepository<Recipe, RecipeInput>
   implements RecipeRepository<Recipe, RecipeInput>
 {
   protected readonly kind = 'recipes';

@@ -2,7 +2,7 @@
 import { noteWrite } from './changes';
 import type { DeviceDb, RecordKind, StoredRecord } from './DeviceDb';
 import { openIndexedDbDevice } from './IndexedDbDevice';
-import { sqlJsDevices } from './sqlJsConnection';
+import { sqlJsDevices } from './sqlJsConnection.testkit';
 
 const sqlite = sqlJsDevices();
 let opened = 0;

@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { deferred, inputOf, makeBrewingSession, makeCoffee } from '../../test';
-import { onStoredChange } from '../device/changes';
-import type { DeviceDb, StoredRecord } from '../device/DeviceDb';
-import { deviceDatabase } from '../device/deviceDatabase';
-import { fillKind, TEST_ENGINES } from '../device/testDevices';
 import { RECORD_KINDS } from '../kinds';
 import { DeviceJournalCare } from '../transfer/careDevice';
+import { importDeviceRecords } from '../transfer/importDevice';
 import type { ImportRecords } from '../transfer/planImport';
-import { importDeviceRecords } from './importRecords';
-import { LocalBrewingSessionRepository } from './LocalBrewingSessionRepository';
-import { LocalCoffeeRepository } from './LocalCoffeeRepository';
-import type { DeviceSource } from './LocalRepository';
+import { onStoredChange } from './changes';
+import { DeviceBrewingSessionRepository } from './DeviceBrewingSessionRepository';
+import { DeviceCoffeeRepository } from './DeviceCoffeeRepository';
+import type { DeviceDb, StoredRecord } from './DeviceDb';
+import type { DeviceSource } from './DeviceRepository';
+import { deviceDatabase } from './deviceDatabase';
+import { fillKind, TEST_ENGINES } from './testDevices.testkit';
 
 const USER = 'mock-user';
 const ids = (records: { id: string }[]) => records.map((record) => record.id);
@@ -32,8 +32,8 @@ afterAll(() => otherTab.close());
 describe.each(TEST_ENGINES)('the journal kept by a device store over %s', (_engine, open) => {
   let db: DeviceDb;
   let device: DeviceSource;
-  let sessions: LocalBrewingSessionRepository;
-  let coffees: LocalCoffeeRepository;
+  let sessions: DeviceBrewingSessionRepository;
+  let coffees: DeviceCoffeeRepository;
 
   beforeEach(async () => {
     db = await open();
@@ -43,8 +43,8 @@ describe.each(TEST_ENGINES)('the journal kept by a device store over %s', (_engi
       makeBrewingSession({ id: 's-1', coffee_id: 'c-1', notes: 'Bright', created_at: later(1) }),
       makeBrewingSession({ id: 's-2', notes: 'Sweet', flavor_notes: ['lemon'], created_at: later(2) }),
     ]);
-    sessions = new LocalBrewingSessionRepository(device);
-    coffees = new LocalCoffeeRepository(device);
+    sessions = new DeviceBrewingSessionRepository(device);
+    coffees = new DeviceCoffeeRepository(device);
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -124,7 +124,7 @@ describe.each(TEST_ENGINES)('the journal kept by a device store over %s', (_engi
       answer.map((id) => (id.startsWith('s-') && !['s-1', 's-2', 's-9'].includes(id) ? 'new' : id)),
     ).toEqual(found);
     // The whole list as kept is the list as stored.
-    const stored = await new LocalBrewingSessionRepository(device).search(USER, '');
+    const stored = await new DeviceBrewingSessionRepository(device).search(USER, '');
     expect(await sessions.getAll(USER)).toEqual(stored);
   });
 
@@ -220,7 +220,7 @@ describe.each(TEST_ENGINES)('the journal kept by a device store over %s', (_engi
 });
 
 test('a write through the app’s own database gives fresh results, whichever code sent it', async () => {
-  const sessions = new LocalBrewingSessionRepository();
+  const sessions = new DeviceBrewingSessionRepository();
   await sessions.search(USER, '');
   const db = await deviceDatabase();
   await db.write([
@@ -244,5 +244,5 @@ test('the app’s own database reads a first page without the rest', async () =>
     })),
   );
   expect(ids(await db.list('brewing_sessions', user, 2))).toEqual(['s-new', 's-mid']);
-  expect(ids(await new LocalBrewingSessionRepository().getFirst(user, 1))).toEqual(['s-new']);
+  expect(ids(await new DeviceBrewingSessionRepository().getFirst(user, 1))).toEqual(['s-new']);
 });

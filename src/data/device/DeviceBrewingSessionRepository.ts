@@ -1,11 +1,11 @@
-import type { DeviceDb } from '../device/DeviceDb';
 import { journalMatcher } from '../journalMatcher';
 import { readBrewingSession, readCoffee, readRecipe } from '../readRecord';
 import type { BrewingSession, BrewingSessionInput, Recipe } from '../types';
-import { joinRecipes } from './LocalRecipeRepository';
-import { LocalRepository, recordsById } from './LocalRepository';
+import type { DeviceDb } from './DeviceDb';
+import { joinRecipes } from './DeviceRecipeRepository';
+import { DeviceRepository, recordsById } from './DeviceRepository';
 
-export class LocalBrewingSessionRepository extends LocalRepository<BrewingSession, BrewingSessionInput> {
+export class DeviceBrewingSessionRepository extends DeviceRepository<BrewingSession, BrewingSessionInput> {
   protected readonly kind = 'brewing_sessions';
   protected readonly idPrefix = 's-';
   protected read = readBrewingSession;

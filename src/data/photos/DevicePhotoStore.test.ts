@@ -6,7 +6,7 @@ import { jpegOf, textOfJpeg } from '../../test/pictures';
 import type { DeviceDb } from '../device/DeviceDb';
 import { openIndexedDbDevice } from '../device/IndexedDbDevice';
 import { StorageFullError } from '../errors';
-import { LocalPhotoStore } from './LocalPhotoStore';
+import { DevicePhotoStore } from './DevicePhotoStore';
 
 const USER = 'demo-user';
 let counter = 0;
@@ -15,7 +15,7 @@ let counter = 0;
 async function setUp() {
   const db = await openIndexedDbDevice(`local-photos-${++counter}`);
   const encoded: string[] = [];
-  const store = new LocalPhotoStore(async () => db, {
+  const store = new DevicePhotoStore(async () => db, {
     picture: async (file) => {
       encoded.push('picture');
       return jpegOf(`full of ${await file.text()}`);
@@ -40,10 +40,10 @@ afterEach(() => {
   opened = [];
 });
 
-describe('LocalPhotoStore', () => {
+describe('DevicePhotoStore', () => {
   test.each([
-    ['a tasting photo', (store: LocalPhotoStore, file: File) => store.savePhoto(USER, file)],
-    ['a library picture', (store: LocalPhotoStore, file: File) => store.saveLibraryPicture(file)],
+    ['a tasting photo', (store: DevicePhotoStore, file: File) => store.savePhoto(USER, file)],
+    ['a library picture', (store: DevicePhotoStore, file: File) => store.saveLibraryPicture(file)],
   ])('%s is stored as a picture with its thumbnail; the record gets only the reference', async (_, save) => {
     const { db, store, encoded } = await setUp();
     opened.push(db);
@@ -58,7 +58,7 @@ describe('LocalPhotoStore', () => {
     const db = await openIndexedDbDevice(`local-photos-${++counter}`);
     opened.push(db);
     const put = vi.spyOn(db, 'putPicture');
-    const store = new LocalPhotoStore(async () => db, {
+    const store = new DevicePhotoStore(async () => db, {
       picture: async () => {
         throw new Error('Picture encoding failed');
       },

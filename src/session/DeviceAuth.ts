@@ -19,7 +19,7 @@ function signInAs(session: SessionControl, user: User): void {
 }
 
 /** Demo sign-in: any credentials open a session for a user kept on this device. */
-export class LocalAuth implements AuthBackend {
+export class DeviceAuth implements AuthBackend {
   readonly isMock = true;
 
   start(session: SessionControl): () => void {

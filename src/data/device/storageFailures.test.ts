@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { inputOf, makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
-import type { DeviceDb } from '../device/DeviceDb';
-import { deviceDatabase } from '../device/deviceDatabase';
-import { fillKind, TEST_ENGINES } from '../device/testDevices';
 import { StorageFullError } from '../errors';
 import { coffeeRepository, takeStoredRecordsNotice } from '../stores';
-import { LocalBrewingSessionRepository } from './LocalBrewingSessionRepository';
-import type { DeviceSource } from './LocalRepository';
+import { DeviceBrewingSessionRepository } from './DeviceBrewingSessionRepository';
+import type { DeviceDb } from './DeviceDb';
+import type { DeviceSource } from './DeviceRepository';
+import { deviceDatabase } from './deviceDatabase';
+import { fillKind, TEST_ENGINES } from './testDevices.testkit';
 
 const USER = 'mock-user';
 
@@ -78,7 +78,7 @@ describe.each(TEST_ENGINES)('a device store over %s', (_engine, openDevice) => {
   });
   afterEach(() => db.close());
 
-  const writes: [string, (store: LocalBrewingSessionRepository) => Promise<unknown>][] = [
+  const writes: [string, (store: DeviceBrewingSessionRepository) => Promise<unknown>][] = [
     ['create', (s) => s.create(USER, inputOf(makeBrewingSession({ photos: ['x'] })))],
     ['update', (s) => s.update('s-1', { notes: 'changed' })],
     ['delete', (s) => s.delete('s-1')],
@@ -92,7 +92,7 @@ describe.each(TEST_ENGINES)('a device store over %s', (_engine, openDevice) => {
       '%s fails as a full device, stores nothing, and the next write works',
       async (_name, run) => {
         const { wrapped, control } = refusing(db);
-        const store = new LocalBrewingSessionRepository(async () => wrapped);
+        const store = new DeviceBrewingSessionRepository(async () => wrapped);
         const before = await store.getAll(USER);
         control.refusal = refusal;
         const failure = run(store);
@@ -108,14 +108,14 @@ describe.each(TEST_ENGINES)('a device store over %s', (_engine, openDevice) => {
   test('any other refusal comes through as it is', async () => {
     const { wrapped, control } = refusing(db);
     control.refusal = new Error('The transaction was aborted');
-    const store = new LocalBrewingSessionRepository(async () => wrapped);
+    const store = new DeviceBrewingSessionRepository(async () => wrapped);
     const failure = store.update('s-1', { notes: 'changed' });
     await expect(failure).rejects.toThrow('The transaction was aborted');
     await expect(failure).rejects.not.toBeInstanceOf(StorageFullError);
   });
 
   test('a create whose joined answer cannot be read stores nothing, so a retry cannot make a copy', async () => {
-    const store = new LocalBrewingSessionRepository(async () => ({
+    const store = new DeviceBrewingSessionRepository(async () => ({
       ...db,
       list: (kind, user) => db.list(kind, user),
       write: (ops) => db.write(ops),
@@ -158,11 +158,11 @@ describe.each(TEST_ENGINES)('a device store over %s', (_engine, openDevice) => {
     const device: DeviceSource = async () => db;
     // A store each: a second read of one store answers from the list it keeps.
     for (const run of [
-      (store: LocalBrewingSessionRepository) => store.getAll(USER),
-      (store: LocalBrewingSessionRepository) => store.search(USER, 'test coffee'),
+      (store: DeviceBrewingSessionRepository) => store.getAll(USER),
+      (store: DeviceBrewingSessionRepository) => store.search(USER, 'test coffee'),
     ]) {
       getMany.mockClear();
-      const result = await run(new LocalBrewingSessionRepository(device));
+      const result = await run(new DeviceBrewingSessionRepository(device));
       expect(result).toHaveLength(300);
       const last = result.find((session) => session.id === 's-299');
       expect(last?.recipe?.coffee?.id).toBe('c-23');

@@ -16,7 +16,7 @@ const JPEG: PictureEncoders = { picture: shrinkPictureToJpeg, thumbnail: shrinkP
  * Demo mode keeps pictures in the device database as files, with a small copy for lists; the
  * record holds only the picture's reference.
  */
-export class LocalPhotoStore implements PictureStore {
+export class DevicePhotoStore implements PictureStore {
   constructor(
     private readonly database: () => Promise<DeviceDb> = deviceDatabase,
     private readonly encode: PictureEncoders = JPEG,
