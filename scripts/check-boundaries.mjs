@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
  * kit) stands outside the layers: only tests use it.
  */
 export const LAYERS = [
+  // The shared helpers: they import nothing of the app, so every layer may use them.
+  ['common'],
   ['platform', 'router'],
   ['i18n', 'backend'],
   ['data', 'flavor', 'habits', 'coach', 'brew'],

@@ -121,6 +121,12 @@ describe('boundary check', () => {
       [],
     ],
     ['habits into data, one layer', { 'data/index.ts': '', 'habits/a.ts': "import '../data';" }, []],
+    [
+      'common into platform, the helpers below every layer',
+      { 'platform/index.ts': '', 'common/a.ts': "import '../platform';" },
+      ['src/common/a.ts layer'],
+    ],
+    ['platform into common', { 'common/index.ts': '', 'platform/a.ts': "import '../common';" }, []],
   ])('layers: %s', (_, files, expected) => {
     expect(found(tree(files))).toEqual(expected);
   });

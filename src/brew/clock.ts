@@ -1,3 +1,4 @@
+import { minutesSeconds } from '../common';
 import type { BrewPlan, BrewStep } from './plan';
 
 export type BrewStatus = 'ready' | 'running' | 'paused' | 'done';
@@ -141,15 +142,7 @@ export function expectedEndAt(clock: BrewClock, plan: BrewPlan, now: number): nu
   return now + Math.max(0, end - elapsedMs(clock, now));
 }
 
-const twoDigits = (value: number): string => String(value).padStart(2, '0');
-
 /** "m:ss" (rounded down to the second), "h:mm:ss" from an hour on. */
 export function clockText(ms: number): string {
-  const total = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const seconds = total % 60;
-  return hours > 0
-    ? `${hours}:${twoDigits(minutes)}:${twoDigits(seconds)}`
-    : `${minutes}:${twoDigits(seconds)}`;
+  return minutesSeconds(ms / 1000, { hours: true });
 }

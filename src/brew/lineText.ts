@@ -1,3 +1,5 @@
+import { fold } from '../common';
+
 // "1." "2)" "-" "•" "*" before the text of an instruction line; "1.5 g …" keeps its number.
 const MARKER = /^\s*(?:\d+[.)](?!\d)|[-–—•*·])\s*/u;
 
@@ -19,9 +21,7 @@ const BLOOM_WORDS = /\bbloom|\bfloracion|\bflorec|\bpre-?\s?infusion/u;
 const AFTER_BLOOM =
   /\b(?:after|once|post)[\s-]+(?:the\s+)?bloom\w*|\b(?:despues\s+de(?:\s+la|l)?|tras(?:\s+la)?)\s+(?:floracion|pre-?\s?infusion)/gu;
 
-const plain = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-
 /** A line about the bloom, in English or Spanish, whatever the case and accents. */
 export function isBloomLine(line: string): boolean {
-  return BLOOM_WORDS.test(plain(line).replace(AFTER_BLOOM, ''));
+  return BLOOM_WORDS.test(fold(line).replace(AFTER_BLOOM, ''));
 }

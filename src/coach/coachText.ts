@@ -1,3 +1,4 @@
+import { minutesSeconds } from '../common';
 import { translateFlavor } from '../flavor';
 import type { Language, TextKey, Translate } from '../i18n';
 import type { CoachAdvice, CoachReason, CoachSuggestion, Difference } from './dialIn';
@@ -86,11 +87,7 @@ function detailText(suggestion: CoachSuggestion, t: Translate, grind: string | n
     return ratio ? t('coachDetailDose', { dose, ratio }) : t('coachDetailDoseOnly', { dose });
   }
   if (values.temperature_c) return t('coachDetailTemperature', { temperature: values.temperature_c });
-  if (values.brew_time) {
-    const minutes = Math.floor(values.brew_time / 60);
-    const seconds = String(Math.round(values.brew_time % 60)).padStart(2, '0');
-    return t('coachDetailTime', { time: `${minutes}:${seconds}` });
-  }
+  if (values.brew_time) return t('coachDetailTime', { time: minutesSeconds(values.brew_time) });
   return null;
 }
 

@@ -298,6 +298,24 @@ describe('a best earlier tasting', () => {
     expect(suggestion.change).toEqual({ kind: 'focus', field: 'grind_setting', direction: 'finer' });
   });
 
+  test('stored brew times with fractions read as a running clock, rounded down', () => {
+    const suggestion = dialIn(
+      now,
+      { ...mine, ratio: '1:16', dose_grams: 15, grind_setting: '5', temperature_c: 94, brew_time: 599.5 },
+      [earlier('s-best', 5, { ...theirs, grind_setting: '5.0', temperature_c: 94, brew_time: 179.6 })],
+    );
+    expect(textsOf(suggestion, 'en').reason).toBe(
+      'Your best cup of this coffee used 2:59 brewing; this one 9:59 brewing',
+    );
+    const longer: CoachSuggestion = {
+      advice: 'brewLonger',
+      reason: { kind: 'noSignal' },
+      change: { kind: 'set', values: { brew_time: 179.6 } },
+    };
+    expect(textsOf(longer, 'en').detail).toBe('Brew time 2:59');
+    expect(textsOf(longer, 'es').detail).toBe('Tiempo de extracción 2:59');
+  });
+
   test('a good cup is kept even when an earlier one rated higher', () => {
     const suggestion = dialIn({ ...now, rating: 4 }, mine, [earlier('s-best', 5, theirs)]);
     expect(suggestion).toEqual({ advice: 'keep', reason: { kind: 'rated', rating: 4 }, change: null });

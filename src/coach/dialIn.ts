@@ -1,3 +1,4 @@
+import { minutesSeconds } from '../common';
 import { timestampMs } from '../habits';
 import {
   type BrewField,
@@ -72,12 +73,6 @@ function longerTime(seconds: number): number {
 
 const round1 = (value: number) => Math.round(value * 10 + 1e-9) / 10;
 
-function formatTime(seconds: number): string {
-  const minutes = Math.floor(seconds / 60);
-  const rest = Math.round(seconds - minutes * 60);
-  return `${minutes}:${String(rest).padStart(2, '0')}`;
-}
-
 const formatNumber = (value: number) => (Number.isInteger(value) ? String(value) : oneDecimal(value));
 
 function sameGrind(a: string, b: string): boolean {
@@ -103,8 +98,8 @@ function differencesOf(best: BrewParameters, current: BrewParameters): Differenc
   if (best.brew_time && current.brew_time && Math.round(best.brew_time) !== Math.round(current.brew_time))
     out.push({
       field: 'brew_time',
-      best: formatTime(best.brew_time),
-      current: formatTime(current.brew_time),
+      best: minutesSeconds(best.brew_time),
+      current: minutesSeconds(current.brew_time),
     });
   return out;
 }

@@ -1,3 +1,4 @@
+import { dateTimeFormat } from '../common';
 import { localDayCounter, timestampMs } from '../habits';
 import type { TextKey } from '../i18n';
 
@@ -53,24 +54,13 @@ function calendarDay(text: string): number | undefined {
   return ms / DAY_MS;
 }
 
-const zoneFormats = new Map<string, Intl.DateTimeFormat | null>();
-
+/** The calendar day's format in a zone; null for a zone this engine does not know. */
 function zoneFormat(timeZone: string): Intl.DateTimeFormat | null {
-  let format = zoneFormats.get(timeZone);
-  if (format === undefined) {
-    try {
-      format = new Intl.DateTimeFormat('en-US', {
-        timeZone,
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-      });
-    } catch {
-      format = null;
-    }
-    zoneFormats.set(timeZone, format);
+  try {
+    return dateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' });
+  } catch {
+    return null;
   }
-  return format;
 }
 
 /**

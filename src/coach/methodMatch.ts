@@ -1,3 +1,4 @@
+import { fold } from '../common';
 import type { Recipe } from '../data';
 
 export const METHOD_FILTERS = ['ALL', 'V60', 'AEROPRESS', 'ESPRESSO', 'CHEMEX', 'COLD BREW'] as const;
@@ -5,15 +6,11 @@ export const METHOD_FILTERS = ['ALL', 'V60', 'AEROPRESS', 'ESPRESSO', 'CHEMEX', 
 export type MethodFilter = (typeof METHOD_FILTERS)[number];
 
 /**
- * Letters and digits only, upper-cased and without accents: "Aero-Press", "Cold  Brew" and
+ * Letters and digits only, in lower case and without accents: "Aero-Press", "Cold  Brew" and
  * "COLDBREW" all name their method.
  */
 function squeezed(text: string | null | undefined): string {
-  return (text ?? '')
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .replace(/[^\p{L}\p{N}]/gu, '')
-    .toUpperCase();
+  return fold(text ?? '').replace(/[^\p{L}\p{N}]/gu, '');
 }
 
 /**

@@ -9,11 +9,10 @@ export {
 export type { UnreadableKey } from './device/planLegacyMove';
 export { DeviceClosedError, RecordGoneError, StorageFullError } from './errors';
 export { RECORD_KINDS, type RecordKind } from './kinds';
-export { lazily, loadOnce, type MethodNames } from './lazily';
+export { lazily, type MethodNames } from './lazily';
 export {
   BREW_LIMITS,
   brewLimitProblems,
-  calendarDay,
   type LimitProblem,
   limitProblems,
   RECORD_LIMITS,

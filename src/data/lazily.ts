@@ -1,20 +1,7 @@
+import { loadOnce } from '../common';
+
 /** Every method of the contract, named: the compiler then refuses a list that misses one. */
 export type MethodNames<T> = Record<keyof T & string, true>;
-
-/** What `load` gives, loaded at the first call and shared after; a failed load is tried again next time. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    if (!loading) {
-      const attempt = load();
-      loading = attempt;
-      attempt.catch(() => {
-        if (loading === attempt) loading = null;
-      });
-    }
-    return loading;
-  };
-}
 
 /**
  * An object whose methods, all asynchronous, load the real one at the first call and hand each

@@ -2,6 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import pg from 'pg';
+import { calendarDay } from '../common';
 import {
   asUser,
   migrationFiles,
@@ -10,14 +11,7 @@ import {
   startPostgres,
   type TestPostgres,
 } from '../test/postgres';
-import {
-  calendarDay,
-  type Limit,
-  type LimitedTable,
-  latestRoastDate,
-  limitProblems,
-  RECORD_LIMITS,
-} from './limits';
+import { type Limit, type LimitedTable, latestRoastDate, limitProblems, RECORD_LIMITS } from './limits';
 
 let server: TestPostgres;
 let db: pg.Pool;

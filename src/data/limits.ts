@@ -1,5 +1,6 @@
 // The bounds of every stored field. The database migration record_limits repeats these numbers
 // as check constraints; the forms check a record against them before it is sent.
+import { calendarDay } from '../common';
 import type { ProfileFields } from './profiles';
 import type { BrewingSessionInput, BrewSnapshot, CoffeeInput, EquipmentInput, RecipeInput } from './types';
 
@@ -28,13 +29,6 @@ export const ROAST_DATE_YEARS_AHEAD = 1;
  * may be dated back, never far forward. The server holds it to its own clock.
  */
 export const CREATED_AT_DAYS_AHEAD = 7;
-
-/** A day on this device's calendar as a date field writes it: "2026-12-24". */
-export function calendarDay(moment: Date): string {
-  const month = String(moment.getMonth() + 1).padStart(2, '0');
-  const day = String(moment.getDate()).padStart(2, '0');
-  return `${String(moment.getFullYear()).padStart(4, '0')}-${month}-${day}`;
-}
 
 /**
  * The latest roast date kept on `today` ("YYYY-MM-DD"): the same day a year on (28 February for a

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fold } from './fold';
+import { fold } from '../common';
 import { type SearchedTasting, tastingMatcher } from './tastingMatch';
 
 const tasting = (fields: Partial<SearchedTasting> = {}): SearchedTasting => ({

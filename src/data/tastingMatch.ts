@@ -1,5 +1,5 @@
+import { fold } from '../common';
 import { translateFlavor } from '../flavor';
-import { fold } from './fold';
 
 /** The parts of a joined tasting the journal search looks at. */
 export interface SearchedTasting {

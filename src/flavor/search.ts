@@ -1,7 +1,7 @@
+import { fold } from '../common';
 import { translateFlavor } from './labels';
 import { FLAVOR_DATA, type FlavorNode, isLeaf } from './tree';
 
-const MARKS = /\p{M}/gu;
 const SPACES = /\s+/g;
 
 /**
@@ -9,7 +9,7 @@ const SPACES = /\s+/g;
  * runs of blanks as one space, no blanks at the ends.
  */
 export function foldForSearch(text: string): string {
-  return text.normalize('NFD').replace(MARKS, '').toLowerCase().replace(SPACES, ' ').trim();
+  return fold(text).replace(SPACES, ' ').trim();
 }
 
 /** A note's searchable forms: its stored name and its Spanish label, both folded. */

@@ -1,3 +1,4 @@
+import { calendarDay } from '../common';
 import type { Language } from '../i18n';
 import type { ReminderRequest } from '../platform';
 import { REMINDER_TEXTS, type ReminderKind } from './reminderTexts';
@@ -8,16 +9,10 @@ const EVENING_BASE_ID = 1900;
 const MORNING_HOUR = 11;
 const EVENING_HOUR = 19;
 
-/** A coffee that reaches its peak on a local calendar day ("YYYY-MM-DD"). */
+/** A coffee that reaches its peak on a local calendar day ("YYYY-MM-DD", as `calendarDay` writes it). */
 export interface PeakCoffee {
   name: string;
   day: string;
-}
-
-/** The local calendar day of a moment, as `PeakCoffee.day` writes it. */
-export function localDayKey(at: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 }
 
 /** The identifiers owned by the reminder scheduler: 1100–1106 and 1900–1906. */
@@ -63,7 +58,7 @@ export function planReminders(
       { at: day(MORNING_HOUR), id: MORNING_BASE_ID + offset, text: texts.morning[kind] },
       { at: day(EVENING_HOUR), id: EVENING_BASE_ID + offset, text: texts.evening[kind] },
     ];
-    const peak = peaks.find((coffee) => coffee.day === localDayKey(slots[0].at));
+    const peak = peaks.find((coffee) => coffee.day === calendarDay(slots[0].at));
     for (const { at, id, text } of slots) {
       if (at.getTime() <= now.getTime()) continue;
       const body = text.body(count);

@@ -1,3 +1,4 @@
+import { loadOnceEach, pluralRules } from '../common';
 import { commonEn, commonEs } from './texts/common';
 import { dashboardEn, dashboardEs } from './texts/dashboard';
 import { equipmentEn, equipmentEs } from './texts/equipment';
@@ -81,24 +82,16 @@ export const DICTIONARY: Record<Language, Record<StoredKey, string>> = {
   es: Object.assign({}, ...EAGER.map(([, es]) => es)),
 };
 
-const loading = new Map<TextArea, Promise<void>>();
-
 /**
  * Loads an area's texts into the dictionary, once; a screen's loader awaits it so `t` stays
  * synchronous while the screen is shown. A failed load is forgotten, so the next try loads again.
  */
-export function loadTexts(area: TextArea): Promise<void> {
-  let done = loading.get(area);
-  if (!done) {
-    done = LAZY[area]().then(([en, es]) => {
-      Object.assign(DICTIONARY.en, en);
-      Object.assign(DICTIONARY.es, es);
-    });
-    loading.set(area, done);
-    done.catch(() => loading.delete(area));
-  }
-  return done;
-}
+export const loadTexts: (area: TextArea) => Promise<void> = loadOnceEach((area: TextArea) =>
+  LAZY[area]().then(([en, es]) => {
+    Object.assign(DICTIONARY.en, en);
+    Object.assign(DICTIONARY.es, es);
+  }),
+);
 
 /** Every area at once: for tests that render a screen without its loader. */
 export function loadAllTexts(): Promise<void> {
@@ -115,16 +108,9 @@ export function fillPlaceholders(text: string, values: TextValues): string {
   );
 }
 
-const pluralRules = new Map<Language, Intl.PluralRules>();
-
 /** The plural category of a count in a language: "one" or "other" ("many" for a million in Spanish). */
 export function pluralCategory(language: Language, count: number): Intl.LDMLPluralRule {
-  let rules = pluralRules.get(language);
-  if (!rules) {
-    rules = new Intl.PluralRules(language);
-    pluralRules.set(language, rules);
-  }
-  return rules.select(count);
+  return pluralRules(language).select(count);
 }
 
 /** The plural variant a count picks, else the "other" one every plural text has. */

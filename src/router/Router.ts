@@ -1,3 +1,4 @@
+import { loadOnceEach } from '../common';
 import { browserHistory, type History, type HistoryAction, memoryHistory } from './history';
 import {
   createHref,
@@ -36,7 +37,6 @@ export class Router {
   state: RouterState;
   private readonly listeners = new Set<(state: RouterState) => void>();
   private readonly loaded = new WeakSet<RouteObject>();
-  private readonly loading = new WeakMap<RouteObject, Promise<void>>();
   private moves = 0;
   private guard: MoveGuard | null = null;
   private stopListening: () => void;
@@ -130,19 +130,12 @@ export class Router {
     for (const listener of this.listeners) listener(this.state);
   }
 
-  private load(route: RouteObject): Promise<void> {
-    let done = this.loading.get(route);
-    if (!done && route.lazy) {
-      done = route.lazy().then((parts) => {
-        Object.assign(route, parts);
-        this.loaded.add(route);
-      });
-      this.loading.set(route, done);
-      // A failed load is tried again at the next visit.
-      done.catch(() => this.loading.delete(route));
-    }
-    return done ?? Promise.resolve();
-  }
+  // Once per route; a failed load is tried again at the next visit.
+  private readonly load = loadOnceEach(async (route: RouteObject) => {
+    if (!route.lazy) return;
+    Object.assign(route, await route.lazy());
+    this.loaded.add(route);
+  });
 }
 
 export function createBrowserRouter(routes: RouteObject[]): Router {

@@ -1,4 +1,4 @@
-import { loadOnce } from '../data';
+import { loadOnce } from '../common';
 import type { AuthBackend, SessionControl } from './AuthBackend';
 
 /**

@@ -131,7 +131,7 @@ export function originLine(coffee: Pick<Coffee, 'country' | 'region'>): string |
 }
 
 // The day a date field writes, as the bounds of a roast date are placed.
-export { calendarDay } from '../../data';
+export { calendarDay } from '../../common';
 
 /** A roast date after today, which is more likely a slip than a coffee from the future. */
 export function roastDateInFuture(roastDate: string, today: string): boolean {

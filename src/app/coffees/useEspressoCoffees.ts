@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { isEspressoCoffee } from '../../coach';
-import { onStoredChange, type Recipe } from '../../data';
-import { oneAtATime } from '../library/oneAtATime';
+import type { Recipe } from '../../data';
+import { type LoadTurn, useStoredLoad } from '../library/useStoredLoad';
 
 interface RecipeLister {
   getAll(userId: string): Promise<Recipe[]>;
@@ -13,24 +13,17 @@ interface RecipeLister {
  */
 export function useEspressoCoffees(userId: string | null, recipes: RecipeLister): ReadonlySet<string> {
   const [list, setList] = useState<Recipe[]>([]);
-  useEffect(() => {
-    if (!userId) return;
-    let shown = true;
-    const load = () =>
+  const load = useMemo(() => {
+    if (!userId) return null;
+    return ({ isCurrent }: LoadTurn) =>
       recipes.getAll(userId).then(
         (found) => {
-          if (shown) setList(found);
+          if (isCurrent()) setList(found);
         },
         (error: unknown) => console.warn('recipes for coffees load failed:', error),
       );
-    void load();
-    const follow = oneAtATime(load);
-    const stop = onStoredChange(() => void follow());
-    return () => {
-      shown = false;
-      stop();
-    };
   }, [userId, recipes]);
+  useStoredLoad(load);
 
   return useMemo(() => {
     const byCoffee = new Map<string, Recipe[]>();

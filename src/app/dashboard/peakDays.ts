@@ -1,6 +1,7 @@
 import { freshnessOf, isEspressoCoffee } from '../../coach';
+import { calendarDay } from '../../common';
 import type { Coffee, Recipe } from '../../data';
-import { localDayKey, type PeakCoffee } from '../../habits';
+import type { PeakCoffee } from '../../habits';
 
 /**
  * The coffees that reach their peak on each of the `days` local days from `from` on (today first),
@@ -22,7 +23,7 @@ export function peakDays(
       const freshness = freshnessOf(coffee.roast_date, { now, espresso });
       if (freshness.state !== 'known' || freshness.days > 35) break;
       if (freshness.peakStartsToday) {
-        out.push({ name: coffee.name, day: localDayKey(now) });
+        out.push({ name: coffee.name, day: calendarDay(now) });
         break;
       }
     }

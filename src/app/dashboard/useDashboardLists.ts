@@ -1,6 +1,6 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
-import { type BrewingSession, type Coffee, type Equipment, onStoredChange, type Recipe } from '../../data';
-import { oneAtATime } from '../library/oneAtATime';
+import { startTransition, useMemo, useRef, useState } from 'react';
+import type { BrewingSession, Coffee, Equipment, Recipe } from '../../data';
+import { type LoadTurn, useStoredLoad } from '../library/useStoredLoad';
 import { type DashboardFigures, type DashboardLists, EMPTY_LISTS, figuresWork } from './figures';
 
 interface Lister<T> {
@@ -68,15 +68,11 @@ export function useDashboardLists(
   const [lists, setLists] = useState<DashboardView>(NOT_LOADED);
   const view = useRef(lists);
 
-  useEffect(() => {
-    if (!userId) return;
-    let shown = true;
-    let latest = 0;
-    const load = () => {
-      const mine = ++latest;
-      // A newer load, a newer user or a closed screen owns the view now.
-      const current = () => shown && mine === latest;
-      return Promise.allSettled([
+  const load = useMemo(() => {
+    if (!userId) return null;
+    // Once `isCurrent` fails, a newer load, a newer user or a closed screen owns the view.
+    return ({ isCurrent: current }: LoadTurn) =>
+      Promise.allSettled([
         stores.coffees.getAll(userId),
         stores.recipes.getAll(userId),
         stores.equipment.getAll(userId),
@@ -114,15 +110,8 @@ export function useDashboardLists(
         // After the figures: the reminders' own walk over the sessions would hold them back.
         if (sessions.status === 'fulfilled') void reschedule(sessions.value, library);
       });
-    };
-    void load();
-    const follow = oneAtATime(load);
-    const stop = onStoredChange(() => void follow());
-    return () => {
-      shown = false;
-      stop();
-    };
   }, [userId, stores, reschedule]);
+  useStoredLoad(load);
 
   return lists;
 }

@@ -1,3 +1,5 @@
+import { dateTimeFormat } from '../../common';
+
 export interface DateBadge {
   /** The short month in capitals, as the locale writes it ("DIC", "SEPT", "DEC"). */
   month: string;
@@ -10,28 +12,16 @@ export interface DateBadge {
   label: string;
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function format(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${locale} ${JSON.stringify(options)}`;
-  let found = formats.get(key);
-  if (!found) {
-    found = new Intl.DateTimeFormat(locale, options);
-    formats.set(key, found);
-  }
-  return found;
-}
-
 /** A tasting's date badge in the locale's words and order, local time; null for a bad timestamp. */
 export function dateBadge(createdAt: string, locale: string, now = new Date()): DateBadge | null {
   const date = new Date(createdAt);
   if (Number.isNaN(date.getTime())) return null;
   const otherYear = date.getFullYear() !== now.getFullYear();
-  const parts = format(locale, { day: 'numeric', month: 'short' }).formatToParts(date);
+  const parts = dateTimeFormat(locale, { day: 'numeric', month: 'short' }).formatToParts(date);
   const at = (type: string) => parts.findIndex((part) => part.type === type);
   // Some locales end the short month with a dot ("déc."); a badge in capitals reads without it.
   const month = (parts[at('month')]?.value ?? '').replace(/\.$/, '').toLocaleUpperCase(locale);
-  const label = format(locale, {
+  const label = dateTimeFormat(locale, {
     day: 'numeric',
     month: 'long',
     year: otherYear ? 'numeric' : undefined,

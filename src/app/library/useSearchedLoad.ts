@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { onStoredChange } from '../../data';
 import { useAuth } from '../../session';
 import { useLatestAttempt } from '../../widgets';
-import { oneAtATime } from './oneAtATime';
+import { followStoredChanges } from './useStoredLoad';
 
 /**
  * `fresh` asks for what is stored rather than what this tab remembers (a pull down, another tab's
@@ -57,10 +56,7 @@ export function useSearchedLoad(run: SearchedLoad) {
 
   // What is shown stays in place while the fresh lists come: a change made elsewhere is no reason
   // to blank the screen.
-  useEffect(() => {
-    const follow = oneAtATime(() => load(textRef.current, true, true));
-    return onStoredChange(() => void follow());
-  }, [load]);
+  useEffect(() => followStoredChanges(() => load(textRef.current, true, true)), [load]);
 
   return { userId, loading, shown, text, setText, reload };
 }

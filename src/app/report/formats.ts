@@ -1,27 +1,16 @@
 import type { BrewParameters } from '../../coach';
-
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function dateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${locale} ${JSON.stringify(options)}`;
-  let found = formats.get(key);
-  if (!found) {
-    found = new Intl.DateTimeFormat(locale, options);
-    formats.set(key, found);
-  }
-  return found;
-}
+import { dateTimeFormat, minutesSeconds } from '../../common';
 
 /** A moment as a short local day: "2 Dec", "2 dic". */
 export function shortDay(ms: number, locale: string): string {
-  return dateFormat(locale, { day: 'numeric', month: 'short' }).format(ms);
+  return dateTimeFormat(locale, { day: 'numeric', month: 'short' }).format(ms);
 }
 
 /** A tasting's moment in words, local time; the raw text when it is not a date. */
 export function tastingDate(createdAt: string, locale: string): string {
   const ms = Date.parse(createdAt);
   if (Number.isNaN(ms)) return createdAt;
-  return dateFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(ms);
+  return dateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(ms);
 }
 
 /** A "YYYY-MM-DD" day as the locale writes it, the same calendar day wherever the user is. */
@@ -29,7 +18,7 @@ export function calendarDate(day: string, locale: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim());
   if (!match) return day;
   const ms = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return dateFormat(locale, { dateStyle: 'medium', timeZone: 'UTC' }).format(ms);
+  return dateTimeFormat(locale, { dateStyle: 'medium', timeZone: 'UTC' }).format(ms);
 }
 
 export type ParameterLabel =
@@ -49,10 +38,6 @@ export function parameterRows(
   if (grind_setting !== null) rows.push({ label: 'reportGrind', value: grind_setting });
   if (temperature_c !== null)
     rows.push({ label: 'reportTemperature', value: `${number.format(temperature_c)} °C` });
-  if (brew_time !== null) {
-    const minutes = Math.floor(brew_time / 60);
-    const seconds = String(Math.round(brew_time % 60)).padStart(2, '0');
-    rows.push({ label: 'reportTime', value: `${minutes}:${seconds}` });
-  }
+  if (brew_time !== null) rows.push({ label: 'reportTime', value: minutesSeconds(brew_time) });
   return rows;
 }

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { type BrewingSession, type Coffee, onStoredChange, type Recipe } from '../../data';
+import { useMemo, useState } from 'react';
+import type { BrewingSession, Coffee, Recipe } from '../../data';
 import { useAuth } from '../../session';
-import { oneAtATime } from '../library/oneAtATime';
+import { type LoadTurn, useStoredLoad } from '../library/useStoredLoad';
 
 export interface ReportStores {
   coffees: { getById(id: string): Promise<Coffee | null> };
@@ -26,19 +26,16 @@ export function useCoffeeReport(coffeeId: string, stores: ReportStores): CoffeeR
   const userId = user?.id ?? null;
   const [report, setReport] = useState<CoffeeReport>({ state: 'loading' });
 
-  useEffect(() => {
-    if (!userId) return;
-    let shown = true;
-    let latest = 0;
-    setReport({ state: 'loading' });
-    const load = async () => {
-      const mine = ++latest;
+  const load = useMemo(() => {
+    if (!userId) return null;
+    return async ({ isCurrent, first }: LoadTurn) => {
+      if (first) setReport({ state: 'loading' });
       const [coffee, sessions, recipes] = await Promise.allSettled([
         stores.coffees.getById(coffeeId),
         stores.sessions.getAll(userId),
         stores.recipes.getAll(userId),
       ]);
-      if (!shown || mine !== latest) return;
+      if (!isCurrent()) return;
       for (const result of [coffee, sessions, recipes])
         if (result.status === 'rejected') console.warn('report card load failed:', result.reason);
       setReport((before) => {
@@ -54,14 +51,8 @@ export function useCoffeeReport(coffeeId: string, stores: ReportStores): CoffeeR
         };
       });
     };
-    void load();
-    const follow = oneAtATime(load);
-    const stop = onStoredChange(() => void follow());
-    return () => {
-      shown = false;
-      stop();
-    };
   }, [userId, coffeeId, stores]);
+  useStoredLoad(load);
 
   return report;
 }

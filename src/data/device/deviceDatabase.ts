@@ -1,3 +1,4 @@
+import { loadOnce } from '../../common';
 import { isAppShell } from '../../platform';
 import { DeviceClosedError } from '../errors';
 import { announceChange, noteWrite } from './changes';
@@ -11,7 +12,6 @@ export interface DeviceStart {
   move: MoveOutcome;
 }
 
-let started: Promise<DeviceStart> | null = null;
 /** Set once the database was upgraded or closed under this page: only a reload opens it again. */
 let closed = false;
 const closedListeners = new Set<() => void>();
@@ -66,7 +66,7 @@ function announcing(db: DeviceDb): DeviceDb {
   };
 }
 
-async function open(): Promise<DeviceStart> {
+const started = loadOnce(async (): Promise<DeviceStart> => {
   // The SQLite code loads only in the shell, keeping it out of the browser's first visit.
   const db = isAppShell()
     ? await (await import('./shellDevice')).openShellDevice()
@@ -77,7 +77,7 @@ async function open(): Promise<DeviceStart> {
     db.close();
     throw error;
   }
-}
+});
 
 /**
  * Opens the device database once per page load, moving the old storage keys in on the way. A
@@ -86,14 +86,7 @@ async function open(): Promise<DeviceStart> {
 export function startDevice(): Promise<DeviceStart> {
   // Opening again would only meet a newer database than this build reads, or an empty new one.
   if (closed) return Promise.reject(new DeviceClosedError());
-  if (!started) {
-    const attempt = open();
-    started = attempt;
-    attempt.catch(() => {
-      if (started === attempt) started = null;
-    });
-  }
-  return started;
+  return started();
 }
 
 export async function deviceDatabase(): Promise<DeviceDb> {
@@ -102,8 +95,7 @@ export async function deviceDatabase(): Promise<DeviceDb> {
 
 /** Drops this page's connection so that tests start afresh; the next operation opens it again. */
 export function forgetDeviceDatabase(): void {
-  const current = started;
-  started = null;
+  const current = started.forget();
   closed = false;
   void current?.then(({ db }) => db.close()).catch(() => {});
 }

@@ -1,4 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { loadOnce } from '../../common';
 import type { DeviceDb } from './DeviceDb';
 import { filesystemPictures } from './filesystemPictures';
 import { openSqliteDevice } from './SqliteDevice';
@@ -14,31 +15,18 @@ export const SHELL_DATABASE = 'brewlore';
  * left (a connection made but not opened) instead of creating it again.
  */
 let sqlite: SQLiteConnection | null = null;
-let connecting: Promise<SQLiteDBConnection> | null = null;
-
-async function connect(): Promise<SQLiteDBConnection> {
+const connection = loadOnce(async (): Promise<SQLiteDBConnection> => {
   sqlite ??= new SQLiteConnection(CapacitorSQLite);
   // After a reload of the web view the native side still holds the last page's connections while
   // this page's list is empty; the check closes them so the create below does not fail.
   await sqlite.checkConnectionsConsistency();
-  const connection = (await sqlite.isConnection(SHELL_DATABASE, false)).result
+  const opened = (await sqlite.isConnection(SHELL_DATABASE, false)).result
     ? await sqlite.retrieveConnection(SHELL_DATABASE, false)
     : // Version 1 with no upgrade statements: the schema's own upgrades run in openSqliteDevice.
       await sqlite.createConnection(SHELL_DATABASE, false, 'no-encryption', 1, false);
-  if (!(await connection.isDBOpen()).result) await connection.open();
-  return connection;
-}
-
-function connection(): Promise<SQLiteDBConnection> {
-  if (!connecting) {
-    const attempt = connect();
-    connecting = attempt;
-    attempt.catch(() => {
-      if (connecting === attempt) connecting = null;
-    });
-  }
-  return connecting;
-}
+  if (!(await opened.isDBOpen()).result) await opened.open();
+  return opened;
+});
 
 /** Opens the device database in the native shell: SQLite through the plugin, pictures as files. */
 export async function openShellDevice(): Promise<DeviceDb> {

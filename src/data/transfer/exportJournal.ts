@@ -1,3 +1,4 @@
+import { calendarDay } from '../../common';
 import { RECORD_KINDS } from '../kinds';
 import type { ExportFile, JournalFile, Progress } from './JournalTransfer';
 import { JOURNAL_FORMAT, JOURNAL_VERSION } from './journalFile';
@@ -7,13 +8,8 @@ import { turns } from './turns';
 /** How a picture address is embedded: a way to gather it as a data URL, or null when it stays as it is. */
 export type PictureGatherer = (address: string) => (() => Promise<string>) | null;
 
-const two = (n: number) => String(n).padStart(2, '0');
-/** The local date as `YYYY-MM-DD`. */
-export const localDate = (date: Date): string =>
-  `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-
-export const journalFileName = (now: Date): string => `brewlore-journal-${localDate(now)}.json`;
-export const tastingsFileName = (now: Date): string => `brewlore-tastings-${localDate(now)}.csv`;
+export const journalFileName = (now: Date): string => `brewlore-journal-${calendarDay(now)}.json`;
+export const tastingsFileName = (now: Date): string => `brewlore-tastings-${calendarDay(now)}.csv`;
 
 const pictureValues = (raw: Record<string, unknown>): unknown[] => [
   raw.image_url,

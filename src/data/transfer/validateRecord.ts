@@ -1,11 +1,11 @@
 // One record of a journal file, checked field by field before it may enter a journal. A field of
 // the wrong type or out of bounds is dropped and named; a record without what it cannot live
 // without is left out. The bounds are the stores' own (the hosted tables would refuse the rest).
+import { calendarDay, twoDigits } from '../../common';
 import { BREW_FIELDS } from '../brew';
 import type { RecordKind } from '../kinds';
 import {
   BREW_LIMITS,
-  calendarDay,
   fitsChars,
   latestCreatedAt,
   latestRoastDate,
@@ -369,8 +369,7 @@ export function validateRecord(
 
 const localStamp = (time: string): string => {
   const date = new Date(time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${calendarDay(date)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 };
 
 /** The local `YYYY-MM-DD HH:mm` of an ISO time; the text itself when it is not one. */
