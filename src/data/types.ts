@@ -1,7 +1,4 @@
-// The record types, written out for their comments; recordSchema.ts holds them to the schema.
-import type { EQUIPMENT_TYPES } from './recordSchema';
-
-export type EquipmentType = (typeof EQUIPMENT_TYPES)[number];
+export type EquipmentType = 'brewer' | 'grinder' | 'espresso_machine' | 'kettle' | 'scale' | 'accessory';
 
 export interface Coffee {
   id: string;
