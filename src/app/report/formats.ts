@@ -1,4 +1,4 @@
-import type { BrewParameters } from '../../coach';
+import type { BrewSnapshot } from '../../data';
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
@@ -37,7 +37,7 @@ export type ParameterLabel =
 
 /** The known parameters of a cup, each as label key and shown value, in recipe order. */
 export function parameterRows(
-  parameters: BrewParameters,
+  parameters: BrewSnapshot,
   locale: string,
 ): { label: ParameterLabel; value: string }[] {
   const number = new Intl.NumberFormat(locale, { maximumFractionDigits: 1 });
