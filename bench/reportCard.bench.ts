@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
-import { type CoachSession, dialIn, parametersOf, reportCard } from '../src/coach';
+import { type CoachSession, dialIn, reportCard } from '../src/coach';
+import { brewOf } from '../src/data';
 import { makeBrewingSession, makeCoffee, makeRecipe } from '../src/test';
 
 // One much-loved coffee with 2,000 tastings inside a 10,000-tasting journal; half of its
@@ -61,7 +62,7 @@ describe('report card', () => {
   const recipeById = new Map(recipes.map((recipe) => [recipe.id, recipe]));
   const others = journal.map((session) => ({
     session,
-    parameters: parametersOf(session, recipeById.get(session.recipe_id ?? '')),
+    parameters: brewOf(session, recipeById.get(session.recipe_id ?? '')),
   }));
   const newest = others[others.length - 5];
   bench('dialIn for one tasting against the whole journal', () => {

@@ -19,4 +19,4 @@ export {
 } from './clock';
 export { type BrewPlan, type BrewPlanOptions, type BrewStep, brewPlan, type StepKind } from './plan';
 export type { BrewRecipe } from './recipe';
-export { recipeRatio, type ScaledBrew, scaleByDose, scaleByWater } from './scale';
+export { type ScaledBrew, scaleByDose, scaleByWater } from './scale';

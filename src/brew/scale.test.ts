@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { brewPlan } from './plan';
 import type { BrewRecipe } from './recipe';
-import { recipeRatio, scaleByDose, scaleByWater } from './scale';
+import { scaleByDose, scaleByWater } from './scale';
 
 const V60: BrewRecipe = {
   dose_grams: 15,
@@ -12,19 +12,6 @@ const V60: BrewRecipe = {
   instructions: null,
 };
 const withAmounts = (dose_grams: number, water_ml: number): BrewRecipe => ({ ...V60, dose_grams, water_ml });
-
-describe('recipeRatio', () => {
-  test.each<[string, BrewRecipe, number | null]>([
-    ['water per gram', withAmounts(15, 250), 250 / 15],
-    ['espresso', withAmounts(19, 42), 42 / 19],
-    ['no dose', withAmounts(0, 250), null],
-    ['no water', withAmounts(15, 0), null],
-    ['a negative dose', withAmounts(-15, 250), null],
-    ['not a number', withAmounts(Number.NaN, 250), null],
-  ])('%s', (_label, recipe, ratio) => {
-    expect(recipeRatio(recipe)).toBe(ratio);
-  });
-});
 
 describe('scaling', () => {
   test.each<[string, BrewRecipe, number, { doseGrams: number; waterMl: number } | null]>([

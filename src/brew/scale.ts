@@ -1,3 +1,4 @@
+import { waterPerGram } from '../data';
 import { roundGrams, roundMl } from './amounts';
 import { type BrewRecipe, usable } from './recipe';
 
@@ -6,18 +7,12 @@ export interface ScaledBrew {
   waterMl: number;
 }
 
-/** The recipe's own water per gram of coffee (water_ml / dose_grams); null when either is not > 0. */
-export function recipeRatio(recipe: BrewRecipe): number | null {
-  if (!usable(recipe.dose_grams) || !usable(recipe.water_ml)) return null;
-  return recipe.water_ml / recipe.dose_grams;
-}
-
 /**
  * Dose and water for a new dose, keeping the recipe's ratio, rounded for people (0.1 g, whole
  * ml). The water follows the rounded dose, so a plan made with that dose shows the same water.
  */
 export function scaleByDose(recipe: BrewRecipe, doseGrams: number): ScaledBrew | null {
-  const ratio = recipeRatio(recipe);
+  const ratio = waterPerGram(recipe.dose_grams, recipe.water_ml);
   if (ratio === null || !usable(doseGrams)) return null;
   const dose = roundGrams(doseGrams);
   if (dose <= 0) return null;
@@ -26,7 +21,7 @@ export function scaleByDose(recipe: BrewRecipe, doseGrams: number): ScaledBrew |
 
 /** Dose and water for a new cup size, keeping the recipe's ratio. */
 export function scaleByWater(recipe: BrewRecipe, waterMl: number): ScaledBrew | null {
-  const ratio = recipeRatio(recipe);
+  const ratio = waterPerGram(recipe.dose_grams, recipe.water_ml);
   if (ratio === null || !usable(waterMl)) return null;
   const water = roundMl(waterMl);
   const dose = roundGrams(water / ratio);

@@ -1,11 +1,12 @@
 import { describe, expect, test } from 'vitest';
+import type { BrewSnapshot } from '../data';
 import { type Language, translate } from '../i18n';
 import { makeBrewingSession } from '../test';
 import { coachTexts } from './coachText';
 import { type CoachInput, type CoachSuggestion, dialIn } from './dialIn';
-import type { BrewParameters, CoachSession } from './parameters';
+import type { CoachSession } from './parameters';
 
-const V60: BrewParameters = {
+const V60: BrewSnapshot = {
   dose_grams: 15,
   water_ml: 250,
   ratio: '1:16.7',
@@ -89,7 +90,7 @@ describe('the change to apply', () => {
   const over = { notes: 'bitter', rating: 2 };
   const weak = { notes: 'watery', rating: 2 };
   const heavy = { notes: 'heavy', rating: 2 };
-  test.each<[string, Partial<CoachSession>, BrewParameters | null, CoachSuggestion['advice'], unknown]>([
+  test.each<[string, Partial<CoachSession>, BrewSnapshot | null, CoachSuggestion['advice'], unknown]>([
     ['no recipe: finer, no numbers', sour, null, 'grindFiner', null],
     ['no recipe: more coffee, no numbers', weak, null, 'moreCoffee', null],
     ['no recipe: coarser, no numbers', over, null, 'grindCoarser', null],
@@ -207,14 +208,14 @@ describe('the change to apply', () => {
 
 describe('a best earlier tasting', () => {
   const now = cup({ id: 's-now', notes: 'sour', rating: 2 });
-  const mine: BrewParameters = {
+  const mine: BrewSnapshot = {
     ...V60,
     dose_grams: 16,
     water_ml: 240,
     ratio: '1:15.0',
     grind_setting: '5.4',
   };
-  const theirs: BrewParameters = {
+  const theirs: BrewSnapshot = {
     ...V60,
     dose_grams: 15,
     water_ml: 240,
@@ -224,7 +225,7 @@ describe('a best earlier tasting', () => {
   const earlier = (
     id: string,
     rating: number,
-    parameters: BrewParameters | null,
+    parameters: BrewSnapshot | null,
     extra: Partial<CoachSession> = {},
   ) => ({
     session: cup({ id, rating, created_at: '2026-06-10T10:00:00.000Z', ...extra }),
@@ -330,14 +331,7 @@ describe('a best earlier tasting', () => {
 
 describe('texts', () => {
   test.each<
-    [
-      string,
-      Partial<CoachSession>,
-      BrewParameters | null,
-      string | null,
-      Language,
-      ReturnType<typeof textsOf>,
-    ]
+    [string, Partial<CoachSession>, BrewSnapshot | null, string | null, Language, ReturnType<typeof textsOf>]
   >([
     [
       'a sour pick and a Spanish word, in Spanish',

@@ -1,14 +1,7 @@
 import { minutesSeconds } from '../common';
+import { type BrewField, type BrewSnapshot, knownBrew, ratioOf } from '../data';
 import { timestampMs } from '../habits';
-import {
-  type BrewField,
-  type BrewParameters,
-  type CoachSession,
-  cleaned,
-  grindNumber,
-  oneDecimal,
-  ratioOf,
-} from './parameters';
+import { type CoachSession, grindNumber, oneDecimal } from './parameters';
 import { type Evidence, hasSignal, type TasteFamily, tasteSignals } from './signals';
 
 export type CoachAdvice =
@@ -42,8 +35,7 @@ export type CoachReason =
  * when no value can be given (a grind scale means nothing outside its own grinder).
  */
 export type RecipeChange =
-  | { kind: 'set'; values: Partial<BrewParameters> }
-  | { kind: 'focus'; field: BrewField; direction: Direction };
+  { kind: 'set'; values: Partial<BrewSnapshot> } | { kind: 'focus'; field: BrewField; direction: Direction };
 
 export interface CoachSuggestion {
   advice: CoachAdvice;
@@ -54,7 +46,7 @@ export interface CoachSuggestion {
 
 export interface CoachInput {
   session: CoachSession;
-  parameters: BrewParameters | null;
+  parameters: BrewSnapshot | null;
 }
 
 // Warmer than this scalds the grounds of most filter coffees.
@@ -82,7 +74,7 @@ function sameGrind(a: string, b: string): boolean {
 }
 
 /** What the best cup had otherwise, in the order a barista reads a recipe. */
-function differencesOf(best: BrewParameters, current: BrewParameters): Difference[] {
+function differencesOf(best: BrewSnapshot, current: BrewSnapshot): Difference[] {
   const out: Difference[] = [];
   if (best.grind_setting && current.grind_setting && !sameGrind(best.grind_setting, current.grind_setting))
     out.push({ field: 'grind_setting', best: best.grind_setting, current: current.grind_setting });
@@ -130,11 +122,7 @@ function bestEarlier(session: CoachSession, others: readonly CoachInput[]): Coac
   return best;
 }
 
-function grindChange(
-  parameters: BrewParameters,
-  best: CoachInput | null,
-  direction: Direction,
-): RecipeChange {
+function grindChange(parameters: BrewSnapshot, best: CoachInput | null, direction: Direction): RecipeChange {
   const bestGrind = best?.parameters?.grind_setting?.trim();
   if (bestGrind && parameters.grind_setting && !sameGrind(bestGrind, parameters.grind_setting))
     return { kind: 'set', values: { grind_setting: bestGrind } };
@@ -143,7 +131,7 @@ function grindChange(
 
 /** Under-extraction: finer when the grind can be read, else hotter water or a longer brew. */
 function extractMore(
-  parameters: BrewParameters | null,
+  parameters: BrewSnapshot | null,
   best: CoachInput | null,
 ): Pick<CoachSuggestion, 'advice' | 'change'> {
   if (!parameters) return { advice: 'grindFiner', change: null };
@@ -167,7 +155,7 @@ function extractMore(
 
 /** More or less coffee for the same water, with the ratio that gives. */
 function strength(
-  parameters: BrewParameters | null,
+  parameters: BrewSnapshot | null,
   more: boolean,
 ): Pick<CoachSuggestion, 'advice' | 'change'> {
   const advice = more ? 'moreCoffee' : 'lessCoffee';
@@ -180,7 +168,7 @@ function strength(
     return { advice, change: { kind: 'focus', field: 'dose_grams', direction: more ? 'more' : 'less' } };
   const step = doseStep(dose);
   const next = round1(more ? dose + step : Math.max(step, dose - step));
-  const values: Partial<BrewParameters> = { dose_grams: next };
+  const values: Partial<BrewSnapshot> = { dose_grams: next };
   if (water) values.ratio = `1:${oneDecimal(water / next)}`;
   return { advice, change: { kind: 'set', values } };
 }
@@ -198,10 +186,10 @@ const joined = (...all: Evidence[]): Evidence => ({
  */
 export function dialIn(
   session: CoachSession,
-  given: BrewParameters | null,
+  given: BrewSnapshot | null,
   others: readonly CoachInput[] = [],
 ): CoachSuggestion {
-  const parameters = given && cleaned(given);
+  const parameters = given && knownBrew(given);
   if (session.rating !== null && session.rating >= 4)
     return { advice: 'keep', reason: { kind: 'rated', rating: session.rating }, change: null };
 
@@ -236,7 +224,7 @@ export function dialIn(
   }
 
   const differences =
-    best?.parameters && parameters ? differencesOf(cleaned(best.parameters), parameters) : [];
+    best?.parameters && parameters ? differencesOf(knownBrew(best.parameters), parameters) : [];
   if (best && differences.length)
     reason = { kind: 'best', sessionId: best.session.id, rating: best.session.rating ?? 0, differences };
   return { ...picked, reason };

@@ -17,7 +17,7 @@ export {
   freshnessTextKey,
 } from './freshness';
 export { isEspressoCoffee, METHOD_FILTERS, type MethodFilter, passesMethodFilter } from './methodMatch';
-export { type BrewField, type BrewParameters, type CoachSession, parametersOf, ratioOf } from './parameters';
+export type { CoachSession } from './parameters';
 export { type ChartGeometry, type ChartPoint, type RatingPoint, ratingChart } from './ratingChart';
 export { type ProfileShare, type ReportCard, type ReportTasting, reportCard } from './reportCard';
 export { roasterCategories } from './roasterNotes';

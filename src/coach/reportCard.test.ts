@@ -1,13 +1,14 @@
 import { describe, expect, test } from 'vitest';
+import type { BrewSnapshot } from '../data';
 import { makeBrewingSession, makeCoffee, makeRecipe } from '../test';
-import type { BrewParameters, CoachSession } from './parameters';
+import type { CoachSession } from './parameters';
 import { ratingChart } from './ratingChart';
 import { reportCard } from './reportCard';
 
 const SIZE = { width: 390, height: 160 };
 const coffee = makeCoffee({ id: 'c-1', notes: 'Jasmine, cocoa & blackberry' });
 const recipe = makeRecipe({ id: 'r-1', coffee_id: 'c-1', grind_setting: '5.2' });
-const snapshot: BrewParameters = {
+const snapshot: BrewSnapshot = {
   dose_grams: 15,
   water_ml: 240,
   ratio: '1:16',

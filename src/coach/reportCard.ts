@@ -1,15 +1,15 @@
-import type { Coffee, Recipe } from '../data';
+import { type BrewSnapshot, brewOf, type Coffee, knownBrew, type Recipe } from '../data';
 import { FLAVOR_CATEGORIES, flavorCategoryOf } from '../flavor';
 import { timestampMs } from '../habits';
 import { type CoachSuggestion, dialIn } from './dialIn';
-import { type BrewParameters, type CoachSession, parametersOf } from './parameters';
+import type { CoachSession } from './parameters';
 import { type ChartGeometry, ratingChart } from './ratingChart';
 import { roasterCategories } from './roasterNotes';
 
 export interface ReportTasting {
   session: CoachSession;
   /** Its snapshot, else its recipe's current values, else null. */
-  parameters: BrewParameters | null;
+  parameters: BrewSnapshot | null;
   /** The parameters are the snapshot taken when it was saved, not the recipe as it is now. */
   snapshot: boolean;
 }
@@ -56,8 +56,10 @@ export function reportCard(
   for (const session of sessions) {
     if (session.coffee_id !== coffee.id) continue;
     const recipe = session.recipe_id ? recipeById.get(session.recipe_id) : undefined;
+    // The coach compares what it knows: zeros and blanks read as unknown.
+    const brew = brewOf(session, recipe);
     dated.push({
-      tasting: { session, parameters: parametersOf(session, recipe), snapshot: !!session.brew },
+      tasting: { session, parameters: brew && knownBrew(brew), snapshot: !!session.brew },
       ms: timestampMs(session.created_at),
     });
   }

@@ -1,16 +1,11 @@
+// One cup's brew values: what a tasting kept, or what its recipe says.
+import { BREW_SCHEMA } from './recordSchema';
 import type { BrewingSession, BrewSnapshot, Recipe } from './types';
 
-/** The snapshot's fields in the order files, sheets and the form list them. */
-export const BREW_FIELDS = [
-  'dose_grams',
-  'water_ml',
-  'ratio',
-  'grind_setting',
-  'temperature_c',
-  'brew_time',
-] as const satisfies readonly (keyof BrewSnapshot)[];
+export type BrewField = keyof typeof BREW_SCHEMA;
 
-export type BrewField = (typeof BREW_FIELDS)[number];
+/** The snapshot's fields in the order files, sheets and the form list them. */
+export const BREW_FIELDS = Object.keys(BREW_SCHEMA) as readonly BrewField[];
 
 type BrewSource = Pick<Recipe, BrewField>;
 
@@ -38,4 +33,24 @@ export function brewOf(
 ): BrewSnapshot | null {
   if (tasting.brew) return tasting.brew;
   return recipe ? recipeBrew(recipe) : null;
+}
+
+const positive = (value: number | null | undefined): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+
+const known = (value: string | null | undefined): string | null => {
+  const trimmed = typeof value === 'string' ? value.trim() : '';
+  return trimmed === '' ? null : trimmed;
+};
+
+/** The values as known for comparing cups: zeros, blanks and anything not a number read as unknown. */
+export function knownBrew(values: BrewSource | BrewSnapshot): BrewSnapshot {
+  return {
+    dose_grams: positive(values.dose_grams),
+    water_ml: positive(values.water_ml),
+    ratio: known(values.ratio),
+    grind_setting: known(values.grind_setting),
+    temperature_c: positive(values.temperature_c),
+    brew_time: positive(values.brew_time),
+  };
 }

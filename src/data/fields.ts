@@ -1,7 +1,8 @@
-// The stores set these; a caller's copy (say, a spread of a loaded record) never overrides them.
-const STORE_SET = ['id', 'user_id', 'created_at'];
-// Joined on read only; never stored.
-const JOINED = ['coffee', 'equipment', 'recipe'];
+import { JOINED_FIELDS, STORE_SET_FIELDS } from './recordSchema';
+
+// A caller's copy of a store-set field (say, a spread of a loaded record) never overrides it.
+const STORE_SET: readonly string[] = STORE_SET_FIELDS;
+const JOINED: readonly string[] = [...new Set(Object.values(JOINED_FIELDS).flat())];
 
 /** The fields a caller may write: drops store-set and joined fields and values left undefined. */
 export function writableFields<T extends object>(fields: T): Partial<T> {

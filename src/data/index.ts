@@ -1,4 +1,4 @@
-export { BREW_FIELDS, type BrewField, brewOf, recipeBrew } from './brew';
+export { BREW_FIELDS, type BrewField, brewOf, knownBrew, recipeBrew } from './brew';
 export type { DeviceDb, StoredRecord } from './device/DeviceDb';
 export {
   deviceClosed,
@@ -23,6 +23,7 @@ export type { PhotoStore, PictureStore } from './photos/PhotoStore';
 export { isWebPictureLink } from './photos/pictureLink';
 export { writeProfile } from './profiles';
 export type { RecipeRepository, Repository } from './Repository';
+export { computeRatio, ratioOf, waterPerGram } from './ratio';
 export { readBrewSnapshot } from './readRecord';
 export {
   brewingSessionRepository,

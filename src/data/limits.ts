@@ -1,29 +1,29 @@
-// The bounds of every stored field. The database migration record_limits repeats these numbers
-// as check constraints; the forms check a record against them before it is sent.
+// The bounds of every stored field, as the record schema declares them. The database migration
+// record_limits repeats these numbers as check constraints (a database test holds the two
+// together); the forms check a record against them before it is sent.
 import { calendarDay } from '../common';
 import type { ProfileFields } from './profiles';
-import type { BrewingSessionInput, BrewSnapshot, CoffeeInput, EquipmentInput, RecipeInput } from './types';
+import {
+  BREW_SCHEMA,
+  type FieldSchema,
+  PROFILE_SCHEMA,
+  RECORD_SCHEMA,
+  ROAST_DATE_YEARS_AHEAD,
+} from './recordSchema';
+import type { BrewSnapshot } from './types';
 
-/** One-line texts: names, origin fields, grind setting, ratio. */
-export const LINE_CHARS = 200;
-/** Free notes of a coffee or a tasting. */
-export const NOTES_CHARS = 5_000;
-export const INSTRUCTIONS_CHARS = 10_000;
-/**
- * A picture reference: a web address, or a picture kept inline as a data URL. The app's shrinker
- * makes a 512 px JPEG of at most about 0.23 MB (pure noise); this also holds the PNG a web view
- * falls back to when it cannot encode JPEG (about 1.2 MB at worst).
- */
-export const PICTURE_CHARS = 2_000_000;
-/** A typed web address (the profile's avatar, which also travels in every sign-in token). */
-export const LINK_CHARS = 2_048;
-export const PHOTOS_MAX = 20;
-export const FLAVOR_NOTES_MAX = 100;
-export const FLAVOR_NOTE_CHARS = 100;
-/** The earliest roast date kept: anything before is a slip of the date picker. */
-export const ROAST_DATE_EARLIEST = '1900-01-01';
-/** How far past today a roast date may lie: a bag can be dated ahead, not by years. */
-export const ROAST_DATE_YEARS_AHEAD = 1;
+export {
+  FLAVOR_NOTE_CHARS,
+  FLAVOR_NOTES_MAX,
+  INSTRUCTIONS_CHARS,
+  LINE_CHARS,
+  LINK_CHARS,
+  NOTES_CHARS,
+  PHOTOS_MAX,
+  PICTURE_CHARS,
+  ROAST_DATE_EARLIEST,
+  ROAST_DATE_YEARS_AHEAD,
+} from './recordSchema';
 /**
  * How far a record's time may lie past the clock: a phone's clock may run ahead, and a tasting
  * may be dated back, never far forward. The server holds it to its own clock.
@@ -54,76 +54,67 @@ export type Limit =
   /** A calendar day ("YYYY-MM-DD") from `min` up to a number of years after today. */
   | { kind: 'day'; min: string; yearsAhead: number };
 
-const line: Limit = { kind: 'text', max: LINE_CHARS };
-const picture: Limit = { kind: 'picture', max: PICTURE_CHARS };
-const rating: Limit = { kind: 'number', min: 1, max: 5 };
-const seconds: Limit = { kind: 'number', min: 0, max: 86_400 };
+type LimitOf<F> = F extends { kind: 'text' }
+  ? { kind: 'text'; max: number }
+  : F extends { kind: 'picture' }
+    ? { kind: 'picture'; max: number }
+    : F extends { kind: 'number' }
+      ? { kind: 'number'; min: number; max: number }
+      : F extends { kind: 'date' }
+        ? { kind: 'day'; min: string; yearsAhead: number }
+        : F extends { kind: 'pictures' | 'texts' }
+          ? { kind: 'list'; maxEntries: number; entry: { kind: 'text' | 'picture'; max: number } }
+          : never;
 
-type Limits<Input> = Partial<Record<keyof Input & string, Limit>>;
+/** The bounded fields of a schema; references, choices and the brew object have none of these. */
+type LimitsOf<S> = { [K in keyof S as [LimitOf<S[K]>] extends [never] ? never : K]: LimitOf<S[K]> };
 
-/** Per table, per column. Columns not named here (ids, dates, the equipment type) need none. */
+function limitOf(field: FieldSchema): Limit | null {
+  switch (field.kind) {
+    case 'text':
+    case 'picture':
+      return { kind: field.kind, max: field.max };
+    case 'number':
+      return { kind: 'number', min: field.min, max: field.max };
+    case 'date':
+      return { kind: 'day', min: field.min, yearsAhead: field.yearsAhead };
+    case 'pictures':
+    case 'texts':
+      return {
+        kind: 'list',
+        maxEntries: field.maxEntries,
+        entry: { kind: field.kind === 'pictures' ? 'picture' : 'text', max: field.max },
+      };
+    default:
+      return null;
+  }
+}
+
+function limitsOf<S extends Record<string, FieldSchema>>(schema: S): LimitsOf<S> {
+  const limits: Record<string, Limit> = {};
+  for (const [field, declared] of Object.entries(schema)) {
+    const limit = limitOf(declared);
+    if (limit) limits[field] = limit;
+  }
+  return limits as LimitsOf<S>;
+}
+
+// The profile row is not a journal record, but its two fields are bounded alike.
+const profileLimits = limitsOf(PROFILE_SCHEMA) satisfies Record<keyof ProfileFields, Limit>;
+
+/** Per table, per column, in the order of the table's columns. Ids, times, references and the equipment type need none. */
 export const RECORD_LIMITS = {
-  coffees: {
-    name: line,
-    roaster: line,
-    country: line,
-    region: line,
-    farm: line,
-    producer: line,
-    variety: line,
-    process: line,
-    altitude: line,
-    roast_date: { kind: 'day', min: ROAST_DATE_EARLIEST, yearsAhead: ROAST_DATE_YEARS_AHEAD },
-    image_url: picture,
-    notes: { kind: 'text', max: NOTES_CHARS },
-    rating,
-  } satisfies Limits<CoffeeInput>,
-  equipment: {
-    name: line,
-    brand: line,
-    model: line,
-    image_url: picture,
-  } satisfies Limits<EquipmentInput>,
-  recipes: {
-    name: line,
-    dose_grams: { kind: 'number', min: 0.1, max: 1_000 },
-    water_ml: { kind: 'number', min: 1, max: 10_000 },
-    ratio: line,
-    temperature_c: { kind: 'number', min: 0, max: 100 },
-    grind_setting: line,
-    bloom_water: { kind: 'number', min: 0, max: 10_000 },
-    bloom_time: seconds,
-    brew_time: seconds,
-    instructions: { kind: 'text', max: INSTRUCTIONS_CHARS },
-    rating,
-  } satisfies Limits<RecipeInput>,
-  brewing_sessions: {
-    notes: { kind: 'text', max: NOTES_CHARS },
-    rating,
-    photos: { kind: 'list', maxEntries: PHOTOS_MAX, entry: { kind: 'picture', max: PICTURE_CHARS } },
-    flavor_notes: {
-      kind: 'list',
-      maxEntries: FLAVOR_NOTES_MAX,
-      entry: { kind: 'text', max: FLAVOR_NOTE_CHARS },
-    },
-  } satisfies Limits<BrewingSessionInput>,
-  profiles: {
-    name: line,
-    avatar_url: { kind: 'text', max: LINK_CHARS },
-  } satisfies Limits<ProfileFields>,
+  coffees: limitsOf(RECORD_SCHEMA.coffees),
+  equipment: limitsOf(RECORD_SCHEMA.equipment),
+  recipes: limitsOf(RECORD_SCHEMA.recipes),
+  brewing_sessions: limitsOf(RECORD_SCHEMA.brewing_sessions),
+  profiles: profileLimits,
 } as const;
 
 export type LimitedTable = keyof typeof RECORD_LIMITS;
 
 /** A tasting's brew snapshot, value by value: the bounds of the recipe fields it copies. */
-export const BREW_LIMITS = {
-  dose_grams: RECORD_LIMITS.recipes.dose_grams,
-  water_ml: RECORD_LIMITS.recipes.water_ml,
-  ratio: line,
-  grind_setting: line,
-  temperature_c: RECORD_LIMITS.recipes.temperature_c,
-  brew_time: seconds,
-} as const satisfies Record<keyof BrewSnapshot, Limit>;
+export const BREW_LIMITS = limitsOf(BREW_SCHEMA) satisfies Record<keyof BrewSnapshot, Limit>;
 
 export type LimitProblem<Field extends string = string> =
   | { field: Field; kind: 'tooLong'; max: number }

@@ -2,6 +2,14 @@
 import type pg from 'pg';
 import { type Condition, parseLogic } from '../../e2e/standin/grammar';
 import { asUser, signUpUser, startPostgres, type TestPostgres } from '../test/postgres';
+import { RECORD_KINDS } from './kinds';
+import {
+  BREW_SCHEMA,
+  type FieldSchema,
+  PROFILE_SCHEMA,
+  RECORD_SCHEMA,
+  STORE_SET_FIELDS,
+} from './recordSchema';
 import { literalSubstringFilter } from './supabase/literalSearch';
 
 let server: TestPostgres;
@@ -323,5 +331,141 @@ describe('the literal search pattern', () => {
       [`before ${text} after`, text.slice(0, -1), value],
     );
     expect(rows).toEqual([{ inside: true, upper_case: true, shorter: false }]);
+  });
+});
+
+// The record schema and the migrations each describe the tables; these read both as short facts
+// ("name length <= 200") and compare them, so a field or bound added on one side only shows up.
+describe('the tables agree with the record schema', () => {
+  const number = (text: string) => String(Number(text.replace(/^\((.*)\)::numeric$/, '$1')));
+
+  function columnType(field: FieldSchema): string {
+    switch (field.kind) {
+      case 'number':
+        return field.whole ? 'int2' : 'numeric';
+      case 'date':
+        return 'date';
+      case 'reference':
+        return 'uuid';
+      case 'pictures':
+      case 'texts':
+        return '_text';
+      case 'brew':
+        return 'jsonb';
+      default:
+        return 'text';
+    }
+  }
+
+  const notNull = (field: FieldSchema) =>
+    ('required' in field && field.required === true) || field.kind === 'pictures' || field.kind === 'texts';
+
+  function schemaChecks(field: string, declared: FieldSchema): string[] {
+    switch (declared.kind) {
+      case 'text':
+      case 'picture':
+        return [`${field} length <= ${declared.max}`];
+      case 'number':
+        return [`${field} between ${declared.min} and ${declared.max}`];
+      case 'date':
+        return [`${field} from ${declared.min}`];
+      case 'reference':
+        return [`${field} references ${declared.to}`];
+      case 'pictures':
+      case 'texts':
+        return [`${field} entries <= ${declared.maxEntries}`, `${field} entry length <= ${declared.max}`];
+      case 'choice':
+        return [`${field} one of ${declared.values.join(',')}`];
+      case 'brew':
+        return [
+          `${field} is an object`,
+          `${field} holds only ${Object.keys(BREW_SCHEMA).join(',')}`,
+          ...Object.entries(BREW_SCHEMA).flatMap(([value, bound]) =>
+            schemaChecks(`${field}.${value}`, bound),
+          ),
+        ];
+    }
+  }
+
+  const READINGS: [RegExp, (...parts: string[]) => string][] = [
+    [/^CHECK \(\(length\((\w+)\) <= (\d+)\)\)$/, (f, max) => `${f} length <= ${max}`],
+    [
+      /^CHECK \(\(\((\w+) >= (.+?)\) AND \(\1 <= (.+?)\)\)\)$/,
+      (f, min, max) => `${f} between ${number(min)} and ${number(max)}`,
+    ],
+    [/^CHECK \(\((\w+) >= '([\d-]+)'::date\)\)$/, (f, min) => `${f} from ${min}`],
+    [/^CHECK \(\(cardinality\((\w+)\) <= (\d+)\)\)$/, (f, max) => `${f} entries <= ${max}`],
+    [/^CHECK \(private\.entries_within\((\w+), (\d+)\)\)$/, (f, max) => `${f} entry length <= ${max}`],
+    [
+      /^CHECK \(\((\w+) = ANY \(ARRAY\[(.+)\]\)\)\)$/,
+      (f, values) =>
+        `${f} one of ${values.replaceAll("'::text", '').replaceAll("'", '').replaceAll(', ', ',')}`,
+    ],
+    [/^CHECK \(\(jsonb_typeof\((\w+)\) = 'object'::text\)\)$/, (f) => `${f} is an object`],
+    [
+      /^CHECK \(private\.brew_number_within\((\w+), '(\w+)'::text, (.+?), (.+?)\)\)$/,
+      (f, value, min, max) => `${f}.${value} between ${number(min)} and ${number(max)}`,
+    ],
+    [
+      /^CHECK \(private\.brew_text_within\((\w+), '(\w+)'::text, (\d+)\)\)$/,
+      (f, value, max) => `${f}.${value} length <= ${max}`,
+    ],
+    [/^FOREIGN KEY \((\w+)\) REFERENCES (\w+)\(id\)/, (f, table) => `${f} references ${table}`],
+  ];
+
+  /** A constraint as a fact; one this test cannot read stays as written, so it shows in the comparison. */
+  function reading(definition: string, brewFields: string): string {
+    const def = definition.replace(/ NOT VALID$/, '');
+    if (def === 'CHECK (private.brew_fields_known(brew))') return `brew holds only ${brewFields}`;
+    for (const [pattern, fact] of READINGS) {
+      const match = def.match(pattern);
+      if (match) return fact(...match.slice(1));
+    }
+    return def;
+  }
+
+  test.each([
+    ...RECORD_KINDS.map((kind) => [kind, RECORD_SCHEMA[kind] as Record<string, FieldSchema>] as const),
+    ['profiles', PROFILE_SCHEMA] as const,
+  ])('%s: its checks and references', async (table, schema) => {
+    const { rows: known } = await db.query<{ def: string }>(
+      `select pg_get_functiondef('private.brew_fields_known(jsonb)'::regprocedure) as def`,
+    );
+    const brewFields = (known[0].def.match(/array\[([^\]]*)\]/)?.[1] ?? '')
+      .replaceAll("'", '')
+      .replaceAll(' ', '');
+    const { rows } = await db.query<{ def: string }>(
+      `select pg_get_constraintdef(oid) as def from pg_constraint
+        where conrelid = $1::regclass and contype in ('c', 'f') and confrelid <> 'auth.users'::regclass`,
+      [`public.${table}`],
+    );
+    const fromTables = rows.map(({ def }) => reading(def, brewFields)).sort();
+    const fromSchema = Object.entries(schema)
+      .flatMap(([field, declared]) => schemaChecks(field, declared))
+      .sort();
+    expect(fromTables).toEqual(fromSchema);
+  });
+
+  test.each(RECORD_KINDS)('%s: its columns, types and which may be empty', async (table) => {
+    const { rows } = await db.query<{ column_name: string; udt_name: string; is_nullable: string }>(
+      `select column_name, udt_name, is_nullable from information_schema.columns
+        where table_schema = 'public' and table_name = $1 order by ordinal_position`,
+      [table],
+    );
+    const fromTable = rows.map(
+      (c) => `${c.column_name} ${c.udt_name}${c.is_nullable === 'NO' ? ' not null' : ''}`,
+    );
+    const storeSet: Record<(typeof STORE_SET_FIELDS)[number], string> = {
+      id: 'id uuid not null',
+      user_id: 'user_id uuid not null',
+      created_at: 'created_at timestamptz not null',
+    };
+    const fromSchema = [
+      ...STORE_SET_FIELDS.map((field) => storeSet[field]),
+      ...Object.entries(RECORD_SCHEMA[table] as Record<string, FieldSchema>).map(
+        ([field, declared]) => `${field} ${columnType(declared)}${notNull(declared) ? ' not null' : ''}`,
+      ),
+    ];
+    expect(fromTable.sort()).toEqual(fromSchema.sort());
   });
 });

@@ -1,5 +1,6 @@
 import { Minus, Plus, RotateCcw } from 'lucide-react';
-import { type BrewRecipe, recipeRatio, scaleByDose, scaleByWater } from '../../brew';
+import { type BrewRecipe, scaleByDose, scaleByWater } from '../../brew';
+import { waterPerGram } from '../../data';
 import { useLanguage } from '../../i18n';
 import { cardClass, iconButton, NumberField } from '../ui';
 import { formatDecimal } from '../ui/decimal';
@@ -20,7 +21,7 @@ interface ScalePanelProps {
 export function ScalePanel({ recipe, amounts, onAmounts }: ScalePanelProps) {
   const { t } = useLanguage();
   const mark = t('decimalMark');
-  const ratio = recipeRatio(recipe);
+  const ratio = waterPerGram(recipe.dose_grams, recipe.water_ml);
   const byDose = (dose: number) => onAmounts(scaleByDose(recipe, dose) ?? { ...amounts, doseGrams: 0 });
   const byWater = (water: number) => onAmounts(scaleByWater(recipe, water) ?? { ...amounts, waterMl: 0 });
   const scaled = amounts.doseGrams !== recipe.dose_grams || amounts.waterMl !== recipe.water_ml;

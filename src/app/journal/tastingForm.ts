@@ -4,6 +4,7 @@ import {
   type BrewingSessionInput,
   type BrewSnapshot,
   brewOf,
+  computeRatio,
   type Recipe,
   recipeBrew,
 } from '../../data';
@@ -19,7 +20,6 @@ import {
   type Shown,
 } from '../library/conflictFields';
 import { formRating, roundRating, trimOrNull, zeroToNull } from '../library/records';
-import { computeRatio } from '../recipes/ratio';
 
 /** The brew values as the form's fields hold them: 0 and the empty text stand for "not known". */
 export interface BrewForm {

@@ -1,9 +1,15 @@
-import { type BrewField, type Direction, type RecipeChange, ratioOf } from '../../coach';
-import type { Equipment, Recipe, RecipeInput } from '../../data';
+import type { Direction, RecipeChange } from '../../coach';
+import {
+  type BrewField,
+  computeRatio,
+  type Equipment,
+  type Recipe,
+  type RecipeInput,
+  ratioOf,
+} from '../../data';
 import type { TextKey } from '../../i18n';
 import { asAmount, asChoice, asRating, asText, type ConflictFields } from '../library/conflictFields';
 import { formRating, roundRating, trimOrNull, zeroToNull } from '../library/records';
-import { computeRatio } from './ratio';
 
 export interface RecipeFormState {
   name: string;

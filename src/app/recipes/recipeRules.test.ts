@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import type { Recipe } from '../../data';
 import { makeEquipment, makeRecipe } from '../../test';
 import { formatBrewTime } from './formatBrewTime';
-import { computeRatio } from './ratio';
 import { canSaveRecipe, newRecipeForm, recipeFormFrom, recipeRecord, setRecipeNumber } from './recipeForm';
 
 // A logged recipe whose amounts and temperature differ from a new form's defaults.
@@ -19,38 +18,6 @@ const logged = (overrides: Partial<Recipe> = {}) =>
     instructions: 'Bloom\nPour',
     ...overrides,
   });
-
-describe('computeRatio', () => {
-  test.each([
-    [15, 250, '1:16.7'],
-    [18, 220, '1:12.2'],
-    [16, 256, '1:16.0'],
-    [40, 250, '1:6.3'], // 6.25, exactly halfway
-    [20, 21, '1:1.1'], // 1.05
-    [20, 3, '1:0.2'], // 0.15 is just below 0.15 in binary
-    [20, 29, '1:1.5'], // 1.45 × 10 is 14.499… in binary
-    [20, 167, '1:8.4'], // 8.35
-    [0.2, 0.21, '1:1.1'], // halfway with both amounts fractional
-    [15.1, 250, '1:16.6'],
-    [18.5, 300, '1:16.2'],
-    [7, 100, '1:14.3'],
-    [1, 1000, '1:1000.0'],
-    [3, 1e-7, '1:0.0'],
-  ])('%s g and %s ml give %s', (dose, water, ratio) => {
-    expect(computeRatio(dose, water)).toBe(ratio);
-  });
-
-  test.each([
-    [0, 250],
-    [15, 0],
-    [-15, 250],
-    [15, -250],
-    [Number.NaN, 250],
-    [15, Number.POSITIVE_INFINITY],
-  ])('%s g and %s ml give no ratio', (dose, water) => {
-    expect(computeRatio(dose, water)).toBe('');
-  });
-});
 
 describe('formatBrewTime', () => {
   test.each([

@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
-import type { BrewParameters } from '../../coach';
+import type { BrewSnapshot } from '../../data';
 import { parameterRows } from './formats';
 
-const NONE: BrewParameters = {
+const NONE: BrewSnapshot = {
   dose_grams: null,
   water_ml: null,
   ratio: null,

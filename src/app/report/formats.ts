@@ -1,5 +1,5 @@
-import type { BrewParameters } from '../../coach';
 import { dateTimeFormat, minutesSeconds } from '../../common';
+import type { BrewSnapshot } from '../../data';
 
 /** A moment as a short local day: "2 Dec", "2 dic". */
 export function shortDay(ms: number, locale: string): string {
@@ -26,7 +26,7 @@ export type ParameterLabel =
 
 /** The known parameters of a cup, each as label key and shown value, in recipe order. */
 export function parameterRows(
-  parameters: BrewParameters,
+  parameters: BrewSnapshot,
   locale: string,
 ): { label: ParameterLabel; value: string }[] {
   const number = new Intl.NumberFormat(locale, { maximumFractionDigits: 1 });

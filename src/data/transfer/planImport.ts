@@ -33,7 +33,13 @@ export interface PlannedImport {
   records: ImportRecords;
 }
 
-const PICTURE_FIELDS = new Set(['image_url', 'photos']);
+const PICTURE_FIELDS = new Set(
+  Object.values(FIELDS).flatMap((fields) =>
+    Object.entries(fields).flatMap(([field, rule]) =>
+      rule.kind === 'picture' || rule.kind === 'pictures' ? [field] : [],
+    ),
+  ),
+);
 /** Per kind, its reference fields and the kind each names. */
 const REFERENCES = Object.fromEntries(
   RECORD_KINDS.map((kind) => [

@@ -1,32 +1,51 @@
 // The tastings as a spreadsheet reads them: one row per tasting, oldest first, with the names of
 // its coffee, recipe and gear rather than their ids. The recipe's columns hold its current values;
 // the brew columns what the tasting itself kept, empty for one saved before it kept any.
+import { BREW_FIELDS, type BrewField } from '../brew';
 import { readBrewingSession, readCoffee, readEquipment, readRecipe } from '../readRecord';
+import type { BrewingSession, Coffee, Equipment, Recipe } from '../types';
 import type { ExistingRecords } from './planImport';
 import { localMinute } from './validateRecord';
 
-/** The header row; these names stay as they are, and new ones go last, so that sheets built on them keep working. */
-export const CSV_COLUMNS = [
-  'date',
-  'coffee',
-  'roaster',
-  'recipe',
-  'gear',
-  'dose_g',
-  'water_ml',
-  'ratio',
-  'temperature_c',
-  'grind',
-  'rating',
-  'flavor_notes',
-  'notes',
-  'brew_dose_g',
-  'brew_water_ml',
-  'brew_ratio',
-  'brew_grind',
-  'brew_temperature_c',
-  'brew_time_s',
-] as const;
+interface Row {
+  session: BrewingSession;
+  coffee: Coffee | undefined;
+  recipe: Recipe | undefined;
+  gear: Equipment | undefined;
+}
+
+type Cell = string | number | null | undefined;
+
+/** The brew values' columns, one per value of a tasting's snapshot, in the snapshot's order. */
+const BREW_COLUMNS = {
+  dose_grams: 'brew_dose_g',
+  water_ml: 'brew_water_ml',
+  ratio: 'brew_ratio',
+  grind_setting: 'brew_grind',
+  temperature_c: 'brew_temperature_c',
+  brew_time: 'brew_time_s',
+} as const satisfies Record<BrewField, string>;
+
+/** Each column with what it holds; these names stay as they are, and new ones go last, so that sheets built on them keep working. */
+const COLUMNS: readonly (readonly [string, (row: Row) => Cell])[] = [
+  ['date', (row) => localMinute(row.session.created_at)],
+  ['coffee', (row) => row.coffee?.name],
+  ['roaster', (row) => row.coffee?.roaster],
+  ['recipe', (row) => row.recipe?.name],
+  ['gear', (row) => row.gear?.name],
+  ['dose_g', (row) => row.recipe?.dose_grams],
+  ['water_ml', (row) => row.recipe?.water_ml],
+  ['ratio', (row) => row.recipe?.ratio],
+  ['temperature_c', (row) => row.recipe?.temperature_c],
+  ['grind', (row) => row.recipe?.grind_setting],
+  ['rating', (row) => row.session.rating],
+  ['flavor_notes', (row) => row.session.flavor_notes.join('; ')],
+  ['notes', (row) => row.session.notes],
+  ...BREW_FIELDS.map((field) => [BREW_COLUMNS[field], (row: Row) => row.session.brew?.[field]] as const),
+];
+
+/** The header row. */
+export const CSV_COLUMNS: readonly string[] = COLUMNS.map(([name]) => name);
 
 const BOM = '\uFEFF';
 // A spreadsheet runs a cell starting with one of these as a formula.
@@ -59,29 +78,8 @@ export function tastingsCsv(records: ExistingRecords): string {
     const coffee = session.coffee_id ? coffees.get(session.coffee_id) : undefined;
     const recipe = session.recipe_id ? recipes.get(session.recipe_id) : undefined;
     const gear = recipe?.equipment_id ? equipment.get(recipe.equipment_id) : undefined;
-    lines.push(
-      csvRow([
-        localMinute(session.created_at),
-        coffee?.name,
-        coffee?.roaster,
-        recipe?.name,
-        gear?.name,
-        recipe?.dose_grams,
-        recipe?.water_ml,
-        recipe?.ratio,
-        recipe?.temperature_c,
-        recipe?.grind_setting,
-        session.rating,
-        session.flavor_notes.join('; '),
-        session.notes,
-        session.brew?.dose_grams,
-        session.brew?.water_ml,
-        session.brew?.ratio,
-        session.brew?.grind_setting,
-        session.brew?.temperature_c,
-        session.brew?.brew_time,
-      ]),
-    );
+    const row: Row = { session, coffee, recipe, gear };
+    lines.push(csvRow(COLUMNS.map(([, cell]) => cell(row))));
   }
   return `${BOM}${lines.join('\r\n')}\r\n`;
 }

@@ -2,17 +2,16 @@
 // the wrong type or out of bounds is dropped and named; a record without what it cannot live
 // without is left out. The bounds are the stores' own (the hosted tables would refuse the rest).
 import { calendarDay, twoDigits } from '../../common';
-import { BREW_FIELDS } from '../brew';
 import type { RecordKind } from '../kinds';
-import {
-  BREW_LIMITS,
-  fitsChars,
-  latestCreatedAt,
-  latestRoastDate,
-  RECORD_LIMITS,
-  ROAST_DATE_EARLIEST,
-} from '../limits';
+import { fitsChars, latestCreatedAt, latestRoastDate, ROAST_DATE_EARLIEST } from '../limits';
 import { isWebPictureLink } from '../photos/pictureLink';
+import {
+  BREW_SCHEMA,
+  type FieldSchema,
+  JOINED_FIELDS,
+  RECORD_SCHEMA,
+  STORE_SET_FIELDS,
+} from '../recordSchema';
 import { decodeDataUrl, isDataUrl, labelledDataUrl } from './dataUrl';
 
 export type IssueCode =
@@ -74,74 +73,12 @@ const ISSUE_TEXT: Record<IssueCode, string> = {
 export const issueText = (issues: readonly RecordIssue[]): string =>
   issues.map(({ field, problem }) => `${field}: ${ISSUE_TEXT[problem]}`).join('; ');
 
-type FieldRule =
-  | { kind: 'text'; required?: boolean }
-  | { kind: 'number'; required?: boolean; whole?: boolean }
-  | { kind: 'date' }
-  | { kind: 'reference'; to: RecordKind }
-  | { kind: 'picture' }
-  | { kind: 'pictures' }
-  | { kind: 'texts' }
-  | { kind: 'equipmentType' }
-  | { kind: 'brew' };
-
-const text: FieldRule = { kind: 'text' };
-const rating: FieldRule = { kind: 'number', whole: true };
-
 /** The content fields of each kind, in a fixed order (the content match keys on it). */
-export const FIELDS: Record<RecordKind, Record<string, FieldRule>> = {
-  coffees: {
-    name: { kind: 'text', required: true },
-    roaster: { kind: 'text', required: true },
-    country: text,
-    region: text,
-    farm: text,
-    producer: text,
-    variety: text,
-    process: text,
-    altitude: text,
-    roast_date: { kind: 'date' },
-    image_url: { kind: 'picture' },
-    notes: text,
-    rating,
-  },
-  equipment: {
-    name: { kind: 'text', required: true },
-    brand: text,
-    model: text,
-    type: { kind: 'equipmentType' },
-    image_url: { kind: 'picture' },
-  },
-  recipes: {
-    coffee_id: { kind: 'reference', to: 'coffees' },
-    equipment_id: { kind: 'reference', to: 'equipment' },
-    name: { kind: 'text', required: true },
-    dose_grams: { kind: 'number', required: true },
-    water_ml: { kind: 'number', required: true },
-    ratio: text,
-    temperature_c: { kind: 'number' },
-    grind_setting: text,
-    bloom_water: { kind: 'number' },
-    bloom_time: { kind: 'number' },
-    brew_time: { kind: 'number' },
-    instructions: text,
-    rating,
-  },
-  brewing_sessions: {
-    coffee_id: { kind: 'reference', to: 'coffees' },
-    recipe_id: { kind: 'reference', to: 'recipes' },
-    notes: text,
-    rating,
-    photos: { kind: 'pictures' },
-    flavor_notes: { kind: 'texts' },
-    brew: { kind: 'brew' },
-  },
-};
+export const FIELDS: Record<RecordKind, Record<string, FieldSchema>> = RECORD_SCHEMA;
 
-const EQUIPMENT_TYPES = new Set(['brewer', 'grinder', 'espresso_machine', 'kettle', 'scale', 'accessory']);
+const KNOWN = new Set<string>(STORE_SET_FIELDS);
 // Copies of related records an older export or a hand edit may carry; never stored.
-const JOINED = new Set(['coffee', 'equipment', 'recipe']);
-const KNOWN = new Set(['id', 'user_id', 'created_at']);
+const JOINED = new Set<string>(Object.values(JOINED_FIELDS).flat());
 
 /** A record as it may enter a journal: its file id, its time, and its checked content fields. */
 export interface CleanRecord {
@@ -153,10 +90,6 @@ export interface CleanRecord {
 
 export type Validated =
   { ok: true; record: CleanRecord; issues: RecordIssue[] } | { ok: false; issues: RecordIssue[] };
-
-type Limit = { kind: string; max?: number; min?: number };
-const limitOf = (kind: RecordKind, field: string): Limit | undefined =>
-  (RECORD_LIMITS[kind] as Record<string, Limit>)[field];
 
 const isRealDate = (value: string): boolean => {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
@@ -191,16 +124,88 @@ type FieldOutcome = { value: unknown; issue?: IssueCode; keeps?: IssueKeeps };
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function brewValueIssue(
-  limit: (typeof BREW_LIMITS)[keyof typeof BREW_LIMITS],
+const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
+
+function checkText(field: Extract<FieldSchema, { kind: 'text' }>, value: unknown): FieldOutcome {
+  if (isAbsent(value)) return { value: null, issue: field.required ? 'missing' : undefined };
+  if (typeof value !== 'string') return { value: null, issue: 'notText' };
+  if (field.required && value.trim() === '') return { value: null, issue: 'missing' };
+  return fitsChars(value, field.max) ? { value } : { value: null, issue: 'tooLong' };
+}
+
+function checkReference(value: unknown): FieldOutcome {
+  if (isAbsent(value)) return { value: null };
+  if (typeof value !== 'string') return { value: null, issue: 'notText' };
+  return { value: value === '' ? null : value };
+}
+
+function checkNumber(field: Extract<FieldSchema, { kind: 'number' }>, value: unknown): FieldOutcome {
+  if (isAbsent(value)) return { value: null, issue: field.required ? 'missing' : undefined };
+  if (typeof value !== 'number' || !Number.isFinite(value)) return { value: null, issue: 'notNumber' };
+  if (field.whole && !Number.isInteger(value)) return { value: null, issue: 'notWhole' };
+  return value >= field.min && value <= field.max ? { value } : { value: null, issue: 'outOfRange' };
+}
+
+function checkDate(
+  field: Extract<FieldSchema, { kind: 'date' }>,
   value: unknown,
-): IssueCode | undefined {
-  if (limit.kind === 'text') {
-    if (typeof value !== 'string') return 'notText';
-    return fitsChars(value, limit.max) ? undefined : 'tooLong';
+  today: string,
+): FieldOutcome {
+  if (isAbsent(value)) return { value: null };
+  if (typeof value !== 'string') return { value: null, issue: 'notText' };
+  // The hosted column is a date: anything else would fail the whole kind there.
+  if (!isRealDate(value)) return { value: null, issue: 'notDate' };
+  // Days as written compare in calendar order.
+  if (value < field.min) return { value: null, issue: 'tooEarly' };
+  return value > latestRoastDate(today, field.yearsAhead) ? { value: null, issue: 'tooFarAhead' } : { value };
+}
+
+function checkPictureField(value: unknown, stored: boolean): FieldOutcome {
+  if (isAbsent(value)) return { value: null };
+  if (typeof value !== 'string') return { value: null, issue: 'notText' };
+  const checked = checkPicture(value, stored);
+  return 'issue' in checked ? { value: null, issue: checked.issue } : checked;
+}
+
+function checkChoice(field: Extract<FieldSchema, { kind: 'choice' }>, value: unknown): FieldOutcome {
+  if (typeof value === 'string' && field.values.includes(value)) return { value };
+  return {
+    value: field.fallback,
+    issue: isAbsent(value) ? 'missing' : 'unknownType',
+    keeps: { kind: 'instead', value: field.fallback },
+  };
+}
+
+/** A list keeps its usable entries, up to its bound; the first problem met is named. */
+function checkList(
+  field: Extract<FieldSchema, { kind: 'pictures' | 'texts' }>,
+  value: unknown,
+  stored: boolean,
+): FieldOutcome {
+  if (isAbsent(value)) return { value: [] };
+  if (!Array.isArray(value)) return { value: [], issue: 'notList' };
+  let issue: IssueCode | undefined;
+  const kept: string[] = [];
+  for (const entry of value) {
+    if (typeof entry !== 'string') {
+      issue ??= 'notText';
+      continue;
+    }
+    // A picture's size is its own matter (it is shrunk or refused where it is stored).
+    const checked = field.kind === 'pictures' ? checkPicture(entry, stored) : { value: entry };
+    if ('issue' in checked) issue ??= checked.issue;
+    else if (field.kind === 'texts' && !fitsChars(entry, field.max)) issue ??= 'tooLong';
+    else kept.push(checked.value);
   }
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 'notNumber';
-  return value >= limit.min && value <= limit.max ? undefined : 'outOfRange';
+  const capped = kept.length > field.maxEntries;
+  if (capped) {
+    kept.length = field.maxEntries;
+    issue ??= 'tooMany';
+  }
+  // What stays of the list is imported: the preview says so rather than naming it dropped.
+  const keeps: IssueKeeps | undefined =
+    issue && kept.length > 0 ? { kind: capped ? 'first' : 'rest', count: kept.length } : undefined;
+  return { value: kept, issue, keeps };
 }
 
 /**
@@ -208,115 +213,66 @@ function brewValueIssue(
  * value of the wrong type or out of bounds is dropped and named as `brew.<value>`; the rest stay.
  */
 function checkBrew(value: unknown, issues: RecordIssue[]): unknown {
-  if (value === undefined || value === null) return null;
+  if (isAbsent(value)) return null;
   if (!isObject(value)) {
     issues.push({ field: 'brew', problem: 'notObject' });
     return null;
   }
   const brew: Record<string, unknown> = {};
-  for (const field of BREW_FIELDS) {
-    const limit = BREW_LIMITS[field];
+  for (const [field, declared] of Object.entries(BREW_SCHEMA)) {
     const entry = value[field];
-    const issue = entry === undefined || entry === null ? undefined : brewValueIssue(limit, entry);
+    const { issue } = declared.kind === 'text' ? checkText(declared, entry) : checkNumber(declared, entry);
     brew[field] = issue ? null : (entry ?? null);
     if (issue) issues.push({ field: `brew.${field}`, problem: issue });
   }
   for (const field of Object.keys(value)) {
-    if (!(BREW_FIELDS as readonly string[]).includes(field)) {
-      issues.push({ field: `brew.${field}`, problem: 'unknownField' });
-    }
+    if (!(field in BREW_SCHEMA)) issues.push({ field: `brew.${field}`, problem: 'unknownField' });
   }
   return brew;
 }
 
-function checkField(
-  kind: RecordKind,
-  field: string,
-  rule: FieldRule,
-  value: unknown,
-  stored: boolean,
-  today: string,
-): FieldOutcome {
-  const absent = value === undefined || value === null;
-  const limit = limitOf(kind, field);
-  switch (rule.kind) {
+function checkField(field: FieldSchema, value: unknown, stored: boolean, today: string): FieldOutcome {
+  switch (field.kind) {
     case 'text':
-    case 'reference': {
-      if (absent)
-        return { value: null, issue: rule.kind === 'text' && rule.required ? 'missing' : undefined };
-      if (typeof value !== 'string') return { value: null, issue: 'notText' };
-      if (rule.kind === 'text' && rule.required && value.trim() === '')
-        return { value: null, issue: 'missing' };
-      if (limit?.max !== undefined && !fitsChars(value, limit.max)) return { value: null, issue: 'tooLong' };
-      return { value: rule.kind === 'reference' && value === '' ? null : value };
-    }
-    case 'number': {
-      if (absent) return { value: null, issue: rule.required ? 'missing' : undefined };
-      if (typeof value !== 'number' || !Number.isFinite(value)) return { value: null, issue: 'notNumber' };
-      if (rule.whole && !Number.isInteger(value)) return { value: null, issue: 'notWhole' };
-      if (
-        limit?.min !== undefined &&
-        limit.max !== undefined &&
-        !(value >= limit.min && value <= limit.max)
-      ) {
-        return { value: null, issue: 'outOfRange' };
-      }
-      return { value };
-    }
+      return checkText(field, value);
+    case 'reference':
+      return checkReference(value);
+    case 'number':
+      return checkNumber(field, value);
     case 'date':
-      if (absent) return { value: null };
-      if (typeof value !== 'string') return { value: null, issue: 'notText' };
-      // The hosted column is a date: anything else would fail the whole kind there.
-      if (!isRealDate(value)) return { value: null, issue: 'notDate' };
-      // Days as written compare in calendar order.
-      if (value < ROAST_DATE_EARLIEST) return { value: null, issue: 'tooEarly' };
-      return value > latestRoastDate(today) ? { value: null, issue: 'tooFarAhead' } : { value };
+      return checkDate(field, value, today);
     case 'picture':
-      if (absent) return { value: null };
-      if (typeof value !== 'string') return { value: null, issue: 'notText' };
-      {
-        const checked = checkPicture(value, stored);
-        return 'issue' in checked ? { value: null, issue: checked.issue } : checked;
-      }
+      return checkPictureField(value, stored);
+    case 'choice':
+      return checkChoice(field, value);
+    case 'pictures':
+    case 'texts':
+      return checkList(field, value, stored);
     case 'brew':
       throw new Error('A brew snapshot is checked value by value');
-    case 'equipmentType':
-      if (typeof value === 'string' && EQUIPMENT_TYPES.has(value)) return { value };
-      return {
-        value: 'accessory',
-        issue: absent ? 'missing' : 'unknownType',
-        keeps: { kind: 'instead', value: 'accessory' },
-      };
-    case 'pictures':
-    case 'texts': {
-      if (absent) return { value: [] };
-      if (!Array.isArray(value)) return { value: [], issue: 'notList' };
-      let issue: IssueCode | undefined;
-      const kept: string[] = [];
-      const entryMax =
-        field === 'flavor_notes' ? RECORD_LIMITS.brewing_sessions.flavor_notes.entry.max : null;
-      for (const entry of value) {
-        if (typeof entry !== 'string') {
-          issue ??= 'notText';
-          continue;
-        }
-        const checked = rule.kind === 'pictures' ? checkPicture(entry, stored) : { value: entry };
-        if ('issue' in checked) issue ??= checked.issue;
-        else if (entryMax !== null && !fitsChars(entry, entryMax)) issue ??= 'tooLong';
-        else kept.push(checked.value);
-      }
-      const maxEntries = (limit as { maxEntries?: number } | undefined)?.maxEntries;
-      const capped = maxEntries !== undefined && kept.length > maxEntries;
-      if (capped) {
-        kept.length = maxEntries;
-        issue ??= 'tooMany';
-      }
-      // What stays of the list is imported: the preview says so rather than naming it dropped.
-      const keeps: IssueKeeps | undefined =
-        issue && kept.length > 0 ? { kind: capped ? 'first' : 'rest', count: kept.length } : undefined;
-      return { value: kept, issue, keeps };
-    }
   }
+}
+
+/** The record's time as the stores write it; a library record without one takes the import's. */
+function checkTime(
+  kind: RecordKind,
+  raw: Record<string, unknown>,
+  now: string,
+  stored: boolean,
+  issues: RecordIssue[],
+): string | null {
+  const created_at = normalTime(raw.created_at);
+  // A time far past the clock is a slip the hosted tables refuse; what the journal holds stays as it is.
+  const ahead = created_at !== null && !stored && Date.parse(created_at) > Date.parse(latestCreatedAt(now));
+  if (created_at !== null && !ahead) return created_at;
+  const problem = ahead ? 'tooFarAhead' : raw.created_at === undefined ? 'missing' : 'notDate';
+  // A tasting's time is what it records: without it the tasting is left out.
+  if (kind === 'brewing_sessions') {
+    issues.push({ field: 'created_at', problem });
+    return null;
+  }
+  issues.push({ field: 'created_at', problem, keeps: { kind: 'importTime' } });
+  return now;
 }
 
 /**
@@ -335,35 +291,26 @@ export function validateRecord(
   let fatal = false;
   // The bounds that move with the date are placed by the time of the import.
   const today = calendarDay(new Date(now));
-  for (const [field, rule] of Object.entries(FIELDS[kind])) {
-    if (rule.kind === 'brew') {
-      fields[field] = checkBrew(raw[field], issues);
+  for (const [name, field] of Object.entries(FIELDS[kind])) {
+    if (field.kind === 'brew') {
+      fields[name] = checkBrew(raw[name], issues);
       continue;
     }
-    const { value, issue, keeps } = checkField(kind, field, rule, raw[field], stored, today);
-    fields[field] = value;
+    const { value, issue, keeps } = checkField(field, raw[name], stored, today);
+    fields[name] = value;
     if (!issue) continue;
-    issues.push(keeps ? { field, problem: issue, keeps } : { field, problem: issue });
-    if ((rule.kind === 'text' || rule.kind === 'number') && rule.required) fatal = true;
+    issues.push(keeps ? { field: name, problem: issue, keeps } : { field: name, problem: issue });
+    // A field the record needs and nothing stands in for leaves the record out.
+    if ('required' in field && field.required && !keeps) fatal = true;
   }
-  for (const field of Object.keys(raw)) {
-    if (!(field in FIELDS[kind]) && !KNOWN.has(field) && !JOINED.has(field)) {
-      issues.push({ field, problem: 'unknownField' });
+  for (const name of Object.keys(raw)) {
+    if (!(name in FIELDS[kind]) && !KNOWN.has(name) && !JOINED.has(name)) {
+      issues.push({ field: name, problem: 'unknownField' });
     }
   }
-  let created_at = normalTime(raw.created_at);
-  // A time far past the clock is a slip the hosted tables refuse; what the journal holds stays as it is.
-  const ahead = created_at !== null && !stored && Date.parse(created_at) > Date.parse(latestCreatedAt(now));
-  if (created_at === null || ahead) {
-    const problem = ahead ? 'tooFarAhead' : raw.created_at === undefined ? 'missing' : 'notDate';
-    if (kind === 'brewing_sessions') {
-      issues.push({ field: 'created_at', problem });
-      fatal = true;
-    } else issues.push({ field: 'created_at', problem, keeps: { kind: 'importTime' } });
-    created_at = now;
-  }
+  const created_at = checkTime(kind, raw, now, stored, issues);
   const id = typeof raw.id === 'string' && raw.id !== '' ? raw.id : null;
-  if (fatal) return { ok: false, issues };
+  if (fatal || created_at === null) return { ok: false, issues };
   return { ok: true, record: { id, created_at, fields }, issues };
 }
 

@@ -1,3 +1,31 @@
+// The brew ratio, water per gram of coffee, in every form the app meets it: worked out from the
+// amounts, written on a recipe ("1:16.7"), and shown to one decimal.
+import type { BrewSnapshot } from './types';
+
+const usable = (value: number | null | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+/** Water ÷ dose; null unless both are numbers above 0. */
+export function waterPerGram(
+  dose: number | null | undefined,
+  water: number | null | undefined,
+): number | null {
+  return usable(dose) && usable(water) ? water / dose : null;
+}
+
+/** The water-to-coffee figure of "1:16.7" (or "16.7"), else water ÷ dose, else null. */
+export function ratioOf(
+  brew: Pick<BrewSnapshot, 'ratio' | 'dose_grams' | 'water_ml'> | null | undefined,
+): number | null {
+  if (!brew) return null;
+  const written = brew.ratio?.replace(',', '.').match(/^\s*(?:1\s*:\s*)?(\d+(?:\.\d+)?)\s*$/);
+  if (written) {
+    const value = Number(written[1]);
+    if (value > 0) return value;
+  }
+  return waterPerGram(brew.dose_grams, brew.water_ml);
+}
+
 /**
  * A number as an exact decimal: digits and a power of ten, read from the shortest text that
  * names the number (so 1.05 is 105 / 100, not the binary value just below it).
