@@ -5,11 +5,11 @@ import type { Coffee } from '../../data';
 import { useLanguage } from '../../i18n';
 import { Link } from '../../router';
 import { StoredPicture } from '../../widgets';
+import { FreshnessLine } from '../library/FreshnessLine';
 import { fadeInDelay } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
+import { originLine } from '../library/records';
 import { cardClass, iconButton } from '../ui';
-import { originLine } from './coffeeForm';
-import { FreshnessLine } from './FreshnessLine';
 
 interface CoffeeCardProps {
   coffee: Coffee;

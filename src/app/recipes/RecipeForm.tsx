@@ -3,7 +3,7 @@ import { type FormEvent, useEffect, useId, useRef } from 'react';
 import type { Coffee, Equipment } from '../../data';
 import { type TextKey, useLanguage } from '../../i18n';
 import { StarRating } from '../../widgets';
-import { badgeLabel } from '../equipment/equipmentTypes';
+import { badgeLabel } from '../library/equipmentTypes';
 import { fieldsClearOfActionBar } from '../library/formLayout';
 import { LimitAlert } from '../library/LimitAlert';
 import { SpaceAlert } from '../library/SpaceAlert';

@@ -11,10 +11,10 @@ import {
 import { useLanguage, userLocale } from '../../i18n';
 import { Link, useNavigate, useParams } from '../../router';
 import { StoredPicture } from '../../widgets';
-import { originLine } from '../coffees/coffeeForm';
-import { FreshnessLine } from '../coffees/FreshnessLine';
+import { FreshnessLine } from '../library/FreshnessLine';
 import { EmptyState } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
+import { originLine } from '../library/records';
 import { BackLink, buttonPrimary, buttonSecondary, cardClass, Spinner } from '../ui';
 import { FlavorCompare } from './FlavorCompare';
 import { calendarDate, parameterRows, tastingDate } from './formats';
