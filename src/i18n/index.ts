@@ -1,12 +1,10 @@
 export {
-  DICTIONARY,
   deviceLanguage,
   type Language,
   loadAllTexts,
   loadTexts,
   pluralCategory,
   type StoredKey,
-  TEXT_AREAS,
   type TextArea,
   type TextKey,
   type TextValues,

@@ -1,5 +1,5 @@
 import { BookOpen, SearchX } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { CoachSuggestion } from '../../coach';
 import {
   type BrewingSession,
@@ -10,7 +10,7 @@ import {
   recipeRepository,
 } from '../../data';
 import { updateDailyReminderNotifications } from '../../habits';
-import { DICTIONARY, loadTexts, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { Link, useLocation, useNavigate } from '../../router';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
@@ -29,23 +29,6 @@ const SHARED_STORES: JournalStores = {
   photos: photoStore,
   reschedule: (sessions) => void updateDailyReminderNotifications(sessions),
 };
-
-/** Whether the coach's texts are in: its route loads them, and the cards do without them until then. */
-function useCoachTexts(): boolean {
-  const [ready, setReady] = useState(() => Object.hasOwn(DICTIONARY.en, 'coachKeep'));
-  useEffect(() => {
-    if (ready) return;
-    let shown = true;
-    loadTexts('coach').then(
-      () => shown && setReady(true),
-      (error: unknown) => console.warn('coach texts load failed:', error),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [ready]);
-  return ready;
-}
 
 /** Router state another screen may send: open the new-tasting form for a coffee, or for a brew just made. */
 function newTastingOf(state: unknown): TastingStart | null {
@@ -78,7 +61,6 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
     openEdit,
     remove,
   } = useJournal(stores);
-  const coachReady = useCoachTexts();
   const location = useLocation();
   const navigate = useNavigate();
 
@@ -179,7 +161,7 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
                 index={index}
                 onEdit={onEdit}
                 onDelete={onDelete}
-                coach={coachReady ? (coach.get(session.id) ?? null) : null}
+                coach={coach.get(session.id) ?? null}
                 onApply={onApply}
               />
             )}
