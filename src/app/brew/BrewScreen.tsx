@@ -5,6 +5,7 @@ import { type Coffee, type Recipe, recipeBrew } from '../../data';
 import { useLanguage } from '../../i18n';
 import { Link, useNavigate, useParams } from '../../router';
 import { EmptyState } from '../library/ListStates';
+import { newTastingState } from '../library/routeState';
 import { BackLink, buttonPrimary, buttonSecondary, Spinner } from '../ui';
 import { AlertDialog } from '../ui/AlertDialog';
 import { formatDecimal } from '../ui/decimal';
@@ -83,18 +84,16 @@ function Brew({ recipe, coffee }: { recipe: Recipe; coffee: Coffee | null }) {
   const logBrew = () => {
     const seconds = Math.max(1, Math.round(timer.elapsed / 1_000));
     void navigate('/journal', {
-      state: {
-        newTasting: {
-          coffeeId: recipe.coffee_id ?? '',
-          recipeId: recipe.id,
-          brew: {
-            ...recipeBrew(recipe),
-            dose_grams: plan.doseGrams,
-            water_ml: plan.waterMl,
-            brew_time: seconds,
-          },
+      state: newTastingState({
+        coffeeId: recipe.coffee_id ?? '',
+        recipeId: recipe.id,
+        brew: {
+          ...recipeBrew(recipe),
+          dose_grams: plan.doseGrams,
+          water_ml: plan.waterMl,
+          brew_time: seconds,
         },
-      },
+      }),
     });
   };
 

@@ -6,7 +6,6 @@ import {
   brewingSessionRepository,
   coffeeRepository,
   photoStore,
-  readBrewSnapshot,
   recipeRepository,
 } from '../../data';
 import { updateDailyReminderNotifications } from '../../habits';
@@ -14,12 +13,13 @@ import { useLanguage } from '../../i18n';
 import { Link, useLocation, useNavigate } from '../../router';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
+import { applyCoachState, readNewTasting } from '../library/routeState';
 import { SaveProblems } from '../library/SaveProblems';
 import { WindowList } from '../library/WindowList';
 import { AddButton, buttonPrimary, ScreenHeader, SearchField, Sheet } from '../ui';
 import { TastingCard } from './TastingCard';
 import { TastingFormView } from './TastingFormView';
-import { type TastingStart, tastingFields } from './tastingForm';
+import { tastingFields } from './tastingForm';
 import { type JournalStores, useJournal } from './useJournal';
 
 const SHARED_STORES: JournalStores = {
@@ -29,22 +29,6 @@ const SHARED_STORES: JournalStores = {
   photos: photoStore,
   reschedule: (sessions) => void updateDailyReminderNotifications(sessions),
 };
-
-/** Router state another screen may send: open the new-tasting form for a coffee, or for a brew just made. */
-function newTastingOf(state: unknown): TastingStart | null {
-  if (typeof state !== 'object' || state === null || !('newTasting' in state)) return null;
-  const { newTasting } = state as { newTasting: unknown };
-  if (typeof newTasting !== 'object' || newTasting === null) return null;
-  const { coffeeId, recipeId, brew } = newTasting as Record<string, unknown>;
-  const start: TastingStart = {};
-  // An empty coffee id is a choice: the brew's recipe is for any coffee, so the user picks one.
-  if (typeof coffeeId === 'string') start.coffeeId = coffeeId;
-  if (typeof recipeId === 'string' && recipeId !== '') start.recipeId = recipeId;
-  const snapshot = readBrewSnapshot(brew);
-  if (snapshot) start.brew = snapshot;
-  if (start.recipeId === undefined && !start.coffeeId) return null;
-  return start;
-}
 
 export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStores }) {
   const { t } = useLanguage();
@@ -65,7 +49,7 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
   const navigate = useNavigate();
 
   // Read once, then cleared, so a reload or Back does not open the form again.
-  const askedFor = newTastingOf(location.state);
+  const askedFor = readNewTasting(location.state);
   const handled = useRef<string | null>(null);
   useEffect(() => {
     if (askedFor === null || handled.current === location.key) return;
@@ -78,7 +62,7 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
     (session: BrewingSession, suggestion: CoachSuggestion) => {
       if (!session.recipe_id || !suggestion.change) return;
       navigate('/recipes', {
-        state: { applyCoach: { recipeId: session.recipe_id, change: suggestion.change } },
+        state: applyCoachState({ recipeId: session.recipe_id, change: suggestion.change }),
       });
     },
     [navigate],

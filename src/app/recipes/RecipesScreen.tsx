@@ -5,6 +5,7 @@ import { useLanguage } from '../../i18n';
 import { useLocation, useNavigate } from '../../router';
 import { PullToRefresh } from '../../widgets';
 import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
+import { readApplyCoach } from '../library/routeState';
 import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { WindowGrid } from '../library/WindowGrid';
@@ -19,7 +20,6 @@ import {
   type CoachHint,
   canSaveRecipe,
   coachHintOf,
-  coachRequestOf,
   newRecipeForm,
   recipeFields,
   recipeFormFrom,
@@ -54,7 +54,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
 
   // The coach's change, sent from a tasting or a coffee's report: read once the recipes are in,
   // and cleared first, so a reload or Back never applies it again. It is never saved by itself.
-  const request = coachRequestOf(location.state);
+  const request = readApplyCoach(location.state);
   const handled = useRef<string | null>(null);
   useEffect(() => {
     if (!request || !library.shown || handled.current === location.key) return;
