@@ -17,7 +17,6 @@ export {
   PictureResolver,
   type ResolvePicture,
   StoredPicture,
-  usePictureAddress,
 } from './StoredPicture';
 export { useLatestAttempt } from './useLatestAttempt';
 export { type PictureTrail, useLibraryPictures } from './useLibraryPictures';

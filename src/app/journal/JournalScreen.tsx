@@ -11,12 +11,12 @@ import {
 import { updateDailyReminderNotifications } from '../../habits';
 import { useLanguage } from '../../i18n';
 import { Link, useLocation, useNavigate } from '../../router';
-import { PullToRefresh } from '../../widgets';
+import { buttonPrimary, PullToRefresh } from '../../widgets';
 import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
 import { applyCoachState, readNewTasting } from '../library/routeState';
 import { SaveProblems } from '../library/SaveProblems';
 import { WindowList } from '../library/WindowList';
-import { AddButton, buttonPrimary, ScreenHeader, SearchField, Sheet } from '../ui';
+import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
 import { TastingCard } from './TastingCard';
 import { TastingFormView } from './TastingFormView';
 import { tastingFields } from './tastingForm';

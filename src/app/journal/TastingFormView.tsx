@@ -3,13 +3,13 @@ import { type Dispatch, type FormEvent, type ReactNode, type SetStateAction, use
 import { brewLimitProblems, type Coffee, type PhotoStore, type Recipe } from '../../data';
 import { FlavorWheel, toggleFlavorPick, translateFlavor } from '../../flavor';
 import { useLanguage } from '../../i18n';
-import { occurrenceKeys, PhotoAttachment, StarRating } from '../../widgets';
+import { inputClass, labelClass, occurrenceKeys, PhotoAttachment, StarRating } from '../../widgets';
 import { LimitAlert } from '../library/LimitAlert';
 import { EmptyState } from '../library/ListStates';
 import { limitMessages } from '../library/limitMessages';
 import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
-import { Field, FormActions, inputClass, labelClass, NumberField, TextAreaField } from '../ui';
+import { Field, FormActions, NumberField, TextAreaField } from '../ui';
 import {
   BREW_LABELS,
   type BrewForm,

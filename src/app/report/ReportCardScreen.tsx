@@ -17,13 +17,13 @@ import {
 } from '../../data';
 import { useLanguage, userLocale } from '../../i18n';
 import { Link, useNavigate, useParams } from '../../router';
-import { StoredPicture } from '../../widgets';
+import { buttonPrimary, buttonSecondary, cardClass, StoredPicture } from '../../widgets';
 import { FreshnessLine } from '../library/FreshnessLine';
 import { EmptyState } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
 import { originLine } from '../library/records';
 import { applyCoachState, newTastingState } from '../library/routeState';
-import { BackLink, buttonPrimary, buttonSecondary, cardClass, Spinner } from '../ui';
+import { BackLink, Spinner } from '../ui';
 import { FlavorCompare } from './FlavorCompare';
 import { calendarDate, parameterRows, tastingDate } from './formats';
 import { CHART_SIZE, RatingChart } from './RatingChart';
