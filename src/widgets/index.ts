@@ -19,4 +19,5 @@ export {
   StoredPicture,
 } from './StoredPicture';
 export { useLatestAttempt } from './useLatestAttempt';
-export { type PictureTrail, useLibraryPictures } from './useLibraryPictures';
+export { useLibraryPictures } from './useLibraryPictures';
+export { type PictureTrail, usePictureCleanup } from './usePictureCleanup';
