@@ -1,4 +1,4 @@
-import { BookOpen, SearchX } from 'lucide-react';
+import { BookOpen } from 'lucide-react';
 import { useCallback, useEffect, useRef } from 'react';
 import type { CoachSuggestion } from '../../coach';
 import {
@@ -11,12 +11,13 @@ import {
 import { updateDailyReminderNotifications } from '../../habits';
 import { useLanguage } from '../../i18n';
 import { Link, useLocation, useNavigate } from '../../router';
-import { buttonPrimary, PullToRefresh } from '../../widgets';
-import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
+import { buttonPrimary } from '../../widgets';
+import { ListScreen } from '../library/ListScreen';
+import { EmptyState, recordKey, searchedFor } from '../library/ListStates';
 import { applyCoachState, readNewTasting } from '../library/routeState';
 import { SaveProblems } from '../library/SaveProblems';
 import { WindowList } from '../library/WindowList';
-import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
+import { AddButton, Sheet } from '../ui';
 import { TastingCard } from './TastingCard';
 import { TastingFormView } from './TastingFormView';
 import { tastingFields } from './tastingForm';
@@ -84,105 +85,100 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
     </Link>
   );
 
-  function emptyState() {
-    const searched = searchedFor(list.text);
-    if (searched !== null)
-      return (
-        <EmptyState
-          icon={SearchX}
-          title={t('journalNoMatch', { text: searched })}
-          description={t('journalNoMatchHint')}
-        />
-      );
-    if (noCoffees)
-      return (
-        <EmptyState
-          icon={BookOpen}
-          title={t('journalEmpty')}
-          description={t('journalNeedsCoffeeHint')}
-          action={addCoffee}
-        />
-      );
-    return <EmptyState icon={BookOpen} title={t('journalEmpty')} description={t('journalEmptyHint')} />;
-  }
+  const searched = searchedFor(list.text);
 
   return (
-    <>
-      <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
-        <ScreenHeader
-          eyebrow={t('journal')}
-          title={t('journalTitle')}
-          description={t('journalSubtitle')}
-          action={<AddButton onClick={openNew}>{t('journalNewTasting')}</AddButton>}
-        />
-        <SearchField
-          className="mb-6"
-          value={list.text}
-          onChange={list.setText}
-          placeholder={t('journalSearchPlaceholder')}
-        />
-
-        <ListBody
-          loading={list.loading}
-          shown={list.shown}
-          label={t('journalLoading')}
-          empty={sessions.length === 0 ? emptyState() : null}
-        >
-          {/* The line behind the date badges. */}
-          <span
-            aria-hidden="true"
-            className="absolute top-3 bottom-3 left-6 w-px -translate-x-1/2 bg-latte md:left-7"
+    <ListScreen
+      header={{
+        eyebrow: t('journal'),
+        title: t('journalTitle'),
+        description: t('journalSubtitle'),
+        action: <AddButton onClick={openNew}>{t('journalNewTasting')}</AddButton>,
+      }}
+      search={{
+        className: 'mb-6',
+        value: list.text,
+        onChange: list.setText,
+        placeholder: t('journalSearchPlaceholder'),
+      }}
+      loading={list.loading}
+      shown={list.shown}
+      loadingLabel={t('journalLoading')}
+      count={sessions.length}
+      nothing={
+        noCoffees ? (
+          <EmptyState
+            icon={BookOpen}
+            title={t('journalEmpty')}
+            description={t('journalNeedsCoffeeHint')}
+            action={addCoffee}
           />
-          <WindowList
-            items={sessions}
-            itemKey={recordKey}
-            estimate={250}
-            gap={20}
-            busy={list.loading}
-            renderItem={(session, index) => (
-              <TastingCard
-                session={session}
-                index={index}
-                onEdit={onEdit}
-                onDelete={onDelete}
-                coach={coach.get(session.id) ?? null}
-                onApply={onApply}
-              />
-            )}
+        ) : (
+          <EmptyState icon={BookOpen} title={t('journalEmpty')} description={t('journalEmptyHint')} />
+        )
+      }
+      noMatch={
+        searched === null
+          ? null
+          : { title: t('journalNoMatch', { text: searched }), description: t('journalNoMatchHint') }
+      }
+      onRefresh={list.reload}
+      refreshOff={editor.open}
+      sheets={
+        <SaveProblems editor={editor} fields={tastingFields(coffees, recipes)}>
+          <Sheet
+            open={editor.open}
+            wide
+            backdropCloses={false}
+            maxHeight="three-quarters"
+            flushBottom
+            eyebrow={t('journal')}
+            title={editing ? t('journalFormTitleEdit') : t('journalFormTitleNew')}
+            subtitle={editing ? t('journalFormSubtitleEdit') : t('journalFormSubtitleNew')}
+            closeLabel={t('close')}
+            onClose={editor.close}
+          >
+            <TastingFormView
+              key={editor.opening}
+              form={editor.form}
+              setForm={editor.setForm}
+              coffees={coffees}
+              recipes={recipes}
+              noCoffees={noCoffees}
+              addCoffee={addCoffee}
+              photos={formPhotos}
+              userId={list.userId}
+              editing={editing}
+              saving={editor.saving}
+              onSubmit={() => void editor.save()}
+              onCancel={editor.close}
+            />
+          </Sheet>
+        </SaveProblems>
+      }
+    >
+      {/* The line behind the date badges. */}
+      <span
+        aria-hidden="true"
+        className="absolute top-3 bottom-3 left-6 w-px -translate-x-1/2 bg-latte md:left-7"
+      />
+      <WindowList
+        items={sessions}
+        itemKey={recordKey}
+        estimate={250}
+        gap={20}
+        busy={list.loading}
+        renderItem={(session, index) => (
+          <TastingCard
+            session={session}
+            index={index}
+            onEdit={onEdit}
+            onDelete={onDelete}
+            coach={coach.get(session.id) ?? null}
+            onApply={onApply}
           />
-        </ListBody>
-      </PullToRefresh>
-
-      <SaveProblems editor={editor} fields={tastingFields(coffees, recipes)}>
-        <Sheet
-          open={editor.open}
-          wide
-          backdropCloses={false}
-          maxHeight="three-quarters"
-          flushBottom
-          eyebrow={t('journal')}
-          title={editing ? t('journalFormTitleEdit') : t('journalFormTitleNew')}
-          subtitle={editing ? t('journalFormSubtitleEdit') : t('journalFormSubtitleNew')}
-          closeLabel={t('close')}
-          onClose={editor.close}
-        >
-          <TastingFormView
-            key={editor.opening}
-            form={editor.form}
-            setForm={editor.setForm}
-            coffees={coffees}
-            recipes={recipes}
-            noCoffees={noCoffees}
-            addCoffee={addCoffee}
-            photos={formPhotos}
-            userId={list.userId}
-            editing={editing}
-            saving={editor.saving}
-            onSubmit={() => void editor.save()}
-            onCancel={editor.close}
-          />
-        </Sheet>
-      </SaveProblems>
-    </>
+        )}
+      />
+    </ListScreen>
   );
 }
