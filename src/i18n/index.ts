@@ -1,5 +1,4 @@
 export {
-  deviceLanguage,
   type Language,
   loadAllTexts,
   loadTexts,
@@ -11,6 +10,6 @@ export {
   translate,
   userLocale,
 } from './dictionary';
-export { type LanguageContextValue, type Translate, useLanguage } from './LanguageContext';
+export { type Translate, useLanguage } from './LanguageContext';
 export { LanguageProvider } from './LanguageProvider';
 export { startLanguage } from './startLanguage';

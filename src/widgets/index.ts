@@ -12,12 +12,7 @@ export { occurrenceKeys } from './occurrenceKeys';
 export { PhotoAttachment } from './PhotoAttachment';
 export { PullToRefresh } from './PullToRefresh';
 export { StarRating } from './StarRating';
-export {
-  PicturePlaceholder,
-  PictureResolver,
-  type ResolvePicture,
-  StoredPicture,
-} from './StoredPicture';
+export { StoredPicture } from './StoredPicture';
 export { useLatestAttempt } from './useLatestAttempt';
 export { useLibraryPictures } from './useLibraryPictures';
 export { type PictureTrail, usePictureCleanup } from './usePictureCleanup';
