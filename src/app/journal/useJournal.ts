@@ -59,11 +59,11 @@ function sameRecords<T>(before: readonly T[], after: readonly T[]): boolean {
 }
 
 /**
- * The tastings found by the search text, with the whole coffee and recipe library for the form's
- * choices, on the library screens' loading and editing skeleton. Every complete session list read
- * (the unsearched timeline, and a fresh read after each save or delete) goes to the reminders.
+ * The tastings found by the search text, the whole journal for the coach, and the whole coffee
+ * and recipe library for the form's choices. Every complete session list read (the unsearched
+ * timeline, and a fresh read after each save or delete) goes to the reminders.
  */
-export function useJournal(stores: JournalStores) {
+function useJournalLists(stores: JournalStores) {
   const [sessions, setSessions] = useState<BrewingSession[]>([]);
   // The whole journal, unsearched: the coach compares a cup with every other cup of its coffee.
   const [journal, setJournal] = useState<BrewingSession[]>([]);
@@ -134,8 +134,36 @@ export function useJournal(stores: JournalStores) {
     },
     [stores, updateReminders, readRest],
   );
+
   const list = useSearchedLoad(run);
   const coach = useMemo(() => coachByTasting(journal, recipes), [journal, recipes]);
+
+  /** After a save or delete: the list again, and the whole journal read afresh for the coach and the reminders. */
+  const changed = () => {
+    void list.reload();
+    // Read afresh and apart from the shown list, which may be searched or superseded.
+    if (list.userId) {
+      const all = stores.sessions.getAll(list.userId);
+      updateReminders(all, 'sessions for reminders load failed:');
+      const read = ++journalReads.current;
+      all.then(
+        (whole) => {
+          if (read === journalReads.current) setJournal(whole);
+        },
+        () => {},
+      );
+    }
+  };
+
+  return { sessions, coffees, recipes, coach, list, fillFirst, changed };
+}
+
+/**
+ * The journal's lists with the tasting form on the library screens' loading and editing skeleton,
+ * and the photos each opening of the form leaves behind.
+ */
+export function useJournal(stores: JournalStores) {
+  const { sessions, coffees, recipes, coach, list, fillFirst, changed } = useJournalLists(stores);
 
   // A tasting's photos may be device pictures or hosted files: every one of them is its own.
   const { photos, sessions: sessionStore } = stores;
@@ -159,21 +187,7 @@ export function useJournal(stores: JournalStores) {
     userId: list.userId,
     canSave: (form) => form.coffeeId !== '',
     toRecord: tastingRecord,
-    onChanged: () => {
-      void list.reload();
-      // Read afresh and apart from the shown list, which may be searched or superseded.
-      if (list.userId) {
-        const all = stores.sessions.getAll(list.userId);
-        updateReminders(all, 'sessions for reminders load failed:');
-        const read = ++journalReads.current;
-        all.then(
-          (whole) => {
-            if (read === journalReads.current) setJournal(whole);
-          },
-          () => {},
-        );
-      }
-    },
+    onChanged: changed,
     failures: { save: 'Failed to save brewing session log', remove: 'Failed to delete entry' },
     onSaved: (form, opened, kept) => trail.saved(opened, kept?.photos ?? form.photos),
     onDiscarded: (_form, opened) => trail.discarded(opened),
