@@ -227,6 +227,31 @@ function subfolderCircles(src, shippedEdges) {
 }
 
 /**
+ * Inside src/app/ each sub-folder is one screen, save the shared ones: a screen uses its own files
+ * and the shared folders, never another screen's, so a screen can change without breaking one
+ * beside it. Files directly in src/app/ (the routes) put the screens together and may reach each.
+ */
+const APP_SHARED = ['library', 'ui', 'frames'];
+
+/** The screen folder of src/app/ a path lies in, or '' where the screen rule does not apply. */
+function screenOf(src, path) {
+  const parts = relative(src, path).split(sep);
+  return parts[0] === 'app' && parts.length > 2 ? parts[1] : '';
+}
+
+/** Why `file` may not import `target` under the screen rule, or null. */
+function screenRuleBroken(src, file, target) {
+  if (TEST.test(file)) return null;
+  const from = screenOf(src, file);
+  const to = screenOf(src, target);
+  if (from === '' || to === '' || from === to) return null;
+  if (APP_SHARED.includes(to)) return null;
+  if (APP_SHARED.includes(from))
+    return `the shared app/${from}/ serves every screen and may not lean on the screen app/${to}/`;
+  return `screens do not import each other's files (app/${from}/ → app/${to}/); share it through app/library, app/ui or app/frames`;
+}
+
+/**
  * Every boundary broken under `src`, as { file, line, specifier, rule, message }. Paths in the
  * messages are relative to the folder holding `src`.
  */
@@ -264,6 +289,8 @@ export function checkBoundaries(src) {
       }
       if (!target.startsWith(src + sep)) continue;
       fileEdges.get(file).add(target);
+      const screenWhy = screenRuleBroken(src, file, target);
+      if (screenWhy) report(file, line, specifier, 'screen', screenWhy);
       const to = folderOf(src, target);
       if (to === from && from !== '' && target === indexOf(src, from)) {
         report(

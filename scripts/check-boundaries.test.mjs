@@ -189,6 +189,43 @@ describe('boundary check', () => {
     expect(found(tree(files)).sort()).toEqual(expected);
   });
 
+  test.each([
+    [
+      "a screen into another screen's file",
+      { 'app/report/Card.tsx': "import '../coffees/coffeeForm';", 'app/coffees/coffeeForm.ts': '' },
+      ['src/app/report/Card.tsx screen'],
+    ],
+    [
+      'a screen into the shared folders and its own files',
+      {
+        'app/library/records.ts': '',
+        'app/ui/Sheet.tsx': '',
+        'app/frames/AppShell.tsx': '',
+        'app/coffees/form.ts': '',
+        'app/coffees/Screen.tsx':
+          "import '../library/records';\nimport '../ui/Sheet';\nimport '../frames/AppShell';\nimport './form';",
+      },
+      [],
+    ],
+    [
+      'a shared folder leaning on a screen',
+      { 'app/library/a.ts': "import '../recipes/ratio';", 'app/recipes/ratio.ts': '' },
+      ['src/app/library/a.ts screen'],
+    ],
+    [
+      'the routes beside the screens, and tests, reach every screen',
+      {
+        'app/router.tsx': "import './coffees/Screen';\nimport './report/Screen';",
+        'app/coffees/Screen.tsx': '',
+        'app/report/Screen.tsx': '',
+        'app/report/Screen.test.tsx': "import '../coffees/Screen';",
+      },
+      [],
+    ],
+  ])('screens: %s', (_, files, expected) => {
+    expect(found(tree(files))).toEqual(expected);
+  });
+
   test('a folder circle is named once, with the way round', () => {
     const src = tree({
       'data/a.ts': "import '../habits';",

@@ -1,5 +1,5 @@
-import { describe, expect, test, vi } from 'vitest';
-import { deviceLanguage, fillPlaceholders, type Language, translate } from './dictionary';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { DICTIONARY, deviceLanguage, fillPlaceholders, type Language, translate } from './dictionary';
 import type { StoredKey, TextKey } from './texts';
 import { en as allEn, es as allEs, PARTS } from './texts';
 
@@ -63,7 +63,7 @@ describe('dictionary', () => {
   test("an area's texts read only once it is loaded; loading twice loads once", async () => {
     vi.resetModules();
     const fresh = await import('./dictionary');
-    expect(fresh.translate('es', 'dataEyebrow')).toBe('dataEyebrow');
+    expect(() => fresh.translate('es', 'dataEyebrow')).toThrow(/"dataEyebrow"/);
     // The frames and the first screen need theirs before any loader runs.
     expect(fresh.translate('es', 'yourData')).toBe('Tus datos');
     const first = fresh.loadTexts('data');
@@ -136,9 +136,47 @@ describe('dictionary', () => {
     expect(translate('en', 'save')).toBe('Save');
   });
 
-  test('a key the dictionary lacks gives the key itself', () => {
-    expect(translate('en', 'noSuchKey' as TextKey)).toBe('noSuchKey');
-    expect(translate('es', 'toString' as TextKey)).toBe('toString');
+  test.each([
+    ['en', 'noSuchKey'],
+    ['es', 'toString'],
+    ['es', 'noSuchPlural'],
+  ])('a key the dictionary lacks throws while developing and in tests: %s %s', (language, key) => {
+    expect(() => translate(language as Language, key as TextKey, { count: 2 })).toThrow(
+      `no "${language}" text for "${key}"`,
+    );
+  });
+
+  describe('in a build, a key one language lacks', () => {
+    const spanish = DICTIONARY.es as Record<string, string>;
+    let saved: Record<string, string>;
+    beforeEach(() => {
+      vi.stubEnv('DEV', false);
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      saved = {};
+      for (const key of ['save', 'days_one', 'days_other', 'items_one', 'items_other']) {
+        saved[key] = spanish[key];
+        delete spanish[key];
+      }
+    });
+    afterEach(() => {
+      Object.assign(spanish, saved);
+      vi.unstubAllEnvs();
+      vi.restoreAllMocks();
+    });
+
+    test.each([
+      ['a plain text', 'save', undefined, 'Save'],
+      ['a plural text, by its count', 'days', { count: 1 }, 'day'],
+      ['a plural text, other', 'items', { count: 3 }, '3 items'],
+    ] as const)('%s reads in English', (_, key, values, expected) => {
+      expect(translate('es', key, values)).toBe(expected);
+      expect(console.error).toHaveBeenCalledWith(expect.stringContaining(`"${key}"`));
+    });
+
+    test('a key missing in English too reads as nothing, never as the key', () => {
+      expect(translate('en', 'noSuchKey' as TextKey)).toBe('');
+      expect(translate('es', 'noSuchKey' as TextKey, { count: 1 })).toBe('');
+    });
   });
 
   test.each([

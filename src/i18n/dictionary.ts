@@ -121,15 +121,35 @@ function pluralText(table: Record<string, string>, language: Language, key: stri
   return Object.hasOwn(table, other) ? table[other] : undefined;
 }
 
+/** The stored text of a key in one language, its plural variant chosen by `count`, if there is one. */
+function storedText(language: Language, key: string, count: unknown): string | undefined {
+  const table: Record<string, string> = language === 'es' ? DICTIONARY.es : DICTIONARY.en;
+  return Object.hasOwn(table, key) ? table[key] : pluralText(table, language, key, count);
+}
+
+const reported = new Set<string>();
+
+/**
+ * What a key the dictionary lacks reads as. While developing and in tests it is a fault to fix
+ * now: a screen whose area was not loaded, or a text left out of one language. A user of a build
+ * reads the English text instead (nothing at all if even that is missing), never the bare key.
+ */
+function missingText(language: Language, key: string, count: unknown): string {
+  const message = `no "${language}" text for "${key}": is its area loaded, and is it in both languages?`;
+  if (import.meta.env.DEV) throw new Error(message);
+  if (!reported.has(`${language}:${key}`)) {
+    reported.add(`${language}:${key}`);
+    console.error(message);
+  }
+  return (language === 'en' ? undefined : storedText('en', key, count)) ?? '';
+}
+
 /**
  * The text of a key, placeholders filled; a plural text's variant is chosen by `values.count`.
- * A key the dictionary lacks gives the key itself.
+ * A key the dictionary lacks throws while developing and in tests, and reads in English in a build.
  */
 export function translate(language: Language, key: TextKey, values?: TextValues): string {
-  const table: Record<string, string> = language === 'es' ? DICTIONARY.es : DICTIONARY.en;
-  const text = Object.hasOwn(table, key)
-    ? table[key]
-    : (pluralText(table, language, key, values?.count) ?? key);
+  const text = storedText(language, key, values?.count) ?? missingText(language, key, values?.count);
   return values ? fillPlaceholders(text, values) : text;
 }
 

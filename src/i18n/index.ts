@@ -1,18 +1,15 @@
 export {
-  DICTIONARY,
-  deviceLanguage,
   type Language,
   loadAllTexts,
   loadTexts,
   pluralCategory,
   type StoredKey,
-  TEXT_AREAS,
   type TextArea,
   type TextKey,
   type TextValues,
   translate,
   userLocale,
 } from './dictionary';
-export { type LanguageContextValue, type Translate, useLanguage } from './LanguageContext';
+export { type Translate, useLanguage } from './LanguageContext';
 export { LanguageProvider } from './LanguageProvider';
 export { startLanguage } from './startLanguage';

@@ -10,12 +10,9 @@ export {
   useNavigate,
   useParams,
 } from './components';
-export type { Location, Params, RouteObject, To } from './paths';
+export type { RouteObject } from './paths';
 export {
   createBrowserRouter,
   createMemoryRouter,
-  type MoveGuard,
-  type NavigateOptions,
   Router,
-  type RouterState,
 } from './Router';

@@ -76,15 +76,6 @@ function usePictureLookup(address: string, size: PictureSize): Lookup {
   return { url: current?.url, missing: current !== null && current.url === undefined };
 }
 
-/**
- * What an `<img>` loads for a stored picture address: data URLs and links as they are, a device
- * picture through the data layer (held while shown, released after). Undefined while a device
- * picture is looked up and when it refers to nothing.
- */
-export function usePictureAddress(address: string, size: PictureSize = 'full'): string | undefined {
-  return usePictureLookup(address, size).url;
-}
-
 interface StoredPictureProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src'> {
   /** As a record stores it: a device picture reference, a data URL or a link. */
   address: string;

@@ -12,12 +12,7 @@ export { occurrenceKeys } from './occurrenceKeys';
 export { PhotoAttachment } from './PhotoAttachment';
 export { PullToRefresh } from './PullToRefresh';
 export { StarRating } from './StarRating';
-export {
-  PicturePlaceholder,
-  PictureResolver,
-  type ResolvePicture,
-  StoredPicture,
-  usePictureAddress,
-} from './StoredPicture';
+export { StoredPicture } from './StoredPicture';
 export { useLatestAttempt } from './useLatestAttempt';
-export { type PictureTrail, useLibraryPictures } from './useLibraryPictures';
+export { useLibraryPictures } from './useLibraryPictures';
+export { type PictureTrail, usePictureCleanup } from './usePictureCleanup';

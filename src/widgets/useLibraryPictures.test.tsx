@@ -1,7 +1,8 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { deferred } from '../test';
-import { type PictureTrail, useLibraryPictures } from './useLibraryPictures';
+import { useLibraryPictures } from './useLibraryPictures';
+import type { PictureTrail } from './usePictureCleanup';
 
 const OLD = 'device-picture:old000000';
 const FIRST = 'device-picture:first0000';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { type BrewPlan, clockText } from '../../brew';
 import { useLanguage } from '../../i18n';
-import { cardClass } from '../ui';
+import { cardClass } from '../../widgets';
 import { stepDetail, stepTitle } from './stepText';
 import type { BrewTimer } from './useBrewTimer';
 

@@ -2,7 +2,7 @@ import { Pause, Play, RotateCcw, SkipForward, Square, Volume2, VolumeX } from 'l
 import type { BrewPlan } from '../../brew';
 import { useLanguage } from '../../i18n';
 import { primeCue } from '../../platform';
-import { buttonPrimary, buttonSecondary, iconButton } from '../ui';
+import { buttonPrimary, buttonSecondary, iconButton } from '../../widgets';
 import type { BrewTimer } from './useBrewTimer';
 
 interface BrewControlsProps {

@@ -4,8 +4,10 @@ import { brewPlan, clockText } from '../../brew';
 import { type Coffee, type Recipe, recipeBrew } from '../../data';
 import { useLanguage } from '../../i18n';
 import { Link, useNavigate, useParams } from '../../router';
+import { buttonPrimary, buttonSecondary } from '../../widgets';
 import { EmptyState } from '../library/ListStates';
-import { BackLink, buttonPrimary, buttonSecondary, Spinner } from '../ui';
+import { newTastingState } from '../library/routeState';
+import { BackLink, Spinner } from '../ui';
 import { AlertDialog } from '../ui/AlertDialog';
 import { formatDecimal } from '../ui/decimal';
 import { BrewClockCard } from './BrewClockCard';
@@ -83,18 +85,16 @@ function Brew({ recipe, coffee }: { recipe: Recipe; coffee: Coffee | null }) {
   const logBrew = () => {
     const seconds = Math.max(1, Math.round(timer.elapsed / 1_000));
     void navigate('/journal', {
-      state: {
-        newTasting: {
-          coffeeId: recipe.coffee_id ?? '',
-          recipeId: recipe.id,
-          brew: {
-            ...recipeBrew(recipe),
-            dose_grams: plan.doseGrams,
-            water_ml: plan.waterMl,
-            brew_time: seconds,
-          },
+      state: newTastingState({
+        coffeeId: recipe.coffee_id ?? '',
+        recipeId: recipe.id,
+        brew: {
+          ...recipeBrew(recipe),
+          dose_grams: plan.doseGrams,
+          water_ml: plan.waterMl,
+          brew_time: seconds,
         },
-      },
+      }),
     });
   };
 

@@ -2,7 +2,8 @@ import { Minus, Plus, RotateCcw } from 'lucide-react';
 import { type BrewRecipe, scaleByDose, scaleByWater } from '../../brew';
 import { waterPerGram } from '../../data';
 import { useLanguage } from '../../i18n';
-import { cardClass, iconButton, NumberField } from '../ui';
+import { cardClass, iconButton } from '../../widgets';
+import { NumberField } from '../ui';
 import { formatDecimal } from '../ui/decimal';
 
 export interface BrewAmounts {

@@ -1,7 +1,7 @@
 import { Check } from 'lucide-react';
 import { type BrewPlan, clockText } from '../../brew';
 import { useLanguage } from '../../i18n';
-import { cardClass } from '../ui';
+import { cardClass } from '../../widgets';
 import { stepTitle } from './stepText';
 
 interface StepListProps {

@@ -4,12 +4,11 @@ import { freshnessOf } from '../../coach';
 import type { Coffee } from '../../data';
 import { useLanguage } from '../../i18n';
 import { Link } from '../../router';
-import { StoredPicture } from '../../widgets';
+import { cardClass, iconButton, StoredPicture } from '../../widgets';
+import { FreshnessLine } from '../library/FreshnessLine';
 import { fadeInDelay } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
-import { cardClass, iconButton } from '../ui';
-import { originLine } from './coffeeForm';
-import { FreshnessLine } from './FreshnessLine';
+import { originLine } from '../library/records';
 
 interface CoffeeCardProps {
   coffee: Coffee;

@@ -1,12 +1,12 @@
 import { type FormEvent, useRef, useState } from 'react';
 import type { PictureStore } from '../../data';
 import { type TextKey, useLanguage } from '../../i18n';
-import { LibraryPhotoField, StarRating } from '../../widgets';
+import { LibraryPhotoField, labelClass, StarRating } from '../../widgets';
 import { fieldsClearOfActionBar } from '../library/formLayout';
 import { LimitAlert } from '../library/LimitAlert';
 import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
-import { Field, FormActions, labelClass, TextAreaField } from '../ui';
+import { Field, FormActions, TextAreaField } from '../ui';
 import {
   COFFEE_LABELS,
   type CoffeeFormFields,

@@ -1,4 +1,4 @@
-import { Leaf, SearchX } from 'lucide-react';
+import { Leaf } from 'lucide-react';
 import {
   type Coffee,
   type CoffeeInput,
@@ -10,13 +10,14 @@ import {
   recipeRepository,
 } from '../../data';
 import { useLanguage } from '../../i18n';
-import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
-import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
+import { type PictureTrail, useLibraryPictures } from '../../widgets';
+import { ListScreen } from '../library/ListScreen';
+import { EmptyState, recordKey, searchedFor } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
 import { WindowGrid } from '../library/WindowGrid';
-import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
+import { AddButton, Sheet } from '../ui';
 import { CoffeeCard } from './CoffeeCard';
 import { CoffeeForm } from './CoffeeForm';
 import {
@@ -66,69 +67,65 @@ export function CoffeesScreen({
   const searched = searchedFor(list.text);
 
   return (
-    <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
-      <ScreenHeader
-        eyebrow={t('coffees')}
-        title={t('coffeeLibrary')}
-        description={t('coffeeLibraryDescription')}
-        action={<AddButton onClick={openNew}>{t('logEntry')}</AddButton>}
-      />
-      <SearchField value={list.text} onChange={list.setText} placeholder={t('searchCoffees')} />
-
-      <ListBody
-        loading={list.loading}
-        shown={list.shown}
-        label={t('loadingCoffees')}
-        empty={
-          list.items.length > 0 ? null : searched !== null ? (
-            <EmptyState
-              icon={SearchX}
-              title={t('noCoffeesMatch', { text: searched })}
-              description={t('noCoffeesMatchHint')}
+    <ListScreen
+      header={{
+        eyebrow: t('coffees'),
+        title: t('coffeeLibrary'),
+        description: t('coffeeLibraryDescription'),
+        action: <AddButton onClick={openNew}>{t('logEntry')}</AddButton>,
+      }}
+      search={{ value: list.text, onChange: list.setText, placeholder: t('searchCoffees') }}
+      loading={list.loading}
+      shown={list.shown}
+      loadingLabel={t('loadingCoffees')}
+      count={list.items.length}
+      nothing={<EmptyState icon={Leaf} title={t('noCoffees')} description={t('noCoffeesDescription')} />}
+      noMatch={
+        searched === null
+          ? null
+          : { title: t('noCoffeesMatch', { text: searched }), description: t('noCoffeesMatchHint') }
+      }
+      onRefresh={list.reload}
+      refreshOff={editor.open}
+      sheets={
+        <SaveProblems editor={editor} fields={COFFEE_FIELDS}>
+          <Sheet
+            open={editor.open}
+            flushBottom
+            backdropCloses={false}
+            onClose={editor.close}
+            wide
+            eyebrow={t('logEntry')}
+            title={editor.editingId ? t('editCoffeeTitle') : t('newCoffeeTitle')}
+            closeLabel={t('close')}
+          >
+            <CoffeeForm
+              form={editor.form}
+              update={editor.setForm}
+              saving={editor.saving}
+              onSubmit={editor.save}
+              onCancel={editor.close}
+              pictures={trail.pictures}
             />
-          ) : (
-            <EmptyState icon={Leaf} title={t('noCoffees')} description={t('noCoffeesDescription')} />
-          )
-        }
-      >
-        <WindowGrid
-          items={list.items}
-          itemKey={recordKey}
-          estimate={420}
-          busy={list.loading}
-          renderItem={(coffee, index) => (
-            <CoffeeCard
-              coffee={coffee}
-              index={index}
-              espresso={espresso.has(coffee.id)}
-              onEdit={openEdit}
-              onDelete={remove}
-            />
-          )}
-        />
-      </ListBody>
-
-      <SaveProblems editor={editor} fields={COFFEE_FIELDS}>
-        <Sheet
-          open={editor.open}
-          flushBottom
-          backdropCloses={false}
-          onClose={editor.close}
-          wide
-          eyebrow={t('logEntry')}
-          title={editor.editingId ? t('editCoffeeTitle') : t('newCoffeeTitle')}
-          closeLabel={t('close')}
-        >
-          <CoffeeForm
-            form={editor.form}
-            update={editor.setForm}
-            saving={editor.saving}
-            onSubmit={editor.save}
-            onCancel={editor.close}
-            pictures={trail.pictures}
+          </Sheet>
+        </SaveProblems>
+      }
+    >
+      <WindowGrid
+        items={list.items}
+        itemKey={recordKey}
+        estimate={420}
+        busy={list.loading}
+        renderItem={(coffee, index) => (
+          <CoffeeCard
+            coffee={coffee}
+            index={index}
+            espresso={espresso.has(coffee.id)}
+            onEdit={openEdit}
+            onDelete={remove}
           />
-        </Sheet>
-      </SaveProblems>
-    </PullToRefresh>
+        )}
+      />
+    </ListScreen>
   );
 }

@@ -1,7 +1,7 @@
 import { CalendarClock } from 'lucide-react';
 import { useEffect, useId, useRef } from 'react';
 import { useLanguage } from '../../i18n';
-import { buttonPrimary, buttonSecondary } from '../ui';
+import { buttonPrimary, buttonSecondary } from '../../widgets';
 
 interface FutureRoastQuestionProps {
   /** The roast date asked about, as the date field holds it. */

@@ -1,13 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { makeCoffee } from '../../test';
-import { photoModeFor, roundRating, shownRating } from '../library/records';
+import { originLine, photoModeFor, roundRating, shownRating } from '../library/records';
 import {
   calendarDay,
   canSaveCoffee,
   coffeeFormFrom,
   coffeeRecord,
   newCoffeeForm,
-  originLine,
   roastDateInFuture,
 } from './coffeeForm';
 

@@ -124,12 +124,6 @@ export function coffeeRecord({ fields, rating }: CoffeeFormState): CoffeeInput {
   };
 }
 
-/** "Country · Region", the country alone, or nothing when the country is unset. */
-export function originLine(coffee: Pick<Coffee, 'country' | 'region'>): string | null {
-  if (!coffee.country) return null;
-  return coffee.region ? `${coffee.country} · ${coffee.region}` : coffee.country;
-}
-
 // The day a date field writes, as the bounds of a roast date are placed.
 export { calendarDay } from '../../common';
 

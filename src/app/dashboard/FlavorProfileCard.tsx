@@ -1,6 +1,6 @@
 import { flavorCategoryLabel } from '../../flavor';
 import { useLanguage } from '../../i18n';
-import { cardClass } from '../ui';
+import { cardClass } from '../../widgets';
 import { FlavorRing } from './FlavorRing';
 import type { FlavorProfile } from './figures';
 import { riseClass, riseStyle } from './rise';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { Recipe } from '../../data';
 import { useLanguage } from '../../i18n';
 import { Link } from '../../router';
-import { cardClass } from '../ui';
+import { cardClass } from '../../widgets';
 import type { EquipmentByType } from './figures';
 import { riseClass, riseStyle, type Section } from './rise';
 

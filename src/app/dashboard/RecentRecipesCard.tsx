@@ -2,7 +2,7 @@ import { BookOpen, Star } from 'lucide-react';
 import type { Recipe } from '../../data';
 import { useLanguage } from '../../i18n';
 import { Link } from '../../router';
-import { buttonPrimary, cardClass } from '../ui';
+import { buttonPrimary, cardClass } from '../../widgets';
 import { riseClass, riseStyle } from './rise';
 
 function Figure({ label, value }: { label: string; value: string }) {

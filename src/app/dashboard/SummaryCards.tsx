@@ -2,7 +2,7 @@ import { BookOpen, Brain, Coffee, Flame, type LucideIcon } from 'lucide-react';
 import { flavorCategoryLabel } from '../../flavor';
 import { type Translate, useLanguage } from '../../i18n';
 import { Link } from '../../router';
-import { buttonPrimary, cardClass } from '../ui';
+import { buttonPrimary, cardClass } from '../../widgets';
 import type { FlavorProfileEntry } from './figures';
 import { riseClass, riseStyle, type Section } from './rise';
 

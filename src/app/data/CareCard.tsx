@@ -2,7 +2,7 @@ import { Eraser, Trash2, UserX } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useLanguage } from '../../i18n';
 import { confirmAction } from '../../platform';
-import { buttonDanger, buttonSecondary, cardClass } from '../ui';
+import { buttonDanger, buttonSecondary, cardClass } from '../../widgets';
 import { alertClass, doneClass, sectionTitle } from './looks';
 import { TypedConfirm } from './TypedConfirm';
 

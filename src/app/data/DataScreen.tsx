@@ -4,6 +4,8 @@ import {
   type JournalCare,
   type JournalSummary,
   type JournalTransfer,
+  journalCare,
+  journalTransfer,
   RECORD_KINDS,
   type RecordKind,
   type UnreadableStored,
@@ -13,7 +15,6 @@ import { isAppShell, persistentStorageAnswer, type StorageUse, saveFile, storage
 import { useAuth } from '../../session';
 import { ScreenHeader } from '../ui';
 import { CareCard } from './CareCard';
-import { journalCare, journalTransfer } from './journalParts';
 import { RecoverCard } from './RecoverCard';
 import { type Keeping, StoredCard } from './StoredCard';
 import { type SaveFile, TransferCard } from './TransferCard';

@@ -7,7 +7,8 @@ import {
   ROAST_DATE_EARLIEST,
 } from '../../data';
 import { type TextKey, type Translate, useLanguage } from '../../i18n';
-import { buttonPrimary, buttonSecondary, Sheet } from '../ui';
+import { buttonPrimary, buttonSecondary } from '../../widgets';
+import { Sheet } from '../ui';
 import { KIND_TEXT } from './dataTexts';
 import { ProgressBar } from './ProgressBar';
 

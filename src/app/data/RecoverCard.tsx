@@ -2,7 +2,7 @@ import { FileWarning } from 'lucide-react';
 import { useState } from 'react';
 import type { UnreadableStored } from '../../data';
 import { useLanguage } from '../../i18n';
-import { buttonSecondary, cardClass } from '../ui';
+import { buttonSecondary, cardClass } from '../../widgets';
 import { KIND_TEXT } from './dataTexts';
 import { alertClass, sectionTitle } from './looks';
 import type { SaveFile } from './TransferCard';

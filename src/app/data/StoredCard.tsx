@@ -11,7 +11,8 @@ import {
 import { type JournalSummary, RECORD_KINDS, type RecordKind } from '../../data';
 import { type TextKey, useLanguage } from '../../i18n';
 import type { StorageUse } from '../../platform';
-import { buttonSecondary, cardClass, Spinner } from '../ui';
+import { buttonSecondary, cardClass } from '../../widgets';
+import { Spinner } from '../ui';
 import { formatBytes, KIND_TEXT } from './dataTexts';
 import { alertClass, sectionTitle } from './looks';
 

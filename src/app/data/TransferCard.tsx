@@ -10,7 +10,7 @@ import {
 } from '../../data';
 import { useLanguage } from '../../i18n';
 import type { FileToSave, SaveOutcome } from '../../platform';
-import { buttonPrimary, buttonSecondary, cardClass } from '../ui';
+import { buttonPrimary, buttonSecondary, cardClass } from '../../widgets';
 import { countList, KIND_TEXT, PROBLEM_TEXT } from './dataTexts';
 import { ImportPreview } from './ImportPreview';
 import { alertClass, doneClass, sectionTitle } from './looks';

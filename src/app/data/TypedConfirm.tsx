@@ -1,6 +1,7 @@
 import { type FormEvent, useState } from 'react';
 import { useLanguage } from '../../i18n';
-import { buttonSecondary, Field, Sheet } from '../ui';
+import { buttonSecondary } from '../../widgets';
+import { Field, Sheet } from '../ui';
 import { alertClass, buttonDangerSolid } from './looks';
 
 interface TypedConfirmProps {

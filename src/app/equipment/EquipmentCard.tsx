@@ -2,11 +2,10 @@ import { Pencil, Trash2 } from 'lucide-react';
 import { memo } from 'react';
 import type { Equipment } from '../../data';
 import { useLanguage } from '../../i18n';
-import { StoredPicture } from '../../widgets';
+import { cardClass, iconButton, StoredPicture } from '../../widgets';
+import { badgeLabel } from '../library/equipmentTypes';
 import { fadeInDelay } from '../library/ListStates';
-import { cardClass, iconButton } from '../ui';
 import { equipmentCaption, type GearUsage, gearUsageText, makerLine } from './equipmentText';
-import { badgeLabel } from './equipmentTypes';
 import { typeVisual } from './typeVisuals';
 
 interface EquipmentCardProps {

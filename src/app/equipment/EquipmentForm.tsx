@@ -1,14 +1,14 @@
 import { type FormEvent, useId, useState } from 'react';
 import type { EquipmentType, PictureStore } from '../../data';
 import { useLanguage } from '../../i18n';
-import { LibraryPhotoField } from '../../widgets';
+import { inputClass, LibraryPhotoField, labelClass } from '../../widgets';
+import { EQUIPMENT_TYPES, equipmentTypeEntry } from '../library/equipmentTypes';
 import { fieldsClearOfActionBar } from '../library/formLayout';
 import { LimitAlert } from '../library/LimitAlert';
 import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
-import { Field, FormActions, inputClass, labelClass } from '../ui';
+import { Field, FormActions } from '../ui';
 import { EQUIPMENT_LABELS, type EquipmentFormState, equipmentRecord } from './equipmentForm';
-import { EQUIPMENT_TYPES, equipmentTypeEntry } from './equipmentTypes';
 
 interface EquipmentFormProps {
   form: EquipmentFormState;

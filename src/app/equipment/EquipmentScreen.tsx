@@ -1,4 +1,4 @@
-import { Coffee, SearchX } from 'lucide-react';
+import { Coffee } from 'lucide-react';
 import { useCallback } from 'react';
 import {
   brewingSessionRepository,
@@ -11,13 +11,14 @@ import {
   recipeRepository,
 } from '../../data';
 import { useLanguage } from '../../i18n';
-import { type PictureTrail, PullToRefresh, useLibraryPictures } from '../../widgets';
-import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
+import { type PictureTrail, useLibraryPictures } from '../../widgets';
+import { ListScreen } from '../library/ListScreen';
+import { EmptyState, recordKey, searchedFor } from '../library/ListStates';
 import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
 import { WindowGrid } from '../library/WindowGrid';
-import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
+import { AddButton, Sheet } from '../ui';
 import { EquipmentCard } from './EquipmentCard';
 import { EquipmentForm } from './EquipmentForm';
 import {
@@ -73,72 +74,70 @@ export function EquipmentScreen({
   const searched = searchedFor(list.text);
 
   return (
-    <PullToRefresh onRefresh={reloadAll} disabled={editor.open}>
-      <ScreenHeader
-        eyebrow={t('gearLocker')}
-        title={t('equipmentTitle')}
-        aside={
+    <ListScreen
+      header={{
+        eyebrow: t('gearLocker'),
+        title: t('equipmentTitle'),
+        aside: (
           <span className="rounded-full bg-crema-soft px-2.5 py-1 font-mono text-xs font-semibold text-crema-dark">
             {t('items', { count: list.items.length })}
           </span>
-        }
-        action={<AddButton onClick={openNew}>{t('addEquipment')}</AddButton>}
-      />
-      <SearchField value={list.text} onChange={list.setText} placeholder={t('searchEquipment')} />
-
-      <ListBody
-        loading={list.loading}
-        shown={list.shown}
-        label={t('loadingEquipment')}
-        empty={
-          list.items.length > 0 ? null : searched !== null ? (
-            <EmptyState
-              icon={SearchX}
-              title={t('noEquipmentMatch', { text: searched })}
-              description={t('noEquipmentMatchHint')}
+        ),
+        action: <AddButton onClick={openNew}>{t('addEquipment')}</AddButton>,
+      }}
+      search={{ value: list.text, onChange: list.setText, placeholder: t('searchEquipment') }}
+      loading={list.loading}
+      shown={list.shown}
+      loadingLabel={t('loadingEquipment')}
+      count={list.items.length}
+      nothing={
+        <EmptyState icon={Coffee} title={t('noEquipment')} description={t('noEquipmentDescription')} />
+      }
+      noMatch={
+        searched === null
+          ? null
+          : { title: t('noEquipmentMatch', { text: searched }), description: t('noEquipmentMatchHint') }
+      }
+      onRefresh={reloadAll}
+      refreshOff={editor.open}
+      sheets={
+        <SaveProblems editor={editor} fields={EQUIPMENT_FIELDS}>
+          <Sheet
+            open={editor.open}
+            flushBottom
+            backdropCloses={false}
+            onClose={editor.close}
+            eyebrow={t('logEntry')}
+            title={editor.editingId ? t('editEquipmentTitle') : t('addEquipment')}
+            closeLabel={t('close')}
+          >
+            <EquipmentForm
+              form={editor.form}
+              update={editor.setForm}
+              saving={editor.saving}
+              onSubmit={editor.save}
+              onCancel={editor.close}
+              pictures={trail.pictures}
             />
-          ) : (
-            <EmptyState icon={Coffee} title={t('noEquipment')} description={t('noEquipmentDescription')} />
-          )
-        }
-      >
-        <WindowGrid
-          items={list.items}
-          itemKey={recordKey}
-          estimate={360}
-          busy={list.loading}
-          renderItem={(equipment, index) => (
-            <EquipmentCard
-              equipment={equipment}
-              usage={gear.usage ? (gear.usage.get(equipment.id) ?? null) : undefined}
-              index={index}
-              onEdit={openEdit}
-              onDelete={remove}
-            />
-          )}
-        />
-      </ListBody>
-
-      <SaveProblems editor={editor} fields={EQUIPMENT_FIELDS}>
-        <Sheet
-          open={editor.open}
-          flushBottom
-          backdropCloses={false}
-          onClose={editor.close}
-          eyebrow={t('logEntry')}
-          title={editor.editingId ? t('editEquipmentTitle') : t('addEquipment')}
-          closeLabel={t('close')}
-        >
-          <EquipmentForm
-            form={editor.form}
-            update={editor.setForm}
-            saving={editor.saving}
-            onSubmit={editor.save}
-            onCancel={editor.close}
-            pictures={trail.pictures}
+          </Sheet>
+        </SaveProblems>
+      }
+    >
+      <WindowGrid
+        items={list.items}
+        itemKey={recordKey}
+        estimate={360}
+        busy={list.loading}
+        renderItem={(equipment, index) => (
+          <EquipmentCard
+            equipment={equipment}
+            usage={gear.usage ? (gear.usage.get(equipment.id) ?? null) : undefined}
+            index={index}
+            onEdit={openEdit}
+            onDelete={remove}
           />
-        </Sheet>
-      </SaveProblems>
-    </PullToRefresh>
+        )}
+      />
+    </ListScreen>
   );
 }

@@ -1,8 +1,8 @@
 import type { Equipment, EquipmentInput, EquipmentType } from '../../data';
 import type { TextKey } from '../../i18n';
 import { asPicture, asText, type ConflictFields } from '../library/conflictFields';
+import { badgeLabel } from '../library/equipmentTypes';
 import { type PhotoMode, photoModeFor, trimOrNull } from '../library/records';
-import { badgeLabel } from './equipmentTypes';
 
 export interface EquipmentFormState {
   name: string;

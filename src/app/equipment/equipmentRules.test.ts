@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { type TextKey, type TextValues, translate } from '../../i18n';
 import { makeEquipment } from '../../test';
+import { badgeLabel, EQUIPMENT_TYPES } from '../library/equipmentTypes';
 import { canSaveEquipment, equipmentFormFrom, equipmentRecord, newEquipmentForm } from './equipmentForm';
 import { equipmentCaption, gearUsage, gearUsageText, makerLine } from './equipmentText';
-import { badgeLabel, EQUIPMENT_TYPES } from './equipmentTypes';
 
 // Shows the key and the values it was given plainly, whatever the dictionary says.
 const t = (key: TextKey, values: TextValues = {}) =>

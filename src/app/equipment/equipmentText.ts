@@ -1,6 +1,6 @@
 import type { BrewingSession, Equipment, Recipe } from '../../data';
 import type { Translate } from '../../i18n';
-import { badgeLabel } from './equipmentTypes';
+import { badgeLabel } from '../library/equipmentTypes';
 
 export interface GearUsage {
   /** Recipes that name the gear. */

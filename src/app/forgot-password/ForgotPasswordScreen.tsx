@@ -2,9 +2,10 @@ import { type FormEvent, useState } from 'react';
 import { useLanguage } from '../../i18n';
 import { Link } from '../../router';
 import { useAuth } from '../../session';
+import { buttonPrimary } from '../../widgets';
 import { AuthCard, FormMessage } from '../frames/authForm';
 import { useAuthAction } from '../frames/useAuthAction';
-import { buttonPrimary, Field } from '../ui';
+import { Field } from '../ui';
 
 export function ForgotPasswordScreen() {
   const { resetPassword } = useAuth();

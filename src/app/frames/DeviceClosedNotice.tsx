@@ -2,7 +2,7 @@ import { RefreshCw } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { deviceClosed, onDeviceClosed } from '../../data';
 import { useLanguage } from '../../i18n';
-import { buttonPrimary, cardClass } from '../ui';
+import { buttonPrimary, cardClass } from '../../widgets';
 
 /** Whether this page has lost the device database (another tab upgraded it); it never comes back. */
 export function useDeviceClosed(): boolean {

@@ -1,5 +1,5 @@
 import { useLanguage } from '../../i18n';
-import { buttonSecondary } from '../ui';
+import { buttonSecondary } from '../../widgets';
 
 export function GoogleButton({ onClick, disabled }: { onClick: () => void; disabled?: boolean }) {
   const { t } = useLanguage();

@@ -1,6 +1,6 @@
 import { useLanguage } from '../../i18n';
 import { Link, useLocation, useNavigate } from '../../router';
-import { buttonPrimary, cardClass } from '../ui';
+import { buttonPrimary, cardClass } from '../../widgets';
 
 /**
  * Stands in for a screen that failed to render, inside its frame, so the navigation stays usable.

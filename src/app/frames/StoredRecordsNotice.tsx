@@ -2,7 +2,7 @@ import { DatabaseZap } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { type RecordKind, takeStoredRecordsNotice, type UnreadableKey } from '../../data';
 import { type TextKey, useLanguage } from '../../i18n';
-import { buttonSecondary } from '../ui';
+import { buttonSecondary } from '../../widgets';
 
 const KIND_NAMES: Record<RecordKind, TextKey> = {
   coffees: 'unreadableKindCoffees',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { TextKey } from '../../i18n';
 import { AuthError, type AuthFailure } from '../../session';
-import { cardClass } from '../ui';
+import { cardClass } from '../../widgets';
 
 const FAILURE_TEXTS: Record<AuthFailure, TextKey> = {
   invalidBackend: 'invalidBackend',

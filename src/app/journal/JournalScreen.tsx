@@ -1,25 +1,26 @@
-import { BookOpen, SearchX } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { BookOpen } from 'lucide-react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { CoachSuggestion } from '../../coach';
 import {
   type BrewingSession,
   brewingSessionRepository,
   coffeeRepository,
   photoStore,
-  readBrewSnapshot,
   recipeRepository,
 } from '../../data';
 import { updateDailyReminderNotifications } from '../../habits';
-import { DICTIONARY, loadTexts, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { Link, useLocation, useNavigate } from '../../router';
-import { PullToRefresh } from '../../widgets';
-import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
+import { buttonPrimary } from '../../widgets';
+import { ListScreen } from '../library/ListScreen';
+import { EmptyState, recordKey, searchedFor } from '../library/ListStates';
+import { applyCoachState, readNewTasting } from '../library/routeState';
 import { SaveProblems } from '../library/SaveProblems';
 import { WindowList } from '../library/WindowList';
-import { AddButton, buttonPrimary, ScreenHeader, SearchField, Sheet } from '../ui';
+import { AddButton, Sheet } from '../ui';
 import { TastingCard } from './TastingCard';
 import { TastingFormView } from './TastingFormView';
-import { type TastingStart, tastingFields } from './tastingForm';
+import { tastingFields } from './tastingForm';
 import { type JournalStores, useJournal } from './useJournal';
 
 const SHARED_STORES: JournalStores = {
@@ -29,39 +30,6 @@ const SHARED_STORES: JournalStores = {
   photos: photoStore,
   reschedule: (sessions) => void updateDailyReminderNotifications(sessions),
 };
-
-/** Whether the coach's texts are in: its route loads them, and the cards do without them until then. */
-function useCoachTexts(): boolean {
-  const [ready, setReady] = useState(() => Object.hasOwn(DICTIONARY.en, 'coachKeep'));
-  useEffect(() => {
-    if (ready) return;
-    let shown = true;
-    loadTexts('coach').then(
-      () => shown && setReady(true),
-      (error: unknown) => console.warn('coach texts load failed:', error),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [ready]);
-  return ready;
-}
-
-/** Router state another screen may send: open the new-tasting form for a coffee, or for a brew just made. */
-function newTastingOf(state: unknown): TastingStart | null {
-  if (typeof state !== 'object' || state === null || !('newTasting' in state)) return null;
-  const { newTasting } = state as { newTasting: unknown };
-  if (typeof newTasting !== 'object' || newTasting === null) return null;
-  const { coffeeId, recipeId, brew } = newTasting as Record<string, unknown>;
-  const start: TastingStart = {};
-  // An empty coffee id is a choice: the brew's recipe is for any coffee, so the user picks one.
-  if (typeof coffeeId === 'string') start.coffeeId = coffeeId;
-  if (typeof recipeId === 'string' && recipeId !== '') start.recipeId = recipeId;
-  const snapshot = readBrewSnapshot(brew);
-  if (snapshot) start.brew = snapshot;
-  if (start.recipeId === undefined && !start.coffeeId) return null;
-  return start;
-}
 
 export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStores }) {
   const { t } = useLanguage();
@@ -78,12 +46,11 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
     openEdit,
     remove,
   } = useJournal(stores);
-  const coachReady = useCoachTexts();
   const location = useLocation();
   const navigate = useNavigate();
 
   // Read once, then cleared, so a reload or Back does not open the form again.
-  const askedFor = newTastingOf(location.state);
+  const askedFor = readNewTasting(location.state);
   const handled = useRef<string | null>(null);
   useEffect(() => {
     if (askedFor === null || handled.current === location.key) return;
@@ -96,7 +63,7 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
     (session: BrewingSession, suggestion: CoachSuggestion) => {
       if (!session.recipe_id || !suggestion.change) return;
       navigate('/recipes', {
-        state: { applyCoach: { recipeId: session.recipe_id, change: suggestion.change } },
+        state: applyCoachState({ recipeId: session.recipe_id, change: suggestion.change }),
       });
     },
     [navigate],
@@ -118,105 +85,100 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
     </Link>
   );
 
-  function emptyState() {
-    const searched = searchedFor(list.text);
-    if (searched !== null)
-      return (
-        <EmptyState
-          icon={SearchX}
-          title={t('journalNoMatch', { text: searched })}
-          description={t('journalNoMatchHint')}
-        />
-      );
-    if (noCoffees)
-      return (
-        <EmptyState
-          icon={BookOpen}
-          title={t('journalEmpty')}
-          description={t('journalNeedsCoffeeHint')}
-          action={addCoffee}
-        />
-      );
-    return <EmptyState icon={BookOpen} title={t('journalEmpty')} description={t('journalEmptyHint')} />;
-  }
+  const searched = searchedFor(list.text);
 
   return (
-    <>
-      <PullToRefresh onRefresh={list.reload} disabled={editor.open}>
-        <ScreenHeader
-          eyebrow={t('journal')}
-          title={t('journalTitle')}
-          description={t('journalSubtitle')}
-          action={<AddButton onClick={openNew}>{t('journalNewTasting')}</AddButton>}
-        />
-        <SearchField
-          className="mb-6"
-          value={list.text}
-          onChange={list.setText}
-          placeholder={t('journalSearchPlaceholder')}
-        />
-
-        <ListBody
-          loading={list.loading}
-          shown={list.shown}
-          label={t('journalLoading')}
-          empty={sessions.length === 0 ? emptyState() : null}
-        >
-          {/* The line behind the date badges. */}
-          <span
-            aria-hidden="true"
-            className="absolute top-3 bottom-3 left-6 w-px -translate-x-1/2 bg-latte md:left-7"
+    <ListScreen
+      header={{
+        eyebrow: t('journal'),
+        title: t('journalTitle'),
+        description: t('journalSubtitle'),
+        action: <AddButton onClick={openNew}>{t('journalNewTasting')}</AddButton>,
+      }}
+      search={{
+        className: 'mb-6',
+        value: list.text,
+        onChange: list.setText,
+        placeholder: t('journalSearchPlaceholder'),
+      }}
+      loading={list.loading}
+      shown={list.shown}
+      loadingLabel={t('journalLoading')}
+      count={sessions.length}
+      nothing={
+        noCoffees ? (
+          <EmptyState
+            icon={BookOpen}
+            title={t('journalEmpty')}
+            description={t('journalNeedsCoffeeHint')}
+            action={addCoffee}
           />
-          <WindowList
-            items={sessions}
-            itemKey={recordKey}
-            estimate={250}
-            gap={20}
-            busy={list.loading}
-            renderItem={(session, index) => (
-              <TastingCard
-                session={session}
-                index={index}
-                onEdit={onEdit}
-                onDelete={onDelete}
-                coach={coachReady ? (coach.get(session.id) ?? null) : null}
-                onApply={onApply}
-              />
-            )}
+        ) : (
+          <EmptyState icon={BookOpen} title={t('journalEmpty')} description={t('journalEmptyHint')} />
+        )
+      }
+      noMatch={
+        searched === null
+          ? null
+          : { title: t('journalNoMatch', { text: searched }), description: t('journalNoMatchHint') }
+      }
+      onRefresh={list.reload}
+      refreshOff={editor.open}
+      sheets={
+        <SaveProblems editor={editor} fields={tastingFields(coffees, recipes)}>
+          <Sheet
+            open={editor.open}
+            wide
+            backdropCloses={false}
+            maxHeight="three-quarters"
+            flushBottom
+            eyebrow={t('journal')}
+            title={editing ? t('journalFormTitleEdit') : t('journalFormTitleNew')}
+            subtitle={editing ? t('journalFormSubtitleEdit') : t('journalFormSubtitleNew')}
+            closeLabel={t('close')}
+            onClose={editor.close}
+          >
+            <TastingFormView
+              key={editor.opening}
+              form={editor.form}
+              setForm={editor.setForm}
+              coffees={coffees}
+              recipes={recipes}
+              noCoffees={noCoffees}
+              addCoffee={addCoffee}
+              photos={formPhotos}
+              userId={list.userId}
+              editing={editing}
+              saving={editor.saving}
+              onSubmit={() => void editor.save()}
+              onCancel={editor.close}
+            />
+          </Sheet>
+        </SaveProblems>
+      }
+    >
+      {/* The line behind the date badges. */}
+      <span
+        aria-hidden="true"
+        className="absolute top-3 bottom-3 left-6 w-px -translate-x-1/2 bg-latte md:left-7"
+      />
+      <WindowList
+        items={sessions}
+        itemKey={recordKey}
+        estimate={250}
+        gap={20}
+        busy={list.loading}
+        renderItem={(session, index) => (
+          <TastingCard
+            session={session}
+            index={index}
+            onEdit={onEdit}
+            onDelete={onDelete}
+            coach={coach.get(session.id) ?? null}
+            onApply={onApply}
           />
-        </ListBody>
-      </PullToRefresh>
-
-      <SaveProblems editor={editor} fields={tastingFields(coffees, recipes)}>
-        <Sheet
-          open={editor.open}
-          wide
-          backdropCloses={false}
-          maxHeight="three-quarters"
-          flushBottom
-          eyebrow={t('journal')}
-          title={editing ? t('journalFormTitleEdit') : t('journalFormTitleNew')}
-          subtitle={editing ? t('journalFormSubtitleEdit') : t('journalFormSubtitleNew')}
-          closeLabel={t('close')}
-          onClose={editor.close}
-        >
-          <TastingFormView
-            key={editor.opening}
-            form={editor.form}
-            setForm={editor.setForm}
-            coffees={coffees}
-            recipes={recipes}
-            noCoffees={noCoffees}
-            addCoffee={addCoffee}
-            photos={formPhotos}
-            userId={list.userId}
-            editing={editing}
-            saving={editor.saving}
-            onSubmit={() => void editor.save()}
-            onCancel={editor.close}
-          />
-        </Sheet>
-      </SaveProblems>
-    </>
+        )}
+      />
+    </ListScreen>
   );
 }

@@ -4,11 +4,10 @@ import { type CoachSuggestion, coachTexts } from '../../coach';
 import { type BrewingSession, brewOf } from '../../data';
 import { translateFlavor } from '../../flavor';
 import { useLanguage, userLocale } from '../../i18n';
-import { occurrenceKeys, StoredPicture } from '../../widgets';
+import { buttonSecondary, cardClass, occurrenceKeys, StoredPicture } from '../../widgets';
 import { fadeInDelay } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
 import { shownRating } from '../library/records';
-import { buttonSecondary, cardClass } from '../ui';
 import { coffeeLine, dateBadge } from './timeline';
 
 interface TastingCardProps {

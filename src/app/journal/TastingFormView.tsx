@@ -3,13 +3,13 @@ import { type Dispatch, type FormEvent, type ReactNode, type SetStateAction, use
 import { brewLimitProblems, type Coffee, type PhotoStore, type Recipe } from '../../data';
 import { FlavorWheel, toggleFlavorPick, translateFlavor } from '../../flavor';
 import { useLanguage } from '../../i18n';
-import { occurrenceKeys, PhotoAttachment, StarRating } from '../../widgets';
+import { inputClass, labelClass, occurrenceKeys, PhotoAttachment, StarRating } from '../../widgets';
 import { LimitAlert } from '../library/LimitAlert';
 import { EmptyState } from '../library/ListStates';
 import { limitMessages } from '../library/limitMessages';
 import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
-import { Field, FormActions, inputClass, labelClass, NumberField, TextAreaField } from '../ui';
+import { Field, FormActions, NumberField, TextAreaField } from '../ui';
 import {
   BREW_LABELS,
   type BrewForm,
@@ -53,34 +53,18 @@ export function TastingFormView({
   onSubmit,
   onCancel,
 }: TastingFormViewProps) {
-  const { language, t } = useLanguage();
+  const { t } = useLanguage();
   const ids = useId();
   // A photo still coming in holds the save, or the tasting would be stored without it.
   const [photoBusy, setPhotoBusy] = useState(false);
-  const record = tastingRecord(form);
-  const limits = useLimitCheck('brewing_sessions', record, TASTING_LABELS);
-  // The brew's values are bounded one by one, apart from the tasting's own columns.
-  const [brewRefusals, setBrewRefusals] = useState(0);
-  const brewProblems = brewLimitProblems(record.brew);
-  const brewMessages = brewRefusals > 0 ? limitMessages(brewProblems, record.brew ?? {}, BREW_LABELS, t) : [];
-  const allows = () => {
-    const fits = limits.allows();
-    if (brewProblems.length === 0) return fits;
-    setBrewRefusals((n) => n + 1);
-    return false;
-  };
+  const limits = useTastingLimits(form);
   const set = <K extends keyof TastingForm>(key: K, value: TastingForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
-  const toggle = (name: string) => setForm((f) => ({ ...f, picks: toggleFlavorPick(f.picks, name) }));
-  // Stored notes that differ only in case come back as the same pick twice.
-  const pickKeys = occurrenceKeys(form.picks);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!photoBusy && allows()) onSubmit();
+    if (!photoBusy && limits.allows()) onSubmit();
   };
-  // A stored tasting keeps the coffee it names, though the coffee itself is gone.
-  const coffeeGone = form.coffeeId !== '' && !coffees.some((coffee) => coffee.id === form.coffeeId);
 
   if (noCoffees && form.coffeeId === '')
     return (
@@ -94,58 +78,7 @@ export function TastingFormView({
 
   return (
     <form onSubmit={submit} className="space-y-6">
-      <div className="grid gap-4 sm:grid-cols-2">
-        <div>
-          <label htmlFor={`${ids}-coffee`} className={labelClass}>
-            {t('journalCoffeeLabel')}
-          </label>
-          <select
-            id={`${ids}-coffee`}
-            required
-            value={form.coffeeId}
-            onChange={(event) => set('coffeeId', event.target.value)}
-            className={inputClass}
-          >
-            <option value="">{t('journalNoCoffee')}</option>
-            {coffeeGone && <option value={form.coffeeId}>{t('journalDeletedCoffee')}</option>}
-            {coffees.map((coffee) => (
-              <option key={coffee.id} value={coffee.id}>
-                {t('journalCoffeeOption', { roaster: coffee.roaster, name: coffee.name })}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div>
-          <label htmlFor={`${ids}-recipe`} className={labelClass}>
-            {t('journalRecipeLabel')}
-          </label>
-          <select
-            id={`${ids}-recipe`}
-            value={form.recipeId}
-            onChange={(event) => {
-              const id = event.target.value;
-              setForm((f) =>
-                chooseRecipe(
-                  f,
-                  id,
-                  recipes.find((recipe) => recipe.id === id),
-                ),
-              );
-            }}
-            className={inputClass}
-          >
-            <option value="">{t('journalNoRecipe')}</option>
-            {recipes.map((recipe) => (
-              <option key={recipe.id} value={recipe.id}>
-                {t('journalRecipeOption', {
-                  name: recipe.name,
-                  equipment: recipe.equipment?.name ?? t('journalRecipeWithoutEquipment'),
-                })}
-              </option>
-            ))}
-          </select>
-        </div>
-      </div>
+      <CupChoices ids={ids} form={form} setForm={setForm} coffees={coffees} recipes={recipes} />
 
       <BrewFields brew={form.brew} setBrew={(change) => setForm((f) => ({ ...f, brew: change(f.brew) }))} />
 
@@ -158,41 +91,11 @@ export function TastingFormView({
         onBusyChange={setPhotoBusy}
       />
 
-      <section
-        aria-labelledby={`${ids}-flavor`}
-        className="rounded-3xl border border-latte/70 bg-cream/50 p-4"
-      >
-        <h3 id={`${ids}-flavor`} className="mb-3 text-sm font-semibold text-roast">
-          {t('journalFlavorLabel')}
-        </h3>
-        <FlavorWheel selectedFlavors={form.picks} onSelectFlavor={toggle} size={220} />
-        <div className="mt-4" aria-live="polite">
-          {form.picks.length > 0 ? (
-            <>
-              <p className="mb-2 font-mono text-[11px] font-semibold tracking-[0.14em] text-mocha uppercase">
-                {t('journalSelectedNotes')}
-              </p>
-              <ul className="flex flex-wrap gap-x-1.5 gap-y-2">
-                {form.picks.map((name, index) => (
-                  <li key={pickKeys[index]}>
-                    <button
-                      type="button"
-                      onClick={() => toggle(name)}
-                      aria-label={t('journalRemovePick', { flavor: translateFlavor(name, language) })}
-                      className="touch-hit inline-flex min-h-9 items-center gap-1.5 rounded-full bg-espresso py-1 pr-2 pl-3 text-xs font-semibold text-cream hover:bg-roast"
-                    >
-                      {translateFlavor(name, language)}
-                      <X aria-hidden="true" className="size-3.5" />
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            </>
-          ) : (
-            <p className="text-center text-sm text-mocha">{t('journalPickHint')}</p>
-          )}
-        </div>
-      </section>
+      <FlavorPicks
+        ids={ids}
+        picks={form.picks}
+        toggle={(name) => setForm((f) => ({ ...f, picks: toggleFlavorPick(f.picks, name) }))}
+      />
 
       <div>
         <label htmlFor={`${ids}-extra`} className={labelClass}>
@@ -227,10 +130,7 @@ export function TastingFormView({
         onChange={(event) => set('notes', event.target.value)}
       />
 
-      <LimitAlert
-        messages={[...limits.messages, ...brewMessages]}
-        refusals={limits.refusals + brewRefusals}
-      />
+      <LimitAlert messages={limits.messages} refusals={limits.refusals} />
       <SpaceAlert />
       <FormActions
         cancelText={t('cancel')}
@@ -240,6 +140,146 @@ export function TastingFormView({
         onCancel={onCancel}
       />
     </form>
+  );
+}
+
+/**
+ * The tasting's limits, and apart from them the brew's values, bounded one by one: what the alert
+ * says once a save was refused, and whether a save may go on.
+ */
+function useTastingLimits(form: TastingForm) {
+  const { t } = useLanguage();
+  const record = tastingRecord(form);
+  const limits = useLimitCheck('brewing_sessions', record, TASTING_LABELS);
+  const [brewRefusals, setBrewRefusals] = useState(0);
+  const brewProblems = brewLimitProblems(record.brew);
+  const brewMessages = brewRefusals > 0 ? limitMessages(brewProblems, record.brew ?? {}, BREW_LABELS, t) : [];
+  return {
+    messages: [...limits.messages, ...brewMessages],
+    refusals: limits.refusals + brewRefusals,
+    allows: () => {
+      const fits = limits.allows();
+      if (brewProblems.length === 0) return fits;
+      setBrewRefusals((n) => n + 1);
+      return false;
+    },
+  };
+}
+
+/** Which coffee was tasted and which recipe it was brewed with. */
+function CupChoices({
+  ids,
+  form,
+  setForm,
+  coffees,
+  recipes,
+}: Pick<TastingFormViewProps, 'form' | 'setForm' | 'coffees' | 'recipes'> & { ids: string }) {
+  const { t } = useLanguage();
+  const set = (coffeeId: string) => setForm((f) => ({ ...f, coffeeId }));
+  // A stored tasting keeps the coffee it names, though the coffee itself is gone.
+  const coffeeGone = form.coffeeId !== '' && !coffees.some((coffee) => coffee.id === form.coffeeId);
+  return (
+    <div className="grid gap-4 sm:grid-cols-2">
+      <div>
+        <label htmlFor={`${ids}-coffee`} className={labelClass}>
+          {t('journalCoffeeLabel')}
+        </label>
+        <select
+          id={`${ids}-coffee`}
+          required
+          value={form.coffeeId}
+          onChange={(event) => set(event.target.value)}
+          className={inputClass}
+        >
+          <option value="">{t('journalNoCoffee')}</option>
+          {coffeeGone && <option value={form.coffeeId}>{t('journalDeletedCoffee')}</option>}
+          {coffees.map((coffee) => (
+            <option key={coffee.id} value={coffee.id}>
+              {t('journalCoffeeOption', { roaster: coffee.roaster, name: coffee.name })}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div>
+        <label htmlFor={`${ids}-recipe`} className={labelClass}>
+          {t('journalRecipeLabel')}
+        </label>
+        <select
+          id={`${ids}-recipe`}
+          value={form.recipeId}
+          onChange={(event) => {
+            const id = event.target.value;
+            setForm((f) =>
+              chooseRecipe(
+                f,
+                id,
+                recipes.find((recipe) => recipe.id === id),
+              ),
+            );
+          }}
+          className={inputClass}
+        >
+          <option value="">{t('journalNoRecipe')}</option>
+          {recipes.map((recipe) => (
+            <option key={recipe.id} value={recipe.id}>
+              {t('journalRecipeOption', {
+                name: recipe.name,
+                equipment: recipe.equipment?.name ?? t('journalRecipeWithoutEquipment'),
+              })}
+            </option>
+          ))}
+        </select>
+      </div>
+    </div>
+  );
+}
+
+/** The flavor wheel and the notes picked on it, each a chip that removes it again. */
+function FlavorPicks({
+  ids,
+  picks,
+  toggle,
+}: {
+  ids: string;
+  picks: string[];
+  toggle: (name: string) => void;
+}) {
+  const { language, t } = useLanguage();
+  // Stored notes that differ only in case come back as the same pick twice.
+  const pickKeys = occurrenceKeys(picks);
+  return (
+    <section aria-labelledby={`${ids}-flavor`} className="rounded-3xl border border-latte/70 bg-cream/50 p-4">
+      <h3 id={`${ids}-flavor`} className="mb-3 text-sm font-semibold text-roast">
+        {t('journalFlavorLabel')}
+      </h3>
+      <FlavorWheel selectedFlavors={picks} onSelectFlavor={toggle} size={220} />
+      <div className="mt-4" aria-live="polite">
+        {picks.length > 0 ? (
+          <>
+            <p className="mb-2 font-mono text-[11px] font-semibold tracking-[0.14em] text-mocha uppercase">
+              {t('journalSelectedNotes')}
+            </p>
+            <ul className="flex flex-wrap gap-x-1.5 gap-y-2">
+              {picks.map((name, index) => (
+                <li key={pickKeys[index]}>
+                  <button
+                    type="button"
+                    onClick={() => toggle(name)}
+                    aria-label={t('journalRemovePick', { flavor: translateFlavor(name, language) })}
+                    className="touch-hit inline-flex min-h-9 items-center gap-1.5 rounded-full bg-espresso py-1 pr-2 pl-3 text-xs font-semibold text-cream hover:bg-roast"
+                  >
+                    {translateFlavor(name, language)}
+                    <X aria-hidden="true" className="size-3.5" />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </>
+        ) : (
+          <p className="text-center text-sm text-mocha">{t('journalPickHint')}</p>
+        )}
+      </div>
+    </section>
   );
 }
 

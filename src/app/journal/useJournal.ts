@@ -9,6 +9,7 @@ import type {
   RecipeInput,
   Repository,
 } from '../../data';
+import { type PictureTrail, usePictureCleanup } from '../../widgets';
 import { settleList, showLists } from '../library/loadLists';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedLoad } from '../library/useSearchedLoad';
@@ -38,20 +39,6 @@ export interface JournalStores {
 type FirstChoice =
   { key: 'coffeeId'; first: Coffee | undefined } | { key: 'recipeId'; first: Recipe | undefined };
 
-/** The hosted files one opening of the tasting form may leave behind. */
-interface PhotoTrail {
-  /** The photos of the stored tasting as the form opened. */
-  stored: readonly string[];
-  /** Uploaded from this form. */
-  uploaded: string[];
-  ended: boolean;
-}
-
-/** What no record holds any more once `kept` is stored: files to delete. */
-function dropped(trail: PhotoTrail, kept: readonly string[]): string[] {
-  return [...trail.stored, ...trail.uploaded].filter((address) => !kept.includes(address));
-}
-
 /** Enough cards to fill a phone's screen and a bit: the list draws no more before it scrolls. */
 export const FIRST_PAGE = 20;
 
@@ -72,11 +59,11 @@ function sameRecords<T>(before: readonly T[], after: readonly T[]): boolean {
 }
 
 /**
- * The tastings found by the search text, with the whole coffee and recipe library for the form's
- * choices, on the library screens' loading and editing skeleton. Every complete session list read
- * (the unsearched timeline, and a fresh read after each save or delete) goes to the reminders.
+ * The tastings found by the search text, the whole journal for the coach, and the whole coffee
+ * and recipe library for the form's choices. Every complete session list read (the unsearched
+ * timeline, and a fresh read after each save or delete) goes to the reminders.
  */
-export function useJournal(stores: JournalStores) {
+function useJournalLists(stores: JournalStores) {
   const [sessions, setSessions] = useState<BrewingSession[]>([]);
   // The whole journal, unsearched: the coach compares a cup with every other cup of its coffee.
   const [journal, setJournal] = useState<BrewingSession[]>([]);
@@ -147,79 +134,63 @@ export function useJournal(stores: JournalStores) {
     },
     [stores, updateReminders, readRest],
   );
+
   const list = useSearchedLoad(run);
   const coach = useMemo(() => coachByTasting(journal, recipes), [journal, recipes]);
 
-  // Files go only once the change that drops them has been stored; a failure to delete leaves an
-  // unused file behind and must never undo or block that change.
+  /** After a save or delete: the list again, and the whole journal read afresh for the coach and the reminders. */
+  const changed = () => {
+    void list.reload();
+    // Read afresh and apart from the shown list, which may be searched or superseded.
+    if (list.userId) {
+      const all = stores.sessions.getAll(list.userId);
+      updateReminders(all, 'sessions for reminders load failed:');
+      const read = ++journalReads.current;
+      all.then(
+        (whole) => {
+          if (read === journalReads.current) setJournal(whole);
+        },
+        () => {},
+      );
+    }
+  };
+
+  return { sessions, coffees, recipes, coach, list, fillFirst, changed };
+}
+
+/**
+ * The journal's lists with the tasting form on the library screens' loading and editing skeleton,
+ * and the photos each opening of the form leaves behind.
+ */
+export function useJournal(stores: JournalStores) {
+  const { sessions, coffees, recipes, coach, list, fillFirst, changed } = useJournalLists(stores);
+
+  // A tasting's photos may be device pictures or hosted files: every one of them is its own.
   const { photos, sessions: sessionStore } = stores;
-  const trail = useRef<PhotoTrail | null>(null);
-  const dropPhotos = useCallback(
-    (userId: string | null, addresses: readonly string[]) => {
-      if (!userId || addresses.length === 0) return;
-      // An address can be in several tastings (a photo added again by its link) or in a form
-      // opened on the tasting before this change: such a file stays. Unsure means it stays.
-      const open = trail.current;
-      const inForm = open && !open.ended ? [...open.stored, ...open.uploaded] : [];
-      Promise.resolve()
-        .then(() => sessionStore.getAll(userId))
-        .then((all) => {
-          const used = new Set([...inForm, ...all.flatMap((session) => session.photos ?? [])]);
-          const unused = addresses.filter((address) => !used.has(address));
-          return unused.length > 0 ? photos.deletePhotos(userId, unused) : undefined;
-        })
-        .catch((error: unknown) => console.warn('Photo delete failed:', error));
-    },
-    [photos, sessionStore],
-  );
-  // The form's uploads are noted on the opening they began in; one that ends after its form has
-  // gone is stored by nobody.
+  const trail = usePictureCleanup({
+    userId: list.userId,
+    inUse: async (userId) => (await sessionStore.getAll(userId)).flatMap((session) => session.photos ?? []),
+    deletePhotos: (userId, addresses) => photos.deletePhotos(userId, addresses),
+    failure: 'Photo delete failed:',
+  });
   const formPhotos = useMemo<PhotoStore>(
     () => ({
-      async savePhoto(userId, file) {
-        const mine = trail.current;
-        const address = await photos.savePhoto(userId, file);
-        if (!mine || mine.ended) dropPhotos(userId, [address]);
-        else mine.uploaded.push(address);
-        return address;
-      },
+      savePhoto: (userId, file) => trail.upload(() => photos.savePhoto(userId, file)),
       deletePhotos: (userId, addresses) => photos.deletePhotos(userId, addresses),
     }),
-    [photos, dropPhotos],
+    [photos, trail],
   );
 
-  const editor = useRecordEditor<TastingForm, BrewingSessionInput, PhotoTrail>(newTastingForm, {
+  const editor = useRecordEditor<TastingForm, BrewingSessionInput, PictureTrail>(newTastingForm, {
     store: stores.sessions,
     kind: 'brewing_sessions',
     userId: list.userId,
     canSave: (form) => form.coffeeId !== '',
     toRecord: tastingRecord,
-    onChanged: () => {
-      void list.reload();
-      // Read afresh and apart from the shown list, which may be searched or superseded.
-      if (list.userId) {
-        const all = stores.sessions.getAll(list.userId);
-        updateReminders(all, 'sessions for reminders load failed:');
-        const read = ++journalReads.current;
-        all.then(
-          (whole) => {
-            if (read === journalReads.current) setJournal(whole);
-          },
-          () => {},
-        );
-      }
-    },
+    onChanged: changed,
     failures: { save: 'Failed to save brewing session log', remove: 'Failed to delete entry' },
-    onSaved: (form, opened, kept) => {
-      if (!opened) return;
-      opened.ended = true;
-      dropPhotos(list.userId, dropped(opened, kept?.photos ?? form.photos));
-    },
-    onDiscarded: (_form, opened) => {
-      if (!opened) return;
-      opened.ended = true;
-      dropPhotos(list.userId, dropped(opened, opened.stored));
-    },
+    onSaved: (form, opened, kept) => trail.saved(opened, kept?.photos ?? form.photos),
+    onDiscarded: (_form, opened) => trail.discarded(opened),
   });
   const { fill, editingId } = editor;
   fillFirst.current = (choice) => {
@@ -241,9 +212,7 @@ export function useJournal(stores: JournalStores) {
     stored: readonly string[],
     session?: BrewingSession,
   ) => {
-    const opened: PhotoTrail = { stored, uploaded: [], ended: false };
-    editor.start(id, form, opened, session);
-    trail.current = opened;
+    editor.start(id, form, trail.opening(stored), session);
   };
   /** A new tasting; `start` may name its coffee and recipe and give the brew it was made with. */
   const openNewWith = (start: TastingStart) =>
@@ -256,7 +225,7 @@ export function useJournal(stores: JournalStores) {
     begin(session.id, tastingFormFrom(session, recipe), [...(session.photos ?? [])], session);
   };
   const remove = (session: BrewingSession, question: string) =>
-    editor.remove(session.id, question, () => dropPhotos(list.userId, session.photos ?? []));
+    editor.remove(session.id, question, () => trail.removed(session.photos ?? []));
 
   return {
     sessions,

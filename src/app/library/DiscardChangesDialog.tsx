@@ -1,5 +1,5 @@
 import { useLanguage } from '../../i18n';
-import { buttonDanger, buttonPrimary } from '../ui';
+import { buttonDanger, buttonPrimary } from '../../widgets';
 import { AlertDialog } from '../ui/AlertDialog';
 
 interface DiscardChangesDialogProps {

@@ -1,6 +1,6 @@
 import { GitCompareArrows } from 'lucide-react';
 import { useLanguage } from '../../i18n';
-import { buttonPrimary, buttonSecondary } from '../ui';
+import { buttonPrimary, buttonSecondary } from '../../widgets';
 import { AlertDialog } from '../ui/AlertDialog';
 import type { ConflictRow } from './conflictFields';
 

@@ -1,7 +1,7 @@
 import { CloudOff } from 'lucide-react';
 import type { RecordKind } from '../../data';
 import { type TextKey, useLanguage } from '../../i18n';
-import { buttonPrimary, buttonSecondary } from '../ui';
+import { buttonPrimary, buttonSecondary } from '../../widgets';
 import { AlertDialog } from '../ui/AlertDialog';
 
 const TITLES: Record<RecordKind, TextKey> = {

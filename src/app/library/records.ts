@@ -1,5 +1,5 @@
 /** Saving rules shared by the library forms. */
-import { isDevicePicture } from '../../data';
+import { type Coffee, isDevicePicture } from '../../data';
 
 /** Optional free text: trimmed, and null when nothing is left. */
 export function trimOrNull(text: string): string | null {
@@ -33,4 +33,10 @@ export type PhotoMode = 'upload' | 'url';
 /** A stored web address opens in link mode; a picked picture (or nothing) in upload mode. */
 export function photoModeFor(imageUrl: string | null | undefined): PhotoMode {
   return imageUrl && !imageUrl.startsWith('data:') && !isDevicePicture(imageUrl) ? 'url' : 'upload';
+}
+
+/** "Country · Region", the country alone, or nothing when the country is unset. */
+export function originLine(coffee: Pick<Coffee, 'country' | 'region'>): string | null {
+  if (!coffee.country) return null;
+  return coffee.region ? `${coffee.country} · ${coffee.region}` : coffee.country;
 }

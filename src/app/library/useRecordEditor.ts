@@ -65,6 +65,18 @@ export interface EditorNotice {
   id: number;
 }
 
+/** The passing message of the editor's last failure, a new one each time it is told. */
+function useEditorNotice() {
+  const [notice, setNotice] = useState<EditorNotice | null>(null);
+  const notices = useRef(0);
+  const notify = useCallback((text: TextKey) => {
+    notices.current += 1;
+    setNotice({ text, id: notices.current });
+  }, []);
+  const dismissNotice = useCallback(() => setNotice(null), []);
+  return { notice, setNotice, notify, dismissNotice };
+}
+
 /**
  * The create/edit form of a list screen (the library screens and the journal): which record is
  * open, its fields, the saving flag, and save and delete with the rules every list screen shares
@@ -89,13 +101,12 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
   const [saving, setSaving] = useState(false);
   const [problem, setProblem] = useState<SaveProblem>(null);
   const [asking, setAsking] = useState(false);
-  const [notice, setNotice] = useState<EditorNotice | null>(null);
   // Fields this save would replace although they were changed elsewhere since the form opened.
   const [conflicts, setConflicts] = useState<readonly FieldConflict[] | null>(null);
+  const { notice, setNotice, notify, dismissNotice } = useEditorNotice();
   // A second submit in the same tick sees the flag before the redraw does.
   const busy = useRef(false);
   const spaceRefusals = useRef(0);
-  const notices = useRef(0);
   const live = useRef<Live<Form, Opening, Input> | null>(null);
   // Closing happens outside renders: these hold what the last render saw.
   const latestForm = useRef(form);
@@ -124,13 +135,6 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
   }, [end]);
 
   useEffect(() => leave, [leave]);
-
-  const notify = useCallback((text: TextKey) => {
-    notices.current += 1;
-    setNotice({ text, id: notices.current });
-  }, []);
-
-  const dismissNotice = useCallback(() => setNotice(null), []);
 
   const closeNow = useCallback(() => {
     leave();
@@ -190,7 +194,7 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
       setNotice(null);
       setOpen(true);
     },
-    [leave],
+    [leave, setNotice],
   );
 
   /** A value the app puts in the form (a first choice once the lists load): no change of the user's. */
@@ -249,7 +253,7 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
     const changed = entry?.opened ? changedFields(entry.opened, record) : record;
     if (entry && Object.keys(changed).length > 0) {
       const id = editingId;
-      return write(() => saveEdit(id, entry, record, changed), entry, form);
+      return write(() => saveEdit(store, options.kind, id, entry, record, changed), entry, form);
     }
     // Nothing to store: the opening ends as saved all the same.
     setProblem(null);
@@ -257,30 +261,6 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
     setAsking(false);
     setOpen(false);
     if (entry) end(entry, true, form);
-  }
-
-  /**
-   * Reads the record as stored now and sends the fields changed in the form over it, unless one
-   * of them was changed elsewhere since the form opened: then nothing is written and the user is
-   * asked which value stays.
-   */
-  async function saveEdit(
-    id: string,
-    entry: Live<Form, Opening, Input>,
-    record: Input,
-    changed: Partial<Input>,
-  ): Promise<Asked | Kept> {
-    const now = await store.getById(id);
-    if (!now) throw new RecordGoneError(options.kind);
-    const opened = entry.opened ?? record;
-    const base = entry.stored ? fieldsOf(entry.stored, opened) : opened;
-    const sides = answered(base, { ...base, ...changed }, now, entry.answers);
-    const found = fieldConflicts(sides.opened, sides.mine, now);
-    if (found.length > 0) return new Asked(found);
-    const changes = changesOver(sides.opened, sides.mine, now);
-    // Every change given up for the value stored elsewhere: that is what stays, with nothing to write.
-    if (Object.keys(changes).length > 0) await store.update(id, changes);
-    return new Kept({ ...fieldsOf(now, sides.mine), ...changes });
   }
 
   /** The answer to the question about fields changed elsewhere: which values stay, then the save. */
@@ -355,6 +335,32 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
     keepEditing,
     remove,
   };
+}
+
+/**
+ * Reads the record as stored now and sends the fields changed in the form over it, unless one of
+ * them was changed elsewhere since the form opened: then nothing is written and the user is asked
+ * which value stays.
+ */
+async function saveEdit<Form, Opening, Input extends object>(
+  store: Writable<Input>,
+  kind: RecordKind,
+  id: string,
+  entry: Live<Form, Opening, Input>,
+  record: Input,
+  changed: Partial<Input>,
+): Promise<Asked | Kept> {
+  const now = await store.getById(id);
+  if (!now) throw new RecordGoneError(kind);
+  const opened = entry.opened ?? record;
+  const base = entry.stored ? fieldsOf(entry.stored, opened) : opened;
+  const sides = answered(base, { ...base, ...changed }, now, entry.answers);
+  const found = fieldConflicts(sides.opened, sides.mine, now);
+  if (found.length > 0) return new Asked(found);
+  const changes = changesOver(sides.opened, sides.mine, now);
+  // Every change given up for the value stored elsewhere: that is what stays, with nothing to write.
+  if (Object.keys(changes).length > 0) await store.update(id, changes);
+  return new Kept({ ...fieldsOf(now, sides.mine), ...changes });
 }
 
 /** A save that stopped to ask about fields changed elsewhere. */

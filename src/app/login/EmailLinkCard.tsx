@@ -1,8 +1,8 @@
 import { type TextKey, useLanguage } from '../../i18n';
 import { type EmailLinkStep, useAuth } from '../../session';
+import { buttonPrimary, buttonSecondary } from '../../widgets';
 import { AuthCard, FormMessage } from '../frames/authForm';
 import { useAuthAction } from '../frames/useAuthAction';
-import { buttonPrimary, buttonSecondary } from '../ui';
 import { NewPasswordForm } from './NewPasswordForm';
 
 /**

@@ -2,12 +2,13 @@ import { type FormEvent, useState } from 'react';
 import { useLanguage } from '../../i18n';
 import { Link } from '../../router';
 import { useAuth } from '../../session';
+import { buttonPrimary } from '../../widgets';
 import { AuthFooter } from '../frames/AuthFooter';
 import { AuthCard, FormMessage } from '../frames/authForm';
 import { GoogleFailureNotice } from '../frames/GoogleFailureNotice';
 import { PasswordField } from '../frames/PasswordField';
 import { useAuthAction } from '../frames/useAuthAction';
-import { buttonPrimary, Field } from '../ui';
+import { Field } from '../ui';
 import { EmailLinkCard } from './EmailLinkCard';
 
 export function LoginScreen() {

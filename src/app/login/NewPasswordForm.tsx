@@ -2,10 +2,10 @@ import { type FormEvent, useState } from 'react';
 import { useLanguage } from '../../i18n';
 import { Link } from '../../router';
 import { useAuth } from '../../session';
+import { buttonPrimary } from '../../widgets';
 import { AuthCard, FormMessage } from '../frames/authForm';
 import { PASSWORD_MIN, PasswordField } from '../frames/PasswordField';
 import { useAuthAction } from '../frames/useAuthAction';
-import { buttonPrimary } from '../ui';
 
 /** Shown when "/login" opens from a password-reset e-mail; names the account the link opened. */
 export function NewPasswordForm({ email }: { email: string }) {

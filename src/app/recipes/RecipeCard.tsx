@@ -2,9 +2,9 @@ import { Clock, Thermometer } from 'lucide-react';
 import { memo } from 'react';
 import type { Recipe } from '../../data';
 import { useLanguage } from '../../i18n';
+import { cardClass } from '../../widgets';
 import { fadeInDelay } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
-import { cardClass } from '../ui';
 import { formatBrewTime } from './formatBrewTime';
 import { grindShort } from './recipeText';
 

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import type { Recipe } from '../../data';
 import { useLanguage } from '../../i18n';
 import { Link } from '../../router';
-import { buttonDanger, buttonPrimary, buttonSecondary, Sheet } from '../ui';
+import { buttonDanger, buttonPrimary, buttonSecondary } from '../../widgets';
+import { Sheet } from '../ui';
 import { formatBrewTime } from './formatBrewTime';
 import { beanOrigin, bloomText, equipmentLine } from './recipeText';
 

@@ -2,13 +2,13 @@ import { Info } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef } from 'react';
 import type { Coffee, Equipment } from '../../data';
 import { type TextKey, useLanguage } from '../../i18n';
-import { StarRating } from '../../widgets';
-import { badgeLabel } from '../equipment/equipmentTypes';
+import { inputClass, labelClass, StarRating } from '../../widgets';
+import { badgeLabel } from '../library/equipmentTypes';
 import { fieldsClearOfActionBar } from '../library/formLayout';
 import { LimitAlert } from '../library/LimitAlert';
 import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
-import { Field, FormActions, inputClass, labelClass, NumberField, TextAreaField } from '../ui';
+import { Field, FormActions, NumberField, TextAreaField } from '../ui';
 import {
   type CoachHint,
   RECIPE_LABELS,

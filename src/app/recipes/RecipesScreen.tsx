@@ -1,14 +1,15 @@
-import { BookOpen, SearchX } from 'lucide-react';
+import { BookOpen } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { coffeeRepository, equipmentRepository, type Recipe, recipeRepository } from '../../data';
 import { useLanguage } from '../../i18n';
 import { useLocation, useNavigate } from '../../router';
-import { PullToRefresh } from '../../widgets';
-import { EmptyState, ListBody, recordKey, searchedFor } from '../library/ListStates';
+import { ListScreen } from '../library/ListScreen';
+import { EmptyState, recordKey, searchedFor } from '../library/ListStates';
+import { readApplyCoach } from '../library/routeState';
 import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { WindowGrid } from '../library/WindowGrid';
-import { AddButton, ScreenHeader, SearchField, Sheet } from '../ui';
+import { AddButton, Sheet } from '../ui';
 import { MethodChips } from './MethodChips';
 import { METHOD_NAMES, type MethodFilter, passesMethodFilter } from './methodFilter';
 import { RecipeCard } from './RecipeCard';
@@ -19,7 +20,6 @@ import {
   type CoachHint,
   canSaveRecipe,
   coachHintOf,
-  coachRequestOf,
   newRecipeForm,
   recipeFields,
   recipeFormFrom,
@@ -54,7 +54,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
 
   // The coach's change, sent from a tasting or a coffee's report: read once the recipes are in,
   // and cleared first, so a reload or Back never applies it again. It is never saved by itself.
-  const request = coachRequestOf(location.state);
+  const request = readApplyCoach(location.state);
   const handled = useRef<string | null>(null);
   useEffect(() => {
     if (!request || !library.shown || handled.current === location.key) return;
@@ -93,72 +93,75 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
   const remove = (recipe: Recipe) =>
     editor.remove(recipe.id, t('confirmDeleteRecipe'), () => setDetail(null));
 
-  // What an empty grid says: nothing stored yet, or nothing under the chip or the search text.
-  function emptyState() {
+  // What an empty grid says when the chip or the search text hides every recipe.
+  function noMatch() {
     const searched = searchedFor(library.text);
     const method = filter === 'ALL' ? null : METHOD_NAMES[filter];
-    if (searched === null && method === null)
-      return <EmptyState icon={BookOpen} title={t('noRecipes')} description={t('noRecipesDescription')} />;
+    if (searched === null && method === null) return null;
     const title =
       method === null
         ? t('noRecipesMatch', { text: searched ?? '' })
         : searched === null
           ? t('noMethodRecipes', { method })
           : t('noMethodRecipesMatch', { method, text: searched });
-    return <EmptyState icon={SearchX} title={title} description={t('noRecipesMatchHint')} />;
+    return { title, description: t('noRecipesMatchHint') };
   }
 
   return (
-    <PullToRefresh onRefresh={library.reload} disabled={editor.open || detail !== null}>
-      <ScreenHeader
-        eyebrow={t('recipes')}
-        title={t('recipes')}
-        description={t('recipesDescription')}
-        action={<AddButton onClick={openNew}>{t('createRecipe')}</AddButton>}
+    <ListScreen
+      header={{
+        eyebrow: t('recipes'),
+        title: t('recipes'),
+        description: t('recipesDescription'),
+        action: <AddButton onClick={openNew}>{t('createRecipe')}</AddButton>,
+      }}
+      search={{ value: library.text, onChange: library.setText, placeholder: t('searchRecipes') }}
+      filters={<MethodChips value={filter} onChange={setFilter} />}
+      loading={library.loading}
+      shown={library.shown}
+      loadingLabel={t('loadingRecipes')}
+      count={shown.length}
+      nothing={<EmptyState icon={BookOpen} title={t('noRecipes')} description={t('noRecipesDescription')} />}
+      noMatch={noMatch()}
+      onRefresh={library.reload}
+      refreshOff={editor.open || detail !== null}
+      sheets={
+        <>
+          <RecipeDetailSheet recipe={detailShown} onClose={closeDetail} onEdit={openEdit} onDelete={remove} />
+          <SaveProblems editor={editor} fields={recipeFields(library.coffees, library.equipment)}>
+            <Sheet
+              open={editor.open}
+              flushBottom
+              backdropCloses={false}
+              onClose={editor.close}
+              wide
+              eyebrow={t('recipeFormEyebrow')}
+              title={editor.editingId ? t('editRecipeTitle') : t('createRecipe')}
+              closeLabel={t('close')}
+            >
+              <RecipeForm
+                key={editor.opening}
+                hint={hint}
+                form={editor.form}
+                update={editor.setForm}
+                coffees={library.coffees}
+                equipment={library.equipment}
+                saving={editor.saving}
+                onSubmit={editor.save}
+                onCancel={editor.close}
+              />
+            </Sheet>
+          </SaveProblems>
+        </>
+      }
+    >
+      <WindowGrid
+        items={shown}
+        itemKey={recordKey}
+        estimate={240}
+        busy={library.loading}
+        renderItem={(recipe, index) => <RecipeCard recipe={recipe} index={index} onOpen={setDetail} />}
       />
-      <SearchField value={library.text} onChange={library.setText} placeholder={t('searchRecipes')} />
-      <MethodChips value={filter} onChange={setFilter} />
-
-      <ListBody
-        loading={library.loading}
-        shown={library.shown}
-        label={t('loadingRecipes')}
-        empty={shown.length === 0 ? emptyState() : null}
-      >
-        <WindowGrid
-          items={shown}
-          itemKey={recordKey}
-          estimate={240}
-          busy={library.loading}
-          renderItem={(recipe, index) => <RecipeCard recipe={recipe} index={index} onOpen={setDetail} />}
-        />
-      </ListBody>
-
-      <RecipeDetailSheet recipe={detailShown} onClose={closeDetail} onEdit={openEdit} onDelete={remove} />
-      <SaveProblems editor={editor} fields={recipeFields(library.coffees, library.equipment)}>
-        <Sheet
-          open={editor.open}
-          flushBottom
-          backdropCloses={false}
-          onClose={editor.close}
-          wide
-          eyebrow={t('recipeFormEyebrow')}
-          title={editor.editingId ? t('editRecipeTitle') : t('createRecipe')}
-          closeLabel={t('close')}
-        >
-          <RecipeForm
-            key={editor.opening}
-            hint={hint}
-            form={editor.form}
-            update={editor.setForm}
-            coffees={library.coffees}
-            equipment={library.equipment}
-            saving={editor.saving}
-            onSubmit={editor.save}
-            onCancel={editor.close}
-          />
-        </Sheet>
-      </SaveProblems>
-    </PullToRefresh>
+    </ListScreen>
   );
 }

@@ -202,19 +202,3 @@ const EMPTY_PARAMETERS = {
   temperature_c: null,
   brew_time: null,
 };
-
-/** What "Apply to recipe" sends: `{ applyCoach: { recipeId, change } }`, else null. */
-export function coachRequestOf(state: unknown): { recipeId: string; change: RecipeChange } | null {
-  if (typeof state !== 'object' || state === null || !('applyCoach' in state)) return null;
-  const { applyCoach } = state as { applyCoach: unknown };
-  if (typeof applyCoach !== 'object' || applyCoach === null) return null;
-  const { recipeId, change } = applyCoach as { recipeId?: unknown; change?: unknown };
-  if (typeof recipeId !== 'string' || recipeId === '' || typeof change !== 'object' || change === null)
-    return null;
-  const kind = (change as { kind?: unknown }).kind;
-  if (kind === 'set' && typeof (change as { values?: unknown }).values === 'object')
-    return { recipeId, change: change as RecipeChange };
-  if (kind === 'focus' && typeof (change as { field?: unknown }).field === 'string')
-    return { recipeId, change: change as RecipeChange };
-  return null;
-}

@@ -1,6 +1,13 @@
 import { Award, BookOpen, CoffeeIcon, Leaf, Lightbulb, SearchX, Wrench } from 'lucide-react';
 import { useMemo } from 'react';
-import { coachTexts, freshnessOf, isEspressoCoffee, type ReportTasting, reportCard } from '../../coach';
+import {
+  coachTexts,
+  freshnessOf,
+  isEspressoCoffee,
+  type RecipeChange,
+  type ReportTasting,
+  reportCard,
+} from '../../coach';
 import {
   brewingSessionRepository,
   type Coffee,
@@ -10,12 +17,13 @@ import {
 } from '../../data';
 import { useLanguage, userLocale } from '../../i18n';
 import { Link, useNavigate, useParams } from '../../router';
-import { StoredPicture } from '../../widgets';
-import { originLine } from '../coffees/coffeeForm';
-import { FreshnessLine } from '../coffees/FreshnessLine';
+import { buttonPrimary, buttonSecondary, cardClass, StoredPicture } from '../../widgets';
+import { FreshnessLine } from '../library/FreshnessLine';
 import { EmptyState } from '../library/ListStates';
 import { RatingBadge } from '../library/RatingBadge';
-import { BackLink, buttonPrimary, buttonSecondary, cardClass, Spinner } from '../ui';
+import { originLine } from '../library/records';
+import { applyCoachState, newTastingState } from '../library/routeState';
+import { BackLink, Spinner } from '../ui';
 import { FlavorCompare } from './FlavorCompare';
 import { calendarDate, parameterRows, tastingDate } from './formats';
 import { CHART_SIZE, RatingChart } from './RatingChart';
@@ -72,6 +80,11 @@ function Report({
   const freshness = freshnessOf(coffee.roast_date, { espresso });
   const recipeById = useMemo(() => new Map(recipes.map((recipe) => [recipe.id, recipe])), [recipes]);
   const newest = card.tastings[0];
+  // "Apply to recipe" only where the change has a recipe of this library to go to.
+  const applyTo = (recipeId: string | null, change: RecipeChange | null) =>
+    change && recipeId && recipeById.has(recipeId)
+      ? () => void navigate('/recipes', { state: applyCoachState({ recipeId, change }) })
+      : null;
 
   return (
     <div>
@@ -96,21 +109,7 @@ function Report({
                 <CoachPanel
                   advice={coachTexts(card.suggestion, t, language, newest.parameters?.grind_setting ?? null)}
                   date={tastingDate(newest.session.created_at, userLocale(language))}
-                  onApply={
-                    card.suggestion.change &&
-                    newest.session.recipe_id &&
-                    recipeById.has(newest.session.recipe_id)
-                      ? () =>
-                          void navigate('/recipes', {
-                            state: {
-                              applyCoach: {
-                                recipeId: newest.session.recipe_id,
-                                change: card.suggestion?.change,
-                              },
-                            },
-                          })
-                      : null
-                  }
+                  onApply={applyTo(newest.session.recipe_id, card.suggestion.change)}
                 />
               )}
               <section aria-labelledby="chart-heading" className={`${cardClass} p-5`}>
@@ -136,7 +135,7 @@ function Report({
               <p className="mx-auto mt-1.5 max-w-md text-sm text-mocha">{t('reportNoTastings')}</p>
               <Link
                 to="/journal"
-                state={{ newTasting: { coffeeId: coffee.id } }}
+                state={newTastingState({ coffeeId: coffee.id })}
                 className={`${buttonPrimary} mt-5 max-md:w-full`}
               >
                 {t('reportLogFirst')}

@@ -3,12 +3,13 @@ import { RECORD_LIMITS } from '../../data';
 import { useLanguage } from '../../i18n';
 import { Link } from '../../router';
 import { useAuth } from '../../session';
+import { buttonPrimary } from '../../widgets';
 import { AuthFooter } from '../frames/AuthFooter';
 import { AuthCard, FormMessage } from '../frames/authForm';
 import { GoogleFailureNotice } from '../frames/GoogleFailureNotice';
 import { PASSWORD_MIN, PasswordField } from '../frames/PasswordField';
 import { useAuthAction } from '../frames/useAuthAction';
-import { buttonPrimary, Field } from '../ui';
+import { Field } from '../ui';
 
 export function SignupScreen() {
   const { signUp, signInWithGoogle } = useAuth();

@@ -1,5 +1,5 @@
 import { Loader2 } from 'lucide-react';
-import { buttonPrimary, buttonSecondary } from './buttons';
+import { buttonPrimary, buttonSecondary } from '../../widgets';
 
 interface FormActionsProps {
   cancelText: string;

@@ -1,6 +1,6 @@
 import { Plus } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { buttonPrimary } from './buttons';
+import { buttonPrimary } from '../../widgets';
 
 interface ScreenHeaderProps {
   eyebrow: ReactNode;

@@ -1,5 +1,5 @@
 import { Search } from 'lucide-react';
-import { inputClass } from './buttons';
+import { inputClass } from '../../widgets';
 
 interface SearchFieldProps {
   value: string;

@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { type ReactNode, useContext, useEffect, useId, useRef } from 'react';
+import { iconButton } from '../../widgets';
 import { useBackLayer } from './backLayers';
-import { iconButton } from './buttons';
 import { guardAfterClose, watchTaps } from './ghostTaps';
 import { SheetNotice } from './sheetNotice';
 

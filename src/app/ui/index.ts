@@ -1,5 +1,4 @@
 export { BackLink } from './BackLink';
-export * from './buttons';
 export { Field } from './Field';
 export { FormActions } from './FormActions';
 export { NumberField } from './NumberField';

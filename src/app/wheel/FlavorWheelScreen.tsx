@@ -2,7 +2,8 @@ import { X } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { FlavorWheel, searchFlavorLeaves, toggleFlavorPick } from '../../flavor';
 import { useLanguage } from '../../i18n';
-import { buttonSecondary, cardClass, ScreenHeader } from '../ui';
+import { buttonSecondary, cardClass } from '../../widgets';
+import { ScreenHeader } from '../ui';
 import { DictionaryCard, LookupCard, SelectionsCard } from './cards';
 
 /** Explore the flavor tree on its own: picks and searches live only while the screen is shown. */

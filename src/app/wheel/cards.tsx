@@ -2,7 +2,7 @@ import { Search, X } from 'lucide-react';
 import { useId } from 'react';
 import { FLAVOR_CATEGORIES, flavorCategoryLabel, translateFlavor } from '../../flavor';
 import { useLanguage } from '../../i18n';
-import { cardClass } from '../ui';
+import { cardClass } from '../../widgets';
 import { noteColor } from './selection';
 
 // The legend reads from the most familiar notes outward, not in the wheel's clockwise order.

@@ -1,2 +1,0 @@
-// The screen's default transfer and care.
-export { journalCare, journalTransfer } from '../../data';
