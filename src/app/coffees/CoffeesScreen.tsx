@@ -11,13 +11,13 @@ import {
 } from '../../data';
 import { useLanguage } from '../../i18n';
 import { type PictureTrail, useLibraryPictures } from '../../widgets';
+import { EditorSheet } from '../library/EditorSheet';
 import { ListScreen } from '../library/ListScreen';
 import { EmptyState, recordKey, searchedFor } from '../library/ListStates';
-import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
 import { WindowGrid } from '../library/WindowGrid';
-import { AddButton, Sheet } from '../ui';
+import { AddButton } from '../ui';
 import { CoffeeCard } from './CoffeeCard';
 import { CoffeeForm } from './CoffeeForm';
 import {
@@ -88,27 +88,22 @@ export function CoffeesScreen({
       onRefresh={list.reload}
       refreshOff={editor.open}
       sheets={
-        <SaveProblems editor={editor} fields={COFFEE_FIELDS}>
-          <Sheet
-            open={editor.open}
-            flushBottom
-            backdropCloses={false}
-            onClose={editor.close}
-            wide
-            eyebrow={t('logEntry')}
-            title={editor.editingId ? t('editCoffeeTitle') : t('newCoffeeTitle')}
-            closeLabel={t('close')}
-          >
-            <CoffeeForm
-              form={editor.form}
-              update={editor.setForm}
-              saving={editor.saving}
-              onSubmit={editor.save}
-              onCancel={editor.close}
-              pictures={trail.pictures}
-            />
-          </Sheet>
-        </SaveProblems>
+        <EditorSheet
+          editor={editor}
+          fields={COFFEE_FIELDS}
+          wide
+          eyebrow={t('logEntry')}
+          title={editor.editingId ? t('editCoffeeTitle') : t('newCoffeeTitle')}
+        >
+          <CoffeeForm
+            form={editor.form}
+            update={editor.setForm}
+            saving={editor.saving}
+            onSubmit={editor.save}
+            onCancel={editor.close}
+            pictures={trail.pictures}
+          />
+        </EditorSheet>
       }
     >
       <WindowGrid

@@ -12,13 +12,13 @@ import {
 } from '../../data';
 import { useLanguage } from '../../i18n';
 import { type PictureTrail, useLibraryPictures } from '../../widgets';
+import { EditorSheet } from '../library/EditorSheet';
 import { ListScreen } from '../library/ListScreen';
 import { EmptyState, recordKey, searchedFor } from '../library/ListStates';
-import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { useSearchedList } from '../library/useSearchedList';
 import { WindowGrid } from '../library/WindowGrid';
-import { AddButton, Sheet } from '../ui';
+import { AddButton } from '../ui';
 import { EquipmentCard } from './EquipmentCard';
 import { EquipmentForm } from './EquipmentForm';
 import {
@@ -101,26 +101,21 @@ export function EquipmentScreen({
       onRefresh={reloadAll}
       refreshOff={editor.open}
       sheets={
-        <SaveProblems editor={editor} fields={EQUIPMENT_FIELDS}>
-          <Sheet
-            open={editor.open}
-            flushBottom
-            backdropCloses={false}
-            onClose={editor.close}
-            eyebrow={t('logEntry')}
-            title={editor.editingId ? t('editEquipmentTitle') : t('addEquipment')}
-            closeLabel={t('close')}
-          >
-            <EquipmentForm
-              form={editor.form}
-              update={editor.setForm}
-              saving={editor.saving}
-              onSubmit={editor.save}
-              onCancel={editor.close}
-              pictures={trail.pictures}
-            />
-          </Sheet>
-        </SaveProblems>
+        <EditorSheet
+          editor={editor}
+          fields={EQUIPMENT_FIELDS}
+          eyebrow={t('logEntry')}
+          title={editor.editingId ? t('editEquipmentTitle') : t('addEquipment')}
+        >
+          <EquipmentForm
+            form={editor.form}
+            update={editor.setForm}
+            saving={editor.saving}
+            onSubmit={editor.save}
+            onCancel={editor.close}
+            pictures={trail.pictures}
+          />
+        </EditorSheet>
       }
     >
       <WindowGrid

@@ -12,12 +12,12 @@ import { updateDailyReminderNotifications } from '../../habits';
 import { useLanguage } from '../../i18n';
 import { Link, useLocation, useNavigate } from '../../router';
 import { buttonPrimary } from '../../widgets';
+import { EditorSheet } from '../library/EditorSheet';
 import { ListScreen } from '../library/ListScreen';
 import { EmptyState, recordKey, searchedFor } from '../library/ListStates';
 import { applyCoachState, readNewTasting } from '../library/routeState';
-import { SaveProblems } from '../library/SaveProblems';
 import { WindowList } from '../library/WindowList';
-import { AddButton, Sheet } from '../ui';
+import { AddButton } from '../ui';
 import { TastingCard } from './TastingCard';
 import { TastingFormView } from './TastingFormView';
 import { tastingFields } from './tastingForm';
@@ -125,36 +125,31 @@ export function JournalScreen({ stores = SHARED_STORES }: { stores?: JournalStor
       onRefresh={list.reload}
       refreshOff={editor.open}
       sheets={
-        <SaveProblems editor={editor} fields={tastingFields(coffees, recipes)}>
-          <Sheet
-            open={editor.open}
-            wide
-            backdropCloses={false}
-            maxHeight="three-quarters"
-            flushBottom
-            eyebrow={t('journal')}
-            title={editing ? t('journalFormTitleEdit') : t('journalFormTitleNew')}
-            subtitle={editing ? t('journalFormSubtitleEdit') : t('journalFormSubtitleNew')}
-            closeLabel={t('close')}
-            onClose={editor.close}
-          >
-            <TastingFormView
-              key={editor.opening}
-              form={editor.form}
-              setForm={editor.setForm}
-              coffees={coffees}
-              recipes={recipes}
-              noCoffees={noCoffees}
-              addCoffee={addCoffee}
-              photos={formPhotos}
-              userId={list.userId}
-              editing={editing}
-              saving={editor.saving}
-              onSubmit={() => void editor.save()}
-              onCancel={editor.close}
-            />
-          </Sheet>
-        </SaveProblems>
+        <EditorSheet
+          editor={editor}
+          fields={tastingFields(coffees, recipes)}
+          wide
+          maxHeight="three-quarters"
+          eyebrow={t('journal')}
+          title={editing ? t('journalFormTitleEdit') : t('journalFormTitleNew')}
+          subtitle={editing ? t('journalFormSubtitleEdit') : t('journalFormSubtitleNew')}
+        >
+          <TastingFormView
+            key={editor.opening}
+            form={editor.form}
+            setForm={editor.setForm}
+            coffees={coffees}
+            recipes={recipes}
+            noCoffees={noCoffees}
+            addCoffee={addCoffee}
+            photos={formPhotos}
+            userId={list.userId}
+            editing={editing}
+            saving={editor.saving}
+            onSubmit={() => void editor.save()}
+            onCancel={editor.close}
+          />
+        </EditorSheet>
       }
     >
       {/* The line behind the date badges. */}

@@ -396,6 +396,7 @@ function problemOf(error: unknown, spaceRefusals: { current: number }): SaveProb
 export type RecordEditor = Pick<
   ReturnType<typeof useRecordEditor>,
   | 'open'
+  | 'close'
   | 'problem'
   | 'saving'
   | 'saveAsNew'

@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { coffeeRepository, equipmentRepository, type Recipe, recipeRepository } from '../../data';
 import { useLanguage } from '../../i18n';
 import { useLocation, useNavigate } from '../../router';
+import { EditorSheet } from '../library/EditorSheet';
 import { ListScreen } from '../library/ListScreen';
 import { EmptyState, recordKey, searchedFor } from '../library/ListStates';
 import { readApplyCoach } from '../library/routeState';
-import { SaveProblems } from '../library/SaveProblems';
 import { useRecordEditor } from '../library/useRecordEditor';
 import { WindowGrid } from '../library/WindowGrid';
-import { AddButton, Sheet } from '../ui';
+import { AddButton } from '../ui';
 import { MethodChips } from './MethodChips';
 import { METHOD_NAMES, type MethodFilter, passesMethodFilter } from './methodFilter';
 import { RecipeCard } from './RecipeCard';
@@ -128,30 +128,25 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
       sheets={
         <>
           <RecipeDetailSheet recipe={detailShown} onClose={closeDetail} onEdit={openEdit} onDelete={remove} />
-          <SaveProblems editor={editor} fields={recipeFields(library.coffees, library.equipment)}>
-            <Sheet
-              open={editor.open}
-              flushBottom
-              backdropCloses={false}
-              onClose={editor.close}
-              wide
-              eyebrow={t('recipeFormEyebrow')}
-              title={editor.editingId ? t('editRecipeTitle') : t('createRecipe')}
-              closeLabel={t('close')}
-            >
-              <RecipeForm
-                key={editor.opening}
-                hint={hint}
-                form={editor.form}
-                update={editor.setForm}
-                coffees={library.coffees}
-                equipment={library.equipment}
-                saving={editor.saving}
-                onSubmit={editor.save}
-                onCancel={editor.close}
-              />
-            </Sheet>
-          </SaveProblems>
+          <EditorSheet
+            editor={editor}
+            fields={recipeFields(library.coffees, library.equipment)}
+            wide
+            eyebrow={t('recipeFormEyebrow')}
+            title={editor.editingId ? t('editRecipeTitle') : t('createRecipe')}
+          >
+            <RecipeForm
+              key={editor.opening}
+              hint={hint}
+              form={editor.form}
+              update={editor.setForm}
+              coffees={library.coffees}
+              equipment={library.equipment}
+              saving={editor.saving}
+              onSubmit={editor.save}
+              onCancel={editor.close}
+            />
+          </EditorSheet>
         </>
       }
     >
