@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { loadOnce } from '../common';
 import {
   readStorage,
   STORAGE_KEYS,
@@ -43,14 +44,7 @@ export interface SettingsMirror {
 }
 
 export function createSettingsMirror(load: () => Promise<SettingsCopy>): SettingsMirror {
-  let loading: Promise<SettingsCopy> | undefined;
-  const preferences = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const preferences = loadOnce(load);
 
   // One after another, so the copy ends with the last change of a key.
   let queue = Promise.resolve();
