@@ -1,22 +1,28 @@
+import type { EquipmentType } from '../../data';
 import type { TextKey, Translate } from '../../i18n';
 
 interface EquipmentTypeEntry {
-  value: string;
+  value: EquipmentType;
   /** The card badge's text. */
   badge: TextKey;
   /** The type picker's text. */
   option: TextKey;
 }
 
+// Keyed by the record type's own values, so a type added to the records needs its texts here.
+const TEXTS: Record<EquipmentType, Omit<EquipmentTypeEntry, 'value'>> = {
+  brewer: { badge: 'brewer', option: 'brewer' },
+  grinder: { badge: 'grinder', option: 'grinder' },
+  espresso_machine: { badge: 'espressoMachine', option: 'espressoMachine' },
+  kettle: { badge: 'kettle', option: 'kettle' },
+  scale: { badge: 'scale', option: 'scale' },
+  accessory: { badge: 'accessory', option: 'accessoryOption' },
+};
+
 /** The equipment types in their fixed order; only accessories read differently in the picker. */
-export const EQUIPMENT_TYPES = [
-  { value: 'brewer', badge: 'brewer', option: 'brewer' },
-  { value: 'grinder', badge: 'grinder', option: 'grinder' },
-  { value: 'espresso_machine', badge: 'espressoMachine', option: 'espressoMachine' },
-  { value: 'kettle', badge: 'kettle', option: 'kettle' },
-  { value: 'scale', badge: 'scale', option: 'scale' },
-  { value: 'accessory', badge: 'accessory', option: 'accessoryOption' },
-] as const satisfies readonly EquipmentTypeEntry[];
+export const EQUIPMENT_TYPES: readonly EquipmentTypeEntry[] = (Object.keys(TEXTS) as EquipmentType[]).map(
+  (value) => ({ value, ...TEXTS[value] }),
+);
 
 export function equipmentTypeEntry(type: string): EquipmentTypeEntry | undefined {
   return EQUIPMENT_TYPES.find((entry) => entry.value === type);
