@@ -15,7 +15,9 @@ export interface NotificationService {
   requestPermissions(): Promise<{ display: string }>;
   getPending(): Promise<{ notifications: { id: number }[] }>;
   cancel(options: { notifications: { id: number }[] }): Promise<void>;
-  schedule(options: { notifications: (ReminderRequest & { isExactNotification: false })[] }): Promise<unknown>;
+  schedule(options: {
+    notifications: (ReminderRequest & { isExactNotification: false })[];
+  }): Promise<unknown>;
 }
 
 let service: NotificationService = LocalNotifications;
