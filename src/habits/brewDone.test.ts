@@ -46,6 +46,8 @@ describe('scheduling', () => {
           schedule: { at: inSeconds(180) },
           sound: 'default',
           actionTypeId: 'OPEN_APP',
+          // Inexact: the Android build holds no exact-alarm permission.
+          isExactNotification: false,
         },
       ],
     ]);

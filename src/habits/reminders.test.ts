@@ -79,6 +79,8 @@ describe('updateDailyReminderNotifications', () => {
       schedule: { at: new Date(2026, 5, 15, 11, 0, 0, 0) },
       sound: 'default',
       actionTypeId: 'OPEN_APP',
+      // Inexact: the Android build holds no exact-alarm permission.
+      isExactNotification: false,
     });
     expect(batch()[13]?.schedule.at).toEqual(new Date(2026, 5, 21, 19, 0, 0, 0));
     expect(batch()[1]?.body).toBe(

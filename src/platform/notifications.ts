@@ -15,7 +15,9 @@ export interface NotificationService {
   requestPermissions(): Promise<{ display: string }>;
   getPending(): Promise<{ notifications: { id: number }[] }>;
   cancel(options: { notifications: { id: number }[] }): Promise<void>;
-  schedule(options: { notifications: ReminderRequest[] }): Promise<unknown>;
+  schedule(options: {
+    notifications: (ReminderRequest & { isExactNotification: false })[];
+  }): Promise<unknown>;
 }
 
 let service: NotificationService = LocalNotifications;
@@ -41,6 +43,12 @@ export async function cancelNotifications(ids: number[]): Promise<void> {
   await service.cancel({ notifications: ids.map((id) => ({ id })) });
 }
 
+/**
+ * Always inexact: the app does not hold Android's exact-alarm permission, and an exact request
+ * without it opens the system's alarm settings in the user's face.
+ */
 export async function scheduleNotifications(requests: ReminderRequest[]): Promise<void> {
-  await service.schedule({ notifications: requests });
+  await service.schedule({
+    notifications: requests.map((request) => ({ ...request, isExactNotification: false as const })),
+  });
 }
