@@ -5,6 +5,8 @@ import {
   listenForAppUrlOpen,
   removeStorage,
   STORAGE_KEYS,
+  type SystemBrowser,
+  systemBrowser,
   type UrlOpenSource,
 } from '../platform';
 import type { AuthBackend, CheckedLink, SessionControl } from './AuthBackend';
@@ -27,6 +29,8 @@ export interface SupabaseAuthOptions {
   linkClient?: () => Promise<LinkClient | null>;
   /** True inside the phone shell; e-mail links then come back through the app's scheme. */
   inAppShell?: () => boolean;
+  /** Where the phone shows the provider's sign-in page. */
+  browser?: SystemBrowser;
 }
 
 /** Where e-mail links lead: the phone's mail app can open the app's scheme, not the web view's origin. */
@@ -42,6 +46,7 @@ export class SupabaseAuth implements AuthBackend {
   private readonly dropStoredSession: () => void;
   private readonly linkClient: () => Promise<LinkClient | null>;
   private readonly inAppShell: () => boolean;
+  private readonly browser: SystemBrowser;
   // The client each redeemed link's session lives in, until it is adopted or discarded.
   private readonly linkSessions = new WeakMap<CheckedLink, LinkClient>();
 
@@ -52,9 +57,11 @@ export class SupabaseAuth implements AuthBackend {
       dropStoredSession,
       linkClient = makeDetachedAuthClient,
       inAppShell = isAppShell,
+      browser = systemBrowser,
     }: SupabaseAuthOptions = {},
   ) {
     this.urlOpen = urlOpen;
+    this.browser = browser;
     this.dropStoredSession = dropStoredSession ?? (() => dropStoredBackendSession(client));
     this.linkClient = linkClient;
     this.inAppShell = inAppShell;
@@ -76,6 +83,7 @@ export class SupabaseAuth implements AuthBackend {
     const stop = startSupabaseSession({
       client: this.client,
       urlOpen: this.urlOpen,
+      closeBrowser: () => this.browser.close(),
       setUser: session.setUser,
       setLoading: session.setLoading,
       openEmailLink: session.openEmailLink,
@@ -101,16 +109,31 @@ export class SupabaseAuth implements AuthBackend {
     return { confirmationRequired: !data.session };
   }
 
-  async signInWithGoogle(): Promise<void> {
+  async signInWithGoogle(session: SessionControl): Promise<void> {
     const client = this.connected();
+    const inAppShell = this.inAppShell();
     markGoogleSignInPending();
-    const { error } = await client.auth.signInWithOAuth({
+    // Google refuses sign-in inside a web view: on the phone its page opens in the system browser,
+    // and the return comes back through the app's scheme. The web leaves for the page itself.
+    const { data, error } = await client.auth.signInWithOAuth({
       provider: 'google',
-      options: { redirectTo: 'brewlore://login' },
+      options: inAppShell
+        ? { redirectTo: LOGIN_RETURN_PREFIX, skipBrowserRedirect: true }
+        : { redirectTo: LOGIN_RETURN_PREFIX },
     });
     if (error) {
       removeStorage(STORAGE_KEYS.googlePending);
       throw error;
+    }
+    if (!inAppShell) return;
+    try {
+      if (!data.url) throw new Error('The sign-in gave no address to open');
+      await this.browser.open(data.url);
+    } catch (failure) {
+      removeStorage(STORAGE_KEYS.googlePending);
+      // The plugin's own words are no message for the user: the sign-in screen says it in theirs.
+      console.error('Brewlore Auth: Could not open the Google sign-in page:', failure);
+      session.googleFailed('failed');
     }
   }
 
