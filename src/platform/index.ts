@@ -27,7 +27,7 @@ export { restoreSettings } from './restoreSettings';
 export { type FileToSave, SAVE_CHUNK_BYTES, type SaveOutcome, saveFile } from './saveFile';
 export { readStorage, removeStorage, STORAGE_KEYS, type StorageKey, writeStorage } from './storage';
 export { type StorageUse, storageUse } from './storageUse';
-export { type SystemBrowser, systemBrowser } from './systemBrowser';
+export { systemBrowser } from './systemBrowser';
 export {
   applyThemeChoice,
   chooseTheme,

@@ -5,7 +5,6 @@ import {
   listenForAppUrlOpen,
   removeStorage,
   STORAGE_KEYS,
-  type SystemBrowser,
   systemBrowser,
   type UrlOpenSource,
 } from '../platform';
@@ -29,8 +28,6 @@ export interface SupabaseAuthOptions {
   linkClient?: () => Promise<LinkClient | null>;
   /** True inside the phone shell; e-mail links then come back through the app's scheme. */
   inAppShell?: () => boolean;
-  /** Where the phone shows the provider's sign-in page. */
-  browser?: SystemBrowser;
 }
 
 /** Where e-mail links lead: the phone's mail app can open the app's scheme, not the web view's origin. */
@@ -46,7 +43,6 @@ export class SupabaseAuth implements AuthBackend {
   private readonly dropStoredSession: () => void;
   private readonly linkClient: () => Promise<LinkClient | null>;
   private readonly inAppShell: () => boolean;
-  private readonly browser: SystemBrowser;
   // The client each redeemed link's session lives in, until it is adopted or discarded.
   private readonly linkSessions = new WeakMap<CheckedLink, LinkClient>();
 
@@ -57,11 +53,9 @@ export class SupabaseAuth implements AuthBackend {
       dropStoredSession,
       linkClient = makeDetachedAuthClient,
       inAppShell = isAppShell,
-      browser = systemBrowser,
     }: SupabaseAuthOptions = {},
   ) {
     this.urlOpen = urlOpen;
-    this.browser = browser;
     this.dropStoredSession = dropStoredSession ?? (() => dropStoredBackendSession(client));
     this.linkClient = linkClient;
     this.inAppShell = inAppShell;
@@ -83,7 +77,7 @@ export class SupabaseAuth implements AuthBackend {
     const stop = startSupabaseSession({
       client: this.client,
       urlOpen: this.urlOpen,
-      closeBrowser: () => this.browser.close(),
+      closeBrowser: () => systemBrowser.close(),
       setUser: session.setUser,
       setLoading: session.setLoading,
       openEmailLink: session.openEmailLink,
@@ -128,7 +122,7 @@ export class SupabaseAuth implements AuthBackend {
     if (!inAppShell) return;
     try {
       if (!data.url) throw new Error('The sign-in gave no address to open');
-      await this.browser.open(data.url);
+      await systemBrowser.open(data.url);
     } catch (failure) {
       removeStorage(STORAGE_KEYS.googlePending);
       // The plugin's own words are no message for the user: the sign-in screen says it in theirs.
