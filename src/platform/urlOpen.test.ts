@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { type AppLinks, appLinkSource, LAUNCH_ECHO_MS } from './urlOpen';
+import { App } from '@capacitor/app';
+import { type AppLinks, appLinkSource, LAUNCH_ECHO_MS, listenForAppUrlOpen } from './urlOpen';
 
 afterEach(() => {
   sessionStorage.clear();
@@ -157,4 +158,15 @@ describe('links while the app runs', () => {
     shell.open(LINK);
     expect(seen).toEqual([]);
   });
+});
+
+test('with the real plugin’s web part, an event sent through the plugin reaches the listener', async () => {
+  const seen: string[] = [];
+  const handle = await listenForAppUrlOpen((url) => seen.push(url));
+  await settle();
+  // How the browser journeys stand in for the shell.
+  const plugin = App as unknown as { notifyListeners(event: string, data: { url: string }): Promise<void> };
+  await plugin.notifyListeners('appUrlOpen', { url: LINK });
+  await handle.remove();
+  expect(seen).toEqual([LINK]);
 });

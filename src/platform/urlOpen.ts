@@ -102,17 +102,22 @@ export function appLinkSource(
       handOn(url);
     });
 
-    // Read whether or not the listener attaches: a cold-start link must not be lost with it.
-    void app.getLaunchUrl().then(
-      (launch) => {
-        const url = launch?.url;
-        // Not after removal: the next listener (a remount) is the one to take it.
-        if (!listening || !url || opened.has(url)) return;
-        launchEcho = url;
-        handOn(url);
-      },
-      (error: unknown) => console.warn('Brewlore: the address that opened the app could not be read:', error),
-    );
+    const readLaunch = () =>
+      app.getLaunchUrl().then(
+        (launch) => {
+          const url = launch?.url;
+          // Not after removal: the next listener (a remount) is the one to take it.
+          if (!listening || !url || opened.has(url)) return;
+          launchEcho = url;
+          handOn(url);
+        },
+        (error: unknown) =>
+          console.warn('Brewlore: the address that opened the app could not be read:', error),
+      );
+    // Once the listener is attached (or failed to): two calls while a plugin's web part is still
+    // loading load it twice, and the listener ends up on a copy no event reaches. Read either way,
+    // so a cold-start link is not lost with a listener that did not attach.
+    void attached.then(readLaunch, readLaunch);
 
     const handle = await attached;
     return {
