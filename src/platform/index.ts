@@ -1,3 +1,4 @@
+export { listenForAppUrlOpen } from './appLinks';
 export { confirmAction } from './confirm';
 export { brewSoundOn, playCue, primeCue, setBrewSound } from './cueSound';
 export { buzz, type HapticsService, setHapticsService } from './haptics';
@@ -37,4 +38,4 @@ export {
   THEME_CHOICES,
   type ThemeChoice,
 } from './theme';
-export { isAppShell, listenForAppUrlOpen, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';
+export { isAppShell, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';

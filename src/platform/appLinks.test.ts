@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
 import { App } from '@capacitor/app';
-import { type AppLinks, appLinkSource, LAUNCH_ECHO_MS, listenForAppUrlOpen } from './urlOpen';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { type AppLinks, appLinkSource, LAUNCH_ECHO_MS, listenForAppUrlOpen } from './appLinks';
 
 afterEach(() => {
   sessionStorage.clear();
