@@ -1,3 +1,4 @@
+export { listenForAppUrlOpen } from './appLinks';
 export { confirmAction } from './confirm';
 export { brewSoundOn, playCue, primeCue, setBrewSound } from './cueSound';
 export { buzz, type HapticsService, setHapticsService } from './haptics';
@@ -27,6 +28,7 @@ export { restoreSettings } from './restoreSettings';
 export { type FileToSave, SAVE_CHUNK_BYTES, type SaveOutcome, saveFile } from './saveFile';
 export { readStorage, removeStorage, STORAGE_KEYS, type StorageKey, writeStorage } from './storage';
 export { type StorageUse, storageUse } from './storageUse';
+export { systemBrowser } from './systemBrowser';
 export {
   applyThemeChoice,
   chooseTheme,
@@ -36,4 +38,4 @@ export {
   THEME_CHOICES,
   type ThemeChoice,
 } from './theme';
-export { isAppShell, listenForAppUrlOpen, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';
+export { isAppShell, type UrlOpenHandle, type UrlOpenSource } from './urlOpen';

@@ -61,6 +61,8 @@ const COPIED: Record<keyof typeof STORAGE_KEYS, boolean> = {
   language: true,
   theme: true,
   googlePending: true,
+  // A copy would outlive the app's process, and a later cold start with the link is a new opening.
+  openedLinks: false,
   storagePersistence: true,
   brewSound: false,
   backendSession: false,

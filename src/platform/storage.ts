@@ -4,6 +4,8 @@ export const STORAGE_KEYS = {
   language: 'brewlore_language',
   theme: 'brewlore_theme',
   googlePending: 'brewlore_google_signin_pending',
+  // Session storage, not localStorage: digests of the addresses that opened the app in this run.
+  openedLinks: 'brewlore_opened_links',
   // The browser's answer to keeping this site's storage persistent.
   storagePersistence: 'brewlore_storage_persistence',
   brewSound: 'brewlore_brew_sound',

@@ -5,6 +5,7 @@ import {
   listenForAppUrlOpen,
   removeStorage,
   STORAGE_KEYS,
+  systemBrowser,
   type UrlOpenSource,
 } from '../platform';
 import type { AuthBackend, CheckedLink, SessionControl } from './AuthBackend';
@@ -76,6 +77,7 @@ export class SupabaseAuth implements AuthBackend {
     const stop = startSupabaseSession({
       client: this.client,
       urlOpen: this.urlOpen,
+      closeBrowser: () => systemBrowser.close(),
       setUser: session.setUser,
       setLoading: session.setLoading,
       openEmailLink: session.openEmailLink,
@@ -101,16 +103,31 @@ export class SupabaseAuth implements AuthBackend {
     return { confirmationRequired: !data.session };
   }
 
-  async signInWithGoogle(): Promise<void> {
+  async signInWithGoogle(session: SessionControl): Promise<void> {
     const client = this.connected();
+    const inAppShell = this.inAppShell();
     markGoogleSignInPending();
-    const { error } = await client.auth.signInWithOAuth({
+    // Google refuses sign-in inside a web view: on the phone its page opens in the system browser,
+    // and the return comes back through the app's scheme. The web leaves for the page itself.
+    const { data, error } = await client.auth.signInWithOAuth({
       provider: 'google',
-      options: { redirectTo: 'brewlore://login' },
+      options: inAppShell
+        ? { redirectTo: LOGIN_RETURN_PREFIX, skipBrowserRedirect: true }
+        : { redirectTo: LOGIN_RETURN_PREFIX },
     });
     if (error) {
       removeStorage(STORAGE_KEYS.googlePending);
       throw error;
+    }
+    if (!inAppShell) return;
+    try {
+      if (!data.url) throw new Error('The sign-in gave no address to open');
+      await systemBrowser.open(data.url);
+    } catch (failure) {
+      removeStorage(STORAGE_KEYS.googlePending);
+      // The plugin's own words are no message for the user: the sign-in screen says it in theirs.
+      console.error('Brewlore Auth: Could not open the Google sign-in page:', failure);
+      session.googleFailed('failed');
     }
   }
 

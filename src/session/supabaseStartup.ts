@@ -17,6 +17,8 @@ export const SESSION_FALLBACK_MS = 8000;
 interface SupabaseStartup {
   client: AuthClient;
   urlOpen: UrlOpenSource;
+  /** Closes the sign-in page the phone's browser shows, if any; never rejects. */
+  closeBrowser(): Promise<void>;
   setUser(next: UserUpdate): void;
   setLoading(loading: boolean): void;
   openEmailLink(link: EmailLink): void;
@@ -35,6 +37,7 @@ function sessionLabel(session: { user?: unknown } | null): string {
 export function startSupabaseSession({
   client,
   urlOpen,
+  closeBrowser,
   setUser,
   setLoading,
   openEmailLink,
@@ -111,6 +114,8 @@ export function startSupabaseSession({
   const handleUrl = async (url: string) => {
     console.log('Brewlore Auth: appUrlOpen triggered with URL:', addressForLog(url));
     if (!isLoginReturnUrl(url)) return;
+    // Back in the app: the provider's page would otherwise stay over it.
+    void closeBrowser();
     let opened: LoginReturn;
     try {
       opened = readLoginReturn(url);
