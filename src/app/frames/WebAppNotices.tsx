@@ -1,0 +1,47 @@
+import { RefreshCw, WifiOff } from 'lucide-react';
+import { useSyncExternalStore } from 'react';
+import { isSupabaseConfigured } from '../../backend';
+import { useLanguage } from '../../i18n';
+import { type AppWorkerControl, appWorker, isOnline, onConnectionChange } from '../../platform';
+
+interface WebAppNoticesProps {
+  /** Whether the journal lives on a backend, so a lost connection stops what the screens read and save. */
+  hosted?: boolean;
+  worker?: AppWorkerControl;
+}
+
+/**
+ * What the installable web app says over every screen: that the connection is gone (with a
+ * backend only: the device's journal works on without one), and that a new version is ready.
+ * The update is taken in only when asked, so a form being filled is never reloaded under the user.
+ */
+export function WebAppNotices({ hosted = isSupabaseConfigured, worker = appWorker }: WebAppNoticesProps) {
+  const { t } = useLanguage();
+  const online = useSyncExternalStore(onConnectionChange, isOnline, () => true);
+  const updateReady = useSyncExternalStore(worker.onUpdateReady, worker.updateReady, () => false);
+  const offline = hosted && !online;
+  if (!offline && !updateReady) return null;
+  return (
+    <div className="pointer-events-none fixed inset-x-0 top-[calc(4rem+env(safe-area-inset-top))] z-[60] flex flex-col items-center gap-2 px-4 md:top-4">
+      {offline && (
+        <p
+          role="status"
+          className="pointer-events-auto flex items-center gap-2 rounded-full border border-latte bg-paper px-4 py-2 text-sm font-semibold text-espresso shadow-lg"
+        >
+          <WifiOff className="size-4 shrink-0 text-berry" aria-hidden="true" />
+          {t('offline')}
+        </p>
+      )}
+      {updateReady && (
+        <button
+          type="button"
+          onClick={() => worker.applyUpdate()}
+          className="pointer-events-auto flex min-h-11 items-center gap-2 rounded-full bg-espresso px-4 text-sm font-semibold text-cream shadow-lg hover:bg-roast"
+        >
+          <RefreshCw className="size-4 shrink-0" aria-hidden="true" />
+          {t('reloadToUpdate')}
+        </button>
+      )}
+    </div>
+  );
+}
