@@ -21,8 +21,9 @@ export function WebAppNotices({ hosted = isSupabaseConfigured, worker = appWorke
   const updateReady = useSyncExternalStore(worker.onUpdateReady, worker.updateReady, () => false);
   const offline = hosted && !online;
   if (!offline && !updateReady) return null;
+  // Low on a phone, above the tab bar, where it hides no heading; at the top on a wide screen.
   return (
-    <div className="pointer-events-none fixed inset-x-0 top-[calc(4rem+env(safe-area-inset-top))] z-[60] flex flex-col items-center gap-2 px-4 md:top-4">
+    <div className="pointer-events-none fixed inset-x-0 bottom-[calc(4.5rem+env(safe-area-inset-bottom))] z-[60] flex flex-col-reverse items-center gap-2 px-4 md:top-4 md:bottom-auto md:flex-col">
       {offline && (
         <p
           role="status"
