@@ -84,6 +84,9 @@ export async function startJourney(
     // Fade-ins end at once, so a scan never judges the contrast of text caught mid-fade.
     reducedMotion: 'reduce',
   });
+  // As a browser without service workers: the app runs on without its offline copy, and says nothing.
+  if ((options.serviceWorkers ?? 'block') === 'block')
+    await context.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'serviceWorker'));
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {

@@ -163,19 +163,19 @@ describe('the installable web app', () => {
     await prompt.waitFor();
 
     // The prompt waits: the form being filled stays as it is.
-    let reloaded = false;
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) reloaded = true;
-    });
+    // A mark on this document: a reload starts a new one without it (the sheet's own history steps keep it).
+    await page.evaluate(() => Object.assign(window, { beforeUpdate: true }));
+    const reloaded = () => page.evaluate(() => !('beforeUpdate' in window));
     await page.waitForTimeout(1_500);
-    expect(reloaded).toBe(false);
+    expect(await reloaded()).toBe(false);
     expect(await notes.inputValue()).toBe('Half-written note');
 
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Discard changes' }).click();
     await form.waitFor({ state: 'detached' });
+    expect(await reloaded()).toBe(false);
     await prompt.click();
-    await expect.poll(() => reloaded).toBe(true);
+    await page.waitForFunction(() => !('beforeUpdate' in window));
     await page.getByRole('main').waitFor();
     const newIcon = await page.evaluate(async () => (await fetch('/icon.svg')).text());
     expect(newIcon).toContain('next version');
