@@ -156,23 +156,28 @@ describe('the installable web app', () => {
       }),
     );
     await page.reload();
+    // A mark on this document: a reload starts a new one without it (the sheet's own history steps keep it).
+    await page.evaluate(() => Object.assign(window, { beforeUpdate: true }));
+    const reloaded = () => page.evaluate(() => !('beforeUpdate' in window));
     await page.getByRole('button', { name: 'New Tasting' }).click();
     const form = page.getByRole('dialog', { name: 'Log Tasting Session' });
     const notes = form.getByLabel('Tasting Notes & Observations');
     await notes.fill('Half-written note');
-    await prompt.waitFor();
 
-    // The prompt waits: the form being filled stays as it is.
-    // A mark on this document: a reload starts a new one without it (the sheet's own history steps keep it).
-    await page.evaluate(() => Object.assign(window, { beforeUpdate: true }));
-    const reloaded = () => page.evaluate(() => !('beforeUpdate' in window));
-    await page.waitForTimeout(1_500);
+    // The new version is installed and waits; with the form open nothing reloads, nor is it offered.
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+    );
+    await page.waitForTimeout(1_000);
+    expect(await prompt.count()).toBe(0);
     expect(await reloaded()).toBe(false);
     expect(await notes.inputValue()).toBe('Half-written note');
 
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Discard changes' }).click();
     await form.waitFor({ state: 'detached' });
+    await prompt.waitFor();
+    await page.waitForTimeout(1_000);
     expect(await reloaded()).toBe(false);
     await prompt.click();
     await page.waitForFunction(() => !('beforeUpdate' in window));

@@ -82,4 +82,17 @@ describe('the web app notices', () => {
       expect(worker.applyUpdate).toHaveBeenCalledOnce();
     },
   );
+
+  test('the prompt waits while a form or question is open, and comes back once it closes', async () => {
+    const worker = renderNotices('en', false);
+    const sheet = document.createElement('div');
+    sheet.setAttribute('data-overlay', '');
+    act(() => {
+      document.body.append(sheet);
+      worker.announce();
+    });
+    expect(screen.queryByRole('button', { name: 'Reload to update' })).toBeNull();
+    await act(async () => sheet.remove());
+    expect(await screen.findByRole('button', { name: 'Reload to update' })).toBeVisible();
+  });
 });

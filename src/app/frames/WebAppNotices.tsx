@@ -4,6 +4,15 @@ import { isSupabaseConfigured } from '../../backend';
 import { useLanguage } from '../../i18n';
 import { type AppWorkerControl, appWorker, isOnline, onConnectionChange } from '../../platform';
 
+/** Sheets and their questions mark themselves `data-overlay` (see Sheet and AlertDialog). */
+const formOpen = () => document.querySelector('[data-overlay]') !== null;
+
+function onFormOpenChange(listener: () => void): () => void {
+  const observer = new MutationObserver(listener);
+  observer.observe(document.body, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
 interface WebAppNoticesProps {
   /** Whether the journal lives on a backend, so a lost connection stops what the screens read and save. */
   hosted?: boolean;
@@ -13,12 +22,18 @@ interface WebAppNoticesProps {
 /**
  * What the installable web app says over every screen: that the connection is gone (with a
  * backend only: the device's journal works on without one), and that a new version is ready.
- * The update is taken in only when asked, so a form being filled is never reloaded under the user.
+ * The update is taken in only when asked, and not offered while a form or question is open, so a
+ * form being filled is never reloaded under the user.
  */
 export function WebAppNotices({ hosted = isSupabaseConfigured, worker = appWorker }: WebAppNoticesProps) {
   const { t } = useLanguage();
   const online = useSyncExternalStore(onConnectionChange, isOnline, () => true);
-  const updateReady = useSyncExternalStore(worker.onUpdateReady, worker.updateReady, () => false);
+  const ready = useSyncExternalStore(worker.onUpdateReady, worker.updateReady, () => false);
+  const updateReady = useSyncExternalStore(
+    onFormOpenChange,
+    () => ready && !formOpen(),
+    () => false,
+  );
   const offline = hosted && !online;
   if (!offline && !updateReady) return null;
   // Low on a phone, above the tab bar, where it hides no heading; at the top on a wide screen.
