@@ -1,5 +1,6 @@
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { bootShell } from './scripts/bootShell.ts';
 import { contentSecurityPolicy } from './scripts/contentPolicy.ts';
@@ -8,7 +9,30 @@ import { contentSecurityPolicy } from './scripts/contentPolicy.ts';
 process.env.TZ = 'Europe/Madrid';
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), bootShell(), contentSecurityPolicy()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    bootShell(),
+    contentSecurityPolicy(),
+    VitePWA({
+      // The app registers the worker itself once the first frame is painted (src/platform/appWorker.ts),
+      // and public/manifest.webmanifest is linked from the page as it is.
+      injectRegister: false,
+      manifest: false,
+      registerType: 'prompt',
+      workbox: {
+        // The whole app: every screen's chunk, the texts inside them, the fonts, icons and sample pictures.
+        globPatterns: ['**/*.{js,css,html,woff2,svg,png,webmanifest}'],
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+        // A new version waits for "Reload to update"; a first one serves the page it installed from at once.
+        clientsClaim: true,
+        skipWaiting: false,
+        // Only the app's own files: the backend's API, auth and photo bucket are never cached.
+        runtimeCaching: [],
+      },
+    }),
+  ],
   // Only the two backend settings reach the client bundle.
   envPrefix: ['BACKEND_URL', 'BACKEND_PUBLIC_KEY'],
   build: {

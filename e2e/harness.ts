@@ -63,7 +63,16 @@ export const cards = (page: Page) => page.getByRole('main').getByRole('article')
 export const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
 
 export async function startJourney(
-  options: { viewport?: { width: number; height: number }; locale?: string; hasTouch?: boolean } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    locale?: string;
+    hasTouch?: boolean;
+    /**
+     * The app's service worker, blocked unless a journey is about it: requests it serves from its
+     * cache pass by page.route, and its copy of the app takes room a storage bound is set for.
+     */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<Journey> {
   const baseUrl = inject('baseUrl');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -71,9 +80,13 @@ export async function startJourney(
     viewport: options.viewport ?? PHONE,
     locale: options.locale ?? 'en-US',
     hasTouch: options.hasTouch ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'block',
     // Fade-ins end at once, so a scan never judges the contrast of text caught mid-fade.
     reducedMotion: 'reduce',
   });
+  // As a browser without service workers: the app runs on without its offline copy, and says nothing.
+  if ((options.serviceWorkers ?? 'block') === 'block')
+    await context.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'serviceWorker'));
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {

@@ -107,6 +107,8 @@ export async function buildAndServe(options: {
   backendUrl: string;
   backendKey: string;
   skipBuild?: boolean;
+  /** A port of its own choosing: a later build served on the same origin as an earlier one. */
+  port?: number;
 }): Promise<PreviewServer> {
   const env = {
     ...process.env,
@@ -123,7 +125,7 @@ export async function buildAndServe(options: {
       stdio: 'inherit',
     });
 
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   let output = '';
   const child = spawn(
     vite,

@@ -3,7 +3,7 @@ import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { isAppShell, requestPersistentStorage, restoreSettings } from './platform';
+import { appWorker, isAppShell, requestPersistentStorage, restoreSettings } from './platform';
 
 /** Runs `task` once the first frame is painted: after the next animation frame's rendering. */
 function afterFirstPaint(task: () => void): void {
@@ -20,6 +20,8 @@ async function start(root: HTMLElement): Promise<void> {
   );
   // In the shell the journal is the app's own file; only a browser may evict it.
   if (!isAppShell()) afterFirstPaint(() => void requestPersistentStorage());
+  // The shell carries its files itself; the development server's files change under it.
+  if (!isAppShell() && import.meta.env.PROD) afterFirstPaint(() => void appWorker.register());
 }
 
 const root = document.getElementById('root');

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { LanguageProvider } from '../i18n';
 import { RouterProvider } from '../router';
 import { AuthProvider } from '../session';
+import { WebAppNotices } from './frames/WebAppNotices';
 import { createAppRouter } from './router';
 
 export function App() {
@@ -11,6 +12,7 @@ export function App() {
       <AuthProvider>
         <RouterProvider router={router} />
       </AuthProvider>
+      <WebAppNotices />
     </LanguageProvider>
   );
 }

@@ -1,5 +1,7 @@
 export { listenForAppUrlOpen } from './appLinks';
+export { type AppWorker, type AppWorkerControl, appWorker, createAppWorkerControl } from './appWorker';
 export { confirmAction } from './confirm';
+export { isOnline, onConnectionChange } from './connection';
 export { brewSoundOn, playCue, primeCue, setBrewSound } from './cueSound';
 export { buzz, type HapticsService, setHapticsService } from './haptics';
 export { type KeepAwakeService, keepScreenOn, letScreenSleep, setKeepAwakeService } from './keepAwake';

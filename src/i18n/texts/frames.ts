@@ -56,6 +56,9 @@ export const framesEn = {
   themeLight: 'Light',
   themeDark: 'Dark',
   themeSystem: 'System',
+  // The web build: no connection, and a new version waiting for the user to take it in.
+  offline: 'You are offline',
+  reloadToUpdate: 'Reload to update',
 } as const;
 
 export const framesEs: Record<keyof typeof framesEn, string> = {
@@ -113,4 +116,6 @@ export const framesEs: Record<keyof typeof framesEn, string> = {
   themeLight: 'Claro',
   themeDark: 'Oscuro',
   themeSystem: 'Sistema',
+  offline: 'Sin conexión',
+  reloadToUpdate: 'Recargar para actualizar',
 };
