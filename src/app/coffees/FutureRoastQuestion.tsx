@@ -2,6 +2,7 @@ import { CalendarClock } from 'lucide-react';
 import { useEffect, useId, useRef } from 'react';
 import { useLanguage } from '../../i18n';
 import { buttonPrimary, buttonSecondary } from '../../widgets';
+import { longDay } from '../library/conflictFields';
 
 interface FutureRoastQuestionProps {
   /** The roast date asked about, as the date field holds it. */
@@ -9,13 +10,6 @@ interface FutureRoastQuestionProps {
   onSave: () => void;
   onFix: () => void;
   className?: string;
-}
-
-function shownDate(date: string, language: string): string {
-  const [year, month, day] = date.split('-').map(Number);
-  return new Intl.DateTimeFormat(language, { day: 'numeric', month: 'long', year: 'numeric' }).format(
-    new Date(year, month - 1, day),
-  );
 }
 
 /** Asked when a coffee is saved with a roast date after today: save it so, or go back and fix it. */
@@ -41,7 +35,7 @@ export function FutureRoastQuestion({ date, onSave, onFix, className = '' }: Fut
           {t('coffeeFutureRoastTitle')}
         </p>
         <p className="mt-1 text-sm text-roast">
-          {t('coffeeFutureRoast', { date: shownDate(date, language) })}
+          {t('coffeeFutureRoast', { date: longDay(date, language) ?? date })}
         </p>
       </div>
       <div className="mt-3 flex flex-wrap gap-2">

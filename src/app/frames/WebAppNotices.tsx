@@ -1,5 +1,5 @@
 import { RefreshCw, WifiOff } from 'lucide-react';
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { isSupabaseConfigured } from '../../backend';
 import { useLanguage } from '../../i18n';
 import { type AppWorkerControl, appWorker, isOnline, onConnectionChange } from '../../platform';
@@ -29,8 +29,13 @@ export function WebAppNotices({ hosted = isSupabaseConfigured, worker = appWorke
   const { t } = useLanguage();
   const online = useSyncExternalStore(onConnectionChange, isOnline, () => true);
   const ready = useSyncExternalStore(worker.onUpdateReady, worker.updateReady, () => false);
+  // The page is watched for forms only while an update waits: every scroll of a list changes it.
+  const watchForms = useCallback(
+    (listener: () => void) => (ready ? onFormOpenChange(listener) : () => {}),
+    [ready],
+  );
   const updateReady = useSyncExternalStore(
-    onFormOpenChange,
+    watchForms,
     () => ready && !formOpen(),
     () => false,
   );

@@ -1,3 +1,4 @@
+import { dateTimeFormat } from '../../common';
 import type { Language, TextKey, Translate } from '../../i18n';
 import type { FieldConflict, FieldPath } from './fieldConflicts';
 import { fieldName } from './limitMessages';
@@ -26,15 +27,18 @@ export const asText: Shown = (value, { t }) => (blank(value) ? t('conflictEmpty'
 export const asRating: Shown = (value, { t }) =>
   typeof value === 'number' && value > 0 ? t('conflictRating', { rating: value }) : t('conflictEmpty');
 
-/** A calendar day ("2026-12-24") in the user's language; anything else as it is. */
-export const asDay: Shown = (value, say) => {
+const LONG_DAY: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
+
+/** A calendar day ("2026-12-24") written out in a language ("24 December 2026"); null for other text. */
+export function longDay(value: unknown, language: string): string | null {
   const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
-  if (!match) return asText(value, say);
+  if (!match) return null;
   const [, year, month, day] = match.map(Number) as [number, number, number, number];
-  return new Intl.DateTimeFormat(say.language, { day: 'numeric', month: 'long', year: 'numeric' }).format(
-    new Date(year, month - 1, day),
-  );
-};
+  return dateTimeFormat(language, LONG_DAY).format(new Date(year, month - 1, day));
+}
+
+/** A calendar day in the user's language; anything else as it is. */
+export const asDay: Shown = (value, say) => longDay(value, say.language) ?? asText(value, say);
 
 // Two pictures read the same in words; which is which the user knows from where each was saved.
 export const asPicture: Shown = (value, { t }) =>
