@@ -26,6 +26,7 @@ export type { RecipeRepository, Repository } from './Repository';
 export { computeRatio, ratioOf, waterPerGram } from './ratio';
 export { readBrewSnapshot } from './readRecord';
 export {
+  accountSync,
   brewingSessionRepository,
   coffeeRepository,
   equipmentRepository,
@@ -36,6 +37,7 @@ export {
   recipeRepository,
   takeStoredRecordsNotice,
 } from './stores';
+export type { AccountSync, GoneEdit, SyncConflict, SyncPhase, SyncStatus } from './sync';
 export { dataUrlRasterType } from './transfer/dataUrl';
 export type { JournalCare, UnreadableStored } from './transfer/JournalCare';
 export type {

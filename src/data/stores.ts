@@ -11,6 +11,7 @@ import { lazily } from './lazily';
 import { DevicePhotoStore } from './photos/DevicePhotoStore';
 import type { PictureStore } from './photos/PhotoStore';
 import type { RecipeRepository, Repository } from './Repository';
+import { type AccountSync, noSync } from './sync';
 import type { JournalCare } from './transfer/JournalCare';
 import type { JournalTransfer } from './transfer/JournalTransfer';
 import { lazyCare } from './transfer/lazyCare';
@@ -107,3 +108,6 @@ export const journalTransfer: JournalTransfer = lazyTransfer(async () =>
     ? new (await import('./transfer/hostedTransfer')).HostedJournalTransfer(supabase)
     : new (await import('./transfer/deviceTransfer')).DeviceJournalTransfer(),
 );
+
+/** The hosted account's local copy and its sync; in demo mode there is nothing to sync. */
+export const accountSync: AccountSync = noSync;
