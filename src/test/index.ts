@@ -17,5 +17,5 @@ export {
   TEST_USER,
 } from './session';
 export { tapBesideSheet } from './sheet';
-export { fakeSync, makeConflict } from './sync';
 export { type DeviceStores, deviceStores, type Operation, type StoreSeed, type TestStore } from './stores';
+export { fakeSync, makeConflict } from './sync';

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { type Mock, vi } from 'vitest';
 import type { AccountSync, GoneEdit, SyncConflict, SyncStatus } from '../data';
 
 const SYNCED: SyncStatus = { phase: 'idle', waiting: 0, lastSyncAt: null, filling: null, error: null };
@@ -25,26 +25,30 @@ function tell<T>(at: Channel<T>, value: T) {
  * A hosted account's sync whose state the test sets: every action is a spy that resolves at once
  * (override one to make it fail or wait), and `waitingCount` answers the status's `waiting`.
  */
-export function fakeSync(status: Partial<SyncStatus> = {}, overrides: Partial<AccountSync> = {}) {
+type Actions =
+  'syncNow' | 'keepMine' | 'dismiss' | 'saveGoneAsNew' | 'discardGone' | 'open' | 'waitingCount' | 'forget';
+type Spied = Omit<AccountSync, Actions> & { [K in Actions]: Mock<AccountSync[K]> };
+
+export function fakeSync(status: Partial<SyncStatus> = {}, overrides: Partial<Spied> = {}) {
   const state = channel<SyncStatus>({ ...SYNCED, ...status });
   const conflicts = channel<readonly SyncConflict[]>([]);
   const gone = channel<readonly GoneEdit[]>([]);
-  const sync = {
+  const sync: Spied = {
     enabled: true,
     status: () => state.value,
     onStatus: listen(state),
     syncNow: vi.fn(async () => {}),
     conflicts: () => conflicts.value,
     onConflicts: listen(conflicts),
-    keepMine: vi.fn(async (_id: string) => {}),
-    dismiss: vi.fn(async (_id: string) => {}),
+    keepMine: vi.fn(async () => {}),
+    dismiss: vi.fn(async () => {}),
     goneEdits: () => gone.value,
     onGoneEdits: listen(gone),
-    saveGoneAsNew: vi.fn(async (_id: string) => {}),
-    discardGone: vi.fn(async (_id: string) => {}),
-    open: vi.fn(async (_userId: string) => {}),
+    saveGoneAsNew: vi.fn(async () => {}),
+    discardGone: vi.fn(async () => {}),
+    open: vi.fn(async () => {}),
     waitingCount: vi.fn(async () => state.value.waiting),
-    forget: vi.fn(async (_userId: string) => {}),
+    forget: vi.fn(async () => {}),
     ...overrides,
   };
   return {

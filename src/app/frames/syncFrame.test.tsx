@@ -59,16 +59,19 @@ describe('the sync state in the frame', () => {
   test.each<[Language, string]>([
     ['en', 'Try again'],
     ['es', 'Reintentar'],
-  ])('in %s, a failed sync offers "%s", which syncs now; the state follows the sync', async (language, name) => {
-    const fake = fakeSync({ phase: 'failed' });
-    indicator(fake.sync, language);
-    await userEvent.click(screen.getByRole('button', { name }));
-    expect(fake.sync.syncNow).toHaveBeenCalledTimes(1);
+  ])(
+    'in %s, a failed sync offers "%s", which syncs now; the state follows the sync',
+    async (language, name) => {
+      const fake = fakeSync({ phase: 'failed' });
+      indicator(fake.sync, language);
+      await userEvent.click(screen.getByRole('button', { name }));
+      expect(fake.sync.syncNow).toHaveBeenCalledTimes(1);
 
-    act(() => fake.setStatus({ phase: 'idle', lastSyncAt: SYNCED_AT }));
-    expect(screen.getByRole('status')).toHaveTextContent(language === 'en' ? 'Synced' : 'Sincronizado');
-    expect(screen.queryByRole('button', { name })).not.toBeInTheDocument();
-  });
+      act(() => fake.setStatus({ phase: 'idle', lastSyncAt: SYNCED_AT }));
+      expect(screen.getByRole('status')).toHaveTextContent(language === 'en' ? 'Synced' : 'Sincronizado');
+      expect(screen.queryByRole('button', { name })).not.toBeInTheDocument();
+    },
+  );
 
   test('only a failed sync has a button', () => {
     indicator(fakeSync({ phase: 'offline', waiting: 3 }).sync, 'en');
@@ -101,25 +104,28 @@ describe('the signed-in frame with an account copy', () => {
   test.each<[Language, string, string]>([
     ['en', 'Bringing your journal to this device', '240 records received'],
     ['es', 'Trayendo tu diario a este dispositivo', '240 registros recibidos'],
-  ])('in %s, a first fill shows its progress in place of the screen until it ends', async (language, title, line) => {
-    const fake = fakeSync({ phase: 'syncing', filling: { received: 240 } });
-    signedInFrame(fake.sync, language);
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-    const bar = screen.getByRole('progressbar');
-    expect(bar).toHaveAttribute('aria-valuetext', line);
-    expect(screen.getByText(line)).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Coffees' })).not.toBeInTheDocument();
+  ])(
+    'in %s, a first fill shows its progress in place of the screen until it ends',
+    async (language, title, line) => {
+      const fake = fakeSync({ phase: 'syncing', filling: { received: 240 } });
+      signedInFrame(fake.sync, language);
+      expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+      const bar = screen.getByRole('progressbar');
+      expect(bar).toHaveAttribute('aria-valuetext', line);
+      expect(screen.getByText(line)).toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'Coffees' })).not.toBeInTheDocument();
 
-    act(() => fake.setStatus({ filling: { received: 1 } }));
-    expect(screen.getByRole('progressbar')).toHaveAttribute(
-      'aria-valuetext',
-      language === 'en' ? '1 record received' : '1 registro recibido',
-    );
+      act(() => fake.setStatus({ filling: { received: 1 } }));
+      expect(screen.getByRole('progressbar')).toHaveAttribute(
+        'aria-valuetext',
+        language === 'en' ? '1 record received' : '1 registro recibido',
+      );
 
-    act(() => fake.setStatus({ phase: 'idle', filling: null, lastSyncAt: SYNCED_AT }));
-    expect(await screen.findByRole('heading', { name: 'Coffees' })).toBeInTheDocument();
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-  });
+      act(() => fake.setStatus({ phase: 'idle', filling: null, lastSyncAt: SYNCED_AT }));
+      expect(await screen.findByRole('heading', { name: 'Coffees' })).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    },
+  );
 
   test('a device that synced before fills on without hiding the screen', async () => {
     signedInFrame(fakeSync({ phase: 'syncing', filling: { received: 12 }, lastSyncAt: SYNCED_AT }).sync);
@@ -132,7 +138,9 @@ describe('the signed-in frame with an account copy', () => {
     const fake = fakeSync({}, { open: vi.fn(async () => Promise.reject(new Error('blocked'))) });
     signedInFrame(fake.sync);
     await screen.findByRole('heading', { name: 'Coffees' });
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('The account copy could not be opened', expect.any(Error)));
+    await vi.waitFor(() =>
+      expect(error).toHaveBeenCalledWith('The account copy could not be opened', expect.any(Error)),
+    );
     error.mockRestore();
     expect(screen.getByRole('heading', { name: 'Coffees' })).toBeInTheDocument();
   });
