@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import {
   type AccountSync,
   accountSync,
@@ -36,26 +36,60 @@ export function useSyncShow(): SyncShow {
   return useContext(ShowContext);
 }
 
+function sameStatus(a: SyncStatus, b: SyncStatus): boolean {
+  return (
+    a.phase === b.phase &&
+    a.waiting === b.waiting &&
+    a.lastSyncAt === b.lastSyncAt &&
+    a.error === b.error &&
+    a.filling?.received === b.filling?.received
+  );
+}
+
 // Called as methods, so an engine written as a class keeps its `this`.
 export function useSyncStatus(): SyncStatus {
   const sync = useAccountSync();
   const listen = useCallback((changed: () => void) => sync.onStatus(() => changed()), [sync]);
-  const read = useCallback(() => sync.status(), [sync]);
+  const last = useRef<SyncStatus | null>(null);
+  // The same state read twice stays one object, whether or not the sync hands out copies.
+  const read = useCallback(() => {
+    const next = sync.status();
+    if (!last.current || !sameStatus(last.current, next)) last.current = next;
+    return last.current;
+  }, [sync]);
   return useSyncExternalStore(listen, read, read);
+}
+
+/**
+ * A list the sync reads out, kept as the same array while its items are the same ones: a sync
+ * that hands out a fresh array on every read (demo mode's empty one) must not re-render forever.
+ */
+function useSteadyList<T>(
+  listen: (changed: () => void) => () => void,
+  read: () => readonly T[],
+): readonly T[] {
+  const last = useRef<readonly T[]>([]);
+  const steady = useCallback(() => {
+    const next = read();
+    const same = next.length === last.current.length && next.every((item, at) => item === last.current[at]);
+    if (!same) last.current = next;
+    return last.current;
+  }, [read]);
+  return useSyncExternalStore(listen, steady, steady);
 }
 
 export function useSyncConflicts(): readonly SyncConflict[] {
   const sync = useAccountSync();
   const listen = useCallback((changed: () => void) => sync.onConflicts(() => changed()), [sync]);
   const read = useCallback(() => sync.conflicts(), [sync]);
-  return useSyncExternalStore(listen, read, read);
+  return useSteadyList(listen, read);
 }
 
 export function useGoneEdits(): readonly GoneEdit[] {
   const sync = useAccountSync();
   const listen = useCallback((changed: () => void) => sync.onGoneEdits(() => changed()), [sync]);
   const read = useCallback(() => sync.goneEdits(), [sync]);
-  return useSyncExternalStore(listen, read, read);
+  return useSteadyList(listen, read);
 }
 
 /** The conflicts the sync holds for one record. */
