@@ -3,16 +3,26 @@ import { LanguageProvider } from '../i18n';
 import { RouterProvider } from '../router';
 import { AuthProvider } from '../session';
 import { WebAppNotices } from './frames/WebAppNotices';
+import { SyncProvider } from './library/accountSync';
+import type { SyncShow } from './library/syncShow';
 import { createAppRouter } from './router';
+
+// The forms' field tables load only when the sync has something to say about a record.
+const syncShow: SyncShow = {
+  conflicts: async (...args) => (await import('./syncFields')).syncFields.conflicts(...args),
+  record: async (...args) => (await import('./syncFields')).syncFields.record(...args),
+};
 
 export function App() {
   const [router] = useState(createAppRouter);
   return (
     <LanguageProvider>
-      <AuthProvider>
-        <RouterProvider router={router} />
-      </AuthProvider>
-      <WebAppNotices />
+      <SyncProvider show={syncShow}>
+        <AuthProvider>
+          <RouterProvider router={router} />
+          <WebAppNotices />
+        </AuthProvider>
+      </SyncProvider>
     </LanguageProvider>
   );
 }

@@ -18,3 +18,4 @@ export {
 } from './session';
 export { tapBesideSheet } from './sheet';
 export { type DeviceStores, deviceStores, type Operation, type StoreSeed, type TestStore } from './stores';
+export { fakeSync, makeConflict } from './sync';

@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import {
+  type AccountSync,
   deviceDatabase,
   type FileProblem,
   type ImportOutcome,
@@ -15,7 +16,8 @@ import {
 import { type Language, LanguageProvider } from '../../i18n';
 import type { FileToSave, StorageUse } from '../../platform';
 import { AuthContext } from '../../session';
-import { deferred, sessionValue, TEST_USER } from '../../test';
+import { deferred, fakeSync, sessionValue, TEST_USER } from '../../test';
+import { SyncProvider } from '../library/accountSync';
 import { DataScreen } from './DataScreen';
 
 const kinds = (coffees: number, equipment: number, recipes: number, sessions: number) =>
@@ -74,6 +76,7 @@ interface Setup {
   hosted?: boolean;
   language?: Language;
   space?: StorageUse | null;
+  sync?: AccountSync;
 }
 
 function setup({
@@ -82,13 +85,16 @@ function setup({
   hosted = false,
   language = 'en',
   space = null,
+  sync = fakeSync().sync,
 }: Setup = {}) {
   const save = vi.fn(async (_file: FileToSave) => 'downloaded' as const);
   const signOut = vi.fn(async () => {});
   render(
     <AuthContext.Provider value={sessionValue(TEST_USER, { signOut, isMock: !hosted })}>
       <LanguageProvider initial={language}>
-        <DataScreen transfer={transfer} care={care} hosted={hosted} save={save} space={async () => space} />
+        <SyncProvider sync={hosted ? sync : { ...sync, enabled: false }}>
+          <DataScreen transfer={transfer} care={care} hosted={hosted} save={save} space={async () => space} />
+        </SyncProvider>
       </LanguageProvider>
     </AuthContext.Provider>,
   );
@@ -526,9 +532,10 @@ describe('what each mode offers', () => {
     ask.mockRestore();
   });
 
-  test('deleting the account takes the typed word, deletes, then signs out', async () => {
+  test('deleting the account takes the typed word, deletes, signs out, then removes its copy here', async () => {
     const deleteAccount = vi.fn(async () => {});
-    const { signOut, user } = setup({ hosted: true, care: fakeCare({ deleteAccount }) });
+    const { sync } = fakeSync();
+    const { signOut, user } = setup({ hosted: true, care: fakeCare({ deleteAccount }), sync });
     await user.click(await screen.findByRole('button', { name: 'Delete my account' }));
     const dialog = screen.getByRole('dialog', { name: 'Delete your account?' });
     await user.type(within(dialog).getByRole('textbox'), 'DELETE');
@@ -536,6 +543,8 @@ describe('what each mode offers', () => {
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
     expect(deleteAccount).toHaveBeenCalledWith(TEST_USER.id);
     expect(deleteAccount.mock.invocationCallOrder[0]).toBeLessThan(signOut.mock.invocationCallOrder[0]);
+    await waitFor(() => expect(sync.forget).toHaveBeenCalledExactlyOnceWith(TEST_USER.id));
+    expect(signOut.mock.invocationCallOrder[0]).toBeLessThan(sync.forget.mock.invocationCallOrder[0] ?? 0);
   });
 
   test('an account that could not be deleted stays signed in, with the message', async () => {
@@ -562,4 +571,88 @@ test('each unreadable stored key is offered as a raw download of its text as sto
   const file = save.mock.calls[0][0];
   expect(file.name).toBe('brewlore_coffees.txt');
   expect(await file.blob.text()).toBe('[{"id":1,');
+});
+
+describe('the account’s sync on Your data', () => {
+  const today = (hours: number, minutes: number) => {
+    const at = new Date();
+    at.setHours(hours, minutes, 0, 0);
+    return at.toISOString();
+  };
+  const section = (name: string) => screen.getByRole('region', { name });
+
+  test.each<[Language, string, string, RegExp, string]>([
+    ['en', 'Sync', today(10, 42), /^Last synced 10:42\sAM$/, '3 changes waiting to be sent'],
+    [
+      'es',
+      'Sincronización',
+      today(10, 42),
+      /^Última sincronización: 10:42$/,
+      '3 cambios pendientes de enviar',
+    ],
+    [
+      'en',
+      'Sync',
+      new Date(2026, 11, 24, 18, 5).toISOString(),
+      /^Last synced December 24, 2026.*06:05/,
+      '3 changes waiting to be sent',
+    ],
+    [
+      'es',
+      'Sincronización',
+      new Date(2026, 11, 24, 18, 5).toISOString(),
+      /^Última sincronización: 24 de diciembre de 2026.*18:05/,
+      '3 cambios pendientes de enviar',
+    ],
+  ])('in %s, says when it last synced and what waits', async (language, title, lastSyncAt, line, waiting) => {
+    setup({ hosted: true, language, sync: fakeSync({ lastSyncAt, waiting: 3 }).sync });
+    const card = section(title);
+    expect(within(card).getByText(line)).toBeInTheDocument();
+    expect(within(card).getByText(waiting)).toBeInTheDocument();
+  });
+
+  test.each<[Language, string, string, string]>([
+    ['en', 'Sync', 'Not synced with your account yet', 'Nothing waiting to be sent'],
+    ['es', 'Sincronización', 'Aún sin sincronizar con tu cuenta', 'Nada pendiente de enviar'],
+  ])(
+    'in %s, a device that never synced says so, and that nothing waits',
+    (language, title, never, nothing) => {
+      setup({ hosted: true, language, sync: fakeSync({ waiting: 0 }).sync });
+      expect(within(section(title)).getByText(never)).toBeInTheDocument();
+      expect(within(section(title)).getByText(nothing)).toBeInTheDocument();
+    },
+  );
+
+  test('"Sync now" syncs; a failed sync says so and what still waits', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fake = fakeSync({ waiting: 1, lastSyncAt: today(9, 0) });
+    fake.sync.syncNow.mockImplementation(async () => {
+      fake.setStatus({ phase: 'failed', waiting: 1 });
+      throw new Error('offline');
+    });
+    const { user } = setup({ hosted: true, sync: fake.sync });
+    const card = section('Sync');
+    await user.click(within(card).getByRole('button', { name: 'Sync now' }));
+    expect(fake.sync.syncNow).toHaveBeenCalledTimes(1);
+    expect(await within(card).findByRole('alert')).toHaveTextContent(
+      'The last sync did not finish. Check your connection and try again.',
+    );
+    expect(within(card).getByText('1 change waiting to be sent')).toBeInTheDocument();
+    warn.mockRestore();
+  });
+
+  test('its sign-out warns of the changes waiting', async () => {
+    const { sync } = fakeSync({ waiting: 2 });
+    const { signOut, user } = setup({ hosted: true, sync });
+    await user.click(within(section('Sync')).getByRole('button', { name: 'Sign out' }));
+    expect(
+      await screen.findByRole('alertdialog', { name: '2 changes have not reached your account yet' }),
+    ).toBeVisible();
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  test('demo mode shows no sync', () => {
+    setup({ hosted: false });
+    expect(screen.queryByRole('region', { name: 'Sync' })).not.toBeInTheDocument();
+  });
 });

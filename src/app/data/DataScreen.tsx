@@ -13,10 +13,12 @@ import {
 import { useLanguage } from '../../i18n';
 import { isAppShell, persistentStorageAnswer, type StorageUse, saveFile, storageUse } from '../../platform';
 import { useAuth } from '../../session';
+import { useAccountSync } from '../library/accountSync';
 import { ScreenHeader } from '../ui';
 import { CareCard } from './CareCard';
 import { RecoverCard } from './RecoverCard';
 import { type Keeping, StoredCard } from './StoredCard';
+import { SyncCard } from './SyncCard';
 import { type SaveFile, TransferCard } from './TransferCard';
 
 interface DataScreenProps {
@@ -49,6 +51,7 @@ export function DataScreen({
   space: readSpace = storageUse,
 }: DataScreenProps) {
   const { user, signOut } = useAuth();
+  const sync = useAccountSync();
   const { t } = useLanguage();
   const userId = user?.id ?? '';
   const [summary, setSummary] = useState<JournalSummary | null>(null);
@@ -102,6 +105,7 @@ export function DataScreen({
             space={hosted ? null : space}
             keeping={keeping(hosted)}
           />
+          {hosted && <SyncCard />}
           <TransferCard userId={userId} transfer={transfer} save={save} onChanged={changed} />
         </div>
         <div className="grid min-w-0 gap-5 lg:col-span-5">
@@ -127,6 +131,12 @@ export function DataScreen({
               } catch (error) {
                 // The account is gone either way; the session ends at the next start.
                 console.error('Sign-out after deleting the account failed', error);
+              }
+              // Nothing of the account is left to sync: its copy goes from this device too.
+              if (sync.enabled) {
+                await sync.forget(userId).catch((error: unknown) => {
+                  console.error('The deleted account’s copy could not be removed from this device', error);
+                });
               }
             }}
           />

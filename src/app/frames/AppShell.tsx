@@ -1,14 +1,18 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { setReminderLanguage } from '../../habits';
 import { useLanguage } from '../../i18n';
 import { Navigate, NavLink, Outlet } from '../../router';
 import { useAuth } from '../../session';
+import { useAccountSync, useSyncStatus } from '../library/accountSync';
 import { Avatar } from './Avatar';
 import { DeviceClosedNotice, useDeviceClosed } from './DeviceClosedNotice';
+import { FirstFill, firstFilling } from './FirstFill';
 import { LoadingView } from './LoadingView';
 import { Logo } from './Logo';
 import { DATA_ITEM, NAV_ITEMS } from './navItems';
 import { StoredRecordsNotice } from './StoredRecordsNotice';
+import { SyncIndicator } from './SyncIndicator';
+import { GoneEditQuestion, SyncConflictsNotice } from './SyncNotices';
 
 /**
  * The screen under the notice of a lost device database: out of sight and reach, so no list it
@@ -20,10 +24,31 @@ const SCREEN_OUT_OF_SIGHT = 'invisible h-0 overflow-hidden [&_[data-overlay]]:vi
 // Opened by a tap, so it loads then, not with the first page.
 const ProfileSheet = lazy(async () => ({ default: (await import('./ProfileSheet')).ProfileSheet }));
 
+/** The signed-in user's copy of the account is opened once per user; screens read it at once. */
+function useOpenAccount(userId: string | null) {
+  const sync = useAccountSync();
+  const opened = useRef<string | null>(null);
+  useEffect(() => {
+    if (!sync.enabled || !userId || opened.current === userId) return;
+    opened.current = userId;
+    sync.open(userId).catch((error: unknown) => {
+      console.error('The account copy could not be opened', error);
+      // Asked again with the next sign-in or start.
+      opened.current = null;
+    });
+  }, [sync, userId]);
+  useEffect(() => {
+    if (!userId) opened.current = null;
+  }, [userId]);
+}
+
 export function AppShell() {
   const { user, loading, emailLink } = useAuth();
   const { language, t } = useLanguage();
   const closed = useDeviceClosed();
+  useOpenAccount(user?.id ?? null);
+  const status = useSyncStatus();
+  const filling = firstFilling(status);
   const [profileOpen, openProfile] = useState(false);
   // Mounted from the first opening on, so closing keeps its own exit.
   const [profileUsed, setProfileUsed] = useState(false);
@@ -64,6 +89,7 @@ export function AppShell() {
             </NavLink>
           ))}
         </nav>
+        <SyncIndicator className="mb-3 px-3" />
         <NavLink
           to={DATA_ITEM.path}
           className={({ isActive }) =>
@@ -108,12 +134,15 @@ export function AppShell() {
               <Avatar user={user} className="size-9" />
             </button>
           </div>
+          <SyncIndicator className="-mt-1 px-4 pb-1.5" />
         </header>
 
         <main className="mx-auto w-full max-w-6xl flex-1 pt-5 pr-[max(1rem,env(safe-area-inset-right))] pb-28 pl-[max(1rem,env(safe-area-inset-left))] md:px-8 md:pt-8 md:pb-10">
           {closed ? <DeviceClosedNotice /> : <StoredRecordsNotice />}
+          {!closed && <SyncConflictsNotice userId={user.id} />}
           <div className={closed ? SCREEN_OUT_OF_SIGHT : 'contents'}>
-            <Outlet />
+            {/* A half-filled copy would read as a journal with records missing. */}
+            {filling ? <FirstFill received={status.filling?.received ?? 0} /> : <Outlet />}
           </div>
         </main>
 
@@ -149,6 +178,7 @@ export function AppShell() {
         </nav>
       </div>
 
+      {!closed && <GoneEditQuestion userId={user.id} />}
       {profileUsed && (
         <Suspense fallback={null}>
           <ProfileSheet user={user} open={profileOpen} onClose={() => setProfileOpen(false)} />

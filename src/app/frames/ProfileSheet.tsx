@@ -1,11 +1,12 @@
-import { ChevronRight, LogOut } from 'lucide-react';
+import { ChevronRight } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import { limitProblems } from '../../data';
 import { useLanguage } from '../../i18n';
 import { Link } from '../../router';
 import { type User, useAuth } from '../../session';
-import { buttonDanger, buttonPrimary } from '../../widgets';
+import { buttonPrimary } from '../../widgets';
 import { limitMessages } from '../library/limitMessages';
+import { SignOutButton } from '../library/SignOutButton';
 import { Field, Sheet } from '../ui';
 import { Avatar } from './Avatar';
 import { errorMessage } from './authForm';
@@ -32,7 +33,7 @@ export function ProfileSheet({ user, open, onClose }: ProfileSheetProps) {
 const PROFILE_LABELS = { name: 'displayName', avatar_url: 'avatarUrl' } as const;
 
 function ProfileForm({ user, onDone }: { user: User; onDone: () => void }) {
-  const { updateProfile, signOut, isMock } = useAuth();
+  const { updateProfile, isMock } = useAuth();
   const { t } = useLanguage();
   const [name, setName] = useState(user.name);
   const [avatar, setAvatar] = useState(user.avatar_url);
@@ -135,10 +136,9 @@ function ProfileForm({ user, onDone }: { user: User; onDone: () => void }) {
         <ChevronRight className="size-5 text-mocha" aria-hidden="true" />
       </Link>
 
-      <button type="button" className={`${buttonDanger} w-full`} onClick={() => void signOut()}>
-        <LogOut className="size-4" />
-        {t('signOut')}
-      </button>
+      <div>
+        <SignOutButton className="w-full" />
+      </div>
     </div>
   );
 }

@@ -3,6 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { LanguageProvider } from '../../i18n';
 import type { AppWorkerControl } from '../../platform';
+import { AuthContext } from '../../session';
+import { fakeSync, sessionValue, TEST_USER } from '../../test';
+import { SyncProvider } from '../library/accountSync';
 import { WebAppNotices } from './WebAppNotices';
 
 /** A worker control whose waiting version the test announces. */
@@ -53,6 +56,23 @@ describe('the web app notices', () => {
     expect(screen.getByRole('status')).toHaveTextContent(text);
     act(() => goOffline(false));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  test.each([
+    ['signed in, the frame’s sync state says it instead', TEST_USER, false],
+    ['signed out, there is no sync state to say it', null, true],
+  ] as const)('with an account copy, %s', (_case, user, said) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    render(
+      <AuthContext.Provider value={sessionValue(user)}>
+        <LanguageProvider initial="en">
+          <SyncProvider sync={fakeSync({ phase: 'offline' }).sync}>
+            <WebAppNotices hosted worker={workerControl()} />
+          </SyncProvider>
+        </LanguageProvider>
+      </AuthContext.Provider>,
+    );
+    expect(screen.queryByText('You are offline') !== null).toBe(said);
   });
 
   test('a page opened already offline says so from the start', () => {

@@ -1,8 +1,10 @@
 import { RefreshCw, WifiOff } from 'lucide-react';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { isSupabaseConfigured } from '../../backend';
 import { useLanguage } from '../../i18n';
 import { type AppWorkerControl, appWorker, isOnline, onConnectionChange } from '../../platform';
+import { AuthContext } from '../../session';
+import { useAccountSync } from '../library/accountSync';
 
 /** Sheets and their questions mark themselves `data-overlay` (see Sheet and AlertDialog). */
 const formOpen = () => document.querySelector('[data-overlay]') !== null;
@@ -39,7 +41,10 @@ export function WebAppNotices({ hosted = isSupabaseConfigured, worker = appWorke
     () => ready && !formOpen(),
     () => false,
   );
-  const offline = hosted && !online;
+  // Signed in with a synced copy, the frame's sync state says it, with what waits to be sent.
+  const signedIn = Boolean(useContext(AuthContext)?.user);
+  const syncSays = useAccountSync().enabled && signedIn;
+  const offline = hosted && !online && !syncSays;
   if (!offline && !updateReady) return null;
   // Low on a phone, above the tab bar, where it hides no heading; at the top on a wide screen.
   return (

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useLanguage } from '../../i18n';
 import { Sheet } from '../ui';
 import type { FieldShow } from './conflictFields';
+import { RecordConflicts } from './RecordConflicts';
 import { SaveProblems } from './SaveProblems';
 import type { RecordEditor } from './useRecordEditor';
 
@@ -33,6 +34,9 @@ export function EditorSheet({ editor, fields, children, ...look }: EditorSheetPr
         closeLabel={t('close')}
         {...look}
       >
+        {editor.editingId && (
+          <RecordConflicts kind={editor.kind} recordId={editor.editingId} fields={fields} />
+        )}
         {children}
       </Sheet>
     </SaveProblems>

@@ -1,4 +1,5 @@
 import { CloudOff } from 'lucide-react';
+import type { ReactNode } from 'react';
 import type { RecordKind } from '../../data';
 import { type TextKey, useLanguage } from '../../i18n';
 import { buttonPrimary, buttonSecondary } from '../../widgets';
@@ -18,6 +19,9 @@ interface RecordGoneDialogProps {
   onDiscard: () => void;
   /** Escape and back: to the form, still filled, so nothing typed is lost to a stray key. */
   onKeepEditing: () => void;
+  /** Asked away from the form (an edit another device's delete overtook): said for that case. */
+  description?: string;
+  details?: ReactNode;
 }
 
 /** The alert over an open form whose record was deleted in another tab or on another device. */
@@ -27,12 +31,15 @@ export function RecordGoneDialog({
   onSaveAsNew,
   onDiscard,
   onKeepEditing,
+  description,
+  details,
 }: RecordGoneDialogProps) {
   const { t } = useLanguage();
   return (
     <AlertDialog
       title={t(TITLES[kind])}
-      description={t('goneExplanation')}
+      description={description ?? t('goneExplanation')}
+      details={details}
       icon={<CloudOff className="size-6" aria-hidden="true" />}
       onDismiss={onKeepEditing}
     >

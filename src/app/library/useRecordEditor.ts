@@ -310,6 +310,7 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
   }
 
   return {
+    kind: options.kind,
     open,
     opening,
     editingId,
@@ -395,6 +396,8 @@ function problemOf(error: unknown, spaceRefusals: { current: number }): SaveProb
 
 export type RecordEditor = Pick<
   ReturnType<typeof useRecordEditor>,
+  | 'kind'
+  | 'editingId'
   | 'open'
   | 'close'
   | 'problem'

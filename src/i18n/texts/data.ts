@@ -1,5 +1,12 @@
 export const dataEn = {
   dataEyebrow: 'Your journal',
+  dataSyncTitle: 'Sync',
+  dataLastSynced: 'Last synced {when}',
+  dataNeverSynced: 'Not synced with your account yet',
+  dataWaiting_one: '{count} change waiting to be sent',
+  dataWaiting_other: '{count} changes waiting to be sent',
+  dataNothingWaiting: 'Nothing waiting to be sent',
+  dataSyncFailed: 'The last sync did not finish. Check your connection and try again.',
   dataIntro: 'Everything Brewlore keeps for you, and a way to take it with you.',
   dataStoredTitle: 'What is stored',
   dataCountCoffees: 'Coffees',
@@ -149,6 +156,13 @@ export const dataEn = {
 
 export const dataEs: Record<keyof typeof dataEn, string> = {
   dataEyebrow: 'Tu diario',
+  dataSyncTitle: 'Sincronización',
+  dataLastSynced: 'Última sincronización: {when}',
+  dataNeverSynced: 'Aún sin sincronizar con tu cuenta',
+  dataWaiting_one: '{count} cambio pendiente de enviar',
+  dataWaiting_other: '{count} cambios pendientes de enviar',
+  dataNothingWaiting: 'Nada pendiente de enviar',
+  dataSyncFailed: 'La última sincronización no terminó. Revisa tu conexión e inténtalo de nuevo.',
   dataIntro: 'Todo lo que Brewlore guarda para ti, y una forma de llevártelo.',
   dataStoredTitle: 'Qué hay guardado',
   dataCountCoffees: 'Cafés',
