@@ -288,6 +288,9 @@ create trigger on_auth_user_deleted_sync after delete on auth.users
 
 -- pull ----------------------------------------------------------------------------------------------
 
+-- Rows stamped before the last purge count as stamped at it, so the cursors of a full read made
+-- after a purge never fall behind it (that read would otherwise be told to start over, again and
+-- again); rows that tie there are ordered by id like any other tie.
 create function public.pull(cursor_at text default null, cursor_id uuid default null, page_size int default 500)
 returns jsonb
 language plpgsql
@@ -299,7 +302,8 @@ declare
   caller uuid := auth.uid();
   after_at timestamptz;
   after_id uuid := coalesce(cursor_id, '00000000-0000-0000-0000-000000000000');
-  purged timestamptz;
+  floor_at timestamptz;
+  lower_at timestamptz := '-infinity';
   page jsonb;
   last jsonb;
   found_count int;
@@ -310,57 +314,75 @@ begin
   if page_size is null or page_size < 1 or page_size > 1000 then
     raise exception 'page_size must be between 1 and 1000, not %', page_size using errcode = '22023';
   end if;
+  select p.purged_to into floor_at from public.sync_purges p where p.user_id = caller;
+  floor_at := coalesce(floor_at, '-infinity');
   if cursor_at is not null then
     begin
       after_at := cursor_at::timestamptz;
     exception when others then
       raise exception 'cursor_at is not a time: %', cursor_at using errcode = '22023';
     end;
-    select p.purged_to into purged from public.sync_purges p where p.user_id = caller;
-    if purged is not null and after_at < purged then
+    -- A device behind the purge may have missed a tombstone: it starts over.
+    if after_at < floor_at then
       return jsonb_build_object('reset', true, 'rows', '[]'::jsonb, 'next', null, 'more', false);
+    end if;
+    -- Past the floor, only rows stamped at or after the cursor can follow it (and the index finds them).
+    if after_at > floor_at then
+      lower_at := after_at;
     end if;
   end if;
 
   with changed as (
-    (select 'coffees' as kind, t.id, t.updated_at, to_jsonb(t) as row from public.coffees t
-      where t.user_id = caller and (after_at is null or (t.updated_at, t.id) > (after_at, after_id))
-      order by t.updated_at, t.id limit page_size + 1)
+    (select 'coffees' as kind, t.id, greatest(t.updated_at, floor_at) as at, to_jsonb(t) as row
+       from public.coffees t
+      where t.user_id = caller and t.updated_at >= lower_at
+        and (after_at is null or (greatest(t.updated_at, floor_at), t.id) > (after_at, after_id))
+      order by 3, 2 limit page_size + 1)
     union all
-    (select 'equipment', t.id, t.updated_at, to_jsonb(t) from public.equipment t
-      where t.user_id = caller and (after_at is null or (t.updated_at, t.id) > (after_at, after_id))
-      order by t.updated_at, t.id limit page_size + 1)
+    (select 'equipment', t.id, greatest(t.updated_at, floor_at) as at, to_jsonb(t) as row
+       from public.equipment t
+      where t.user_id = caller and t.updated_at >= lower_at
+        and (after_at is null or (greatest(t.updated_at, floor_at), t.id) > (after_at, after_id))
+      order by 3, 2 limit page_size + 1)
     union all
-    (select 'recipes', t.id, t.updated_at, to_jsonb(t) from public.recipes t
-      where t.user_id = caller and (after_at is null or (t.updated_at, t.id) > (after_at, after_id))
-      order by t.updated_at, t.id limit page_size + 1)
+    (select 'recipes', t.id, greatest(t.updated_at, floor_at) as at, to_jsonb(t) as row
+       from public.recipes t
+      where t.user_id = caller and t.updated_at >= lower_at
+        and (after_at is null or (greatest(t.updated_at, floor_at), t.id) > (after_at, after_id))
+      order by 3, 2 limit page_size + 1)
     union all
-    (select 'brewing_sessions', t.id, t.updated_at, to_jsonb(t) from public.brewing_sessions t
-      where t.user_id = caller and (after_at is null or (t.updated_at, t.id) > (after_at, after_id))
-      order by t.updated_at, t.id limit page_size + 1)
+    (select 'brewing_sessions', t.id, greatest(t.updated_at, floor_at) as at, to_jsonb(t) as row
+       from public.brewing_sessions t
+      where t.user_id = caller and t.updated_at >= lower_at
+        and (after_at is null or (greatest(t.updated_at, floor_at), t.id) > (after_at, after_id))
+      order by 3, 2 limit page_size + 1)
     union all
-    (select 'sync_conflicts', t.id, t.updated_at, to_jsonb(t) from public.sync_conflicts t
-      where t.user_id = caller and (after_at is null or (t.updated_at, t.id) > (after_at, after_id))
-      order by t.updated_at, t.id limit page_size + 1)
+    (select 'sync_conflicts', t.id, greatest(t.updated_at, floor_at) as at, to_jsonb(t) as row
+       from public.sync_conflicts t
+      where t.user_id = caller and t.updated_at >= lower_at
+        and (after_at is null or (greatest(t.updated_at, floor_at), t.id) > (after_at, after_id))
+      order by 3, 2 limit page_size + 1)
     union all
-    (select d.kind, d.record_id, d.deleted_at,
-            jsonb_build_object('id', d.record_id, 'user_id', d.user_id, 'deleted_at', d.deleted_at)
+    (select d.kind, d.record_id, greatest(d.deleted_at, floor_at),
+            jsonb_build_object('id', d.record_id, 'user_id', d.user_id, 'updated_at', d.deleted_at,
+                               'deleted_at', d.deleted_at)
        from public.sync_deletions d
-      where d.user_id = caller
-        and (after_at is null or (d.deleted_at, d.record_id) > (after_at, after_id))
-      order by d.deleted_at, d.record_id limit page_size + 1)
+      where d.user_id = caller and d.deleted_at >= lower_at
+        and (after_at is null or (greatest(d.deleted_at, floor_at), d.record_id) > (after_at, after_id))
+      order by 3, 2 limit page_size + 1)
   ),
   ordered as (
-    select c.*, row_number() over (order by c.updated_at, c.id) as n
-      from changed c order by c.updated_at, c.id limit page_size + 1
+    select c.*, row_number() over (order by c.at, c.id) as n
+      from changed c order by c.at, c.id limit page_size + 1
   )
   select
     coalesce(jsonb_agg(
       jsonb_build_object('kind', o.kind, 'row', o.row
-        || jsonb_build_object('updated_at', to_char((o.updated_at) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"'),
-                              'deleted_at', to_char(((o.row ->> 'deleted_at')::timestamptz) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"')))
+        || jsonb_build_object(
+          'updated_at', to_char(((o.row ->> 'updated_at')::timestamptz) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"'),
+          'deleted_at', to_char(((o.row ->> 'deleted_at')::timestamptz) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"')))
       order by o.n) filter (where o.n <= page_size), '[]'::jsonb),
-    (array_agg(jsonb_build_object('at', to_char((o.updated_at) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"'), 'id', o.id) order by o.n desc)
+    (array_agg(jsonb_build_object('at', to_char(o.at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"'), 'id', o.id) order by o.n desc)
       filter (where o.n <= page_size))[1],
     count(*)
   into page, last, found_count
@@ -382,8 +404,8 @@ as $$
 declare
   caller uuid := auth.uid();
   cutoff timestamptz := now() - interval '90 days';
-  purged_any boolean := false;
-  n int;
+  purged timestamptz;
+  newest timestamptz;
   e jsonb;
   e_id uuid;
   e_kind text;
@@ -408,34 +430,53 @@ begin
   perform pg_advisory_xact_lock(1651664236, hashtext(caller::text));
 
   -- Purge what no device needs after 90 days. A coffee with recipes waits for them, since
-  -- deleting it would take their newer tombstones with it before their time.
-  delete from public.brewing_sessions t
-    where t.user_id = caller and t.deleted_at is not null and t.updated_at < cutoff;
-  get diagnostics n = row_count;
-  purged_any := purged_any or n > 0;
-  delete from public.recipes t
-    where t.user_id = caller and t.deleted_at is not null and t.updated_at < cutoff;
-  get diagnostics n = row_count;
-  purged_any := purged_any or n > 0;
-  delete from public.coffees t
-    where t.user_id = caller and t.deleted_at is not null and t.updated_at < cutoff
-      and not exists (select 1 from public.recipes r where r.coffee_id = t.id);
-  get diagnostics n = row_count;
-  purged_any := purged_any or n > 0;
-  delete from public.equipment t
-    where t.user_id = caller and t.deleted_at is not null and t.updated_at < cutoff;
-  get diagnostics n = row_count;
-  purged_any := purged_any or n > 0;
-  delete from public.sync_conflicts t
-    where t.user_id = caller and t.deleted_at is not null and t.updated_at < cutoff;
-  get diagnostics n = row_count;
-  purged_any := purged_any or n > 0;
-  delete from public.sync_deletions d where d.user_id = caller and d.deleted_at < cutoff;
-  get diagnostics n = row_count;
-  purged_any := purged_any or n > 0;
+  -- deleting it would take their newer tombstones with it before their time. The purge record
+  -- keeps the newest stamp purged: a device that has seen it has seen every purged row.
+  with gone as (
+    delete from public.brewing_sessions t
+     where t.user_id = caller and t.deleted_at is not null and t.updated_at < cutoff
+    returning t.updated_at
+  )
+  select max(g.updated_at) into purged from gone g;
+  newest := greatest(newest, purged);
+  with gone as (
+    delete from public.recipes t
+     where t.user_id = caller and t.deleted_at is not null and t.updated_at < cutoff
+    returning t.updated_at
+  )
+  select max(g.updated_at) into purged from gone g;
+  newest := greatest(newest, purged);
+  with gone as (
+    delete from public.coffees t
+     where t.user_id = caller and t.deleted_at is not null and t.updated_at < cutoff
+       and not exists (select 1 from public.recipes r where r.coffee_id = t.id)
+    returning t.updated_at
+  )
+  select max(g.updated_at) into purged from gone g;
+  newest := greatest(newest, purged);
+  with gone as (
+    delete from public.equipment t
+     where t.user_id = caller and t.deleted_at is not null and t.updated_at < cutoff
+    returning t.updated_at
+  )
+  select max(g.updated_at) into purged from gone g;
+  newest := greatest(newest, purged);
+  with gone as (
+    delete from public.sync_conflicts t
+     where t.user_id = caller and t.deleted_at is not null and t.updated_at < cutoff
+    returning t.updated_at
+  )
+  select max(g.updated_at) into purged from gone g;
+  newest := greatest(newest, purged);
+  with gone as (
+    delete from public.sync_deletions d where d.user_id = caller and d.deleted_at < cutoff
+    returning d.deleted_at
+  )
+  select max(g.deleted_at) into purged from gone g;
+  newest := greatest(newest, purged);
   delete from public.sync_applied a where a.user_id = caller and a.applied_at < cutoff;
-  if purged_any then
-    insert into public.sync_purges (user_id, purged_to) values (caller, cutoff)
+  if newest is not null then
+    insert into public.sync_purges (user_id, purged_to) values (caller, newest)
     on conflict (user_id) do update
       set purged_to = greatest(public.sync_purges.purged_to, excluded.purged_to);
   end if;
