@@ -158,7 +158,7 @@ describe('the stamping trigger', () => {
     expect(coffeeRow?.deleted_at).not.toBeNull();
     expect(recipeRow?.deleted_at).not.toBeNull();
     expect(tastingRow).toMatchObject({ coffee_id: null, recipe_id: null, deleted_at: null, rating: 4 });
-    expect((tastingRow?.updated_at as Date).getTime()).toBeGreaterThan(before.getTime());
+    expect(await stampOf('brewing_sessions', tasting)).toSatisfy((at: Date) => at > before);
   });
 
   test.each([
