@@ -36,7 +36,7 @@ interface Page {
   more: boolean;
 }
 
-const uuid = () => crypto.randomUUID();
+const uuid = (): string => crypto.randomUUID();
 const create = (kind: Kind, fields: Record<string, unknown>, record_id = uuid()): Entry => ({
   id: uuid(),
   kind,
@@ -442,7 +442,7 @@ describe('push', () => {
     expect(await pullAll(ben.user)).toEqual(before);
   });
 
-  test.each([
+  test.each<[string, unknown]>([
     ['not an array', { id: 1 }],
     ['an unknown kind', [{ id: uuid(), kind: 'teapots', op: 'create', record_id: uuid(), fields: {} }]],
     ['an unknown op', [{ id: uuid(), kind: 'coffees', op: 'upsert', record_id: uuid(), fields: {} }]],
@@ -453,11 +453,12 @@ describe('push', () => {
     ],
     ['an unknown column', [update('coffees', uuid(), { flavour: 'x' })]],
     ['a column that is a name in disguise', [update('coffees', uuid(), { 'name"; drop table x; --': 'x' })]],
-    ...(['id', 'user_id', 'updated_at', 'deleted_at'] as const).map(
-      (column) => [`the server’s own ${column}`, [update('coffees', uuid(), { [column]: null })]] as const,
-    ),
-    ['an entry id that is no uuid', [{ ...update('coffees', uuid(), {}), id: 'seven' }]],
-    ['fields that are not an object', [{ ...update('coffees', uuid(), {}), fields: ['name'] }]],
+    ...(['id', 'user_id', 'updated_at', 'deleted_at'] as const).map((column): [string, unknown] => [
+      `the server’s own ${column}`,
+      [update('coffees', uuid(), { [column]: null })],
+    ]),
+    ['an entry id that is no uuid', [{ ...update('coffees', uuid(), {}), id: 'seven' }] as unknown],
+    ['fields that are not an object', [{ ...update('coffees', uuid(), {}), fields: ['name'] }] as unknown],
   ])('refuses %s with 22023', async (_, changes) => {
     const user = await signUpUser(db);
     await expect(push(user, changes)).rejects.toMatchObject({ code: '22023' });
