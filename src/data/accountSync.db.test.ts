@@ -587,6 +587,25 @@ describe('the purge', () => {
     ]);
   });
 
+  test('the scheduled purge does the same for every user, and is not for the API roles', async () => {
+    const ana = await journal();
+    const ben = await journal();
+    await push(ana.user, [remove('coffees', ana.coffee)]);
+    await push(ben.user, [remove('equipment', ben.gear)]);
+    await age(ana.user, '91 days');
+    await age(ben.user, '91 days');
+    const { next: anaCursor } = await pull(ana.user, null, 1);
+    await db.query('select private.sync_purge_all()');
+    expect(await rowOf('coffees', ana.coffee)).toBeUndefined();
+    expect(await rowOf('equipment', ben.gear)).toBeUndefined();
+    expect((await pull(ana.user, anaCursor)).reset).toBe(true);
+    const { rows } = await db.query('select user_id from public.sync_purges where user_id = any($1)', [
+      [ana.user, ben.user],
+    ]);
+    expect(rows).toHaveLength(2);
+    await expect(asAna(ana.user, 'select private.sync_purge_all()')).rejects.toMatchObject({ code: '42501' });
+  });
+
   test('leaves younger tombstones and other users alone', async () => {
     const ana = await journal();
     const ben = await journal();

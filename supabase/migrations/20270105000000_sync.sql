@@ -604,6 +604,32 @@ begin
 end;
 $$;
 
+-- push purges the caller's old tombstones itself. A project that would rather purge on a schedule
+-- (say with pg_cron, as the project owner) calls this: the same purge, one user at a time, each
+-- under that user's lock, by an empty push in that user's name.
+create function private.sync_purge_all()
+returns integer
+language plpgsql
+set search_path = ''
+as $$
+declare
+  owner uuid;
+  done integer := 0;
+begin
+  for owner in select u.id from auth.users u loop
+    perform set_config('request.jwt.claim.sub', owner::text, true);
+    perform set_config('request.jwt.claims', pg_catalog.json_build_object('sub', owner)::text, true);
+    perform public.push('[]'::jsonb);
+    done := done + 1;
+  end loop;
+  perform set_config('request.jwt.claim.sub', '', true);
+  perform set_config('request.jwt.claims', '', true);
+  return done;
+end;
+$$;
+
+revoke execute on function private.sync_purge_all() from public, anon, authenticated, service_role;
+
 -- Functions in public are open to every API role by default; these are for a signed-in user.
 revoke execute on function public.pull(text, uuid, int) from public, anon, service_role;
 revoke execute on function public.push(jsonb) from public, anon, service_role;
