@@ -131,7 +131,11 @@ describe.sequential('two devices of one account', () => {
     await phone.navigate('Coffees');
     await editCoffee(phone, 'Worka', 'Tasting & Aromatics Notes', 'Peach and jasmine');
     await editCoffee(tablet, 'Worka', 'Region', 'Guji');
-    await phone.page.getByRole('status').filter({ hasText: /Offline · 1 change waiting/ }).first().waitFor();
+    await phone.page
+      .getByRole('status')
+      .filter({ hasText: /Offline · 1 change waiting/ })
+      .first()
+      .waitFor();
 
     await tablet.navigate('Journal');
     await tablet.page.getByRole('button', { name: 'New Tasting' }).click();
@@ -177,44 +181,47 @@ describe.sequential('two devices of one account', () => {
   test.each([
     ['both clocks right', 0],
     ['the first device a day ahead', DAY_MS],
-  ])('the same field edited on both while offline (%s): the later push stands, both devices show what it replaced, and "Keep mine" brings it back everywhere', async (_, ahead) => {
-    const bea = newAccount('Bea Same Field');
-    const first = await device(ahead);
-    await signUp(first, bea);
-    await logCoffee(first, 'Kochere', 'Nordic');
-    await expect.poll(() => coffeeRows(bea.email)).toHaveLength(1);
-    const second = await secondDevice(bea);
-    await second.navigate('Coffees');
-    await card(second.page, 'Kochere').waitFor();
+  ])(
+    'the same field edited on both while offline (%s): the later push stands, both devices show what it replaced, and "Keep mine" brings it back everywhere',
+    async (_, ahead) => {
+      const bea = newAccount('Bea Same Field');
+      const first = await device(ahead);
+      await signUp(first, bea);
+      await logCoffee(first, 'Kochere', 'Nordic');
+      await expect.poll(() => coffeeRows(bea.email)).toHaveLength(1);
+      const second = await secondDevice(bea);
+      await second.navigate('Coffees');
+      await card(second.page, 'Kochere').waitFor();
 
-    await first.context.setOffline(true);
-    await second.context.setOffline(true);
-    await editCoffee(first, 'Kochere', 'Tasting & Aromatics Notes', 'Bergamot');
-    await editCoffee(second, 'Kochere', 'Tasting & Aromatics Notes', 'Lemon tea');
-    // The device whose clock runs ahead sends first; the server's order, not the clocks, decides.
-    await first.context.setOffline(false);
-    await expect.poll(() => coffeeRows(bea.email)).toMatchObject([{ notes: 'Bergamot' }]);
-    await second.context.setOffline(false);
-    await expect.poll(() => coffeeRows(bea.email)).toMatchObject([{ notes: 'Lemon tea' }]);
+      await first.context.setOffline(true);
+      await second.context.setOffline(true);
+      await editCoffee(first, 'Kochere', 'Tasting & Aromatics Notes', 'Bergamot');
+      await editCoffee(second, 'Kochere', 'Tasting & Aromatics Notes', 'Lemon tea');
+      // The device whose clock runs ahead sends first; the server's order, not the clocks, decides.
+      await first.context.setOffline(false);
+      await expect.poll(() => coffeeRows(bea.email)).toMatchObject([{ notes: 'Bergamot' }]);
+      await second.context.setOffline(false);
+      await expect.poll(() => coffeeRows(bea.email)).toMatchObject([{ notes: 'Lemon tea' }]);
 
-    for (const journey of [first, second]) {
-      await journey.page.reload();
-      const notice = journey.page.getByRole('region', { name: 'Changes from your other devices' });
-      await notice.getByText('Changed on another device').first().waitFor();
-      expect(await notice.innerText()).toMatch(/Kochere[\s\S]*Bergamot[\s\S]*Lemon tea/);
-    }
-    const notice = first.page.getByRole('region', { name: 'Changes from your other devices' });
-    await notice.getByRole('button', { name: 'Keep mine' }).click();
-    await expect.poll(() => coffeeRows(bea.email)).toMatchObject([{ notes: 'Bergamot' }]);
-    await notice.waitFor({ state: 'detached' });
+      for (const journey of [first, second]) {
+        await journey.page.reload();
+        const notice = journey.page.getByRole('region', { name: 'Changes from your other devices' });
+        await notice.getByText('Changed on another device').first().waitFor();
+        expect(await notice.innerText()).toMatch(/Kochere[\s\S]*Bergamot[\s\S]*Lemon tea/);
+      }
+      const notice = first.page.getByRole('region', { name: 'Changes from your other devices' });
+      await notice.getByRole('button', { name: 'Keep mine' }).click();
+      await expect.poll(() => coffeeRows(bea.email)).toMatchObject([{ notes: 'Bergamot' }]);
+      await notice.waitFor({ state: 'detached' });
 
-    await second.page.reload();
-    await second.navigate('Coffees');
-    expect(await fieldOf(second, 'Kochere', 'Tasting & Aromatics Notes')).toBe('Bergamot');
-    await expect(
-      second.page.getByRole('region', { name: 'Changes from your other devices' }).count(),
-    ).resolves.toBe(0);
-  });
+      await second.page.reload();
+      await second.navigate('Coffees');
+      expect(await fieldOf(second, 'Kochere', 'Tasting & Aromatics Notes')).toBe('Bergamot');
+      await expect(
+        second.page.getByRole('region', { name: 'Changes from your other devices' }).count(),
+      ).resolves.toBe(0);
+    },
+  );
 
   test('a coffee deleted on one device while the other edits it offline: the editor is asked to save it as new or discard', async () => {
     const cleo = newAccount('Cleo Deleted');

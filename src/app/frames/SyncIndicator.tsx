@@ -60,7 +60,10 @@ export function SyncIndicator({ className = '' }: { className?: string }) {
         aria-live={speaks ? 'polite' : 'off'}
         className={`flex min-w-0 items-start gap-1.5 font-semibold ${tone}`}
       >
-        <Icon className={`mt-px size-3.5 shrink-0 ${spin ? 'motion-safe:animate-spin' : ''}`} aria-hidden="true" />
+        <Icon
+          className={`mt-px size-3.5 shrink-0 ${spin ? 'motion-safe:animate-spin' : ''}`}
+          aria-hidden="true"
+        />
         {/* Wraps rather than cuts: the count is the part that matters. */}
         <span className="min-w-0 text-pretty">{text}</span>
       </p>
