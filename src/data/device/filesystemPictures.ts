@@ -7,10 +7,10 @@ import type { PictureFiles } from './SqliteDevice';
 /** The Filesystem calls the picture files make, and no others (tests pass a stand-in). */
 export type PictureFilesystem = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'deleteFile' | 'getUri'>;
 
-const FOLDER = 'pictures';
+export const PICTURE_FOLDER = 'pictures';
 // The app's own files: kept until the app is uninstalled, never shown to other apps.
-const DIRECTORY = Directory.Data;
-const pathOf = (name: string) => `${FOLDER}/${name}`;
+export const PICTURE_DIRECTORY = Directory.Data;
+const DIRECTORY = PICTURE_DIRECTORY;
 
 /*
  * The shell serves a file to the web view with the type its extension says, so a picture's name
@@ -67,7 +67,9 @@ function isMissing(error: unknown): boolean {
 export function filesystemPictures(
   fs: PictureFilesystem = Filesystem,
   toWebAddress: (uri: string) => string = (uri) => Capacitor.convertFileSrc(uri),
+  folder: string = PICTURE_FOLDER,
 ): PictureFiles {
+  const pathOf = (name: string) => `${folder}/${name}`;
   return {
     async put(bytes) {
       const name = newId('') + pictureExtension(bytes);

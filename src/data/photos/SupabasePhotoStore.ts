@@ -51,7 +51,16 @@ export class SupabasePhotoStore implements PictureStore {
   }
 
   async savePhoto(userId: string, file: File): Promise<string> {
-    const picture = await this.shrink(file);
+    return this.upload(userId, await this.shrinkPhoto(file));
+  }
+
+  /** The picked photo as it is uploaded (kept as such on the device while offline). */
+  shrinkPhoto(file: Blob): Promise<Blob> {
+    return this.shrink(file);
+  }
+
+  /** Uploads an already shrunk picture into the user's folder; the answer is its public address. */
+  async upload(userId: string, picture: Blob): Promise<string> {
     const path = sessionPhotoPath(userId, picture.type);
     const bucket = this.bucket();
     const { error } = await bucket.upload(path, picture, { contentType: picture.type });
