@@ -114,6 +114,11 @@ export class FakeSyncServer implements SyncServer {
   }
 
   private apply(entry: OutboxEntry): PushStatus {
+    for (const field of Object.keys(entry.fields ?? {})) {
+      if (['id', 'user_id', 'updated_at', 'deleted_at'].includes(field)) {
+        throw new SyncRefusedError(`outbox entry ${entry.id} may not set ${field}: the server keeps it`);
+      }
+    }
     if (this.applied.has(entry.id)) return 'duplicate';
     const table = this.table(entry.kind);
     const current = table.get(entry.record_id);

@@ -17,7 +17,7 @@ export interface OutboxEntry {
   kind: SyncKind;
   op: 'create' | 'update' | 'delete' | 'dismiss';
   record_id: string;
-  /** create: every stored field but user_id; update: the changed fields only. */
+  /** create: every stored field but those the account keeps (id, owner, stamps); update: the changed fields only. */
   fields?: Record<string, unknown>;
   /** update: what those fields held just before the edit (null where absent). */
   base?: Record<string, unknown>;
@@ -86,10 +86,11 @@ export async function guardedWrite(
   }
 }
 
-const withoutOwner = (record: StoredRecord): Record<string, unknown> => {
-  const { user_id: _owner, ...fields } = record;
-  return fields;
-};
+/** Fields the account keeps itself: never sent, as `push` refuses them. */
+export const SERVER_KEPT_FIELDS: readonly string[] = ['id', 'user_id', 'updated_at', 'deleted_at'];
+
+const sendable = (fields: Record<string, unknown>): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(fields).filter(([name]) => !SERVER_KEPT_FIELDS.includes(name)));
 
 /**
  * The outbox entries the steps make, read against the records as stored now. An update names the
@@ -113,7 +114,7 @@ export async function entriesFor(db: DeviceDb, ops: readonly DeviceOp[]): Promis
           kind: op.kind,
           op: 'create',
           record_id: op.record.id,
-          fields: withoutOwner(op.record),
+          fields: sendable(op.record),
         });
         break;
       case 'update': {
@@ -122,7 +123,7 @@ export async function entriesFor(db: DeviceDb, ops: readonly DeviceOp[]): Promis
         if (!stored) break;
         const fields: Record<string, unknown> = {};
         const base: Record<string, unknown> = {};
-        for (const [name, value] of Object.entries(updatableFields(op.fields))) {
+        for (const [name, value] of Object.entries(sendable(updatableFields(op.fields)))) {
           if (same(stored[name], value)) continue;
           fields[name] = value;
           base[name] = stored[name] ?? null;

@@ -4,8 +4,8 @@ import { DeviceCoffeeRepository } from '../device/DeviceCoffeeRepository';
 import type { DeviceDb } from '../device/DeviceDb';
 import { DeviceRecipeRepository } from '../device/DeviceRecipeRepository';
 import type { SyncStatus } from './accountSync';
-import type { FakeSyncServer } from './fakeSyncServer.testkit';
 import { newUuid } from './outbox';
+import type { SyncServer } from './SyncServer';
 import { SyncEngine, type SyncTimers, type SyncTriggers } from './syncEngine';
 import type { PictureUploader } from './uploads';
 
@@ -98,7 +98,7 @@ export interface TestDevice {
 
 /** A device signed in to the fake account, its copy in a new database of the engine. */
 export async function openTestDevice(
-  server: FakeSyncServer,
+  server: SyncServer & { readonly userId: string },
   openDb: () => Promise<DeviceDb>,
   options: { pushBatch?: number; pageSize?: number; watch?: (status: SyncStatus) => void } = {},
 ): Promise<TestDevice> {

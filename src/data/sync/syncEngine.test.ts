@@ -40,8 +40,10 @@ describe.each(TEST_ENGINES)('the account sync over %s', (_engine, openDb) => {
     await phone.coffees.update(made.id, { name: 'Kenya AA', rating: 5, notes: 'Blackcurrant' });
     const [create, update] = await outboxOf(phone);
     expect(create).toMatchObject({ op: 'create', kind: 'coffees', record_id: made.id });
+    // The account keeps the id (the entry names it) and the owner itself.
     expect(create?.fields).not.toHaveProperty('user_id');
-    expect(create?.fields).toMatchObject({ id: made.id, name: 'Kenya AA', created_at: made.created_at });
+    expect(create?.fields).not.toHaveProperty('id');
+    expect(create?.fields).toMatchObject({ name: 'Kenya AA', created_at: made.created_at });
     // The name did not change, so it is not sent; the rating's and notes' values before are.
     expect(update).toMatchObject({
       op: 'update',

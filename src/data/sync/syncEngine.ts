@@ -10,6 +10,7 @@ import {
   newUuid,
   type OutboxEntry,
   readList,
+  SERVER_KEPT_FIELDS,
   trackedWrite,
   tracking,
 } from './outbox';
@@ -99,9 +100,6 @@ function browserLocks(): SyncLocks | null {
 const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 const isRecordKind = (kind: unknown): kind is RecordKind => RECORD_KINDS.includes(kind as RecordKind);
-
-/** Fields a record holds that the server keeps itself: a record saved again as new leaves them out. */
-const SERVER_FIELDS = ['id', 'user_id', 'updated_at', 'deleted_at'];
 
 const keyOf = (kind: string, id: string) => `${kind}/${id}`;
 
@@ -674,7 +672,7 @@ export class SyncEngine implements AccountSync {
     const edit = this.goneList.find((item) => item.id === id);
     if (!edit) return;
     const fields = Object.fromEntries(
-      Object.entries(edit.record).filter(([name]) => !SERVER_FIELDS.includes(name)),
+      Object.entries(edit.record).filter(([name]) => !SERVER_KEPT_FIELDS.includes(name)),
     );
     const record: StoredRecord = {
       ...fields,
