@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { inputOf, jpegOf, makeBrewingSession, makeCoffee } from '../../test';
+import { DeviceCoffeeRepository } from '../device/DeviceCoffeeRepository';
+import type { DeviceDb } from '../device/DeviceDb';
 import { TEST_ENGINES } from '../device/testDevices.testkit';
 import type { SyncStatus } from './accountSync';
 import { FakeSyncServer } from './fakeSyncServer.testkit';
-import { META, type OutboxEntry, readList } from './outbox';
-import { openTestDevice, type TestDevice } from './syncDevices.testkit';
+import { META, newUuid, type OutboxEntry, readList } from './outbox';
+import { FakeTimers, FakeTriggers, openTestDevice, type TestDevice } from './syncDevices.testkit';
+import { SyncEngine } from './syncEngine';
 import { noteWaitingPicture, type PictureUpload } from './uploads';
 
 const USER = 'user-1';
@@ -452,5 +455,41 @@ describe.each(TEST_ENGINES)('the account sync over %s', (_engine, openDb) => {
     await phone.engine.syncNow();
     expect(phone.engine.status()).toMatchObject({ phase: 'idle', waiting: 0 });
     expect(server.record('brewing_sessions', tasting.id)?.photos).toEqual(phone.uploader.uploaded);
+  });
+});
+
+describe('opening and forgetting the account copy', () => {
+  test('two opens at once share one copy, reads before the open wait for it, and forget removes it', async () => {
+    const server = new FakeSyncServer(USER);
+    server.put('coffees', { ...makeCoffee({ name: 'Waiting' }), id: 'a0000000-0000-4000-8000-000000000009' });
+    const opens: string[] = [];
+    const removed: string[] = [];
+    const [, openDb] = TEST_ENGINES[0] ?? [];
+    const engine = new SyncEngine({
+      server,
+      openCopy: async (userId) => {
+        opens.push(userId);
+        return (openDb as () => Promise<DeviceDb>)();
+      },
+      removeCopy: async (userId) => {
+        removed.push(userId);
+      },
+      timers: new FakeTimers(),
+      triggers: new FakeTriggers(),
+      locks: null,
+      online: () => true,
+    });
+    const coffees = new DeviceCoffeeRepository(() => engine.database(), newUuid);
+    const read = coffees.getAll(USER);
+    await Promise.all([engine.open(USER), engine.open(USER)]);
+    expect(opens).toEqual([USER]);
+    await engine.syncNow();
+    // Asked for before the open, answered from the copy once it was open.
+    await expect(read).resolves.toEqual([]);
+    expect((await coffees.getAll(USER)).map((c) => c.name)).toEqual(['Waiting']);
+    await engine.forget(USER);
+    expect(removed).toEqual([USER]);
+    expect(engine.status()).toMatchObject({ phase: 'idle', waiting: 0, lastSyncAt: null });
+    expect(await engine.waitingCount()).toBe(0);
   });
 });

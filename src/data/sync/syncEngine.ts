@@ -232,11 +232,26 @@ export class SyncEngine implements AccountSync {
     for (const listener of [...this.statusListeners]) listener(next);
   }
 
+  private opening: { userId: string; done: Promise<void> } | null = null;
+
   async open(userId: string): Promise<void> {
     if (this.opened?.userId === userId) {
       void this.syncNow();
       return;
     }
+    // Two opens at once (a double effect) share one: a second connection would be left behind.
+    if (this.opening?.userId === userId) return this.opening.done;
+    const done = this.openNow(userId);
+    const opening = { userId, done };
+    this.opening = opening;
+    try {
+      await done;
+    } finally {
+      if (this.opening === opening) this.opening = null;
+    }
+  }
+
+  private async openNow(userId: string): Promise<void> {
     if (this.opened) this.close();
     const raw = await this.options.openCopy(userId);
     const tracked = tracking(raw, () => this.wrote());
