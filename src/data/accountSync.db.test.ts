@@ -36,7 +36,7 @@ interface Page {
   more: boolean;
 }
 
-const uuid = () => crypto.randomUUID();
+const uuid = (): string => crypto.randomUUID();
 const create = (kind: Kind, fields: Record<string, unknown>, record_id = uuid()): Entry => ({
   id: uuid(),
   kind,
@@ -272,6 +272,20 @@ describe('pull', () => {
     expect(first.next?.at).toBe('2027-01-05T10:00:00.123456+00:00');
   });
 
+  test('a page of large inline pictures stops at about 4 MB, and the next page goes on', async () => {
+    const user = await signUpUser(db);
+    const picture = `data:image/jpeg;base64,${'A'.repeat(1_500_000)}`;
+    const made = [1, 2, 3, 4, 5].map((n) =>
+      create('coffees', { name: `K${n}`, roaster: 'R', image_url: picture }),
+    );
+    await push(user, made);
+    const first = await pull(user);
+    expect(first.rows).toHaveLength(2);
+    expect(first.more).toBe(true);
+    const { rows } = await pullAll(user);
+    expect(rows.map((r) => r.row.id).sort()).toEqual(made.map((entry) => entry.record_id).sort());
+  });
+
   test('never answers another user’s rows or tombstones', async () => {
     const ana = await journal();
     const ben = await journal();
@@ -442,7 +456,7 @@ describe('push', () => {
     expect(await pullAll(ben.user)).toEqual(before);
   });
 
-  test.each([
+  test.each<[string, unknown]>([
     ['not an array', { id: 1 }],
     ['an unknown kind', [{ id: uuid(), kind: 'teapots', op: 'create', record_id: uuid(), fields: {} }]],
     ['an unknown op', [{ id: uuid(), kind: 'coffees', op: 'upsert', record_id: uuid(), fields: {} }]],
@@ -453,11 +467,12 @@ describe('push', () => {
     ],
     ['an unknown column', [update('coffees', uuid(), { flavour: 'x' })]],
     ['a column that is a name in disguise', [update('coffees', uuid(), { 'name"; drop table x; --': 'x' })]],
-    ...(['id', 'user_id', 'updated_at', 'deleted_at'] as const).map(
-      (column) => [`the server’s own ${column}`, [update('coffees', uuid(), { [column]: null })]] as const,
-    ),
-    ['an entry id that is no uuid', [{ ...update('coffees', uuid(), {}), id: 'seven' }]],
-    ['fields that are not an object', [{ ...update('coffees', uuid(), {}), fields: ['name'] }]],
+    ...(['id', 'user_id', 'updated_at', 'deleted_at'] as const).map((column): [string, unknown] => [
+      `the server’s own ${column}`,
+      [update('coffees', uuid(), { [column]: null })],
+    ]),
+    ['an entry id that is no uuid', [{ ...update('coffees', uuid(), {}), id: 'seven' }] as unknown],
+    ['fields that are not an object', [{ ...update('coffees', uuid(), {}), fields: ['name'] }] as unknown],
   ])('refuses %s with 22023', async (_, changes) => {
     const user = await signUpUser(db);
     await expect(push(user, changes)).rejects.toMatchObject({ code: '22023' });
@@ -586,6 +601,25 @@ describe('the purge', () => {
     ]);
   });
 
+  test('the scheduled purge does the same for every user, and is not for the API roles', async () => {
+    const ana = await journal();
+    const ben = await journal();
+    await push(ana.user, [remove('coffees', ana.coffee)]);
+    await push(ben.user, [remove('equipment', ben.gear)]);
+    await age(ana.user, '91 days');
+    await age(ben.user, '91 days');
+    const { next: anaCursor } = await pull(ana.user, null, 1);
+    await db.query('select private.sync_purge_all()');
+    expect(await rowOf('coffees', ana.coffee)).toBeUndefined();
+    expect(await rowOf('equipment', ben.gear)).toBeUndefined();
+    expect((await pull(ana.user, anaCursor)).reset).toBe(true);
+    const { rows } = await db.query('select user_id from public.sync_purges where user_id = any($1)', [
+      [ana.user, ben.user],
+    ]);
+    expect(rows).toHaveLength(2);
+    await expect(asAna(ana.user, 'select private.sync_purge_all()')).rejects.toMatchObject({ code: '42501' });
+  });
+
   test('leaves younger tombstones and other users alone', async () => {
     const ana = await journal();
     const ben = await journal();
@@ -647,6 +681,51 @@ describe('two pushes of one user at once', () => {
       const after = await pullAll(user, between.next);
       const names = [...between.rows, ...after.rows].map((r) => r.row.name);
       expect(names.sort()).toEqual(['Early', 'Late']);
+    } finally {
+      held.release();
+      second.release();
+    }
+  });
+});
+
+describe('a table write and a push of one user at once', () => {
+  test('wait for each other instead of deadlocking', async () => {
+    const { user, coffee } = await journal();
+    const held = await db.connect();
+    const second = await db.connect();
+    const signIn = async (client: pg.PoolClient) => {
+      await client.query('begin');
+      await client.query("select set_config('request.jwt.claims', $1, true)", [userClaims(user)]);
+      await client.query('set local role authenticated');
+    };
+    try {
+      await signIn(held);
+      await held.query('select public.push($1::jsonb)', [
+        JSON.stringify([create('coffees', { name: 'Other', roaster: 'N' })]),
+      ]);
+      await signIn(second);
+      const secondPid = (await second.query<{ pid: number }>('select pg_backend_pid() as pid')).rows[0].pid;
+      const edit = second
+        .query(`update public.coffees set notes = 'from the table' where id = $1`, [coffee])
+        .then(() => second.query('commit'));
+      for (let tries = 0; tries < 200; tries++) {
+        const { rows } = await db.query<{ wait: string | null }>(
+          'select wait_event_type as wait from pg_stat_activity where pid = $1',
+          [secondPid],
+        );
+        if (rows[0]?.wait === 'Lock') break;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      // The push goes on to change the row the table write is after.
+      await held.query('select public.push($1::jsonb)', [
+        JSON.stringify([update('coffees', coffee, { name: 'From the push' })]),
+      ]);
+      await held.query('commit');
+      await edit;
+      expect(await rowOf('coffees', coffee)).toMatchObject({
+        name: 'From the push',
+        notes: 'from the table',
+      });
     } finally {
       held.release();
       second.release();

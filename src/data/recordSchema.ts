@@ -132,6 +132,11 @@ export const PROFILE_SCHEMA = {
 
 /** Set by the stores on every record; a caller's copy never overrides them. */
 export const STORE_SET_FIELDS = ['id', 'user_id', 'created_at'] as const;
+/**
+ * Set by the server on every hosted row: when it last changed by the server's clock, and when it
+ * became a tombstone (null while live). Never written by forms or imports; a copy is ignored.
+ */
+export const SERVER_SET_FIELDS = ['updated_at', 'deleted_at'] as const;
 /** Related records joined on read, per kind; never stored. */
 export const JOINED_FIELDS = {
   coffees: [],

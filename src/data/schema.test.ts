@@ -8,6 +8,7 @@ import {
   type FieldSchema,
   PROFILE_SCHEMA,
   RECORD_SCHEMA,
+  SERVER_SET_FIELDS,
   STORE_SET_FIELDS,
 } from './recordSchema';
 import { literalSubstringFilter } from './supabase/literalSearch';
@@ -460,8 +461,13 @@ describe('the tables agree with the record schema', () => {
       user_id: 'user_id uuid not null',
       created_at: 'created_at timestamptz not null',
     };
+    const serverSet: Record<(typeof SERVER_SET_FIELDS)[number], string> = {
+      updated_at: 'updated_at timestamptz not null',
+      deleted_at: 'deleted_at timestamptz',
+    };
     const fromSchema = [
       ...STORE_SET_FIELDS.map((field) => storeSet[field]),
+      ...SERVER_SET_FIELDS.map((field) => serverSet[field]),
       ...Object.entries(RECORD_SCHEMA[table] as Record<string, FieldSchema>).map(
         ([field, declared]) => `${field} ${columnType(declared)}${notNull(declared) ? ' not null' : ''}`,
       ),

@@ -177,6 +177,34 @@ create trigger brewing_sessions_sync_stamp before insert or update on public.bre
 create trigger sync_conflicts_sync_stamp before insert or update on public.sync_conflicts
   for each row execute function private.sync_stamp();
 
+-- A statement of a signed-in user takes that user's lock before it locks any row: a table write
+-- and a push of one user then wait for each other instead of each holding what the other needs.
+create function private.sync_lock_caller()
+returns trigger
+language plpgsql
+set search_path = ''
+as $$
+declare
+  caller uuid := auth.uid();
+begin
+  if caller is not null then
+    perform pg_advisory_xact_lock(1651664236, hashtext(caller::text));
+  end if;
+  return null;
+end;
+$$;
+
+create trigger coffees_sync_lock before insert or update or delete on public.coffees
+  for each statement execute function private.sync_lock_caller();
+create trigger equipment_sync_lock before insert or update or delete on public.equipment
+  for each statement execute function private.sync_lock_caller();
+create trigger recipes_sync_lock before insert or update or delete on public.recipes
+  for each statement execute function private.sync_lock_caller();
+create trigger brewing_sessions_sync_lock before insert or update or delete on public.brewing_sessions
+  for each statement execute function private.sync_lock_caller();
+create trigger sync_conflicts_sync_lock before insert or update or delete on public.sync_conflicts
+  for each statement execute function private.sync_lock_caller();
+
 -- Tombstone cascades: what the foreign keys do for a real delete, done for a tombstone, each
 -- child stamped by its own trigger so it syncs too.
 create function private.sync_tombstone_cascade()
@@ -306,7 +334,7 @@ declare
   lower_at timestamptz := '-infinity';
   page jsonb;
   last jsonb;
-  found_count int;
+  left_over int;
 begin
   if caller is null then
     raise exception 'Only a signed-in user can pull' using errcode = '42501';
@@ -371,24 +399,31 @@ begin
         and (after_at is null or (greatest(d.deleted_at, floor_at), d.record_id) > (after_at, after_id))
       order by 3, 2 limit page_size + 1)
   ),
+  first_rows as (
+    select c.* from changed c order by c.at, c.id limit page_size + 1
+  ),
   ordered as (
-    select c.*, row_number() over (order by c.at, c.id) as n
-      from changed c order by c.at, c.id limit page_size + 1
+    select f.*, row_number() over w as n, sum(octet_length(f.row::text)) over w as bytes
+      from first_rows f window w as (order by f.at, f.id)
+  ),
+  -- Library pictures travel inline, so a page also stops at about 4 MB (after its first row).
+  kept as (
+    select o.*, o.n <= page_size and (o.n = 1 or o.bytes <= 4000000) as keep from ordered o
   )
   select
     coalesce(jsonb_agg(
-      jsonb_build_object('kind', o.kind, 'row', o.row
+      jsonb_build_object('kind', k.kind, 'row', k.row
         || jsonb_build_object(
-          'updated_at', to_char(((o.row ->> 'updated_at')::timestamptz) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"'),
-          'deleted_at', to_char(((o.row ->> 'deleted_at')::timestamptz) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"')))
-      order by o.n) filter (where o.n <= page_size), '[]'::jsonb),
-    (array_agg(jsonb_build_object('at', to_char(o.at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"'), 'id', o.id) order by o.n desc)
-      filter (where o.n <= page_size))[1],
-    count(*)
-  into page, last, found_count
-  from ordered o;
+          'updated_at', to_char(((k.row ->> 'updated_at')::timestamptz) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"'),
+          'deleted_at', to_char(((k.row ->> 'deleted_at')::timestamptz) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"')))
+      order by k.n) filter (where k.keep), '[]'::jsonb),
+    (array_agg(jsonb_build_object('at', to_char(k.at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"'), 'id', k.id) order by k.n desc)
+      filter (where k.keep))[1],
+    count(*) filter (where not k.keep)
+  into page, last, left_over
+  from kept k;
 
-  return jsonb_build_object('reset', false, 'rows', page, 'next', last, 'more', found_count > page_size);
+  return jsonb_build_object('reset', false, 'rows', page, 'next', last, 'more', left_over > 0);
 end;
 $$;
 
@@ -603,6 +638,32 @@ begin
   return jsonb_build_object('results', results);
 end;
 $$;
+
+-- push purges the caller's old tombstones itself. A project that would rather purge on a schedule
+-- (say with pg_cron, as the project owner) calls this: the same purge, one user at a time, each
+-- under that user's lock, by an empty push in that user's name.
+create function private.sync_purge_all()
+returns integer
+language plpgsql
+set search_path = ''
+as $$
+declare
+  owner uuid;
+  done integer := 0;
+begin
+  for owner in select u.id from auth.users u loop
+    perform set_config('request.jwt.claim.sub', owner::text, true);
+    perform set_config('request.jwt.claims', pg_catalog.json_build_object('sub', owner)::text, true);
+    perform public.push('[]'::jsonb);
+    done := done + 1;
+  end loop;
+  perform set_config('request.jwt.claim.sub', '', true);
+  perform set_config('request.jwt.claims', '', true);
+  return done;
+end;
+$$;
+
+revoke execute on function private.sync_purge_all() from public, anon, authenticated, service_role;
 
 -- Functions in public are open to every API role by default; these are for a signed-in user.
 revoke execute on function public.pull(text, uuid, int) from public, anon, service_role;

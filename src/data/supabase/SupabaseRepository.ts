@@ -13,7 +13,8 @@ const NO_SINGLE_ROW = 'PGRST116';
 
 /**
  * A hosted store: one table, read with one select list. Rows are read and changed by id alone;
- * the tables' row level security keeps users apart. Every row that comes back goes through the
+ * the tables' row level security keeps users apart. A tombstone (deleted_at set, a delete another
+ * device synced) reads and updates as a deleted row. Every row that comes back goes through the
  * kind's tolerant reader, as on the device.
  */
 export abstract class SupabaseRepository<T, Input extends object> implements Repository<T, Input> {
@@ -41,7 +42,11 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
     const client = this.client;
     if (!client) return [];
     const rows = await readPages((from, to) => {
-      let query = client.from(this.table).select(this.columns, { count: 'exact' }).eq('user_id', userId);
+      let query = client
+        .from(this.table)
+        .select(this.columns, { count: 'exact' })
+        .eq('user_id', userId)
+        .is('deleted_at', null);
       if (or !== undefined) query = query.or(or);
       return query
         .order('created_at', { ascending: false })
@@ -63,6 +68,7 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
         .from(this.table)
         .select(this.columns)
         .eq('id', id)
+        .is('deleted_at', null)
         .single()
         .throwOnError();
       return this.read(data);
@@ -95,6 +101,7 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
           .from(this.table)
           .update(writableFields(fields) as Record<string, unknown>)
           .eq('id', id)
+          .is('deleted_at', null)
           .select(this.columns)
           .single()
           .throwOnError(),

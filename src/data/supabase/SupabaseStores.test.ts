@@ -63,6 +63,7 @@ describe('hosted coffee store', () => {
     expect(Object.fromEntries(params)).toEqual({
       select: '*',
       user_id: `eq.${USER}`,
+      deleted_at: 'is.null',
       order: 'created_at.desc,id.desc',
       offset: '0',
       limit: '1000',
@@ -92,7 +93,11 @@ describe('hosted coffee store', () => {
     const { fake, coffees } = setUp();
     const row = fake.insertRow('coffees', plainCoffee({}));
     expect(await coffees.getById(row.id as string)).toEqual(row);
-    expect(Object.fromEntries(fake.last.params)).toEqual({ select: '*', id: `eq.${row.id}` });
+    expect(Object.fromEntries(fake.last.params)).toEqual({
+      select: '*',
+      id: `eq.${row.id}`,
+      deleted_at: 'is.null',
+    });
     expect(fake.last.headers.get('Accept')).toBe('application/vnd.pgrst.object+json');
 
     expect(await coffees.getById(crypto.randomUUID())).toBeNull();
@@ -111,7 +116,11 @@ describe('hosted coffee store', () => {
 
     expect(fake.last.method).toBe('PATCH');
     expect(fake.last.body).toEqual({ name: 'After', rating: null });
-    expect(Object.fromEntries(fake.last.params)).toEqual({ id: `eq.${row.id}`, select: '*' });
+    expect(Object.fromEntries(fake.last.params)).toEqual({
+      id: `eq.${row.id}`,
+      deleted_at: 'is.null',
+      select: '*',
+    });
     expect(fake.last.headers.get('Prefer')).toContain('return=representation');
     expect(updated).toMatchObject({ id: row.id, name: 'After', notes: 'kept', rating: null });
 
@@ -182,6 +191,7 @@ describe('hosted coffee store', () => {
       expect(Object.fromEntries(fake.last.params)).toEqual({
         select: '*',
         user_id: `eq.${USER}`,
+        deleted_at: 'is.null',
         or: '(name.imatch."WASHED",roaster.imatch."WASHED",country.imatch."WASHED",variety.imatch."WASHED",process.imatch."WASHED")',
         order: 'created_at.desc,id.desc',
         offset: '0',
@@ -324,6 +334,7 @@ describe('hosted recipe store', () => {
     expect(Object.fromEntries(fake.last.params)).toEqual({
       select: RECIPE_WIRE,
       user_id: `eq.${USER}`,
+      deleted_at: 'is.null',
       order: 'created_at.desc,id.desc',
       offset: '0',
       limit: '3',

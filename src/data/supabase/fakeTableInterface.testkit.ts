@@ -49,6 +49,11 @@ function likeToRegExp(pattern: string): RegExp {
 
 function holds(row: Row, { column, negated, op, value }: Condition): boolean {
   const cell = row[column];
+  if (op === 'is') {
+    if (value !== 'null' && value !== 'not_null') throw new Error(`is.${value} not supported by the fake`);
+    const result = (cell === null || cell === undefined) === (value === 'null');
+    return negated ? !result : result;
+  }
   if (cell === null || cell === undefined) return false;
   const text = String(cell);
   let result: boolean;

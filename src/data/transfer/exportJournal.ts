@@ -1,5 +1,6 @@
 import { calendarDay } from '../../common';
 import { RECORD_KINDS } from '../kinds';
+import { SERVER_SET_FIELDS } from '../recordSchema';
 import type { ExportFile, JournalFile, Progress } from './JournalTransfer';
 import { JOURNAL_FORMAT, JOURNAL_VERSION } from './journalFile';
 import type { ExistingRecords } from './planImport';
@@ -17,8 +18,8 @@ const pictureValues = (raw: Record<string, unknown>): unknown[] => [
 ];
 
 /**
- * The journal file: every record as stored, each picture `gather` knows how to embed replaced by
- * its data URL. Pictures are gathered one at a time, each address once.
+ * The journal file: every record as stored (without the server's sync stamps), each picture
+ * `gather` knows how to embed replaced by its data URL. Pictures are gathered one at a time, each address once.
  */
 export async function buildJournalFile(
   records: ExistingRecords,
@@ -49,6 +50,8 @@ export async function buildJournalFile(
   const swap = (value: unknown) => (typeof value === 'string' ? (embedded.get(value) ?? value) : value);
   const copy = (raw: Record<string, unknown>) => {
     const out = { ...raw };
+    // The server's sync stamps say nothing about the journal; the file stays as it always was.
+    for (const field of SERVER_SET_FIELDS) delete out[field];
     if ('image_url' in out) out.image_url = swap(out.image_url);
     if (Array.isArray(out.photos)) out.photos = out.photos.map(swap);
     return out;

@@ -84,6 +84,8 @@ export class HostedJournalTransfer implements JournalTransfer {
         .from(kind)
         .select(columns, { count: 'exact' })
         .eq('user_id', userId)
+        // Tombstones are deleted records: never exported, counted or matched by an import.
+        .is('deleted_at', null)
         .order('created_at', { ascending: false })
         .order('id', { ascending: false })
         .range(from, to)

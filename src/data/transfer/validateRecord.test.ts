@@ -151,6 +151,20 @@ describe('a record with a wrong field imports with that field dropped and named'
     expect(checked.ok && checked.record.created_at).toBe('2026-12-01T08:30:00.123Z');
   });
 
+  test.each([
+    ['coffees', makeCoffee()],
+    ['brewing_sessions', makeBrewingSession()],
+  ] as const)(
+    '%s: the server’s sync stamps a file holds are neither unknown nor carried in',
+    (kind, record) => {
+      const stamped = { ...record, updated_at: '2027-01-05T10:00:00.123456+00:00', deleted_at: null };
+      const checked = validateRecord(kind, stamped, NOW);
+      expect(checked.issues).toEqual([]);
+      expect(checked.ok && Object.keys(checked.record.fields)).not.toContain('updated_at');
+      expect(checked.ok && Object.keys(checked.record.fields)).not.toContain('deleted_at');
+    },
+  );
+
   test('a library record without a time takes the import time; the missing time is named', () => {
     const { created_at: _, ...coffee } = makeCoffee();
     const checked = validateRecord('coffees', coffee, NOW);

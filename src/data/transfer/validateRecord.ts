@@ -10,6 +10,7 @@ import {
   type FieldSchema,
   JOINED_FIELDS,
   RECORD_SCHEMA,
+  SERVER_SET_FIELDS,
   STORE_SET_FIELDS,
 } from '../recordSchema';
 import { decodeDataUrl, isDataUrl, labelledDataUrl } from './dataUrl';
@@ -76,7 +77,8 @@ export const issueText = (issues: readonly RecordIssue[]): string =>
 /** The content fields of each kind, in a fixed order (the content match keys on it). */
 export const FIELDS: Record<RecordKind, Record<string, FieldSchema>> = RECORD_SCHEMA;
 
-const KNOWN = new Set<string>(STORE_SET_FIELDS);
+// The server's own stamps are known too: a file exported with them imports without them.
+const KNOWN = new Set<string>([...STORE_SET_FIELDS, ...SERVER_SET_FIELDS]);
 // Copies of related records an older export or a hand edit may carry; never stored.
 const JOINED = new Set<string>(Object.values(JOINED_FIELDS).flat());
 
