@@ -51,7 +51,9 @@ async function signedIn(email: string) {
   return again;
 }
 
-const [, openSqlite] = TEST_ENGINES.find(([name]) => name === 'SQLite') ?? TEST_ENGINES[0]!;
+const sqliteEngine = TEST_ENGINES.find(([name]) => name === 'SQLite');
+if (!sqliteEngine) throw new Error('The SQLite test engine is missing');
+const [, openSqlite] = sqliteEngine;
 
 async function deviceOf(supabase: SupabaseClient, userId: string): Promise<TestDevice> {
   const device = await openTestDevice(
