@@ -54,7 +54,7 @@ export function fromBase64(text: string): Uint8Array {
 }
 
 /** The shell's "file does not exist" (its code on the phone; the web version says it in words). */
-function isMissing(error: unknown): boolean {
+export function isMissing(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
   return code === 'OS-PLUG-FILE-0008' || (typeof message === 'string' && /does not exist/i.test(message));

@@ -2,7 +2,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { loadOnce, type Once } from '../../common';
 import type { DeviceDb } from './DeviceDb';
-import { filesystemPictures, PICTURE_DIRECTORY, PICTURE_FOLDER } from './filesystemPictures';
+import { filesystemPictures, isMissing, PICTURE_DIRECTORY, PICTURE_FOLDER } from './filesystemPictures';
 import { openSqliteDevice } from './SqliteDevice';
 
 /** The database file's name (the plugin stores it as `brewloreSQLite.db`). */
@@ -21,7 +21,12 @@ const plugin = () => {
   sqlite ??= new SQLiteConnection(CapacitorSQLite);
   return sqlite;
 };
-let checked = false;
+// After a reload of the web view the native side still holds the last page's connections while
+// this page's list is empty; the check closes them so a create does not fail. Once per page (a
+// failed one is tried again): later it would find only this page's own connections.
+const consistent = loadOnce(async () => {
+  await plugin().checkConnectionsConsistency();
+});
 const connections = new Map<string, Once<SQLiteDBConnection>>();
 
 function connection(name: string): Promise<SQLiteDBConnection> {
@@ -29,13 +34,7 @@ function connection(name: string): Promise<SQLiteDBConnection> {
   if (!once) {
     once = loadOnce(async () => {
       const sqlite = plugin();
-      // After a reload of the web view the native side still holds the last page's connections
-      // while this page's list is empty; the check closes them so the create below does not fail.
-      // Once per page: later it would close this page's own connections to other databases.
-      if (!checked) {
-        await sqlite.checkConnectionsConsistency();
-        checked = true;
-      }
+      await consistent();
       const opened = (await sqlite.isConnection(name, false)).result
         ? await sqlite.retrieveConnection(name, false)
         : // Version 1 with no upgrade statements: the schema's own upgrades run in openSqliteDevice.
@@ -69,7 +68,8 @@ export async function removeShellDevice(name: string): Promise<void> {
   await plugin().closeConnection(name, false);
   try {
     await Filesystem.rmdir({ path: pictureFolder(name), directory: PICTURE_DIRECTORY, recursive: true });
-  } catch {
+  } catch (error) {
     // No picture was ever stored for it.
+    if (!isMissing(error)) throw error;
   }
 }
