@@ -55,6 +55,7 @@ export class FakeTimers implements SyncTimers {
 /** Events a test fires by hand. */
 export class FakeTriggers implements SyncTriggers {
   private readonly listeners = {
+    otherTab: new Set<() => void>(),
     online: new Set<() => void>(),
     offline: new Set<() => void>(),
     visible: new Set<() => void>(),
@@ -66,7 +67,8 @@ export class FakeTriggers implements SyncTriggers {
   onOnline = (run: () => void) => this.on('online', run);
   onOffline = (run: () => void) => this.on('offline', run);
   onVisible = (run: () => void) => this.on('visible', run);
-  fire(name: 'online' | 'offline' | 'visible'): void {
+  onOtherTab = (run: () => void) => this.on('otherTab', run);
+  fire(name: 'online' | 'offline' | 'visible' | 'otherTab'): void {
     for (const run of [...this.listeners[name]]) run();
   }
 }

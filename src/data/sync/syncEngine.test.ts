@@ -409,6 +409,36 @@ describe.each(TEST_ENGINES)('the account sync over %s', (_engine, openDb) => {
     }
   });
 
+  test('two tabs over one copy: writes made in both while one syncs all reach the account, and the other tab hears of what the sync brought', async () => {
+    const [laptop] = await start();
+    const shared = await openDb();
+    const first = await openTestDevice(server, async () => shared);
+    const second = await openTestDevice(server, async () => shared);
+    opened.push(first, second);
+    const writes = Array.from({ length: 10 }, (_, n) =>
+      (n % 2 === 0 ? first : second).coffees.create(USER, coffee({ name: `Cup ${n}` })),
+    );
+    await Promise.all([...writes, first.engine.syncNow(), second.engine.syncNow()]);
+    await first.engine.syncNow();
+    expect(server.liveRows('coffees')).toHaveLength(10);
+    expect(await outboxOf(first)).toEqual([]);
+
+    // A conflict pulled by one tab reaches the other's notice once it hears of the commit.
+    const [target] = server.liveRows('coffees');
+    await laptop.engine.syncNow();
+    laptop.net.online = false;
+    await laptop.coffees.update(target?.id as string, { rating: 1 });
+    await first.coffees.update(target?.id as string, { rating: 2 });
+    await first.engine.syncNow();
+    laptop.net.online = true;
+    await laptop.engine.syncNow();
+    await first.engine.syncNow();
+    expect(first.engine.conflicts()).toHaveLength(1);
+    expect(second.engine.conflicts()).toEqual([]);
+    second.triggers.fire('otherTab');
+    await expect.poll(() => second.engine.conflicts().length).toBe(1);
+  });
+
   test('a photo taken offline is uploaded at the next sync, and its device picture removed only once the update was acknowledged', async () => {
     const [phone, laptop] = await start();
     const reference = await phone.db.putPicture(await jpegOf('photo'));

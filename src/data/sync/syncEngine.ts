@@ -1,4 +1,4 @@
-import { noteWrite } from '../device/changes';
+import { noteWrite, onStoredChange } from '../device/changes';
 import type { DeviceDb, DeviceOp, RecordKind, StoredRecord } from '../device/DeviceDb';
 import { RECORD_KINDS } from '../kinds';
 import type { AccountSync, GoneEdit, SyncConflict, SyncStatus } from './accountSync';
@@ -39,6 +39,8 @@ export interface SyncTriggers {
   onOffline(run: () => void): () => void;
   /** The page became visible again (the app came back to the foreground). */
   onVisible(run: () => void): () => void;
+  /** Another tab of this device committed to the copy: what waits, conflicts and gone edits may have moved. */
+  onOtherTab?(run: () => void): () => void;
 }
 
 export interface SyncLocks {
@@ -82,6 +84,7 @@ function listen(target: EventTarget | undefined, name: string, run: () => void):
 }
 
 const browserTriggers: SyncTriggers = {
+  onOtherTab: (run) => onStoredChange(run),
   onOnline: (run) => listen(typeof window === 'undefined' ? undefined : window, 'online', run),
   onOffline: (run) => listen(typeof window === 'undefined' ? undefined : window, 'offline', run),
   // The shell's web view fires this on resume too.
@@ -261,6 +264,9 @@ export class SyncEngine implements AccountSync {
         if (this.current.phase !== 'syncing') this.setStatus({ phase: 'offline' });
       }),
       this.triggers.onVisible(() => void this.syncNow()),
+      this.triggers.onOtherTab?.(() => {
+        if (this.opened === opened) void this.refresh(opened).catch(() => {});
+      }) ?? (() => {}),
     ];
     const tick = this.timers.setInterval(() => void this.syncNow(), this.everyMs);
     const opened: Opened = {
