@@ -8,12 +8,13 @@ import type { UnreadableKey } from './device/planLegacyMove';
 import { takeStoredRecordsNotice as takeDeviceNotice } from './device/storedNotice';
 import type { RecordKind } from './kinds';
 import { lazily } from './lazily';
+import { newUuid } from './newRecord';
 import { DevicePhotoStore } from './photos/DevicePhotoStore';
 import type { PictureStore } from './photos/PhotoStore';
 import type { RecipeRepository, Repository } from './Repository';
 import { type AccountSync, noSync } from './sync';
 import { type AccountCopy, lazyAccountSync } from './sync/lazyAccountSync';
-import { newUuid } from './sync/outbox';
+
 import type { JournalCare } from './transfer/JournalCare';
 import type { JournalTransfer } from './transfer/JournalTransfer';
 import { lazyCare } from './transfer/lazyCare';

@@ -7,7 +7,9 @@ import {
   updatableFields,
   type WriteResult,
 } from '../device/DeviceDb';
-import { randomUuid } from '../photos/SupabasePhotoStore';
+import { newUuid } from '../newRecord';
+
+export { newUuid };
 
 export type SyncKind = RecordKind | 'sync_conflicts';
 
@@ -32,10 +34,6 @@ export const META = {
   gone: 'sync:gone',
   uploads: 'sync:uploads',
 } as const;
-
-/** New ids for entries and records; crypto.randomUUID exists only on secure pages. */
-export const newUuid = (): string =>
-  typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : randomUuid();
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 
