@@ -73,12 +73,14 @@ export class FakeTriggers implements SyncTriggers {
   }
 }
 
-/** Uploads kept in memory; `failing` makes them fail as the network would. */
+/** Uploads kept in memory; `failing` makes them fail as the network would, or as a refusal. */
 export class FakeUploader implements PictureUploader {
   uploaded: string[] = [];
-  failing = false;
+  failing: false | 'no connection' | 'refused' = false;
   async upload(userId: string, _picture: Blob): Promise<string> {
-    if (this.failing) throw new TypeError('Failed to fetch');
+    if (this.failing === 'no connection') throw new TypeError('Failed to fetch');
+    if (this.failing === 'refused')
+      throw Object.assign(new Error('The object exceeded the maximum allowed size'), { status: 413 });
     const url = `https://photos.invalid/${userId}/${this.uploaded.length + 1}.jpg`;
     this.uploaded.push(url);
     return url;

@@ -471,21 +471,30 @@ describe.each(TEST_ENGINES)('the account sync over %s', (_engine, openDb) => {
     expect((await laptop.sessions.getById(tasting.id))?.photos).toEqual([url]);
   });
 
-  test('a failed upload is kept for the next sync, with nothing lost', async () => {
-    const [phone] = await start();
-    const reference = await phone.db.putPicture(await jpegOf('photo'));
-    await noteWaitingPicture(phone.db, reference);
-    const tasting = await phone.sessions.create(USER, inputOf(makeBrewingSession({ photos: [reference] })));
-    phone.uploader.failing = true;
-    await phone.engine.syncNow();
-    expect(phone.engine.status()).toMatchObject({ phase: 'offline', waiting: 2 });
-    expect(await phone.db.getPicture(reference)).not.toBeNull();
-    expect((await phone.sessions.getById(tasting.id))?.photos).toEqual([reference]);
-    phone.uploader.failing = false;
-    await phone.engine.syncNow();
-    expect(phone.engine.status()).toMatchObject({ phase: 'idle', waiting: 0 });
-    expect(server.record('brewing_sessions', tasting.id)?.photos).toEqual(phone.uploader.uploaded);
-  });
+  test.each([
+    ['no connection', 'offline', 'brewing_sessions', 0],
+    // A refused picture holds up no other change: the tasting goes, with the device reference for now.
+    ['refused', 'failed', 'brewing_sessions', 1],
+  ] as const)(
+    'an upload that fails (%s) is kept for the next sync, with nothing lost',
+    async (failing, phase, kind, sentNow) => {
+      const [phone] = await start();
+      const reference = await phone.db.putPicture(jpegOf('photo'));
+      await noteWaitingPicture(phone.db, reference);
+      const tasting = await phone.sessions.create(USER, inputOf(makeBrewingSession({ photos: [reference] })));
+      phone.uploader.failing = failing;
+      await phone.engine.syncNow();
+      expect(phone.engine.status()).toMatchObject({ phase, waiting: 2 - sentNow });
+      expect(server.liveRows(kind)).toHaveLength(sentNow);
+      expect(await phone.db.getPicture(reference)).not.toBeNull();
+      expect((await phone.sessions.getById(tasting.id))?.photos).toEqual([reference]);
+      phone.uploader.failing = false;
+      await phone.engine.syncNow();
+      expect(phone.engine.status()).toMatchObject({ phase: 'idle', waiting: 0, error: null });
+      expect(server.record('brewing_sessions', tasting.id)?.photos).toEqual(phone.uploader.uploaded);
+      expect(await phone.db.getPicture(reference)).toBeNull();
+    },
+  );
 });
 
 describe('opening and forgetting the account copy', () => {

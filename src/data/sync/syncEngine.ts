@@ -389,12 +389,14 @@ export class SyncEngine implements AccountSync {
     }
     this.setStatus({ phase: 'syncing' });
     try {
-      await this.uploadPictures(opened);
+      const uploadRefused = await this.uploadPictures(opened);
       await this.pushAll(opened);
       await this.pullAll(opened);
       await this.settlePictures(opened);
       // A change the pull brought back to a picture waiting (or a write meanwhile) goes now.
       await this.pushAll(opened);
+      // The rest went through; the refused picture waits for the next sync, which tries it again.
+      if (uploadRefused) throw uploadRefused;
       const at = this.now().toISOString();
       await guardedWrite(opened.raw, async (outbox) => ({
         ops: [{ op: 'putMeta', key: META.lastSync, value: at }],
@@ -557,10 +559,14 @@ export class SyncEngine implements AccountSync {
     if (kinds.size > 0) this.changed([...kinds]);
   }
 
-  /** Uploads pictures taken while offline and points every record that shows one at its upload. */
-  private async uploadPictures(opened: Opened): Promise<void> {
+  /**
+   * Uploads pictures taken while offline and points every record that shows one at its upload.
+   * The answer is the first refusal, if any.
+   */
+  private async uploadPictures(opened: Opened): Promise<unknown> {
     const uploader = this.options.uploader;
-    if (!uploader) return;
+    if (!uploader) return null;
+    let refused: unknown = null;
     const db = opened.raw;
     for (const upload of await readList<PictureUpload>(db, META.uploads)) {
       if (upload.url) continue;
@@ -570,9 +576,18 @@ export class SyncEngine implements AccountSync {
         await this.dropUpload(db, upload.reference);
         continue;
       }
-      const url = await uploader.upload(opened.userId, picture);
+      let url: string;
+      try {
+        url = await uploader.upload(opened.userId, picture);
+      } catch (error) {
+        // Without a connection nothing else gets through either; a refused picture holds up no other change.
+        if (isNetworkFailure(error)) throw error;
+        refused ??= error;
+        continue;
+      }
       await this.pointAt(opened, upload.reference, url);
     }
+    return refused;
   }
 
   /** A tracked update of each record that refers to the device picture, noted in the same write. */
