@@ -107,7 +107,12 @@ const care: JournalCare = lazyCare(async () =>
 );
 export const journalCare: JournalCare = hostedSync
   ? {
-      deleteAll: (userId) => thenSync(care.deleteAll(userId)),
+      deleteAll: async (userId) => {
+        await care.deleteAll(userId);
+        // Changes not sent yet would bring deleted records back with the next push.
+        await hostedSync.clearCopy();
+        await hostedSync.syncNow();
+      },
       sampleCount: (userId) => care.sampleCount(userId),
       removeSample: (userId) => thenSync(care.removeSample(userId)),
       deleteAccount: (userId) => care.deleteAccount(userId),

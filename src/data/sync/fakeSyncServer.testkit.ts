@@ -227,6 +227,19 @@ export class FakeSyncServer implements SyncServer {
     });
   }
 
+  /** Every record deleted on the account itself (delete all): other devices pull tombstones. */
+  deleteAll(): void {
+    for (const kind of KINDS) {
+      if (kind === 'sync_conflicts') continue;
+      for (const row of this.table(kind).values()) {
+        if (row.deleted_at == null) {
+          row.deleted_at = this.stamp();
+          row.updated_at = row.deleted_at;
+        }
+      }
+    }
+  }
+
   /** Forgets the tombstones so far: devices whose cursor is older must start over. */
   purge(): void {
     for (const table of this.tables.values()) {

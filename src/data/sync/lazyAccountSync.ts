@@ -15,6 +15,8 @@ export interface AccountCopy extends AccountSync {
   /** The copy as stored, for the picture store's own bookkeeping; waits for `open`. */
   account(): Promise<{ userId: string; db: DeviceDb }>;
   waitingChanged(): Promise<void>;
+  /** Empties the copy and what waits, after the account's records were all deleted on the account. */
+  clearCopy(): Promise<void>;
 }
 
 /**
@@ -71,5 +73,6 @@ export function lazyAccountSync(load: () => Promise<AccountCopy>): AccountCopy {
     database: async () => (await engine()).database(),
     account: async () => (await engine()).account(),
     waitingChanged: async () => (await engine()).waitingChanged(),
+    clearCopy: async () => (await engine()).clearCopy(),
   };
 }

@@ -439,6 +439,24 @@ describe.each(TEST_ENGINES)('the account sync over %s', (_engine, openDb) => {
     await expect.poll(() => second.engine.conflicts().length).toBe(1);
   });
 
+  test('after every record was deleted on the account, clearing the copy keeps unsent changes from bringing any back', async () => {
+    const [phone, laptop] = await start();
+    const made = await phone.coffees.create(USER, coffee());
+    await phone.engine.syncNow();
+    phone.net.online = false;
+    await phone.coffees.update(made.id, { rating: 1 });
+    await phone.coffees.create(USER, coffee({ name: 'Unsent' }));
+    // The account's own delete, as "Delete all my records" makes it.
+    server.deleteAll();
+    await phone.engine.clearCopy();
+    phone.net.online = true;
+    await syncAll(phone, laptop);
+    expect(await phone.coffees.getAll(USER)).toEqual([]);
+    expect(server.liveRows('coffees')).toEqual([]);
+    expect(phone.engine.status()).toMatchObject({ waiting: 0 });
+    expect(phone.engine.goneEdits()).toEqual([]);
+  });
+
   test('a photo taken offline is uploaded at the next sync, and its device picture removed only once the update was acknowledged', async () => {
     const [phone, laptop] = await start();
     const reference = await phone.db.putPicture(await jpegOf('photo'));

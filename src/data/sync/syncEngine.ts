@@ -664,6 +664,30 @@ export class SyncEngine implements AccountSync {
     });
   }
 
+  /**
+   * After every record of the account was deleted on the account itself ("Delete all my
+   * records"): the copy empties too, with what waited to be sent, so no change made before comes
+   * back with the next push.
+   */
+  async clearCopy(): Promise<void> {
+    const opened = await this.ready.promise;
+    const db = opened.raw;
+    const uploads = await readList<PictureUpload>(db, META.uploads);
+    await guardedWrite(db, async () => ({
+      ops: [
+        ...RECORD_KINDS.map((kind): DeviceOp => ({ op: 'clear', kind })),
+        { op: 'putMeta', key: META.conflicts, value: [] },
+        { op: 'putMeta', key: META.gone, value: [] },
+        { op: 'putMeta', key: META.uploads, value: [] },
+      ],
+      outbox: [],
+    }));
+    // Pictures after the records that showed them, so a failure leaves an unused picture at most.
+    await Promise.all(uploads.map((upload) => db.deletePicture(upload.reference)));
+    this.changed(RECORD_KINDS);
+    await this.refresh(opened);
+  }
+
   async keepMine(conflictId: string): Promise<void> {
     const opened = await this.ready.promise;
     const db = opened.raw;
