@@ -593,14 +593,18 @@ export class SyncEngine implements AccountSync {
   /** A tracked update of each record that refers to the device picture, noted in the same write. */
   private async pointAt(opened: Opened, reference: string, url: string): Promise<void> {
     const db = opened.raw;
-    const found = await referencesTo(db, opened.userId, reference);
-    const ops: DeviceOp[] = found.map(({ kind, record, field }) => ({
-      op: 'update',
-      kind,
-      id: record.id,
-      fields: { [field]: replaceReference(record[field], reference, url) },
-    }));
+    const kinds = new Set<RecordKind>();
     await guardedWrite(db, async (outbox) => {
+      // Read within the guard: a write landing meanwhile has this planned again from what it left.
+      const found = await referencesTo(db, opened.userId, reference);
+      const ops: DeviceOp[] = found.map(({ kind, record, field }) => ({
+        op: 'update',
+        kind,
+        id: record.id,
+        fields: { [field]: replaceReference(record[field], reference, url) },
+      }));
+      kinds.clear();
+      for (const { kind } of found) kinds.add(kind);
       const uploads = await readList<PictureUpload>(db, META.uploads);
       return {
         ops: [
@@ -622,7 +626,7 @@ export class SyncEngine implements AccountSync {
         ],
       };
     });
-    if (ops.length > 0) this.changed([...new Set(found.map(({ kind }) => kind))]);
+    if (kinds.size > 0) this.changed([...kinds]);
   }
 
   /**
