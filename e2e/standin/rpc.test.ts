@@ -21,6 +21,7 @@ create function public.echo_args(word text, count int default 7, extra jsonb def
 returns jsonb language sql as $$
   select jsonb_build_object('word', word, 'count', count, 'extra', extra, 'at', at, 'role', current_user)
 $$;
+create function public.answer() returns int language sql as $$ select 42 $$;
 create function public.twice(n int) returns int language sql as $$ select n * 2 $$;
 create function public.twice(word text, sep text) returns text language sql as $$ select word || sep || word $$;
 create function public.signed_in_only(n int) returns int language sql as $$ select n $$;
@@ -75,6 +76,13 @@ describe('named arguments', () => {
   test('a time argument arrives as the time it names', async () => {
     const answer = await call('echo_args', { word: 'hi', at: '2027-01-05T10:00:00.123456+01:00' });
     expect(bodyOf(answer).at).toBe('2027-01-05T09:00:00.123456+00:00');
+  });
+
+  test.each([
+    ['no body', undefined],
+    ['an empty object', {}],
+  ])('a function without arguments is called with %s', async (_, body) => {
+    expect(bodyOf(await call('answer', body))).toBe(42);
   });
 
   test('the overload whose names fit is the one called', async () => {
