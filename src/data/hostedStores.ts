@@ -1,6 +1,4 @@
-// Hosted mode's stores in a chunk of their own, so a demo build never downloads them.
+// Hosted mode's sync and pictures in a chunk of their own, so a demo build never downloads them.
 export { SupabasePhotoStore } from './photos/SupabasePhotoStore';
-export { SupabaseBrewingSessionRepository } from './supabase/SupabaseBrewingSessionRepository';
-export { SupabaseCoffeeRepository } from './supabase/SupabaseCoffeeRepository';
-export { SupabaseEquipmentRepository } from './supabase/SupabaseEquipmentRepository';
-export { SupabaseRecipeRepository } from './supabase/SupabaseRecipeRepository';
+export { HostedPhotoStore } from './sync/HostedPhotoStore';
+export { hostedSync } from './sync/hostedSync';

@@ -26,3 +26,17 @@ export function nowTimestamp(): string {
   lastStamp = Math.max(Date.now(), lastStamp + 1);
   return new Date(lastStamp).toISOString();
 }
+
+/** A random (version 4) uuid; `crypto.randomUUID` exists only on secure pages. */
+export function randomUuid(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** A new uuid, as hosted records and outbox entries get them. */
+export function newUuid(): string {
+  return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : randomUuid();
+}

@@ -8,10 +8,13 @@ import type { UnreadableKey } from './device/planLegacyMove';
 import { takeStoredRecordsNotice as takeDeviceNotice } from './device/storedNotice';
 import type { RecordKind } from './kinds';
 import { lazily } from './lazily';
+import { newUuid } from './newRecord';
 import { DevicePhotoStore } from './photos/DevicePhotoStore';
 import type { PictureStore } from './photos/PhotoStore';
 import type { RecipeRepository, Repository } from './Repository';
 import { type AccountSync, noSync } from './sync';
+import { type AccountCopy, lazyAccountSync } from './sync/lazyAccountSync';
+
 import type { JournalCare } from './transfer/JournalCare';
 import type { JournalTransfer } from './transfer/JournalTransfer';
 import { lazyCare } from './transfer/lazyCare';
@@ -32,82 +35,119 @@ import type {
 // a chunk that itself imports the first page's chunk would never end.
 const hostedStores = () => import('./hostedStores');
 
-const REPOSITORY = {
-  getAll: true,
-  getById: true,
-  create: true,
-  update: true,
-  delete: true,
-  search: true,
-} as const;
+/**
+ * Hosted mode keeps a copy of the signed-in account's records on the device: the screens read and
+ * write it through the same device stores as demo mode, and the sync carries the changes both ways.
+ * Reads before the app opens the account's copy wait for it.
+ */
+const hostedSync: AccountCopy | null = isSupabaseConfigured
+  ? lazyAccountSync(async () => (await hostedStores()).hostedSync(supabase))
+  : null;
+const accountCopy = hostedSync ? () => hostedSync.database() : undefined;
+// Account tables key records by uuid, made here so a record exists before it reaches the account.
+const idMaker = hostedSync ? newUuid : undefined;
 
-export const coffeeRepository: Repository<Coffee, CoffeeInput> = isSupabaseConfigured
-  ? lazily<Repository<Coffee, CoffeeInput>>(
-      async () => new (await hostedStores()).SupabaseCoffeeRepository(),
-      REPOSITORY,
-    )
-  : new DeviceCoffeeRepository();
-
-export const equipmentRepository: Repository<Equipment, EquipmentInput> = isSupabaseConfigured
-  ? lazily<Repository<Equipment, EquipmentInput>>(
-      async () => new (await hostedStores()).SupabaseEquipmentRepository(),
-      REPOSITORY,
-    )
-  : new DeviceEquipmentRepository();
-
-export const recipeRepository: RecipeRepository<Recipe, RecipeInput> = isSupabaseConfigured
-  ? lazily<RecipeRepository<Recipe, RecipeInput>>(
-      async () => new (await hostedStores()).SupabaseRecipeRepository(),
-      {
-        ...REPOSITORY,
-        getRecent: true,
-      },
-    )
-  : new DeviceRecipeRepository();
-
-export const brewingSessionRepository: Repository<BrewingSession, BrewingSessionInput> = isSupabaseConfigured
-  ? lazily<Repository<BrewingSession, BrewingSessionInput>>(
-      async () => new (await hostedStores()).SupabaseBrewingSessionRepository(),
-      REPOSITORY,
-    )
-  : new DeviceBrewingSessionRepository();
+export const coffeeRepository: Repository<Coffee, CoffeeInput> = new DeviceCoffeeRepository(
+  accountCopy,
+  idMaker,
+);
+export const equipmentRepository: Repository<Equipment, EquipmentInput> = new DeviceEquipmentRepository(
+  accountCopy,
+  idMaker,
+);
+export const recipeRepository: RecipeRepository<Recipe, RecipeInput> = new DeviceRecipeRepository(
+  accountCopy,
+  idMaker,
+);
+export const brewingSessionRepository: Repository<BrewingSession, BrewingSessionInput> =
+  new DeviceBrewingSessionRepository(accountCopy, idMaker);
 
 // Without a usable client (settings present but invalid) pictures stay on the device, as in demo mode.
 const hostedClient = isSupabaseConfigured ? supabase : null;
-export const photoStore: PictureStore = hostedClient
-  ? lazily<PictureStore>(async () => new (await hostedStores()).SupabasePhotoStore(hostedClient), {
-      savePhoto: true,
-      deletePhotos: true,
-      saveLibraryPicture: true,
-      pictureAddress: true,
-    })
-  : new DevicePhotoStore();
+export const photoStore: PictureStore =
+  hostedClient && hostedSync
+    ? lazily<PictureStore>(
+        async () => {
+          const chunk = await hostedStores();
+          return new chunk.HostedPhotoStore(new chunk.SupabasePhotoStore(hostedClient), hostedSync);
+        },
+        {
+          savePhoto: true,
+          deletePhotos: true,
+          saveLibraryPicture: true,
+          pictureAddress: true,
+        },
+      )
+    : new DevicePhotoStore();
 
 /**
- * Calls the listener when another tab of this device commits a change to the journal (device
- * mode only: hosted records change elsewhere without a word); the answer stops listening.
+ * Calls the listener when another tab of this device commits a change to the journal, and in
+ * hosted mode when this tab's sync stores changes from the account; the answer stops listening.
  */
 export const onStoredChange: (listener: (kinds: readonly RecordKind[]) => void) => () => void =
-  isSupabaseConfigured ? () => () => {} : onDeviceChange;
+  onDeviceChange;
 
 /** Old storage keys that could not be moved in, once; afterwards (and in hosted mode) none. */
 export const takeStoredRecordsNotice: () => Promise<readonly UnreadableKey[]> = isSupabaseConfigured
   ? async () => []
   : takeDeviceNotice;
 
-/** The "Your data" screen's removals, for the mode's stores. */
-export const journalCare: JournalCare = lazyCare(async () =>
+/** After a change made on the account directly, the sync brings the copy up to it (and says when it cannot). */
+async function thenSync<T>(result: Promise<T>): Promise<T> {
+  const value = await result;
+  await hostedSync?.syncNow();
+  return value;
+}
+
+/** The "Your data" screen's removals, for the mode's stores; hosted ones go to the account, then sync. */
+const care: JournalCare = lazyCare(async () =>
   isSupabaseConfigured
     ? new (await import('./transfer/careHosted')).HostedJournalCare(supabase)
     : new (await import('./transfer/careDevice')).DeviceJournalCare(),
 );
+export const journalCare: JournalCare = hostedSync
+  ? {
+      deleteAll: async (userId) => {
+        await care.deleteAll(userId);
+        // Changes not sent yet would bring deleted records back with the next push.
+        await hostedSync.clearCopy();
+        await hostedSync.syncNow();
+      },
+      sampleCount: (userId) => care.sampleCount(userId),
+      removeSample: (userId) => thenSync(care.removeSample(userId)),
+      deleteAccount: (userId) => care.deleteAccount(userId),
+      unreadableStored: () => care.unreadableStored(),
+    }
+  : care;
 
 /** Export, import and the counts of the "Your data" screen, over the same stores as the screens. */
-export const journalTransfer: JournalTransfer = lazyTransfer(async () =>
+const transfer: JournalTransfer = lazyTransfer(async () =>
   isSupabaseConfigured
     ? new (await import('./transfer/hostedTransfer')).HostedJournalTransfer(supabase)
     : new (await import('./transfer/deviceTransfer')).DeviceJournalTransfer(),
 );
+// Hosted exports read the account: what waits here is sent first, so the file holds it. A failed
+// sync does not stop the export; it holds what the account has.
+const sentFirst = async () => {
+  await hostedSync?.syncNow().catch(() => {});
+};
+export const journalTransfer: JournalTransfer = hostedSync
+  ? {
+      summary: (userId) => transfer.summary(userId),
+      exportJournal: async (userId, progress) => {
+        await sentFirst();
+        return transfer.exportJournal(userId, progress);
+      },
+      exportTastingsCsv: async (userId) => {
+        await sentFirst();
+        return transfer.exportTastingsCsv(userId);
+      },
+      readImport: async (userId, file) => {
+        const outcome = await transfer.readImport(userId, file);
+        return outcome.ok ? { ...outcome, run: (progress) => thenSync(outcome.run(progress)) } : outcome;
+      },
+    }
+  : transfer;
 
 /** The hosted account's local copy and its sync; in demo mode there is nothing to sync. */
-export const accountSync: AccountSync = noSync;
+export const accountSync: AccountSync = hostedSync ?? noSync;

@@ -56,7 +56,14 @@ export abstract class DeviceRepository<T extends OwnedRecord, Input extends obje
   protected abstract matcher(text: string): ((record: T) => boolean) | Promise<(record: T) => boolean>;
   private held: HeldList<T> | null = null;
 
-  constructor(protected readonly device: DeviceSource = deviceDatabase) {}
+  /**
+   * `makeId` gives new records their ids; without one they get the kind's prefix and a short random
+   * text (demo mode). Hosted copies pass a uuid maker, as the account's tables key records by uuid.
+   */
+  constructor(
+    protected readonly device: DeviceSource = deviceDatabase,
+    private readonly makeId?: () => string,
+  ) {}
 
   /** Adds the joined records; stores without relations return the records as they are. */
   async joinRelations(records: T[], _db?: DeviceDb): Promise<T[]> {
@@ -122,7 +129,7 @@ export abstract class DeviceRepository<T extends OwnedRecord, Input extends obje
   async create(userId: string, fields: Input): Promise<T> {
     const db = await this.device();
     const record: StoredRecord = {
-      id: newId(this.idPrefix),
+      id: this.makeId ? this.makeId() : newId(this.idPrefix),
       user_id: userId,
       ...writableFields(fields),
       created_at: nowTimestamp(),

@@ -37,8 +37,18 @@ export function announceChange(kinds: readonly RecordKind[]): void {
 }
 
 /**
+ * Tells this tab's own listeners of changes that reached its database from elsewhere (the sync
+ * storing what other devices changed), as if another tab had written them.
+ */
+export function announceHere(kinds: readonly RecordKind[]): void {
+  if (kinds.length === 0) return;
+  changes += 1;
+  for (const listener of [...listeners]) listener(kinds);
+}
+
+/**
  * Calls the listener whenever another tab of this device commits a change; the answer stops it.
- * Hosted records change elsewhere without a word, so in hosted mode it is never called.
+ * In hosted mode it also hears this tab's sync storing other devices' changes.
  */
 export function onStoredChange(listener: Listener): () => void {
   tabChannel();

@@ -16,7 +16,8 @@ export interface DeviceStart {
 let closed = false;
 const closedListeners = new Set<() => void>();
 
-function markClosed(): void {
+/** Notes that the page lost a device database for good (the account's copy too). */
+export function markClosed(): void {
   if (closed) return;
   closed = true;
   for (const listener of [...closedListeners]) listener();
@@ -43,7 +44,7 @@ function kindsOf(ops: readonly DeviceOp[]): RecordKind[] {
 }
 
 /** The database as the stores use it: every committed write is announced to the other tabs. */
-function announcing(db: DeviceDb): DeviceDb {
+export function announcing(db: DeviceDb): DeviceDb {
   return {
     list: (kind, userId, limit) => db.list(kind, userId, limit),
     get: (kind, id) => db.get(kind, id),

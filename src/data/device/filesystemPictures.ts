@@ -7,10 +7,10 @@ import type { PictureFiles } from './SqliteDevice';
 /** The Filesystem calls the picture files make, and no others (tests pass a stand-in). */
 export type PictureFilesystem = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'deleteFile' | 'getUri'>;
 
-const FOLDER = 'pictures';
+export const PICTURE_FOLDER = 'pictures';
 // The app's own files: kept until the app is uninstalled, never shown to other apps.
-const DIRECTORY = Directory.Data;
-const pathOf = (name: string) => `${FOLDER}/${name}`;
+export const PICTURE_DIRECTORY = Directory.Data;
+const DIRECTORY = PICTURE_DIRECTORY;
 
 /*
  * The shell serves a file to the web view with the type its extension says, so a picture's name
@@ -54,7 +54,7 @@ export function fromBase64(text: string): Uint8Array {
 }
 
 /** The shell's "file does not exist" (its code on the phone; the web version says it in words). */
-function isMissing(error: unknown): boolean {
+export function isMissing(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
   return code === 'OS-PLUG-FILE-0008' || (typeof message === 'string' && /does not exist/i.test(message));
@@ -67,7 +67,9 @@ function isMissing(error: unknown): boolean {
 export function filesystemPictures(
   fs: PictureFilesystem = Filesystem,
   toWebAddress: (uri: string) => string = (uri) => Capacitor.convertFileSrc(uri),
+  folder: string = PICTURE_FOLDER,
 ): PictureFiles {
+  const pathOf = (name: string) => `${folder}/${name}`;
   return {
     async put(bytes) {
       const name = newId('') + pictureExtension(bytes);

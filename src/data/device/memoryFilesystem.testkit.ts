@@ -62,6 +62,15 @@ export class MemoryFilesystem implements PictureFilesystem {
     }
   }
 
+  /** Removes a folder with everything in it (always recursive here). */
+  async rmdir({ path, directory }: { path: string; directory?: string }): Promise<void> {
+    const inside = [...this.files.keys()].filter((key) => key.startsWith(`${directory}/${path}/`));
+    if (inside.length === 0) {
+      throw fail('OS-PLUG-FILE-0008', `'rmdir' failed because folder at '${path}' does not exist.`);
+    }
+    for (const key of inside) this.files.delete(key);
+  }
+
   async getUri({ path, directory }: GetUriOptions): Promise<GetUriResult> {
     this.check('getUri', path);
     return { uri: `file:///app/${directory}/${path}` };

@@ -35,6 +35,10 @@ vi.mock('@capacitor-community/sqlite', async () => {
     async isDBOpen() {
       return { result: native.open.get(this.getConnectionDBName()) === true };
     }
+    async delete() {
+      if (native.open.get(this.getConnectionDBName()) !== true) throw new Error('The database is not opened');
+      native.files.delete(this.getConnectionDBName());
+    }
   }
 
   class SQLiteConnection {
@@ -48,6 +52,10 @@ vi.mock('@capacitor-community/sqlite', async () => {
         this.connections.clear();
       }
       return { result: same };
+    }
+    async closeConnection(name: string) {
+      if (!this.connections.delete(name)) throw new Error(`No available connection for ${name}`);
+      native.open.delete(name);
     }
     async isConnection(name: string) {
       return { result: this.connections.has(name) };
@@ -147,5 +155,32 @@ describe('the device database in the shell', () => {
     const after = await (await freshPage())();
     expect(native.created).toHaveLength(2);
     expect(await after.list('coffees', 'u1')).toEqual([coffee]);
+  });
+
+  test("an account's copy is a database of its own beside the demo one, and removing it takes its pictures", async () => {
+    vi.resetModules();
+    const shell = await import('./shellDevice');
+    const [demo, account] = await Promise.all([
+      shell.openShellDevice(),
+      shell.openShellDevice('brewlore-account-u1'),
+    ]);
+    expect(native.created.map(([name]) => name).sort()).toEqual(['brewlore', 'brewlore-account-u1']);
+    await demo.write([{ op: 'create', kind: 'coffees', record: coffee }]);
+    expect(await account.list('coffees', 'u1')).toEqual([]);
+    const jpeg = () => new Blob([Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1])], { type: 'image/jpeg' });
+    await demo.putPicture(jpeg());
+    const reference = await account.putPicture(jpeg());
+    const { files } = disk.fs as import('./memoryFilesystem.testkit').MemoryFilesystem;
+    const folders = () => [...new Set([...files.keys()].map((path) => path.split('/')[1]))].sort();
+    expect(folders()).toEqual(['pictures', 'pictures-brewlore-account-u1']);
+    expect(await account.getPicture(reference)).not.toBeNull();
+
+    await shell.removeShellDevice('brewlore-account-u1');
+    expect(native.files.has('brewlore-account-u1')).toBe(false);
+    expect(folders()).toEqual(['pictures']);
+    expect(await demo.list('coffees', 'u1')).toEqual([coffee]);
+    // Opened again (a later sign-in), it starts empty.
+    const again = await shell.openShellDevice('brewlore-account-u1');
+    expect(await again.list('coffees', 'u1')).toEqual([]);
   });
 });

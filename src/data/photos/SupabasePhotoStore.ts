@@ -1,7 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { shrinkPictureToDataUrl, shrinkPictureToJpeg } from '../../platform';
 import type { PictureAddress, PictureSize } from '../device/DeviceDb';
+import { randomUuid } from '../newRecord';
 import type { PictureStore } from './PhotoStore';
+
+export { randomUuid } from '../newRecord';
 
 export const SESSION_PHOTO_BUCKET = 'session-photos';
 
@@ -19,15 +22,6 @@ const EXTENSIONS: Record<string, string> = {
 /** The file extension for a picture's type; an unknown type gives `bin`. */
 export function photoExtension(type: string): string {
   return EXTENSIONS[type.toLowerCase().split(';')[0]?.trim() ?? ''] ?? 'bin';
-}
-
-/** A random (version 4) uuid; `crypto.randomUUID` exists only on secure pages. */
-export function randomUuid(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** `<user id>/<random uuid>.<extension of the type>` */
@@ -51,7 +45,16 @@ export class SupabasePhotoStore implements PictureStore {
   }
 
   async savePhoto(userId: string, file: File): Promise<string> {
-    const picture = await this.shrink(file);
+    return this.upload(userId, await this.shrinkPhoto(file));
+  }
+
+  /** The picked photo as it is uploaded (kept as such on the device while offline). */
+  shrinkPhoto(file: Blob): Promise<Blob> {
+    return this.shrink(file);
+  }
+
+  /** Uploads an already shrunk picture into the user's folder; the answer is its public address. */
+  async upload(userId: string, picture: Blob): Promise<string> {
     const path = sessionPhotoPath(userId, picture.type);
     const bucket = this.bucket();
     const { error } = await bucket.upload(path, picture, { contentType: picture.type });
