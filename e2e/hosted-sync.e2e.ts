@@ -9,6 +9,8 @@ import { type Account, expectNoRefusals, newAccount, signIn, signUp } from './ho
 
 const BUCKET = 'session-photos';
 const DAY_MS = 24 * 60 * 60 * 1000;
+// A save reaches the account with the sync a moment after it, not with the save itself.
+const SYNCED = { timeout: 15_000 };
 let owner: pg.Pool;
 let open: Journey[] = [];
 
@@ -25,11 +27,21 @@ afterAll(async () => {
 });
 
 async function device(clockAhead = 0): Promise<Journey> {
-  const journey = await startJourney();
+  // With its offline copy of the app's files, as an installed app has them: screens not opened
+  // yet still open offline.
+  const journey = await startJourney({ serviceWorkers: 'allow' });
   // Installed before the first page so the timed sync can be run forward; time flows on as usual.
   await journey.context.clock.install({ time: Date.now() + clockAhead });
+  // Deleting asks first, through the browser's own confirm.
+  journey.page.on('dialog', (question) => void question.accept());
   open.push(journey);
   return journey;
+}
+
+/** Waits until the app's files are kept for offline use. */
+async function installed(journey: Journey): Promise<void> {
+  await journey.page.evaluate(() => navigator.serviceWorker.ready);
+  await journey.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 async function secondDevice(account: Account, clockAhead = 0): Promise<Journey> {
@@ -37,6 +49,7 @@ async function secondDevice(account: Account, clockAhead = 0): Promise<Journey> 
   await journey.go('/login');
   await signIn(journey, account);
   await journey.arrive('/dashboard');
+  await installed(journey);
   return journey;
 }
 
@@ -119,8 +132,9 @@ describe.sequential('two devices of one account', () => {
     const ana = newAccount('Ana Two Phones');
     const phone = await device();
     await signUp(phone, ana);
+    await installed(phone);
     await logCoffee(phone, 'Worka', 'Heart');
-    await expect.poll(() => coffeeRows(ana.email)).toMatchObject([{ name: 'Worka' }]);
+    await expect.poll(() => coffeeRows(ana.email), SYNCED).toMatchObject([{ name: 'Worka' }]);
 
     const tablet = await secondDevice(ana);
     await tablet.navigate('Coffees');
@@ -152,12 +166,12 @@ describe.sequential('two devices of one account', () => {
     await phone.context.setOffline(false);
     await tablet.context.setOffline(false);
     await expect
-      .poll(() => coffeeRows(ana.email), { timeout: 20_000 })
+      .poll(() => coffeeRows(ana.email), SYNCED)
       .toMatchObject([{ name: 'Worka', region: 'Guji', notes: 'Peach and jasmine' }]);
-    await expect.poll(() => objectNames(ana.email), { timeout: 20_000 }).toHaveLength(1);
+    await expect.poll(() => objectNames(ana.email), SYNCED).toHaveLength(1);
     const [name] = await objectNames(ana.email);
     await expect
-      .poll(() => tastingRows(ana.email), { timeout: 20_000 })
+      .poll(() => tastingRows(ana.email), SYNCED)
       .toEqual([{ notes: 'Offline cup', photos: [expect.stringContaining(`/${BUCKET}/${name}`)] }]);
 
     // The phone hears of the tablet's changes without a reload, by its timed sync.
@@ -188,7 +202,7 @@ describe.sequential('two devices of one account', () => {
       const first = await device(ahead);
       await signUp(first, bea);
       await logCoffee(first, 'Kochere', 'Nordic');
-      await expect.poll(() => coffeeRows(bea.email)).toHaveLength(1);
+      await expect.poll(() => coffeeRows(bea.email), SYNCED).toHaveLength(1);
       const second = await secondDevice(bea);
       await second.navigate('Coffees');
       await card(second.page, 'Kochere').waitFor();
@@ -199,9 +213,9 @@ describe.sequential('two devices of one account', () => {
       await editCoffee(second, 'Kochere', 'Tasting & Aromatics Notes', 'Lemon tea');
       // The device whose clock runs ahead sends first; the server's order, not the clocks, decides.
       await first.context.setOffline(false);
-      await expect.poll(() => coffeeRows(bea.email)).toMatchObject([{ notes: 'Bergamot' }]);
+      await expect.poll(() => coffeeRows(bea.email), SYNCED).toMatchObject([{ notes: 'Bergamot' }]);
       await second.context.setOffline(false);
-      await expect.poll(() => coffeeRows(bea.email)).toMatchObject([{ notes: 'Lemon tea' }]);
+      await expect.poll(() => coffeeRows(bea.email), SYNCED).toMatchObject([{ notes: 'Lemon tea' }]);
 
       for (const journey of [first, second]) {
         await journey.page.reload();
@@ -211,7 +225,7 @@ describe.sequential('two devices of one account', () => {
       }
       const notice = first.page.getByRole('region', { name: 'Changes from your other devices' });
       await notice.getByRole('button', { name: 'Keep mine' }).click();
-      await expect.poll(() => coffeeRows(bea.email)).toMatchObject([{ notes: 'Bergamot' }]);
+      await expect.poll(() => coffeeRows(bea.email), SYNCED).toMatchObject([{ notes: 'Bergamot' }]);
       await notice.waitFor({ state: 'detached' });
 
       await second.page.reload();
@@ -228,7 +242,7 @@ describe.sequential('two devices of one account', () => {
     const first = await device();
     await signUp(first, cleo);
     await logCoffee(first, 'Sidra', 'Onyx');
-    await expect.poll(() => coffeeRows(cleo.email)).toHaveLength(1);
+    await expect.poll(() => coffeeRows(cleo.email), SYNCED).toHaveLength(1);
     const second = await secondDevice(cleo);
     await second.navigate('Coffees');
     await card(second.page, 'Sidra').waitFor();
@@ -236,12 +250,14 @@ describe.sequential('two devices of one account', () => {
     await second.context.setOffline(true);
     await editCoffee(second, 'Sidra', 'Region', 'Huila');
     await card(first.page, 'Sidra').getByRole('button', { name: 'Delete coffee' }).click();
-    await expect.poll(() => coffeeRows(cleo.email)).toEqual([]);
+    await expect.poll(() => coffeeRows(cleo.email), SYNCED).toEqual([]);
     await second.context.setOffline(false);
     const question = second.page.getByRole('alertdialog', { name: 'This coffee was deleted elsewhere.' });
-    await question.waitFor({ timeout: 20_000 });
+    await question.waitFor(SYNCED);
     await question.getByRole('button', { name: 'Save as new' }).click();
-    await expect.poll(() => coffeeRows(cleo.email)).toMatchObject([{ name: 'Sidra', region: 'Huila' }]);
+    await expect
+      .poll(() => coffeeRows(cleo.email), SYNCED)
+      .toMatchObject([{ name: 'Sidra', region: 'Huila' }]);
     await card(second.page, 'Sidra').waitFor();
     expect(await cards(second.page).count()).toBe(1);
   });
