@@ -261,4 +261,35 @@ describe.sequential('two devices of one account', () => {
     await card(second.page, 'Sidra').waitFor();
     expect(await cards(second.page).count()).toBe(1);
   });
+
+  test("signing out with a change not yet sent warns first; signing out then removes the account's copy from the device", async () => {
+    const dana = newAccount('Dana Signs Out');
+    const phone = await device();
+    await signUp(phone, dana);
+    await installed(phone);
+    const userId = (await owner.query('select id from auth.users where email = $1', [dana.email])).rows[0]
+      ?.id as string;
+    const copies = () =>
+      phone.page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name));
+    await expect.poll(copies).toContain(`brewlore-account-${userId}`);
+
+    await phone.context.setOffline(true);
+    await logCoffee(phone, 'Unsent', 'Nordic');
+    await phone.page.getByRole('button', { name: 'Profile' }).first().click();
+    await phone.page.getByRole('button', { name: 'Sign out' }).click();
+    const warning = phone.page.getByRole('alertdialog', {
+      name: '1 change has not reached your account yet',
+    });
+    await warning.waitFor();
+    await warning.getByRole('button', { name: 'Cancel' }).click();
+    await warning.waitFor({ state: 'detached' });
+
+    // Back online the change goes out; with nothing waiting, sign-out asks nothing.
+    await phone.context.setOffline(false);
+    await synced(phone);
+    await phone.page.getByRole('button', { name: 'Sign out' }).click();
+    await phone.page.waitForURL((url) => url.pathname === '/login');
+    expect(await coffeeRows(dana.email)).toMatchObject([{ name: 'Unsent' }]);
+    await expect.poll(copies).not.toContain(`brewlore-account-${userId}`);
+  });
 });
