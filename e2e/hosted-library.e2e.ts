@@ -80,6 +80,11 @@ async function accountClient(account: Account) {
   return client;
 }
 
+/** The frame's sync state, once everything written on this device reached the account. */
+async function synced(page: Page) {
+  await page.getByRole('status').filter({ hasText: 'Synced' }).first().waitFor();
+}
+
 async function idOf(account: Account): Promise<string> {
   const { rows } = await owner.query('select id from auth.users where email = $1', [account.email]);
   return rows[0].id;
@@ -155,17 +160,26 @@ describe.sequential('a hosted library', () => {
     await expect.poll(() => loaded(photo)).toBe(true);
     await expect(tasting.getByRole('listitem').allTextContents()).resolves.toEqual(['bergamot', 'tea-like']);
 
-    // Editing the tasting sends its lists back whole; the photo and notes survive the change.
+    // Editing the rating leaves the tasting's photo and notes as they were.
     await tasting.getByRole('button', { name: 'Edit entry' }).click();
     await dialog(page).getByRole('button', { name: '4 / 5' }).click();
     await save(journey, 'Update');
     await expect.poll(() => tasting.getByText('4.0 / 5.0').count()).toBe(1);
     expect(await tasting.getByRole('img').getAttribute('src')).toBe(photoAddress);
-    const { rows } = await owner.query(
-      'select rating, photos, flavor_notes from public.brewing_sessions where user_id = $1',
-      [anaId],
-    );
-    expect(rows).toEqual([{ rating: 4, photos: [photoAddress], flavor_notes: ['bergamot', 'tea-like'] }]);
+    // A save commits on the device first; the account holds it once the sync after the write ran.
+    await expect
+      .poll(
+        async () =>
+          (
+            await owner.query(
+              'select rating, photos, flavor_notes from public.brewing_sessions where user_id = $1',
+              [anaId],
+            )
+          ).rows,
+        { timeout: 15_000 },
+      )
+      .toEqual([{ rating: 4, photos: [photoAddress], flavor_notes: ['bergamot', 'tea-like'] }]);
+    await synced(page);
     await journey.scan();
     expect(journey.consoleErrors).toEqual([]);
   });
@@ -257,7 +271,7 @@ describe.sequential('a hosted library', () => {
       await expect.poll(() => headings(page), { timeout: 5000 }).toEqual(expected);
     }
 
-    // Equipment is searched by the backend too; recipes and tastings on the device over the joined rows.
+    // Equipment, recipes and tastings are searched in the account's copy too, tastings over the joined rows.
     await journey.navigate('Gear');
     for (const [text, expected] of [
       ['HARIO', ['V60 Dripper']],
@@ -350,10 +364,36 @@ describe.sequential('a hosted library', () => {
     await tasting.waitFor();
     await expect(tasting.getByRole('heading').textContent()).resolves.toBe('Deleted coffee');
     await expect.poll(() => loaded(tasting.getByRole('img'))).toBe(true);
-    const { rows } = await owner.query(
-      'select coffee_id, recipe_id from public.brewing_sessions where user_id = $1 and notes = $2',
-      [anaId, 'Jasmine and bergamot'],
-    );
-    expect(rows).toEqual([{ coffee_id: null, recipe_id: null }]);
+    // The delete reaches the account with the sync after it: the coffee and its recipe stay there as
+    // tombstones, so the account's other devices learn of them, and the tasting loses both links.
+    const account = async () => ({
+      coffees: (
+        await owner.query(
+          'select name, deleted_at is not null as deleted from public.coffees where user_id = $1 and name = $2',
+          [anaId, 'Kochere'],
+        )
+      ).rows,
+      recipes: (
+        await owner.query(
+          'select name, deleted_at is not null as deleted from public.recipes where user_id = $1 order by name',
+          [anaId],
+        )
+      ).rows,
+      tastings: (
+        await owner.query(
+          'select coffee_id, recipe_id, deleted_at from public.brewing_sessions where user_id = $1 and notes = $2',
+          [anaId, 'Jasmine and bergamot'],
+        )
+      ).rows,
+    });
+    await expect.poll(account, { timeout: 15_000 }).toEqual({
+      coffees: [{ name: 'Kochere', deleted: true }],
+      recipes: [
+        { name: 'Bright Morning', deleted: true },
+        { name: 'Slow Evening', deleted: false },
+      ],
+      tastings: [{ coffee_id: null, recipe_id: null, deleted_at: null }],
+    });
+    await synced(page);
   });
 });

@@ -194,6 +194,10 @@ describe.sequential('hosted tasting photos in the app', () => {
     const client = backendClient();
     await client.auth.signInWithPassword({ email: barista.email, password: PASSWORD });
     await client.from('coffees').insert({ name: 'Kochere', roaster: 'Nordic Roasters' }).throwOnError();
+    // A coffee added elsewhere reaches this device with its next sync, which a reconnect starts.
+    await current.navigate('Coffees');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await card(page, 'Kochere').waitFor({ timeout: 15_000 });
 
     await current.navigate('Journal');
     await page.getByRole('button', { name: 'New Tasting' }).click();
@@ -221,6 +225,14 @@ describe.sequential('hosted tasting photos in the app', () => {
     await tasting.waitFor({ state: 'detached' });
     await expect.poll(() => objectNames(userId)).toEqual([]);
     await expect.poll(gone(address)).toBe(true);
+    // Whatever of the tasting reached the account before its delete, the account ends up with no
+    // live tasting once this device synced.
+    await page.getByRole('status').filter({ hasText: 'Synced' }).first().waitFor({ timeout: 15_000 });
+    const live = await owner.query(
+      'select id from public.brewing_sessions where user_id = $1 and deleted_at is null',
+      [userId],
+    );
+    expect(live.rows).toEqual([]);
     await current.settle();
     expect(current.consoleErrors).toEqual([]);
   });
@@ -256,10 +268,19 @@ describe.sequential('hosted tasting photos in the app', () => {
     await dialog(page).getByRole('button', { name: 'Update', exact: true }).click();
     await dialog(page).waitFor({ state: 'detached' });
     await expect.poll(() => objectNames(userId)).toEqual([pathOf(kept)]);
-    const { rows } = await owner.query('select photos from public.brewing_sessions where user_id = $1', [
-      userId,
-    ]);
-    expect(rows).toEqual([{ photos: [kept] }]);
+    // The edit commits on the device first; the account holds it once the sync after the write ran.
+    await expect
+      .poll(
+        async () =>
+          (
+            await owner.query(
+              'select photos from public.brewing_sessions where user_id = $1 and deleted_at is null',
+              [userId],
+            )
+          ).rows,
+        { timeout: 15_000 },
+      )
+      .toEqual([{ photos: [kept] }]);
     await expect.poll(gone(dropped)).toBe(true);
     expect((await fetch(kept)).status).toBe(200);
     await current.settle();
