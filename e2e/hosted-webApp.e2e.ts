@@ -13,11 +13,11 @@ afterAll(() => expectNoRefusals());
 
 describe('the installable web app with a backend', () => {
   test.each([
-    ['en', 'You are offline'],
-    ['es', 'Sin conexión'],
+    ['en', 'Offline', 'Synced'],
+    ['es', 'Sin conexión', 'Sincronizado'],
   ])(
-    'offline after one visit it shows the app saying it is offline, not an error page (%s)',
-    async (language, text) => {
+    'offline after one visit it shows the journal from the device, the sync line saying it is offline, not an error page (%s)',
+    async (language, offlineText, syncedText) => {
       journey = await startJourney({ serviceWorkers: 'allow' });
       const { page, context } = journey;
       const account = newAccount(`Offline ${language}`);
@@ -28,7 +28,12 @@ describe('the installable web app with a backend', () => {
       await page.evaluate((chosen) => localStorage.setItem('brewlore_language', chosen), language);
       await page.evaluate(() => navigator.serviceWorker.ready);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      expect(await page.getByRole('status').filter({ hasText: text }).count()).toBe(0);
+      expect(await page.getByRole('status').filter({ hasText: offlineText }).count()).toBe(0);
+      // A row written on the account behind the app's back arrives with the next sync, which a
+      // returning connection starts; the tasting form below needs the coffee.
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await journey.navigate('Coffees');
+      await card(page, 'Kochere').waitFor({ timeout: 15_000 });
 
       // A tasting with a photo in the bucket, shown from there.
       await journey.navigate('Journal');
@@ -58,13 +63,28 @@ describe('the installable web app with a backend', () => {
       expect(cached.filter((url) => !url.startsWith(`${journey?.baseUrl}/`))).toEqual([]);
       expect(cached.filter((url) => url.startsWith(backendUrl))).toEqual([]);
 
+      // The tasting has reached the account, so nothing waits on the device when the connection goes.
+      await expect
+        .poll(async () => (await client.from('brewing_sessions').select('notes').throwOnError()).data, {
+          timeout: 15_000,
+        })
+        .toEqual([{ notes: 'Plum and cocoa' }]);
+
+      // Offline the journal comes from the account's copy on the device; the frame's sync line
+      // says there is no connection, in place of a notice of its own (so one status says it).
       await context.setOffline(true);
       await page.reload();
-      await page.getByRole('status').filter({ hasText: text }).waitFor();
+      const line = page.getByRole('banner').getByRole('status');
+      // The app starts again from the worker's copy first, so the line takes a moment to show.
+      await expect.poll(() => line.innerText(), { timeout: 10_000 }).toBe(offlineText);
+      expect(await page.getByRole('status').filter({ hasText: offlineText }).count()).toBe(1);
       await page.getByRole('navigation').first().waitFor();
+      await card(page, 'Plum and cocoa').waitFor();
+      expect(await card(page, 'Plum and cocoa').innerText()).toContain('Kochere');
 
       await context.setOffline(false);
-      await expect.poll(() => page.getByRole('status').filter({ hasText: text }).count()).toBe(0);
+      await expect.poll(() => line.innerText(), { timeout: 15_000 }).toBe(syncedText);
+      expect(await page.getByRole('status').filter({ hasText: offlineText }).count()).toBe(0);
     },
   );
 });
