@@ -68,6 +68,14 @@ export const IDLE_STATUS: SyncStatus = {
   error: null,
 };
 
+/**
+ * How a copy stands before its first sync of this start has answered: on its way to the account,
+ * or offline. Never "synced": nothing is known yet of what waits or what the account holds.
+ */
+export function openingStatus(online: boolean, lastSyncAt: string | null = null): SyncStatus {
+  return { ...IDLE_STATUS, phase: online ? 'syncing' : 'offline', lastSyncAt };
+}
+
 /** Demo mode's: nothing to sync. */
 export const noSync: AccountSync = {
   enabled: false,

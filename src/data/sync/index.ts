@@ -3,6 +3,7 @@ export {
   type GoneEdit,
   IDLE_STATUS,
   noSync,
+  openingStatus,
   type SyncConflict,
   type SyncPhase,
   type SyncStatus,

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { deferred } from '../../test';
-import { IDLE_STATUS, type SyncStatus } from './accountSync';
+import { IDLE_STATUS, openingStatus, type SyncStatus } from './accountSync';
 import { type AccountCopy, lazyAccountSync } from './lazyAccountSync';
 
 test('the sync answers from the first paint, loads its engine at the first call, and passes its news on', async () => {
@@ -25,7 +25,8 @@ test('the sync answers from the first paint, loads its engine at the first call,
     return loading.promise;
   });
   expect(sync.enabled).toBe(true);
-  expect(sync.status()).toEqual(IDLE_STATUS);
+  // Before the copy is open nothing is known: on its way, not "synced".
+  expect(sync.status()).toEqual(openingStatus(true));
   expect(sync.conflicts()).toEqual([]);
   expect(loads).toBe(0);
 

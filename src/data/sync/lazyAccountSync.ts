@@ -3,7 +3,7 @@ import type { DeviceDb } from '../device/DeviceDb';
 import {
   type AccountSync,
   type GoneEdit,
-  IDLE_STATUS,
+  openingStatus,
   type SyncConflict,
   type SyncStatus,
 } from './accountSync';
@@ -24,7 +24,7 @@ export interface AccountCopy extends AccountSync {
  * that needs it (`open`, at sign-in), and until then the answers are those of a copy not yet open.
  */
 export function lazyAccountSync(load: () => Promise<AccountCopy>): AccountCopy {
-  let status: SyncStatus = IDLE_STATUS;
+  let status: SyncStatus = openingStatus(typeof navigator === 'undefined' || navigator.onLine !== false);
   let conflicts: readonly SyncConflict[] = [];
   let gone: readonly GoneEdit[] = [];
   const statusListeners = new Set<(status: SyncStatus) => void>();

@@ -333,7 +333,9 @@ describe.each(TEST_ENGINES)('the account sync over %s', (_engine, openDb) => {
     const received = seen
       .map((s) => s.filling?.received ?? null)
       .filter((n, i, all) => i === 0 || all[i - 1] !== n);
-    expect(received).toEqual([null, 0, 5, 10, 12, null]);
+    expect(received).toEqual([0, 5, 10, 12, null]);
+    // Never "synced" before the account has answered.
+    expect(seen[0]).toMatchObject({ phase: 'syncing' });
     expect(phone.engine.status()).toMatchObject({ phase: 'idle', filling: null, waiting: 0 });
     expect(phone.engine.status().lastSyncAt).not.toBeNull();
     // A device whose copy was filled is not filling again.

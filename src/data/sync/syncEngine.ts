@@ -2,7 +2,7 @@ import { noteWrite, onStoredChange } from '../device/changes';
 import type { DeviceDb, DeviceOp, RecordKind, StoredRecord } from '../device/DeviceDb';
 import { RECORD_KINDS } from '../kinds';
 import type { AccountSync, GoneEdit, SyncConflict, SyncStatus } from './accountSync';
-import { IDLE_STATUS } from './accountSync';
+import { IDLE_STATUS, openingStatus } from './accountSync';
 import {
   entriesFor,
   guardedWrite,
@@ -282,7 +282,7 @@ export class SyncEngine implements AccountSync {
     };
     this.opened = opened;
     const lastSync = await raw.getMeta(META.lastSync);
-    this.current = { ...IDLE_STATUS, lastSyncAt: typeof lastSync === 'string' ? lastSync : null };
+    this.current = openingStatus(this.online(), typeof lastSync === 'string' ? lastSync : null);
     await this.refresh(opened);
     this.ready.resolve(opened);
     void this.syncNow();
