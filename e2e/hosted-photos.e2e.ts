@@ -223,7 +223,8 @@ describe.sequential('hosted tasting photos in the app', () => {
 
     await tasting.getByRole('button', { name: 'Delete entry' }).click();
     await tasting.waitFor({ state: 'detached' });
-    await expect.poll(() => objectNames(userId)).toEqual([]);
+    // The file goes with the sync that sends the delete, so no other device is left showing nothing.
+    await expect.poll(() => objectNames(userId), { timeout: 15_000 }).toEqual([]);
     await expect.poll(gone(address)).toBe(true);
     // Whatever of the tasting reached the account before its delete, the account ends up with no
     // live tasting once this device synced.
@@ -249,7 +250,8 @@ describe.sequential('hosted tasting photos in the app', () => {
     expect(await objectNames(userId)).toEqual([pathOf(abandoned)]);
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Discard changes' }).click();
-    await expect.poll(() => objectNames(userId)).toEqual([]);
+    // Removed by the sync that follows, as every photo let go of is.
+    await expect.poll(() => objectNames(userId), { timeout: 15_000 }).toEqual([]);
 
     await page.getByRole('button', { name: 'New Tasting' }).click();
     const kept = await attach(current, 'kept.jpg', small);
@@ -267,7 +269,7 @@ describe.sequential('hosted tasting photos in the app', () => {
     expect((await objectNames(userId)).length).toBe(2);
     await dialog(page).getByRole('button', { name: 'Update', exact: true }).click();
     await dialog(page).waitFor({ state: 'detached' });
-    await expect.poll(() => objectNames(userId)).toEqual([pathOf(kept)]);
+    await expect.poll(() => objectNames(userId), { timeout: 15_000 }).toEqual([pathOf(kept)]);
     // The edit commits on the device first; the account holds it once the sync after the write ran.
     await expect
       .poll(

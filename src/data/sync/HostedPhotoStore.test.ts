@@ -108,6 +108,16 @@ describe.each(TEST_ENGINES)('tasting photos in hosted mode, copy over %s', (_nam
     },
   );
 
+  test('an uploaded photo let go of is noted for the sync, not removed from the folder at once', async () => {
+    const { db, store, uploads } = await setUp('stored');
+    const address = await store.savePhoto(USER, photo());
+    const sent = uploads();
+    await store.deletePhotos(USER, [address]);
+    // The change letting go of it has not reached the account yet: another device may show it.
+    expect(uploads()).toBe(sent);
+    expect(await readList(db, META.photoRemovals)).toEqual([address]);
+  });
+
   test('a refused upload is said as such, and nothing is kept to retry', async () => {
     const { db, store } = await setUp('refused');
     await expect(store.savePhoto(USER, photo())).rejects.toThrow(/row-level security/);

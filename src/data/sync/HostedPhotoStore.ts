@@ -5,7 +5,7 @@ import { isDevicePicture } from '../photos/devicePicture';
 import type { PictureStore } from '../photos/PhotoStore';
 import type { SupabasePhotoStore } from '../photos/SupabasePhotoStore';
 import { isNetworkFailure } from './SyncServer';
-import { dropWaitingPictures, noteWaitingPicture } from './uploads';
+import { dropWaitingPictures, noteRemovedPhotos, noteWaitingPicture } from './uploads';
 
 export interface HostedPictureCopy {
   /** The account's copy, where photos taken offline wait for their upload. */
@@ -52,7 +52,7 @@ export class HostedPhotoStore implements PictureStore {
     return this.remote.saveLibraryPicture(file);
   }
 
-  async deletePhotos(userId: string, addresses: readonly string[]): Promise<void> {
+  async deletePhotos(_userId: string, addresses: readonly string[]): Promise<void> {
     const references = [...new Set(addresses.filter(isDevicePicture))];
     if (references.length > 0) {
       const { db } = await this.copy.account();
@@ -60,8 +60,12 @@ export class HostedPhotoStore implements PictureStore {
       await Promise.all(references.map((reference) => db.deletePicture(reference)));
       await this.copy.waitingChanged();
     }
+    // Uploaded photos go with the sync that sends the change letting go of them.
     const uploaded = addresses.filter((address) => !isDevicePicture(address));
-    if (uploaded.length > 0) await this.remote.deletePhotos(userId, uploaded);
+    if (uploaded.length > 0) {
+      await noteRemovedPhotos((await this.copy.account()).db, uploaded);
+      await this.copy.waitingChanged();
+    }
   }
 
   async pictureAddress(reference: string, size: PictureSize): Promise<PictureAddress | null> {

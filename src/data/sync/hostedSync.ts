@@ -23,7 +23,12 @@ export function hostedSync(client: SupabaseClient | null): SyncEngine {
     server: client ? new SupabaseSyncServer(client) : unusable,
     openCopy: (userId) => openAccountDatabase(userId, markClosed),
     removeCopy: removeAccountDatabase,
-    uploader: photos ? { upload: (userId, picture) => photos.upload(userId, picture) } : undefined,
+    uploader: photos
+      ? {
+          upload: (userId, picture) => photos.upload(userId, picture),
+          remove: (userId, addresses) => photos.deletePhotos(userId, addresses),
+        }
+      : undefined,
     announce: announceHere,
   });
 }

@@ -33,6 +33,7 @@ export const META = {
   conflicts: 'sync:conflicts',
   gone: 'sync:gone',
   uploads: 'sync:uploads',
+  photoRemovals: 'sync:photoRemovals',
 } as const;
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);

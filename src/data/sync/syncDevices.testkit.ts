@@ -76,6 +76,11 @@ export class FakeTriggers implements SyncTriggers {
 /** Uploads kept in memory; `failing` makes them fail as the network would, or as a refusal. */
 export class FakeUploader implements PictureUploader {
   uploaded: string[] = [];
+  removed: string[] = [];
+  async remove(_userId: string, addresses: readonly string[]): Promise<void> {
+    if (this.failing === 'no connection') throw new TypeError('Failed to fetch');
+    this.removed.push(...addresses);
+  }
   failing: false | 'no connection' | 'refused' = false;
   async upload(userId: string, _picture: Blob): Promise<string> {
     if (this.failing === 'no connection') throw new TypeError('Failed to fetch');

@@ -8,7 +8,7 @@ import { FakeSyncServer } from './fakeSyncServer.testkit';
 import { META, newUuid, type OutboxEntry, readList } from './outbox';
 import { FakeTimers, FakeTriggers, openTestDevice, type TestDevice } from './syncDevices.testkit';
 import { SyncEngine } from './syncEngine';
-import { noteWaitingPicture, type PictureUpload } from './uploads';
+import { noteRemovedPhotos, noteWaitingPicture, type PictureUpload } from './uploads';
 
 const USER = 'user-1';
 const coffee = (overrides: Parameters<typeof makeCoffee>[0] = {}) => inputOf(makeCoffee(overrides));
@@ -489,6 +489,42 @@ describe.each(TEST_ENGINES)('the account sync over %s', (_engine, openDb) => {
     expect(phone.uploader.uploaded).toHaveLength(1);
     await laptop.engine.syncNow();
     expect((await laptop.sessions.getById(tasting.id))?.photos).toEqual([url]);
+  });
+
+  test('an uploaded photo let go of is removed only once that change reached the account, and never while a record holds it', async () => {
+    const [phone] = await start();
+    const [kept, dropped] = [
+      'https://photos.invalid/user-1/kept.jpg',
+      'https://photos.invalid/user-1/gone.jpg',
+    ];
+    const tasting = await phone.sessions.create(USER, inputOf(makeBrewingSession({ photos: [dropped] })));
+    await phone.sessions.create(USER, inputOf(makeBrewingSession({ photos: [kept] })));
+    await phone.engine.syncNow();
+    phone.net.online = false;
+    await phone.sessions.delete(tasting.id);
+    await noteRemovedPhotos(phone.db, [dropped, kept]);
+    await phone.engine.syncNow();
+    expect(phone.uploader.removed).toEqual([]);
+    phone.net.online = true;
+    // The photo goes with the sync that sent the delete; the one another tasting holds stays, unnoted.
+    await phone.engine.syncNow();
+    expect(server.liveRows('brewing_sessions')).toHaveLength(1);
+    expect(phone.uploader.removed).toEqual([dropped]);
+    expect(await readList<string>(phone.db, META.photoRemovals)).toEqual([kept]);
+  });
+
+  test('a photo removal that fails for the connection waits for the next sync', async () => {
+    const [phone] = await start();
+    const address = 'https://photos.invalid/user-1/old.jpg';
+    await noteRemovedPhotos(phone.db, [address]);
+    phone.uploader.failing = 'no connection';
+    await phone.engine.syncNow();
+    expect(phone.uploader.removed).toEqual([]);
+    expect(await readList<string>(phone.db, META.photoRemovals)).toEqual([address]);
+    phone.uploader.failing = false;
+    await phone.engine.syncNow();
+    expect(phone.uploader.removed).toEqual([address]);
+    expect(await readList<string>(phone.db, META.photoRemovals)).toEqual([]);
   });
 
   test.each([

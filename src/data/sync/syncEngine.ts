@@ -21,7 +21,14 @@ import {
   SyncRefusedError,
   type SyncServer,
 } from './SyncServer';
-import { type PictureUpload, type PictureUploader, referencesTo, replaceReference } from './uploads';
+import {
+  dropRemovedPhotos,
+  type PictureUpload,
+  type PictureUploader,
+  referencesTo,
+  removablePhotos,
+  replaceReference,
+} from './uploads';
 
 /** Timers the engine sets; tests pass a fake clock's. */
 export interface SyncTimers {
@@ -190,9 +197,9 @@ export class SyncEngine implements AccountSync {
     return { userId: opened.userId, db: opened.raw };
   }
 
-  /** What waits changed outside a tracked write (a photo kept for upload, say). */
+  /** What waits changed outside a tracked write (a photo kept for upload or let go of, say): it goes soon. */
   async waitingChanged(): Promise<void> {
-    if (this.opened) await this.refresh(this.opened);
+    await this.wrote();
   }
 
   status(): SyncStatus {
@@ -395,6 +402,7 @@ export class SyncEngine implements AccountSync {
       await this.settlePictures(opened);
       // A change the pull brought back to a picture waiting (or a write meanwhile) goes now.
       await this.pushAll(opened);
+      await this.removePhotos(opened);
       // The rest went through; the refused picture waits for the next sync, which tries it again.
       if (uploadRefused) throw uploadRefused;
       const at = this.now().toISOString();
@@ -413,6 +421,22 @@ export class SyncEngine implements AccountSync {
     } finally {
       await this.refresh(opened).catch(() => {});
     }
+  }
+
+  /** Removes uploaded photos let go of by changes the account now has; a failure waits for the next sync. */
+  private async removePhotos(opened: Opened): Promise<void> {
+    const uploader = this.options.uploader;
+    if (!uploader?.remove) return;
+    const kept = (await readList<GoneEdit>(opened.raw, META.gone)).map((edit) => edit.record);
+    const removable = await removablePhotos(opened.raw, opened.userId, kept);
+    if (removable.length === 0) return;
+    try {
+      await uploader.remove(opened.userId, removable);
+    } catch (error) {
+      console.warn('Photo removal waits for the next sync:', error);
+      return;
+    }
+    await dropRemovedPhotos(opened.raw, removable);
   }
 
   /** Sends the outbox in order, in batches, dropping each entry the account acknowledged. */

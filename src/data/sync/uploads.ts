@@ -11,6 +11,8 @@ export interface PictureUpload {
 /** Puts a picture into the account's photo folder; the answer is its address. */
 export interface PictureUploader {
   upload(userId: string, picture: Blob): Promise<string>;
+  /** Removes uploaded photos no record holds any more. */
+  remove?(userId: string, addresses: readonly string[]): Promise<void>;
 }
 
 const refersTo = (value: unknown, reference: string): boolean =>
@@ -61,6 +63,62 @@ export async function dropWaitingPictures(db: DeviceDb, references: readonly str
           op: 'putMeta',
           key: META.uploads,
           value: uploads.filter((upload) => !references.includes(upload.reference)),
+        },
+      ],
+      outbox,
+    };
+  });
+}
+
+/**
+ * Notes uploaded photos to remove from the account's folder. They go only once the change that
+ * let go of them has reached the account: before, another device may still show them, and an
+ * edit met by that change may still keep them.
+ */
+export async function noteRemovedPhotos(db: DeviceDb, addresses: readonly string[]): Promise<void> {
+  await guardedWrite(db, async (outbox) => {
+    const noted = await readList<string>(db, META.photoRemovals);
+    const added = addresses.filter((address) => !noted.includes(address));
+    return { ops: [{ op: 'putMeta', key: META.photoRemovals, value: [...noted, ...added] }], outbox };
+  });
+}
+
+/** Every text a record holds, as far as pictures go: its fields and the entries of its lists. */
+function heldTexts(record: StoredRecord, into: Set<string>): void {
+  for (const value of Object.values(record)) {
+    if (typeof value === 'string') into.add(value);
+    else if (Array.isArray(value)) for (const item of value) if (typeof item === 'string') into.add(item);
+  }
+}
+
+/**
+ * The noted photos that may go now: none while changes wait to be sent, and never one a record of
+ * the copy, a change waiting, or an edit of a record deleted elsewhere still holds.
+ */
+export async function removablePhotos(
+  db: DeviceDb,
+  userId: string,
+  kept: readonly StoredRecord[],
+): Promise<string[]> {
+  const noted = await readList<string>(db, META.photoRemovals);
+  if (noted.length === 0) return [];
+  if ((await readList<unknown>(db, META.outbox)).length > 0) return [];
+  const held = new Set<string>();
+  for (const kind of RECORD_KINDS) for (const record of await db.list(kind, userId)) heldTexts(record, held);
+  for (const record of kept) heldTexts(record, held);
+  return noted.filter((address) => !held.has(address));
+}
+
+/** Forgets noted photos: removed, or held again by a record. */
+export async function dropRemovedPhotos(db: DeviceDb, addresses: readonly string[]): Promise<void> {
+  await guardedWrite(db, async (outbox) => {
+    const noted = await readList<string>(db, META.photoRemovals);
+    return {
+      ops: [
+        {
+          op: 'putMeta',
+          key: META.photoRemovals,
+          value: noted.filter((address) => !addresses.includes(address)),
         },
       ],
       outbox,
