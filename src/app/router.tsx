@@ -75,7 +75,7 @@ export const routes: RouteObject[] = [
           screen('/brew/:id', async () => (await import('./brew/BrewScreen')).BrewScreen, 'brew'),
           screen('/equipment', async () => (await import('./equipment/EquipmentScreen')).EquipmentScreen),
           screen('/wheel', async () => (await import('./wheel/FlavorWheelScreen')).FlavorWheelScreen),
-          screen('/data', async () => (await import('./data/DataScreen')).DataScreen, 'data'),
+          screen('/data', async () => (await import('./data/DataScreen')).DataScreen, ['data', 'sync']),
         ],
       },
       { path: '*', Component: NotFoundPage },

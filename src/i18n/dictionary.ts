@@ -66,6 +66,10 @@ const LAZY = {
     const { reportEn, reportEs } = await import('./texts/report');
     return [reportEn, reportEs];
   },
+  sync: async (): Promise<Part> => {
+    const { syncEn, syncEs } = await import('./texts/sync');
+    return [syncEn, syncEs];
+  },
 } as const;
 
 /** A part of the dictionary that loads with the screen that shows it. */

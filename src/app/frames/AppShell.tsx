@@ -1,18 +1,16 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { setReminderLanguage } from '../../habits';
-import { useLanguage } from '../../i18n';
+import { loadTexts, useLanguage } from '../../i18n';
 import { Navigate, NavLink, Outlet } from '../../router';
 import { useAuth } from '../../session';
 import { useAccountSync, useSyncStatus } from '../library/accountSync';
 import { Avatar } from './Avatar';
 import { DeviceClosedNotice, useDeviceClosed } from './DeviceClosedNotice';
-import { FirstFill, firstFilling } from './FirstFill';
+import { FirstFill, firstFilling, GoneEditQuestion, SyncConflictsNotice, SyncIndicator } from './LazySync';
 import { LoadingView } from './LoadingView';
 import { Logo } from './Logo';
 import { DATA_ITEM, NAV_ITEMS } from './navItems';
 import { StoredRecordsNotice } from './StoredRecordsNotice';
-import { SyncIndicator } from './SyncIndicator';
-import { GoneEditQuestion, SyncConflictsNotice } from './SyncNotices';
 
 /**
  * The screen under the notice of a lost device database: out of sight and reach, so no list it
@@ -22,7 +20,11 @@ import { GoneEditQuestion, SyncConflictsNotice } from './SyncNotices';
 const SCREEN_OUT_OF_SIGHT = 'invisible h-0 overflow-hidden [&_[data-overlay]]:visible';
 
 // Opened by a tap, so it loads then, not with the first page.
-const ProfileSheet = lazy(async () => ({ default: (await import('./ProfileSheet')).ProfileSheet }));
+// Its sign-out may warn of changes not yet sent, in the sync's words.
+const ProfileSheet = lazy(async () => {
+  const [sheet] = await Promise.all([import('./ProfileSheet'), loadTexts('sync')]);
+  return { default: sheet.ProfileSheet };
+});
 
 /** The signed-in user's copy of the account is opened once per user; screens read it at once. */
 function useOpenAccount(userId: string | null) {

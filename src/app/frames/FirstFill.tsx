@@ -1,11 +1,5 @@
 import { CloudDownload } from 'lucide-react';
-import type { SyncStatus } from '../../data';
 import { useLanguage } from '../../i18n';
-
-/** A new device's copy is being filled for the first time: the screens would show it half full. */
-export function firstFilling(status: SyncStatus): boolean {
-  return status.filling !== null && status.lastSyncAt === null;
-}
 
 /**
  * The share of the bar for records received so far. The total is not known, so it fills fast at

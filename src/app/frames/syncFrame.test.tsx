@@ -94,7 +94,7 @@ describe('the signed-in frame with an account copy', () => {
     await screen.findByRole('heading', { name: 'Coffees' });
     expect(fake.sync.open).toHaveBeenCalledExactlyOnceWith(TEST_USER.id);
     // The phone's header and the wide sidebar each hold one; the layout shows one of them.
-    expect(screen.getAllByRole('status')).toHaveLength(2);
+    expect(await screen.findAllByRole('status')).toHaveLength(2);
 
     act(() => fake.setStatus({ phase: 'syncing' }));
     act(() => fake.setStatus({ phase: 'idle' }));

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
-import { useLanguage } from '../../i18n';
+import { lazy, type ReactNode, Suspense } from 'react';
+import { loadTexts, useLanguage } from '../../i18n';
 import { Sheet } from '../ui';
+import { useAccountSync } from './accountSync';
 import type { FieldShow } from './conflictFields';
-import { RecordConflicts } from './RecordConflicts';
 import { SaveProblems } from './SaveProblems';
 import type { RecordEditor } from './useRecordEditor';
 
@@ -22,8 +22,15 @@ interface EditorSheetProps {
  * A record's form sheet with what a save may say over it. A tap beside a form never closes it:
  * the typed work would go with it.
  */
+// Only an account's records meet changes from other devices.
+const RecordConflicts = lazy(async () => {
+  const [conflicts] = await Promise.all([import('./RecordConflicts'), loadTexts('sync')]);
+  return { default: conflicts.RecordConflicts };
+});
+
 export function EditorSheet({ editor, fields, children, ...look }: EditorSheetProps) {
   const { t } = useLanguage();
+  const sync = useAccountSync();
   return (
     <SaveProblems editor={editor} fields={fields}>
       <Sheet
@@ -34,8 +41,10 @@ export function EditorSheet({ editor, fields, children, ...look }: EditorSheetPr
         closeLabel={t('close')}
         {...look}
       >
-        {editor.editingId && (
-          <RecordConflicts kind={editor.kind} recordId={editor.editingId} fields={fields} />
+        {editor.editingId && sync.enabled && (
+          <Suspense fallback={null}>
+            <RecordConflicts kind={editor.kind} recordId={editor.editingId} fields={fields} />
+          </Suspense>
         )}
         {children}
       </Sheet>

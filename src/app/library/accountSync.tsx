@@ -7,7 +7,13 @@ import {
   type SyncConflict,
   type SyncStatus,
 } from '../../data';
-import { plainSyncShow, type SyncShow } from './syncShow';
+import type { SyncShow } from './syncShow';
+
+// The fallback way of naming records loads only once there is a conflict to show.
+const plainSyncShow: SyncShow = {
+  conflicts: async (...args) => (await import('./syncShow')).plainSyncShow.conflicts(...args),
+  record: async (...args) => (await import('./syncShow')).plainSyncShow.record(...args),
+};
 
 const SyncContext = createContext<AccountSync>(accountSync);
 const ShowContext = createContext<SyncShow>(plainSyncShow);

@@ -15,6 +15,7 @@ import { recipesEn, recipesEs } from './recipes';
 import { reportEn, reportEs } from './report';
 import { sheetsEn, sheetsEs } from './sheets';
 import { storageEn, storageEs } from './storage';
+import { syncEn, syncEs } from './sync';
 import { wheelEn, wheelEs } from './wheel';
 import { widgetsEn, widgetsEs } from './widgets';
 
@@ -38,6 +39,7 @@ export const PARTS = {
   coach: [coachEn, coachEs],
   report: [reportEn, reportEs],
   brew: [brewEn, brewEs],
+  sync: [syncEn, syncEs],
 } as const;
 
 export const en = {
@@ -59,6 +61,7 @@ export const en = {
   ...coachEn,
   ...reportEn,
   ...brewEn,
+  ...syncEn,
 };
 
 /** Every key as the parts store it, plural variants included. */
@@ -93,4 +96,5 @@ export const es: Record<StoredKey, string> = {
   ...coachEs,
   ...reportEs,
   ...brewEs,
+  ...syncEs,
 };
