@@ -333,7 +333,7 @@ describe.each(TEST_ENGINES)('the account sync over %s', (_engine, openDb) => {
     const received = seen
       .map((s) => s.filling?.received ?? null)
       .filter((n, i, all) => i === 0 || all[i - 1] !== n);
-    expect(received).toEqual([0, 5, 10, 12, null]);
+    expect(received).toEqual([null, 0, 5, 10, 12, null]);
     // Never "synced" before the account has answered.
     expect(seen[0]).toMatchObject({ phase: 'syncing' });
     expect(phone.engine.status()).toMatchObject({ phase: 'idle', filling: null, waiting: 0 });
@@ -586,5 +586,38 @@ describe('opening and forgetting the account copy', () => {
     expect(removed).toEqual([USER]);
     expect(engine.status()).toMatchObject({ phase: 'idle', waiting: 0, lastSyncAt: null });
     expect(await engine.waitingCount()).toBe(0);
+  });
+
+  test('a start without a connection tells the last sync and "offline" at once, never "synced"', async () => {
+    const server = new FakeSyncServer(USER);
+    const [, openDb] = TEST_ENGINES[0] ?? [];
+    const db = await (openDb as () => Promise<DeviceDb>)();
+    let online = true;
+    const engineOver = () =>
+      new SyncEngine({
+        server,
+        openCopy: async () => db,
+        removeCopy: async () => {},
+        timers: new FakeTimers(),
+        triggers: new FakeTriggers(),
+        locks: null,
+        online: () => online,
+      });
+    const first = engineOver();
+    await first.open(USER);
+    await first.syncNow();
+    const { lastSyncAt } = first.status();
+    expect(lastSyncAt).not.toBeNull();
+
+    // The next start, offline: a listener hears the state as soon as the copy is open.
+    online = false;
+    const next = engineOver();
+    const heard: SyncStatus[] = [];
+    next.onStatus((status) => heard.push(status));
+    await next.open(USER);
+    await next.syncNow();
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard.every((status) => status.phase === 'offline')).toBe(true);
+    expect(heard.at(-1)).toMatchObject({ phase: 'offline', lastSyncAt });
   });
 });

@@ -238,6 +238,10 @@ export class SyncEngine implements AccountSync {
   private setStatus(change: Partial<SyncStatus>): void {
     const next = { ...this.current, ...change };
     if (JSON.stringify(next) === JSON.stringify(this.current)) return;
+    this.replaceStatus(next);
+  }
+
+  private replaceStatus(next: SyncStatus): void {
     this.current = next;
     for (const listener of [...this.statusListeners]) listener(next);
   }
@@ -289,7 +293,8 @@ export class SyncEngine implements AccountSync {
     };
     this.opened = opened;
     const lastSync = await raw.getMeta(META.lastSync);
-    this.current = openingStatus(this.online(), typeof lastSync === 'string' ? lastSync : null);
+    // Told at once: a sync that cannot run (offline) changes nothing more to tell.
+    this.replaceStatus(openingStatus(this.online(), typeof lastSync === 'string' ? lastSync : null));
     await this.refresh(opened);
     this.ready.resolve(opened);
     void this.syncNow();
@@ -302,7 +307,7 @@ export class SyncEngine implements AccountSync {
     this.opened = null;
     this.ready = deferred<Opened>();
     opened.raw.close();
-    this.current = IDLE_STATUS;
+    this.replaceStatus(IDLE_STATUS);
     this.conflictList = [];
     this.goneList = [];
   }
