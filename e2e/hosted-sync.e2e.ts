@@ -275,6 +275,11 @@ describe.sequential('two devices of one account', () => {
 
     await phone.context.setOffline(true);
     await logCoffee(phone, 'Unsent', 'Nordic');
+    // Offline, "Your data" counts what this device holds, the change waiting included.
+    await phone.go('/data');
+    await expect.poll(() => phone.page.getByRole('main').innerText()).toMatch(/\bCoffees\s+1\b/);
+    expect(await phone.page.getByRole('main').innerText()).toMatch(/1 change waiting to be sent/);
+    await phone.go('/coffees');
     await phone.page.getByRole('button', { name: 'Profile' }).first().click();
     await phone.page.getByRole('button', { name: 'Sign out' }).click();
     const warning = phone.page.getByRole('alertdialog', {

@@ -6,7 +6,7 @@ import { DeviceEquipmentRepository } from './device/DeviceEquipmentRepository';
 import { DeviceRecipeRepository } from './device/DeviceRecipeRepository';
 import type { UnreadableKey } from './device/planLegacyMove';
 import { takeStoredRecordsNotice as takeDeviceNotice } from './device/storedNotice';
-import type { RecordKind } from './kinds';
+import { RECORD_KINDS, type RecordKind } from './kinds';
 import { lazily } from './lazily';
 import { newUuid } from './newRecord';
 import { DevicePhotoStore } from './photos/DevicePhotoStore';
@@ -133,7 +133,22 @@ const sentFirst = async () => {
 };
 export const journalTransfer: JournalTransfer = hostedSync
   ? {
-      summary: (userId) => transfer.summary(userId),
+      // What this device holds of the account, changes waiting included: known offline too.
+      summary: async (userId) => {
+        const [db, { journalSummary }] = await Promise.all([
+          hostedSync.database(),
+          import('./transfer/summary'),
+        ]);
+        const [coffees, equipment, recipes, brewing_sessions] = await Promise.all(
+          RECORD_KINDS.map((kind) => db.list(kind, userId)),
+        );
+        return journalSummary({
+          coffees: coffees ?? [],
+          equipment: equipment ?? [],
+          recipes: recipes ?? [],
+          brewing_sessions: brewing_sessions ?? [],
+        });
+      },
       exportJournal: async (userId, progress) => {
         await sentFirst();
         return transfer.exportJournal(userId, progress);
