@@ -23,6 +23,7 @@ import {
 } from './SyncServer';
 import {
   dropRemovedPhotos,
+  dropWaitingPictures,
   type PictureUpload,
   type PictureUploader,
   referencesTo,
@@ -602,7 +603,7 @@ export class SyncEngine implements AccountSync {
       const picture = await db.getPicture(upload.reference, 'full');
       if (!picture) {
         // Removed meanwhile (its tasting deleted, say): nothing left to send.
-        await this.dropUpload(db, upload.reference);
+        await dropWaitingPictures(db, [upload.reference]);
         continue;
       }
       let url: string;
@@ -677,24 +678,8 @@ export class SyncEngine implements AccountSync {
         continue;
       }
       await db.deletePicture(upload.reference);
-      await this.dropUpload(db, upload.reference);
+      await dropWaitingPictures(db, [upload.reference]);
     }
-  }
-
-  private async dropUpload(db: DeviceDb, reference: string): Promise<void> {
-    await guardedWrite(db, async (outbox) => {
-      const uploads = await readList<PictureUpload>(db, META.uploads);
-      return {
-        ops: [
-          {
-            op: 'putMeta',
-            key: META.uploads,
-            value: uploads.filter((upload) => upload.reference !== reference),
-          },
-        ],
-        outbox,
-      };
-    });
   }
 
   /**

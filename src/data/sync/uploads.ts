@@ -15,6 +15,14 @@ export interface PictureUploader {
   remove?(userId: string, addresses: readonly string[]): Promise<void>;
 }
 
+/** Changes one of the copy's bookkeeping lists, guarded like every write of the sync's own. */
+export async function changeList<T>(db: DeviceDb, key: string, change: (list: T[]) => T[]): Promise<void> {
+  await guardedWrite(db, async (outbox) => ({
+    ops: [{ op: 'putMeta', key, value: change(await readList<T>(db, key)) }],
+    outbox,
+  }));
+}
+
 const refersTo = (value: unknown, reference: string): boolean =>
   value === reference || (Array.isArray(value) && value.includes(reference));
 
@@ -44,30 +52,14 @@ export async function referencesTo(
 
 /** Notes a device picture as waiting for its upload. */
 export async function noteWaitingPicture(db: DeviceDb, reference: string): Promise<void> {
-  await guardedWrite(db, async (outbox) => {
-    const uploads = await readList<PictureUpload>(db, META.uploads);
-    return {
-      ops: [{ op: 'putMeta', key: META.uploads, value: [...uploads, { reference }] }],
-      outbox,
-    };
-  });
+  await changeList<PictureUpload>(db, META.uploads, (uploads) => [...uploads, { reference }]);
 }
 
 /** Drops device pictures from the waiting list (their tasting was deleted, say). */
 export async function dropWaitingPictures(db: DeviceDb, references: readonly string[]): Promise<void> {
-  await guardedWrite(db, async (outbox) => {
-    const uploads = await readList<PictureUpload>(db, META.uploads);
-    return {
-      ops: [
-        {
-          op: 'putMeta',
-          key: META.uploads,
-          value: uploads.filter((upload) => !references.includes(upload.reference)),
-        },
-      ],
-      outbox,
-    };
-  });
+  await changeList<PictureUpload>(db, META.uploads, (uploads) =>
+    uploads.filter((upload) => !references.includes(upload.reference)),
+  );
 }
 
 /**
@@ -76,11 +68,10 @@ export async function dropWaitingPictures(db: DeviceDb, references: readonly str
  * edit met by that change may still keep them.
  */
 export async function noteRemovedPhotos(db: DeviceDb, addresses: readonly string[]): Promise<void> {
-  await guardedWrite(db, async (outbox) => {
-    const noted = await readList<string>(db, META.photoRemovals);
-    const added = addresses.filter((address) => !noted.includes(address));
-    return { ops: [{ op: 'putMeta', key: META.photoRemovals, value: [...noted, ...added] }], outbox };
-  });
+  await changeList<string>(db, META.photoRemovals, (noted) => [
+    ...noted,
+    ...addresses.filter((address) => !noted.includes(address)),
+  ]);
 }
 
 /** Every text a record holds, as far as pictures go: its fields and the entries of its lists. */
@@ -111,17 +102,7 @@ export async function removablePhotos(
 
 /** Forgets noted photos: removed, or held again by a record. */
 export async function dropRemovedPhotos(db: DeviceDb, addresses: readonly string[]): Promise<void> {
-  await guardedWrite(db, async (outbox) => {
-    const noted = await readList<string>(db, META.photoRemovals);
-    return {
-      ops: [
-        {
-          op: 'putMeta',
-          key: META.photoRemovals,
-          value: noted.filter((address) => !addresses.includes(address)),
-        },
-      ],
-      outbox,
-    };
-  });
+  await changeList<string>(db, META.photoRemovals, (noted) =>
+    noted.filter((address) => !addresses.includes(address)),
+  );
 }
