@@ -167,3 +167,19 @@ export function updatableFields(fields: Record<string, unknown>): Record<string,
   }
   return out;
 }
+
+/** The database with its writes passed through `write`; every read goes straight to it. */
+export function withWrites(db: DeviceDb, write: DeviceDb['write']): DeviceDb {
+  return {
+    list: (kind, userId, limit) => db.list(kind, userId, limit),
+    get: (kind, id) => db.get(kind, id),
+    getMany: (kind, ids) => db.getMany(kind, ids),
+    write,
+    putPicture: (picture, thumbnail) => db.putPicture(picture, thumbnail),
+    getPicture: (reference, size) => db.getPicture(reference, size),
+    deletePicture: (reference) => db.deletePicture(reference),
+    pictureAddress: (reference, size) => db.pictureAddress(reference, size),
+    getMeta: (key) => db.getMeta(key),
+    close: () => db.close(),
+  };
+}

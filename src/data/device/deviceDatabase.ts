@@ -2,7 +2,7 @@ import { loadOnce } from '../../common';
 import { isAppShell } from '../../platform';
 import { DeviceClosedError } from '../errors';
 import { announceChange, noteWrite } from './changes';
-import type { DeviceDb, DeviceOp, RecordKind } from './DeviceDb';
+import { type DeviceDb, type DeviceOp, type RecordKind, withWrites } from './DeviceDb';
 import { openIndexedDbDevice } from './IndexedDbDevice';
 import { type MoveOutcome, moveLegacyRecords } from './moveLegacyRecords';
 
@@ -45,26 +45,15 @@ function kindsOf(ops: readonly DeviceOp[]): RecordKind[] {
 
 /** The database as the stores use it: every committed write is announced to the other tabs. */
 export function announcing(db: DeviceDb): DeviceDb {
-  return {
-    list: (kind, userId, limit) => db.list(kind, userId, limit),
-    get: (kind, id) => db.get(kind, id),
-    getMany: (kind, ids) => db.getMany(kind, ids),
-    write: async (ops) => {
-      try {
-        const result = await db.write(ops);
-        announceChange(kindsOf(ops));
-        return result;
-      } finally {
-        noteWrite();
-      }
-    },
-    putPicture: (picture, thumbnail) => db.putPicture(picture, thumbnail),
-    getPicture: (reference, size) => db.getPicture(reference, size),
-    deletePicture: (reference) => db.deletePicture(reference),
-    pictureAddress: (reference, size) => db.pictureAddress(reference, size),
-    getMeta: (key) => db.getMeta(key),
-    close: () => db.close(),
-  };
+  return withWrites(db, async (ops) => {
+    try {
+      const result = await db.write(ops);
+      announceChange(kindsOf(ops));
+      return result;
+    } finally {
+      noteWrite();
+    }
+  });
 }
 
 const started = loadOnce(async (): Promise<DeviceStart> => {

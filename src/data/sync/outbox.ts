@@ -6,6 +6,7 @@ import {
   type StoredRecord,
   updatableFields,
   type WriteResult,
+  withWrites,
 } from '../device/DeviceDb';
 import { newUuid } from '../newRecord';
 
@@ -173,20 +174,9 @@ export function trackedWrite(
  * `committed` hears of each one that landed (the sync then runs a little later).
  */
 export function tracking(db: DeviceDb, committed: () => Promise<void>): DeviceDb {
-  return {
-    list: (kind, userId, limit) => db.list(kind, userId, limit),
-    get: (kind, id) => db.get(kind, id),
-    getMany: (kind, ids) => db.getMany(kind, ids),
-    write: async (ops) => {
-      const results = await trackedWrite(db, ops);
-      await committed();
-      return results;
-    },
-    putPicture: (picture, thumbnail) => db.putPicture(picture, thumbnail),
-    getPicture: (reference, size) => db.getPicture(reference, size),
-    deletePicture: (reference) => db.deletePicture(reference),
-    pictureAddress: (reference, size) => db.pictureAddress(reference, size),
-    getMeta: (key) => db.getMeta(key),
-    close: () => db.close(),
-  };
+  return withWrites(db, async (ops) => {
+    const results = await trackedWrite(db, ops);
+    await committed();
+    return results;
+  });
 }
