@@ -59,8 +59,11 @@ describe('your data in demo mode', () => {
     journey = await startJourney();
     const fresh = journey.page;
     await openYourData(journey);
-    fresh.on('dialog', (question) => void question.accept());
     await fresh.getByRole('button', { name: 'Remove sample data' }).click();
+    const question = fresh.getByRole('alertdialog', { name: /^Remove \d+ sample records\?$/ });
+    // Nothing of the user's uses the sample library yet, so nothing of it stays.
+    await expect(question.innerText()).resolves.not.toContain('because your records use');
+    await question.getByRole('button', { name: 'Remove', exact: true }).click();
     await expect.poll(() => storedCounts(fresh)).toEqual([0, 0, 0, 0]);
 
     await pickImport(fresh, exported.name, exported.text);
