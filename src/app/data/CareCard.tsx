@@ -118,7 +118,7 @@ export function CareCard({ hosted, sample, onRemoveSample, onDeleteAll, onDelete
           icon={<Eraser className="size-6" aria-hidden="true" />}
           details={
             sample.staying > 0 && (
-              <p className="mt-3 rounded-xl bg-crema-soft px-3 py-2 text-sm text-roast">
+              <p className="mt-3 rounded-xl bg-crema-soft px-3 py-2 text-sm text-balance text-roast">
                 {t('sampleKept', { count: sample.staying })}
               </p>
             )

@@ -3,7 +3,14 @@ import { type DeviceDb, type DeviceOp, RECORD_KINDS, type StoredRecord } from '.
 import { commit } from '../device/DeviceRepository';
 import { deviceDatabase } from '../device/deviceDatabase';
 import { MOVE_META_KEY, type MoveState } from '../device/moveLegacyRecords';
-import { devicePicturesOf, type Held, planSampleRemoval, SAMPLE_IDS, type SamplePlan } from './careSample';
+import {
+  devicePicturesOf,
+  type Held,
+  planSampleRemoval,
+  REFERRING_KINDS,
+  SAMPLE_IDS,
+  type SamplePlan,
+} from './careSample';
 import type { JournalCare, SampleCount, UnreadableStored } from './JournalCare';
 
 /**
@@ -28,7 +35,7 @@ export class DeviceJournalCare implements JournalCare {
   }
 
   async sampleCount(userId: string): Promise<SampleCount> {
-    const { plan } = await this.samplePlan(await this.device(), userId);
+    const plan = await this.samplePlan(await this.device(), userId);
     return { going: plan.going.length, staying: plan.staying.length };
   }
 
@@ -39,13 +46,17 @@ export class DeviceJournalCare implements JournalCare {
    */
   async removeSample(userId: string): Promise<number> {
     const db = await this.device();
-    const { plan, own } = await this.samplePlan(db, userId);
+    const plan = await this.samplePlan(db, userId);
+    if (plan.going.length === 0) return 0;
+    const going = new Set(plan.going.map(({ kind, record }) => `${kind}:${record.id}`));
     // A picture a record that stays still shows stays, even if a sample record that goes had it too.
-    await this.remove(
-      db,
-      plan.going,
-      [...own, ...plan.staying].map(({ record }) => record),
-    );
+    const kept: StoredRecord[] = [];
+    for (const kind of RECORD_KINDS) {
+      for (const record of await db.list(kind, userId)) {
+        if (!going.has(`${kind}:${record.id}`)) kept.push(record);
+      }
+    }
+    await this.remove(db, plan.going, kept);
     return plan.going.length;
   }
 
@@ -64,15 +75,20 @@ export class DeviceJournalCare implements JournalCare {
     return found;
   }
 
-  private async samplePlan(db: DeviceDb, userId: string): Promise<{ plan: SamplePlan; own: Held[] }> {
+  /** Reads the user's sample records, and of their own only those that can refer to one. */
+  private async samplePlan(db: DeviceDb, userId: string): Promise<SamplePlan> {
     const sample: Held[] = [];
-    const own: Held[] = [];
     for (const kind of RECORD_KINDS) {
-      const ids = new Set(SAMPLE_IDS[kind]);
-      for (const record of await db.list(kind, userId))
-        (ids.has(record.id) ? sample : own).push({ kind, record });
+      for (const record of await db.getMany(kind, SAMPLE_IDS[kind])) {
+        if (record && record.user_id === userId) sample.push({ kind, record });
+      }
     }
-    return { plan: planSampleRemoval(sample, own), own };
+    const own: Held[] = [];
+    for (const kind of REFERRING_KINDS) {
+      const ids = new Set(SAMPLE_IDS[kind]);
+      for (const record of await db.list(kind, userId)) if (!ids.has(record.id)) own.push({ kind, record });
+    }
+    return planSampleRemoval(sample, own);
   }
 
   private async remove(db: DeviceDb, held: readonly Held[], kept: readonly StoredRecord[]): Promise<void> {

@@ -41,6 +41,9 @@ const REFERENCES: Partial<Record<RecordKind, readonly (readonly [field: string, 
   ],
 };
 
+/** The kinds whose records refer to others: only these can keep a sample record. */
+export const REFERRING_KINDS = Object.keys(REFERENCES) as RecordKind[];
+
 /** What removing the sample library takes, and what it leaves because the user's records use it. */
 export interface SamplePlan {
   going: Held[];
