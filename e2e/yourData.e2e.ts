@@ -126,6 +126,7 @@ describe('your data in demo mode', () => {
     await expect(question.innerText()).resolves.toContain(
       `${count} sample items stay because your records use them.`,
     );
+    await journey.scan();
     await question.getByRole('button', { name: 'Remove', exact: true }).click();
 
     const ids = async (kind: string) => (await storedRecords(page, kind)).map((record) => record.id).sort();
