@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { buildSeed } from '../src/data/seed';
 import { cards, type Journey, startJourney, storedRecords } from './harness';
 
 let journey: Journey | undefined;
@@ -59,8 +60,11 @@ describe('your data in demo mode', () => {
     journey = await startJourney();
     const fresh = journey.page;
     await openYourData(journey);
-    fresh.on('dialog', (question) => void question.accept());
     await fresh.getByRole('button', { name: 'Remove sample data' }).click();
+    const question = fresh.getByRole('alertdialog', { name: /^Remove \d+ sample records\?$/ });
+    // Nothing of the user's uses the sample library yet, so nothing of it stays.
+    await expect(question.innerText()).resolves.not.toContain('because your records use');
+    await question.getByRole('button', { name: 'Remove', exact: true }).click();
     await expect.poll(() => storedCounts(fresh)).toEqual([0, 0, 0, 0]);
 
     await pickImport(fresh, exported.name, exported.text);
@@ -79,6 +83,67 @@ describe('your data in demo mode', () => {
       fresh.getByRole('dialog').getByRole('button', { name: 'Import' }).isDisabled(),
     ).resolves.toBe(true);
     expect(await storedCounts(fresh)).toEqual(before);
+    expect(journey.consoleErrors).toEqual([]);
+  });
+
+  test('removing the sample data keeps the sample records the user’s own records use, and says so first', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    const seed = buildSeed(Date.now());
+    const [recipe] = seed.recipes;
+    const [tasting] = seed.brewingSessions;
+    const gear = seed.equipment[0];
+    const used = seed.recipes[2];
+    if (!recipe || !tasting || !gear || !used) throw new Error('the sample library changed shape');
+    // The user's own recipe on the sample gear, and their tasting of another sample recipe.
+    const own = {
+      format: 'brewlore-journal',
+      version: 1,
+      exported_at: new Date().toISOString(),
+      coffees: [],
+      // The sample records they point at come along, as an export of this journal would hold them.
+      equipment: [gear],
+      recipes: [
+        used,
+        { ...recipe, id: 'r-mine', name: 'My own pour-over', coffee_id: null, equipment_id: gear.id },
+      ],
+      brewing_sessions: [{ ...tasting, id: 's-mine', coffee_id: null, recipe_id: used.id }],
+    };
+    await openYourData(journey);
+    await pickImport(page, 'mine.json', JSON.stringify(own));
+    await page.getByRole('dialog').getByRole('button', { name: 'Import' }).click();
+    // The import gives the records ids of this journal's own.
+    const mine = async () =>
+      (await storedRecords(page, 'recipes')).find((r) => r.name === 'My own pour-over');
+    await expect.poll(mine).toMatchObject({ equipment_id: gear.id });
+    const mineId = (await mine())?.id;
+
+    await page.getByRole('button', { name: 'Remove sample data' }).click();
+    const question = page.getByRole('alertdialog');
+    // The gear, the recipe tasted, and that recipe's coffee and gear.
+    const staying = [gear.id, used.id, used.coffee_id, used.equipment_id];
+    const count = new Set(staying).size;
+    await expect(question.innerText()).resolves.toContain(
+      `${count} sample items stay because your records use them.`,
+    );
+    await journey.scan();
+    await question.getByRole('button', { name: 'Remove', exact: true }).click();
+
+    const ids = async (kind: string) => (await storedRecords(page, kind)).map((record) => record.id).sort();
+    await expect
+      .poll(async () => (await storedRecords(page, 'brewing_sessions')).map((cup) => cup.recipe_id))
+      .toEqual([used.id]);
+    expect(await ids('recipes')).toEqual([used.id, mineId].sort());
+    expect(await ids('equipment')).toEqual([...new Set([gear.id, used.equipment_id])].sort());
+    expect(await ids('coffees')).toEqual([used.coffee_id]);
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: /^Removed \d+ sample records\.$/ })
+        .innerText(),
+    ).resolves.toBe(
+      `Removed ${seed.coffees.length + seed.equipment.length + seed.recipes.length + seed.brewingSessions.length - count} sample records.`,
+    );
     expect(journey.consoleErrors).toEqual([]);
   });
 

@@ -39,7 +39,7 @@ export {
 } from './stores';
 export type { AccountSync, GoneEdit, SyncConflict, SyncPhase, SyncStatus } from './sync';
 export { dataUrlRasterType } from './transfer/dataUrl';
-export type { JournalCare, UnreadableStored } from './transfer/JournalCare';
+export type { JournalCare, SampleCount, UnreadableStored } from './transfer/JournalCare';
 export type {
   ExportFile,
   FileProblem,

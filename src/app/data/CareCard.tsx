@@ -1,15 +1,16 @@
 import { Eraser, Trash2, UserX } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
+import type { SampleCount } from '../../data';
 import { useLanguage } from '../../i18n';
-import { confirmAction } from '../../platform';
 import { buttonDanger, buttonSecondary, cardClass } from '../../widgets';
+import { AlertDialog } from '../ui/AlertDialog';
 import { alertClass, doneClass, sectionTitle } from './looks';
 import { TypedConfirm } from './TypedConfirm';
 
 interface CareCardProps {
   hosted: boolean;
-  /** Sample records still in the journal (device mode). */
-  sampleCount: number;
+  /** Sample records still in the journal (device mode), by what removing them would do. */
+  sample: SampleCount;
   onRemoveSample: () => Promise<number>;
   onDeleteAll: () => Promise<void>;
   onDeleteAccount: () => Promise<void>;
@@ -34,20 +35,14 @@ function CareRow(props: { icon: typeof Trash2; title: string; body: string; chil
 
 type Notice = { tone: 'done' | 'alert'; text: string } | null;
 
-export function CareCard({
-  hosted,
-  sampleCount,
-  onRemoveSample,
-  onDeleteAll,
-  onDeleteAccount,
-}: CareCardProps) {
+export function CareCard({ hosted, sample, onRemoveSample, onDeleteAll, onDeleteAccount }: CareCardProps) {
   const { t } = useLanguage();
-  const [confirming, setConfirming] = useState<null | 'all' | 'account'>(null);
+  const [confirming, setConfirming] = useState<null | 'sample' | 'all' | 'account'>(null);
   const [removing, setRemoving] = useState(false);
   const [notice, setNotice] = useState<Notice>(null);
 
   async function removeSample() {
-    if (!confirmAction(t('sampleConfirm'))) return;
+    setConfirming(null);
     setRemoving(true);
     setNotice(null);
     try {
@@ -67,13 +62,20 @@ export function CareCard({
         {t('cleanupTitle')}
       </h2>
       <div className="mt-4 space-y-4">
-        {!hosted && sampleCount > 0 && (
-          <CareRow icon={Eraser} title={t('sampleTitle')} body={t('sampleBody', { count: sampleCount })}>
+        {!hosted && sample.going > 0 && (
+          <CareRow
+            icon={Eraser}
+            title={t('sampleTitle')}
+            body={t('sampleBody', { count: sample.going + sample.staying })}
+          >
             <button
               type="button"
               className={`${buttonSecondary} max-sm:w-full`}
               disabled={removing}
-              onClick={() => void removeSample()}
+              onClick={() => {
+                setNotice(null);
+                setConfirming('sample');
+              }}
             >
               {removing ? t('sampleRemoving') : t('sampleRemove')}
             </button>
@@ -109,6 +111,28 @@ export function CareCard({
         )}
       </div>
 
+      {confirming === 'sample' && (
+        <AlertDialog
+          title={t('sampleConfirm', { count: sample.going })}
+          description={t('sampleConfirmBody')}
+          icon={<Eraser className="size-6" aria-hidden="true" />}
+          details={
+            sample.staying > 0 && (
+              <p className="mt-3 rounded-xl bg-crema-soft px-3 py-2 text-sm text-balance text-roast">
+                {t('sampleKept', { count: sample.staying })}
+              </p>
+            )
+          }
+          onDismiss={() => setConfirming(null)}
+        >
+          <button type="button" className={buttonSecondary} onClick={() => setConfirming(null)}>
+            {t('cancel')}
+          </button>
+          <button type="button" className={buttonDanger} onClick={() => void removeSample()}>
+            {t('sampleConfirmButton')}
+          </button>
+        </AlertDialog>
+      )}
       <TypedConfirm
         open={confirming === 'all'}
         title={t('deleteAllConfirmTitle')}

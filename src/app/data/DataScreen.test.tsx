@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import {
@@ -62,7 +62,7 @@ function fakeTransfer(overrides: Partial<JournalTransfer> = {}) {
 function fakeCare(overrides: Partial<JournalCare> = {}) {
   return {
     deleteAll: vi.fn(async () => {}),
-    sampleCount: vi.fn(async () => 0),
+    sampleCount: vi.fn<JournalCare['sampleCount']>(async () => ({ going: 0, staying: 0 })),
     removeSample: vi.fn(async () => 0),
     deleteAccount: vi.fn(async () => {}),
     unreadableStored: vi.fn<JournalCare['unreadableStored']>(async () => []),
@@ -509,7 +509,7 @@ describe('what each mode offers', () => {
     [false, true],
     [true, false],
   ])('hosted %s: remove sample data offered %s', async (hosted, offered) => {
-    setup({ hosted, care: fakeCare({ sampleCount: vi.fn(async () => 14) }) });
+    setup({ hosted, care: fakeCare({ sampleCount: vi.fn(async () => ({ going: 14, staying: 0 })) }) });
     await screen.findByText('Tastings', { selector: 'dt' });
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Remove sample data' }) !== null).toBe(offered),
@@ -518,18 +518,112 @@ describe('what each mode offers', () => {
   });
 
   test('removing the sample data asks first, then says how many went', async () => {
-    const care = fakeCare({ sampleCount: vi.fn(async () => 14), removeSample: vi.fn(async () => 14) });
-    const ask = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
+    const care = fakeCare({
+      sampleCount: vi.fn(async () => ({ going: 14, staying: 0 })),
+      removeSample: vi.fn(async () => 14),
+    });
     const { user } = setup({ care });
     const button = await screen.findByRole('button', { name: 'Remove sample data' });
     expect(screen.getByText(/still holds 14 records of the sample library/)).toBeInTheDocument();
     await user.click(button);
+    const question = screen.getByRole('alertdialog', { name: 'Remove 14 sample records?' });
+    // Nothing stays, so no line says so.
+    expect(question).not.toHaveTextContent(/stay because|stays because/);
+    await user.click(within(question).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(care.removeSample).not.toHaveBeenCalled();
+
     await user.click(button);
+    await user.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Remove' }));
     expect(await screen.findByText('Removed 14 sample records.')).toBeInTheDocument();
     expect(care.removeSample).toHaveBeenCalledWith(TEST_USER.id);
-    expect(ask).toHaveBeenCalledTimes(2);
-    ask.mockRestore();
+    expect(care.removeSample).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[Language, number, number, string, string, string]>([
+    [
+      'en',
+      12,
+      2,
+      'Remove 12 sample records?',
+      '2 sample items stay because your records use them.',
+      'Removed 12 sample records.',
+    ],
+    [
+      'en',
+      1,
+      1,
+      'Remove 1 sample record?',
+      '1 sample item stays because your records use it.',
+      'Removed 1 sample record.',
+    ],
+    [
+      'es',
+      12,
+      2,
+      '¿Quitar 12 registros de ejemplo?',
+      'Se quedan 2 elementos de ejemplo porque tus registros los usan.',
+      'Se quitaron 12 registros de ejemplo.',
+    ],
+    [
+      'es',
+      1,
+      1,
+      '¿Quitar 1 registro de ejemplo?',
+      'Se queda 1 elemento de ejemplo porque tus registros lo usan.',
+      'Se quitó 1 registro de ejemplo.',
+    ],
+  ])(
+    'in %s, with %i going and %i used by the user’s records, the question says what stays',
+    async (language, going, staying, title, kept, done) => {
+      const care = fakeCare({
+        sampleCount: vi.fn(async () => ({ going, staying })),
+        removeSample: vi.fn(async () => going),
+      });
+      const { user } = setup({ care, language });
+      const remove = language === 'en' ? 'Remove sample data' : 'Quitar datos de ejemplo';
+      // The card counts every sample record the journal holds, kept ones too.
+      expect(
+        await screen.findByText(new RegExp(`${going + staying} registros?|${going + staying} records?`)),
+      ).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: remove }));
+      const question = screen.getByRole('alertdialog', { name: title });
+      expect(within(question).getByText(kept)).toBeInTheDocument();
+      await user.click(
+        within(question).getByRole('button', { name: language === 'en' ? 'Remove' : 'Quitar' }),
+      );
+      expect(await screen.findByText(done)).toBeInTheDocument();
+    },
+  );
+
+  test('with every sample record left used by the user’s records, nothing is offered to remove', async () => {
+    const care = fakeCare({ sampleCount: vi.fn(async () => ({ going: 0, staying: 3 })) });
+    setup({ care });
+    await screen.findByText('Tastings', { selector: 'dt' });
+    await waitFor(() => expect(care.sampleCount).toHaveBeenCalled());
+    // Past the answer's own turn, so the card has heard it.
+    await act(() => new Promise((settle) => setTimeout(settle, 0)));
+    expect(screen.queryByRole('button', { name: 'Remove sample data' })).toBeNull();
+  });
+
+  test('a removal that fails says so and keeps the question’s counts', async () => {
+    const care = fakeCare({
+      sampleCount: vi.fn(async () => ({ going: 12, staying: 2 })),
+      removeSample: vi.fn(async () => {
+        throw new Error('disk gone');
+      }),
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { user } = setup({ care });
+    await user.click(await screen.findByRole('button', { name: 'Remove sample data' }));
+    await user.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Remove' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('The sample data could not be removed.');
+    expect(screen.queryByText(/Removed/)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Remove sample data' }));
+    expect(screen.getByRole('alertdialog', { name: 'Remove 12 sample records?' })).toHaveTextContent(
+      '2 sample items stay because your records use them.',
+    );
+    error.mockRestore();
   });
 
   test('deleting the account takes the typed word, deletes, signs out, then removes its copy here', async () => {

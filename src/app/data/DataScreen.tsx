@@ -8,6 +8,7 @@ import {
   journalTransfer,
   RECORD_KINDS,
   type RecordKind,
+  type SampleCount,
   type UnreadableStored,
 } from '../../data';
 import { useLanguage } from '../../i18n';
@@ -29,6 +30,8 @@ interface DataScreenProps {
   save?: SaveFile;
   space?: () => Promise<StorageUse | null>;
 }
+
+const NO_SAMPLE: SampleCount = { going: 0, staying: 0 };
 
 const EMPTY: JournalSummary = {
   counts: Object.fromEntries(RECORD_KINDS.map((kind) => [kind, 0])) as Record<RecordKind, number>,
@@ -57,7 +60,7 @@ export function DataScreen({
   const [summary, setSummary] = useState<JournalSummary | null>(null);
   const [summaryFailed, setSummaryFailed] = useState(false);
   const [space, setSpace] = useState<StorageUse | null | undefined>(undefined);
-  const [sampleCount, setSampleCount] = useState(0);
+  const [sample, setSample] = useState(NO_SAMPLE);
   const [unreadable, setUnreadable] = useState<readonly UnreadableStored[]>([]);
   // Bumped after every write, so every figure is read again.
   const [version, setVersion] = useState(0);
@@ -78,7 +81,7 @@ export function DataScreen({
     if (!hosted) {
       void readSpace().then((next) => shown && setSpace(next));
       care.sampleCount(userId).then(
-        (count) => shown && setSampleCount(count),
+        (count) => shown && setSample(count),
         (error: unknown) => console.warn('The sample count could not be read', error),
       );
     }
@@ -112,7 +115,7 @@ export function DataScreen({
           {unreadable.length > 0 && <RecoverCard unreadable={unreadable} save={save} />}
           <CareCard
             hosted={hosted}
-            sampleCount={sampleCount}
+            sample={sample}
             onRemoveSample={async () => {
               const removed = await care.removeSample(userId);
               changed();
@@ -121,7 +124,7 @@ export function DataScreen({
             onDeleteAll={async () => {
               await care.deleteAll(userId);
               setSummary(EMPTY);
-              setSampleCount(0);
+              setSample(NO_SAMPLE);
               changed();
             }}
             onDeleteAccount={async () => {

@@ -30,13 +30,13 @@ async function afterRestart() {
 describe('journal care on the app’s device database', () => {
   test('after deleting everything, a fresh start shows an empty journal, not the sample library', async () => {
     const care = new DeviceJournalCare();
-    expect(await care.sampleCount(USER)).toBe(SAMPLE_TOTAL);
+    expect(await care.sampleCount(USER)).toEqual({ going: SAMPLE_TOTAL, staying: 0 });
     await new DeviceCoffeeRepository().create(USER, OWN_COFFEE);
 
     await care.deleteAll(USER);
 
     expect(await afterRestart()).toEqual({ coffees: [], equipment: [], recipes: [], brewing_sessions: [] });
-    expect(await care.sampleCount(USER)).toBe(0);
+    expect(await care.sampleCount(USER)).toEqual({ going: 0, staying: 0 });
   });
 
   test('after removing the sample, a fresh start keeps only what the user added', async () => {
@@ -51,7 +51,7 @@ describe('journal care on the app’s device database', () => {
       recipes: [],
       brewing_sessions: [],
     });
-    expect(await care.sampleCount(USER)).toBe(0);
+    expect(await care.sampleCount(USER)).toEqual({ going: 0, staying: 0 });
   });
 
   test('an old key the move could not read is offered as it stands, also after deleting everything', async () => {

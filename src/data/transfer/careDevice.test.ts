@@ -146,48 +146,80 @@ describe.each(TEST_ENGINES)('journal care over %s', (_engine, open) => {
   });
 
   describe('the sample library', () => {
-    test('exactly the sample records go; the user’s own, tied to them or not, stay and still read', async () => {
+    // What the user's records in `sampleAndOwn` use: r-own takes c-1 and eq-1, s-own takes r-1,
+    // and r-1 in turn its coffee c-2 (its gear eq-1 already stays).
+    const STAYING = ['c-1', 'c-2', 'eq-1', 'r-1'];
+    const GOING = SAMPLE_TOTAL - STAYING.length;
+
+    test('the sample records go, except those the user’s own records use, which stay as they were', async () => {
       const { db, care } = await setUp();
       const { photo } = await sampleAndOwn(db);
-      expect(await care.sampleCount(USER)).toBe(SAMPLE_TOTAL);
+      const before = await db.getMany('recipes', ['r-1']);
+      expect(await care.sampleCount(USER)).toEqual({ going: GOING, staying: STAYING.length });
+
+      expect(await care.removeSample(USER)).toBe(GOING);
+
+      expect(await idsOf(db, 'coffees')).toEqual(['c-1', 'c-2', 'c-own']);
+      expect(await idsOf(db, 'equipment')).toEqual(['eq-1', 'eq-own']);
+      expect(await idsOf(db, 'recipes')).toEqual(['r-1', 'r-own']);
+      expect(await idsOf(db, 'brewing_sessions')).toEqual(['s-own']);
+      expect(await db.getMany('recipes', ['r-1'])).toStrictEqual(before);
+      expect(await present(db, photo)).toBe(true);
+      // The user's records still join what they point at.
+      const [tasting] = await new DeviceBrewingSessionRepository(async () => db).getAll(USER);
+      expect(tasting).toMatchObject({
+        id: 's-own',
+        coffee: { id: 'c-1' },
+        recipe: { id: 'r-1' },
+        photos: [photo],
+      });
+      const recipes = await new DeviceRecipeRepository(async () => db).getAll(USER);
+      expect(recipes.find((recipe) => recipe.id === 'r-own')).toMatchObject({ coffee: { id: 'c-1' } });
+      expect(recipes.find((recipe) => recipe.id === 'r-1')).toMatchObject({ coffee: { id: 'c-2' } });
+
+      // What stays is the user's now: a second removal has nothing to take.
+      expect(await care.sampleCount(USER)).toEqual({ going: 0, staying: STAYING.length });
+      expect(await care.removeSample(USER)).toBe(0);
+      expect(await idsOf(db, 'coffees')).toEqual(['c-1', 'c-2', 'c-own']);
+    });
+
+    test('with nothing of the user’s tied to them, exactly the sample records go', async () => {
+      const { db, care } = await setUp();
+      await fillKind(db, 'coffees', [...SEED_COFFEES, makeCoffee({ id: 'c-own' })]);
+      await fillKind(db, 'equipment', SEED_EQUIPMENT);
+      await fillKind(db, 'recipes', [...SEED_RECIPES, makeRecipe({ id: 'r-own', coffee_id: 'c-own' })]);
+      await fillKind(db, 'brewing_sessions', SEED_BREWING_SESSIONS);
+      expect(await care.sampleCount(USER)).toEqual({ going: SAMPLE_TOTAL, staying: 0 });
 
       expect(await care.removeSample(USER)).toBe(SAMPLE_TOTAL);
 
       expect(await idsOf(db, 'coffees')).toEqual(['c-own']);
-      expect(await idsOf(db, 'equipment')).toEqual(['eq-own']);
+      expect(await idsOf(db, 'equipment')).toEqual([]);
       expect(await idsOf(db, 'recipes')).toEqual(['r-own']);
-      expect(await idsOf(db, 'brewing_sessions')).toEqual(['s-own']);
-      expect(await present(db, photo)).toBe(true);
-      // The references stay as stored and simply no longer join.
-      const [tasting] = await new DeviceBrewingSessionRepository(async () => db).getAll(USER);
-      expect(tasting).toMatchObject({ id: 's-own', coffee_id: 'c-1', recipe_id: 'r-1', photos: [photo] });
-      expect(tasting?.coffee).toBeUndefined();
-      expect(tasting?.recipe).toBeUndefined();
-      const [recipe] = await new DeviceRecipeRepository(async () => db).getAll(USER);
-      expect(recipe).toMatchObject({ id: 'r-own', coffee_id: 'c-1' });
-      expect(recipe?.coffee).toBeUndefined();
-
-      expect(await care.sampleCount(USER)).toBe(0);
-      expect(await care.removeSample(USER)).toBe(0);
+      expect(await idsOf(db, 'brewing_sessions')).toEqual([]);
     });
 
     test('sample records the user edited still count and go, with a device picture only they showed', async () => {
       const { db, care } = await setUp();
       const { photo } = await sampleAndOwn(db);
       const added = await db.putPicture(picture('added to a sample'));
+      const onKept = await db.putPicture(picture('added to a sample that stays'));
       await db.write([
-        { op: 'update', kind: 'coffees', id: 'c-2', fields: { name: 'Renamed', image_url: added } },
+        { op: 'update', kind: 'coffees', id: 'c-3', fields: { name: 'Renamed', image_url: added } },
+        { op: 'update', kind: 'coffees', id: 'c-2', fields: { image_url: onKept } },
         // The user's own photo also shown on a sample tasting stays: their tasting still shows it.
         { op: 'update', kind: 'brewing_sessions', id: 's-2', fields: { photos: [photo] } },
       ]);
 
-      expect(await care.removeSample(USER)).toBe(SAMPLE_TOTAL);
+      expect(await care.removeSample(USER)).toBe(GOING);
       expect(await present(db, added)).toBe(false);
+      expect(await present(db, onKept)).toBe(true);
       expect(await present(db, photo)).toBe(true);
     });
 
     test.each([
-      ['removed before', (db: DeviceDb) => db.write([{ op: 'delete', kind: 'coffees', id: 'c-1' }]), 1],
+      // c-1 was the user's recipe's coffee; the rest of what they use stays.
+      ['removed before', (db: DeviceDb) => db.write([{ op: 'delete', kind: 'coffees', id: 'c-1' }]), 1, 3],
       [
         'another user’s',
         (db: DeviceDb) =>
@@ -197,14 +229,16 @@ describe.each(TEST_ENGINES)('journal care over %s', (_engine, open) => {
             SEED_RECIPES.map((recipe) => (recipe.id === 'r-2' ? { ...recipe, user_id: OTHER } : recipe)),
           ),
         1,
+        4,
       ],
-      ['none at all', (db: DeviceDb) => fillKind(db, 'equipment', []), SEED_EQUIPMENT.length],
-    ])('a sample record %s is not counted', async (_name, change, missing) => {
+      ['none at all', (db: DeviceDb) => fillKind(db, 'equipment', []), SEED_EQUIPMENT.length, 3],
+    ])('a sample record %s is not counted', async (_name, change, missing, staying) => {
       const { db, care } = await setUp();
       await sampleAndOwn(db);
       await change(db);
-      expect(await care.sampleCount(USER)).toBe(SAMPLE_TOTAL - missing);
-      expect(await care.removeSample(USER)).toBe(SAMPLE_TOTAL - missing);
+      const going = SAMPLE_TOTAL - missing - staying;
+      expect(await care.sampleCount(USER)).toEqual({ going, staying });
+      expect(await care.removeSample(USER)).toBe(going);
     });
   });
 

@@ -3,10 +3,15 @@ import { type DeviceDb, type DeviceOp, RECORD_KINDS, type StoredRecord } from '.
 import { commit } from '../device/DeviceRepository';
 import { deviceDatabase } from '../device/deviceDatabase';
 import { MOVE_META_KEY, type MoveState } from '../device/moveLegacyRecords';
-import { devicePicturesOf, SAMPLE_IDS } from './careSample';
-import type { JournalCare, UnreadableStored } from './JournalCare';
-
-type Held = { kind: (typeof RECORD_KINDS)[number]; record: StoredRecord };
+import {
+  devicePicturesOf,
+  type Held,
+  planSampleRemoval,
+  REFERRING_KINDS,
+  SAMPLE_IDS,
+  type SamplePlan,
+} from './careSample';
+import type { JournalCare, SampleCount, UnreadableStored } from './JournalCare';
 
 /**
  * Demo mode's removals, each one transaction of the device database. Pictures go only after the
@@ -29,28 +34,30 @@ export class DeviceJournalCare implements JournalCare {
     await this.remove(db, held, []);
   }
 
-  async sampleCount(userId: string): Promise<number> {
-    return (await this.sampleHeld(await this.device(), userId)).length;
+  async sampleCount(userId: string): Promise<SampleCount> {
+    const plan = await this.samplePlan(await this.device(), userId);
+    return { going: plan.going.length, staying: plan.staying.length };
   }
 
   /**
-   * Only the sample records go, each by a plain delete: a recipe or tasting the user made for a
-   * sample coffee stays theirs, its reference simply no longer joins, as after any coffee delete.
+   * The sample records go by a plain delete, except those the user's own records use (a recipe
+   * of theirs on the sample V60, a tasting of a sample recipe): those stay exactly as they are, so
+   * nothing the user made loses what it points at.
    */
   async removeSample(userId: string): Promise<number> {
     const db = await this.device();
-    const held = await this.sampleHeld(db, userId);
-    if (held.length === 0) return 0;
-    const going = new Set(held.map(({ kind, record }) => `${kind}:${record.id}`));
-    // A picture the user's own records still show stays, even if a sample record had it too.
+    const plan = await this.samplePlan(db, userId);
+    if (plan.going.length === 0) return 0;
+    const going = new Set(plan.going.map(({ kind, record }) => `${kind}:${record.id}`));
+    // A picture a record that stays still shows stays, even if a sample record that goes had it too.
     const kept: StoredRecord[] = [];
     for (const kind of RECORD_KINDS) {
       for (const record of await db.list(kind, userId)) {
         if (!going.has(`${kind}:${record.id}`)) kept.push(record);
       }
     }
-    await this.remove(db, held, kept);
-    return held.length;
+    await this.remove(db, plan.going, kept);
+    return plan.going.length;
   }
 
   async deleteAccount(_userId: string): Promise<void> {
@@ -68,14 +75,20 @@ export class DeviceJournalCare implements JournalCare {
     return found;
   }
 
-  private async sampleHeld(db: DeviceDb, userId: string): Promise<Held[]> {
-    const held: Held[] = [];
+  /** Reads the user's sample records, and of their own only those that can refer to one. */
+  private async samplePlan(db: DeviceDb, userId: string): Promise<SamplePlan> {
+    const sample: Held[] = [];
     for (const kind of RECORD_KINDS) {
       for (const record of await db.getMany(kind, SAMPLE_IDS[kind])) {
-        if (record && record.user_id === userId) held.push({ kind, record });
+        if (record && record.user_id === userId) sample.push({ kind, record });
       }
     }
-    return held;
+    const own: Held[] = [];
+    for (const kind of REFERRING_KINDS) {
+      const ids = new Set(SAMPLE_IDS[kind]);
+      for (const record of await db.list(kind, userId)) if (!ids.has(record.id)) own.push({ kind, record });
+    }
+    return planSampleRemoval(sample, own);
   }
 
   private async remove(db: DeviceDb, held: readonly Held[], kept: readonly StoredRecord[]): Promise<void> {

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RecordKind } from '../kinds';
 import { SESSION_PHOTO_BUCKET } from '../photos/SupabasePhotoStore';
 import { hostedWrite } from '../supabase/hostedWrites';
-import type { JournalCare, UnreadableStored } from './JournalCare';
+import type { JournalCare, SampleCount, UnreadableStored } from './JournalCare';
 
 // Tastings first: they point at recipes and coffees, recipes at coffees and gear, so no delete
 // has a reference left to cascade or null out.
@@ -57,8 +57,9 @@ export class HostedJournalCare implements JournalCare {
     await this.emptyPhotoFolder(userId);
   }
 
-  async sampleCount(): Promise<number> {
-    return 0;
+  // Accounts start empty: the sample library lives only in the demo journal.
+  async sampleCount(): Promise<SampleCount> {
+    return { going: 0, staying: 0 };
   }
 
   async removeSample(): Promise<number> {

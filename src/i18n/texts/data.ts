@@ -127,7 +127,12 @@ export const dataEn = {
   sampleBody_other:
     'Your journal still holds {count} records of the sample library. Remove them to keep only what you added.',
   sampleRemove: 'Remove sample data',
-  sampleConfirm: 'Remove the sample coffees, gear, recipes and tastings? Everything you added stays.',
+  sampleConfirm_one: 'Remove {count} sample record?',
+  sampleConfirm_other: 'Remove {count} sample records?',
+  sampleConfirmBody: 'The sample coffees, gear, recipes and tastings go. Everything you added stays.',
+  sampleKept_one: '{count} sample item stays because your records use it.',
+  sampleKept_other: '{count} sample items stay because your records use them.',
+  sampleConfirmButton: 'Remove',
   sampleRemoving: 'Removing…',
   sampleRemoved_one: 'Removed {count} sample record.',
   sampleRemoved_other: 'Removed {count} sample records.',
@@ -284,7 +289,13 @@ export const dataEs: Record<keyof typeof dataEn, string> = {
   sampleBody_other:
     'Tu diario aún tiene {count} registros de la biblioteca de ejemplo. Quítalos para quedarte solo con lo que añadiste.',
   sampleRemove: 'Quitar datos de ejemplo',
-  sampleConfirm: '¿Quitar los cafés, equipos, recetas y catas de ejemplo? Todo lo que añadiste se queda.',
+  sampleConfirm_one: '¿Quitar {count} registro de ejemplo?',
+  sampleConfirm_other: '¿Quitar {count} registros de ejemplo?',
+  sampleConfirmBody:
+    'Se quitan los cafés, equipos, recetas y catas de ejemplo. Todo lo que añadiste se queda.',
+  sampleKept_one: 'Se queda {count} elemento de ejemplo porque tus registros lo usan.',
+  sampleKept_other: 'Se quedan {count} elementos de ejemplo porque tus registros los usan.',
+  sampleConfirmButton: 'Quitar',
   sampleRemoving: 'Quitando…',
   sampleRemoved_one: 'Se quitó {count} registro de ejemplo.',
   sampleRemoved_other: 'Se quitaron {count} registros de ejemplo.',
