@@ -1,4 +1,4 @@
-import { Star } from 'lucide-react';
+import { Star, X } from 'lucide-react';
 import { useState } from 'react';
 import { ratingReadout, type StarFill, starFill } from './stars';
 
@@ -10,6 +10,10 @@ interface StarRatingProps {
   readOnly?: boolean;
   /** Accessible name of the row, e.g. the form label's text. */
   label?: string;
+  /** Shown instead of the readout while no star is chosen (a rating that may stay unset). */
+  emptyText?: string;
+  /** With a chosen rating, a button of this name sets it back to none (0). */
+  clearLabel?: string;
 }
 
 const CLIP: Record<StarFill, string> = { full: '100%', half: '50%', empty: '0%' };
@@ -39,6 +43,8 @@ export function StarRating({
   size = 24,
   readOnly = false,
   label,
+  emptyText,
+  clearLabel,
 }: StarRatingProps) {
   const [hover, setHover] = useState<number | null>(null);
   const shown = !readOnly && hover !== null ? hover : rating;
@@ -76,8 +82,19 @@ export function StarRating({
         ))}
       </span>
       <span className="font-mono text-sm font-semibold text-roast tabular-nums">
-        {ratingReadout(shown, maxStars)}
+        {shown === 0 && emptyText ? emptyText : ratingReadout(shown, maxStars)}
       </span>
+      {clearLabel && rating > 0 && (
+        <button
+          type="button"
+          aria-label={clearLabel}
+          title={clearLabel}
+          className="touch-hit inline-flex size-9 items-center justify-center rounded-full border border-latte/80 text-mocha transition-colors hover:border-berry/50 hover:text-berry"
+          onClick={() => onChange?.(0)}
+        >
+          <X aria-hidden="true" className="size-4" />
+        </button>
+      )}
     </fieldset>
   );
 }
