@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { translate } from '../../i18n';
 import { makeBrewingSession, makeRecipe } from '../../test';
+import { conflictRows } from '../library/conflictFields';
 import {
   brewRecord,
   chooseRecipe,
@@ -12,6 +14,7 @@ import {
   splitExtraNotes,
   splitStoredNotes,
   tastingFormFrom,
+  tastingFields,
   tastingRecord,
   withoutPhoto,
 } from './tastingForm';
@@ -303,4 +306,33 @@ describe('the brew the form shows and saves', () => {
     );
     expect(tastingFormFrom(makeBrewingSession({ recipe_id: null, brew: null })).brew).toEqual(EMPTY_BREW);
   });
+});
+
+test('a time changed here and elsewhere is asked about as “When”, each side a long date and time', () => {
+  const conflict = {
+    field: 'created_at',
+    mine: '2026-12-23T20:05:00.000Z',
+    theirs: '2026-12-24T07:30:00.000Z',
+  };
+  const rows = (language: 'en' | 'es') =>
+    conflictRows([conflict], tastingFields([], []), {
+      language,
+      t: (key, values) => translate(language, key, values),
+    });
+  expect(rows('en')).toEqual([
+    {
+      field: 'created_at',
+      label: 'When',
+      mine: 'December 23, 2026 at 9:05 PM',
+      theirs: 'December 24, 2026 at 8:30 AM',
+    },
+  ]);
+  expect(rows('es')).toEqual([
+    {
+      field: 'created_at',
+      label: 'Cuándo',
+      mine: '23 de diciembre de 2026 a las 21:05',
+      theirs: '24 de diciembre de 2026 a las 8:30',
+    },
+  ]);
 });
