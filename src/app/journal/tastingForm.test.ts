@@ -13,8 +13,8 @@ import {
   setBrewNumber,
   splitExtraNotes,
   splitStoredNotes,
-  tastingFormFrom,
   tastingFields,
+  tastingFormFrom,
   tastingRecord,
   withoutPhoto,
 } from './tastingForm';
