@@ -1,5 +1,5 @@
 import { Star, X } from 'lucide-react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ratingReadout, type StarFill, starFill } from './stars';
 
 interface StarRatingProps {
@@ -47,6 +47,7 @@ export function StarRating({
   clearLabel,
 }: StarRatingProps) {
   const [hover, setHover] = useState<number | null>(null);
+  const row = useRef<HTMLSpanElement>(null);
   const shown = !readOnly && hover !== null ? hover : rating;
   const stars = Array.from({ length: maxStars }, (_, i) => i + 1);
 
@@ -66,7 +67,7 @@ export function StarRating({
 
   return (
     <fieldset aria-label={label} className="inline-flex min-w-0 items-center gap-3">
-      <span className="-mx-2.5 inline-flex items-center" onPointerLeave={() => setHover(null)}>
+      <span ref={row} className="-mx-2.5 inline-flex items-center" onPointerLeave={() => setHover(null)}>
         {stars.map((n) => (
           <button
             key={n}
@@ -90,7 +91,11 @@ export function StarRating({
           aria-label={clearLabel}
           title={clearLabel}
           className="touch-hit inline-flex size-9 items-center justify-center rounded-full border border-latte/80 text-mocha transition-colors hover:border-berry/50 hover:text-berry"
-          onClick={() => onChange?.(0)}
+          onClick={() => {
+            onChange?.(0);
+            // The button goes with the rating; the focus stays in the row, on its first star.
+            row.current?.querySelector('button')?.focus();
+          }}
         >
           <X aria-hidden="true" className="size-4" />
         </button>

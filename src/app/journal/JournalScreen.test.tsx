@@ -542,6 +542,8 @@ describe('JournalScreen: what a new tasting starts with', () => {
     expect(dialog().getByText('4.0 / 5.0')).toBeInTheDocument();
     await data.user.click(dialog().getByRole('button', { name: 'Clear rating' }));
     expect(dialog().getByText('Not rated')).toBeInTheDocument();
+    expect(dialog().queryByRole('button', { name: 'Clear rating' })).toBeNull();
+    expect(dialog().getByRole('button', { name: '1 / 5' })).toHaveFocus();
     await data.user.click(dialog().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(created(data)).toEqual([expect.objectContaining({ coffee_id: 'c-2', rating: null })]);
