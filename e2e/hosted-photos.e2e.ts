@@ -214,6 +214,8 @@ describe.sequential('hosted tasting photos in the app', () => {
     expect(jpegSize(bytes)).toEqual({ width: 1600, height: 1200 });
     expect(bytes.length).toBeLessThan(picture.length);
 
+    // The account holds no tasting yet, so no coffee is chosen for the first one.
+    await dialog(page).getByLabel('Coffee Used *').selectOption({ index: 1 });
     await dialog(page).getByLabel('Tasting Notes & Observations').fill('Caramel and plum');
     await dialog(page).getByRole('button', { name: 'Save', exact: true }).click();
     await dialog(page).waitFor({ state: 'detached' });
@@ -256,6 +258,7 @@ describe.sequential('hosted tasting photos in the app', () => {
     await page.getByRole('button', { name: 'New Tasting' }).click();
     const kept = await attach(current, 'kept.jpg', small);
     const dropped = await attach(current, 'dropped.jpg', small);
+    await dialog(page).getByLabel('Coffee Used *').selectOption({ index: 1 });
     await dialog(page).getByLabel('Tasting Notes & Observations').fill('Two photos');
     await dialog(page).getByRole('button', { name: 'Save', exact: true }).click();
     await dialog(page).waitFor({ state: 'detached' });

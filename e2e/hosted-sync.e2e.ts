@@ -157,6 +157,7 @@ describe.sequential('two devices of one account', () => {
       .getByLabel('Upload Brewing Snapshot')
       .setInputFiles({ name: 'cup.jpg', mimeType: 'image/jpeg', buffer: await photo(tablet) });
     await sheet(tablet).getByAltText('Preview 1').waitFor();
+    await sheet(tablet).getByLabel('Coffee Used *').selectOption({ index: 1 });
     await sheet(tablet).getByLabel('Tasting Notes & Observations').fill('Offline cup');
     await sheet(tablet).getByRole('button', { name: 'Save', exact: true }).click();
     await sheet(tablet).waitFor({ state: 'detached' });

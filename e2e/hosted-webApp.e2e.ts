@@ -39,6 +39,8 @@ describe('the installable web app with a backend', () => {
       await journey.navigate('Journal');
       await page.getByRole('button', { name: 'New Tasting' }).click();
       const form = page.getByRole('dialog', { name: 'Log Tasting Session' });
+      // The account holds no tasting yet, so no coffee is chosen for the first one.
+      await form.getByLabel('Coffee Used *').selectOption({ index: 1 });
       await form
         .getByLabel('Upload Brewing Snapshot')
         .setInputFiles({ name: 'cup.png', mimeType: 'image/png', buffer: pngOf(320, 240) });

@@ -134,7 +134,12 @@ describe('a Spanish user', () => {
     );
     expect(badges.length).toBeGreaterThan(0);
     expect(badges[0]?.label).toBe(
-      new Intl.DateTimeFormat('es-ES', { day: 'numeric', month: 'long' }).format(newest),
+      new Intl.DateTimeFormat('es-ES', {
+        day: 'numeric',
+        month: 'long',
+        hour: 'numeric',
+        minute: '2-digit',
+      }).format(newest),
     );
     for (const { shown } of badges) {
       const [day, month] = shown.split(' ');

@@ -54,7 +54,7 @@ const headings = async (page: Page) => {
 };
 
 describe('newest first, in every list and picker', () => {
-  test('what was added last leads each list and each form picker, and is what a new form picks', async () => {
+  test('what was added last leads each list and each form picker; a new tasting picks the last tasting’s coffee', async () => {
     journey = await startJourney();
     const { page } = journey;
     page.on('dialog', (confirm) => void confirm.accept());
@@ -72,7 +72,9 @@ describe('newest first, in every list and picker', () => {
     const gearPicker = dialog(page).getByLabel('Apparatus Selection');
     expect((await choices(coffeePicker))[0]).toBe('Zulu Roasters - Yirga Zest');
     expect((await choices(gearPicker))[0]).toMatch(/^Zephyr Dripper/);
-    expect(await chosen(gearPicker)).toMatch(/^Zephyr Dripper/);
+    // Gear is the user's to choose: a new recipe names none.
+    expect(await chosen(gearPicker)).toBe('No apparatus / Manual');
+    await gearPicker.selectOption({ index: 1 });
     await dialog(page).getByLabel('Recipe Name *').fill('Zesty Pour');
     await coffeePicker.selectOption({ label: 'Zulu Roasters - Yirga Zest' });
     await save(page);
@@ -92,13 +94,19 @@ describe('newest first, in every list and picker', () => {
     const tastingCoffee = dialog(page).getByLabel('Coffee Used *');
     const tastingRecipe = dialog(page).getByLabel('Recipe Applied');
     expect((await choices(tastingCoffee))[0]).toBe('Zulu Roasters - Yirga Zest');
-    expect(await chosen(tastingCoffee)).toBe('Zulu Roasters - Yirga Zest');
+    // A new tasting starts with the coffee of the last tasting, not the coffee added last.
+    expect(await chosen(tastingCoffee)).not.toBe('Zulu Roasters - Yirga Zest');
+    await tastingCoffee.selectOption({ label: 'Zulu Roasters - Yirga Zest' });
     expect((await choices(tastingRecipe))[0]).toBe('Zesty Pour (Zephyr Dripper)');
     await tastingRecipe.selectOption({ label: 'Zesty Pour (Zephyr Dripper)' });
     await dialog(page).getByLabel('Tasting Notes & Observations').fill('Newest cup');
     await save(page);
     await expect.poll(async () => (await cards(page).first().textContent()) ?? '').toContain('Newest cup');
     expect((await headings(page))[0]).toBe('Yirga Zest');
+    // Now the last tasting is of Yirga Zest: the next one starts with it.
+    await page.getByRole('button', { name: 'New Tasting' }).click();
+    expect(await chosen(dialog(page).getByLabel('Coffee Used *'))).toBe('Zulu Roasters - Yirga Zest');
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
 
     await journey.go('/dashboard');
     const recent = page.getByRole('region', { name: 'Recent Recipes' }).getByRole('heading', { level: 3 });

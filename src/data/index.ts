@@ -13,10 +13,14 @@ export { lazily, type MethodNames } from './lazily';
 export {
   BREW_LIMITS,
   brewLimitProblems,
+  CREATED_AT_DAYS_AHEAD,
+  createdAtProblem,
   type LimitProblem,
+  latestCreatedAt,
   limitProblems,
   RECORD_LIMITS,
   ROAST_DATE_EARLIEST,
+  type TimeProblem,
 } from './limits';
 export { isDevicePicture, type PictureAddress, type PictureSize } from './photos/devicePicture';
 export type { PhotoStore, PictureStore } from './photos/PhotoStore';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fitsChars, latestRoastDate, limitProblems } from './limits';
+import { createdAtProblem, fitsChars, latestRoastDate, limitProblems } from './limits';
 
 describe('fitsChars counts code points, as the database does', () => {
   test.each([
@@ -91,5 +91,20 @@ describe('a roast date from 1900 up to a year after today', () => {
     expect(
       limitProblems('coffees', { name: 'K', roaster: 'R', roast_date: roastDate }, '2026-12-24'),
     ).toEqual(problems);
+  });
+});
+
+describe('a tasting’s chosen time', () => {
+  const now = new Date(2026, 11, 24, 12, 0);
+  test.each([
+    ['now', now, null],
+    ['long ago, from 1900 on', new Date(1900, 0, 1, 0, 0), null],
+    ['just before 1900', new Date(1899, 11, 31, 23, 59), 'tooEarly'],
+    ['seven days ahead to the millisecond', new Date(now.getTime() + 7 * 86_400_000), null],
+    ['a moment past seven days ahead', new Date(now.getTime() + 7 * 86_400_000 + 1), 'tooFarAhead'],
+    ['no time', null, 'missing'],
+    ['an invalid date', new Date(Number.NaN), 'missing'],
+  ] as const)('%s', (_case, moment, problem) => {
+    expect(createdAtProblem(moment, now)).toBe(problem);
   });
 });

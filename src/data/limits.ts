@@ -8,6 +8,7 @@ import {
   type FieldSchema,
   PROFILE_SCHEMA,
   RECORD_SCHEMA,
+  ROAST_DATE_EARLIEST,
   ROAST_DATE_YEARS_AHEAD,
 } from './recordSchema';
 import type { BrewSnapshot } from './types';
@@ -44,6 +45,23 @@ export function latestRoastDate(today: string, yearsAhead = ROAST_DATE_YEARS_AHE
 /** The latest record time kept at `now`, as an ISO time. */
 export function latestCreatedAt(now: Date | string): string {
   return new Date(new Date(now).getTime() + CREATED_AT_DAYS_AHEAD * 86_400_000).toISOString();
+}
+
+export type TimeProblem = 'missing' | 'tooEarly' | 'tooFarAhead';
+
+/**
+ * Why a tasting's chosen time cannot be kept at `now`, or null when it can: it must name a time,
+ * from 1900 on (as the roast date), and at most seven days past now, as the hosted tables allow.
+ */
+export function createdAtProblem(moment: Date | null, now: Date = new Date()): TimeProblem | null {
+  if (moment === null || Number.isNaN(moment.getTime())) return 'missing';
+  const [year, month, day] = ROAST_DATE_EARLIEST.split('-').map(Number) as [number, number, number];
+  const earliest = new Date(0);
+  earliest.setFullYear(year, month - 1, day);
+  earliest.setHours(0, 0, 0, 0);
+  if (moment.getTime() < earliest.getTime()) return 'tooEarly';
+  if (moment.getTime() > Date.parse(latestCreatedAt(now))) return 'tooFarAhead';
+  return null;
 }
 
 export type Limit =

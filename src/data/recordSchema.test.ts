@@ -63,7 +63,7 @@ const CONTENT = {
     photos: ['https://example.test/cup.jpg'],
     flavor_notes: ['Jasmine', 'Bergamot'],
     brew,
-  } satisfies Required<BrewingSessionInput>,
+  } satisfies Required<Omit<BrewingSessionInput, 'created_at'>>,
 };
 
 const READERS = {

@@ -87,4 +87,7 @@ type StoreSet = 'id' | 'user_id' | 'created_at';
 export type CoffeeInput = Omit<Coffee, StoreSet>;
 export type EquipmentInput = Omit<Equipment, StoreSet>;
 export type RecipeInput = Omit<Recipe, StoreSet | 'coffee' | 'equipment'>;
-export type BrewingSessionInput = Omit<BrewingSession, StoreSet | 'coffee' | 'recipe'>;
+/** A tasting's time is the user's to choose (a cup logged later); left out, a new one takes now. */
+export type BrewingSessionInput = Omit<BrewingSession, StoreSet | 'coffee' | 'recipe'> & {
+  created_at?: string;
+};

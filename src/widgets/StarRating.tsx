@@ -1,5 +1,5 @@
-import { Star } from 'lucide-react';
-import { useState } from 'react';
+import { Star, X } from 'lucide-react';
+import { useRef, useState } from 'react';
 import { ratingReadout, type StarFill, starFill } from './stars';
 
 interface StarRatingProps {
@@ -10,6 +10,10 @@ interface StarRatingProps {
   readOnly?: boolean;
   /** Accessible name of the row, e.g. the form label's text. */
   label?: string;
+  /** Shown instead of the readout while no star is chosen (a rating that may stay unset). */
+  emptyText?: string;
+  /** With a chosen rating, a button of this name sets it back to none (0). */
+  clearLabel?: string;
 }
 
 const CLIP: Record<StarFill, string> = { full: '100%', half: '50%', empty: '0%' };
@@ -39,8 +43,11 @@ export function StarRating({
   size = 24,
   readOnly = false,
   label,
+  emptyText,
+  clearLabel,
 }: StarRatingProps) {
   const [hover, setHover] = useState<number | null>(null);
+  const row = useRef<HTMLSpanElement>(null);
   const shown = !readOnly && hover !== null ? hover : rating;
   const stars = Array.from({ length: maxStars }, (_, i) => i + 1);
 
@@ -60,7 +67,7 @@ export function StarRating({
 
   return (
     <fieldset aria-label={label} className="inline-flex min-w-0 items-center gap-3">
-      <span className="-mx-2.5 inline-flex items-center" onPointerLeave={() => setHover(null)}>
+      <span ref={row} className="-mx-2.5 inline-flex items-center" onPointerLeave={() => setHover(null)}>
         {stars.map((n) => (
           <button
             key={n}
@@ -76,8 +83,23 @@ export function StarRating({
         ))}
       </span>
       <span className="font-mono text-sm font-semibold text-roast tabular-nums">
-        {ratingReadout(shown, maxStars)}
+        {shown === 0 && emptyText ? emptyText : ratingReadout(shown, maxStars)}
       </span>
+      {clearLabel && rating > 0 && (
+        <button
+          type="button"
+          aria-label={clearLabel}
+          title={clearLabel}
+          className="touch-hit inline-flex size-9 items-center justify-center rounded-full border border-latte/80 text-mocha transition-colors hover:border-berry/50 hover:text-berry"
+          onClick={() => {
+            onChange?.(0);
+            // The button goes with the rating; the focus stays in the row, on its first star.
+            row.current?.querySelector('button')?.focus();
+          }}
+        >
+          <X aria-hidden="true" className="size-4" />
+        </button>
+      )}
     </fieldset>
   );
 }

@@ -1,6 +1,7 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { localDateTime } from '../../common';
 import { type BrewingSession, type PhotoStore, photoStore } from '../../data';
 import type { Language } from '../../i18n';
 import { MemoryRouter } from '../../router';
@@ -309,14 +310,14 @@ describe('JournalScreen search', () => {
 });
 
 describe('JournalScreen form', () => {
-  test('logs a new tasting: first coffee, no recipe, rating 5, merged notes', async () => {
+  test('logs a new tasting: the last tasting’s coffee, no recipe, unrated until starred, merged notes', async () => {
     const data = setup();
     await loaded();
     await data.user.click(screen.getByRole('button', { name: 'New Tasting' }));
     expect(dialog().getByText('Log Tasting Session')).toBeInTheDocument();
     expect(select(/Coffee Used/).value).toBe('c-1');
     expect(select(/Recipe Applied/).value).toBe('');
-    expect(dialog().getByText('5.0 / 5.0')).toBeInTheDocument();
+    expect(dialog().getByText('Not rated')).toBeInTheDocument();
     expect(select(/Recipe Applied/).options[1]?.text).toBe('Bright V60 (Hario V60)');
     expect(select(/Recipe Applied/).options[2]?.text).toBe('Cupping (Manual)');
     expect(select(/Coffee Used/).options[2]?.text).toBe('Sey - Huila');
@@ -380,7 +381,8 @@ describe('JournalScreen form', () => {
     expect(dialog().getByLabelText(/Additional Flavor Notes/)).toHaveValue('bergamot, thermal-shock');
     expect(dialog().getByRole('button', { name: 'Remove jasmine' })).toBeInTheDocument();
     expect(dialog().getByRole('button', { name: 'Remove berry' })).toBeInTheDocument();
-    expect(dialog().getByText('5.0 / 5.0')).toBeInTheDocument();
+    // An unrated cup opens unrated, not as five stars.
+    expect(dialog().getByText('Not rated')).toBeInTheDocument();
 
     // Removing a photo that is listed twice removes both.
     await data.user.click(dialog().getByRole('button', { name: 'Remove photo 1' }));
@@ -499,6 +501,164 @@ describe('JournalScreen form', () => {
     await waitFor(() => expect(select(/Recipe Applied/).value).toBe('r-1'));
     expect(select(/Coffee Used/).value).toBe('c-1');
     expect(dialog().getByLabelText('Dose (g)')).toHaveValue('15');
+  });
+});
+
+describe('JournalScreen: what a new tasting starts with', () => {
+  const at = (day: number, hour = 9) => new Date(Date.UTC(2026, 11, day, hour)).toISOString();
+
+  test.each([
+    [
+      'the coffee of the newest tasting, not the coffee added last',
+      [
+        makeBrewingSession({ id: 's-a', coffee_id: 'c-1', created_at: at(10) }),
+        makeBrewingSession({ id: 's-b', coffee_id: 'c-2', created_at: at(12) }),
+      ],
+      'c-2',
+    ],
+    ['no coffee without tastings', [], ''],
+    [
+      'no coffee when the newest tasting’s coffee is gone',
+      [
+        makeBrewingSession({ id: 's-a', coffee_id: 'c-gone', created_at: at(12) }),
+        makeBrewingSession({ id: 's-b', coffee_id: 'c-1', created_at: at(10) }),
+      ],
+      '',
+    ],
+  ])('%s', async (_case, seeded, expected) => {
+    const data = setup({ seed: { sessions: seeded } });
+    await loaded();
+    await data.user.click(screen.getByRole('button', { name: 'New Tasting' }));
+    expect(select(/Coffee Used/).value).toBe(expected);
+  });
+
+  test('a cup may be saved unrated, also after a rating was given and cleared; its card shows no rating', async () => {
+    const data = setup({ seed: { sessions: [] } });
+    await loaded();
+    await data.user.click(screen.getByRole('button', { name: 'New Tasting' }));
+    await data.user.selectOptions(select(/Coffee Used/), 'c-2');
+    expect(dialog().queryByRole('button', { name: 'Clear rating' })).toBeNull();
+    await data.user.click(dialog().getByRole('button', { name: '4 / 5' }));
+    expect(dialog().getByText('4.0 / 5.0')).toBeInTheDocument();
+    await data.user.click(dialog().getByRole('button', { name: 'Clear rating' }));
+    expect(dialog().getByText('Not rated')).toBeInTheDocument();
+    expect(dialog().queryByRole('button', { name: 'Clear rating' })).toBeNull();
+    expect(dialog().getByRole('button', { name: '1 / 5' })).toHaveFocus();
+    await data.user.click(dialog().getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(created(data)).toEqual([expect.objectContaining({ coffee_id: 'c-2', rating: null })]);
+    expect(created(data)[0]).not.toHaveProperty('created_at');
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(card(0).getByRole('heading', { name: 'Huila' })).toBeInTheDocument();
+    expect(card(0).queryByText(/\/ 5\.0/)).toBeNull();
+  });
+
+  test('the rating of a rated tasting can be cleared in an edit', async () => {
+    const data = setup();
+    await loaded();
+    await data.user.click(card(0).getByRole('button', { name: 'Edit entry' }));
+    expect(dialog().getByText('4.0 / 5.0')).toBeInTheDocument();
+    await data.user.click(dialog().getByRole('button', { name: 'Clear rating' }));
+    await data.user.click(dialog().getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(data.sessions.sent('update')).toEqual([['s-1', { rating: null }]]);
+  });
+});
+
+describe('JournalScreen: when a tasting was', () => {
+  const when = () => dialog().getByLabelText(/^(When|Cuándo)$/) as HTMLInputElement;
+  const setWhen = (value: string) => fireEvent.change(when(), { target: { value } });
+
+  test('a new tasting opens at now; dated back, it takes that time, its place in the list and shows its time of day', async () => {
+    const data = setup();
+    await loaded();
+    const before = localDateTime(new Date());
+    await data.user.click(screen.getByRole('button', { name: 'New Tasting' }));
+    expect(when().type).toBe('datetime-local');
+    expect([before, localDateTime(new Date())]).toContain(when().value);
+    // Between s-1 (20 December) and s-2 (18 December), on the local clock.
+    setWhen('2026-12-19T07:30');
+    await data.user.click(dialog().getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(created(data)).toEqual([
+      expect.objectContaining({ created_at: new Date(2026, 11, 19, 7, 30).toISOString() }),
+    ]);
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const shown = ids((await data.sessions.getAll('mock-user')) as BrewingSession[]);
+    expect(shown).toEqual(['s-1', expect.stringMatching(/^s-/), 's-2']);
+    expect(card(1).getByText('7:30 AM')).toBeInTheDocument();
+    expect(card(0).getByText('9:15 AM')).toBeInTheDocument();
+  });
+
+  test('an edit moves a tasting by its time and sends only the time', async () => {
+    const data = setup();
+    await loaded();
+    await data.user.click(card(1).getByRole('button', { name: 'Edit entry' }));
+    expect(when().value).toBe('2026-12-18T22:00');
+    setWhen('2026-12-21T06:45');
+    await data.user.click(dialog().getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(data.sessions.sent('update')).toEqual([
+      ['s-2', { created_at: new Date(2026, 11, 21, 6, 45).toISOString() }],
+    ]);
+    await waitFor(() => expect(card(0).getByRole('heading', { name: 'Huila' })).toBeInTheDocument());
+    expect(card(0).getByText('6:45 AM')).toBeInTheDocument();
+  });
+
+  const inEightDays = localDateTime(new Date(Date.now() + 8 * 86_400_000));
+  test.each([
+    ['en', 'New Tasting', 'Save', '', '“When” needs a date and a time.'],
+    ['en', 'New Tasting', 'Save', '1899-12-31T23:59', '“When” cannot be before 1 January 1900.'],
+    [
+      'en',
+      'New Tasting',
+      'Save',
+      inEightDays,
+      /“When” can be at most 7 days from now, no later than \w+ \d+ at \d+:\d\d [AP]M\.$/,
+    ],
+    ['es', 'Nueva Cata', 'Guardar', '', '«Cuándo» necesita una fecha y una hora.'],
+    [
+      'es',
+      'Nueva Cata',
+      'Guardar',
+      '1899-12-31T23:59',
+      '«Cuándo» no puede ser anterior al 1 de enero de 1900.',
+    ],
+    [
+      'es',
+      'Nueva Cata',
+      'Guardar',
+      inEightDays,
+      /«Cuándo» puede ser como mucho dentro de 7 días, no más tarde del \d+ de \w+ a las \d+:\d\d\.$/,
+    ],
+  ] as const)(
+    'in %s, a time the journal cannot keep is refused with its reason and nothing is sent',
+    async (language, open, save, value, message) => {
+      const data = setup({ language });
+      await loaded();
+      await data.user.click(screen.getByRole('button', { name: open }));
+      setWhen(value);
+      await data.user.click(dialog().getByRole('button', { name: save }));
+      expect(dialog().getByRole('alert')).toHaveTextContent(message);
+      expect(when()).toHaveAttribute('aria-invalid', 'true');
+      expect(data.sessions.sent('create')).toEqual([]);
+      // Put right, the same form saves, with the message gone.
+      setWhen('2026-12-19T07:30');
+      expect(dialog().queryByRole('alert')).toBeNull();
+      await data.user.click(dialog().getByRole('button', { name: save }));
+      await waitFor(() => expect(data.sessions.sent('create')).toHaveLength(1));
+    },
+  );
+
+  test('an edit that leaves an old time as it is sends no time', async () => {
+    const old = makeBrewingSession({ id: 's-old', coffee_id: 'c-1', created_at: '1850-06-01T10:00:00.000Z' });
+    const data = setup({ seed: { sessions: [old] } });
+    await loaded();
+    await data.user.click(card(0).getByRole('button', { name: 'Edit entry' }));
+    await data.user.type(dialog().getByLabelText('Tasting Notes & Observations'), 'Kept');
+    await data.user.click(dialog().getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(data.sessions.sent('update')).toEqual([['s-old', { notes: 'Kept' }]]);
   });
 });
 

@@ -83,6 +83,14 @@ export const TastingCard = memo(function TastingCard({
         <div className="p-4 md:p-5">
           <div className="flex flex-wrap items-start justify-between gap-x-3 gap-y-2">
             <div className="min-w-0">
+              {date && (
+                <p
+                  aria-hidden="true"
+                  className="mb-0.5 font-mono text-[11px] font-semibold tracking-[0.08em] text-mocha tabular-nums"
+                >
+                  {date.time}
+                </p>
+              )}
               <h2
                 className={`text-lg leading-snug font-bold wrap-anywhere ${session.coffee ? 'text-espresso' : 'text-mocha italic'}`}
               >

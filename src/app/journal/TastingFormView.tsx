@@ -1,8 +1,18 @@
 import { Leaf, X } from 'lucide-react';
 import { type Dispatch, type FormEvent, type ReactNode, type SetStateAction, useId, useState } from 'react';
-import { brewLimitProblems, type Coffee, type PhotoStore, type Recipe } from '../../data';
+import { dateTimeFormat } from '../../common';
+import {
+  brewLimitProblems,
+  type Coffee,
+  CREATED_AT_DAYS_AHEAD,
+  createdAtProblem,
+  latestCreatedAt,
+  type PhotoStore,
+  type Recipe,
+  type TimeProblem,
+} from '../../data';
 import { FlavorWheel, toggleFlavorPick, translateFlavor } from '../../flavor';
-import { useLanguage } from '../../i18n';
+import { type TextKey, useLanguage, userLocale } from '../../i18n';
 import { inputClass, labelClass, occurrenceKeys, PhotoAttachment, StarRating } from '../../widgets';
 import { LimitAlert } from '../library/LimitAlert';
 import { EmptyState } from '../library/ListStates';
@@ -19,6 +29,7 @@ import {
   TASTING_LABELS,
   type TastingForm,
   tastingRecord,
+  whenMoment,
   withoutPhoto,
 } from './tastingForm';
 
@@ -78,6 +89,17 @@ export function TastingFormView({
 
   return (
     <form onSubmit={submit} className="space-y-6">
+      <Field
+        label={t('journalWhenLabel')}
+        name="when"
+        type="datetime-local"
+        step={60}
+        value={form.when}
+        aria-invalid={limits.whenRefused ? true : undefined}
+        onChange={(event) => set('when', event.target.value)}
+        className="sm:max-w-xs"
+      />
+
       <CupChoices ids={ids} form={form} setForm={setForm} coffees={coffees} recipes={recipes} />
 
       <BrewFields brew={form.brew} setBrew={(change) => setForm((f) => ({ ...f, brew: change(f.brew) }))} />
@@ -120,6 +142,8 @@ export function TastingFormView({
           rating={form.rating}
           onChange={(value) => set('rating', value)}
           label={t('journalRatingLabel')}
+          emptyText={t('journalUnrated')}
+          clearLabel={t('journalRatingClear')}
         />
       </div>
 
@@ -143,25 +167,67 @@ export function TastingFormView({
   );
 }
 
+const TIME_TEXTS: Record<TimeProblem, TextKey> = {
+  missing: 'journalWhenMissing',
+  tooEarly: 'journalWhenTooEarly',
+  tooFarAhead: 'journalWhenTooLate',
+};
+
+const LATEST_SHOWN: Intl.DateTimeFormatOptions = {
+  day: 'numeric',
+  month: 'long',
+  hour: 'numeric',
+  minute: '2-digit',
+};
+
 /**
- * The tasting's limits, and apart from them the brew's values, bounded one by one: what the alert
- * says once a save was refused, and whether a save may go on.
+ * The tasting's limits, and apart from them the brew's values, bounded one by one, and its time:
+ * what the alert says once a save was refused, and whether a save may go on.
  */
 function useTastingLimits(form: TastingForm) {
-  const { t } = useLanguage();
+  const { language, t } = useLanguage();
   const record = tastingRecord(form);
   const limits = useLimitCheck('brewing_sessions', record, TASTING_LABELS);
   const [brewRefusals, setBrewRefusals] = useState(0);
   const brewProblems = brewLimitProblems(record.brew);
   const brewMessages = brewRefusals > 0 ? limitMessages(brewProblems, record.brew ?? {}, BREW_LABELS, t) : [];
+  // Judged at each refused save against the clock then; the message goes once the field is fixed.
+  const [timeRefused, setTimeRefused] = useState<{ problem: TimeProblem; when: string; now: Date } | null>(
+    null,
+  );
+  const timeShown = timeRefused !== null && timeRefused.when === form.when ? timeRefused : null;
+  const timeMessages = timeShown
+    ? [
+        t(TIME_TEXTS[timeShown.problem], {
+          days: CREATED_AT_DAYS_AHEAD,
+          latest: dateTimeFormat(userLocale(language), LATEST_SHOWN).format(
+            new Date(latestCreatedAt(timeShown.now)),
+          ),
+        }),
+      ]
+    : [];
+  const [timeRefusals, setTimeRefusals] = useState(0);
   return {
-    messages: [...limits.messages, ...brewMessages],
-    refusals: limits.refusals + brewRefusals,
+    messages: [...timeMessages, ...limits.messages, ...brewMessages],
+    refusals: limits.refusals + brewRefusals + timeRefusals,
+    whenRefused: timeShown !== null,
     allows: () => {
-      const fits = limits.allows();
-      if (brewProblems.length === 0) return fits;
-      setBrewRefusals((n) => n + 1);
-      return false;
+      let fits = limits.allows();
+      if (brewProblems.length > 0) {
+        setBrewRefusals((n) => n + 1);
+        fits = false;
+      }
+      // An edit that leaves the stored time sends none, however old that time is.
+      if (form.when !== form.opened.when || form.opened.at === null) {
+        const now = new Date();
+        const problem = createdAtProblem(whenMoment(form), now);
+        if (problem) {
+          setTimeRefused({ problem, when: form.when, now });
+          setTimeRefusals((n) => n + 1);
+          fits = false;
+        }
+      }
+      return fits;
     },
   };
 }

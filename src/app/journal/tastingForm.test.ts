@@ -1,15 +1,19 @@
 import { describe, expect, test } from 'vitest';
+import { translate } from '../../i18n';
 import { makeBrewingSession, makeRecipe } from '../../test';
+import { conflictRows } from '../library/conflictFields';
 import {
   brewRecord,
   chooseRecipe,
   EMPTY_BREW,
   fillRecipe,
+  lastCoffeeId,
   mergeFlavorNotes,
   newTastingForm,
   setBrewNumber,
   splitExtraNotes,
   splitStoredNotes,
+  tastingFields,
   tastingFormFrom,
   tastingRecord,
   withoutPhoto,
@@ -68,17 +72,18 @@ describe('the record a save sends', () => {
     [{ rating: 3.5 }, { rating: 4 }],
     [{ rating: 2.49 }, { rating: 2 }],
     [{ rating: 4 }, { rating: 4 }],
+    [{ rating: 0 }, { rating: null }],
   ])('%o → %o', (change, expected) => {
     expect(tastingRecord({ ...newTastingForm('c-1'), ...change })).toMatchObject(expected);
   });
 
-  test('every field is sent', () => {
+  test('every field is sent; a new tasting left unrated and at its opening time sends no rating and no time', () => {
     const form = { ...newTastingForm('c-1'), photos: ['p', 'p'], picks: ['jasmine'], extraNotes: 'Nutty' };
     expect(tastingRecord(form)).toEqual({
       coffee_id: 'c-1',
       recipe_id: null,
       notes: null,
-      rating: 5,
+      rating: null,
       photos: ['p', 'p'],
       flavor_notes: ['jasmine', 'nutty'],
       brew: null,
@@ -86,9 +91,78 @@ describe('the record a save sends', () => {
   });
 });
 
+describe('a new tasting', () => {
+  test('starts unrated, with the coffee it is given, timed now on the local clock', () => {
+    const now = new Date(2026, 11, 24, 7, 5, 42);
+    expect(newTastingForm('c-9', {}, [], now)).toMatchObject({
+      coffeeId: 'c-9',
+      rating: 0,
+      when: '2026-12-24T07:05',
+      opened: { at: null, when: '2026-12-24T07:05' },
+    });
+    // The brew timer's cup keeps its own coffee.
+    expect(newTastingForm('c-9', { coffeeId: 'c-2' }, [], now).coffeeId).toBe('c-2');
+  });
+
+  test('dated back, it sends the chosen local minute as its time', () => {
+    const form = { ...newTastingForm('c-1', {}, [], new Date(2026, 11, 24, 7, 5)), when: '2026-12-23T21:40' };
+    expect(tastingRecord(form).created_at).toBe(new Date(2026, 11, 23, 21, 40).toISOString());
+  });
+
+  const at = (day: number, hour = 9) => new Date(Date.UTC(2026, 11, day, hour)).toISOString();
+  const coffees = [{ id: 'c-a' }, { id: 'c-b' }];
+  test.each([
+    ['no tastings', [], ''],
+    [
+      'the newest by time, whatever the list order',
+      [
+        { coffee_id: 'c-a', created_at: at(20) },
+        { coffee_id: 'c-b', created_at: at(23) },
+        { coffee_id: 'c-a', created_at: at(21) },
+      ],
+      'c-b',
+    ],
+    [
+      'none when the newest one’s coffee is gone',
+      [
+        { coffee_id: 'c-gone', created_at: at(23) },
+        { coffee_id: 'c-a', created_at: at(20) },
+      ],
+      '',
+    ],
+    [
+      'none when the newest one has no coffee',
+      [
+        { coffee_id: null, created_at: at(23) },
+        { coffee_id: 'c-a', created_at: at(20) },
+      ],
+      '',
+    ],
+    [
+      'a tasting without a usable time is passed over',
+      [
+        { coffee_id: 'c-b', created_at: 'soon' },
+        { coffee_id: 'c-a', created_at: at(20) },
+      ],
+      'c-a',
+    ],
+  ])('preselects the coffee of the newest tasting: %s', (_case, sessions, expected) => {
+    expect(lastCoffeeId(sessions, coffees)).toBe(expected);
+  });
+});
+
 describe('opening a session for editing', () => {
-  test.each([null, 0])('a rating of %s opens as 5', (rating) => {
-    expect(tastingFormFrom(makeBrewingSession({ rating })).rating).toBe(5);
+  test.each([null, 0])('a rating of %s opens unrated', (rating) => {
+    expect(tastingFormFrom(makeBrewingSession({ rating })).rating).toBe(0);
+  });
+
+  test('the stored time shows as its local minute and is sent to the millisecond while it stays', () => {
+    const stored = new Date(2026, 11, 20, 8, 15, 31, 250).toISOString();
+    const form = tastingFormFrom(makeBrewingSession({ created_at: stored, rating: 4 }));
+    expect(form).toMatchObject({ when: '2026-12-20T08:15', rating: 4, opened: { at: stored } });
+    expect(tastingRecord(form).created_at).toBe(stored);
+    const moved = { ...form, when: '2026-12-19T22:00' };
+    expect(tastingRecord(moved).created_at).toBe(new Date(2026, 11, 19, 22, 0).toISOString());
   });
 
   test('missing parts open empty', () => {
@@ -232,4 +306,33 @@ describe('the brew the form shows and saves', () => {
     );
     expect(tastingFormFrom(makeBrewingSession({ recipe_id: null, brew: null })).brew).toEqual(EMPTY_BREW);
   });
+});
+
+test('a time changed here and elsewhere is asked about as “When”, each side a long date and time', () => {
+  const conflict = {
+    field: 'created_at',
+    mine: '2026-12-23T20:05:00.000Z',
+    theirs: '2026-12-24T07:30:00.000Z',
+  };
+  const rows = (language: 'en' | 'es') =>
+    conflictRows([conflict], tastingFields([], []), {
+      language,
+      t: (key, values) => translate(language, key, values),
+    });
+  expect(rows('en')).toEqual([
+    {
+      field: 'created_at',
+      label: 'When',
+      mine: 'December 23, 2026 at 9:05 PM',
+      theirs: 'December 24, 2026 at 8:30 AM',
+    },
+  ]);
+  expect(rows('es')).toEqual([
+    {
+      field: 'created_at',
+      label: 'Cuándo',
+      mine: '23 de diciembre de 2026 a las 21:05',
+      theirs: '24 de diciembre de 2026 a las 8:30',
+    },
+  ]);
 });

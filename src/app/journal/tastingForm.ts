@@ -1,3 +1,4 @@
+import { fromLocalDateTime, localDateTime } from '../../common';
 import {
   type BrewField,
   type BrewingSession,
@@ -16,10 +17,11 @@ import {
   asPhotos,
   asRating,
   asText,
+  asTime,
   type ConflictFields,
   type Shown,
 } from '../library/conflictFields';
-import { formRating, roundRating, trimOrNull, zeroToNull } from '../library/records';
+import { roundRating, trimOrNull, zeroToNull } from '../library/records';
 
 /** The brew values as the form's fields hold them: 0 and the empty text stand for "not known". */
 export interface BrewForm {
@@ -38,14 +40,22 @@ export interface TastingForm {
   coffeeId: string;
   recipeId: string;
   notes: string;
+  /** 0 while the cup is unrated. */
   rating: number;
   photos: string[];
   extraNotes: string;
   picks: string[];
   brew: BrewForm;
+  /** When the cup was tasted, as the date-and-time field holds it (local time, to the minute). */
+  when: string;
+  /**
+   * The time the form opened with: the stored one exactly (null for a new tasting, whose time the
+   * store sets at the save) and as the field showed it. Left as shown, the time is not changed.
+   */
+  opened: { at: string | null; when: string };
 }
 
-/** What a form may open with besides the first coffee: a brew measured elsewhere (the brew timer). */
+/** What a form may open with besides the last coffee: a brew measured elsewhere (the brew timer). */
 export interface TastingStart {
   coffeeId?: string;
   recipeId?: string;
@@ -106,6 +116,7 @@ export const TASTING_LABELS = {
   rating: 'journalRatingLabel',
   photos: 'photosTitle',
   flavor_notes: 'limitFlavorNotes',
+  created_at: 'journalWhenLabel',
 } as const satisfies Record<string, TextKey>;
 
 export const BREW_LABELS = {
@@ -145,30 +156,58 @@ export function tastingFields(
     'brew.grind_setting': { label: BREW_LABELS.grind_setting, show: asText },
     'brew.temperature_c': { label: BREW_LABELS.temperature_c, show: asAmount('°C') },
     'brew.brew_time': { label: BREW_LABELS.brew_time, show: asAmount('s') },
+    created_at: { label: TASTING_LABELS.created_at, show: asTime },
   };
 }
 
 /**
- * A new tasting. A given brew is kept as given; a given recipe without one fills the brew from
- * that recipe (when `recipes` holds it).
+ * The coffee a new tasting starts with: that of the newest tasting (by its time), while the
+ * library still holds it; none otherwise.
+ */
+export function lastCoffeeId(
+  sessions: readonly Pick<BrewingSession, 'coffee_id' | 'created_at'>[],
+  coffees: readonly { id: string }[],
+): string {
+  let newest: { id: string | null; at: number } | null = null;
+  for (const session of sessions) {
+    const at = Date.parse(session.created_at);
+    if (Number.isNaN(at) || (newest && newest.at >= at)) continue;
+    newest = { id: session.coffee_id, at };
+  }
+  const id = newest?.id ?? '';
+  return coffees.some((coffee) => coffee.id === id) ? id : '';
+}
+
+/**
+ * A new tasting, unrated and timed now (the field shows the minute). A given brew is kept as
+ * given; a given recipe without one fills the brew from that recipe (when `recipes` holds it).
  */
 export function newTastingForm(
-  firstCoffeeId = '',
+  lastCoffee = '',
   start: TastingStart = {},
   recipes: readonly Recipe[] = [],
+  now: Date = new Date(),
 ): TastingForm {
   const recipeId = start.recipeId ?? '';
   const recipe = recipes.find((item) => item.id === recipeId);
+  const when = localDateTime(now);
   return {
-    coffeeId: start.coffeeId ?? firstCoffeeId,
+    coffeeId: start.coffeeId ?? lastCoffee,
     recipeId,
     notes: '',
-    rating: 5,
+    rating: 0,
     photos: [],
     extraNotes: '',
     picks: [],
     brew: brewFormFrom(start.brew ?? (recipe ? recipeBrew(recipe) : null)),
+    when,
+    opened: { at: null, when },
   };
+}
+
+/** The field's time as a moment, or null when it names none. */
+export function whenMoment(form: Pick<TastingForm, 'when'>): Date | null {
+  return fromLocalDateTime(form.when);
 }
 
 /** Typed extras: split at commas, trimmed, lower-cased, empties dropped. */
@@ -200,15 +239,29 @@ export function splitStoredNotes(notes: readonly string[]): { picks: string[]; e
  * values (`recipe`, when it is known).
  */
 export function tastingFormFrom(session: BrewingSession, recipe?: Recipe | null): TastingForm {
+  const stored = new Date(session.created_at);
+  const when = Number.isNaN(stored.getTime()) ? '' : localDateTime(stored);
   return {
     coffeeId: session.coffee_id ?? '',
     recipeId: session.recipe_id ?? '',
     notes: session.notes ?? '',
-    rating: formRating(session.rating),
+    rating: session.rating && session.rating > 0 ? session.rating : 0,
     photos: [...(session.photos ?? [])],
     ...splitStoredNotes(session.flavor_notes ?? []),
     brew: brewFormFrom(brewOf(session, recipe)),
+    when,
+    opened: { at: session.created_at, when },
   };
+}
+
+/**
+ * The time a save sends: none for a new tasting left at its opening time (the store takes the
+ * moment of the save), the stored time to the millisecond for an edit that left it, else the
+ * field's minute.
+ */
+function chosenCreatedAt(form: Pick<TastingForm, 'when' | 'opened'>): string | undefined {
+  if (form.when === form.opened.when) return form.opened.at ?? undefined;
+  return whenMoment(form)?.toISOString() ?? undefined;
 }
 
 /** The brew as it is stored: null for a tasting without a recipe and without any value typed. */
@@ -233,14 +286,16 @@ export function brewRecord(form: Pick<TastingForm, 'recipeId' | 'brew'>): BrewSn
  */
 export function tastingRecord(form: TastingForm): BrewingSessionInput {
   const notes = form.notes.trim();
+  const createdAt = chosenCreatedAt(form);
   return {
     coffee_id: form.coffeeId,
     recipe_id: form.recipeId || null,
     notes: notes || null,
-    rating: roundRating(form.rating),
+    rating: form.rating > 0 ? roundRating(form.rating) : null,
     photos: form.photos,
     flavor_notes: mergeFlavorNotes(form.picks, form.extraNotes),
     brew: brewRecord(form),
+    ...(createdAt === undefined ? {} : { created_at: createdAt }),
   };
 }
 

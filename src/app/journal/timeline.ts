@@ -8,11 +8,13 @@ export interface DateBadge {
   year: string | null;
   /** The locale writes the day before the month ("24 DIC" rather than "DEC 24"). */
   dayFirst: boolean;
-  /** The whole date in words, for screen readers. */
+  /** The time of day, as the locale writes it ("9:05 AM", "9:05"). */
+  time: string;
+  /** The whole date and time in words, for screen readers. */
   label: string;
 }
 
-/** A tasting's date badge in the locale's words and order, local time; null for a bad timestamp. */
+/** A tasting's date badge and time of day in the locale's words and order, local time; null for a bad timestamp. */
 export function dateBadge(createdAt: string, locale: string, now = new Date()): DateBadge | null {
   const date = new Date(createdAt);
   if (Number.isNaN(date.getTime())) return null;
@@ -25,12 +27,16 @@ export function dateBadge(createdAt: string, locale: string, now = new Date()): 
     day: 'numeric',
     month: 'long',
     year: otherYear ? 'numeric' : undefined,
+    hour: 'numeric',
+    minute: '2-digit',
   }).format(date);
+  const time = dateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(date);
   return {
     month,
     day: String(date.getDate()),
     year: otherYear ? String(date.getFullYear()) : null,
     dayFirst: at('day') < at('month'),
+    time,
     label,
   };
 }

@@ -23,7 +23,8 @@ test('a tasting opened with a brew measured elsewhere saves that brew, not its r
   const data = deviceStores({
     coffees: [makeCoffee({ id: 'c-1' })],
     recipes: [makeRecipe({ id: 'r-1', dose_grams: 15, water_ml: 250, grind_setting: '5.2' })],
-    sessions: [],
+    // The coffee of the last tasting is the one a new tasting starts with.
+    sessions: [makeBrewingSession({ coffee_id: 'c-1' })],
   });
   let journal: Journal | undefined;
   renderWithSession(

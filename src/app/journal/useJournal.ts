@@ -16,6 +16,7 @@ import { useSearchedLoad } from '../library/useSearchedLoad';
 import { coachByTasting } from './coachMap';
 import {
   fillRecipe,
+  lastCoffeeId,
   newTastingForm,
   type TastingForm,
   type TastingStart,
@@ -36,8 +37,7 @@ export interface JournalStores {
   reschedule: (sessions: BrewingSession[]) => unknown;
 }
 
-type FirstChoice =
-  { key: 'coffeeId'; first: Coffee | undefined } | { key: 'recipeId'; first: Recipe | undefined };
+type FirstChoice = { key: 'coffeeId'; id: string } | { key: 'recipeId'; first: Recipe | undefined };
 
 /** Enough cards to fill a phone's screen and a bit: the list draws no more before it scrolls. */
 export const FIRST_PAGE = 20;
@@ -73,6 +73,20 @@ function useJournalLists(stores: JournalStores) {
   const updateReminders = useReminderUpdates(stores.reschedule);
   // Set once the editor exists; a new form opened before the first load ends gets the first choices.
   const fillFirst = useRef<(choice: FirstChoice) => void>(() => {});
+  // What the last loads brought, for the coffee of the newest tasting once both are known.
+  const known = useRef<{ sessions: BrewingSession[]; coffees: Coffee[] }>({ sessions: [], coffees: [] });
+  const fillLastCoffee = useCallback(() => {
+    const id = lastCoffeeId(known.current.sessions, known.current.coffees);
+    if (id !== '') fillFirst.current({ key: 'coffeeId', id });
+  }, []);
+  /** Unsearched lists read: the newest tasting among them names the coffee a new form starts with. */
+  const knowSessions = useCallback(
+    (list: BrewingSession[]) => {
+      known.current.sessions = list;
+      fillLastCoffee();
+    },
+    [fillLastCoffee],
+  );
   // Whether a load has shown the journal yet: only the first one starts with a first page.
   const opened = useRef(false);
 
@@ -85,10 +99,13 @@ function useJournalLists(stores: JournalStores) {
       const read = ++journalReads.current;
       await settleList(whole, 'sessions load failed:', (list) => {
         if (isCurrent()) setSessions(list);
-        if (read === journalReads.current) setJournal(list);
+        if (read === journalReads.current) {
+          setJournal(list);
+          knowSessions(list);
+        }
       }).then((show) => show?.());
     },
-    [stores, updateReminders],
+    [stores, updateReminders, knowSessions],
   );
 
   const run = useCallback(
@@ -117,11 +134,14 @@ function useJournalLists(stores: JournalStores) {
               journalReads.current += 1;
               setJournal(list);
             }
+            // A first page holds the newest tastings too; a searched list may not.
+            if (text === '') knowSessions(list);
           }),
           // Each keystroke reads these again; unchanged, they keep the coach's book and the cards as they are.
           settleList(stores.coffees.getAll(userId), 'coffees for journal load failed:', (list) => {
             setCoffees((before) => (sameRecords(before, list) ? before : list));
-            fillFirst.current({ key: 'coffeeId', first: list[0] });
+            known.current.coffees = list;
+            fillLastCoffee();
           }),
           settleList(stores.recipes.getAll(userId), 'recipes for journal load failed:', (list) => {
             setRecipes((before) => (sameRecords(before, list) ? before : list));
@@ -132,7 +152,7 @@ function useJournalLists(stores: JournalStores) {
       );
       if (firstPage) void readRest(userId, isCurrent);
     },
-    [stores, updateReminders, readRest],
+    [stores, updateReminders, readRest, knowSessions, fillLastCoffee],
   );
 
   const list = useSearchedLoad(run);
@@ -148,14 +168,20 @@ function useJournalLists(stores: JournalStores) {
       const read = ++journalReads.current;
       all.then(
         (whole) => {
-          if (read === journalReads.current) setJournal(whole);
+          if (read === journalReads.current) {
+            setJournal(whole);
+            known.current.sessions = whole;
+          }
         },
         () => {},
       );
     }
   };
 
-  return { sessions, coffees, recipes, coach, list, fillFirst, changed };
+  /** The coffee a new tasting starts with, from what the loads brought so far. */
+  const lastCoffee = () => lastCoffeeId(known.current.sessions, known.current.coffees);
+
+  return { sessions, coffees, recipes, coach, list, fillFirst, changed, lastCoffee };
 }
 
 /**
@@ -163,7 +189,7 @@ function useJournalLists(stores: JournalStores) {
  * and the photos each opening of the form leaves behind.
  */
 export function useJournal(stores: JournalStores) {
-  const { sessions, coffees, recipes, coach, list, fillFirst, changed } = useJournalLists(stores);
+  const { sessions, coffees, recipes, coach, list, fillFirst, changed, lastCoffee } = useJournalLists(stores);
 
   // A tasting's photos may be device pictures or hosted files: every one of them is its own.
   const { photos, sessions: sessionStore } = stores;
@@ -200,9 +226,8 @@ export function useJournal(stores: JournalStores) {
       const recipe = choice.first;
       if (recipe) fill((form: TastingForm) => fillRecipe(form, recipe));
     } else {
-      const coffee = choice.first;
-      if (coffee)
-        fill((form: TastingForm) => (form.coffeeId === '' ? { ...form, coffeeId: coffee.id } : form));
+      const { id } = choice;
+      fill((form: TastingForm) => (form.coffeeId === '' ? { ...form, coffeeId: id } : form));
     }
   };
 
@@ -215,8 +240,7 @@ export function useJournal(stores: JournalStores) {
     editor.start(id, form, trail.opening(stored), session);
   };
   /** A new tasting; `start` may name its coffee and recipe and give the brew it was made with. */
-  const openNewWith = (start: TastingStart) =>
-    begin(null, newTastingForm(coffees[0]?.id ?? '', start, recipes), []);
+  const openNewWith = (start: TastingStart) => begin(null, newTastingForm(lastCoffee(), start, recipes), []);
   // Kept apart from openNewWith: a click handler is called with its event.
   const openNew = () => openNewWith({});
   const openEdit = (session: BrewingSession) => {

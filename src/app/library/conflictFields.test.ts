@@ -8,6 +8,7 @@ import {
   asPicture,
   asRating,
   asText,
+  asTime,
   conflictRows,
   type Say,
   type Shown,
@@ -22,6 +23,15 @@ describe('values as the question shows them', () => {
     ['empty text', asText, null, 'Empty', 'Vacío'],
     ['a rating', asRating, 4, '4 of 5 stars', '4 de 5 estrellas'],
     ['a day', asDay, '2026-12-24', 'December 24, 2026', '24 de diciembre de 2026'],
+    // On the device's clock (the tests run on Madrid's).
+    [
+      'a time',
+      asTime,
+      '2026-12-24T08:30:00.000Z',
+      'December 24, 2026 at 9:30 AM',
+      '24 de diciembre de 2026 a las 9:30',
+    ],
+    ['no time', asTime, 'soon', 'soon', 'soon'],
     ['a picture', asPicture, 'device-picture:abc', 'A picture', 'Una foto'],
     ['no picture', asPicture, null, 'No picture', 'Sin foto'],
     ['photos', asPhotos, ['a', 'b'], '2 photos', '2 fotos'],

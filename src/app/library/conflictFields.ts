@@ -37,6 +37,15 @@ export function longDay(value: unknown, language: string): string | null {
   return dateTimeFormat(language, LONG_DAY).format(new Date(year, month - 1, day));
 }
 
+const LONG_TIME: Intl.DateTimeFormatOptions = { ...LONG_DAY, hour: 'numeric', minute: '2-digit' };
+
+/** A stored time ("2026-12-24T08:30:00.000Z") as a long date and time of day, on this device's clock. */
+export const asTime: Shown = (value, say) => {
+  const moment = typeof value === 'string' ? new Date(value) : null;
+  if (!moment || Number.isNaN(moment.getTime())) return asText(value, say);
+  return dateTimeFormat(say.language, LONG_TIME).format(moment);
+};
+
 /** A calendar day in the user's language; anything else as it is. */
 export const asDay: Shown = (value, say) => longDay(value, say.language) ?? asText(value, say);
 

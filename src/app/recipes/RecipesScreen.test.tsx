@@ -241,7 +241,7 @@ describe('the detail sheet', () => {
 });
 
 describe('the recipe form', () => {
-  test('a new recipe opens with the defaults, computes the ratio as typed and saves every field', async () => {
+  test('a new recipe opens with the defaults and no gear, computes the ratio as typed and saves every field', async () => {
     const { library, user } = setup({ recipes: [] });
     await screen.findByText('No recipes found');
     await user.click(screen.getByRole('button', { name: 'Create Recipe' }));
@@ -257,7 +257,8 @@ describe('the recipe form', () => {
     expect(dose).toHaveAttribute('inputmode', 'decimal');
     expect(water).toHaveAttribute('inputmode', 'numeric');
     expect(ratio).toHaveAttribute('readonly');
-    expect(screen.getByLabelText('Apparatus Selection')).toHaveValue('eq-v60');
+    // Gear is never guessed: a recipe saved as it opened names none.
+    expect(screen.getByLabelText('Apparatus Selection')).toHaveValue('');
 
     await user.clear(dose);
     expect(ratio).toHaveValue('');
@@ -266,7 +267,7 @@ describe('the recipe form', () => {
     await user.clear(screen.getByLabelText('Temperature (°C)'));
     await user.type(screen.getByLabelText('Recipe Name *'), ' Strong ');
     await user.selectOptions(screen.getByLabelText('Coffee Profile Selection'), 'c-worka');
-    await user.selectOptions(screen.getByLabelText('Apparatus Selection'), '');
+    await user.selectOptions(screen.getByLabelText('Apparatus Selection'), 'eq-v60');
     await user.type(screen.getByLabelText('Grind Setting'), ' 22 clicks ');
     await user.click(screen.getByRole('button', { name: '3 / 5' }));
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -278,7 +279,7 @@ describe('the recipe form', () => {
         {
           name: ' Strong ',
           coffee_id: 'c-worka',
-          equipment_id: null,
+          equipment_id: 'eq-v60',
           dose_grams: 40,
           water_ml: 250,
           ratio: '1:6.3',

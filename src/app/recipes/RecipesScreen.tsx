@@ -81,7 +81,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
 
   const openNew = () => {
     setHint(null);
-    editor.start(null, newRecipeForm(library.equipment));
+    editor.start(null, newRecipeForm());
   };
 
   function openEdit(recipe: Recipe) {

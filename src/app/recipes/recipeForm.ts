@@ -1,12 +1,5 @@
 import type { Direction, RecipeChange } from '../../coach';
-import {
-  type BrewField,
-  computeRatio,
-  type Equipment,
-  type Recipe,
-  type RecipeInput,
-  ratioOf,
-} from '../../data';
+import { type BrewField, computeRatio, type Recipe, type RecipeInput, ratioOf } from '../../data';
 import type { TextKey } from '../../i18n';
 import { asAmount, asChoice, asRating, asText, type ConflictFields } from '../library/conflictFields';
 import { formRating, roundRating, trimOrNull, zeroToNull } from '../library/records';
@@ -44,12 +37,12 @@ export function setRecipeText(form: RecipeFormState, field: RecipeTextField, val
   return { ...form, [field]: value };
 }
 
-/** A new recipe starts as a 15 g / 250 ml pour-over, with the first piece of equipment chosen. */
-export function newRecipeForm(equipment: readonly Pick<Equipment, 'id'>[] = []): RecipeFormState {
+/** A new recipe starts as a 15 g / 250 ml pour-over; which gear it is made with is the user's to say. */
+export function newRecipeForm(): RecipeFormState {
   return {
     name: '',
     coffeeId: '',
-    equipmentId: equipment[0]?.id ?? '',
+    equipmentId: '',
     dose: 15,
     water: 250,
     ratio: '1:16.7',

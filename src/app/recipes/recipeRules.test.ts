@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Recipe } from '../../data';
-import { makeEquipment, makeRecipe } from '../../test';
+import { makeRecipe } from '../../test';
 import { formatBrewTime } from './formatBrewTime';
 import { canSaveRecipe, newRecipeForm, recipeFormFrom, recipeRecord, setRecipeNumber } from './recipeForm';
 
@@ -36,11 +36,11 @@ describe('formatBrewTime', () => {
 });
 
 describe('recipe form', () => {
-  test('a new recipe starts with the pour-over defaults and the first piece of equipment', () => {
-    expect(newRecipeForm([makeEquipment({ id: 'eq-9' }), makeEquipment({ id: 'eq-2' })])).toEqual({
+  test('a new recipe starts with the pour-over defaults and no gear chosen', () => {
+    expect(newRecipeForm()).toEqual({
       name: '',
       coffeeId: '',
-      equipmentId: 'eq-9',
+      equipmentId: '',
       dose: 15,
       water: 250,
       ratio: '1:16.7',
@@ -52,7 +52,6 @@ describe('recipe form', () => {
       instructions: '',
       rating: 5,
     });
-    expect(newRecipeForm([]).equipmentId).toBe('');
   });
 
   test('typing the dose or the water recomputes the ratio; other fields leave it alone', () => {

@@ -6,15 +6,12 @@
 
 import { asRasterPicture, rasterTypeOf } from '../../platform';
 import { RecordGoneError } from '../errors';
-import type { RecordKind } from '../kinds';
+import { fixedField, type RecordKind } from '../kinds';
 
 export { RECORD_KINDS, type RecordKind } from '../kinds';
 
 /** A record as stored. Only `id` is relied on; `user_id` and `created_at` order and filter lists. */
 export type StoredRecord = { id: string } & Record<string, unknown>;
-
-/** The fields of a record the stores set; an update never changes them. */
-export const STORE_SET_FIELDS = ['id', 'user_id', 'created_at'] as const;
 
 /**
  * One step of a write. A write is plain data, known in full before the engine starts it, so the
@@ -23,7 +20,10 @@ export const STORE_SET_FIELDS = ['id', 'user_id', 'created_at'] as const;
 export type DeviceOp =
   /** Fails the write when a record of that kind already has the id. */
   | { op: 'create'; kind: RecordKind; record: StoredRecord }
-  /** Sets only the given fields (undefined values and store-set fields are left out); a missing record fails the write. */
+  /**
+   * Sets only the given fields (undefined values and store-set fields are left out, but a tasting's
+   * time, which the user may change); a missing record fails the write.
+   */
   | { op: 'update'; kind: RecordKind; id: string; fields: Record<string, unknown> }
   /** Removing a record that is not there is no error: the outcome is the same. */
   | { op: 'delete'; kind: RecordKind; id: string }
@@ -159,11 +159,11 @@ export async function rasterAddress(picture: Blob): Promise<PictureAddress | nul
   return objectUrlAddress(picture.type === type ? picture : new Blob([picture], { type }));
 }
 
-/** The given fields an update may change. */
-export function updatableFields(fields: Record<string, unknown>): Record<string, unknown> {
+/** The given fields an update of a record of this kind may change. */
+export function updatableFields(kind: RecordKind, fields: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(fields)) {
-    if (value !== undefined && !(STORE_SET_FIELDS as readonly string[]).includes(name)) out[name] = value;
+    if (value !== undefined && !fixedField(kind, name)) out[name] = value;
   }
   return out;
 }

@@ -1,5 +1,5 @@
 import { isOutOfSpace, StorageFullError } from '../errors';
-import { writableFields } from '../fields';
+import { chosenTime, writableFields } from '../fields';
 import { newId, nowTimestamp } from '../newRecord';
 import type { Repository } from '../Repository';
 import { changeCount, noteWrite } from './changes';
@@ -128,11 +128,12 @@ export abstract class DeviceRepository<T extends OwnedRecord, Input extends obje
 
   async create(userId: string, fields: Input): Promise<T> {
     const db = await this.device();
+    const given = writableFields(this.kind, fields) as Record<string, unknown>;
     const record: StoredRecord = {
       id: this.makeId ? this.makeId() : newId(this.idPrefix),
       user_id: userId,
-      ...writableFields(fields),
-      created_at: nowTimestamp(),
+      ...given,
+      created_at: chosenTime(given.created_at) ?? nowTimestamp(),
     };
     // Joined before the write: a join that fails then leaves nothing stored for a retry to copy.
     const [joined] = await this.joined(db, [record]);
@@ -143,9 +144,9 @@ export abstract class DeviceRepository<T extends OwnedRecord, Input extends obje
   /** Sets the given fields only; a record deleted meanwhile fails with a `RecordGoneError`. */
   async update(id: string, fields: Partial<Input>): Promise<T> {
     const db = await this.device();
-    const [stored] = await commit(db, [
-      { op: 'update', kind: this.kind, id, fields: writableFields(fields) as Record<string, unknown> },
-    ]);
+    const given = writableFields(this.kind, fields) as Record<string, unknown>;
+    if (given.created_at !== undefined) given.created_at = chosenTime(given.created_at);
+    const [stored] = await commit(db, [{ op: 'update', kind: this.kind, id, fields: given }]);
     if (!stored) throw new Error(`The device database gave no ${this.kind} record back`);
     return (await this.joined(db, [stored]))[0] as T;
   }

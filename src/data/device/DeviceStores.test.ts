@@ -112,7 +112,9 @@ describe.each(TEST_ENGINES)('device stores over %s', (_engine, openDevice) => {
     test('create sets id, owner and time itself and stores the plain record first in the list', async () => {
       const store = make(device);
       const before = Date.now();
-      const fields = { ...input(), id: 'x-chosen', user_id: 'someone-else', created_at: 'yesterday' };
+      // A tasting's time is the caller's to choose (below); a copy of another kind's is ignored.
+      const time = kind === 'brewing_sessions' ? {} : { created_at: '2001-01-01T00:00:00.000Z' };
+      const fields = { ...input(), id: 'x-chosen', user_id: 'someone-else', ...time };
       const created = await store.create(USER, fields);
 
       expect(created.id).toMatch(new RegExp(`^${prefix}[0-9a-z]{9}$`));
@@ -311,6 +313,66 @@ describe.each(TEST_ENGINES)('device stores over %s', (_engine, openDevice) => {
         makeRecipe({ id: 'r-c', created_at: '2026-01-03T00:00:00.000Z' }),
       ]);
       expect(ids(await recipes().getRecent(USER, 10))).toEqual(['r-b', 'r-c', 'r-a', 'r-x']);
+    });
+  });
+
+  describe('a tasting’s chosen time', () => {
+    const at = (day: number, hour = 9) => new Date(Date.UTC(2026, 11, day, hour)).toISOString();
+    const seedTastings = () =>
+      put('brewing_sessions', [
+        makeBrewingSession({ id: 's-old', created_at: at(20) }),
+        makeBrewingSession({ id: 's-mid', created_at: at(22) }),
+        makeBrewingSession({ id: 's-new', created_at: at(24) }),
+      ]);
+
+    test('a new tasting dated back takes that time and its place in the list', async () => {
+      await seedTastings();
+      const created = await sessions().create(USER, {
+        ...inputOf(makeBrewingSession()),
+        // A time with an offset is kept as the same moment in UTC.
+        created_at: '2026-12-21T10:30:00+01:00',
+      });
+      expect(created.created_at).toBe('2026-12-21T09:30:00.000Z');
+      expect(ids(await sessions().getAll(USER))).toEqual(['s-new', 's-mid', created.id, 's-old']);
+      expect(ids(await sessions().getFirst(USER, 3))).toEqual(['s-new', 's-mid', created.id]);
+    });
+
+    test('an edit of the time moves the tasting in the list, read afresh too, and keeps id and owner', async () => {
+      await seedTastings();
+      const moved = await sessions().update('s-old', {
+        created_at: at(25),
+        id: 's-other',
+        user_id: 'someone-else',
+        rating: 3,
+      } as object);
+      expect(moved).toMatchObject({ id: 's-old', user_id: USER, created_at: at(25), rating: 3 });
+      expect(ids(await sessions().getAll(USER))).toEqual(['s-old', 's-new', 's-mid']);
+      // Another tab's store reads the database itself: its first page follows the new time too.
+      expect(ids(await new DeviceBrewingSessionRepository(device).getFirst(USER, 2))).toEqual([
+        's-old',
+        's-new',
+      ]);
+      expect(await stored('brewing_sessions', 's-old')).toMatchObject({ created_at: at(25), user_id: USER });
+    });
+
+    test('a time that names no moment is refused and nothing is written', async () => {
+      await seedTastings();
+      const store = sessions();
+      await expect(
+        store.create(USER, { ...inputOf(makeBrewingSession()), created_at: 'yesterday' }),
+      ).rejects.toThrow('Not a time: yesterday');
+      await expect(store.update('s-mid', { created_at: 'soon', rating: 1 })).rejects.toThrow(
+        'Not a time: soon',
+      );
+      expect(ids(await store.getAll(USER))).toEqual(['s-new', 's-mid', 's-old']);
+      expect(await stored('brewing_sessions', 's-mid')).toMatchObject({ created_at: at(22), rating: null });
+    });
+
+    test('the library’s records keep the time they were made with', async () => {
+      const coffee = await coffees().create(USER, inputOf(makeCoffee()));
+      const updated = await coffees().update(coffee.id, { created_at: at(1), name: 'Renamed' } as object);
+      expect(updated).toMatchObject({ created_at: coffee.created_at, name: 'Renamed' });
+      expect(await stored('coffees', coffee.id)).toMatchObject({ created_at: coffee.created_at });
     });
   });
 

@@ -140,7 +140,7 @@ async function apply(tx: WriteTx, op: DeviceOp): Promise<StoredRecord | null> {
       const store = tx.objectStore(op.kind);
       const current = (await store.get(op.id)) as StoredRecord | undefined;
       if (!current) throw new DeviceNotFoundError(op.kind, op.id);
-      const next = { ...current, ...updatableFields(op.fields) };
+      const next = { ...current, ...updatableFields(op.kind, op.fields) };
       await store.put(next);
       return next;
     }

@@ -197,8 +197,8 @@ function insert(kind: RecordKind, record: StoredRecord): capSQLiteSet {
 }
 
 function rewrite(kind: RecordKind, record: StoredRecord): capSQLiteSet {
-  // An update never changes id, owner or time, so only the looked-up extras and the body change.
-  const extras = EXTRA_COLUMNS[kind];
+  // An update never changes id or owner; the time column follows the body, as a tasting's may change.
+  const extras = ['created_at', ...EXTRA_COLUMNS[kind]];
   return {
     statement: `UPDATE ${table(kind)} SET ${[...extras, 'body'].map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
     values: [...extras.map((c) => text(record[c])), JSON.stringify(record), record.id],
@@ -229,7 +229,7 @@ async function apply(connection: SqliteConnection, ops: readonly DeviceOp[]): Pr
         const [row] = await read(`SELECT body FROM ${table(op.kind)} WHERE id = ?`, [op.id]);
         const current = parseBody(row);
         if (!current) throw new DeviceNotFoundError(op.kind, op.id);
-        const next = { ...current, ...updatableFields(op.fields) };
+        const next = { ...current, ...updatableFields(op.kind, op.fields) };
         pending.push(rewrite(op.kind, next));
         results.push(next);
         break;

@@ -83,7 +83,7 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
     const { data } = await hostedWrite(() =>
       client
         .from(this.table)
-        .insert({ ...writableFields(fields), user_id: userId })
+        .insert({ ...writableFields(this.table, fields), user_id: userId })
         .select(this.columns)
         .single()
         .throwOnError(),
@@ -99,7 +99,7 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
       const { data } = await hostedWrite(() =>
         client
           .from(this.table)
-          .update(writableFields(fields) as Record<string, unknown>)
+          .update(writableFields(this.table, fields) as Record<string, unknown>)
           .eq('id', id)
           .is('deleted_at', null)
           .select(this.columns)

@@ -123,7 +123,7 @@ export async function entriesFor(db: DeviceDb, ops: readonly DeviceOp[]): Promis
         if (!stored) break;
         const fields: Record<string, unknown> = {};
         const base: Record<string, unknown> = {};
-        for (const [name, value] of Object.entries(sendable(updatableFields(op.fields)))) {
+        for (const [name, value] of Object.entries(sendable(updatableFields(op.kind, op.fields)))) {
           if (same(stored[name], value)) continue;
           fields[name] = value;
           base[name] = stored[name] ?? null;

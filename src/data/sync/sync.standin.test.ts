@@ -133,6 +133,35 @@ test('two devices of one account over the real pull and push: first fill, edits 
   expect(tastings[0]?.id).not.toBe(tasting.id);
 }, 60_000);
 
+test('a tasting dated back, then moved by an edit: its time reaches the account and the other device’s order', async () => {
+  const user = await signedUp();
+  const phone = await deviceOf(user.client, user.id);
+  const laptop = await deviceOf(await signedIn(user.email), user.id);
+  const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString();
+  const older = await phone.sessions.create(
+    user.id,
+    inputOf(makeBrewingSession({ notes: 'Two days ago', created_at: day(-2) })),
+  );
+  const newer = await phone.sessions.create(user.id, inputOf(makeBrewingSession({ notes: 'Now' })));
+  await phone.engine.syncNow();
+  await laptop.engine.syncNow();
+  expect((await laptop.sessions.getAll(user.id)).map((s) => s.id)).toEqual([newer.id, older.id]);
+
+  const later = day(1);
+  await phone.sessions.update(older.id, { created_at: later });
+  await phone.engine.syncNow();
+  expect(phone.engine.status()).toMatchObject({ waiting: 0, error: null });
+  const { data: row } = await user.client
+    .from('brewing_sessions')
+    .select('created_at')
+    .eq('id', older.id)
+    .single()
+    .throwOnError();
+  expect(Date.parse(row.created_at)).toBe(Date.parse(later));
+  await laptop.engine.syncNow();
+  expect((await laptop.sessions.getAll(user.id)).map((s) => s.id)).toEqual([older.id, newer.id]);
+}, 60_000);
+
 test('an account that cannot be reached is offline, and what waits is kept', async () => {
   const user = await signedUp();
   const phone = await deviceOf(client('http://127.0.0.1:9'), user.id);

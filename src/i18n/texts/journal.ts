@@ -22,7 +22,7 @@ export const journalEn = {
   journalRemovePick: 'Remove {flavor}',
   journalExtraLabel: 'Additional Flavor Notes (Comma separated)',
   journalExtraPlaceholder: 'e.g. bright, floral, complex',
-  journalRatingLabel: 'Cup Rating *',
+  journalRatingLabel: 'Cup Rating',
   journalNotesLabel: 'Tasting Notes & Observations',
   journalNotesPlaceholder: 'Write your impressions...',
   journalUpdate: 'Update',
@@ -51,6 +51,12 @@ export const journalEn = {
   issueNotObject: 'not a set of values',
   journalCoachLabel: 'For your next cup',
   journalCoachApply: 'Apply to recipe',
+  journalWhenLabel: 'When',
+  journalWhenMissing: '“When” needs a date and a time.',
+  journalWhenTooEarly: '“When” cannot be before 1 January 1900.',
+  journalWhenTooLate: '“When” can be at most {days} days from now, no later than {latest}.',
+  journalRatingClear: 'Clear rating',
+  journalUnrated: 'Not rated',
 } as const;
 
 // The date badges read the same in both languages.
@@ -78,7 +84,7 @@ export const journalEs: Record<keyof typeof journalEn, string> = {
   journalRemovePick: 'Quitar {flavor}',
   journalExtraLabel: 'Notas de Sabor Adicionales (Separadas por comas)',
   journalExtraPlaceholder: 'p. ej. dulce, floral, balanceado',
-  journalRatingLabel: 'Calificación Taza *',
+  journalRatingLabel: 'Calificación Taza',
   journalNotesLabel: 'Comentarios y Notas Sensoriales',
   journalNotesPlaceholder: 'Escribe tus impresiones...',
   journalUpdate: 'Actualizar',
@@ -107,4 +113,10 @@ export const journalEs: Record<keyof typeof journalEn, string> = {
   issueNotObject: 'no es un conjunto de valores',
   journalCoachLabel: 'Para tu próxima taza',
   journalCoachApply: 'Aplicar a la receta',
+  journalWhenLabel: 'Cuándo',
+  journalWhenMissing: '«Cuándo» necesita una fecha y una hora.',
+  journalWhenTooEarly: '«Cuándo» no puede ser anterior al 1 de enero de 1900.',
+  journalWhenTooLate: '«Cuándo» puede ser como mucho dentro de {days} días, no más tarde del {latest}.',
+  journalRatingClear: 'Quitar la valoración',
+  journalUnrated: 'Sin valorar',
 };
