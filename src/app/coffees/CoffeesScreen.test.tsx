@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { photoStore } from '../../data';
 import type { Language } from '../../i18n';
 import {
+  answerDelete,
   deviceStores,
   makeCoffee,
   makeRecipe,
@@ -29,11 +30,8 @@ vi.mock('../../platform', async (original) => {
 const PNG_HEAD = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 const jpeg = () => jpegOf('jpeg');
 
-let confirmAnswer = true;
 beforeEach(() => {
-  confirmAnswer = true;
   pictures.shrink = null;
-  vi.spyOn(window, 'confirm').mockImplementation(() => confirmAnswer);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -330,15 +328,14 @@ describe('deleting a coffee', () => {
     // c-1 lists last: equal times list by id, last id first.
     const deleteFirst = () => within(cards()[1]).getByRole('button', { name: 'Delete coffee' });
 
-    confirmAnswer = false;
     await user.click(deleteFirst());
-    expect(window.confirm).toHaveBeenCalledWith(
+    expect(await answerDelete(user, false)).toBe(
       'Are you sure you want to delete this coffee bean profile? This will also remove any recipes linked to this coffee.',
     );
     expect(library.coffees.sent('delete')).toEqual([]);
 
-    confirmAnswer = true;
     await user.click(deleteFirst());
+    await answerDelete(user, true);
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(within(cards()[0]).getByRole('heading')).toHaveTextContent('Kept');
     expect(library.coffees.sent('delete')).toEqual([['c-1']]);
@@ -351,6 +348,7 @@ describe('deleting a coffee', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     store.failing.add('delete');
     await user.click(screen.getByRole('button', { name: 'Delete coffee' }));
+    await answerDelete(user, true);
     await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to delete coffee', expect.any(Error)));
     expect(cards()).toHaveLength(1);
   });
@@ -364,9 +362,8 @@ test('the screen speaks Spanish, including the confirmation', async () => {
   expect(
     screen.getByPlaceholderText('Buscar por tostador, variedad, proceso u origen...'),
   ).toBeInTheDocument();
-  confirmAnswer = false;
   await user.click(screen.getByRole('button', { name: 'Eliminar café' }));
-  expect(window.confirm).toHaveBeenCalledWith(
+  expect(await answerDelete(user, false)).toBe(
     '¿Estás seguro de que quieres eliminar este grano de café? Esto también eliminará las recetas vinculadas.',
   );
   await user.click(screen.getByRole('button', { name: 'Editar café' }));

@@ -5,9 +5,11 @@ import { type BrewingSession, type PhotoStore, photoStore } from '../../data';
 import type { Language } from '../../i18n';
 import { MemoryRouter } from '../../router';
 import {
+  answerDelete,
   type DeviceStores,
   deferred,
   deviceStores,
+  endUndo,
   makeBrewingSession,
   makeCoffee,
   makeEquipment,
@@ -746,9 +748,11 @@ describe('JournalScreen reminders after a change', () => {
     [
       'delete',
       async (data) => {
-        vi.spyOn(window, 'confirm').mockReturnValue(true);
         await data.user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+        await answerDelete(data.user, true);
         await waitFor(() => expect(data.sessions.sent('delete')).toEqual([['s-1']]));
+        // Its notice is a status too: gone, it leaves the spinner the only one.
+        await endUndo(data.user);
       },
       ['s-2'],
     ],
@@ -781,13 +785,15 @@ describe('JournalScreen delete', () => {
   test('asks first; a no keeps the card, a yes deletes and reloads', async () => {
     const data = setup();
     await loaded();
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
     await data.user.click(card(1).getByRole('button', { name: 'Delete entry' }));
-    expect(confirm).toHaveBeenCalledWith('Are you sure you want to delete this brew journal entry?');
+    expect(await answerDelete(data.user, false)).toBe(
+      'Are you sure you want to delete this brew journal entry?',
+    );
     expect(data.sessions.sent('delete')).toEqual([]);
+    expect(cards()).toHaveLength(2);
 
-    confirm.mockReturnValue(true);
     await data.user.click(card(1).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data.user, true);
     expect(data.sessions.sent('delete')).toEqual([['s-2']]);
     await waitFor(() => expect(cards()).toHaveLength(1));
     await waitFor(() => expect(ids(data.reschedule.mock.lastCall?.[0])).toEqual(['s-1']));
@@ -797,10 +803,10 @@ describe('JournalScreen delete', () => {
   test('a failed delete is logged and nothing reloads', async () => {
     const data = setup();
     await loaded();
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
     data.sessions.failing.add('delete');
     const searches = data.sessions.sent('search').length;
     await data.user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data.user, true);
     await waitFor(() =>
       expect(error).toHaveBeenCalledWith(
         'Failed to delete entry',
@@ -814,9 +820,14 @@ describe('JournalScreen delete', () => {
   test('the Spanish question in Spanish', async () => {
     setup({ language: 'es' });
     await loaded();
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
     await userEvent.click(card(0).getByRole('button', { name: 'Eliminar entrada' }));
-    expect(confirm).toHaveBeenCalledWith(
+    const question = await screen.findByRole('alertdialog');
+    expect(
+      within(question)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Cancelar', 'Eliminar']);
+    expect(await answerDelete(userEvent.setup(), false)).toBe(
       '¿Estás seguro de que quieres eliminar esta entrada de la bitácora?',
     );
   });
@@ -974,14 +985,19 @@ describe('JournalScreen photo files', () => {
     const photos = hostedPhotos();
     current = setup({ seed: { sessions: [stored, ...sessions] }, photos: photos.store });
     await loaded();
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
     data().sessions.failing.add('delete');
     await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
     await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to delete entry', expect.anything()));
     expect(photos.store.deletePhotos).not.toHaveBeenCalled();
 
     data().sessions.failing.delete('delete');
     await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    // Kept while the delete can be undone; gone once it is final.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(photos.store.deletePhotos).not.toHaveBeenCalled();
+    await endUndo(data().user);
     await waitFor(() => expect(photos.deleted).toEqual([stored.photos]));
     expect((await data().sessions.records()).map((s) => s.id)).not.toContain('s-5');
   });
@@ -997,9 +1013,10 @@ describe('JournalScreen photo files', () => {
     [
       'deleting the tasting',
       async () => {
-        vi.spyOn(window, 'confirm').mockReturnValue(true);
         await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+        await answerDelete(data().user, true);
         await waitFor(() => expect(cards()).toHaveLength(1));
+        await endUndo(data().user);
       },
       [['https://cdn.test/mock-user/kept.jpg']],
     ],
@@ -1028,8 +1045,9 @@ describe('JournalScreen photo files', () => {
     current = setup({ seed: { sessions: [stored, twin] }, photos: photos.store });
     await loaded();
     data().sessions.failing.add('getAll');
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
     await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    await endUndo(data().user);
     await waitFor(() => expect(warn).toHaveBeenCalledWith('Photo delete failed:', expect.anything()));
     expect(photos.store.deletePhotos).not.toHaveBeenCalled();
     expect((await data().sessions.records()).map((s) => s.id)).toEqual(['s-7']);
@@ -1061,8 +1079,9 @@ describe('JournalScreen photo files', () => {
     photos.store.deletePhotos.mockRejectedValue(refusal);
     current = setup({ seed: { sessions: [stored, ...sessions] }, photos: photos.store });
     await loaded();
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
     await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    await endUndo(data().user);
     await waitFor(() => expect(warn).toHaveBeenCalledWith('Photo delete failed:', refusal));
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(error).not.toHaveBeenCalled();
@@ -1076,10 +1095,11 @@ describe('JournalScreen photo files', () => {
     });
     current = setup({ seed: { sessions: [inline] } });
     await loaded();
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
     const deletePhotos = vi.spyOn(photoStore, 'deletePhotos');
     await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
     await waitFor(() => expect(cards()).toHaveLength(0));
+    await endUndo(data().user);
     await waitFor(() =>
       expect(deletePhotos).toHaveBeenCalledWith('mock-user', ['data:image/jpeg;base64,AAA']),
     );
