@@ -19,6 +19,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
-  (await import('../app/library/undoDelete')).forgetUndo();
+  (await import('../widgets')).forgetUndo();
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });

@@ -10,6 +10,7 @@ import {
   makeRecipe,
   renderWithSession as renderScreen,
   tapBesideSheet,
+  undoNotice,
 } from '../../test';
 import { jpegOf } from '../../test/pictures';
 import { CoffeesScreen } from './CoffeesScreen';
@@ -340,6 +341,26 @@ describe('deleting a coffee', () => {
     expect(within(cards()[0]).getByRole('heading')).toHaveTextContent('Kept');
     expect(library.coffees.sent('delete')).toEqual([['c-1']]);
     expect((await library.recipes.records()).map((recipe) => recipe.id)).toEqual(['r-2']);
+  });
+
+  test('Undo puts the coffee back with its recipes, stored exactly as they were', async () => {
+    const library = deviceStores({
+      coffees: [makeCoffee(), makeCoffee({ id: 'c-2', name: 'Kept' })],
+      recipes: [makeRecipe({ id: 'r-1', coffee_id: 'c-1' }), makeRecipe({ id: 'r-2', coffee_id: 'c-2' })],
+    });
+    const before = [await library.coffees.records(), await library.recipes.records()];
+    const user = userEvent.setup();
+    renderScreen(<CoffeesScreen repository={library.coffees} />);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await user.click(within(cards()[1]).getByRole('button', { name: 'Delete coffee' }));
+    await answerDelete(user, true);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(undoNotice()).toHaveTextContent('Coffee deleted');
+
+    await user.click(within(undoNotice()).getByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(within(cards()[1]).getByRole('heading')).toHaveTextContent('Worka Chelbesa');
+    expect([await library.coffees.records(), await library.recipes.records()]).toEqual(before);
   });
 
   test('a failed delete logs and leaves the coffee in the list', async () => {

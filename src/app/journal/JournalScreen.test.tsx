@@ -16,6 +16,7 @@ import {
   makeRecipe,
   renderWithSession,
   type StoreSeed,
+  undoNotice,
 } from '../../test';
 import { jpegOf } from '../../test/pictures';
 import { JournalScreen } from './JournalScreen';
@@ -1000,6 +1001,76 @@ describe('JournalScreen photo files', () => {
     await endUndo(data().user);
     await waitFor(() => expect(photos.deleted).toEqual([stored.photos]));
     expect((await data().sessions.records()).map((s) => s.id)).not.toContain('s-5');
+  });
+
+  test.each([
+    ['en', 'Delete entry', 'Tasting deleted', 'Undo'],
+    ['es', 'Eliminar entrada', 'Cata eliminada', 'Deshacer'],
+  ] as const)(
+    'in %s, Undo puts the tasting back in its place with its photos, and no file goes',
+    async (language, del, said, undo) => {
+      const photos = hostedPhotos();
+      current = setup({ seed: { sessions: [...sessions, stored] }, photos: photos.store, language });
+      await loaded();
+      const before = await data().sessions.records();
+      const order = cards().map((each) => each.textContent);
+      await data().user.click(card(0).getByRole('button', { name: del }));
+      await answerDelete(data().user, true);
+      await waitFor(() => expect(cards()).toHaveLength(2));
+      expect(undoNotice()).toHaveTextContent(said);
+
+      await data().user.click(within(undoNotice()).getByRole('button', { name: undo }));
+      await waitFor(() => expect(cards()).toHaveLength(3));
+      expect(cards().map((each) => each.textContent)).toEqual(order);
+      expect(await data().sessions.records()).toEqual(before);
+      expect(screen.queryByRole('button', { name: undo })).toBeNull();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(photos.store.deletePhotos).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the notice goes by itself after its time: the delete is final and the photos go then', async () => {
+    const photos = hostedPhotos();
+    current = setup({ seed: { sessions: [stored, ...sessions] }, photos: photos.store });
+    await loaded();
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    await waitFor(undoNotice);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 7_000)));
+    expect(photos.store.deletePhotos).not.toHaveBeenCalled();
+    await waitFor(() => expect(photos.deleted).toEqual([stored.photos]), { timeout: 3_000 });
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  }, 15_000);
+
+  test('a second delete makes the first final: one notice, for the latest', async () => {
+    const photos = hostedPhotos();
+    current = setup({ seed: { sessions: [stored, ...sessions] }, photos: photos.store });
+    await loaded();
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    await waitFor(() => expect(photos.deleted).toEqual([stored.photos]));
+    expect(screen.getAllByRole('button', { name: 'Undo' })).toHaveLength(1);
+    await data().user.click(within(undoNotice()).getByRole('button', { name: 'Undo' }));
+    // Only the latest comes back.
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect((await data().sessions.records()).map((s) => s.id)).not.toContain('s-5');
+  });
+
+  test('an undo that cannot be stored says so, and the delete stands', async () => {
+    current = setup({ seed: { sessions: [stored, ...sessions] } });
+    await loaded();
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    // Its id taken again meanwhile (another tab, say): putting it back would clash.
+    await data().sessions.put([stored]);
+    await data().user.click(within(undoNotice()).getByRole('button', { name: 'Undo' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Not undone: something went wrong, and it stays deleted.',
+    );
+    expect(error).toHaveBeenCalledWith('The delete could not be undone', expect.anything());
   });
 
   // The same address in two tastings: a photo added again by its link.

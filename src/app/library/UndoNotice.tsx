@@ -2,8 +2,8 @@ import { Trash2, X } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import type { RecordKind } from '../../data';
 import { type TextKey, useLanguage } from '../../i18n';
+import { dismissUndo, keepOffering, onUndoState, undoDelete, undoState } from '../../widgets';
 import { Notice } from '../ui/Notice';
-import { dismissUndo, keepOffering, onUndoState, undoDelete, undoState } from './undoDelete';
 
 const DELETED: Record<RecordKind, TextKey> = {
   coffees: 'deletedCoffees',
@@ -26,7 +26,6 @@ export function UndoNotice() {
   if (state?.phase !== 'offered') return null;
   return (
     <div className="pointer-events-none fixed inset-x-0 bottom-[calc(6rem+env(safe-area-inset-bottom))] z-[70] flex justify-center px-4 md:bottom-6">
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: hover and focus only keep the notice up */}
       <div
         key={state.id}
         role="status"

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RecordGoneError, type RecordKind, type Removal, StorageFullError } from '../../data';
 import type { TextKey } from '../../i18n';
+import { HOLD_MS, offerUndo } from '../../widgets';
 import { changedFields } from './changedFields';
 import { browserOnline, deleteNotice, failureOf, saveNotice } from './failureNotice';
 import {
@@ -10,7 +11,6 @@ import {
   type FieldConflict,
   fieldConflicts,
 } from './fieldConflicts';
-import { HOLD_MS, offerUndo } from './undoDelete';
 
 interface Writable<Input> {
   /** The record as stored now, or null when it is gone. */

@@ -1,5 +1,10 @@
-import type { RecordKind, Removal } from '../../data';
-import type { TextKey } from '../../i18n';
+import { type RecordKind, type Removal, UndoTooLateError } from '../data';
+import type { TextKey } from '../i18n';
+
+/**
+ * The one delete on offer to undo, app-wide: a screen's notice shows it, and its time runs on
+ * when the screen is left.
+ */
 
 /** How long the notice offers the undo, unless the user is on it. */
 export const UNDO_MS = 8_000;
@@ -103,13 +108,10 @@ export async function undoDelete(id: number): Promise<void> {
     tell({
       phase: 'failed',
       id: count,
-      text: tooLate(error) ? 'undoTooLate' : 'undoFailed',
+      text: error instanceof UndoTooLateError ? 'undoTooLate' : 'undoFailed',
     });
   }
 }
-
-// By name: this module stays free of the data layer's code, so any test may reset it.
-const tooLate = (error: unknown) => error instanceof Error && error.name === 'UndoTooLateError';
 
 /** Forgets the offer without ending it: a fresh page, as each test starts. */
 export function forgetUndo(): void {
