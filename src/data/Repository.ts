@@ -20,6 +20,8 @@ export interface Removal {
    * delete already went to the account, and as a create does when an id is in use again.
    */
   undo(): Promise<void>;
+  /** The undo is no longer offered: an account's copy sends the delete without waiting for the hold. */
+  release(): Promise<void>;
 }
 
 export interface RecipeRepository<T, Input> extends Repository<T, Input> {

@@ -328,7 +328,13 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
         offerUndo({
           kind,
           removal,
-          finish: () => afterDelete?.(),
+          finish: () => {
+            afterDelete?.();
+            // Failing, the delete waits out its hold and goes then: nothing is lost.
+            removal
+              .release()
+              .catch((error: unknown) => console.warn('The delete waits for its hold:', error));
+          },
           // The screen may be gone by now: its latest hooks hear of it all the same.
           restored: () => hooks.current.onChanged(),
         });

@@ -31,8 +31,9 @@ export type DeviceOp =
   /**
    * Removing a record that is not there is no error: the outcome is the same. `holdUntil` (an ISO
    * time): an account's copy keeps the delete from the account until then, so it can be undone.
+   * `final`: the record's held delete may go now, its undo no longer offered.
    */
-  | { op: 'delete'; kind: RecordKind; id: string; holdUntil?: string }
+  | { op: 'delete'; kind: RecordKind; id: string; holdUntil?: string; final?: true }
   /** The coffee and every recipe made for it; its tastings stay. `holdUntil` as for `delete`. */
   | { op: 'deleteCoffee'; id: string; holdUntil?: string }
   /** Empties a kind; only the move of legacy records uses it, to start over cleanly. */

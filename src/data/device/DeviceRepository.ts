@@ -184,6 +184,11 @@ export abstract class DeviceRepository<T extends OwnedRecord, Input extends obje
           taken.map(([kind, stored]) => ({ op: 'create', kind, record: stored, restores: true })),
         );
       },
+      release: async () => {
+        // Back meanwhile (put back by another tab, say): not this delete's to end.
+        if (await db.get(this.kind, id)) return;
+        await commit(db, [{ op: 'delete', kind: this.kind, id, final: true }]);
+      },
     };
   }
 

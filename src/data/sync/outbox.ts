@@ -194,6 +194,17 @@ function undoneDeletes(outbox: OutboxEntry[], ops: readonly DeviceOp[], now: Dat
   return outbox.filter((entry) => !undone.has(entry.id));
 }
 
+/** The outbox with the holds ended that final deletes name: those deletes may go now. */
+function endedHolds(outbox: OutboxEntry[], ops: readonly DeviceOp[]): OutboxEntry[] {
+  const ended = new Set(ops.flatMap((op) => (op.op === 'delete' && op.final ? [`${op.kind}/${op.id}`] : [])));
+  if (ended.size === 0) return outbox;
+  return outbox.map((entry) => {
+    if (entry.op !== 'delete' || !ended.has(`${entry.kind}/${entry.record_id}`)) return entry;
+    const { hold_until: _ended, ...rest } = entry;
+    return rest;
+  });
+}
+
 /** Writes the steps with their outbox entries, in one transaction. */
 export function trackedWrite(
   db: DeviceDb,
@@ -205,7 +216,11 @@ export function trackedWrite(
     const more = await extra(outbox);
     return {
       ops: [...ops, ...(more.ops ?? [])],
-      outbox: [...undoneDeletes(outbox, ops, now()), ...(await entriesFor(db, ops)), ...(more.entries ?? [])],
+      outbox: [
+        ...endedHolds(undoneDeletes(outbox, ops, now()), ops),
+        ...(await entriesFor(db, ops)),
+        ...(more.entries ?? []),
+      ],
     };
   }).then((results) => results.slice(0, ops.length));
 }

@@ -130,6 +130,19 @@ describe.each(TEST_ENGINES)('the account sync over %s', (_engine, openDb) => {
       expect(await laptop.sessions.getById(tasting.id)).toMatchObject({ coffee_id: null });
     });
 
+    test('released once its undo is no longer offered, the delete goes without waiting out the hold', async () => {
+      const [phone, laptop] = await start();
+      const { made } = await library(phone, laptop);
+      const removal = await phone.coffees.deleteUndoably(made.id, holdFrom(phone));
+      await phone.engine.syncNow();
+      expect(server.liveRows('coffees')).toHaveLength(1);
+      await removal?.release();
+      await phone.engine.syncNow();
+      expect(server.liveRows('coffees')).toEqual([]);
+      await laptop.engine.syncNow();
+      expect(await laptop.coffees.getById(made.id)).toBeNull();
+    });
+
     test('a held delete still waiting offline past its hold is not undone: the push may be sending it', async () => {
       const [phone] = await start();
       phone.net.online = false;
