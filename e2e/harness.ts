@@ -282,3 +282,27 @@ export function storedRecords(page: Page, kind: string): Promise<Record<string, 
     });
   }, kind);
 }
+
+/**
+ * Answers the app's question before a delete with its delete button (the last choice) and gives
+ * the question asked. `final`: the undo notice is closed too, so the delete is final at once (its
+ * files go, and an account's copy sends it without waiting out the undo's hold).
+ */
+export async function confirmDelete(page: Page, options: { final?: boolean } = {}): Promise<string> {
+  const question = page.getByRole('alertdialog');
+  await question.waitFor();
+  const asked = (await question.getByRole('heading').textContent()) ?? '';
+  await question.getByRole('button').last().click();
+  await question.waitFor({ state: 'detached' });
+  if (options.final) {
+    const notice = undoNotice(page);
+    await notice.waitFor();
+    await notice.getByRole('button').last().click();
+    await notice.waitFor({ state: 'detached' });
+  }
+  return asked;
+}
+
+/** The notice offering to undo the last delete. */
+export const undoNotice = (page: Page) =>
+  page.getByRole('status').filter({ has: page.getByRole('button', { name: /^(Undo|Deshacer)$/ }) });

@@ -1,7 +1,7 @@
 import type pg from 'pg';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
-import { card, cards, type Journey, startJourney } from './harness';
+import { card, cards, confirmDelete, type Journey, startJourney } from './harness';
 import { backendClient, ownerPool } from './hosted/backend';
 import { type Account, expectNoRefusals, newAccount, PASSWORD, signIn, signUp } from './hosted/journey';
 
@@ -36,7 +36,6 @@ afterAll(async () => {
 
 async function open(account?: Account): Promise<Journey> {
   journey = await startJourney();
-  journey.page.on('dialog', (dialog) => void dialog.accept());
   if (account) {
     await journey.go('/login');
     await signIn(journey, account);
@@ -351,6 +350,7 @@ describe.sequential('a hosted library', () => {
     await page.getByRole('searchbox').fill('Kochere');
     await expect.poll(() => headings(page)).toEqual(['Kochere']);
     await card(page, 'Kochere').getByRole('button', { name: 'Delete coffee' }).click();
+    await confirmDelete(page, { final: true });
     await expect.poll(() => headings(page)).toEqual([]);
     await page.getByRole('searchbox').fill('');
     await expect.poll(async () => (await headings(page)).includes('Kochere')).toBe(false);

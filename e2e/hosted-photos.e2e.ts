@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type pg from 'pg';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
-import { card, type Journey, startJourney } from './harness';
+import { card, confirmDelete, type Journey, startJourney } from './harness';
 import { backendClient, ownerPool, signedUpClient } from './hosted/backend';
 import { type Account, expectNoRefusals, newAccount, PASSWORD, signUp } from './hosted/journey';
 
@@ -157,7 +157,6 @@ describe.sequential('hosted tasting photos in the app', () => {
 
   async function open(): Promise<Journey> {
     journey = await startJourney();
-    journey.page.on('dialog', (question) => void question.accept());
     return journey;
   }
 
@@ -224,6 +223,7 @@ describe.sequential('hosted tasting photos in the app', () => {
     expect(await objectNames(userId)).toEqual([pathOf(address)]);
 
     await tasting.getByRole('button', { name: 'Delete entry' }).click();
+    await confirmDelete(page, { final: true });
     await tasting.waitFor({ state: 'detached' });
     // The file goes with the sync that sends the delete, so no other device is left showing nothing.
     await expect.poll(() => objectNames(userId), { timeout: 15_000 }).toEqual([]);

@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
-import { card, cards, type Journey, startJourney } from './harness';
+import { card, cards, confirmDelete, type Journey, startJourney } from './harness';
 import { ownerPool } from './hosted/backend';
 import { type Account, expectNoRefusals, newAccount, signIn, signUp } from './hosted/journey';
 
@@ -32,8 +32,6 @@ async function device(clockAhead = 0): Promise<Journey> {
   const journey = await startJourney({ serviceWorkers: 'allow' });
   // Installed before the first page so the timed sync can be run forward; time flows on as usual.
   await journey.context.clock.install({ time: Date.now() + clockAhead });
-  // Deleting asks first, through the browser's own confirm.
-  journey.page.on('dialog', (question) => void question.accept());
   open.push(journey);
   return journey;
 }
@@ -251,6 +249,7 @@ describe.sequential('two devices of one account', () => {
     await second.context.setOffline(true);
     await editCoffee(second, 'Sidra', 'Region', 'Huila');
     await card(first.page, 'Sidra').getByRole('button', { name: 'Delete coffee' }).click();
+    await confirmDelete(first.page, { final: true });
     await expect.poll(() => coffeeRows(cleo.email), SYNCED).toEqual([]);
     await second.context.setOffline(false);
     const question = second.page.getByRole('alertdialog', { name: 'This coffee was deleted elsewhere.' });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { pngOf } from './fixtures';
-import { card, cards, type Journey, startJourney, storedRecords } from './harness';
+import { card, cards, confirmDelete, type Journey, startJourney, storedRecords } from './harness';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -95,11 +95,8 @@ describe('journal', () => {
     await expect.poll(() => cards(page).getByText('2.0 / 5.0').count()).toBe(1);
     expect(await page.getByRole('searchbox').inputValue()).toBe('marzipan');
 
-    page.once('dialog', (dialog) => {
-      expect(dialog.message()).toBe('Are you sure you want to delete this brew journal entry?');
-      void dialog.accept();
-    });
     await cards(page).getByRole('button', { name: 'Delete entry' }).click();
+    expect(await confirmDelete(page)).toBe('Are you sure you want to delete this brew journal entry?');
     await page.getByText('No tastings match “marzipan”').waitFor();
     await page.getByRole('searchbox').fill('');
     await journey.settle();

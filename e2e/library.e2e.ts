@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { pngOf } from './fixtures';
-import { type Journey, startJourney } from './harness';
+import { confirmDelete, type Journey, startJourney } from './harness';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -12,7 +12,6 @@ describe('the library in demo mode, on a phone', () => {
   test('a coffee with a photo is found, edited, given a recipe, filtered by method and deleted with it', async () => {
     journey = await startJourney();
     const { page } = journey;
-    page.on('dialog', (dialog) => void dialog.accept());
     await journey.go('/coffees');
 
     await page.getByRole('button', { name: 'Log Entry' }).click();
@@ -101,6 +100,7 @@ describe('the library in demo mode, on a phone', () => {
     await page.getByRole('searchbox').fill('Lerida');
     await expect.poll(() => card.count()).toBe(1);
     await card.getByRole('button', { name: 'Delete coffee' }).click();
+    await confirmDelete(page);
     await page.getByText('No coffees match “Lerida”').waitFor();
     await journey.go('/recipes');
     await page.getByRole('button', { name: 'V60', exact: true }).waitFor();

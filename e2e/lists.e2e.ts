@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { cards, type Journey, startJourney, WIDE } from './harness';
+import { cards, confirmDelete, type Journey, startJourney, WIDE } from './harness';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -57,7 +57,6 @@ describe('newest first, in every list and picker', () => {
   test('what was added last leads each list and each form picker; a new tasting picks the last tasting’s coffee', async () => {
     journey = await startJourney();
     const { page } = journey;
-    page.on('dialog', (confirm) => void confirm.accept());
 
     // Names late in the alphabet, so an alphabetical order could not pass for newest first.
     await addGear(journey, 'Zephyr Dripper');
@@ -118,6 +117,7 @@ describe('newest first, in every list and picker', () => {
       .filter({ hasText: 'Yirga Zest' })
       .getByRole('button', { name: 'Delete coffee' })
       .click();
+    await confirmDelete(page);
     await expect.poll(() => cards(page).filter({ hasText: 'Yirga Zest' }).count()).toBe(0);
     await journey.navigate('Journal');
     const orphan = cards(page).filter({ hasText: 'Newest cup' });

@@ -18,6 +18,14 @@ export class RecordGoneError extends Error {
   }
 }
 
+/** An undo asked for once its delete was on its way to the account, or there already. */
+export class UndoTooLateError extends Error {
+  constructor() {
+    super('The delete already went to the account');
+    this.name = 'UndoTooLateError';
+  }
+}
+
 /** The device refused a write for lack of space; nothing of the write was stored. */
 export class StorageFullError extends Error {
   constructor(readonly cause: unknown) {

@@ -7,7 +7,7 @@ export {
   onDeviceClosed,
 } from './device/deviceDatabase';
 export type { UnreadableKey } from './device/planLegacyMove';
-export { DeviceClosedError, RecordGoneError, StorageFullError } from './errors';
+export { DeviceClosedError, RecordGoneError, StorageFullError, UndoTooLateError } from './errors';
 export { RECORD_KINDS, type RecordKind } from './kinds';
 export { lazily, type MethodNames } from './lazily';
 export {
@@ -26,7 +26,7 @@ export { isDevicePicture, type PictureAddress, type PictureSize } from './photos
 export type { PhotoStore, PictureStore } from './photos/PhotoStore';
 export { isWebPictureLink } from './photos/pictureLink';
 export { writeProfile } from './profiles';
-export type { RecipeRepository, Repository } from './Repository';
+export type { RecipeRepository, Removal, Repository } from './Repository';
 export { computeRatio, ratioOf, waterPerGram } from './ratio';
 export { readBrewSnapshot } from './readRecord';
 export {

@@ -1,5 +1,6 @@
 // The one test kit: record factories, device stores for screen tests, session fakes, a PKCE backend.
 
+export { answerDelete, endUndo, undoNotice } from './deletes';
 export { type HeldLoad, holdLoads } from './held';
 export { Landed } from './landed';
 export { jpegOf, textOfJpeg } from './pictures';

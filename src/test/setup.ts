@@ -17,7 +17,8 @@ beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  (await import('../widgets')).forgetUndo();
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });

@@ -81,6 +81,8 @@ function instrument<T, Input>(
     create: (userId, fields) => step('create', [userId, fields], () => store.create(userId, fields)),
     update: (id, fields) => step('update', [id, fields], () => store.update(id, fields)),
     delete: (id) => step('delete', [id], () => store.delete(id)),
+    // Told and failed as a delete: to a screen both are its one way to delete.
+    deleteUndoably: (id, holdUntil) => step('delete', [id], () => store.deleteUndoably(id, holdUntil)),
     search: (userId, text) => {
       if (!kit.holdSearches) return step('search', [userId, text], () => store.search(userId, text));
       kit.calls.push({ op: 'search', args: [userId, text] });

@@ -4,11 +4,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { photoStore } from '../../data';
 import type { Language } from '../../i18n';
 import {
+  answerDelete,
   deviceStores,
   makeCoffee,
   makeRecipe,
   renderWithSession as renderScreen,
   tapBesideSheet,
+  undoNotice,
 } from '../../test';
 import { jpegOf } from '../../test/pictures';
 import { CoffeesScreen } from './CoffeesScreen';
@@ -29,11 +31,8 @@ vi.mock('../../platform', async (original) => {
 const PNG_HEAD = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 const jpeg = () => jpegOf('jpeg');
 
-let confirmAnswer = true;
 beforeEach(() => {
-  confirmAnswer = true;
   pictures.shrink = null;
-  vi.spyOn(window, 'confirm').mockImplementation(() => confirmAnswer);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -330,19 +329,38 @@ describe('deleting a coffee', () => {
     // c-1 lists last: equal times list by id, last id first.
     const deleteFirst = () => within(cards()[1]).getByRole('button', { name: 'Delete coffee' });
 
-    confirmAnswer = false;
     await user.click(deleteFirst());
-    expect(window.confirm).toHaveBeenCalledWith(
+    expect(await answerDelete(user, false)).toBe(
       'Are you sure you want to delete this coffee bean profile? This will also remove any recipes linked to this coffee.',
     );
     expect(library.coffees.sent('delete')).toEqual([]);
 
-    confirmAnswer = true;
     await user.click(deleteFirst());
+    await answerDelete(user, true);
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(within(cards()[0]).getByRole('heading')).toHaveTextContent('Kept');
     expect(library.coffees.sent('delete')).toEqual([['c-1']]);
     expect((await library.recipes.records()).map((recipe) => recipe.id)).toEqual(['r-2']);
+  });
+
+  test('Undo puts the coffee back with its recipes, stored exactly as they were', async () => {
+    const library = deviceStores({
+      coffees: [makeCoffee(), makeCoffee({ id: 'c-2', name: 'Kept' })],
+      recipes: [makeRecipe({ id: 'r-1', coffee_id: 'c-1' }), makeRecipe({ id: 'r-2', coffee_id: 'c-2' })],
+    });
+    const before = [await library.coffees.records(), await library.recipes.records()];
+    const user = userEvent.setup();
+    renderScreen(<CoffeesScreen repository={library.coffees} />);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await user.click(within(cards()[1]).getByRole('button', { name: 'Delete coffee' }));
+    await answerDelete(user, true);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(undoNotice()).toHaveTextContent('Coffee deleted');
+
+    await user.click(within(undoNotice()).getByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(within(cards()[1]).getByRole('heading')).toHaveTextContent('Worka Chelbesa');
+    expect([await library.coffees.records(), await library.recipes.records()]).toEqual(before);
   });
 
   test('a failed delete logs and leaves the coffee in the list', async () => {
@@ -351,6 +369,7 @@ describe('deleting a coffee', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     store.failing.add('delete');
     await user.click(screen.getByRole('button', { name: 'Delete coffee' }));
+    await answerDelete(user, true);
     await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to delete coffee', expect.any(Error)));
     expect(cards()).toHaveLength(1);
   });
@@ -364,9 +383,8 @@ test('the screen speaks Spanish, including the confirmation', async () => {
   expect(
     screen.getByPlaceholderText('Buscar por tostador, variedad, proceso u origen...'),
   ).toBeInTheDocument();
-  confirmAnswer = false;
   await user.click(screen.getByRole('button', { name: 'Eliminar café' }));
-  expect(window.confirm).toHaveBeenCalledWith(
+  expect(await answerDelete(user, false)).toBe(
     '¿Estás seguro de que quieres eliminar este grano de café? Esto también eliminará las recetas vinculadas.',
   );
   await user.click(screen.getByRole('button', { name: 'Editar café' }));

@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { BrewingSession, Equipment, Recipe } from '../../data';
 import type { Language } from '../../i18n';
 import {
+  answerDelete,
   deviceStores,
   makeBrewingSession,
   makeEquipment,
@@ -13,11 +14,6 @@ import {
 } from '../../test';
 import { EquipmentScreen } from './EquipmentScreen';
 
-let confirmAnswer = true;
-beforeEach(() => {
-  confirmAnswer = true;
-  vi.spyOn(window, 'confirm').mockImplementation(() => confirmAnswer);
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -194,17 +190,17 @@ test('delete asks with the dictionary question; declining keeps the equipment, a
   const error = vi.spyOn(console, 'error').mockImplementation(() => {});
   const { store, user } = setup([makeEquipment(), makeEquipment({ id: 'eq-2', name: 'Other' })]);
   await waitFor(() => expect(cards()).toHaveLength(2));
-  confirmAnswer = false;
   await user.click(within(cards()[0]).getByRole('button', { name: 'Delete apparatus' }));
-  expect(window.confirm).toHaveBeenCalledWith('Delete this piece of equipment?');
+  expect(await answerDelete(user, false)).toBe('Delete this piece of equipment?');
   expect(store.sent('delete')).toEqual([]);
-  confirmAnswer = true;
   store.failing.add('delete');
   await user.click(within(cards()[0]).getByRole('button', { name: 'Delete apparatus' }));
+  await answerDelete(user, true);
   await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to delete equipment', expect.any(Error)));
   expect(cards()).toHaveLength(2);
   store.failing.clear();
   await user.click(within(cards()[0]).getByRole('button', { name: 'Delete apparatus' }));
+  await answerDelete(user, true);
   await waitFor(() => expect(cards()).toHaveLength(1));
   expect(screen.getByText('1 item')).toBeInTheDocument();
 });

@@ -6,15 +6,18 @@ import { type BrewingSession, type PhotoStore, photoStore } from '../../data';
 import type { Language } from '../../i18n';
 import { MemoryRouter } from '../../router';
 import {
+  answerDelete,
   type DeviceStores,
   deferred,
   deviceStores,
+  endUndo,
   makeBrewingSession,
   makeCoffee,
   makeEquipment,
   makeRecipe,
   renderWithSession,
   type StoreSeed,
+  undoNotice,
 } from '../../test';
 import { jpegOf } from '../../test/pictures';
 import { JournalScreen } from './JournalScreen';
@@ -906,9 +909,11 @@ describe('JournalScreen reminders after a change', () => {
     [
       'delete',
       async (data) => {
-        vi.spyOn(window, 'confirm').mockReturnValue(true);
         await data.user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+        await answerDelete(data.user, true);
         await waitFor(() => expect(data.sessions.sent('delete')).toEqual([['s-1']]));
+        // Its notice is a status too: gone, it leaves the spinner the only one.
+        await endUndo(data.user);
       },
       ['s-2'],
     ],
@@ -941,13 +946,15 @@ describe('JournalScreen delete', () => {
   test('asks first; a no keeps the card, a yes deletes and reloads', async () => {
     const data = setup();
     await loaded();
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
     await data.user.click(card(1).getByRole('button', { name: 'Delete entry' }));
-    expect(confirm).toHaveBeenCalledWith('Are you sure you want to delete this brew journal entry?');
+    expect(await answerDelete(data.user, false)).toBe(
+      'Are you sure you want to delete this brew journal entry?',
+    );
     expect(data.sessions.sent('delete')).toEqual([]);
+    expect(cards()).toHaveLength(2);
 
-    confirm.mockReturnValue(true);
     await data.user.click(card(1).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data.user, true);
     expect(data.sessions.sent('delete')).toEqual([['s-2']]);
     await waitFor(() => expect(cards()).toHaveLength(1));
     await waitFor(() => expect(ids(data.reschedule.mock.lastCall?.[0])).toEqual(['s-1']));
@@ -957,10 +964,10 @@ describe('JournalScreen delete', () => {
   test('a failed delete is logged and nothing reloads', async () => {
     const data = setup();
     await loaded();
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
     data.sessions.failing.add('delete');
     const searches = data.sessions.sent('search').length;
     await data.user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data.user, true);
     await waitFor(() =>
       expect(error).toHaveBeenCalledWith(
         'Failed to delete entry',
@@ -974,9 +981,14 @@ describe('JournalScreen delete', () => {
   test('the Spanish question in Spanish', async () => {
     setup({ language: 'es' });
     await loaded();
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
     await userEvent.click(card(0).getByRole('button', { name: 'Eliminar entrada' }));
-    expect(confirm).toHaveBeenCalledWith(
+    const question = await screen.findByRole('alertdialog');
+    expect(
+      within(question)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Cancelar', 'Eliminar']);
+    expect(await answerDelete(userEvent.setup(), false)).toBe(
       '¿Estás seguro de que quieres eliminar esta entrada de la bitácora?',
     );
   });
@@ -1134,16 +1146,91 @@ describe('JournalScreen photo files', () => {
     const photos = hostedPhotos();
     current = setup({ seed: { sessions: [stored, ...sessions] }, photos: photos.store });
     await loaded();
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
     data().sessions.failing.add('delete');
     await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
     await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to delete entry', expect.anything()));
     expect(photos.store.deletePhotos).not.toHaveBeenCalled();
 
     data().sessions.failing.delete('delete');
     await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    // Kept while the delete can be undone; gone once it is final.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(photos.store.deletePhotos).not.toHaveBeenCalled();
+    await endUndo(data().user);
     await waitFor(() => expect(photos.deleted).toEqual([stored.photos]));
     expect((await data().sessions.records()).map((s) => s.id)).not.toContain('s-5');
+  });
+
+  test.each([
+    ['en', 'Delete entry', 'Tasting deleted', 'Undo'],
+    ['es', 'Eliminar entrada', 'Cata eliminada', 'Deshacer'],
+  ] as const)(
+    'in %s, Undo puts the tasting back in its place with its photos, and no file goes',
+    async (language, del, said, undo) => {
+      const photos = hostedPhotos();
+      current = setup({ seed: { sessions: [...sessions, stored] }, photos: photos.store, language });
+      await loaded();
+      const before = await data().sessions.records();
+      const order = cards().map((each) => each.textContent);
+      await data().user.click(card(0).getByRole('button', { name: del }));
+      await answerDelete(data().user, true);
+      await waitFor(() => expect(cards()).toHaveLength(2));
+      expect(undoNotice()).toHaveTextContent(said);
+
+      await data().user.click(within(undoNotice()).getByRole('button', { name: undo }));
+      await waitFor(() => expect(cards()).toHaveLength(3));
+      expect(cards().map((each) => each.textContent)).toEqual(order);
+      expect(await data().sessions.records()).toEqual(before);
+      expect(screen.queryByRole('button', { name: undo })).toBeNull();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(photos.store.deletePhotos).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the notice goes by itself after its time: the delete is final and the photos go then', async () => {
+    const photos = hostedPhotos();
+    current = setup({ seed: { sessions: [stored, ...sessions] }, photos: photos.store });
+    await loaded();
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    await waitFor(undoNotice);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 7_000)));
+    expect(photos.store.deletePhotos).not.toHaveBeenCalled();
+    await waitFor(() => expect(photos.deleted).toEqual([stored.photos]), { timeout: 3_000 });
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  }, 15_000);
+
+  test('a second delete makes the first final: one notice, for the latest', async () => {
+    const photos = hostedPhotos();
+    current = setup({ seed: { sessions: [stored, ...sessions] }, photos: photos.store });
+    await loaded();
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    await waitFor(() => expect(photos.deleted).toEqual([stored.photos]));
+    expect(screen.getAllByRole('button', { name: 'Undo' })).toHaveLength(1);
+    await data().user.click(within(undoNotice()).getByRole('button', { name: 'Undo' }));
+    // Only the latest comes back.
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect((await data().sessions.records()).map((s) => s.id)).not.toContain('s-5');
+  });
+
+  test('an undo that cannot be stored says so, and the delete stands', async () => {
+    current = setup({ seed: { sessions: [stored, ...sessions] } });
+    await loaded();
+    await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    // Its id taken again meanwhile (another tab, say): putting it back would clash.
+    await data().sessions.put([stored]);
+    await data().user.click(within(undoNotice()).getByRole('button', { name: 'Undo' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Not undone: something went wrong, and it stays deleted.',
+    );
+    expect(error).toHaveBeenCalledWith('The delete could not be undone', expect.anything());
   });
 
   // The same address in two tastings: a photo added again by its link.
@@ -1157,9 +1244,10 @@ describe('JournalScreen photo files', () => {
     [
       'deleting the tasting',
       async () => {
-        vi.spyOn(window, 'confirm').mockReturnValue(true);
         await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+        await answerDelete(data().user, true);
         await waitFor(() => expect(cards()).toHaveLength(1));
+        await endUndo(data().user);
       },
       [['https://cdn.test/mock-user/kept.jpg']],
     ],
@@ -1188,8 +1276,9 @@ describe('JournalScreen photo files', () => {
     current = setup({ seed: { sessions: [stored, twin] }, photos: photos.store });
     await loaded();
     data().sessions.failing.add('getAll');
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
     await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    await endUndo(data().user);
     await waitFor(() => expect(warn).toHaveBeenCalledWith('Photo delete failed:', expect.anything()));
     expect(photos.store.deletePhotos).not.toHaveBeenCalled();
     expect((await data().sessions.records()).map((s) => s.id)).toEqual(['s-7']);
@@ -1221,8 +1310,9 @@ describe('JournalScreen photo files', () => {
     photos.store.deletePhotos.mockRejectedValue(refusal);
     current = setup({ seed: { sessions: [stored, ...sessions] }, photos: photos.store });
     await loaded();
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
     await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
+    await endUndo(data().user);
     await waitFor(() => expect(warn).toHaveBeenCalledWith('Photo delete failed:', refusal));
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(error).not.toHaveBeenCalled();
@@ -1236,10 +1326,11 @@ describe('JournalScreen photo files', () => {
     });
     current = setup({ seed: { sessions: [inline] } });
     await loaded();
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
     const deletePhotos = vi.spyOn(photoStore, 'deletePhotos');
     await data().user.click(card(0).getByRole('button', { name: 'Delete entry' }));
+    await answerDelete(data().user, true);
     await waitFor(() => expect(cards()).toHaveLength(0));
+    await endUndo(data().user);
     await waitFor(() =>
       expect(deletePhotos).toHaveBeenCalledWith('mock-user', ['data:image/jpeg;base64,AAA']),
     );

@@ -3,10 +3,12 @@ import { useLanguage } from '../../i18n';
 import { Notice } from '../ui/Notice';
 import { SheetNotice } from '../ui/sheetNotice';
 import { conflictRows, type FieldShow } from './conflictFields';
+import { DeleteDialog } from './DeleteDialog';
 import { DiscardChangesDialog } from './DiscardChangesDialog';
 import { FieldConflictDialog } from './FieldConflictDialog';
 import { RecordGoneDialog } from './RecordGoneDialog';
 import { SpaceRefusals } from './SpaceAlert';
+import { UndoNotice } from './UndoNotice';
 import type { RecordEditor } from './useRecordEditor';
 
 interface SaveProblemsProps {
@@ -18,8 +20,8 @@ interface SaveProblemsProps {
 
 /**
  * Around a screen's form sheet: what its form says about a refused save, the questions over it
- * (a record gone elsewhere, fields changed elsewhere meanwhile, changes about to be discarded)
- * and the passing message of a failure.
+ * (a record gone elsewhere, fields changed elsewhere meanwhile, changes about to be discarded),
+ * the question before a delete, the passing message of a failure and the offer to undo a delete.
  */
 export function SaveProblems({ editor, fields, children }: SaveProblemsProps) {
   const { t, language } = useLanguage();
@@ -58,7 +60,15 @@ export function SaveProblems({ editor, fields, children }: SaveProblemsProps) {
           <DiscardChangesDialog onDiscard={editor.discardChanges} onKeepEditing={editor.keepChanges} />
         )
       )}
+      {editor.deleting && (
+        <DeleteDialog
+          question={editor.deleting.question}
+          onDelete={() => void editor.confirmDelete()}
+          onCancel={editor.cancelDelete}
+        />
+      )}
       {place === 'screen' && shown}
+      <UndoNotice />
     </SpaceRefusals>
   );
 }

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { type Language, type TextKey, translate } from '../../i18n';
-import { deviceStores, flush, makeCoffee, makeEquipment, renderWithSession } from '../../test';
+import { answerDelete, deviceStores, flush, makeCoffee, makeEquipment, renderWithSession } from '../../test';
 import { CoffeesScreen } from '../coffees/CoffeesScreen';
 import { EquipmentScreen } from '../equipment/EquipmentScreen';
 
@@ -50,13 +50,13 @@ describe('a delete that fails', () => {
     ['es', 'No se eliminó: algo salió mal. Inténtalo de nuevo.'],
   ])('in %s says so in a message that goes when dismissed; the card stays', async (language, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
     const say = (key: TextKey) => translate(language, key);
     const stores = deviceStores({ equipment: [makeEquipment({ id: 'eq-1' })] });
     stores.equipment.failing.add('delete');
     const user = userEvent.setup();
     renderWithSession(<EquipmentScreen repository={stores.equipment} />, { language });
     await user.click(await screen.findByRole('button', { name: say('deleteEquipment') }));
+    await answerDelete(user, true);
 
     const notice = await screen.findByRole('alert');
     expect(notice).toHaveTextContent(message);

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { DeviceClosedError, RecordGoneError, StorageFullError } from '../../data';
+import { DeviceClosedError, RecordGoneError, type Removal, StorageFullError } from '../../data';
 import { deferred } from '../../test';
 import { useRecordEditor } from './useRecordEditor';
 
@@ -11,6 +11,7 @@ function setup() {
     create: vi.fn(() => gate.promise),
     update: vi.fn(),
     delete: vi.fn(),
+    deleteUndoably: vi.fn(async () => null),
   };
   const onChanged = vi.fn();
   const onSaved = vi.fn();
@@ -121,6 +122,7 @@ interface TastingStore {
   create(userId: string, fields: Tasting): Promise<unknown>;
   update(id: string, fields: Partial<Tasting>): Promise<unknown>;
   delete(id: string): Promise<void>;
+  deleteUndoably(id: string, holdUntil: Date): Promise<Removal | null>;
 }
 
 /** A form whose record is made from it, as the screens' are, over a store that answers at once. */
@@ -130,6 +132,7 @@ function editorOver(
     create: vi.fn(async () => ({})),
     update: vi.fn(async () => ({})),
     delete: vi.fn(async () => {}),
+    deleteUndoably: vi.fn(async () => null),
   },
 ) {
   const onChanged = vi.fn();
@@ -226,6 +229,7 @@ describe('a save the store refuses', () => {
         throw error;
       }),
       delete: vi.fn(async () => {}),
+      deleteUndoably: vi.fn(async () => null),
     };
     const editor = editorOver(store);
     act(() => editor.result.current.start('s-1', stored));
@@ -302,6 +306,7 @@ describe('a save the store refuses', () => {
       create: vi.fn(async () => ({})),
       update: vi.fn(() => gate.promise),
       delete: vi.fn(async () => {}),
+      deleteUndoably: vi.fn(async () => null),
     };
     const { result } = editorOver(store);
     act(() => result.current.start('s-1', stored));
@@ -385,6 +390,7 @@ describe('closing a form', () => {
       create: vi.fn(() => gate.promise),
       update: vi.fn(async () => ({})),
       delete: vi.fn(async () => {}),
+      deleteUndoably: vi.fn(async () => null),
     };
     const { result, onSaved } = editorOver(store);
     act(() => result.current.start(null, { name: 'Guji', rating: 5, photos: [] }));
@@ -439,6 +445,7 @@ describe('failures the user is told of', () => {
         }),
         update: vi.fn(async () => ({})),
         delete: vi.fn(async () => {}),
+        deleteUndoably: vi.fn(async () => null),
       };
       const { result } = editorOver(store);
       act(() => result.current.start(null, { name: 'Guji', rating: 2, photos: [] }));
@@ -475,18 +482,20 @@ describe('failures the user is told of', () => {
     ['a record deleted elsewhere', new RecordGoneError('coffees'), null, 1],
   ])('a delete failing for %s says %s', async (_, error, text, reloads) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
     const store = {
       getById: vi.fn(async () => stored),
       create: vi.fn(async () => ({})),
       update: vi.fn(async () => ({})),
-      delete: vi.fn(async (): Promise<void> => {
+      delete: vi.fn(async () => {}),
+      deleteUndoably: vi.fn(async (): Promise<Removal | null> => {
         throw error;
       }),
     };
     const afterDelete = vi.fn();
     const { result, onChanged } = editorOver(store);
     await act(() => result.current.remove('s-1', 'Delete?', afterDelete));
+    expect(result.current.deleting?.question).toBe('Delete?');
+    await act(() => result.current.confirmDelete());
     expect(result.current.notice?.text ?? null).toBe(text);
     expect(afterDelete).not.toHaveBeenCalled();
     expect(onChanged).toHaveBeenCalledTimes(reloads);

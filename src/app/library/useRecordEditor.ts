@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RecordGoneError, type RecordKind, StorageFullError } from '../../data';
+import { RecordGoneError, type RecordKind, type Removal, StorageFullError } from '../../data';
 import type { TextKey } from '../../i18n';
-import { confirmAction } from '../../platform';
+import { HOLD_MS, offerUndo } from '../../widgets';
 import { changedFields } from './changedFields';
 import { browserOnline, deleteNotice, failureOf, saveNotice } from './failureNotice';
 import {
@@ -17,7 +17,17 @@ interface Writable<Input> {
   getById(id: string): Promise<object | null>;
   create(userId: string, fields: Input): Promise<unknown>;
   update(id: string, fields: Partial<Input>): Promise<unknown>;
-  delete(id: string): Promise<void>;
+  deleteUndoably(id: string, holdUntil: Date): Promise<Removal | null>;
+}
+
+/** A delete the user is asked about: the record, the kind's question, and what follows it. */
+export interface DeleteQuestion {
+  id: string;
+  question: string;
+  /** Once the delete is final (its undo no longer offered): the record's files go. */
+  afterDelete?: () => void;
+  /** As soon as the record is deleted: a view of it closes, say. */
+  onDeleted?: () => void;
 }
 
 interface EditorOptions<Form, Input, Opening> {
@@ -103,6 +113,7 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
   const [asking, setAsking] = useState(false);
   // Fields this save would replace although they were changed elsewhere since the form opened.
   const [conflicts, setConflicts] = useState<readonly FieldConflict[] | null>(null);
+  const [deleting, setDeleting] = useState<DeleteQuestion | null>(null);
   const { notice, setNotice, notify, dismissNotice } = useEditorNotice();
   // A second submit in the same tick sees the flag before the redraw does.
   const busy = useRef(false);
@@ -294,12 +305,39 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
   /** Back to the form from the gone dialog, with nothing saved and nothing lost. */
   const keepEditing = useCallback(() => setProblem(null), []);
 
-  async function remove(id: string, question: string, afterDelete?: () => void) {
-    if (!confirmAction(question)) return;
+  /** Asks the kind's question in the app's dialog; the delete waits for the answer. */
+  async function remove(id: string, question: string, afterDelete?: () => void, onDeleted?: () => void) {
+    setDeleting({ id, question, afterDelete, onDeleted });
+  }
+
+  const cancelDelete = useCallback(() => setDeleting(null), []);
+
+  /** The answer: deleted, with the undo offered; the files go only once it is no longer. */
+  async function confirmDelete() {
+    const asked = deleting;
+    if (!asked) return;
+    setDeleting(null);
+    const { id, afterDelete, onDeleted } = asked;
+    const { kind } = options;
     try {
-      await store.delete(id);
-      afterDelete?.();
+      const removal = await store.deleteUndoably(id, new Date(Date.now() + HOLD_MS));
+      onDeleted?.();
       onChanged();
+      if (!removal) afterDelete?.();
+      else
+        offerUndo({
+          kind,
+          removal,
+          finish: () => {
+            afterDelete?.();
+            // Failing, the delete waits out its hold and goes then: nothing is lost.
+            removal
+              .release()
+              .catch((error: unknown) => console.warn('The delete waits for its hold:', error));
+          },
+          // The screen may be gone by now: its latest hooks hear of it all the same.
+          restored: () => hooks.current.onChanged(),
+        });
     } catch (error) {
       console.error(failures.remove, error);
       const text = deleteNotice(failureOf(error, browserOnline()));
@@ -335,6 +373,9 @@ export function useRecordEditor<Form, Input extends object, Opening = undefined>
     discardGone,
     keepEditing,
     remove,
+    deleting,
+    confirmDelete,
+    cancelDelete,
   };
 }
 
@@ -414,4 +455,7 @@ export type RecordEditor = Pick<
   | 'keepChanges'
   | 'notice'
   | 'dismissNotice'
+  | 'deleting'
+  | 'confirmDelete'
+  | 'cancelDelete'
 >;

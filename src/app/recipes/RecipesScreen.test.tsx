@@ -1,9 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Language } from '../../i18n';
 import { MemoryRouter } from '../../router';
 import {
+  answerDelete,
   deviceStores,
   makeCoffee,
   makeEquipment,
@@ -14,11 +15,6 @@ import {
 } from '../../test';
 import { RecipesScreen } from './RecipesScreen';
 
-let confirmAnswer = true;
-beforeEach(() => {
-  confirmAnswer = true;
-  vi.spyOn(window, 'confirm').mockImplementation(() => confirmAnswer);
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -217,12 +213,11 @@ describe('the detail sheet', () => {
     const { library, user } = setup({ recipes: [detailed] });
     await waitFor(() => expect(cards()).toHaveLength(1));
     await user.click(cards()[0]);
-    confirmAnswer = false;
     await user.click(screen.getByRole('button', { name: 'Delete Recipe' }));
-    expect(window.confirm).toHaveBeenCalledWith('Are you sure you want to delete this recipe?');
+    expect(await answerDelete(user, false)).toBe('Are you sure you want to delete this recipe?');
     expect(dialog()).toBeInTheDocument();
-    confirmAnswer = true;
     await user.click(screen.getByRole('button', { name: 'Delete Recipe' }));
+    await answerDelete(user, true);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(library.recipes.sent('delete')).toEqual([['r-1']]);
     expect(await screen.findByText('No recipes found')).toBeInTheDocument();
@@ -235,6 +230,7 @@ describe('the detail sheet', () => {
     await user.click(cards()[0]);
     library.recipes.failing.add('delete');
     await user.click(screen.getByRole('button', { name: 'Delete Recipe' }));
+    await answerDelete(user, true);
     await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to delete recipe', expect.any(Error)));
     expect(dialog()).toBeInTheDocument();
   });

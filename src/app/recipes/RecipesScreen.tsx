@@ -91,7 +91,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
   }
 
   const remove = (recipe: Recipe) =>
-    editor.remove(recipe.id, t('confirmDeleteRecipe'), () => setDetail(null));
+    editor.remove(recipe.id, t('confirmDeleteRecipe'), undefined, () => setDetail(null));
 
   // What an empty grid says when the chip or the search text hides every recipe.
   function noMatch() {

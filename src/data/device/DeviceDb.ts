@@ -18,17 +18,24 @@ export type StoredRecord = { id: string } & Record<string, unknown>;
  * engine never waits on anything of the caller's while its transaction is open.
  */
 export type DeviceOp =
-  /** Fails the write when a record of that kind already has the id. */
-  | { op: 'create'; kind: RecordKind; record: StoredRecord }
+  /**
+   * Fails the write when a record of that kind already has the id. `restores`: the record is put
+   * back by an undone delete, so an account's copy sends nothing and drops the delete instead.
+   */
+  | { op: 'create'; kind: RecordKind; record: StoredRecord; restores?: true }
   /**
    * Sets only the given fields (undefined values and store-set fields are left out, but a tasting's
    * time, which the user may change); a missing record fails the write.
    */
   | { op: 'update'; kind: RecordKind; id: string; fields: Record<string, unknown> }
-  /** Removing a record that is not there is no error: the outcome is the same. */
-  | { op: 'delete'; kind: RecordKind; id: string }
-  /** The coffee and every recipe made for it; its tastings stay. */
-  | { op: 'deleteCoffee'; id: string }
+  /**
+   * Removing a record that is not there is no error: the outcome is the same. `holdUntil` (an ISO
+   * time): an account's copy keeps the delete from the account until then, so it can be undone.
+   * `final`: the record's held delete may go now, its undo no longer offered.
+   */
+  | { op: 'delete'; kind: RecordKind; id: string; holdUntil?: string; final?: true }
+  /** The coffee and every recipe made for it; its tastings stay. `holdUntil` as for `delete`. */
+  | { op: 'deleteCoffee'; id: string; holdUntil?: string }
   /** Empties a kind; only the move of legacy records uses it, to start over cleanly. */
   | { op: 'clear'; kind: RecordKind }
   | { op: 'putMeta'; key: string; value: unknown }

@@ -1,7 +1,7 @@
 import { isOutOfSpace, StorageFullError } from '../errors';
 import { chosenTime, writableFields } from '../fields';
 import { newId, nowTimestamp } from '../newRecord';
-import type { Repository } from '../Repository';
+import type { Removal, Repository } from '../Repository';
 import { changeCount, noteWrite } from './changes';
 import type { DeviceDb, DeviceOp, RecordKind, StoredRecord, WriteResult } from './DeviceDb';
 import { deviceDatabase } from './deviceDatabase';
@@ -152,7 +152,45 @@ export abstract class DeviceRepository<T extends OwnedRecord, Input extends obje
   }
 
   async delete(id: string): Promise<void> {
-    await commit(await this.device(), [{ op: 'delete', kind: this.kind, id }]);
+    await commit(await this.device(), [this.deleteOp(id)]);
+  }
+
+  /** The step that deletes the record (and whatever goes with it). */
+  protected deleteOp(id: string, holdUntil?: string): DeviceOp {
+    return holdUntil
+      ? { op: 'delete', kind: this.kind, id, holdUntil }
+      : { op: 'delete', kind: this.kind, id };
+  }
+
+  /** Records besides the deleted one that its delete removes, as stored. */
+  protected async takenWith(_db: DeviceDb, _record: StoredRecord): Promise<[RecordKind, StoredRecord][]> {
+    return [];
+  }
+
+  async deleteUndoably(id: string, holdUntil: Date): Promise<Removal | null> {
+    const db = await this.device();
+    const record = await db.get(this.kind, id);
+    if (!record) {
+      // Gone already: the same outcome as a delete, with nothing to put back.
+      await this.delete(id);
+      return null;
+    }
+    const taken: [RecordKind, StoredRecord][] = [[this.kind, record], ...(await this.takenWith(db, record))];
+    await commit(db, [this.deleteOp(id, holdUntil.toISOString())]);
+    return {
+      // The stored objects exactly as read; an id taken again meanwhile fails the whole write.
+      undo: async () => {
+        await commit(
+          db,
+          taken.map(([kind, stored]) => ({ op: 'create', kind, record: stored, restores: true })),
+        );
+      },
+      release: async () => {
+        // Back meanwhile (put back by another tab, say): not this delete's to end.
+        if (await db.get(this.kind, id)) return;
+        await commit(db, [{ op: 'delete', kind: this.kind, id, final: true }]);
+      },
+    };
   }
 
   /**

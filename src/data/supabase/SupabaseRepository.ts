@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { RecordGoneError } from '../errors';
 import { writableFields } from '../fields';
 import type { RecordKind } from '../kinds';
-import type { Repository } from '../Repository';
+import type { Removal, Repository } from '../Repository';
 import { hostedWrite, hostedWriteCount } from './hostedWrites';
 import { literalSubstringFilter } from './literalSearch';
 import { readPages } from './readPages';
@@ -116,6 +116,12 @@ export abstract class SupabaseRepository<T, Input extends object> implements Rep
   async delete(id: string): Promise<void> {
     const client = this.connected();
     await hostedWrite(() => client.from(this.table).delete().eq('id', id).throwOnError());
+  }
+
+  /** The account's tables delete at once, with no copy to hold the delete back: nothing to undo. */
+  async deleteUndoably(id: string): Promise<Removal | null> {
+    await this.delete(id);
+    return null;
   }
 
   abstract search(userId: string, text: string): Promise<T[]>;

@@ -8,6 +8,7 @@ import {
   type WriteResult,
   withWrites,
 } from '../device/DeviceDb';
+import { UndoTooLateError } from '../errors';
 import { newUuid } from '../newRecord';
 
 export { newUuid };
@@ -24,6 +25,11 @@ export interface OutboxEntry {
   fields?: Record<string, unknown>;
   /** update: what those fields held just before the edit (null where absent). */
   base?: Record<string, unknown>;
+  /**
+   * delete: kept from the account until this ISO time (the device's clock), so it can still be
+   * undone; the entries after it wait too, so the account takes them in order. Never sent.
+   */
+  hold_until?: string;
 }
 
 export const META = {
@@ -109,6 +115,8 @@ export async function entriesFor(db: DeviceDb, ops: readonly DeviceOp[]): Promis
     switch (op.op) {
       case 'create':
         seen.set(`${op.kind}/${op.record.id}`, op.record);
+        // Put back by an undo: the account never heard of the delete, so there is nothing to send.
+        if (op.restores) break;
         entries.push({
           id: newUuid(),
           kind: op.kind,
@@ -136,14 +144,16 @@ export async function entriesFor(db: DeviceDb, ops: readonly DeviceOp[]): Promis
       }
       case 'delete':
         if (await current(op.kind, op.id)) {
-          entries.push({ id: newUuid(), kind: op.kind, op: 'delete', record_id: op.id });
+          entries.push(held({ id: newUuid(), kind: op.kind, op: 'delete', record_id: op.id }, op.holdUntil));
         }
         seen.set(`${op.kind}/${op.id}`, null);
         break;
       case 'deleteCoffee':
         // The account removes the coffee's recipes itself, as this device does.
         if (await current('coffees', op.id)) {
-          entries.push({ id: newUuid(), kind: 'coffees', op: 'delete', record_id: op.id });
+          entries.push(
+            held({ id: newUuid(), kind: 'coffees', op: 'delete', record_id: op.id }, op.holdUntil),
+          );
         }
         seen.set(`coffees/${op.id}`, null);
         break;
@@ -154,28 +164,75 @@ export async function entriesFor(db: DeviceDb, ops: readonly DeviceOp[]): Promis
   return entries;
 }
 
+const held = (entry: OutboxEntry, until: string | undefined): OutboxEntry =>
+  until ? { ...entry, hold_until: until } : entry;
+
+/** Whether the entry is still kept from the account at `now`. */
+export const isHeld = (entry: OutboxEntry, now: Date): boolean =>
+  typeof entry.hold_until === 'string' && Date.parse(entry.hold_until) > now.getTime();
+
+/**
+ * The outbox without the held deletes that restoring creates undo. Every restored record must
+ * have its held delete still waiting: once the hold is over the push may be sending it, so the
+ * undo is refused rather than put back a record the account is about to lose.
+ */
+function undoneDeletes(outbox: OutboxEntry[], ops: readonly DeviceOp[], now: Date): OutboxEntry[] {
+  const restored = ops.flatMap((op) => (op.op === 'create' && op.restores ? [op] : []));
+  if (restored.length === 0) return outbox;
+  const undone = new Set<string>();
+  for (const op of restored) {
+    const key = `${op.kind}/${op.record.id}`;
+    for (const entry of outbox)
+      if (entry.op === 'delete' && isHeld(entry, now) && `${entry.kind}/${entry.record_id}` === key)
+        undone.add(entry.id);
+  }
+  // The records the delete took with it (a coffee's recipes) have no entry of their own: the
+  // account removes them itself. The first restored record is the one deleted.
+  const first = restored[0];
+  if (first && ![...outbox].some((entry) => undone.has(entry.id) && entry.record_id === first.record.id))
+    throw new UndoTooLateError();
+  return outbox.filter((entry) => !undone.has(entry.id));
+}
+
+/** The outbox with the holds ended that final deletes name: those deletes may go now. */
+function endedHolds(outbox: OutboxEntry[], ops: readonly DeviceOp[]): OutboxEntry[] {
+  const ended = new Set(ops.flatMap((op) => (op.op === 'delete' && op.final ? [`${op.kind}/${op.id}`] : [])));
+  if (ended.size === 0) return outbox;
+  return outbox.map((entry) => {
+    if (entry.op !== 'delete' || !ended.has(`${entry.kind}/${entry.record_id}`)) return entry;
+    const { hold_until: _ended, ...rest } = entry;
+    return rest;
+  });
+}
+
 /** Writes the steps with their outbox entries, in one transaction. */
 export function trackedWrite(
   db: DeviceDb,
   ops: readonly DeviceOp[],
   extra: (outbox: OutboxEntry[]) => Promise<{ ops?: DeviceOp[]; entries?: OutboxEntry[] }> = async () => ({}),
+  now: () => Date = () => new Date(),
 ): Promise<WriteResult> {
   return guardedWrite(db, async (outbox) => {
     const more = await extra(outbox);
     return {
       ops: [...ops, ...(more.ops ?? [])],
-      outbox: [...outbox, ...(await entriesFor(db, ops)), ...(more.entries ?? [])],
+      outbox: [
+        ...endedHolds(undoneDeletes(outbox, ops, now()), ops),
+        ...(await entriesFor(db, ops)),
+        ...(more.entries ?? []),
+      ],
     };
   }).then((results) => results.slice(0, ops.length));
 }
 
 /**
  * The account copy as its stores use it: every write goes out with its outbox entries, and
- * `committed` hears of each one that landed (the sync then runs a little later).
+ * `committed` hears of each one that landed (the sync then runs a little later). `now` judges
+ * whether a held delete may still be undone.
  */
-export function tracking(db: DeviceDb, committed: () => Promise<void>): DeviceDb {
+export function tracking(db: DeviceDb, committed: () => Promise<void>, now?: () => Date): DeviceDb {
   return withWrites(db, async (ops) => {
-    const results = await trackedWrite(db, ops);
+    const results = await trackedWrite(db, ops, undefined, now);
     await committed();
     return results;
   });

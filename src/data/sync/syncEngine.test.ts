@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { inputOf, jpegOf, makeBrewingSession, makeCoffee } from '../../test';
+import { inputOf, jpegOf, makeBrewingSession, makeCoffee, makeRecipe } from '../../test';
 import { DeviceCoffeeRepository } from '../device/DeviceCoffeeRepository';
 import type { DeviceDb } from '../device/DeviceDb';
 import { TEST_ENGINES } from '../device/testDevices.testkit';
+import { UndoTooLateError } from '../errors';
 import type { SyncStatus } from './accountSync';
 import { FakeSyncServer } from './fakeSyncServer.testkit';
 import { META, newUuid, type OutboxEntry, readList } from './outbox';
@@ -55,6 +56,105 @@ describe.each(TEST_ENGINES)('the account sync over %s', (_engine, openDb) => {
     });
     expect(phone.engine.status().waiting).toBe(2);
     expect(await phone.engine.waitingCount()).toBe(2);
+  });
+
+  describe('a delete that can be undone', () => {
+    const HOLD_MS = 10_000;
+    // The test devices' clock: a fixed start moved on by their fake timers.
+    const holdFrom = (each: TestDevice) =>
+      new Date(Date.parse('2027-01-05T12:00:00Z') + each.timers.now + HOLD_MS);
+    /** A coffee with a recipe and a tasting of both, on the account and both devices. */
+    const library = async (phone: TestDevice, laptop: TestDevice) => {
+      const made = await phone.coffees.create(USER, coffee({ name: 'Gatomboya' }));
+      const recipe = await phone.recipes.create(
+        USER,
+        inputOf(makeRecipe({ name: 'V60', coffee_id: made.id })),
+      );
+      const tasting = await phone.sessions.create(
+        USER,
+        inputOf(makeBrewingSession({ coffee_id: made.id, recipe_id: recipe.id })),
+      );
+      await syncAll(phone, laptop);
+      return { made, recipe, tasting };
+    };
+    const stored = (each: TestDevice) =>
+      Promise.all(
+        (['coffees', 'recipes', 'brewing_sessions'] as const).map((kind) => each.db.list(kind, USER)),
+      );
+    const accountRows = () =>
+      (['coffees', 'recipes', 'brewing_sessions'] as const).map((kind) => server.liveRows(kind));
+
+    test('undone within the hold: the account never hears of it, and the other device never sees the coffee go', async () => {
+      const [phone, laptop] = await start();
+      const { made } = await library(phone, laptop);
+      const before = await stored(phone);
+      const rowsBefore = accountRows();
+
+      const removal = await phone.coffees.deleteUndoably(made.id, holdFrom(phone));
+      expect(await phone.coffees.getById(made.id)).toBeNull();
+      expect(await phone.recipes.getAll(USER)).toEqual([]);
+      await syncAll(phone, laptop);
+      expect(server.liveRows('coffees')).toHaveLength(1);
+      expect(await laptop.coffees.getById(made.id)).not.toBeNull();
+      expect(await outboxOf(phone)).toEqual([expect.objectContaining({ op: 'delete', record_id: made.id })]);
+
+      await removal?.undo();
+      expect(await outboxOf(phone)).toEqual([]);
+      expect(await stored(phone)).toEqual(before);
+      phone.timers.advance(HOLD_MS * 2);
+      await syncAll(phone, laptop);
+      expect(accountRows()).toEqual(rowsBefore);
+      expect(await stored(laptop)).toEqual(await stored(phone));
+    });
+
+    test('once the hold is over the delete goes, in order, and can no longer be undone', async () => {
+      const [phone, laptop] = await start();
+      const { made, tasting } = await library(phone, laptop);
+      const removal = await phone.coffees.deleteUndoably(made.id, holdFrom(phone));
+      // Written after the held delete: it waits behind it.
+      const later = await phone.coffees.create(USER, coffee({ name: 'Later' }));
+      await phone.engine.syncNow();
+      expect(server.liveRows('coffees').map((row) => row.name)).toEqual(['Gatomboya']);
+
+      phone.timers.advance(HOLD_MS + 1_000);
+      await phone.engine.syncNow();
+      expect(await outboxOf(phone)).toEqual([]);
+      expect(server.liveRows('coffees').map((row) => row.id)).toEqual([later.id]);
+      expect(server.liveRows('recipes')).toEqual([]);
+      await expect(removal?.undo()).rejects.toBeInstanceOf(UndoTooLateError);
+      expect(await phone.coffees.getById(made.id)).toBeNull();
+
+      await laptop.engine.syncNow();
+      expect(await laptop.coffees.getById(made.id)).toBeNull();
+      expect(await laptop.recipes.getAll(USER)).toEqual([]);
+      expect(await laptop.sessions.getById(tasting.id)).toMatchObject({ coffee_id: null });
+    });
+
+    test('released once its undo is no longer offered, the delete goes without waiting out the hold', async () => {
+      const [phone, laptop] = await start();
+      const { made } = await library(phone, laptop);
+      const removal = await phone.coffees.deleteUndoably(made.id, holdFrom(phone));
+      await phone.engine.syncNow();
+      expect(server.liveRows('coffees')).toHaveLength(1);
+      await removal?.release();
+      await phone.engine.syncNow();
+      expect(server.liveRows('coffees')).toEqual([]);
+      await laptop.engine.syncNow();
+      expect(await laptop.coffees.getById(made.id)).toBeNull();
+    });
+
+    test('a held delete still waiting offline past its hold is not undone: the push may be sending it', async () => {
+      const [phone] = await start();
+      phone.net.online = false;
+      const made = await phone.coffees.create(USER, coffee());
+      const removal = await phone.coffees.deleteUndoably(made.id, holdFrom(phone));
+      phone.timers.advance(HOLD_MS + 1);
+      await expect(removal?.undo()).rejects.toBeInstanceOf(UndoTooLateError);
+      expect(await outboxOf(phone)).toEqual([
+        expect.objectContaining({ op: 'create' }),
+        expect.objectContaining({ op: 'delete', record_id: made.id }),
+      ]);
+    });
   });
 
   test('a write that fails leaves no outbox entry behind', async () => {

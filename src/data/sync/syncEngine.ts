@@ -6,6 +6,7 @@ import { IDLE_STATUS, openingStatus } from './accountSync';
 import {
   entriesFor,
   guardedWrite,
+  isHeld,
   META,
   newUuid,
   type OutboxEntry,
@@ -174,6 +175,8 @@ export class SyncEngine implements AccountSync {
   private running: Promise<void> | null = null;
   private again = false;
   private writeTimer: unknown = null;
+  /** Wakes the sync when a held delete may go. */
+  private holdTimer: unknown = null;
 
   constructor(private readonly options: SyncEngineOptions) {
     this.timers = options.timers ?? browserTimers;
@@ -269,7 +272,7 @@ export class SyncEngine implements AccountSync {
   private async openNow(userId: string): Promise<void> {
     if (this.opened) this.close();
     const raw = await this.options.openCopy(userId);
-    const tracked = tracking(raw, () => this.wrote());
+    const tracked = tracking(raw, () => this.wrote(), this.now);
     const stops = [
       this.triggers.onOnline(() => void this.syncNow()),
       this.triggers.onOffline(() => {
@@ -290,6 +293,8 @@ export class SyncEngine implements AccountSync {
         this.timers.clearInterval(tick);
         if (this.writeTimer !== null) this.timers.clearTimeout(this.writeTimer);
         this.writeTimer = null;
+        if (this.holdTimer !== null) this.timers.clearTimeout(this.holdTimer);
+        this.holdTimer = null;
       },
     };
     this.opened = opened;
@@ -445,14 +450,22 @@ export class SyncEngine implements AccountSync {
     await dropRemovedPhotos(opened.raw, removable);
   }
 
-  /** Sends the outbox in order, in batches, dropping each entry the account acknowledged. */
+  /**
+   * Sends the outbox in order, in batches, dropping each entry the account acknowledged. A held
+   * delete (one that may still be undone) stops it there, so nothing overtakes it; the sync runs
+   * again once the hold ends.
+   */
   private async pushAll(opened: Opened): Promise<void> {
     const db = opened.raw;
     for (;;) {
       const outbox = await readList<OutboxEntry>(db, META.outbox);
-      if (outbox.length === 0) return;
-      const batch = outbox.slice(0, this.pushBatch);
-      const answer = await this.options.server.push(batch);
+      const now = this.now();
+      const heldAt = outbox.findIndex((entry) => isHeld(entry, now));
+      const ready = heldAt < 0 ? outbox : outbox.slice(0, heldAt);
+      if (heldAt >= 0) this.wakeAfterHold(opened, outbox[heldAt]?.hold_until, now);
+      if (ready.length === 0) return;
+      const batch = ready.slice(0, this.pushBatch);
+      const answer = await this.options.server.push(batch.map(({ hold_until: _hold, ...entry }) => entry));
       const statuses = new Map(answer.results.map((result) => [result.id, result.status]));
       if (batch.some((entry) => !statuses.has(entry.id))) {
         throw new SyncRefusedError('The account did not answer for every change sent');
@@ -485,6 +498,17 @@ export class SyncEngine implements AccountSync {
       });
       if (anyGone(batch, statuses)) this.changed(goneKinds(batch, statuses));
     }
+  }
+
+  private wakeAfterHold(opened: Opened, until: string | undefined, now: Date): void {
+    if (until === undefined || this.opened !== opened) return;
+    if (this.holdTimer !== null) this.timers.clearTimeout(this.holdTimer);
+    // A moment past the end: the hold is judged over only once its time has gone by.
+    const wait = Math.max(0, Date.parse(until) - now.getTime()) + 50;
+    this.holdTimer = this.timers.setTimeout(() => {
+      this.holdTimer = null;
+      void this.syncNow();
+    }, wait);
   }
 
   /** Pulls what changed since the cursor, page by page; a reset reads everything again. */
