@@ -1,6 +1,5 @@
 export { listenForAppUrlOpen } from './appLinks';
 export { type AppWorker, type AppWorkerControl, appWorker, createAppWorkerControl } from './appWorker';
-export { confirmAction } from './confirm';
 export { isOnline, onConnectionChange } from './connection';
 export { brewSoundOn, playCue, primeCue, setBrewSound } from './cueSound';
 export { buzz, type HapticsService, setHapticsService } from './haptics';
