@@ -60,12 +60,17 @@ export const routes: RouteObject[] = [
           screen('/journal', async () => (await import('./journal/JournalScreen')).JournalScreen, [
             'journal',
             'coach',
+            'deletes',
           ]),
-          screen('/recipes', async () => (await import('./recipes/RecipesScreen')).RecipesScreen, 'recipes'),
+          screen('/recipes', async () => (await import('./recipes/RecipesScreen')).RecipesScreen, [
+            'recipes',
+            'deletes',
+          ]),
           // The cards name each coffee's freshness phase, whose words are the coach's.
           screen('/coffees', async () => (await import('./coffees/CoffeesScreen')).CoffeesScreen, [
             'coffees',
             'coach',
+            'deletes',
           ]),
           screen('/coffees/:id', async () => (await import('./report/ReportCardScreen')).ReportCardScreen, [
             'report',
@@ -73,7 +78,11 @@ export const routes: RouteObject[] = [
             'coach',
           ]),
           screen('/brew/:id', async () => (await import('./brew/BrewScreen')).BrewScreen, 'brew'),
-          screen('/equipment', async () => (await import('./equipment/EquipmentScreen')).EquipmentScreen),
+          screen(
+            '/equipment',
+            async () => (await import('./equipment/EquipmentScreen')).EquipmentScreen,
+            'deletes',
+          ),
           screen('/wheel', async () => (await import('./wheel/FlavorWheelScreen')).FlavorWheelScreen),
           screen('/data', async () => (await import('./data/DataScreen')).DataScreen, ['data', 'sync']),
         ],

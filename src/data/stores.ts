@@ -6,7 +6,7 @@ import { DeviceEquipmentRepository } from './device/DeviceEquipmentRepository';
 import { DeviceRecipeRepository } from './device/DeviceRecipeRepository';
 import type { UnreadableKey } from './device/planLegacyMove';
 import { takeStoredRecordsNotice as takeDeviceNotice } from './device/storedNotice';
-import { RECORD_KINDS, type RecordKind } from './kinds';
+import type { RecordKind } from './kinds';
 import { lazily } from './lazily';
 import { newUuid } from './newRecord';
 import { DevicePhotoStore } from './photos/DevicePhotoStore';
@@ -92,77 +92,25 @@ export const takeStoredRecordsNotice: () => Promise<readonly UnreadableKey[]> = 
   ? async () => []
   : takeDeviceNotice;
 
-/** After a change made on the account directly, the sync brings the copy up to it (and says when it cannot). */
-async function thenSync<T>(result: Promise<T>): Promise<T> {
-  const value = await result;
-  await hostedSync?.syncNow();
-  return value;
-}
-
 /** The "Your data" screen's removals, for the mode's stores; hosted ones go to the account, then sync. */
-const care: JournalCare = lazyCare(async () =>
-  isSupabaseConfigured
-    ? new (await import('./transfer/careHosted')).HostedJournalCare(supabase)
-    : new (await import('./transfer/careDevice')).DeviceJournalCare(),
-);
-export const journalCare: JournalCare = hostedSync
-  ? {
-      deleteAll: async (userId) => {
-        await care.deleteAll(userId);
-        // Changes not sent yet would bring deleted records back with the next push.
-        await hostedSync.clearCopy();
-        await hostedSync.syncNow();
-      },
-      sampleCount: (userId) => care.sampleCount(userId),
-      removeSample: (userId) => thenSync(care.removeSample(userId)),
-      deleteAccount: (userId) => care.deleteAccount(userId),
-      unreadableStored: () => care.unreadableStored(),
-    }
-  : care;
+export const journalCare: JournalCare = lazyCare(async () => {
+  if (!hostedSync) return new (await import('./transfer/careDevice')).DeviceJournalCare();
+  const [{ HostedJournalCare }, { hostedCare }] = await Promise.all([
+    import('./transfer/careHosted'),
+    import('./sync/hostedJournal'),
+  ]);
+  return hostedCare(new HostedJournalCare(supabase), hostedSync);
+});
 
 /** Export, import and the counts of the "Your data" screen, over the same stores as the screens. */
-const transfer: JournalTransfer = lazyTransfer(async () =>
-  isSupabaseConfigured
-    ? new (await import('./transfer/hostedTransfer')).HostedJournalTransfer(supabase)
-    : new (await import('./transfer/deviceTransfer')).DeviceJournalTransfer(),
-);
-// Hosted exports read the account: what waits here is sent first, so the file holds it. A failed
-// sync does not stop the export; it holds what the account has.
-const sentFirst = async () => {
-  await hostedSync?.syncNow().catch(() => {});
-};
-export const journalTransfer: JournalTransfer = hostedSync
-  ? {
-      // What this device holds of the account, changes waiting included: known offline too.
-      summary: async (userId) => {
-        const [db, { journalSummary }] = await Promise.all([
-          hostedSync.database(),
-          import('./transfer/summary'),
-        ]);
-        const [coffees, equipment, recipes, brewing_sessions] = await Promise.all(
-          RECORD_KINDS.map((kind) => db.list(kind, userId)),
-        );
-        return journalSummary({
-          coffees: coffees ?? [],
-          equipment: equipment ?? [],
-          recipes: recipes ?? [],
-          brewing_sessions: brewing_sessions ?? [],
-        });
-      },
-      exportJournal: async (userId, progress) => {
-        await sentFirst();
-        return transfer.exportJournal(userId, progress);
-      },
-      exportTastingsCsv: async (userId) => {
-        await sentFirst();
-        return transfer.exportTastingsCsv(userId);
-      },
-      readImport: async (userId, file) => {
-        const outcome = await transfer.readImport(userId, file);
-        return outcome.ok ? { ...outcome, run: (progress) => thenSync(outcome.run(progress)) } : outcome;
-      },
-    }
-  : transfer;
+export const journalTransfer: JournalTransfer = lazyTransfer(async () => {
+  if (!hostedSync) return new (await import('./transfer/deviceTransfer')).DeviceJournalTransfer();
+  const [{ HostedJournalTransfer }, { hostedTransfer }] = await Promise.all([
+    import('./transfer/hostedTransfer'),
+    import('./sync/hostedJournal'),
+  ]);
+  return hostedTransfer(new HostedJournalTransfer(supabase), hostedSync);
+});
 
 /** The hosted account's local copy and its sync; in demo mode there is nothing to sync. */
 export const accountSync: AccountSync = hostedSync ?? noSync;

@@ -50,6 +50,10 @@ const LAZY = {
     const { coffeesEn, coffeesEs } = await import('./texts/coffees');
     return [coffeesEn, coffeesEs];
   },
+  deletes: async (): Promise<Part> => {
+    const { deletesEn, deletesEs } = await import('./texts/deletes');
+    return [deletesEn, deletesEs];
+  },
   data: async (): Promise<Part> => {
     const { dataEn, dataEs } = await import('./texts/data');
     return [dataEn, dataEs];

@@ -6,6 +6,7 @@ import { coffeesEn, coffeesEs } from './coffees';
 import { commonEn, commonEs } from './common';
 import { dashboardEn, dashboardEs } from './dashboard';
 import { dataEn, dataEs } from './data';
+import { deletesEn, deletesEs } from './deletes';
 import { equipmentEn, equipmentEs } from './equipment';
 import { framesEn, framesEs } from './frames';
 import { journalEn, journalEs } from './journal';
@@ -40,6 +41,7 @@ export const PARTS = {
   report: [reportEn, reportEs],
   brew: [brewEn, brewEs],
   sync: [syncEn, syncEs],
+  deletes: [deletesEn, deletesEs],
 } as const;
 
 export const en = {
@@ -62,6 +64,7 @@ export const en = {
   ...reportEn,
   ...brewEn,
   ...syncEn,
+  ...deletesEn,
 };
 
 /** Every key as the parts store it, plural variants included. */
@@ -97,4 +100,5 @@ export const es: Record<StoredKey, string> = {
   ...reportEs,
   ...brewEs,
   ...syncEs,
+  ...deletesEs,
 };

@@ -15,15 +15,6 @@ export const sheetsEn = {
   noticeSaveClosed:
     'Not saved: Brewlore was updated in another tab. Your changes are still in the form; copy what you need, then reload.',
   noticeDeleteClosed: 'Not deleted: Brewlore was updated in another tab. Reload and try again.',
-  deleteHint: 'You can undo it for a few seconds afterwards.',
-  deleteConfirm: 'Delete',
-  deletedCoffees: 'Coffee deleted',
-  deletedEquipment: 'Gear deleted',
-  deletedRecipes: 'Recipe deleted',
-  deletedSessions: 'Tasting deleted',
-  undoDelete: 'Undo',
-  undoTooLate: 'Not undone: the delete already reached your account.',
-  undoFailed: 'Not undone: something went wrong, and it stays deleted.',
   conflictTitle: 'This was changed elsewhere',
   conflictBody_one:
     'Since you opened this form, this field was saved with another value, in another tab or on another device.',
@@ -61,15 +52,6 @@ export const sheetsEs: Record<keyof typeof sheetsEn, string> = {
   noticeSaveClosed:
     'No se guardó: Brewlore se actualizó en otra pestaña. Tus cambios siguen en el formulario; copia lo que necesites y recarga.',
   noticeDeleteClosed: 'No se eliminó: Brewlore se actualizó en otra pestaña. Recarga e inténtalo de nuevo.',
-  deleteHint: 'Podrás deshacerlo durante unos segundos.',
-  deleteConfirm: 'Eliminar',
-  deletedCoffees: 'Café eliminado',
-  deletedEquipment: 'Equipo eliminado',
-  deletedRecipes: 'Receta eliminada',
-  deletedSessions: 'Cata eliminada',
-  undoDelete: 'Deshacer',
-  undoTooLate: 'No se deshizo: la eliminación ya llegó a tu cuenta.',
-  undoFailed: 'No se deshizo: algo salió mal y sigue eliminado.',
   conflictTitle: 'Esto se cambió en otro lugar',
   conflictBody_one:
     'Desde que abriste el formulario, este campo se guardó con otro valor, en otra pestaña o en otro dispositivo.',
