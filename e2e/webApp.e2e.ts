@@ -112,7 +112,8 @@ describe('the installable web app', () => {
     await form.waitFor({ state: 'detached' });
     await expect.poll(() => cards(page).count()).toBe(before + 1);
     const logged = card(page, 'no signal');
-    expect(await logged.getByRole('img').first().getAttribute('src')).toMatch(/^blob:/);
+    // The device picture's address is made once its bytes are read back.
+    await expect.poll(() => logged.getByRole('img').first().getAttribute('src')).toMatch(/^blob:/);
 
     // Still there after an offline start.
     await page.reload();
