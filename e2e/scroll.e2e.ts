@@ -78,5 +78,17 @@ describe('where a screen opens', () => {
     await journey.settle();
     expect(new URL(page.url()).pathname).toBe('/coffees');
     expect(await scrollY(page)).toBe(onCoffees);
+
+    // A link inside the sheet leaves with it: the new screen at the top, back to the list where it was.
+    await page.getByRole('button', { name: 'Profile' }).first().click();
+    await page
+      .getByRole('dialog')
+      .getByRole('link', { name: /Your data/ })
+      .click();
+    await page.waitForURL((url) => url.pathname === '/data');
+    await journey.settle();
+    expect(await scrollY(page)).toBe(0);
+    await back(journey, '/coffees');
+    expect(await scrollY(page)).toBe(onCoffees);
   });
 });
