@@ -33,7 +33,7 @@ describe('demo start, navigation, language and sign-out', () => {
     }
   });
 
-  test('Spanish survives a reload; sign-out leads to the sign-in screen and any e-mail signs back in', async () => {
+  test('Spanish survives a reload; sign-out leads to the sign-in screen, stays after a reload, and any e-mail signs back in under its name as typed', async () => {
     journey = await startJourney();
     const { page } = journey;
     await journey.go('/dashboard');
@@ -49,12 +49,21 @@ describe('demo start, navigation, language and sign-out', () => {
     await page.getByRole('button', { name: 'Perfil' }).first().click();
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await journey.arrive('/login');
+    await page.reload();
+    await journey.arrive('/login');
+    await journey.go('/dashboard');
+    await journey.arrive('/login');
     await page.getByLabel('Correo electrónico').fill('ana.lopez@example.com');
     await page.getByLabel('Contraseña').fill('whatever');
     await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
     await journey.arrive('/dashboard');
     await expect(page.getByRole('button', { name: 'Perfil' }).first().textContent()).resolves.toContain(
-      'ANA.LOPEZ',
+      'ana.lopez',
+    );
+    await page.reload();
+    await journey.arrive('/dashboard');
+    await expect(page.getByRole('button', { name: 'Perfil' }).first().textContent()).resolves.toContain(
+      'ana.lopez',
     );
   });
 

@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LanguageProvider } from '../i18n';
-import { RouterProvider } from '../router';
+import { keepScrollPositions, RouterProvider } from '../router';
 import { AuthProvider } from '../session';
 import { WebAppNotices } from './frames/WebAppNotices';
 import { SyncProvider } from './library/accountSync';
@@ -15,6 +15,8 @@ const syncShow: SyncShow = {
 
 export function App() {
   const [router] = useState(createAppRouter);
+  // The page is the app's one scroller: the frame's main column scrolls with the window.
+  useEffect(() => keepScrollPositions(router), [router]);
   return (
     <LanguageProvider>
       <SyncProvider show={syncShow}>

@@ -58,6 +58,7 @@ afterEach(() => {
 // Typed over every key, so a new key cannot be added without deciding whether the phone copies it.
 const COPIED: Record<keyof typeof STORAGE_KEYS, boolean> = {
   mockUser: true,
+  mockSignedOut: true,
   language: true,
   theme: true,
   googlePending: true,

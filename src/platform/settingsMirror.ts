@@ -22,6 +22,7 @@ export interface SettingsCopy {
  */
 export const MIRRORED_SETTINGS: ReadonlySet<StorageKey> = new Set([
   STORAGE_KEYS.mockUser,
+  STORAGE_KEYS.mockSignedOut,
   STORAGE_KEYS.language,
   STORAGE_KEYS.theme,
   STORAGE_KEYS.googlePending,

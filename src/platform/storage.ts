@@ -1,6 +1,8 @@
 /** Every device-storage key the app uses, in one place. */
 export const STORAGE_KEYS = {
   mockUser: 'brewlore_mock_user',
+  // Set by a demo sign-out, so the next start does not sign the demo user in again.
+  mockSignedOut: 'brewlore_mock_signed_out',
   language: 'brewlore_language',
   theme: 'brewlore_theme',
   googlePending: 'brewlore_google_signin_pending',

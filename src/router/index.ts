@@ -16,3 +16,4 @@ export {
   createMemoryRouter,
   Router,
 } from './Router';
+export { keepScrollPositions, type ScrollView, windowScrollView } from './scroll';

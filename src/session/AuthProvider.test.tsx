@@ -58,7 +58,7 @@ describe('demo mode', () => {
     expect(session.current.user).toEqual({
       id: 'mock-user',
       email: 'ana.lopez@example.com',
-      name: 'ANA.LOPEZ',
+      name: 'ana.lopez',
       avatar_url: DEFAULT_AVATAR_URL,
     });
     expect(session.current.loading).toBe(false);
@@ -78,6 +78,56 @@ describe('demo mode', () => {
     await act(() => session.current.updateProfile('X', '/x.png'));
     expect(session.current.user).toBeNull();
     expect(localStorage.getItem(MOCK_KEY)).toBeNull();
+  });
+
+  test('a sign-out holds across restarts until the next sign-in, which the following start keeps', async () => {
+    const first = renderSession();
+    await flush();
+    await act(() => first.current.signOut());
+    first.unmount();
+
+    const second = renderSession();
+    await flush();
+    expect(second.current).toMatchObject({ user: null, loading: false });
+    expect(localStorage.getItem(MOCK_KEY)).toBeNull();
+    await act(() => second.current.signIn('María.López@example.com', 'pw'));
+    second.unmount();
+
+    const third = renderSession();
+    await flush();
+    expect(third.current.user).toMatchObject({ email: 'María.López@example.com', name: 'María.López' });
+  });
+
+  test.each([
+    ['upper-cased from the e-mail by an earlier version', 'ANA.LOPEZ', 'ana.lopez'],
+    ['chosen by the user in capitals', 'ANA', 'ANA'],
+    ['chosen by the user', 'Ana López', 'Ana López'],
+  ])('a stored name %s starts as %s', async (_label, stored, shown) => {
+    const user = {
+      id: 'mock-user',
+      email: 'ana.lopez@example.com',
+      name: stored,
+      avatar_url: DEFAULT_AVATAR_URL,
+    };
+    localStorage.setItem(MOCK_KEY, JSON.stringify(user));
+    const session = renderSession();
+    await flush();
+    expect(session.current.user?.name).toBe(shown);
+    expect(JSON.parse(localStorage.getItem(MOCK_KEY) ?? '').name).toBe(shown);
+  });
+
+  test('a sign-out that cannot be kept on the device still signs out, and says so in the log', async () => {
+    const session = renderSession();
+    await flush();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await act(() => session.current.signOut());
+    expect(session.current.user).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith(
+      'Brewlore Auth: could not keep the sign-out on this device:',
+      expect.any(DOMException),
+    );
   });
 
   test('a profile update is stored and shown; a reset request is only logged', async () => {

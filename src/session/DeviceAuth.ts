@@ -7,6 +7,7 @@ import {
   localUserFromEmail,
   parseStoredLocalUser,
   type User,
+  withTypedEmailName,
 } from './user';
 
 function storeUser(user: User): void {
@@ -15,6 +16,7 @@ function storeUser(user: User): void {
 
 function signInAs(session: SessionControl, user: User): void {
   storeUser(user);
+  removeStorage(STORAGE_KEYS.mockSignedOut);
   session.setUser(user);
 }
 
@@ -23,18 +25,24 @@ export class DeviceAuth implements AuthBackend {
   readonly isMock = true;
 
   start(session: SessionControl): () => void {
-    let stored = parseStoredLocalUser(readStorage(STORAGE_KEYS.mockUser));
-    if (!stored) {
-      stored = DEFAULT_DEMO_USER;
+    session.setUser(this.startingUser());
+    session.setLoading(false);
+    return () => {};
+  }
+
+  /** The demo user signs in at every start, unless the device was signed out and not since signed in. */
+  private startingUser(): User | null {
+    if (readStorage(STORAGE_KEYS.mockSignedOut) !== null) return null;
+    const read = parseStoredLocalUser(readStorage(STORAGE_KEYS.mockUser));
+    const user = read ? withTypedEmailName(read) : DEFAULT_DEMO_USER;
+    if (user !== read) {
       try {
-        storeUser(stored);
+        storeUser(user);
       } catch (error) {
         console.warn('Brewlore Auth: could not store the demo user:', error);
       }
     }
-    session.setUser(stored);
-    session.setLoading(false);
-    return () => {};
+    return user;
   }
 
   async signIn(session: SessionControl, email: string): Promise<void> {
@@ -52,6 +60,12 @@ export class DeviceAuth implements AuthBackend {
 
   async signOut(session: SessionControl): Promise<void> {
     removeStorage(STORAGE_KEYS.mockUser);
+    try {
+      writeStorage(STORAGE_KEYS.mockSignedOut, '1');
+    } catch (error) {
+      // Signed out for this run all the same; only a restart cannot know it.
+      console.warn('Brewlore Auth: could not keep the sign-out on this device:', error);
+    }
     session.setUser(null);
   }
 

@@ -60,9 +60,10 @@ describe('mapBackendUser', () => {
 
 describe('demo users', () => {
   test.each([
-    ['ana.lopez@example.com', 'ANA.LOPEZ'],
-    ['barista', 'BARISTA'],
-    ['a@b@c', 'A'],
+    ['ana.lopez@example.com', 'ana.lopez'],
+    ['María.López@example.com', 'María.López'],
+    ['barista', 'barista'],
+    ['a@b@c', 'a'],
     ['@example.com', ''],
   ])('%s signs in as %s with the demo id', (email, name) => {
     expect(localUserFromEmail(email)).toEqual({

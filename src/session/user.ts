@@ -54,11 +54,24 @@ export function mapBackendUser(user: BackendUser): User {
   };
 }
 
-/** The demo user a typed-in e-mail gives: the name is the part before the first at sign, upper-cased. */
-export function localUserFromEmail(email: string): User {
+function localPart(email: string): string {
   const at = email.indexOf('@');
-  const name = (at === -1 ? email : email.slice(0, at)).toUpperCase();
-  return { id: 'mock-user', email, name, avatar_url: DEFAULT_AVATAR_URL };
+  return at === -1 ? email : email.slice(0, at);
+}
+
+/** The demo user a typed-in e-mail gives: the name is the part before the first at sign, as typed. */
+export function localUserFromEmail(email: string): User {
+  return { id: 'mock-user', email, name: localPart(email), avatar_url: DEFAULT_AVATAR_URL };
+}
+
+/**
+ * Earlier versions stored the name taken from the e-mail upper-cased; the e-mail still holds it as
+ * typed. A name the user chose is kept, whatever its case.
+ */
+export function withTypedEmailName(user: User): User {
+  const typed = localPart(user.email);
+  if (typed === user.name || typed.toUpperCase() !== user.name) return user;
+  return { ...user, name: typed };
 }
 
 /** A stored demo user that cannot be read, or is not a user, counts as absent. */
