@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildSeed } from '../src/data/seed';
 import { type Journey, PHONE, startJourney, WIDE } from './harness';
@@ -318,4 +318,163 @@ describe('the theme choice', () => {
     expect(await page.evaluate(() => localStorage.getItem('brewlore_theme'))).toBe('system');
     expect(journey.consoleErrors).toEqual([]);
   });
+});
+
+/** Relative luminance of an sRGB colour: 0 black to 1 white. */
+function luminance([r, g, b]: number[]): number {
+  const linear = (v = 0) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+/** Under this a surface reads as dark: the dark page is about 0.006, a light card about 0.9. */
+const DARK_ENOUGH = 0.2;
+
+/** The colour of the first drawn background at or above each element found. */
+async function backgroundsBehind(page: Page, selector: string): Promise<number[]> {
+  const colours = await page.evaluate((selector) => {
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    return [...document.querySelectorAll(selector)].map((element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const colour = channels(getComputedStyle(at).backgroundColor);
+        if ((colour[3] ?? 1) > 0) return colour;
+      }
+      return channels(getComputedStyle(document.documentElement).backgroundColor);
+    });
+  }, selector);
+  return colours.map(luminance);
+}
+
+/**
+ * How light a picture is drawn along its edges, where the sample drawings show their backdrop:
+ * read from a screenshot of it, so a backdrop inside the picture file counts too.
+ */
+async function pictureEdge(page: Page, picture: Locator): Promise<number> {
+  const shot = (await picture.screenshot()).toString('base64');
+  const mean = await page.evaluate(async (shot) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${shot}`;
+    await image.decode();
+    const bitmap = await createImageBitmap(image);
+    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
+    if (!context) throw new Error('no canvas to read the screenshot');
+    context.drawImage(bitmap, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const band = Math.max(2, Math.round(Math.min(width, height) * 0.06));
+    const sum = [0, 0, 0];
+    let count = 0;
+    for (let y = 0; y < height; y += 1)
+      for (let x = 0; x < width; x += 1) {
+        if (x >= band && x < width - band && y >= band && y < height - band) continue;
+        for (let c = 0; c < 3; c += 1) sum[c] += data[(y * width + x) * 4 + c];
+        count += 1;
+      }
+    return sum.map((value) => value / count);
+  }, shot);
+  return luminance(mean);
+}
+
+const SEED_RECIPE_ID = buildSeed(Date.now()).recipes[0]?.id;
+
+describe('dark surfaces', () => {
+  test.each([
+    { viewport: PHONE, language: 'en' as const },
+    { viewport: WIDE, language: 'es' as const },
+  ])(
+    'at $viewport.width px: the brew clock and the sample pictures are drawn dark',
+    async ({ viewport, language }) => {
+      journey = await open({ theme: 'dark', language, from: 'choice' }, viewport);
+      const { page } = journey;
+      await journey.go(`/brew/${SEED_RECIPE_ID}`);
+      await expectTheme(page, 'dark');
+      const clock = await backgroundsBehind(page, 'section[aria-label] p[aria-live="off"]');
+      expect(clock).toHaveLength(1);
+      expect(clock[0], 'behind the brew clock').toBeLessThan(DARK_ENOUGH);
+
+      for (const path of ['/equipment', '/coffees', '/journal']) {
+        await journey.go(path);
+        const pictures = page.getByRole('main').locator('img[src*="/seed/"]');
+        await expect
+          .poll(() => pictures.count(), { message: `sample pictures on ${path}` })
+          .toBeGreaterThan(0);
+        await expect
+          .poll(() => pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)))
+          .toBe(true);
+        const behind = await backgroundsBehind(page, 'main img[src*="/seed/"]');
+        for (const [index, value] of behind.entries())
+          expect(value, `behind picture ${index + 1} on ${path}`).toBeLessThan(DARK_ENOUGH);
+        for (const picture of await pictures.all()) {
+          await picture.scrollIntoViewIfNeeded();
+          const name = await picture.getAttribute('src');
+          expect(await pictureEdge(page, picture), `edges of ${name} on ${path}`).toBeLessThan(DARK_ENOUGH);
+        }
+      }
+      expect(journey.consoleErrors).toEqual([]);
+    },
+  );
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Scrolls the page top, middle and bottom; the two never share a pixel on the way. */
+async function expectApart(page: Page, one: Locator, other: Locator, when: string) {
+  const height = await page.evaluate(() => document.documentElement.scrollHeight - innerHeight);
+  for (const at of [0, height / 2, height]) {
+    await page.evaluate((y) => window.scrollTo(0, y), at);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    const [a, b] = await Promise.all([one.boundingBox(), other.boundingBox()]);
+    if (!a || !b) throw new Error(`${when}: the controls or the steps are not shown`);
+    expect(overlaps(a, b), `${when}, scrolled to ${Math.round(at)} px`).toBe(false);
+  }
+}
+
+/** A journal card is a column, not a banner, on a wide screen. */
+const CARD_WIDTH = 720;
+
+describe('wide and narrow layouts', () => {
+  test('at 1440 px a journal card keeps a bounded width and its picture its shape', async () => {
+    journey = await open({ theme: 'light', language: 'en', from: 'choice' }, WIDE);
+    const { page } = journey;
+    await journey.go('/journal');
+    const picture = page.getByRole('main').getByRole('article').locator('img').first();
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+    const measured = await picture.evaluate((img) => {
+      const image = img as HTMLImageElement;
+      const box = image.getBoundingClientRect();
+      return {
+        card: image.closest('article')?.getBoundingClientRect().width ?? 0,
+        shown: box.width / box.height,
+        natural: image.naturalWidth / image.naturalHeight,
+      };
+    });
+    expect(measured.card).toBeGreaterThan(0);
+    expect(measured.card).toBeLessThanOrEqual(CARD_WIDTH);
+    // Drawn at its own shape: the cover fit cuts nothing off.
+    expect(Math.abs(measured.shown / measured.natural - 1)).toBeLessThan(0.03);
+  });
+
+  test.each([
+    { viewport: WIDE, language: 'en' as const },
+    { viewport: PHONE, language: 'es' as const },
+  ])(
+    'at $viewport.width px the brew controls never cover the steps, before or during a brew',
+    async ({ viewport, language }) => {
+      journey = await open({ theme: 'light', language, from: 'choice' }, viewport);
+      const { page } = journey;
+      const es = language === 'es';
+      await journey.go(`/brew/${SEED_RECIPE_ID}`);
+      const steps = page.getByRole('region', { name: es ? 'Pasos' : 'Steps' });
+      const start = page.getByRole('button', { name: es ? 'Empezar' : 'Start', exact: true });
+      await expectApart(page, start.locator('xpath=..'), steps, 'before the brew');
+      await start.click();
+      const pause = page.getByRole('button', { name: es ? 'Pausar' : 'Pause', exact: true });
+      await expectApart(page, pause.locator('xpath=..'), steps, 'during the brew');
+      expect(journey.consoleErrors).toEqual([]);
+    },
+  );
 });

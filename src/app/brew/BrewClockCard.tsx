@@ -17,8 +17,10 @@ export function BrewClockCard({ plan, timer }: { plan: BrewPlan; timer: BrewTime
 
   return (
     <section aria-label={t('brewElapsed')} className={`${cardClass} overflow-hidden`}>
-      <div className="bg-espresso px-5 pt-5 pb-6 text-center text-cream">
-        <p className="font-mono text-[11px] tracking-[0.2em] text-cream/70 uppercase">{t('brewElapsed')}</p>
+      <div className="bg-night px-5 pt-5 pb-6 text-center text-on-night">
+        <p className="font-mono text-[11px] tracking-[0.2em] text-on-night/70 uppercase">
+          {t('brewElapsed')}
+        </p>
         <p
           className="mt-1 font-mono text-7xl leading-none font-medium tabular-nums md:text-8xl"
           // Read when reached, never announced: the live region tells the steps.
@@ -27,7 +29,7 @@ export function BrewClockCard({ plan, timer }: { plan: BrewPlan; timer: BrewTime
           {clockText(elapsed)}
         </p>
         {plan.totalSeconds !== null && (
-          <p className="mt-2 font-mono text-sm text-cream/70">
+          <p className="mt-2 font-mono text-sm text-on-night/70">
             {t('brewPlanned', { time: clockText(plan.totalSeconds * 1_000) })}
           </p>
         )}

@@ -12,7 +12,7 @@ interface BrewControlsProps {
   sound: { soundOn: boolean; setSoundOn: (on: boolean) => void };
 }
 
-/** The controls, kept at the bottom of the screen within a thumb's reach. */
+/** Start, pause, next step, reset and sound: one bar under the clock. */
 export function BrewControls({ timer, plan, canStart, sound }: BrewControlsProps) {
   const { t } = useLanguage();
   const { status, step } = timer.clock;
@@ -35,49 +35,47 @@ export function BrewControls({ timer, plan, canStart, sound }: BrewControlsProps
   const Sound = sound.soundOn ? Volume2 : VolumeX;
 
   return (
-    <div className="sticky bottom-[calc(4.25rem+env(safe-area-inset-bottom))] z-20 -mx-1 mt-5 md:bottom-4">
-      {/* On a phone the main control takes a row of its own, under the thumb. */}
-      <div className="flex flex-wrap items-center gap-2 rounded-3xl border border-latte/70 bg-paper/95 p-2 shadow-lg backdrop-blur sm:flex-nowrap">
-        <button
-          type="button"
-          className={`${iconButton} shrink-0`}
-          aria-label={t('brewSound')}
-          aria-pressed={sound.soundOn}
-          onClick={() => sound.setSoundOn(!sound.soundOn)}
-        >
-          <Sound className="size-5" aria-hidden="true" />
-        </button>
-        {status !== 'ready' && (
-          <>
-            <button type="button" className={`${buttonSecondary} shrink-0 px-3`} onClick={timer.reset}>
-              <RotateCcw className="size-4 shrink-0" aria-hidden="true" />
-              {/* Named on a phone too, where only the icon shows. */}
-              <span className="sr-only sm:not-sr-only">{t('brewReset')}</span>
-            </button>
-            <button
-              type="button"
-              className={`${buttonSecondary} min-w-0 flex-1 px-3 sm:order-last sm:flex-none`}
-              onClick={last ? timer.finish : timer.next}
-            >
-              {last ? (
-                <Square className="size-4 shrink-0" aria-hidden="true" />
-              ) : (
-                <SkipForward className="size-4 shrink-0" aria-hidden="true" />
-              )}
-              {last ? t('brewFinish') : t('brewNext')}
-            </button>
-          </>
-        )}
-        <button
-          type="button"
-          className={`${buttonPrimary} min-h-12 min-w-0 ${status === 'ready' ? 'flex-1' : 'basis-full sm:basis-0 sm:flex-1'}`}
-          onClick={main.act}
-          disabled={status === 'ready' && !canStart}
-        >
-          <Main className="size-4 shrink-0" aria-hidden="true" />
-          {main.label}
-        </button>
-      </div>
+    // On a phone the main control takes a row of its own, the widest to hit.
+    <div className="flex flex-wrap items-center gap-2 rounded-3xl border border-latte/70 bg-paper p-2 sm:flex-nowrap">
+      <button
+        type="button"
+        className={`${iconButton} shrink-0`}
+        aria-label={t('brewSound')}
+        aria-pressed={sound.soundOn}
+        onClick={() => sound.setSoundOn(!sound.soundOn)}
+      >
+        <Sound className="size-5" aria-hidden="true" />
+      </button>
+      {status !== 'ready' && (
+        <>
+          <button type="button" className={`${buttonSecondary} shrink-0 px-3`} onClick={timer.reset}>
+            <RotateCcw className="size-4 shrink-0" aria-hidden="true" />
+            {/* Named on a phone too, where only the icon shows. */}
+            <span className="sr-only sm:not-sr-only">{t('brewReset')}</span>
+          </button>
+          <button
+            type="button"
+            className={`${buttonSecondary} min-w-0 flex-1 px-3 sm:order-last sm:flex-none`}
+            onClick={last ? timer.finish : timer.next}
+          >
+            {last ? (
+              <Square className="size-4 shrink-0" aria-hidden="true" />
+            ) : (
+              <SkipForward className="size-4 shrink-0" aria-hidden="true" />
+            )}
+            {last ? t('brewFinish') : t('brewNext')}
+          </button>
+        </>
+      )}
+      <button
+        type="button"
+        className={`${buttonPrimary} min-h-12 min-w-0 ${status === 'ready' ? 'flex-1' : 'basis-full sm:basis-0 sm:flex-1'}`}
+        onClick={main.act}
+        disabled={status === 'ready' && !canStart}
+      >
+        <Main className="size-4 shrink-0" aria-hidden="true" />
+        {main.label}
+      </button>
     </div>
   );
 }

@@ -99,7 +99,7 @@ function Brew({ recipe, coffee }: { recipe: Recipe; coffee: Coffee | null }) {
   };
 
   return (
-    <div className="mx-auto max-w-3xl">
+    <div className="mx-auto max-w-3xl lg:max-w-6xl">
       <BackLink to="/recipes">{t('brewBack')}</BackLink>
       <header className="mb-5">
         <p className="font-mono text-[11px] font-medium tracking-[0.2em] text-crema-dark uppercase">
@@ -116,38 +116,49 @@ function Brew({ recipe, coffee }: { recipe: Recipe; coffee: Coffee | null }) {
         )}
       </header>
 
-      <div className="grid gap-5">
-        {status === 'ready' && <ScalePanel recipe={recipe} amounts={amounts} onAmounts={setAmounts} />}
-        <BrewClockCard plan={plan} timer={timer} />
-        {status === 'done' && (
-          <section
-            className="rounded-3xl border border-sage/40 bg-paper p-5 text-center"
-            aria-labelledby="done-heading"
-          >
-            <CheckCircle2 className="mx-auto mb-2 size-8 text-sage" aria-hidden="true" />
-            <h2 id="done-heading" className="text-xl font-extrabold tracking-tight text-espresso">
-              {t('brewDoneTitle', { time: clockText(timer.elapsed) })}
-            </h2>
-            <p className="mt-1 text-sm text-mocha">{t('brewDoneHint')}</p>
-            <div className="mt-4 grid gap-2.5 sm:flex sm:justify-center">
-              <button type="button" className={`${buttonPrimary} sm:min-w-56`} onClick={logBrew}>
-                {t('brewLog')}
-              </button>
-              <button type="button" className={buttonSecondary} onClick={timer.reset}>
-                {t('brewReset')}
-              </button>
-            </div>
-          </section>
+      {/*
+        The controls sit in the page's flow right under the clock, never floating over the steps; on a
+        wide screen the clock and its controls keep a column of their own beside the steps.
+      */}
+      <div className="grid gap-5 lg:grid-cols-2 lg:grid-rows-[auto_1fr] lg:items-start">
+        {status === 'ready' && (
+          <div className="lg:col-start-2">
+            <ScalePanel recipe={recipe} amounts={amounts} onAmounts={setAmounts} />
+          </div>
         )}
-        <StepList
-          plan={plan}
-          current={status === 'done' ? plan.steps.length : timer.clock.step}
-          onJump={timer.jump}
-          disabled={status === 'done'}
-        />
+        <div className="grid gap-5 lg:sticky lg:top-8 lg:col-start-1 lg:row-span-2 lg:row-start-1">
+          <BrewClockCard plan={plan} timer={timer} />
+          {status !== 'done' && <BrewControls timer={timer} plan={plan} canStart={usable} sound={cues} />}
+          {status === 'done' && (
+            <section
+              className="rounded-3xl border border-sage/40 bg-paper p-5 text-center"
+              aria-labelledby="done-heading"
+            >
+              <CheckCircle2 className="mx-auto mb-2 size-8 text-sage" aria-hidden="true" />
+              <h2 id="done-heading" className="text-xl font-extrabold tracking-tight text-espresso">
+                {t('brewDoneTitle', { time: clockText(timer.elapsed) })}
+              </h2>
+              <p className="mt-1 text-sm text-mocha">{t('brewDoneHint')}</p>
+              <div className="mt-4 grid gap-2.5 sm:flex sm:justify-center">
+                <button type="button" className={`${buttonPrimary} sm:min-w-56`} onClick={logBrew}>
+                  {t('brewLog')}
+                </button>
+                <button type="button" className={buttonSecondary} onClick={timer.reset}>
+                  {t('brewReset')}
+                </button>
+              </div>
+            </section>
+          )}
+        </div>
+        <div className="lg:col-start-2">
+          <StepList
+            plan={plan}
+            current={status === 'done' ? plan.steps.length : timer.clock.step}
+            onJump={timer.jump}
+            disabled={status === 'done'}
+          />
+        </div>
       </div>
-
-      {status !== 'done' && <BrewControls timer={timer} plan={plan} canStart={usable} sound={cues} />}
 
       {guard.asking && (
         <AlertDialog title={t('brewLeaveTitle')} description={t('brewLeaveText')} onDismiss={guard.stay}>

@@ -21,20 +21,22 @@ function FigureCard(props: {
     <section
       aria-label={label}
       className={`${riseClass} flex items-center justify-between gap-4 rounded-3xl p-5 ${
-        dark ? 'bg-espresso text-cream shadow-lg shadow-shade/15' : `${cardClass} text-espresso`
+        dark ? 'bg-night text-on-night shadow-lg shadow-shade/15' : `${cardClass} text-espresso`
       }`}
       style={riseStyle(section)}
     >
       <div className="min-w-0">
-        <p className={`${caption} ${dark ? 'text-crema-soft' : 'text-crema-dark'}`}>{label}</p>
+        <p className={`${caption} ${dark ? 'text-on-night/80' : 'text-crema-dark'}`}>{label}</p>
         <p className="mt-1.5 flex items-baseline gap-1.5">
           <span className="text-4xl leading-none font-extrabold tabular-nums">{value}</span>{' '}
-          <span className={`text-base font-semibold ${dark ? 'text-crema-soft' : 'text-mocha'}`}>{unit}</span>
+          <span className={`text-base font-semibold ${dark ? 'text-on-night/80' : 'text-mocha'}`}>
+            {unit}
+          </span>
         </p>
       </div>
       <span
         className={`flex size-12 shrink-0 items-center justify-center rounded-2xl ${
-          dark ? 'bg-cream/10 text-crema-soft' : 'bg-crema-soft text-crema-dark'
+          dark ? 'bg-on-night/10 text-on-night/80' : 'bg-crema-soft text-crema-dark'
         }`}
       >
         <Icon className="size-6" aria-hidden="true" />

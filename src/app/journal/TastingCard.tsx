@@ -49,12 +49,12 @@ export const TastingCard = memo(function TastingCard({
   return (
     <div className="animate-rise relative flex gap-3 md:gap-5" style={fadeInDelay(index)}>
       <div className="relative z-10 flex w-12 shrink-0 flex-col items-center pt-3 md:w-14">
-        <span className="flex min-h-12 w-12 flex-col items-center justify-center gap-0.5 rounded-2xl bg-espresso py-1.5 text-cream shadow-sm md:min-h-14 md:w-14">
+        <span className="flex min-h-12 w-12 flex-col items-center justify-center gap-0.5 rounded-2xl bg-night py-1.5 text-on-night shadow-sm md:min-h-14 md:w-14">
           {date && <span className="sr-only">{date.label}</span>}
           {date?.dayFirst && dayLine(date.day)}
           <span
             aria-hidden="true"
-            className="font-mono text-[10px] leading-none font-semibold tracking-[0.12em] text-crema-soft"
+            className="font-mono text-[10px] leading-none font-semibold tracking-[0.12em] text-on-night/80"
           >
             {date?.month}
           </span>
@@ -70,17 +70,18 @@ export const TastingCard = memo(function TastingCard({
         )}
       </div>
 
-      <article className={`${cardClass} min-w-0 flex-1 overflow-hidden`}>
+      {/* Bounded on a wide screen, where the picture moves beside the words at its own shape. */}
+      <article className={`${cardClass} min-w-0 flex-1 overflow-hidden lg:flex lg:max-w-2xl lg:items-start`}>
         {photo && (
           <StoredPicture
             priority={index === 0}
             address={photo}
             size="thumb"
             alt={t('journalPhotoAlt', { coffee: coffeeName })}
-            className="h-48 w-full object-cover"
+            className="h-48 w-full object-cover lg:h-auto lg:w-52 lg:shrink-0 lg:[contain:none]"
           />
         )}
-        <div className="p-4 md:p-5">
+        <div className="min-w-0 flex-1 p-4 md:p-5">
           <div className="flex flex-wrap items-start justify-between gap-x-3 gap-y-2">
             <div className="min-w-0">
               {date && (
