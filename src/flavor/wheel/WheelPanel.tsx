@@ -12,16 +12,21 @@ interface WheelPanelProps {
   segments: readonly WheelSegment[];
   drillPath: readonly string[];
   selected: ReadonlySet<string>;
+  marked: ReadonlySet<string>;
   onCrumb: (length: number) => void;
   onBack: () => void;
   onOption: (node: FlavorNode) => void;
 }
 
-/** The same navigation and picking as the drawing, as buttons; shown below the wheel on phones. */
+/**
+ * The same navigation and picking as the drawing, as buttons, below it at every width: the way to
+ * pieces of the drawing too thin to tap, and the categories on a wide screen.
+ */
 export const WheelPanel = memo(function WheelPanel({
   segments,
   drillPath,
   selected,
+  marked,
   onCrumb,
   onBack,
   onOption,
@@ -35,7 +40,7 @@ export const WheelPanel = memo(function WheelPanel({
   return (
     <section
       aria-label={t('flavorPicker')}
-      className="mt-4 rounded-2xl border border-latte/70 bg-cream/60 p-3 md:hidden"
+      className="mt-4 rounded-2xl border border-latte/70 bg-cream/60 p-3"
     >
       <WheelTrail
         segments={segments}
@@ -45,7 +50,8 @@ export const WheelPanel = memo(function WheelPanel({
         className="flex"
       />
 
-      <div className="mt-2 max-h-64 overflow-y-auto overscroll-contain pr-0.5">
+      {/* No scroll box of its own: the page scrolls, so no option is ever cut off. */}
+      <div className="mt-2">
         {options.length === 0 ? (
           <p className="py-3 text-center text-sm text-mocha">{t('wheelNoLevels')}</p>
         ) : allLeaves ? (
@@ -95,17 +101,21 @@ export const WheelPanel = memo(function WheelPanel({
                 const label = translateFlavor(item.name, language);
                 const leaf = isLeaf(item);
                 const on = leaf && isSelected(item);
+                const holds = marked.has([...drillPath, item.name].join('›'));
                 return (
                   <button
                     key={item.name}
                     type="button"
                     aria-label={label}
                     aria-pressed={leaf ? on : undefined}
+                    data-marked={holds ? '' : undefined}
                     onClick={() => onOption(item)}
                     className={`flex min-h-12 items-center gap-2 rounded-xl border px-2.5 py-2 text-left transition-colors ${
                       on
                         ? 'border-espresso bg-espresso text-paper'
-                        : 'border-latte bg-paper text-espresso hover:bg-foam'
+                        : holds
+                          ? 'border-dashed border-espresso bg-paper text-espresso ring-1 ring-espresso hover:bg-foam'
+                          : 'border-latte bg-paper text-espresso hover:bg-foam'
                     }`}
                   >
                     <span

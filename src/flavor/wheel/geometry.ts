@@ -65,6 +65,19 @@ export function layoutWheel(tree: readonly FlavorNode[], size: number): WheelSeg
   return segments;
 }
 
+/**
+ * The segment as drawn at a drill path: at the top, where the categories are all there is to see,
+ * each one spans the whole ring, so it is large enough to read and to tap.
+ */
+export function drawnSegment(
+  segment: WheelSegment,
+  drillPath: readonly string[],
+  size: number,
+): WheelSegment {
+  if (drillPath.length > 0 || segment.level !== 1) return segment;
+  return { ...segment, rEnd: 0.47 * size };
+}
+
 const round = (value: number) => Math.round(value * 1000) / 1000;
 
 /** The outline of a segment, inset slightly so neighbours show a hairline gap. */
@@ -112,7 +125,49 @@ export interface WheelZoom {
   scale: number;
 }
 
-/** The zoom onto the focused segment, or none at the top or when the path matches no segment. */
+/** Room kept between a zoomed branch and the drawing's rim, as a share of the size. */
+const BRANCH_RIM_GAP = 0.03;
+
+/** Points along the outline of a ring piece, dense enough to stand for it when fitting it in view. */
+function outlinePoints(cx: number, cy: number, segments: readonly WheelSegment[]): [number, number][] {
+  const points: [number, number][] = [];
+  for (const { startAngle, endAngle, rStart, rEnd } of segments) {
+    const steps = Math.max(2, Math.ceil((endAngle - startAngle) / 2));
+    for (let i = 0; i <= steps; i += 1) {
+      const angle = startAngle + ((endAngle - startAngle) * i) / steps;
+      points.push(polarPoint(cx, cy, rStart, angle), polarPoint(cx, cy, rEnd, angle));
+    }
+  }
+  return points;
+}
+
+/** A close approximation of the smallest circle holding the points (Bădoiu and Clarkson). */
+function enclosingCircle(points: readonly [number, number][]): { x: number; y: number; r: number } {
+  let [x, y] = points[0] ?? [0, 0];
+  const farthest = () => {
+    let best: [number, number] = [x, y];
+    let far = -1;
+    for (const point of points) {
+      const d = Math.hypot(point[0] - x, point[1] - y);
+      if (d > far) [best, far] = [point, d];
+    }
+    return { point: best, far };
+  };
+  for (let i = 1; i <= 300; i += 1) {
+    const { point } = farthest();
+    x += (point[0] - x) / (i + 1);
+    y += (point[1] - y) / (i + 1);
+  }
+  return { x, y, r: farthest().far };
+}
+
+/**
+ * The zoom onto the focused segment, or none at the top or when the path matches no segment. It
+ * magnifies 1.55 times at depth one and 2.1 at depth two, around the middle of the segment, unless
+ * that would carry part of the branch in view (the segment and its children) past the rim: then the
+ * focus moves towards the branch just enough, and a branch too large for that magnification is
+ * magnified less.
+ */
 export function wheelZoom(
   segments: readonly WheelSegment[],
   drillPath: readonly string[],
@@ -121,8 +176,28 @@ export function wheelZoom(
   if (drillPath.length === 0) return null;
   const focused = findSegment(segments, drillPath);
   if (!focused) return null;
-  const [fx, fy] = polarPoint(size / 2, size / 2, midRadius(focused), midAngle(focused));
-  return { fx, fy, scale: 1 + 0.55 * drillPath.length };
+  const c = size / 2;
+  const branch = segments.filter(
+    (segment) =>
+      segment.path.length === drillPath.length + 1 && drillPath.every((name, i) => segment.path[i] === name),
+  );
+  const points = outlinePoints(c, c, [focused, ...branch]);
+  const room = c * (1 - 2 * BRANCH_RIM_GAP);
+  const reach = (x: number, y: number) => Math.max(...points.map(([px, py]) => Math.hypot(px - x, py - y)));
+  const [mx, my] = polarPoint(c, c, midRadius(focused), midAngle(focused));
+  const wanted = 1 + 0.55 * drillPath.length;
+  if (reach(mx, my) * wanted <= room) return { fx: mx, fy: my, scale: wanted };
+  const circle = enclosingCircle(points);
+  const scale = Math.min(wanted, room / circle.r);
+  // How far along the line from the middle to the circle's centre the branch first fits.
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 30; i += 1) {
+    const t = (low + high) / 2;
+    if (reach(mx + t * (circle.x - mx), my + t * (circle.y - my)) * scale <= room) high = t;
+    else low = t;
+  }
+  return { fx: mx + high * (circle.x - mx), fy: my + high * (circle.y - my), scale };
 }
 
 /**
