@@ -172,7 +172,7 @@ describe('FlavorWheelScreen', () => {
       matches()
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['blackberryFruity', 'raspberryFruity', 'blueberryFruity', 'strawberryFruity']);
+    ).toEqual(['blackberry', 'raspberry', 'blueberry', 'strawberry']);
     fireEvent.click(matches().getByRole('button', { name: 'raspberry' }));
     expect(selections()).toEqual(['raspberry']);
     expect(matches().getByRole('button', { name: 'raspberry' })).toHaveAttribute('aria-pressed', 'true');

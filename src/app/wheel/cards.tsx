@@ -1,6 +1,6 @@
 import { Search, X } from 'lucide-react';
 import { useId } from 'react';
-import { FLAVOR_CATEGORIES, flavorCategoryLabel, flavorCategoryOf, translateFlavor } from '../../flavor';
+import { FLAVOR_CATEGORIES, flavorCategoryLabel, translateFlavor } from '../../flavor';
 import { useLanguage } from '../../i18n';
 import { cardClass } from '../../widgets';
 import { noteColor } from './selection';
@@ -86,10 +86,8 @@ export function LookupCard({
               const label = translateFlavor(name, language);
               return (
                 <li key={name}>
-                  {/* Named by the note alone: the category beside it is for the eye. */}
                   <button
                     type="button"
-                    aria-label={label}
                     aria-pressed={on}
                     onClick={() => onPick(name)}
                     className={`inline-flex min-h-11 min-w-11 items-center gap-2 rounded-full border py-1.5 pr-3.5 pl-3 text-left text-sm font-semibold transition-colors ${
@@ -104,9 +102,6 @@ export function LookupCard({
                       style={{ background: noteColor(name) }}
                     />
                     <span>{label}</span>
-                    <span className={`text-xs font-normal ${on ? 'text-paper/80' : 'text-mocha'}`}>
-                      {flavorCategoryLabel(flavorCategoryOf(name), language)}
-                    </span>
                   </button>
                 </li>
               );
