@@ -363,6 +363,21 @@ describe('flavor wheel screen', () => {
           return out;
         });
         expect(outside, branch.join(' > ')).toEqual([]);
+        // One level down, the disc that leads back up is in view whole.
+        if (branch.length === 1) {
+          const hub = await wheel(page).evaluate((svg) => {
+            const frame = svg.getBoundingClientRect();
+            const disc = (
+              svg.querySelector('circle[role="button"]') as SVGCircleElement
+            ).getBoundingClientRect();
+            const apart = Math.hypot(
+              disc.left + disc.width / 2 - (frame.left + frame.width / 2),
+              disc.top + disc.height / 2 - (frame.top + frame.height / 2),
+            );
+            return apart + disc.width / 2 - frame.width / 2;
+          });
+          expect(hub, branch.join(' > ')).toBeLessThanOrEqual(0.5);
+        }
       }
     },
   );

@@ -179,8 +179,8 @@ describe('zoom', () => {
   });
 
   test.each([
-    [['fruity'], 1.55],
     [['fruity', 'berry'], 2.1],
+    [['fruity', 'citrus fruit'], 2.1],
   ])('centres %j magnified %f times', (path, scale) => {
     const zoom = wheelZoom(segments, path, 380);
     const focused = at(...path);
@@ -226,9 +226,25 @@ describe('the zoomed branch', () => {
     const laid = layoutWheel(FLAVOR_DATA, size);
     for (const segment of laid.filter((s) => !s.isLeaf)) {
       const { far, scale } = reachOnScreen(laid, segment.path, size);
-      expect(far, segment.path.join(' > ')).toBeLessThanOrEqual(0.95);
+      expect(far, segment.path.join(' > ')).toBeLessThanOrEqual(0.99);
       // Magnified as usual unless the branch is too large for it.
       expect(scale, segment.path.join(' > ')).toBeLessThanOrEqual(1 + 0.55 * segment.path.length + 1e-9);
+    }
+  });
+
+  test.each([220, 380])('at size %i keeps the whole hub, the way back up, in view at depth one', (size) => {
+    const laid = layoutWheel(FLAVOR_DATA, size);
+    const c = size / 2;
+    for (const category of laid.filter((s) => s.level === 1)) {
+      const zoom = wheelZoom(laid, category.path, size);
+      if (!zoom) throw new Error(category.node.name);
+      expect(zoom.scale).toBeLessThanOrEqual(1.55);
+      expect(zoom.scale, category.node.name).toBeGreaterThan(1.3);
+      for (let angle = 0; angle < 360; angle += 5) {
+        const [x, y] = polarPoint(c, c, 0.16 * size, angle);
+        const far = Math.hypot(zoom.scale * (x - zoom.fx), zoom.scale * (y - zoom.fy)) / c;
+        expect(far, `${category.node.name} at ${angle}°`).toBeLessThanOrEqual(1);
+      }
     }
   });
 

@@ -164,9 +164,9 @@ function enclosingCircle(points: readonly [number, number][]): { x: number; y: n
 /**
  * The zoom onto the focused segment, or none at the top or when the path matches no segment. It
  * magnifies 1.55 times at depth one and 2.1 at depth two, around the middle of the segment, unless
- * that would carry part of the branch in view (the segment and its children) past the rim: then the
- * focus moves towards the branch just enough, and a branch too large for that magnification is
- * magnified less.
+ * that would carry part of the branch in view (the segment and its children) past the rim, or the
+ * hub (always one level down, else where there is room for it too): then the focus moves just
+ * enough to keep them in, and what is too large for that magnification is magnified less.
  */
 export function wheelZoom(
   segments: readonly WheelSegment[],
@@ -183,13 +183,37 @@ export function wheelZoom(
   );
   const points = outlinePoints(c, c, [focused, ...branch]);
   const room = c * (1 - 2 * BRANCH_RIM_GAP);
-  const reach = (x: number, y: number) => Math.max(...points.map(([px, py]) => Math.hypot(px - x, py - y)));
   const [mx, my] = polarPoint(c, c, midRadius(focused), midAngle(focused));
   const wanted = 1 + 0.55 * drillPath.length;
-  if (reach(mx, my) * wanted <= room) return { fx: mx, fy: my, scale: wanted };
+  // The hub, the way back up, stays in view with the branch wherever both fit.
+  const hub = outlinePoints(c, c, [
+    { ...focused, startAngle: 0, endAngle: 360, rStart: 0.16 * size, rEnd: 0.16 * size },
+  ]);
+  const withHub = [...points, ...hub];
+  // Both may then reach closer to the rim than a branch alone.
+  const rim = c * 0.99;
+  const both = enclosingCircle(withHub).r;
+  // One level down the hub always stays, the magnification giving way where it must.
+  if (drillPath.length === 1 || both * wanted <= rim)
+    return fitted(withHub, mx, my, Math.min(wanted, rim / both), rim);
   const circle = enclosingCircle(points);
-  const scale = Math.min(wanted, room / circle.r);
-  // How far along the line from the middle to the circle's centre the branch first fits.
+  return fitted(points, mx, my, Math.min(wanted, room / circle.r), room);
+}
+
+/**
+ * The focus nearest the middle of the focused segment, on the line towards the points' enclosing
+ * circle, at which all the points lie within the room at this scale.
+ */
+function fitted(
+  points: readonly [number, number][],
+  mx: number,
+  my: number,
+  scale: number,
+  room: number,
+): WheelZoom {
+  const reach = (x: number, y: number) => Math.max(...points.map(([px, py]) => Math.hypot(px - x, py - y)));
+  if (reach(mx, my) * scale <= room) return { fx: mx, fy: my, scale };
+  const circle = enclosingCircle(points);
   let low = 0;
   let high = 1;
   for (let i = 0; i < 30; i += 1) {
