@@ -320,7 +320,7 @@ describe('flavor wheel screen', () => {
   });
 
   test.each([PHONE, { width: 320, height: 568 }])(
-    'zoomed in at $width px, the branch in view is not clipped',
+    'zoomed in at $width px, the branch in view and the way back up are not clipped',
     async (viewport) => {
       journey = await startJourney({ viewport, hasTouch: true });
       const { page } = journey;
