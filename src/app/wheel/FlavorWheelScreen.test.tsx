@@ -30,7 +30,19 @@ function renderScreen(language: Language = 'en') {
   };
   const clearButton = () =>
     screen.queryByRole('button', { name: es ? 'Limpiar Selecciones' : 'Clear Selections' });
-  return { panel, press, field, type, pressedChips, selections, clearButton };
+  /** The level the wheel is open at, as its panel names it, and the options marked as holding a match. */
+  const openAt = () => {
+    const crumbs = within(panel()).getByRole('navigation').querySelectorAll('button, [aria-current]');
+    return {
+      path: [...crumbs].slice(1).map((crumb) => crumb.textContent),
+      marked: [...panel().querySelectorAll('[data-marked]')].map((b) => b.getAttribute('aria-label')),
+    };
+  };
+  const top = () => {
+    const wheel = within(panel()).queryByRole('button', { name: es ? 'RUEDA' : 'WHEEL' });
+    if (wheel) fireEvent.click(wheel);
+  };
+  return { panel, press, field, type, pressedChips, selections, clearButton, openAt, top };
 }
 
 describe('FlavorWheelScreen', () => {
@@ -85,8 +97,9 @@ describe('FlavorWheelScreen', () => {
     ['limón', ['fruity', 'citrus fruit'], ['lemon']],
     ['marzipan', ['fruity', 'citrus fruit'], []],
   ])('searching %j highlights its matches once drilled to them', (query, path, highlighted) => {
-    const { type, press, pressedChips, clearButton } = renderScreen();
+    const { type, press, pressedChips, clearButton, top } = renderScreen();
     type(query);
+    top();
     for (const name of path) press(name);
     expect(pressedChips()).toEqual(highlighted);
     expect(clearButton() !== null).toBe(highlighted.length > 0);
@@ -105,6 +118,87 @@ describe('FlavorWheelScreen', () => {
     expect(field()).toHaveAccessibleDescription('');
     type(query);
     expect(field()).toHaveAccessibleDescription(hint);
+  });
+
+  test.each([
+    ['lemon', ['fruity', 'citrus fruit'], []],
+    ['berry', ['fruity', 'berry'], []],
+    ['fruit', ['fruity'], ['berry', 'dried fruit', 'other fruit', 'citrus fruit']],
+    ['tobacco', ['roasted'], []],
+    [
+      ' ',
+      [],
+      [
+        'roasted',
+        'spices',
+        'nutty/cocoa',
+        'sweet',
+        'floral',
+        'fruity',
+        'sour/fermented',
+        'green/vegetative',
+        'other',
+      ],
+    ],
+  ])(
+    'searching %j opens the wheel at %j, marking the options that hold matches %j',
+    (query, path, marked) => {
+      const { type, openAt } = renderScreen();
+      type(query);
+      expect(openAt()).toEqual({ path, marked });
+    },
+  );
+
+  test('a search without matches leaves the wheel where it is; a new match opens the way to it', () => {
+    const { type, press, openAt, pressedChips } = renderScreen();
+    press('spices');
+    type('marzipan');
+    expect(openAt()).toEqual({ path: ['spices'], marked: [] });
+    type('lemo');
+    expect(openAt().path).toEqual(['fruity', 'citrus fruit']);
+    expect(pressedChips()).toEqual(['lemon']);
+    // The user may leave the way it opened; typing on to the same matches does not pull them back.
+    press('fruity');
+    type('lemon');
+    expect(openAt().path).toEqual(['fruity']);
+    expect(openAt().marked).toEqual(['citrus fruit']);
+  });
+
+  test('the matches are listed, and a tap on one picks it as the wheel does', () => {
+    const { type, selections } = renderScreen();
+    const matches = () => within(screen.getByRole('list', { name: 'Matching notes: tap one to pick it' }));
+    type('berry');
+    expect(
+      matches()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['blackberry', 'raspberry', 'blueberry', 'strawberry']);
+    fireEvent.click(matches().getByRole('button', { name: 'raspberry' }));
+    expect(selections()).toEqual(['raspberry']);
+    expect(matches().getByRole('button', { name: 'raspberry' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(matches().getByRole('button', { name: 'raspberry' }));
+    expect(selections()).toBeNull();
+
+    // A blank search finds every note; the list keeps to the first ones and says so.
+    type(' ');
+    expect(matches().getAllByRole('button')).toHaveLength(30);
+    expect(
+      screen.getByText('Showing the first 30 of 85. Keep typing to narrow them down.'),
+    ).toBeInTheDocument();
+    type('');
+    expect(screen.queryByRole('list', { name: 'Matching notes: tap one to pick it' })).toBeNull();
+  });
+
+  test('in Spanish the matches read in Spanish and pick the same note', () => {
+    const { type, selections } = renderScreen('es');
+    type('limon');
+    const list = within(screen.getByRole('list', { name: 'Notas que coinciden: toca una para elegirla' }));
+    fireEvent.click(list.getByRole('button', { name: 'Limón' }));
+    expect(selections()).toEqual(['Limón']);
+    type(' ');
+    expect(
+      screen.getByText('Se muestran las primeras 30 de 85. Sigue escribiendo para acotar.'),
+    ).toBeInTheDocument();
   });
 
   test('a pick during a search goes to the selection; emptying the search shows the selection again', () => {
@@ -145,8 +239,9 @@ describe('FlavorWheelScreen', () => {
     ['jazmin', ['Floral', 'Floral'], ['Jazmín']],
     ['lemon', ['Frutal', 'Cítrico'], ['Limón']],
   ])('in Spanish, searching %j highlights its note', (query, path, highlighted) => {
-    const { type, press, pressedChips } = renderScreen('es');
+    const { type, press, pressedChips, top } = renderScreen('es');
     type(query);
+    top();
     for (const name of path) press(name);
     expect(pressedChips()).toEqual(highlighted);
   });

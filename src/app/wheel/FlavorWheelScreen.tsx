@@ -40,10 +40,22 @@ export function FlavorWheelScreen() {
 
       <div className="grid gap-5 lg:grid-cols-2 lg:items-start lg:gap-6">
         <div className={`${cardClass} p-3 sm:p-5 lg:sticky lg:top-8`}>
-          <FlavorWheel size={380} interactive selectedFlavors={highlighted} onSelectFlavor={toggle} />
+          <FlavorWheel
+            size={380}
+            interactive
+            selectedFlavors={highlighted}
+            revealFlavors={results}
+            onSelectFlavor={toggle}
+          />
         </div>
         <div className="grid min-w-0 gap-5">
-          <LookupCard search={search} matches={results.length} onSearch={setSearch} />
+          <LookupCard
+            search={search}
+            results={results}
+            selection={selection}
+            onSearch={setSearch}
+            onPick={toggle}
+          />
           <DictionaryCard />
           {selection.length > 0 && <SelectionsCard selection={selection} onToggle={toggle} />}
         </div>

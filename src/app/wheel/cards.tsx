@@ -23,18 +23,29 @@ const LEGEND = LEGEND_ORDER.map((name) =>
 
 const heading = 'text-base font-bold text-espresso';
 
+/** More matches than this are left to a narrower search: a blank one finds every note. */
+export const MATCHES_SHOWN = 30;
+
 export function LookupCard({
   search,
-  matches,
+  results,
+  selection,
   onSearch,
+  onPick,
 }: {
   search: string;
-  matches: number;
+  results: readonly string[];
+  selection: readonly string[];
   onSearch: (text: string) => void;
+  /** Picks a match as a tap on the wheel would. */
+  onPick: (name: string) => void;
 }) {
-  const { t } = useLanguage();
+  const { language, t } = useLanguage();
   const headingId = useId();
   const hintId = useId();
+  const listId = useId();
+  const matches = results.length;
+  const shown = results.slice(0, MATCHES_SHOWN);
   return (
     <section aria-labelledby={headingId} className={`${cardClass} p-5`}>
       <h2 id={headingId} className={heading}>
@@ -64,6 +75,45 @@ export function LookupCard({
             ? t('lookupNoMatch')
             : t(matches === 1 ? 'lookupMatchOne' : 'lookupMatchMany', { count: matches })}
       </p>
+      {shown.length > 0 && (
+        <>
+          <p id={listId} className="mt-3 px-1 text-sm font-semibold text-roast">
+            {t('lookupMatchesTitle')}
+          </p>
+          <ul aria-labelledby={listId} className="mt-2 flex flex-wrap gap-2">
+            {shown.map((name) => {
+              const on = selection.includes(name);
+              const label = translateFlavor(name, language);
+              return (
+                <li key={name}>
+                  <button
+                    type="button"
+                    aria-pressed={on}
+                    onClick={() => onPick(name)}
+                    className={`inline-flex min-h-11 min-w-11 items-center gap-2 rounded-full border py-1.5 pr-3.5 pl-3 text-left text-sm font-semibold transition-colors ${
+                      on
+                        ? 'border-espresso bg-espresso text-paper'
+                        : 'border-latte bg-cream text-espresso hover:border-crema hover:bg-crema-soft'
+                    }`}
+                  >
+                    <span
+                      aria-hidden="true"
+                      className="size-2.5 shrink-0 rounded-full ring-1 ring-black/10"
+                      style={{ background: noteColor(name) }}
+                    />
+                    <span>{label}</span>
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+          {matches > shown.length && (
+            <p className="mt-2 px-1 text-xs text-mocha">
+              {t('lookupMatchesMore', { shown: shown.length, count: matches })}
+            </p>
+          )}
+        </>
+      )}
     </section>
   );
 }

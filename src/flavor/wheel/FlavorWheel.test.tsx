@@ -172,6 +172,58 @@ describe('FlavorWheel drawing', () => {
     expect(segment('floral').style.stroke).toBe('var(--color-paper)');
   });
 
+  test('at the top the categories fill the ring; drilled in, they take their own ring again', () => {
+    const { segment, tap } = renderWheel();
+    // The outer arc's radius is the first one the outline names.
+    const outer = (...path: string[]) =>
+      Number(
+        segment(...path)
+          .getAttribute('d')
+          ?.split(' ')[4],
+      );
+    expect(outer('fruity')).toBeCloseTo(178, 0);
+    tap('fruity');
+    expect(outer('fruity')).toBeCloseTo(99.47, 1);
+    expect(outer('spices')).toBeCloseTo(99.47, 1);
+  });
+
+  test('opens the way to the notes pointed out, marks the branches holding them, and leaves the user free', () => {
+    const { segment, centre, zoom, rerender, panel, onSelectFlavor } = renderWheel();
+    const show = (revealFlavors: string[]) =>
+      rerender(
+        <LanguageProvider initial="en">
+          <FlavorWheel
+            onSelectFlavor={onSelectFlavor}
+            selectedFlavors={revealFlavors}
+            revealFlavors={revealFlavors}
+          />
+        </LanguageProvider>,
+      );
+    const marked = () =>
+      [...document.querySelectorAll('path[data-marked]')].map((p) => p.getAttribute('data-path'));
+    show(['lemon']);
+    expect(centre()).toBe('LEVEL 2← Back');
+    expect(zoom()).toContain('scale(2.1)');
+    expect(marked()).toEqual(['fruity', 'fruity›citrus fruit']);
+    expect(segment('fruity', 'citrus fruit', 'lemon')).toHaveAttribute('aria-pressed', 'true');
+
+    fireEvent.click(within(panel()).getByRole('button', { name: 'WHEEL' }));
+    show(['lemon']);
+    expect(centre()).toBe('SCA2016');
+    expect(marked()).toEqual(['fruity', 'fruity›citrus fruit']);
+
+    show(['lemon', 'malt']);
+    expect(centre()).toBe('SCA2016');
+    expect(within(panel()).getByRole('button', { name: 'roasted' })).toHaveAttribute('data-marked');
+    expect(within(panel()).getByRole('button', { name: 'spices' })).not.toHaveAttribute('data-marked');
+    show(['blackberry']);
+    expect(centre()).toBe('LEVEL 2← Back');
+    show([]);
+    expect(centre()).toBe('LEVEL 2← Back');
+    expect(marked()).toEqual([]);
+    expect(onSelectFlavor).not.toHaveBeenCalled();
+  });
+
   test('draws in size units and never wider than its size', () => {
     const { wheel } = renderWheel({ size: 220 });
     expect(wheel()).toHaveAttribute('viewBox', '0 0 220 220');
@@ -245,14 +297,13 @@ describe('FlavorWheel panel', () => {
   });
 });
 
-describe('FlavorWheel levels beside the drawing', () => {
-  // Wide screens hide the panel; these levels are drawn outside it.
+describe('FlavorWheel levels', () => {
+  // The panel shows at every width, so its levels are the only ones.
   const levels = (panel: HTMLElement) => {
-    const outside = screen
-      .getAllByRole('navigation', { name: /^(Wheel level|Nivel de la rueda)$/ })
-      .filter((nav) => !panel.contains(nav));
-    expect(outside).toHaveLength(1);
-    return outside[0].parentElement as HTMLElement;
+    const all = screen.getAllByRole('navigation', { name: /^(Wheel level|Nivel de la rueda)$/ });
+    expect(all).toHaveLength(1);
+    expect(panel).toContainElement(all[0]);
+    return all[0].parentElement as HTMLElement;
   };
 
   test('name the path, and lead up one level with Back and to any level with a crumb', () => {

@@ -1,13 +1,13 @@
 import { type CSSProperties, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLanguage } from '../../i18n';
 import { FLAVOR_DATA, type FlavorNode, isLeaf } from '../tree';
+import { branchesHolding, pathHolding } from './display';
 import { layoutWheel, samePath, type WheelSegment, wheelZoom, zoomTransform } from './geometry';
 import { ZOOM_TRANSITION } from './motion';
 import { CENTRE_INK } from './palette';
 import { WheelCentre } from './WheelCentre';
 import { WheelPanel } from './WheelPanel';
 import { WheelRings } from './WheelRings';
-import { WheelTrail } from './WheelTrail';
 
 export interface FlavorWheelProps {
   /** Called with the lower-case name of every picked leaf. */
@@ -18,6 +18,12 @@ export interface FlavorWheelProps {
   size?: number;
   /** Off: taps on segments, the centre disc and the panel's back button do nothing. */
   interactive?: boolean;
+  /**
+   * Lower-case names to point out, such as search matches: whenever they change, the wheel opens
+   * the deepest level holding them all, and marks the branches holding them on the rings and in
+   * the panel until they are drawn themselves.
+   */
+  revealFlavors?: readonly string[];
 }
 
 const NONE: readonly string[] = [];
@@ -28,6 +34,7 @@ export function FlavorWheel({
   selectedFlavors = NONE,
   size = 380,
   interactive = true,
+  revealFlavors = NONE,
 }: FlavorWheelProps) {
   const { t } = useLanguage();
   const [drillPath, setDrillPath] = useState<readonly string[]>(NONE);
@@ -41,6 +48,15 @@ export function FlavorWheel({
 
   const segments = useMemo(() => layoutWheel(FLAVOR_DATA, size), [size]);
   const selected = useMemo(() => new Set(selectedFlavors), [selectedFlavors]);
+  const marked = useMemo(() => branchesHolding(segments, revealFlavors), [segments, revealFlavors]);
+
+  // A new set of names to point out opens the way to them; the user may wander off afterwards.
+  const revealKey = revealFlavors.join('\n');
+  const [revealed, setRevealed] = useState('');
+  if (revealKey !== revealed) {
+    setRevealed(revealKey);
+    if (revealFlavors.length > 0) setDrillPath(pathHolding(segments, revealFlavors));
+  }
 
   const pickLeaf = useCallback((node: FlavorNode) => {
     latest.current.onSelectFlavor?.(node.name.toLowerCase());
@@ -75,19 +91,11 @@ export function FlavorWheel({
 
   const clipId = useId();
   const c = size / 2;
-  const zoom = wheelZoom(segments, drillPath, size);
+  const zoom = useMemo(() => wheelZoom(segments, drillPath, size), [segments, drillPath, size]);
   const transform = zoomTransform(zoom, size);
 
   return (
     <div className="w-full min-w-0">
-      {/* Wide screens have no panel: the levels above the drawing keep a way back up in sight. */}
-      <WheelTrail
-        segments={segments}
-        drillPath={drillPath}
-        onCrumb={onCrumb}
-        onBack={goUp}
-        className="mb-2 hidden md:flex"
-      />
       <div
         className="relative mx-auto aspect-square w-full touch-none overflow-hidden rounded-full select-none"
         style={{ maxWidth: size }}
@@ -115,6 +123,7 @@ export function FlavorWheel({
                 size={size}
                 drillPath={drillPath}
                 selected={selected}
+                marked={marked}
                 onHover={setHovered}
                 onUnhover={onUnhover}
                 onTap={onTap}
@@ -135,6 +144,7 @@ export function FlavorWheel({
         segments={segments}
         drillPath={drillPath}
         selected={selected}
+        marked={marked}
         onCrumb={onCrumb}
         onBack={goUp}
         onOption={onOption}

@@ -1,4 +1,4 @@
-import { Fragment, memo } from 'react';
+import { Fragment, memo, useId } from 'react';
 import { useLanguage } from '../../i18n';
 import { translateFlavor } from '../labels';
 import { textContrastFor } from '../taxonomy';
@@ -12,21 +12,27 @@ interface WheelPanelProps {
   segments: readonly WheelSegment[];
   drillPath: readonly string[];
   selected: ReadonlySet<string>;
+  marked: ReadonlySet<string>;
   onCrumb: (length: number) => void;
   onBack: () => void;
   onOption: (node: FlavorNode) => void;
 }
 
-/** The same navigation and picking as the drawing, as buttons; shown below the wheel on phones. */
+/**
+ * The same navigation and picking as the drawing, as buttons, below it at every width: the way to
+ * pieces of the drawing too thin to tap, and the categories on a wide screen.
+ */
 export const WheelPanel = memo(function WheelPanel({
   segments,
   drillPath,
   selected,
+  marked,
   onCrumb,
   onBack,
   onOption,
 }: WheelPanelProps) {
   const { language, t } = useLanguage();
+  const panelId = useId();
   const options = optionsAt(FLAVOR_DATA, drillPath);
   const allLeaves = options.length > 0 && options.every(isLeaf);
   const depth = drillPath.length;
@@ -35,7 +41,7 @@ export const WheelPanel = memo(function WheelPanel({
   return (
     <section
       aria-label={t('flavorPicker')}
-      className="mt-4 rounded-2xl border border-latte/70 bg-cream/60 p-3 md:hidden"
+      className="mt-4 rounded-2xl border border-latte/70 bg-cream/60 p-3"
     >
       <WheelTrail
         segments={segments}
@@ -45,7 +51,8 @@ export const WheelPanel = memo(function WheelPanel({
         className="flex"
       />
 
-      <div className="mt-2 max-h-64 overflow-y-auto overscroll-contain pr-0.5">
+      {/* No scroll box of its own: the page scrolls, so no option is ever cut off. */}
+      <div className="mt-2">
         {options.length === 0 ? (
           <p className="py-3 text-center text-sm text-mocha">{t('wheelNoLevels')}</p>
         ) : allLeaves ? (
@@ -95,37 +102,47 @@ export const WheelPanel = memo(function WheelPanel({
                 const label = translateFlavor(item.name, language);
                 const leaf = isLeaf(item);
                 const on = leaf && isSelected(item);
+                const holds = marked.has([...drillPath, item.name].join('›'));
+                const captionId = `${panelId}-${item.name}`;
+                // The caption sits beside the button's text rather than in it, so the button is
+                // named by the note alone and the caption describes it.
                 return (
-                  <button
-                    key={item.name}
-                    type="button"
-                    aria-label={label}
-                    aria-pressed={leaf ? on : undefined}
-                    onClick={() => onOption(item)}
-                    className={`flex min-h-12 items-center gap-2 rounded-xl border px-2.5 py-2 text-left transition-colors ${
-                      on
-                        ? 'border-espresso bg-espresso text-paper'
-                        : 'border-latte bg-paper text-espresso hover:bg-foam'
-                    }`}
-                  >
-                    <span
-                      aria-hidden="true"
-                      className="size-3 shrink-0 rounded-full ring-1 ring-black/10"
-                      style={{ background: item.color }}
-                    />
-                    <span className="min-w-0">
-                      <span className="block text-[11.5px] leading-tight font-bold tracking-wide uppercase">
+                  <div key={item.name} className="relative">
+                    <button
+                      type="button"
+                      aria-label={label}
+                      aria-pressed={leaf ? on : undefined}
+                      aria-describedby={leaf ? captionId : undefined}
+                      data-marked={holds ? '' : undefined}
+                      onClick={() => onOption(item)}
+                      className={`flex min-h-12 w-full items-center gap-2 rounded-xl border px-2.5 text-left transition-colors ${
+                        leaf ? 'pt-2 pb-5' : 'py-2'
+                      } ${
+                        on
+                          ? 'border-espresso bg-espresso text-paper'
+                          : holds
+                            ? 'border-dashed border-espresso bg-paper text-espresso ring-1 ring-espresso hover:bg-foam'
+                            : 'border-latte bg-paper text-espresso hover:bg-foam'
+                      }`}
+                    >
+                      <span
+                        aria-hidden="true"
+                        className="size-3 shrink-0 rounded-full ring-1 ring-black/10"
+                        style={{ background: item.color }}
+                      />
+                      <span className="min-w-0 text-[11.5px] leading-tight font-bold tracking-wide uppercase">
                         <Breakable text={label} />
                       </span>
-                      {leaf && (
-                        <span
-                          className={`mt-0.5 block font-mono text-[9.5px] tracking-wider uppercase ${on ? 'text-paper/75' : 'text-mocha'}`}
-                        >
-                          {t('wheelLeafNote')}
-                        </span>
-                      )}
-                    </span>
-                  </button>
+                    </button>
+                    {leaf && (
+                      <span
+                        id={captionId}
+                        className={`pointer-events-none absolute bottom-2 left-[calc(1.25rem+0.625rem)] font-mono text-[9.5px] tracking-wider uppercase ${on ? 'text-paper/75' : 'text-mocha'}`}
+                      >
+                        {t('wheelLeafNote')}
+                      </span>
+                    )}
+                  </div>
                 );
               })}
             </div>

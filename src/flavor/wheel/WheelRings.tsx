@@ -3,7 +3,15 @@ import { useLanguage } from '../../i18n';
 import { translateFlavor } from '../labels';
 import type { FlavorNode } from '../tree';
 import { segmentDisplay } from './display';
-import { labelRotation, midAngle, midRadius, polarPoint, segmentPath, type WheelSegment } from './geometry';
+import {
+  drawnSegment,
+  labelRotation,
+  midAngle,
+  midRadius,
+  polarPoint,
+  segmentPath,
+  type WheelSegment,
+} from './geometry';
 import { LINE_HEIGHT, labelLayout } from './labelFit';
 import { LABEL_TRANSITION, SEGMENT_TRANSITION } from './motion';
 import { GAP, INK } from './palette';
@@ -13,6 +21,8 @@ interface WheelRingsProps {
   size: number;
   drillPath: readonly string[];
   selected: ReadonlySet<string>;
+  /** Paths of the branches holding a note being pointed out. */
+  marked: ReadonlySet<string>;
   onHover: (node: FlavorNode) => void;
   /** Clears the hover only when it still names this node. */
   onUnhover: (node: FlavorNode) => void;
@@ -30,15 +40,16 @@ export const WheelRings = memo(function WheelRings({
   size,
   drillPath,
   selected,
+  marked,
   onHover,
   onUnhover,
   onTap,
 }: WheelRingsProps) {
   const { language } = useLanguage();
   const c = size / 2;
-  const shown = segments.map((segment) => ({
-    segment,
-    display: segmentDisplay(segment, drillPath, selected),
+  const shown = segments.map((laid) => ({
+    segment: drawnSegment(laid, drillPath, size),
+    display: segmentDisplay(laid, drillPath, selected, marked),
   }));
   return (
     <>
@@ -55,6 +66,7 @@ export const WheelRings = memo(function WheelRings({
             key={segment.path.join('›')}
             d={segmentPath(segment, c, c)}
             data-path={segment.path.join('›')}
+            data-marked={display.marked ? '' : undefined}
             className="outline-none focus-visible:stroke-(--wheel-focus)! focus-visible:[stroke-width:2.5]!"
             role={display.visible ? 'button' : undefined}
             aria-label={display.visible ? label : undefined}
@@ -74,8 +86,9 @@ export const WheelRings = memo(function WheelRings({
             style={{
               fill: segment.node.color,
               opacity: display.opacity,
-              stroke: display.selected ? INK : GAP,
-              strokeWidth: display.selected ? 1.8 : 0.4,
+              stroke: display.selected || display.marked ? INK : GAP,
+              strokeWidth: display.selected || display.marked ? 1.8 : 0.4,
+              strokeDasharray: display.marked ? '4 2.5' : undefined,
               filter: display.selected ? SELECTED_SHADOW : undefined,
               pointerEvents: display.visible ? 'auto' : 'none',
               transition: SEGMENT_TRANSITION,

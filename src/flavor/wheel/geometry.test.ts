@@ -2,9 +2,10 @@ import { describe, expect, test } from 'vitest';
 import type { Language } from '../../i18n';
 import { translateFlavor } from '../labels';
 import { FLAVOR_DATA, type FlavorNode } from '../tree';
-import { centreLabel, optionsAt, segmentDisplay } from './display';
+import { branchesHolding, centreLabel, optionsAt, pathHolding, segmentDisplay } from './display';
 import {
   centreTextPlace,
+  drawnSegment,
   findSegment,
   isNarrow,
   labelRotation,
@@ -178,8 +179,8 @@ describe('zoom', () => {
   });
 
   test.each([
-    [['fruity'], 1.55],
     [['fruity', 'berry'], 2.1],
+    [['fruity', 'citrus fruit'], 2.1],
   ])('centres %j magnified %f times', (path, scale) => {
     const zoom = wheelZoom(segments, path, 380);
     const focused = at(...path);
@@ -195,6 +196,119 @@ describe('zoom', () => {
     expect(zoomTransform(zoom, 380)).toMatch(
       new RegExp(`^translate\\(190px, 190px\\) scale\\(${scale}\\) translate\\(-[\\d.]+px, -[\\d.]+px\\)$`),
     );
+  });
+});
+
+describe('the zoomed branch', () => {
+  /** The farthest point of the focused segment and its children from the middle, on screen, as a share of the radius. */
+  const reachOnScreen = (laid: WheelSegment[], path: string[], size: number) => {
+    const zoom = wheelZoom(laid, path, size);
+    if (!zoom) throw new Error(path.join(' > '));
+    const c = size / 2;
+    const branch = laid.filter(
+      (segment) =>
+        (segment.path.length === path.length || segment.path.length === path.length + 1) &&
+        path.every((name, i) => segment.path[i] === name),
+    );
+    let far = 0;
+    for (const segment of branch) {
+      for (let angle = segment.startAngle; angle <= segment.endAngle; angle += 0.5) {
+        for (const r of [segment.rStart, segment.rEnd]) {
+          const [x, y] = polarPoint(c, c, r, angle);
+          far = Math.max(far, Math.hypot(zoom.scale * (x - zoom.fx), zoom.scale * (y - zoom.fy)) / c);
+        }
+      }
+    }
+    return { far, scale: zoom.scale };
+  };
+
+  test.each([220, 380])('at size %i lies inside the drawing at every branch of every depth', (size) => {
+    const laid = layoutWheel(FLAVOR_DATA, size);
+    for (const segment of laid.filter((s) => !s.isLeaf)) {
+      const { far, scale } = reachOnScreen(laid, segment.path, size);
+      expect(far, segment.path.join(' > ')).toBeLessThanOrEqual(0.99);
+      // Magnified as usual unless the branch is too large for it.
+      expect(scale, segment.path.join(' > ')).toBeLessThanOrEqual(1 + 0.55 * segment.path.length + 1e-9);
+    }
+  });
+
+  test.each([220, 380])('at size %i keeps the whole hub, the way back up, in view at depth one', (size) => {
+    const laid = layoutWheel(FLAVOR_DATA, size);
+    const c = size / 2;
+    for (const category of laid.filter((s) => s.level === 1)) {
+      const zoom = wheelZoom(laid, category.path, size);
+      if (!zoom) throw new Error(category.node.name);
+      expect(zoom.scale).toBeLessThanOrEqual(1.55);
+      expect(zoom.scale, category.node.name).toBeGreaterThan(1.3);
+      for (let angle = 0; angle < 360; angle += 5) {
+        const [x, y] = polarPoint(c, c, 0.16 * size, angle);
+        const far = Math.hypot(zoom.scale * (x - zoom.fx), zoom.scale * (y - zoom.fy)) / c;
+        expect(far, `${category.node.name} at ${angle}°`).toBeLessThanOrEqual(1);
+      }
+    }
+  });
+
+  test('the deep branches at the top of the ring, cut off before, now fit at their usual magnification', () => {
+    for (const path of [
+      ['other', 'papery/musty'],
+      ['other', 'chemical'],
+      ['roasted', 'burnt'],
+    ]) {
+      expect(reachOnScreen(segments, path, 380).far, path.join(' > ')).toBeLessThanOrEqual(0.95);
+      expect(wheelZoom(segments, path, 380)?.scale).toBeCloseTo(2.1, 9);
+    }
+  });
+});
+
+describe('the categories at the top', () => {
+  test('span the whole ring at the top and only there', () => {
+    const fruity = at('fruity');
+    expect(drawnSegment(fruity, [], 380)).toEqual({ ...fruity, rEnd: 178.6 });
+    expect(drawnSegment(fruity, ['spices'], 380)).toBe(fruity);
+    expect(drawnSegment(at('fruity', 'berry'), [], 380)).toBe(at('fruity', 'berry'));
+  });
+
+  test('take larger names there, still inside their segment', () => {
+    const wide = labelLayout(drawnSegment(at('fruity'), [], 380), 'fruity');
+    expect(wide.fontSize).toBeGreaterThan(labelLayout(at('fruity'), 'fruity').fontSize);
+    expect(wide.fontSize).toBeLessThanOrEqual(12);
+  });
+});
+
+describe('the way to notes pointed out', () => {
+  test.each([
+    [['lemon'], ['fruity', 'citrus fruit'], ['fruity', 'fruity›citrus fruit']],
+    [
+      ['blackberry', 'strawberry'],
+      ['fruity', 'berry'],
+      ['fruity', 'fruity›berry'],
+    ],
+    [['lemon', 'raisin'], ['fruity'], ['fruity', 'fruity›citrus fruit', 'fruity›dried fruit']],
+    [['pipe tobacco'], ['roasted'], ['roasted']],
+    [['lemon', 'malt'], [], ['fruity', 'fruity›citrus fruit', 'roasted', 'roasted›cereal']],
+    [['not a note'], [], []],
+    [[], [], []],
+  ])('for %j opens %j and marks %j', (names, opened, marked) => {
+    expect(pathHolding(segments, names)).toEqual(opened);
+    expect([...branchesHolding(segments, names)].sort()).toEqual([...marked].sort());
+  });
+
+  test('a marked segment stands out, also off the path, and a selected one is drawn selected only', () => {
+    const marks = new Set(['fruity', 'fruity›citrus fruit']);
+    const none = new Set<string>();
+    expect(segmentDisplay(at('fruity'), [], none, marks)).toMatchObject({ marked: true, opacity: 1 });
+    expect(segmentDisplay(at('fruity'), ['spices'], none, marks)).toMatchObject({
+      marked: true,
+      opacity: 0.55,
+    });
+    expect(segmentDisplay(at('spices'), ['spices'], none, marks)).toMatchObject({
+      marked: false,
+      opacity: 0.88,
+    });
+    expect(segmentDisplay(at('fruity'), [], new Set(['fruity']), marks)).toMatchObject({
+      marked: false,
+      selected: true,
+    });
   });
 });
 

@@ -65,6 +65,19 @@ export function layoutWheel(tree: readonly FlavorNode[], size: number): WheelSeg
   return segments;
 }
 
+/**
+ * The segment as drawn at a drill path: at the top, where the categories are all there is to see,
+ * each one spans the whole ring, so it is large enough to read and to tap.
+ */
+export function drawnSegment(
+  segment: WheelSegment,
+  drillPath: readonly string[],
+  size: number,
+): WheelSegment {
+  if (drillPath.length > 0 || segment.level !== 1) return segment;
+  return { ...segment, rEnd: 0.47 * size };
+}
+
 const round = (value: number) => Math.round(value * 1000) / 1000;
 
 /** The outline of a segment, inset slightly so neighbours show a hairline gap. */
@@ -112,7 +125,49 @@ export interface WheelZoom {
   scale: number;
 }
 
-/** The zoom onto the focused segment, or none at the top or when the path matches no segment. */
+/** Room kept between a zoomed branch and the drawing's rim, as a share of the size. */
+const BRANCH_RIM_GAP = 0.03;
+
+/** Points along the outline of a ring piece, dense enough to stand for it when fitting it in view. */
+function outlinePoints(cx: number, cy: number, segments: readonly WheelSegment[]): [number, number][] {
+  const points: [number, number][] = [];
+  for (const { startAngle, endAngle, rStart, rEnd } of segments) {
+    const steps = Math.max(2, Math.ceil((endAngle - startAngle) / 2));
+    for (let i = 0; i <= steps; i += 1) {
+      const angle = startAngle + ((endAngle - startAngle) * i) / steps;
+      points.push(polarPoint(cx, cy, rStart, angle), polarPoint(cx, cy, rEnd, angle));
+    }
+  }
+  return points;
+}
+
+/** A close approximation of the smallest circle holding the points (Bădoiu and Clarkson). */
+function enclosingCircle(points: readonly [number, number][]): { x: number; y: number; r: number } {
+  let [x, y] = points[0] ?? [0, 0];
+  const farthest = () => {
+    let best: [number, number] = [x, y];
+    let far = -1;
+    for (const point of points) {
+      const d = Math.hypot(point[0] - x, point[1] - y);
+      if (d > far) [best, far] = [point, d];
+    }
+    return { point: best, far };
+  };
+  for (let i = 1; i <= 300; i += 1) {
+    const { point } = farthest();
+    x += (point[0] - x) / (i + 1);
+    y += (point[1] - y) / (i + 1);
+  }
+  return { x, y, r: farthest().far };
+}
+
+/**
+ * The zoom onto the focused segment, or none at the top or when the path matches no segment. It
+ * magnifies 1.55 times at depth one and 2.1 at depth two, around the middle of the segment, unless
+ * that would carry part of the branch in view (the segment and its children) past the rim, or the
+ * hub (always one level down, else where there is room for it too): then the focus moves just
+ * enough to keep them in, and what is too large for that magnification is magnified less.
+ */
 export function wheelZoom(
   segments: readonly WheelSegment[],
   drillPath: readonly string[],
@@ -121,8 +176,52 @@ export function wheelZoom(
   if (drillPath.length === 0) return null;
   const focused = findSegment(segments, drillPath);
   if (!focused) return null;
-  const [fx, fy] = polarPoint(size / 2, size / 2, midRadius(focused), midAngle(focused));
-  return { fx, fy, scale: 1 + 0.55 * drillPath.length };
+  const c = size / 2;
+  const branch = segments.filter(
+    (segment) =>
+      segment.path.length === drillPath.length + 1 && drillPath.every((name, i) => segment.path[i] === name),
+  );
+  const points = outlinePoints(c, c, [focused, ...branch]);
+  const room = c * (1 - 2 * BRANCH_RIM_GAP);
+  const [mx, my] = polarPoint(c, c, midRadius(focused), midAngle(focused));
+  const wanted = 1 + 0.55 * drillPath.length;
+  // The hub, the way back up, stays in view with the branch wherever both fit.
+  const hub = outlinePoints(c, c, [
+    { ...focused, startAngle: 0, endAngle: 360, rStart: 0.16 * size, rEnd: 0.16 * size },
+  ]);
+  const withHub = [...points, ...hub];
+  // Both may then reach closer to the rim than a branch alone.
+  const rim = c * 0.99;
+  const both = enclosingCircle(withHub).r;
+  // One level down the hub always stays, the magnification giving way where it must.
+  if (drillPath.length === 1 || both * wanted <= rim)
+    return fitted(withHub, mx, my, Math.min(wanted, rim / both), rim);
+  const circle = enclosingCircle(points);
+  return fitted(points, mx, my, Math.min(wanted, room / circle.r), room);
+}
+
+/**
+ * The focus nearest the middle of the focused segment, on the line towards the points' enclosing
+ * circle, at which all the points lie within the room at this scale.
+ */
+function fitted(
+  points: readonly [number, number][],
+  mx: number,
+  my: number,
+  scale: number,
+  room: number,
+): WheelZoom {
+  const reach = (x: number, y: number) => Math.max(...points.map(([px, py]) => Math.hypot(px - x, py - y)));
+  if (reach(mx, my) * scale <= room) return { fx: mx, fy: my, scale };
+  const circle = enclosingCircle(points);
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 30; i += 1) {
+    const t = (low + high) / 2;
+    if (reach(mx + t * (circle.x - mx), my + t * (circle.y - my)) * scale <= room) high = t;
+    else low = t;
+  }
+  return { fx: mx + high * (circle.x - mx), fy: my + high * (circle.y - my), scale };
 }
 
 /**

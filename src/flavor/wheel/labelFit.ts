@@ -24,7 +24,7 @@ export function labelWidthEm(label: string): number {
 }
 
 /** Largest sizes per ring: category names, then branches, then the outer leaves. */
-const LARGEST = { category: 8, narrowBranch: 5.5, branch: 6.5, leaf: 5.2 } as const;
+const LARGEST = { topCategory: 12, category: 8, narrowBranch: 5.5, branch: 6.5, leaf: 5.2 } as const;
 /** Room kept free at each end of a label and beside it, in drawing units. */
 const END_GAP = 2;
 const SIDE_SHARE = 0.8;
@@ -67,7 +67,9 @@ export function labelLines(label: string): string[][] {
 }
 
 function largestFor(segment: WheelSegment): number {
-  if (segment.level === 1) return LARGEST.category;
+  // The categories alone, drawn across the whole ring at the top, take larger names.
+  if (segment.level === 1)
+    return segment.rEnd - segment.rStart > segment.rStart ? LARGEST.topCategory : LARGEST.category;
   if (segment.level === 2) return isNarrow(segment) ? LARGEST.narrowBranch : LARGEST.branch;
   return LARGEST.leaf;
 }

@@ -7,6 +7,8 @@ export const wheelEn = {
   lookupNoMatch: 'No flavor notes match.',
   lookupMatchOne: '{count} note highlighted on the wheel',
   lookupMatchMany: '{count} notes highlighted on the wheel',
+  lookupMatchesTitle: 'Matching notes: tap one to pick it',
+  lookupMatchesMore: 'Showing the first {shown} of {count}. Keep typing to narrow them down.',
   dictionaryTitle: "Taster's Dictionary",
   dictionaryText:
     'This interactive tool is modeled after the Specialty Coffee Association (SCA) flavor wheel. Coffee cupping focuses on isolating sweet, acidic, and organic variables.',
@@ -38,6 +40,8 @@ export const wheelEs: Record<keyof typeof wheelEn, string> = {
   lookupNoMatch: 'Ninguna nota de sabor coincide.',
   lookupMatchOne: '{count} nota resaltada en la rueda',
   lookupMatchMany: '{count} notas resaltadas en la rueda',
+  lookupMatchesTitle: 'Notas que coinciden: toca una para elegirla',
+  lookupMatchesMore: 'Se muestran las primeras {shown} de {count}. Sigue escribiendo para acotar.',
   dictionaryTitle: 'Diccionario del Catador',
   dictionaryText:
     'Esta herramienta interactiva está modelada según la rueda de sabores de la Specialty Coffee Association (SCA). La catación se enfoca en aislar variables dulces, ácidas y orgánicas.',
