@@ -78,12 +78,15 @@ export const routes: RouteObject[] = [
             'coach',
           ]),
           screen('/brew/:id', async () => (await import('./brew/BrewScreen')).BrewScreen, 'brew'),
-          screen(
-            '/equipment',
-            async () => (await import('./equipment/EquipmentScreen')).EquipmentScreen,
+          screen('/equipment', async () => (await import('./equipment/EquipmentScreen')).EquipmentScreen, [
+            'gear',
             'deletes',
+          ]),
+          screen(
+            '/wheel',
+            async () => (await import('./wheel/FlavorWheelScreen')).FlavorWheelScreen,
+            'wheelScreen',
           ),
-          screen('/wheel', async () => (await import('./wheel/FlavorWheelScreen')).FlavorWheelScreen),
           screen('/data', async () => (await import('./data/DataScreen')).DataScreen, ['data', 'sync']),
         ],
       },

@@ -70,6 +70,14 @@ const LAZY = {
     const { reportEn, reportEs } = await import('./texts/report');
     return [reportEn, reportEs];
   },
+  gear: async (): Promise<Part> => {
+    const { gearEn, gearEs } = await import('./texts/gear');
+    return [gearEn, gearEs];
+  },
+  wheelScreen: async (): Promise<Part> => {
+    const { wheelScreenEn, wheelScreenEs } = await import('./texts/wheelScreen');
+    return [wheelScreenEn, wheelScreenEs];
+  },
   sync: async (): Promise<Part> => {
     const { syncEn, syncEs } = await import('./texts/sync');
     return [syncEn, syncEs];

@@ -9,6 +9,7 @@ import { dataEn, dataEs } from './data';
 import { deletesEn, deletesEs } from './deletes';
 import { equipmentEn, equipmentEs } from './equipment';
 import { framesEn, framesEs } from './frames';
+import { gearEn, gearEs } from './gear';
 import { journalEn, journalEs } from './journal';
 import { limitsEn, limitsEs } from './limits';
 import { picturesEn, picturesEs } from './pictures';
@@ -18,6 +19,7 @@ import { sheetsEn, sheetsEs } from './sheets';
 import { storageEn, storageEs } from './storage';
 import { syncEn, syncEs } from './sync';
 import { wheelEn, wheelEs } from './wheel';
+import { wheelScreenEn, wheelScreenEs } from './wheelScreen';
 import { widgetsEn, widgetsEs } from './widgets';
 
 /** The parts in order; a key may stand in one part only (the dictionary test checks it). */
@@ -42,6 +44,8 @@ export const PARTS = {
   brew: [brewEn, brewEs],
   sync: [syncEn, syncEs],
   deletes: [deletesEn, deletesEs],
+  wheelScreen: [wheelScreenEn, wheelScreenEs],
+  gear: [gearEn, gearEs],
 } as const;
 
 export const en = {
@@ -65,6 +69,8 @@ export const en = {
   ...brewEn,
   ...syncEn,
   ...deletesEn,
+  ...wheelScreenEn,
+  ...gearEn,
 };
 
 /** Every key as the parts store it, plural variants included. */
@@ -101,4 +107,6 @@ export const es: Record<StoredKey, string> = {
   ...brewEs,
   ...syncEs,
   ...deletesEs,
+  ...wheelScreenEs,
+  ...gearEs,
 };
