@@ -19,8 +19,13 @@ const newest = <T extends { created_at: string; rating: number | null }>(records
     .sort((a, b) => (a.created_at < b.created_at ? 1 : -1))[0];
 };
 const bestBean = newest(seed.coffees)?.name;
-const bestRecipe = newest(seed.recipes);
+// Only a brewer or an espresso machine is a method: the top-rated recipe made with one counts.
+const methods = new Set(
+  seed.equipment.filter((e) => e.type === 'brewer' || e.type === 'espresso_machine').map((e) => e.id),
+);
+const bestRecipe = newest(seed.recipes.filter((recipe) => methods.has(recipe.equipment_id ?? '')));
 const bestMethod = seed.equipment.find((equipment) => equipment.id === bestRecipe?.equipment_id)?.name;
+const ratedCups = seed.brewingSessions.filter((session) => session.rating != null).length;
 
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const tile = (page: Page, caption: string) => page.getByRole('link', { name: new RegExp(caption) });
@@ -58,8 +63,10 @@ describe('dashboard', () => {
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Hello Demo,');
     expect(await region(page, 'Current Streak').innerText()).toMatch(/^CURRENT STREAK\s+1\s+day$/);
     expect(await region(page, 'Brewed Today').innerText()).toMatch(/^BREWED TODAY\s+0\s+cups$/);
+    // The sample journal holds two rated cups: one short of an insight.
+    expect(ratedCups).toBe(2);
     expect(await region(page, 'Insight').innerText()).toContain(
-      `You enjoy ${bestBean} most, and ${bestMethod} gives you your best cups.`,
+      'Rate 1 more cup to see which coffee and brewer you enjoy most.',
     );
     expect(await region(page, 'Insight').getByRole('listitem').allTextContents()).toEqual([
       'Floral',
@@ -68,18 +75,19 @@ describe('dashboard', () => {
     expect(await tile(page, 'Recipes saved').innerText()).toMatch(/^3\s+Recipes saved$/);
     expect(await tile(page, 'Coffees logged').innerText()).toMatch(/^3\s+Coffees logged$/);
     expect(await region(page, 'Your Library').innerText()).toMatch(/\n3\s+Origins explored\n/);
-    expect(await tile(page, 'brewer').innerText()).toMatch(/^Gear:\s+4\s+1 brewer · 1 grinder$/);
+    expect(await tile(page, 'brewer').innerText()).toMatch(
+      /^Gear:\s+4\s+1 brewer · 1 grinder · 1 kettle · 1 scale$/,
+    );
     expect(await page.getByText('Based on your logged tastings').isVisible()).toBe(true);
     expect(await region(page, 'Recent Recipes').getByRole('heading', { level: 3 }).allTextContents()).toEqual(
       ['r-3', 'r-1', 'r-2'].map((id) => seed.recipes.find((recipe) => recipe.id === id)?.name),
     );
-    // The side columns belong to extra-wide screens.
-    expect(await page.getByText('Other Gear').isVisible()).toBe(false);
 
     await journey.navigate('Journal');
     await page.getByRole('button', { name: 'New Tasting' }).click();
     const form = page.getByRole('dialog');
     await form.getByLabel('Additional Flavor Notes (Comma separated)').fill('lemon');
+    await form.getByRole('button', { name: '4 / 5' }).click();
     await form.getByRole('button', { name: 'Save', exact: true }).click();
     await form.waitFor({ state: 'detached' });
 
@@ -87,6 +95,11 @@ describe('dashboard', () => {
     await expect.poll(() => region(page, 'Brewed Today').innerText()).toMatch(/\s1\s+cup$/);
     expect(await region(page, 'Current Streak').innerText()).toMatch(/\s2\s+days$/);
     expect(await profileRows(page)).toEqual(['Floral50%', 'Fruity50%']);
+    // A third rated cup: the insight speaks, and names the brewer, not the top-rated recipe's scale.
+    expect(await region(page, 'Insight').innerText()).toContain(
+      `You enjoy ${bestBean} most, and ${bestMethod} gives you your best cups.`,
+    );
+    expect(bestMethod).toBe(seed.equipment.find((e) => e.type === 'brewer')?.name);
 
     for (const [caption, path] of [
       ['Recipes saved', '/recipes'],
@@ -127,18 +140,14 @@ describe('dashboard', () => {
       expect(await splitWords(region(page, 'Tu Biblioteca'))).toEqual([]);
     }
 
-    // Extra-wide: the side columns name the two newest recipes and the equipment beyond brewers and grinders.
-    expect(await page.getByText('Otros Equipos').isVisible()).toBe(true);
+    // Extra-wide: the side column names the two newest recipes; the gear tile names every type it counts.
     expect(await tile(page, 'cafetera').innerText()).toMatch(
-      /1 cafetera · 1 molino\s+OTROS EQUIPOS\s+1 Hervidor$/,
+      /1 cafetera · 1 molino · 1 hervidor · 1 báscula$/,
     );
     const recent = ['r-3', 'r-1']
       .map((id) => seed.recipes.find((recipe) => recipe.id === id)?.name)
       .join('\n');
     expect(await tile(page, 'Recetas guardadas').innerText()).toMatch(new RegExp(`RECIENTES\\s+${recent}$`));
     await journey.scan();
-
-    await page.setViewportSize({ width: 1280, height: 900 });
-    expect(await page.getByText('Otros Equipos').isVisible()).toBe(false);
   });
 });

@@ -136,7 +136,9 @@ describe('a new user', () => {
   test('tastings without a known flavor still draw no profile, and the insight says only what is rated', async () => {
     await showDashboard({
       coffees: [makeCoffee({ id: 'c-1', name: 'Konga', rating: 4 })],
-      sessions: [makeBrewingSession({ flavor_notes: ['zesty-ish'] })],
+      sessions: [1, 2, 3].map((n) =>
+        makeBrewingSession({ id: `s-${n}`, flavor_notes: ['zesty-ish'], rating: 4 }),
+      ),
     });
     expect(region('Insight')).toHaveTextContent(/^InsightYou enjoy Konga most\.$/);
     expect(screen.getByText('No flavors logged yet')).toBeInTheDocument();
@@ -181,9 +183,14 @@ function library() {
     makeEquipment({ id: 'eq-s', type: 'scale' }),
   ];
   const sessions = [
-    makeBrewingSession({ id: 's-1', created_at: at(21, 10), flavor_notes: ['Lemon '] }),
-    makeBrewingSession({ id: 's-2', created_at: at(22, 23, 30), flavor_notes: ['marzipan'] }),
-    makeBrewingSession({ id: 's-3', created_at: at(23, 0, 30), flavor_notes: ['lemon', 'chocolate'] }),
+    makeBrewingSession({ id: 's-1', created_at: at(21, 10), flavor_notes: ['Lemon '], rating: 4 }),
+    makeBrewingSession({ id: 's-2', created_at: at(22, 23, 30), flavor_notes: ['marzipan'], rating: 3 }),
+    makeBrewingSession({
+      id: 's-3',
+      created_at: at(23, 0, 30),
+      flavor_notes: ['lemon', 'chocolate'],
+      rating: 5,
+    }),
     makeBrewingSession({ id: 's-4', created_at: at(23, 8), flavor_notes: [] }),
   ];
   return { coffees, recipes, equipment, sessions };
@@ -208,8 +215,7 @@ describe('a library', () => {
     expect(screen.getByText('Origins explored').parentElement).toHaveTextContent('2Origins explored');
     const equipmentTile = tile(/brewer/);
     expect(equipmentTile).toHaveAttribute('href', '/equipment');
-    expect(equipmentTile).toHaveTextContent('Gear: 41 brewer · 0 grindersOther Gear2 Kettles');
-    expect(equipmentTile).not.toHaveTextContent('Espresso');
+    expect(equipmentTile).toHaveTextContent(/^Gear: 41 brewer · 0 grinders · 2 kettles · 1 scale$/);
 
     const rows = within(region('Recent Recipes')).getAllByRole('listitem');
     expect(rows.map((row) => within(row).getByRole('heading').textContent)).toEqual([
@@ -249,7 +255,7 @@ describe('a library', () => {
       coffees: [makeCoffee({ name: 'House {method} Blend', rating: 5 })],
       equipment: [aeropress],
       recipes: [makeRecipe({ rating: 5, equipment_id: aeropress.id })],
-      sessions: [makeBrewingSession()],
+      sessions: [1, 2, 3].map((n) => makeBrewingSession({ id: `s-${n}`, rating: 4 })),
     });
     expect(region('Insight')).toHaveTextContent(
       /^InsightYou enjoy House \{method\} Blend most, and AeroPress gives you your best cups\./,
@@ -273,7 +279,9 @@ describe('a library', () => {
     expect(region('Perspectiva')).toHaveTextContent(
       /^PerspectivaValora tus cafés y recetas para ver cuáles disfrutas más\.FrutalNuez \/ Cacao$/,
     );
-    expect(tile(/cafetera/)).toHaveTextContent('Equipo: 41 cafetera · 0 molinosOtros Equipos2 Hervidores');
+    expect(tile(/cafetera/)).toHaveTextContent(
+      /^Equipo: 41 cafetera · 0 molinos · 2 hervidores · 1 báscula$/,
+    );
     expect(within(region('Recetas Recientes')).getByRole('listitem')).toHaveTextContent(
       'Extracción ManualBare BrewCualquier caféValoración: —Dosis15.5gAgua240mlRatio—',
     );
@@ -282,15 +290,20 @@ describe('a library', () => {
     ).toHaveTextContent('Frutal67%');
   });
 
-  test('an espresso machine joins the Other Gear column', async () => {
-    await showDashboard({ equipment: [makeEquipment({ type: 'espresso_machine' })] }, { language: 'es' });
-    expect(tile(/cafetera/)).toHaveTextContent(/Otros Equipos1 Espresso$/);
-  });
-
-  test('scales and accessories only raise the equipment count, and the Other Gear column stays away', async () => {
-    const equipment = [makeEquipment({ type: 'scale' }), makeEquipment({ id: 'eq-2', type: 'accessory' })];
-    await showDashboard({ equipment });
-    expect(tile(/brewer/)).toHaveTextContent(/^Gear: 20 brewers · 0 grinders$/);
+  test.each([
+    [
+      'an espresso machine',
+      [makeEquipment({ type: 'espresso_machine' })],
+      'Equipo: 10 cafeteras · 0 molinos · 1 máquina de espresso',
+    ],
+    [
+      'scales and accessories',
+      [makeEquipment({ type: 'scale' }), makeEquipment({ id: 'eq-2', type: 'accessory' })],
+      'Equipo: 20 cafeteras · 0 molinos · 1 báscula · 1 accesorio',
+    ],
+  ])('the gear tile names every type it counts, in Spanish: %s', async (_, equipment, line) => {
+    await showDashboard({ equipment }, { language: 'es' });
+    expect(tile(/cafetera/)).toHaveTextContent(new RegExp(`^${line}$`));
   });
 
   test.each([
@@ -300,6 +313,52 @@ describe('a library', () => {
   ])('a user named %j is greeted with %j', async (name, greeting) => {
     await showDashboard({}, { user: { ...TEST_USER, name } });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(greeting);
+  });
+});
+
+describe('the insight, in Spanish', () => {
+  const scale = makeEquipment({ id: 'eq-s', name: 'Pearl Brewing Scale', type: 'scale' });
+  const v60 = makeEquipment({ id: 'eq-v', name: 'V60', type: 'brewer' });
+  const grinder = makeEquipment({ id: 'eq-g', name: 'Comandante', type: 'grinder' });
+  const gear = { equipment: [scale, v60, grinder], coffees: [makeCoffee({ name: 'Huila', rating: 5 })] };
+  const cups = (...ratings: (number | null)[]) =>
+    ratings.map((rating, i) => makeBrewingSession({ id: `s-${i}`, rating }));
+
+  test.each([
+    [
+      'names the brewer of the best recipe made with one, never the scale',
+      [
+        makeRecipe({ id: 'r-1', rating: 5, equipment_id: scale.id }),
+        makeRecipe({ id: 'r-2', rating: 3, equipment_id: v60.id }),
+      ],
+      cups(4, 5, 3),
+      'Disfrutas más Huila, y V60 te da tus mejores tazas.',
+    ],
+    [
+      'names only the coffee when the best recipes use a grinder or scale',
+      [
+        makeRecipe({ id: 'r-1', rating: 5, equipment_id: scale.id }),
+        makeRecipe({ id: 'r-2', rating: 4, equipment_id: grinder.id }),
+      ],
+      cups(4, 0, 3),
+      'Disfrutas más Huila.',
+    ],
+    [
+      'keeps quiet below three rated cups, however many are logged',
+      [makeRecipe({ id: 'r-2', rating: 3, equipment_id: v60.id })],
+      cups(4, null, null, 5),
+      'Valora 1 taza más para ver qué café y qué cafetera disfrutas más.',
+    ],
+    [
+      'counts the cups still to rate',
+      [makeRecipe({ id: 'r-2', rating: 3, equipment_id: v60.id })],
+      cups(null),
+      'Valora 3 tazas más para ver qué café y qué cafetera disfrutas más.',
+    ],
+  ])('%s', async (_, recipes, sessions, line) => {
+    await showDashboard({ ...gear, recipes, sessions }, { language: 'es' });
+    expect(region('Perspectiva')).toHaveTextContent(new RegExp(`^Perspectiva${line.replace('.', '\\.')}`));
+    expect(region('Perspectiva')).not.toHaveTextContent(/Pearl|Comandante/);
   });
 });
 

@@ -61,6 +61,7 @@ export function DashboardScreen({
             pending={!lists.loaded}
             bean={figures.bestBean}
             method={figures.bestMethod}
+            ratedCups={figures.ratedCups}
             profile={figures.profile.counted > 0 ? figures.profile.entries : []}
           />
         )}

@@ -61,14 +61,17 @@ export function LibraryTiles({
   recent,
 }: LibraryTilesProps) {
   const { t } = useLanguage();
-  const equipmentLine = t('equipmentLine', {
-    brewers: t('brewerCount', { count: byType.brewers }),
-    grinders: t('grinderCount', { count: byType.grinders }),
-  });
-  const otherEquipment = [
-    byType.espressoMachines > 0 ? t('otherEspresso', { count: byType.espressoMachines }) : '',
-    byType.kettles > 0 ? t('otherKettles', { count: byType.kettles }) : '',
-  ].filter(Boolean);
+  // Brewers and grinders always, then each other type the user owns: the parts add up to the total.
+  const equipmentLine = [
+    t('brewerCount', { count: byType.brewers }),
+    t('grinderCount', { count: byType.grinders }),
+    byType.espressoMachines > 0 ? t('espressoCount', { count: byType.espressoMachines }) : '',
+    byType.kettles > 0 ? t('kettleCount', { count: byType.kettles }) : '',
+    byType.scales > 0 ? t('scaleCount', { count: byType.scales }) : '',
+    byType.accessories > 0 ? t('accessoryCount', { count: byType.accessories }) : '',
+  ]
+    .filter(Boolean)
+    .join(' · ');
 
   return (
     <section aria-labelledby="library-heading">
@@ -105,18 +108,6 @@ export function LibraryTiles({
             caption={equipmentLine}
             hiddenLabel={t('navEquipment')}
           />
-          {otherEquipment.length > 0 && (
-            <div className={sideColumn}>
-              <p className={sideHeading}>{t('otherEquipment')}</p>
-              <ul className="mt-2 space-y-1.5">
-                {otherEquipment.map((text) => (
-                  <li key={text} className="text-sm font-semibold text-roast">
-                    {text}
-                  </li>
-                ))}
-              </ul>
-            </div>
-          )}
         </Tile>
       </div>
     </section>

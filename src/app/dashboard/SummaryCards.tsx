@@ -3,7 +3,7 @@ import { flavorCategoryLabel } from '../../flavor';
 import { type Translate, useLanguage } from '../../i18n';
 import { Link } from '../../router';
 import { buttonPrimary, cardClass } from '../../widgets';
-import type { FlavorProfileEntry } from './figures';
+import { type FlavorProfileEntry, INSIGHT_MIN_RATED_CUPS } from './figures';
 import { riseClass, riseStyle, type Section } from './rise';
 
 const caption = 'font-mono text-[11px] font-medium tracking-[0.18em] uppercase';
@@ -69,7 +69,9 @@ export function StreakAndToday({ streak, cupsToday }: { streak: number; cupsToda
 }
 
 /** What the insight can truly say: each half only from a rating the user gave. */
-function insightLine(t: Translate, bean: string | null, method: string | null): string {
+function insightLine(t: Translate, bean: string | null, method: string | null, rated: number): string {
+  if (rated < INSIGHT_MIN_RATED_CUPS)
+    return t('insightNeedsCups', { count: INSIGHT_MIN_RATED_CUPS - Math.max(0, rated) });
   // One pass over the sentence: a coffee named "House {method} Blend" is shown as typed.
   if (bean !== null && method !== null) return t('insightSentence', { bean, method });
   if (bean !== null) return t('insightBeanOnly', { bean });
@@ -80,6 +82,8 @@ function insightLine(t: Translate, bean: string | null, method: string | null): 
 export function InsightCard(props: {
   bean: string | null;
   method: string | null;
+  /** Tastings with a rating: too few and the insight only invites more. */
+  ratedCups: number;
   /** Only categories of logged notes: an empty list shows no chips. */
   profile: readonly FlavorProfileEntry[];
   /** The lists are still loading: the card keeps its place, empty. */
@@ -106,7 +110,7 @@ export function InsightCard(props: {
         </div>
       ) : (
         <p className="mt-2 min-h-7 text-lg leading-snug font-semibold text-balance wrap-anywhere text-espresso">
-          {insightLine(t, props.bean, props.method)}
+          {insightLine(t, props.bean, props.method, props.ratedCups)}
         </p>
       )}
       {props.profile.length > 0 && (

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { EquipmentType, Recipe } from '../../data';
 import { makeBrewingSession, makeCoffee, makeEquipment, makeRecipe } from '../../test';
 import {
   bestBean,
@@ -11,6 +12,7 @@ import {
   figuresWork,
   firstName,
   flavorProfile,
+  ratedCups,
   recentRecipes,
 } from './figures';
 
@@ -133,18 +135,52 @@ describe('best bean and best method', () => {
     expect(bestBean(coffees)).toBe(expected);
   });
 
-  test('the method is the winning recipe’s equipment, else its own name, else none', () => {
-    const chemex = makeEquipment({ name: 'Chemex' });
-    expect(
-      bestMethod([makeRecipe({ rating: 4, equipment: chemex }), makeRecipe({ rating: 5, name: 'Bare' })]),
-    ).toBe('Bare');
-    expect(bestMethod([makeRecipe({ rating: 5, equipment: chemex }), makeRecipe({ rating: 5 })])).toBe(
+  const gear = (type: EquipmentType, name = `A ${type}`) => makeEquipment({ name, type });
+  type MethodCase = [string, Recipe[], string | null];
+  test.each<MethodCase>([
+    ['a rated brewer', [makeRecipe({ rating: 4, equipment: gear('brewer', 'Chemex') })], 'Chemex'],
+    [
+      'an espresso machine counts as a method',
+      [makeRecipe({ rating: 4, equipment: gear('espresso_machine', 'Linea') })],
+      'Linea',
+    ],
+    [
+      'a top-rated scale is passed over for a lower-rated brewer',
+      [
+        makeRecipe({ rating: 5, equipment: gear('scale', 'Pearl Brewing Scale') }),
+        makeRecipe({ rating: 3, equipment: gear('brewer', 'V60') }),
+      ],
+      'V60',
+    ],
+    ...(['grinder', 'kettle', 'scale', 'accessory'] as const).map(
+      (type): MethodCase => [
+        `a ${type} alone is never the method`,
+        [makeRecipe({ rating: 5, equipment: gear(type) })],
+        null,
+      ],
+    ),
+    ['a recipe without gear names no method', [makeRecipe({ rating: 5, name: 'Bare' })], null],
+    ['a brewer with an empty name', [makeRecipe({ rating: 5, equipment: gear('brewer', '') })], null],
+    ['an unrated brewer', [makeRecipe({ rating: null, equipment: gear('brewer', 'Chemex') })], null],
+    [
+      'equal ratings: the first listed brewer',
+      [
+        makeRecipe({ rating: 5, equipment: gear('brewer', 'Chemex') }),
+        makeRecipe({ rating: 5, equipment: gear('brewer', 'Kalita') }),
+      ],
       'Chemex',
-    );
-    expect(
-      bestMethod([makeRecipe({ rating: 2, name: 'Blank', equipment: makeEquipment({ name: '' }) })]),
-    ).toBe('Blank');
-    expect(bestMethod([makeRecipe({ rating: null, equipment: chemex })])).toBeNull();
+    ],
+  ])('method: %s', (_, recipes, expected) => {
+    expect(bestMethod(recipes)).toBe(expected);
+  });
+
+  test.each([
+    ['none', [], 0],
+    ['unrated cups', [null, null, null, null], 0],
+    ['a zero is a rating', [0, null, 5], 2],
+    ['three rated', [3, 4, 5], 3],
+  ])('rated cups: %s', (_, ratings, expected) => {
+    expect(ratedCups(ratings.map((rating) => makeBrewingSession({ rating })))).toBe(expected);
   });
 });
 
@@ -167,30 +203,25 @@ describe('library figures', () => {
     expect(recentRecipes(recipes.slice(0, 1)).map((r) => r.id)).toEqual(['old']);
   });
 
-  test('equipment is counted by four types; scales and accessories count only in the total', () => {
-    const types = [
-      'brewer',
-      'brewer',
-      'grinder',
-      'espresso_machine',
-      'kettle',
-      'scale',
-      'accessory',
-    ] as const;
-    expect(equipmentByType(types.map((type) => makeEquipment({ type })))).toEqual({
-      brewers: 2,
-      grinders: 1,
-      espressoMachines: 1,
-      kettles: 1,
-    });
-    expect(equipmentByType([makeEquipment({ type: 'scale' }), makeEquipment({ type: 'accessory' })])).toEqual(
-      {
-        brewers: 0,
-        grinders: 0,
-        espressoMachines: 0,
-        kettles: 0,
-      },
-    );
+  test.each([
+    [
+      'every type',
+      ['brewer', 'brewer', 'grinder', 'espresso_machine', 'kettle', 'scale', 'accessory'],
+      { brewers: 2, grinders: 1, espressoMachines: 1, kettles: 1, scales: 1, accessories: 1 },
+    ],
+    [
+      'scales and accessories alone',
+      ['scale', 'accessory', 'accessory'],
+      { brewers: 0, grinders: 0, espressoMachines: 0, kettles: 0, scales: 1, accessories: 2 },
+    ],
+    [
+      'an unknown type from an older copy',
+      ['percolator', 'constructor'],
+      { brewers: 0, grinders: 0, espressoMachines: 0, kettles: 0, scales: 0, accessories: 0 },
+    ],
+  ])('equipment is counted by type: %s', (_, types, expected) => {
+    const counts = equipmentByType(types.map((type) => makeEquipment({ type: type as 'brewer' })));
+    expect(counts).toEqual(expected);
   });
 
   test.each([
@@ -246,6 +277,7 @@ describe('all figures together', () => {
       streak: 0,
       bestBean: null,
       bestMethod: null,
+      ratedCups: 0,
       profile: { counted: 0 },
     });
     expect(figures.profile.entries.slice(0, 3).map((e) => e.name)).toEqual([
@@ -335,7 +367,15 @@ describe('all figures from one walk', () => {
       origins: 2,
       bestBean: 'B',
       bestMethod: 'V60',
-      equipmentByType: { brewers: 1, grinders: 0, espressoMachines: 0, kettles: 0 },
+      equipmentByType: {
+        brewers: 1,
+        grinders: 0,
+        espressoMachines: 0,
+        kettles: 0,
+        scales: 0,
+        accessories: 0,
+      },
+      ratedCups: 0,
     });
     expect(figures.recent.map((r) => r.id)).toEqual(['r2', 'r3', 'r1']);
     expect(figures.profile).toEqual(flavorProfile(sessions));

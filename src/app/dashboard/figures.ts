@@ -77,21 +77,37 @@ export function recentRecipes<T extends Pick<Recipe, 'created_at'>>(recipes: rea
   return kept;
 }
 
-/** The four types the dashboard names; scales and accessories count only in the total. */
+/** Every type the gear tile names, so that its parts add up to its total. */
 export interface EquipmentByType {
   brewers: number;
   grinders: number;
   espressoMachines: number;
   kettles: number;
+  scales: number;
+  accessories: number;
 }
 
+const TYPE_FIELD: Readonly<Record<string, keyof EquipmentByType>> = {
+  brewer: 'brewers',
+  grinder: 'grinders',
+  espresso_machine: 'espressoMachines',
+  kettle: 'kettles',
+  scale: 'scales',
+  accessory: 'accessories',
+};
+
 export function equipmentByType(equipment: readonly Pick<Equipment, 'type'>[]): EquipmentByType {
-  const counts: EquipmentByType = { brewers: 0, grinders: 0, espressoMachines: 0, kettles: 0 };
+  const counts: EquipmentByType = {
+    brewers: 0,
+    grinders: 0,
+    espressoMachines: 0,
+    kettles: 0,
+    scales: 0,
+    accessories: 0,
+  };
   for (const { type } of equipment) {
-    if (type === 'brewer') counts.brewers += 1;
-    else if (type === 'grinder') counts.grinders += 1;
-    else if (type === 'espresso_machine') counts.espressoMachines += 1;
-    else if (type === 'kettle') counts.kettles += 1;
+    const field = Object.hasOwn(TYPE_FIELD, type) ? TYPE_FIELD[type] : undefined;
+    if (field) counts[field] += 1;
   }
   return counts;
 }
@@ -171,14 +187,25 @@ export function bestBean(coffees: readonly Pick<Coffee, 'name' | 'rating'>[]): s
   return bestRated(coffees)?.name ?? null;
 }
 
+/** Gear that makes the cup; a grinder, kettle or scale serves it but is not the method. */
+const METHOD_TYPES: ReadonlySet<string> = new Set(['brewer', 'espresso_machine']);
+
 /**
- * Equipment of the first top-rated recipe, or the recipe's own name when it has none. Null when no
- * recipe is rated.
+ * The named brewer or espresso machine of the first top-rated recipe made with one. Null when no
+ * such recipe is rated.
  */
-export function bestMethod(recipes: readonly Pick<Recipe, 'name' | 'rating' | 'equipment'>[]): string | null {
-  const best = bestRated(recipes);
-  if (!best) return null;
-  return best.equipment?.name || best.name;
+export function bestMethod(recipes: readonly Pick<Recipe, 'rating' | 'equipment'>[]): string | null {
+  const withBrewer = recipes.filter(({ equipment }) => equipment?.name && METHOD_TYPES.has(equipment.type));
+  return bestRated(withBrewer)?.equipment?.name ?? null;
+}
+
+/** Below this many rated cups the insight keeps quiet: one or two cups say little about taste. */
+export const INSIGHT_MIN_RATED_CUPS = 3;
+
+export function ratedCups(sessions: readonly Pick<BrewingSession, 'rating'>[]): number {
+  let count = 0;
+  for (const { rating } of sessions) if (typeof rating === 'number' && Number.isFinite(rating)) count += 1;
+  return count;
 }
 
 /** The part of the name before its first blank; null when that is empty. */
@@ -198,6 +225,8 @@ export interface DashboardFigures {
   profile: FlavorProfile;
   bestBean: string | null;
   bestMethod: string | null;
+  /** Tastings that carry a rating. */
+  ratedCups: number;
 }
 
 /**
@@ -267,6 +296,7 @@ export function figuresWork(lists: DashboardLists, now = new Date()): FiguresWor
         profile: notes.result(),
         bestBean: bestBean(lists.coffees),
         bestMethod: bestMethod(lists.recipes),
+        ratedCups: ratedCups(sessions),
       };
     },
   };
