@@ -152,6 +152,9 @@ describe('LibraryPhotoField', () => {
     await user.upload(fileInput(), file);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,OLD');
+    // Giving a link instead leaves the refused file behind.
+    await user.click(screen.getByRole('button', { name: 'Use Image Link' }));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test.each([

@@ -104,7 +104,11 @@ export function LibraryPhotoField({
         <button
           type="button"
           className="-my-1 inline-flex min-h-11 items-center gap-1.5 rounded-full px-3 text-xs font-semibold text-crema-dark hover:bg-crema-soft"
-          onClick={() => onModeChange(mode === 'upload' ? 'url' : 'upload')}
+          onClick={() => {
+            // A refused pick is about the other way of giving a photo.
+            setRefusal(null);
+            onModeChange(mode === 'upload' ? 'url' : 'upload');
+          }}
         >
           {mode === 'upload' ? <Link2 className="size-3.5" /> : <Upload className="size-3.5" />}
           {mode === 'upload' ? linkModeText : t('photoUploadFile')}
