@@ -44,6 +44,36 @@ function storedPictureHeads(page: Page): Promise<string[]> {
 }
 
 describe('pictures in demo mode', () => {
+  test("a coffee's photo says why a picked file is not kept, and flags a link that shows no picture before saving", async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await journey.go('/coffees');
+    await page.getByRole('button', { name: 'Log Entry' }).click();
+    const form = page.getByRole('dialog');
+    await form.locator('input[type=file]').setInputFiles({
+      name: 'notes.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.7 tasting notes'),
+    });
+    await expect
+      .poll(() => form.getByRole('alert').innerText())
+      .toBe('“notes.pdf” is not a picture: choose a JPEG, PNG, WebP, GIF or AVIF.');
+
+    await form.getByRole('button', { name: 'Use Image Link' }).click();
+    const link = form.getByRole('textbox', { name: 'Coffee Photo' });
+    await link.fill(new URL('/no-such-picture.jpg', journey.baseUrl).href);
+    const noPicture = form.getByText('This link does not show a picture');
+    await noPicture.waitFor();
+    expect(await link.evaluate((input: HTMLInputElement) => input.validationMessage)).toBe(
+      'This link does not show a picture',
+    );
+    // A link that loads says nothing and holds nothing.
+    await link.fill(new URL('/seed/coffee-cauca.svg', journey.baseUrl).href);
+    await noPicture.waitFor({ state: 'detached' });
+    await expect.poll(() => link.evaluate((input: HTMLInputElement) => input.validity.valid)).toBe(true);
+    await journey.scan();
+  });
+
   test('an SVG picture or a script link in a journal file is refused record by record; nothing of them is stored', async () => {
     journey = await startJourney();
     const { page } = journey;

@@ -95,11 +95,10 @@ describe('shrinkPictureToDataUrl', () => {
     expect([canvases[0]?.width, canvases[0]?.height]).toEqual([300, 200]);
   });
 
-  test('an undecodable picture fails with an error without a message', async () => {
+  test('a file that starts like a picture but does not decode is refused as no picture', async () => {
     decoded = 'fail';
-    const error = await shrinkPictureToDataUrl(png()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe('');
+    await expect(shrinkPictureToDataUrl(png())).rejects.toBeInstanceOf(NotRasterPictureError);
+    await expect(shrinkPictureToJpeg(png())).rejects.toBeInstanceOf(NotRasterPictureError);
   });
 
   test('no drawing context fails with "Canvas context failed"', async () => {

@@ -33,8 +33,8 @@ function decode(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.onload = () => resolve(image);
-    // The browser says nothing useful about why a picture does not decode.
-    image.onerror = () => reject(new Error());
+    // Bytes that start like a picture but do not decode are no picture to the user either.
+    image.onerror = () => reject(new NotRasterPictureError());
     image.src = src;
   });
 }

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { StorageFullError } from '../data';
 import { type Language, LanguageProvider } from '../i18n';
-import { shrinkPictureToDataUrl } from '../platform';
+import { NotRasterPictureError, shrinkPictureToDataUrl } from '../platform';
 import { deferred } from '../test';
 import { LibraryPhotoField, type LibraryPhotoMode } from './LibraryPhotoField';
 import { PictureResolver, type ResolvePicture } from './StoredPicture';
@@ -114,10 +114,10 @@ describe('LibraryPhotoField', () => {
   );
 
   test.each([
-    ['en', 'This file is not a JPEG, PNG, WebP, GIF or AVIF picture. Choose one of those.'],
-    ['es', 'Este archivo no es una imagen JPEG, PNG, WebP, GIF ni AVIF. Elige una de esas.'],
+    ['en', '“bean.png” is not a picture: choose a JPEG, PNG, WebP, GIF or AVIF.'],
+    ['es', '«bean.png» no es una imagen: elige un archivo JPEG, PNG, WebP, GIF o AVIF.'],
   ] as const)(
-    'an SVG picked, whatever its label, is refused by its bytes and says so (%s)',
+    'an SVG picked, whatever its label, is refused by its bytes and says so by name (%s)',
     async (language, text) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       // The real shrink into a small data URL, as hosted mode keeps library pictures.
@@ -131,6 +131,45 @@ describe('LibraryPhotoField', () => {
     },
   );
 
+  test.each([
+    [
+      'a PDF',
+      'en',
+      new File(['%PDF-1.7 notes'], 'notes.pdf', { type: 'application/pdf' }),
+      '“notes.pdf” is not a picture: choose a JPEG, PNG, WebP, GIF or AVIF.',
+    ],
+    [
+      'a PDF',
+      'es',
+      new File(['%PDF-1.7 notes'], 'notas.pdf', { type: 'application/pdf' }),
+      '«notas.pdf» no es una imagen: elige un archivo JPEG, PNG, WebP, GIF o AVIF.',
+    ],
+  ] as const)('%s picked is refused by name and the photo stays (%s)', async (_, language, file, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    shrink.mockImplementation(shrinkPictureToDataUrl);
+    const user = userEvent.setup({ applyAccept: false });
+    render(<Harness start="data:image/jpeg;base64,OLD" language={language} />);
+    await user.upload(fileInput(), file);
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,OLD');
+    // Giving a link instead leaves the refused file behind.
+    await user.click(screen.getByRole('button', { name: 'Use Image Link' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each([
+    ['en', 'The photo could not be added. Try again.'],
+    ['es', 'No se pudo añadir la foto. Inténtalo de nuevo.'],
+  ] as const)('a pick that fails for another reason is never silent (%s)', async (language, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    shrink.mockRejectedValueOnce(new Error('Canvas context failed'));
+    const user = userEvent.setup();
+    render(<Harness start="data:image/jpeg;base64,OLD" language={language} />);
+    await user.upload(fileInput(), picture());
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,OLD');
+  });
+
   test('of two pictures picked in quick succession the later one stands, however they finish', async () => {
     const finishers: ((url: string) => void)[] = [];
     shrink.mockImplementation(() => new Promise((resolve) => finishers.push(resolve)));
@@ -143,17 +182,18 @@ describe('LibraryPhotoField', () => {
     expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,SECOND');
   });
 
-  test('a file that does not decode leaves the value as it was, silently', async () => {
-    shrink.mockImplementation(async () => {
-      throw new Error('not a picture');
-    });
+  test('a file that does not decode leaves the value as it was and says why', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // What the shrink throws for bytes that start like a picture but do not decode.
+    shrink.mockRejectedValue(new NotRasterPictureError());
     const user = userEvent.setup();
     render(<Harness start="data:image/jpeg;base64,OLD" />);
     await user.upload(fileInput(), picture());
-    await act(async () => {});
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      '“bean.png” is not a picture: choose a JPEG, PNG, WebP, GIF or AVIF.',
+    );
     expect(shrink).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('value')).toHaveTextContent('data:image/jpeg;base64,OLD');
-    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test('the toggle flips the mode both ways and keeps the value; link mode edits it as text', async () => {
@@ -230,4 +270,57 @@ test('Spanish texts', async () => {
     'Usa una dirección web que empiece por https:// o http://.',
   );
   expect(screen.getByRole('button', { name: 'Subir Archivo' })).toBeInTheDocument();
+});
+
+describe('LibraryPhotoField link check', () => {
+  // jsdom loads no pictures: links under /broken/ fail, the rest load, each after a short wait.
+  const loads: string[] = [];
+  class FakeImage {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    set src(address: string) {
+      loads.push(address);
+      setTimeout(() => (address.includes('/broken/') ? this.onerror?.() : this.onload?.()), 20);
+    }
+  }
+  beforeEach(() => {
+    loads.length = 0;
+    vi.stubGlobal('Image', FakeImage);
+    return () => vi.unstubAllGlobals();
+  });
+
+  test.each([
+    ['en', 'This link does not show a picture', 'Checking the link…'],
+    ['es', 'Este enlace no muestra una imagen', 'Comprobando el enlace…'],
+  ] as const)(
+    'a link that does not load is flagged before saving; one that loads says nothing (%s)',
+    async (language, text, checking) => {
+      const user = userEvent.setup();
+      render(<Harness mode="url" language={language} />);
+      const link = screen.getByRole('textbox', { name: 'Coffee Photo' });
+      await user.type(link, 'https://img.test/broken/a.jpg');
+      // Pending while checking, and the save is not held for it.
+      expect(screen.getByText(checking)).toHaveRole('status');
+      expect(link).toBeValid();
+      await waitFor(() => expect(link).toHaveAccessibleDescription(text));
+      expect(link).toBeInvalid();
+      expect((link as HTMLInputElement).validationMessage).toBe(text);
+      // Typing pauses are checked, not every keystroke.
+      expect(loads).toEqual(['https://img.test/broken/a.jpg']);
+
+      await user.clear(link);
+      await user.type(link, 'https://img.test/good/a.jpg');
+      await waitFor(() => expect(screen.queryByText(checking)).toBeNull());
+      expect(link).toBeValid();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(loads.at(-1)).toBe('https://img.test/good/a.jpg');
+    },
+  );
+
+  test('pictures the app keeps itself are not fetched to check them', async () => {
+    render(<Harness mode="url" start="data:image/jpeg;base64,/9j/SMALL" />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(loads).toEqual([]);
+    expect(screen.queryByText('Checking the link…')).toBeNull();
+  });
 });

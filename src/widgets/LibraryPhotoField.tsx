@@ -1,10 +1,10 @@
 import { Camera, ImagePlus, Link2, Upload } from 'lucide-react';
 import { type ChangeEvent, useEffect, useId, useRef, useState } from 'react';
-import { type PictureStore, StorageFullError } from '../data';
+import { isDevicePicture, type PictureStore } from '../data';
 import { useLanguage } from '../i18n';
-import { NotRasterPictureError } from '../platform';
 import { buttonSecondary, inputClass, labelClass } from './classes';
 import { isPictureLink } from './pictureLink';
+import { type PictureRefusal, pictureRefusal } from './pictureRefusal';
 import { StoredPicture } from './StoredPicture';
 import { useLatestAttempt } from './useLatestAttempt';
 
@@ -45,13 +45,23 @@ export function LibraryPhotoField({
   const linkInput = useRef<HTMLInputElement>(null);
   // A picture that finishes after the form closed, or after a newer pick, is dropped.
   const begin = useLatestAttempt();
-  const linkProblem = mode === 'url' && !isPictureLink(value) ? t('photoLinkInvalid') : '';
-  // Said under the field once the user leaves it or tries to save, not while an address is typed.
+  const linkWellFormed = isPictureLink(value);
+  const loads = usePictureLoads(mode === 'url' && linkWellFormed ? value.trim() : '');
+  const linkProblem =
+    mode !== 'url'
+      ? ''
+      : !linkWellFormed
+        ? t('photoLinkInvalid')
+        : loads === 'failed'
+          ? t('photoLinkNoPicture')
+          : '';
+  // Said under the field once the user leaves it or tries to save, not while an address is typed;
+  // a link that failed to load is said at once, as its check waits for a pause in the typing.
   const [linkLeft, setLinkLeft] = useState(false);
   const linkErrorId = useId();
-  const shownProblem = linkLeft ? linkProblem : '';
-  // Refusals the user can act on get a word: free some space, or pick a picture of another type.
-  const [refusal, setRefusal] = useState<'pictureNoSpace' | 'photoNotRaster' | null>(null);
+  const shownProblem = linkLeft || loads === 'failed' ? linkProblem : '';
+  // Every refusal gets a word: free some space, pick a picture of another type, or try again.
+  const [refusal, setRefusal] = useState<PictureRefusal | null>(null);
 
   // The form's own check refuses the save and shows this beside the field.
   useEffect(() => {
@@ -73,8 +83,7 @@ export function LibraryPhotoField({
       // A file that does not decode as a picture, or cannot be kept, leaves the photo as it was.
       console.warn('Library picture not kept:', error);
       if (!isLatest()) return;
-      if (error instanceof StorageFullError) setRefusal('pictureNoSpace');
-      else if (error instanceof NotRasterPictureError) setRefusal('photoNotRaster');
+      setRefusal(pictureRefusal(error, file));
     } finally {
       if (isLatest()) onBusyChange?.(false);
     }
@@ -95,7 +104,11 @@ export function LibraryPhotoField({
         <button
           type="button"
           className="-my-1 inline-flex min-h-11 items-center gap-1.5 rounded-full px-3 text-xs font-semibold text-crema-dark hover:bg-crema-soft"
-          onClick={() => onModeChange(mode === 'upload' ? 'url' : 'upload')}
+          onClick={() => {
+            // A refused pick is about the other way of giving a photo.
+            setRefusal(null);
+            onModeChange(mode === 'upload' ? 'url' : 'upload');
+          }}
         >
           {mode === 'upload' ? <Link2 className="size-3.5" /> : <Upload className="size-3.5" />}
           {mode === 'upload' ? linkModeText : t('photoUploadFile')}
@@ -166,11 +179,48 @@ export function LibraryPhotoField({
           {shownProblem}
         </p>
       )}
+      {mode === 'url' && !shownProblem && loads === 'checking' && (
+        <p role="status" className="mt-1 text-xs text-mocha">
+          {t('photoLinkChecking')}
+        </p>
+      )}
       {refusal && (
         <p role="alert" className="mt-2 rounded-xl bg-berry/10 px-3 py-2 text-sm font-medium text-berry">
-          {t(refusal)}
+          {t(refusal.key, refusal.values)}
         </p>
       )}
     </fieldset>
   );
+}
+
+type LinkLoad = 'none' | 'checking' | 'loaded' | 'failed';
+
+/** How long typing pauses before a link is loaded, so not every keystroke fetches. */
+const LINK_CHECK_PAUSE_MS = 400;
+
+/**
+ * Whether a link shows a picture, by loading it as the card will. Device pictures and inline data
+ * are the app's own and need no check; an empty address is no picture to check.
+ */
+function usePictureLoads(address: string): LinkLoad {
+  const checked = address !== '' && !isDevicePicture(address) && !address.startsWith('data:');
+  const [result, setResult] = useState<{ address: string; load: 'loaded' | 'failed' } | null>(null);
+  useEffect(() => {
+    if (!checked) return;
+    let current = true;
+    const image = new Image();
+    const timer = setTimeout(() => {
+      image.onload = () => current && setResult({ address, load: 'loaded' });
+      image.onerror = () => current && setResult({ address, load: 'failed' });
+      image.src = address;
+    }, LINK_CHECK_PAUSE_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+      image.onload = null;
+      image.onerror = null;
+    };
+  }, [address, checked]);
+  if (!checked) return 'none';
+  return result?.address === address ? result.load : 'checking';
 }

@@ -118,7 +118,7 @@ describe('PhotoAttachment with the hosted backend', () => {
           message: 'mime type text/plain is not supported',
         },
       },
-      'Only pictures can be uploaded.',
+      '“Café crème.JPG” is not a picture: choose a JPEG, PNG, WebP, GIF or AVIF.',
     ],
     [
       'type',
@@ -131,7 +131,7 @@ describe('PhotoAttachment with the hosted backend', () => {
           message: 'mime type text/plain is not supported',
         },
       },
-      'Solo se pueden subir imágenes.',
+      '«Café crème.JPG» no es una imagen: elige un archivo JPEG, PNG, WebP, GIF o AVIF.',
     ],
     [
       'other',

@@ -137,10 +137,10 @@ describe('PhotoAttachment in demo mode', () => {
   });
 
   test.each([
-    ['en', 'This file is not a JPEG, PNG, WebP, GIF or AVIF picture. Choose one of those.'],
-    ['es', 'Este archivo no es una imagen JPEG, PNG, WebP, GIF ni AVIF. Elige una de esas.'],
+    ['en', '“cup.png” is not a picture: choose a JPEG, PNG, WebP, GIF or AVIF.'],
+    ['es', '«cup.png» no es una imagen: elige un archivo JPEG, PNG, WebP, GIF o AVIF.'],
   ] as const)(
-    'an SVG picked, whatever its label, is refused by its bytes and says so (%s)',
+    'an SVG picked, whatever its label, is refused by its bytes and says so by name (%s)',
     async (language, text) => {
       const real = await vi.importActual<typeof import('../platform')>('../platform');
       shrink.mockImplementation(real.shrinkPictureToJpeg);

@@ -1,11 +1,11 @@
 import { Camera, Trash2 } from 'lucide-react';
 import { type ChangeEvent, type KeyboardEvent, useId, useState } from 'react';
-import { type PhotoStore, StorageFullError } from '../data';
+import type { PhotoStore } from '../data';
 import { useLanguage } from '../i18n';
-import { NotRasterPictureError } from '../platform';
 import { inputClass } from './classes';
 import { occurrenceKeys } from './occurrenceKeys';
 import { isPictureLink } from './pictureLink';
+import { pictureRefusal } from './pictureRefusal';
 import { StoredPicture } from './StoredPicture';
 import { useLatestAttempt } from './useLatestAttempt';
 
@@ -19,36 +19,6 @@ interface PhotoAttachmentProps {
   onRemove: (address: string) => void;
   /** On while a picked picture is being saved, so the form can hold its save until it is in. */
   onBusyChange?: (busy: boolean) => void;
-}
-
-/**
- * What went wrong, in the user's language: the storage's size, type and space refusals and an
- * unreadable file, which the user can act on, else a plain failure. The raw message (often the
- * server's, in English) stays in the console.
- */
-function failureText(
-  error: unknown,
-):
-  | 'photoTooLarge'
-  | 'photoNotPicture'
-  | 'photoNotRaster'
-  | 'pictureNoSpace'
-  | 'photoUnreadable'
-  | 'photoUploadFailed' {
-  return refusalOf(error) ?? 'photoUploadFailed';
-}
-
-function refusalOf(
-  error: unknown,
-): 'photoTooLarge' | 'photoNotPicture' | 'photoNotRaster' | 'pictureNoSpace' | 'photoUnreadable' | null {
-  if (error instanceof StorageFullError) return 'pictureNoSpace';
-  if (error instanceof NotRasterPictureError) return 'photoNotRaster';
-  if (error instanceof DOMException && error.name === 'NotReadableError') return 'photoUnreadable';
-  if (!error || typeof error !== 'object') return null;
-  const { status, statusCode } = error as { status?: unknown; statusCode?: unknown };
-  if (status === 413 || statusCode === '413') return 'photoTooLarge';
-  if (status === 415 || statusCode === '415') return 'photoNotPicture';
-  return null;
 }
 
 export function PhotoAttachment({
@@ -85,7 +55,8 @@ export function PhotoAttachment({
     } catch (failure) {
       console.error('Upload error', failure);
       if (isLatest()) {
-        setError(t(failureText(failure)));
+        const refusal = pictureRefusal(failure, file);
+        setError(t(refusal.key, refusal.values));
       }
     } finally {
       if (isLatest()) {

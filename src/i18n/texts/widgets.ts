@@ -12,17 +12,18 @@ export const widgetsEn = {
   photoRemoveNumbered: 'Remove photo {n}',
   photoUploadFailed: 'The photo could not be added. Try again.',
   photoTooLarge: 'This photo is too large to upload.',
-  photoNotPicture: 'Only pictures can be uploaded.',
   photoPreview: 'Preview',
   photoSelect: 'Select Photo',
   photoLinkInvalid: 'Use a web address that starts with https:// or http://.',
   photoLinkExample: 'https://images.example.com/beans.jpg',
+  photoLinkNoPicture: 'This link does not show a picture',
+  photoLinkChecking: 'Checking the link…',
   // The decimal mark numbers are typed and shown with.
   decimalMark: '.',
   numberUnreadable: 'Enter a number, such as 15.5.',
   numberNotWhole: 'Enter a whole number.',
   photoUnreadable: 'This file could not be read. Pick it again or choose another picture.',
-  photoNotRaster: 'This file is not a JPEG, PNG, WebP, GIF or AVIF picture. Choose one of those.',
+  photoNotRaster: '“{name}” is not a picture: choose a JPEG, PNG, WebP, GIF or AVIF.',
 } as const;
 
 export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
@@ -39,14 +40,15 @@ export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
   photoRemoveNumbered: 'Quitar foto {n}',
   photoUploadFailed: 'No se pudo añadir la foto. Inténtalo de nuevo.',
   photoTooLarge: 'Esta foto es demasiado grande para subirla.',
-  photoNotPicture: 'Solo se pueden subir imágenes.',
   photoPreview: 'Vista previa',
   photoSelect: 'Seleccionar Foto',
   photoLinkInvalid: 'Usa una dirección web que empiece por https:// o http://.',
   photoLinkExample: 'https://images.example.com/beans.jpg',
+  photoLinkNoPicture: 'Este enlace no muestra una imagen',
+  photoLinkChecking: 'Comprobando el enlace…',
   decimalMark: ',',
   numberUnreadable: 'Escribe un número, como 15,5.',
   numberNotWhole: 'Escribe un número entero.',
   photoUnreadable: 'No se pudo leer este archivo. Vuelve a elegirlo o elige otra imagen.',
-  photoNotRaster: 'Este archivo no es una imagen JPEG, PNG, WebP, GIF ni AVIF. Elige una de esas.',
+  photoNotRaster: '«{name}» no es una imagen: elige un archivo JPEG, PNG, WebP, GIF o AVIF.',
 };
