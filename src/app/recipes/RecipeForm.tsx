@@ -8,7 +8,7 @@ import { fieldsClearOfActionBar } from '../library/formLayout';
 import { LimitAlert } from '../library/LimitAlert';
 import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
-import { Field, FormActions, NumberField, TextAreaField } from '../ui';
+import { Field, FormActions, NumberField, TextAreaField, TimeField } from '../ui';
 import {
   type CoachHint,
   RECIPE_LABELS,
@@ -85,8 +85,20 @@ export function RecipeForm({
         whole={options.whole}
         required={options.required}
         hint={
-          field === 'dose' || field === 'temperature' || field === 'brewTime' ? hintFor(field) : undefined
+          field === 'dose' || field === 'temperature' ? hintFor(field) : undefined
         }
+        value={form[field]}
+        onValue={(value) => update((current) => setRecipeNumber(current, field, value))}
+      />
+    );
+  }
+
+  function timeField(field: 'bloomTime' | 'brewTime', label: string) {
+    return (
+      <TimeField
+        label={label}
+        name={field}
+        hint={field === 'brewTime' ? hintFor(field) : undefined}
         value={form[field]}
         onValue={(value) => update((current) => setRecipeNumber(current, field, value))}
       />
@@ -189,8 +201,8 @@ export function RecipeForm({
         onChange={(event) => setText('grind', event.target.value)}
       />
       {numberField('bloomWater', t('recipeBloomWater'), { whole: true })}
-      {numberField('bloomTime', t('recipeBloomTime'), { whole: true })}
-      {numberField('brewTime', t('recipeBrewTime'), { whole: true })}
+      {timeField('bloomTime', t('recipeBloomTime'))}
+      {timeField('brewTime', t('recipeBrewTime'))}
 
       <div className="col-span-2 md:col-span-3">
         <span className={labelClass} aria-hidden="true">

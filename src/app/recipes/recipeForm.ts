@@ -1,7 +1,7 @@
 import type { Direction, RecipeChange } from '../../coach';
 import { type BrewField, computeRatio, type Recipe, type RecipeInput, ratioOf } from '../../data';
 import type { TextKey } from '../../i18n';
-import { asAmount, asChoice, asRating, asText, type ConflictFields } from '../library/conflictFields';
+import { asAmount, asDuration, asChoice, asRating, asText, type ConflictFields } from '../library/conflictFields';
 import { formRating, roundRating, trimOrNull, zeroToNull } from '../library/records';
 
 export interface RecipeFormState {
@@ -111,8 +111,8 @@ export function recipeFields(
     temperature_c: { label: RECIPE_LABELS.temperature_c, show: asAmount('°C') },
     grind_setting: { label: RECIPE_LABELS.grind_setting, show: asText },
     bloom_water: { label: RECIPE_LABELS.bloom_water, show: asAmount('ml') },
-    bloom_time: { label: RECIPE_LABELS.bloom_time, show: asAmount('s') },
-    brew_time: { label: RECIPE_LABELS.brew_time, show: asAmount('s') },
+    bloom_time: { label: RECIPE_LABELS.bloom_time, show: asDuration },
+    brew_time: { label: RECIPE_LABELS.brew_time, show: asDuration },
     instructions: { label: RECIPE_LABELS.instructions, show: asText },
     rating: { label: RECIPE_LABELS.rating, show: asRating },
   };

@@ -2,6 +2,8 @@ export { BackLink } from './BackLink';
 export { Field } from './Field';
 export { FormActions } from './FormActions';
 export { NumberField } from './NumberField';
+export { TimeField } from './TimeField';
+export { formatDuration } from './duration';
 export { AddButton, ScreenHeader } from './ScreenHeader';
 export { SearchField } from './SearchField';
 export { Sheet } from './Sheet';
