@@ -13,8 +13,8 @@ import { isKnownFlavor, translateFlavor } from '../../flavor';
 import type { TextKey } from '../../i18n';
 import {
   asAmount,
-  asDuration,
   asChoice,
+  asDuration,
   asPhotos,
   asRating,
   asText,

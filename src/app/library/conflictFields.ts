@@ -68,7 +68,9 @@ export function asAmount(unit: string): Shown {
 
 /** Seconds as the time fields show them, m:ss. */
 export const asDuration: Shown = (value, say) =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? minutesSeconds(value) : say.t('conflictEmpty');
+  typeof value === 'number' && Number.isFinite(value) && value >= 0
+    ? minutesSeconds(value)
+    : say.t('conflictEmpty');
 
 /** A choice of another record (a coffee, a recipe, gear) by its name; `none` says no choice. */
 export function asChoice(

@@ -54,8 +54,13 @@ export function RecipeForm({
 }: RecipeFormProps) {
   const { t } = useLanguage();
   const formRef = useRef<HTMLFormElement>(null);
-  const hintFor = (field: CoachHint['field']) =>
-    hint?.field === field ? t(DIRECTIONS[hint.direction]) : undefined;
+  const hintFor = (field: CoachHint['field']) => {
+    if (hint?.field !== field) return undefined;
+    const direction = t(DIRECTIONS[hint.direction]);
+    return hint.proposal
+      ? t('recipeCoachGrindProposal', { direction, grind: hint.proposal.grind, was: hint.proposal.was })
+      : direction;
+  };
   const hinted = hint?.field ?? null;
   useEffect(() => {
     if (!hinted) return;
@@ -84,9 +89,7 @@ export function RecipeForm({
         name={field}
         whole={options.whole}
         required={options.required}
-        hint={
-          field === 'dose' || field === 'temperature' ? hintFor(field) : undefined
-        }
+        hint={field === 'dose' || field === 'temperature' ? hintFor(field) : undefined}
         value={form[field]}
         onValue={(value) => update((current) => setRecipeNumber(current, field, value))}
       />

@@ -28,14 +28,17 @@ function setup(language: Language, start: number) {
 }
 
 describe('TimeField', () => {
-  test.each<Language>(['en', 'es'])('shows stored seconds as m:ss and takes "2:30" (%s)', async (language) => {
-    const { user, field, value } = setup(language, 165);
-    expect(field.value).toBe('2:45');
-    await user.clear(field);
-    await user.type(field, '2:30');
-    expect(value()).toBe('150');
-    expect(field.validity.valid).toBe(true);
-  });
+  test.each<Language>(['en', 'es'])(
+    'shows stored seconds as m:ss and takes "2:30" (%s)',
+    async (language) => {
+      const { user, field, value } = setup(language, 165);
+      expect(field.value).toBe('2:45');
+      await user.clear(field);
+      await user.type(field, '2:30');
+      expect(value()).toBe('150');
+      expect(field.validity.valid).toBe(true);
+    },
+  );
 
   test('seconds typed as a number are kept and read back as m:ss once the field is left', async () => {
     const { user, field, value } = setup('en', 0);
@@ -50,13 +53,16 @@ describe('TimeField', () => {
   test.each([
     ['en', 'Enter a time such as 2:30 or 150 seconds.'],
     ['es', 'Escribe un tiempo como 2:30 o 150 segundos.'],
-  ] as const)('text that is no time says what is expected and keeps the value (%s)', async (language, message) => {
-    const { user, field, value } = setup(language, 165);
-    await user.tripleClick(field);
-    await user.paste('2:75');
-    expect(field.validity.valid).toBe(false);
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(field.value).toBe('2:75');
-    expect(value()).toBe('165');
-  });
+  ] as const)(
+    'text that is no time says what is expected and keeps the value (%s)',
+    async (language, message) => {
+      const { user, field, value } = setup(language, 165);
+      await user.tripleClick(field);
+      await user.paste('2:75');
+      expect(field.validity.valid).toBe(false);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(field.value).toBe('2:75');
+      expect(value()).toBe('165');
+    },
+  );
 });

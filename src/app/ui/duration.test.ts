@@ -12,9 +12,12 @@ describe('readDuration', () => {
     expect(readDuration(text)).toEqual({ kind: 'seconds', value: seconds });
   });
 
-  test.each(['2:5', '2:60', '2:30.5', '15.5', '-30', '2:', ':30', '2 min', 'abc'])('"%s" is no time', (text) => {
-    expect(readDuration(text)).toEqual({ kind: 'unreadable' });
-  });
+  test.each(['2:5', '2:60', '2:30.5', '15.5', '-30', '2:', ':30', '2 min', 'abc'])(
+    '"%s" is no time',
+    (text) => {
+      expect(readDuration(text)).toEqual({ kind: 'unreadable' });
+    },
+  );
 
   test('an empty field is no time set', () => {
     expect(readDuration('  ')).toEqual({ kind: 'empty' });

@@ -1,11 +1,11 @@
 export { BackLink } from './BackLink';
+export { formatDuration } from './duration';
 export { Field } from './Field';
 export { FormActions } from './FormActions';
 export { NumberField } from './NumberField';
-export { TimeField } from './TimeField';
-export { formatDuration } from './duration';
 export { AddButton, ScreenHeader } from './ScreenHeader';
 export { SearchField } from './SearchField';
 export { Sheet } from './Sheet';
 export { Spinner } from './Spinner';
 export { TextAreaField } from './TextAreaField';
+export { TimeField } from './TimeField';

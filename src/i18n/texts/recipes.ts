@@ -52,6 +52,8 @@ export const recipesEn = {
   noRecipesMatchHint: 'Try another word or another method.',
   recipeCoachFiner: 'Grind finer',
   recipeCoachCoarser: 'Grind coarser',
+  recipeCoachGrindProposal:
+    '{direction}: {grind} instead of {was}, one step on your grinder. Correct it if yours steps otherwise, then save.',
   recipeCoachLonger: 'Brew longer',
   recipeCoachWarmer: 'Raise the water temperature',
   recipeCoachMore: 'Use more coffee',
@@ -112,6 +114,8 @@ export const recipesEs: Record<keyof typeof recipesEn, string> = {
   noRecipesMatchHint: 'Prueba con otra palabra u otro método.',
   recipeCoachFiner: 'Muele más fino',
   recipeCoachCoarser: 'Muele más grueso',
+  recipeCoachGrindProposal:
+    '{direction}: {grind} en lugar de {was}, un punto más en tu molino. Corrígelo si el tuyo va de otra forma y guarda.',
   recipeCoachLonger: 'Alarga la extracción',
   recipeCoachWarmer: 'Sube la temperatura del agua',
   recipeCoachMore: 'Usa más café',
