@@ -1,5 +1,3 @@
-import type { Direction } from './dialIn';
-
 // A number first, as typed ("5.2", "5,2", "22"), then whatever names the unit ("22 clicks").
 const LEADING_NUMBER = /^(\d+)(?:([.,])(\d+))?(.*)$/s;
 
@@ -13,7 +11,7 @@ const DECIMAL_STEP = 0.5;
  * "22 clicks" finer is "21 clicks". Null when the setting does not start with a number, or when
  * finer would go below zero.
  */
-export function grindStep(grind: string, direction: Extract<Direction, 'finer' | 'coarser'>): string | null {
+export function grindStep(grind: string, direction: 'finer' | 'coarser'): string | null {
   const match = LEADING_NUMBER.exec(grind.trim());
   if (!match) return null;
   const [, whole, mark, fraction = '', rest] = match;
