@@ -172,9 +172,7 @@ describe('Apply to recipe', () => {
     expect(grind.value).toBe('5.0');
     expect(grind.getAttribute('aria-describedby')).toBeTruthy();
     expect(
-      dialog().getByText(
-        'Muele más fino: 5.0 en lugar de 5.4, un punto más en tu molino. Corrígelo si el tuyo va de otra forma y guarda.',
-      ),
+      dialog().getByText('Muele más fino: un punto desde 5.4. Corrígelo si tu molino va de otra forma.'),
     ).toBeTruthy();
   });
 

@@ -57,9 +57,7 @@ export function RecipeForm({
   const hintFor = (field: CoachHint['field']) => {
     if (hint?.field !== field) return undefined;
     const direction = t(DIRECTIONS[hint.direction]);
-    return hint.proposal
-      ? t('recipeCoachGrindProposal', { direction, grind: hint.proposal.grind, was: hint.proposal.was })
-      : direction;
+    return hint.proposal ? t('recipeCoachGrindProposal', { direction, was: hint.proposal.was }) : direction;
   };
   const hinted = hint?.field ?? null;
   useEffect(() => {

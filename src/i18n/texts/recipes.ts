@@ -52,8 +52,7 @@ export const recipesEn = {
   noRecipesMatchHint: 'Try another word or another method.',
   recipeCoachFiner: 'Grind finer',
   recipeCoachCoarser: 'Grind coarser',
-  recipeCoachGrindProposal:
-    '{direction}: {grind} instead of {was}, one step on your grinder. Correct it if yours steps otherwise, then save.',
+  recipeCoachGrindProposal: '{direction}: one step from {was}. Correct it if your grinder steps otherwise.',
   recipeCoachLonger: 'Brew longer',
   recipeCoachWarmer: 'Raise the water temperature',
   recipeCoachMore: 'Use more coffee',
@@ -114,8 +113,7 @@ export const recipesEs: Record<keyof typeof recipesEn, string> = {
   noRecipesMatchHint: 'Prueba con otra palabra u otro método.',
   recipeCoachFiner: 'Muele más fino',
   recipeCoachCoarser: 'Muele más grueso',
-  recipeCoachGrindProposal:
-    '{direction}: {grind} en lugar de {was}, un punto más en tu molino. Corrígelo si el tuyo va de otra forma y guarda.',
+  recipeCoachGrindProposal: '{direction}: un punto desde {was}. Corrígelo si tu molino va de otra forma.',
   recipeCoachLonger: 'Alarga la extracción',
   recipeCoachWarmer: 'Sube la temperatura del agua',
   recipeCoachMore: 'Usa más café',
