@@ -64,7 +64,7 @@ describe('a guided brew in demo mode', () => {
     expect(await form.getByLabel('Recipe Applied').inputValue()).toBe('r-1');
     expect(await form.getByLabel('Dose (g)').inputValue()).toBe('20');
     expect(await form.getByLabel('Water (ml)').inputValue()).toBe('333');
-    expect(await form.getByLabel('Time (s)').inputValue()).toBe('165');
+    expect(await form.getByLabel('Time (s)').inputValue()).toBe('2:45');
     await form.getByRole('button', { name: 'Save' }).click();
     await form.waitFor({ state: 'detached' });
     await journey.settle();

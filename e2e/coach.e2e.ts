@@ -21,6 +21,7 @@ const WORDS = {
     advice: 'Grind finer',
     apply: 'Apply to recipe',
     grind: 'Grind Setting',
+    proposal: 'Grind finer: one step from 5.2 (medium-fine). Correct it if your grinder steps otherwise.',
   },
   es: {
     locale: 'es-ES',
@@ -34,6 +35,7 @@ const WORDS = {
     advice: 'Muele más fino',
     apply: 'Aplicar a la receta',
     grind: 'Ajuste de Molienda',
+    proposal: 'Muele más fino: un punto desde 5.2 (medium-fine). Corrígelo si tu molino va de otra forma.',
   },
 } as const;
 
@@ -66,9 +68,10 @@ describe('the dial-in coach', () => {
       await journey.arrive('/recipes');
       const recipeForm = page.getByRole('dialog');
       const grind = recipeForm.getByLabel(words.grind);
-      expect(await grind.inputValue()).toBe('5.2 (medium-fine)');
+      // One step finer on the sample's decimal dial, for the user to check before saving.
+      expect(await grind.inputValue()).toBe('5.0 (medium-fine)');
       await expect.poll(() => grind.evaluate((input) => input === document.activeElement)).toBe(true);
-      expect(await recipeForm.getByText(words.advice, { exact: true }).isVisible()).toBe(true);
+      expect(await recipeForm.getByText(words.proposal, { exact: true }).isVisible()).toBe(true);
       // The request is spent: a reload shows the recipes without the form.
       await page.reload();
       await journey.settle();

@@ -1,5 +1,5 @@
 import { minutesSeconds } from '../common';
-import { translateFlavor } from '../flavor';
+import { foldForSearch, translateFlavor } from '../flavor';
 import type { Language, TextKey, Translate } from '../i18n';
 import type { CoachAdvice, CoachReason, CoachSuggestion, Difference } from './dialIn';
 import type { Evidence } from './signals';
@@ -26,9 +26,20 @@ const TASTE: Record<Extract<CoachReason, { kind: 'taste' }>['family'], TextKey> 
 
 const MAX_NOTES = 4;
 
+/**
+ * The taste words once each, in lower case as in running text: a wheel pick in the user's language,
+ * and a word of the notes that says the same ("Sour" picked, "sour" written) only once.
+ */
 function notesOf({ picks, words }: Evidence, language: Language): string {
-  const shown = [...picks.map((pick) => translateFlavor(pick, language)), ...words];
-  return [...new Set(shown)].slice(0, MAX_NOTES).join(', ');
+  const seen = new Set<string>();
+  const shown: string[] = [];
+  for (const word of [...picks.map((pick) => translateFlavor(pick, language)), ...words]) {
+    const folded = foldForSearch(word);
+    if (seen.has(folded)) continue;
+    seen.add(folded);
+    shown.push(word.toLocaleLowerCase(language));
+  }
+  return shown.slice(0, MAX_NOTES).join(', ');
 }
 
 function listed(parts: string[], language: Language): string {
@@ -77,6 +88,11 @@ function detailText(suggestion: CoachSuggestion, t: Translate, grind: string | n
   if (!change) return null;
   if (change.kind === 'focus') {
     if (change.field !== 'grind_setting' || !grind) return null;
+    if (change.proposal)
+      return t(change.direction === 'finer' ? 'coachDetailGrindStepFiner' : 'coachDetailGrindStepCoarser', {
+        grind,
+        proposal: change.proposal,
+      });
     return t(change.direction === 'finer' ? 'coachDetailGrindFiner' : 'coachDetailGrindCoarser', { grind });
   }
   const { values } = change;

@@ -99,14 +99,14 @@ describe('the change to apply', () => {
       sour,
       V60,
       'grindFiner',
-      { kind: 'focus', field: 'grind_setting', direction: 'finer' },
+      { kind: 'focus', field: 'grind_setting', direction: 'finer', proposal: '5.0' },
     ],
     [
       'coarser likewise',
       over,
       V60,
       'grindCoarser',
-      { kind: 'focus', field: 'grind_setting', direction: 'coarser' },
+      { kind: 'focus', field: 'grind_setting', direction: 'coarser', proposal: '5.5' },
     ],
     [
       'no grind: warmer water',
@@ -266,7 +266,12 @@ describe('a best earlier tasting', () => {
   ])('none to compare: %s', (_label, others) => {
     const suggestion = dialIn(now, mine, others);
     expect(suggestion.reason).toMatchObject({ kind: 'taste', family: 'under' });
-    expect(suggestion.change).toEqual({ kind: 'focus', field: 'grind_setting', direction: 'finer' });
+    expect(suggestion.change).toEqual({
+      kind: 'focus',
+      field: 'grind_setting',
+      direction: 'finer',
+      proposal: '5.0',
+    });
   });
 
   test('the latest of equal best cups, skipping one with no parameters', () => {
@@ -296,7 +301,12 @@ describe('a best earlier tasting', () => {
       'Tu mejor taza de este café usó 94 °C y 2:30 de extracción; esta, 92 °C y 2:45 de extracción',
     );
     // The grinds match, so there is no better setting to offer.
-    expect(suggestion.change).toEqual({ kind: 'focus', field: 'grind_setting', direction: 'finer' });
+    expect(suggestion.change).toEqual({
+      kind: 'focus',
+      field: 'grind_setting',
+      direction: 'finer',
+      proposal: '4',
+    });
   });
 
   test('stored brew times with fractions read as a running clock, rounded down', () => {
@@ -334,6 +344,42 @@ describe('texts', () => {
     [string, Partial<CoachSession>, BrewSnapshot | null, string | null, Language, ReturnType<typeof textsOf>]
   >([
     [
+      'a pick and the same word in the notes, once',
+      { flavor_notes: ['sour'], notes: 'Sour and thin', rating: 2 },
+      V60,
+      '5.4',
+      'en',
+      {
+        advice: 'Grind finer',
+        detail: 'Set the grind a step finer: 5.0 instead of 5.4',
+        reason: 'Sour or green tastes (sour, thin) point to under-extraction',
+      },
+    ],
+    [
+      'a pick and the same word in the notes, once, in Spanish',
+      { flavor_notes: ['sour'], notes: 'Agrio, sin cuerpo', rating: 2 },
+      { ...V60, grind_setting: '22 clicks' },
+      '22 clicks',
+      'es',
+      {
+        advice: 'Muele más fino',
+        detail: 'Pon la molienda un punto más fina: 21 clicks en lugar de 22 clicks',
+        reason: 'Los sabores ácidos o verdes (agrio) indican que le falta extracción',
+      },
+    ],
+    [
+      'a grind that is no number: the direction only',
+      { notes: 'sour', rating: 2 },
+      { ...V60, grind_setting: 'medium-fine' },
+      'medium-fine',
+      'en',
+      {
+        advice: 'Grind finer',
+        detail: 'Set the grind a step finer than medium-fine',
+        reason: 'Sour or green tastes (sour) point to under-extraction',
+      },
+    ],
+    [
       'a sour pick and a Spanish word, in Spanish',
       { flavor_notes: ['citric acid'], notes: 'agrio', rating: 2 },
       V60,
@@ -341,8 +387,8 @@ describe('texts', () => {
       'es',
       {
         advice: 'Muele más fino',
-        detail: 'Pon la molienda un punto más fina que 5.4',
-        reason: 'Los sabores ácidos o verdes (Ácido Cítrico, agrio) indican que le falta extracción',
+        detail: 'Pon la molienda un punto más fina: 5.0 en lugar de 5.4',
+        reason: 'Los sabores ácidos o verdes (ácido cítrico, agrio) indican que le falta extracción',
       },
     ],
     [

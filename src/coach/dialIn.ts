@@ -1,6 +1,7 @@
 import { minutesSeconds } from '../common';
 import { type BrewField, type BrewSnapshot, knownBrew, ratioOf } from '../data';
 import { timestampMs } from '../habits';
+import { grindStep } from './grindStep';
 import { type CoachSession, grindNumber, oneDecimal } from './parameters';
 import { type Evidence, hasSignal, type TasteFamily, tasteSignals } from './signals';
 
@@ -35,7 +36,14 @@ export type CoachReason =
  * when no value can be given (a grind scale means nothing outside its own grinder).
  */
 export type RecipeChange =
-  { kind: 'set'; values: Partial<BrewSnapshot> } | { kind: 'focus'; field: BrewField; direction: Direction };
+  | { kind: 'set'; values: Partial<BrewSnapshot> }
+  | {
+      kind: 'focus';
+      field: BrewField;
+      direction: Direction;
+      /** A grind one step in that direction, put in the field for the user to check before saving. */
+      proposal?: string;
+    };
 
 export interface CoachSuggestion {
   advice: CoachAdvice;
@@ -126,7 +134,12 @@ function grindChange(parameters: BrewSnapshot, best: CoachInput | null, directio
   const bestGrind = best?.parameters?.grind_setting?.trim();
   if (bestGrind && parameters.grind_setting && !sameGrind(bestGrind, parameters.grind_setting))
     return { kind: 'set', values: { grind_setting: bestGrind } };
-  return { kind: 'focus', field: 'grind_setting', direction };
+  const proposal = parameters.grind_setting
+    ? grindStep(parameters.grind_setting, direction === 'finer' ? 'finer' : 'coarser')
+    : null;
+  return proposal
+    ? { kind: 'focus', field: 'grind_setting', direction, proposal }
+    : { kind: 'focus', field: 'grind_setting', direction };
 }
 
 /** Under-extraction: finer when the grind can be read, else hotter water or a longer brew. */

@@ -705,16 +705,16 @@ describe('JournalScreen brew values', () => {
     await data.user.click(screen.getByRole('button', { name: 'New Tasting' }));
     expect(brewFields()).toEqual(['', '', '', '', '', '']);
     await data.user.selectOptions(select(/Recipe Applied/), 'r-2');
-    expect(brewFields()).toEqual(['18', '36', '1:2.0', '1.5', '', '28']);
+    expect(brewFields()).toEqual(['18', '36', '1:2.0', '1.5', '', '0:28']);
     await data.user.selectOptions(select(/Recipe Applied/), 'r-1');
-    expect(brewFields()).toEqual(['15', '250', '1:16.7', '5.2', '93', '165']);
+    expect(brewFields()).toEqual(['15', '250', '1:16.7', '5.2', '93', '2:45']);
 
     // This cup: a gram more, ground finer, the ratio following.
     await data.user.clear(dialog().getByLabelText('Dose (g)'));
     await data.user.type(dialog().getByLabelText('Dose (g)'), '16');
     await data.user.clear(dialog().getByLabelText('Grind'));
     await data.user.type(dialog().getByLabelText('Grind'), '4.8');
-    expect(brewFields()).toEqual(['16', '250', '1:15.6', '4.8', '93', '165']);
+    expect(brewFields()).toEqual(['16', '250', '1:15.6', '4.8', '93', '2:45']);
     await data.user.click(dialog().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
@@ -739,7 +739,7 @@ describe('JournalScreen brew values', () => {
     const data = setup({ seed: { recipes: brewRecipes, sessions: [stored as BrewingSession] } });
     await loaded();
     await data.user.click(screen.getByRole('button', { name: 'Edit entry' }));
-    expect(brewFields()).toEqual(['15', '250', '1:16.7', '5.2', '93', '165']);
+    expect(brewFields()).toEqual(['15', '250', '1:16.7', '5.2', '93', '2:45']);
     // A new rating alone is no word on what the cup was brewed with.
     await data.user.click(dialog().getByRole('button', { name: '4 / 5' }));
     await data.user.click(dialog().getByRole('button', { name: 'Update' }));

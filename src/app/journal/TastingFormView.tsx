@@ -19,7 +19,7 @@ import { EmptyState } from '../library/ListStates';
 import { limitMessages } from '../library/limitMessages';
 import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
-import { Field, FormActions, NumberField, TextAreaField } from '../ui';
+import { Field, FormActions, NumberField, TextAreaField, TimeField } from '../ui';
 import {
   BREW_LABELS,
   type BrewForm,
@@ -397,7 +397,12 @@ function BrewFields({
           }}
         />
         {numberField('temperature', t('journalBrewTemperature'), false)}
-        {numberField('time', t('journalBrewTime'), true)}
+        <TimeField
+          label={t('journalBrewTime')}
+          name="brew-time"
+          value={brew.time}
+          onValue={(value) => setBrew((current) => setBrewNumber(current, 'time', value))}
+        />
       </div>
     </fieldset>
   );

@@ -161,7 +161,7 @@ describe('Apply to recipe', () => {
     await waitFor(() => expect(data.recipes.sent('update')).toEqual([['r-1', { grind_setting: '5.0' }]]));
   });
 
-  test('without a better cup, the grind field is focused with the direction beside it', async () => {
+  test('without a better cup, the grind field takes one step finer, said beside it', async () => {
     const { user } = setup({ sessions: [sour()] }, { language: 'es' });
     await user.click(
       (await card('Para tu próxima taza')).getByRole('button', { name: 'Aplicar a la receta' }),
@@ -169,9 +169,11 @@ describe('Apply to recipe', () => {
     await screen.findByRole('dialog');
     const grind = dialog().getByLabelText(/Molienda/) as HTMLInputElement;
     await waitFor(() => expect(document.activeElement).toBe(grind));
-    expect(grind.value).toBe('5.4');
+    expect(grind.value).toBe('5.0');
     expect(grind.getAttribute('aria-describedby')).toBeTruthy();
-    expect(dialog().getByText('Muele más fino')).toBeTruthy();
+    expect(
+      dialog().getByText('Muele más fino: un punto desde 5.4. Corrígelo si tu molino va de otra forma.'),
+    ).toBeTruthy();
   });
 
   test('with no grind or temperature known for the cup, the temperature field is focused with its direction', async () => {

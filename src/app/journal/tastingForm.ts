@@ -14,6 +14,7 @@ import type { TextKey } from '../../i18n';
 import {
   asAmount,
   asChoice,
+  asDuration,
   asPhotos,
   asRating,
   asText,
@@ -155,7 +156,7 @@ export function tastingFields(
     'brew.ratio': { label: BREW_LABELS.ratio, show: asText },
     'brew.grind_setting': { label: BREW_LABELS.grind_setting, show: asText },
     'brew.temperature_c': { label: BREW_LABELS.temperature_c, show: asAmount('°C') },
-    'brew.brew_time': { label: BREW_LABELS.brew_time, show: asAmount('s') },
+    'brew.brew_time': { label: BREW_LABELS.brew_time, show: asDuration },
     created_at: { label: TASTING_LABELS.created_at, show: asTime },
   };
 }

@@ -1,4 +1,4 @@
-import { dateTimeFormat } from '../../common';
+import { dateTimeFormat, minutesSeconds } from '../../common';
 import type { Language, TextKey, Translate } from '../../i18n';
 import type { FieldConflict, FieldPath } from './fieldConflicts';
 import { fieldName } from './limitMessages';
@@ -65,6 +65,12 @@ export function asAmount(unit: string): Shown {
       ? `${new Intl.NumberFormat(say.language, { maximumFractionDigits: 2 }).format(value)} ${unit}`
       : say.t('conflictEmpty');
 }
+
+/** Seconds as the time fields show them, m:ss. */
+export const asDuration: Shown = (value, say) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0
+    ? minutesSeconds(value)
+    : say.t('conflictEmpty');
 
 /** A choice of another record (a coffee, a recipe, gear) by its name; `none` says no choice. */
 export function asChoice(

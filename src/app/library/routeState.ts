@@ -60,7 +60,10 @@ export function readApplyCoach(state: unknown): ApplyCoachMessage | null {
   const { recipeId, change } = message;
   if (typeof recipeId !== 'string' || recipeId === '' || !isObject(change)) return null;
   if (change.kind === 'set' && isObject(change.values)) return { recipeId, change: change as RecipeChange };
-  if (change.kind === 'focus' && typeof change.field === 'string')
-    return { recipeId, change: change as RecipeChange };
+  if (change.kind === 'focus' && typeof change.field === 'string') {
+    const { proposal, ...focus } = change;
+    const kept = typeof proposal === 'string' && proposal.trim() !== '' ? { ...focus, proposal } : focus;
+    return { recipeId, change: kept as RecipeChange };
+  }
   return null;
 }

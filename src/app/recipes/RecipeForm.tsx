@@ -8,7 +8,7 @@ import { fieldsClearOfActionBar } from '../library/formLayout';
 import { LimitAlert } from '../library/LimitAlert';
 import { SpaceAlert } from '../library/SpaceAlert';
 import { useLimitCheck } from '../library/useLimitCheck';
-import { Field, FormActions, NumberField, TextAreaField } from '../ui';
+import { Field, FormActions, NumberField, TextAreaField, TimeField } from '../ui';
 import {
   type CoachHint,
   RECIPE_LABELS,
@@ -54,8 +54,11 @@ export function RecipeForm({
 }: RecipeFormProps) {
   const { t } = useLanguage();
   const formRef = useRef<HTMLFormElement>(null);
-  const hintFor = (field: CoachHint['field']) =>
-    hint?.field === field ? t(DIRECTIONS[hint.direction]) : undefined;
+  const hintFor = (field: CoachHint['field']) => {
+    if (hint?.field !== field) return undefined;
+    const direction = t(DIRECTIONS[hint.direction]);
+    return hint.proposal ? t('recipeCoachGrindProposal', { direction, was: hint.proposal.was }) : direction;
+  };
   const hinted = hint?.field ?? null;
   useEffect(() => {
     if (!hinted) return;
@@ -84,9 +87,19 @@ export function RecipeForm({
         name={field}
         whole={options.whole}
         required={options.required}
-        hint={
-          field === 'dose' || field === 'temperature' || field === 'brewTime' ? hintFor(field) : undefined
-        }
+        hint={field === 'dose' || field === 'temperature' ? hintFor(field) : undefined}
+        value={form[field]}
+        onValue={(value) => update((current) => setRecipeNumber(current, field, value))}
+      />
+    );
+  }
+
+  function timeField(field: 'bloomTime' | 'brewTime', label: string) {
+    return (
+      <TimeField
+        label={label}
+        name={field}
+        hint={field === 'brewTime' ? hintFor(field) : undefined}
         value={form[field]}
         onValue={(value) => update((current) => setRecipeNumber(current, field, value))}
       />
@@ -189,8 +202,8 @@ export function RecipeForm({
         onChange={(event) => setText('grind', event.target.value)}
       />
       {numberField('bloomWater', t('recipeBloomWater'), { whole: true })}
-      {numberField('bloomTime', t('recipeBloomTime'), { whole: true })}
-      {numberField('brewTime', t('recipeBrewTime'), { whole: true })}
+      {timeField('bloomTime', t('recipeBloomTime'))}
+      {timeField('brewTime', t('recipeBrewTime'))}
 
       <div className="col-span-2 md:col-span-3">
         <span className={labelClass} aria-hidden="true">

@@ -71,7 +71,7 @@ export function RecipesScreen({ stores = SHARED_STORES }: { stores?: RecipeStore
         setDetail(null);
         // Set after the opening, so the form counts them as the user's changes.
         editor.setForm((form) => applyCoachChange(form, change));
-        setHint(coachHintOf(change));
+        setHint(coachHintOf(change, recipe.grind_setting));
       });
   });
 

@@ -1,7 +1,14 @@
 import type { Direction, RecipeChange } from '../../coach';
 import { type BrewField, computeRatio, type Recipe, type RecipeInput, ratioOf } from '../../data';
 import type { TextKey } from '../../i18n';
-import { asAmount, asChoice, asRating, asText, type ConflictFields } from '../library/conflictFields';
+import {
+  asAmount,
+  asChoice,
+  asDuration,
+  asRating,
+  asText,
+  type ConflictFields,
+} from '../library/conflictFields';
 import { formRating, roundRating, trimOrNull, zeroToNull } from '../library/records';
 
 export interface RecipeFormState {
@@ -111,8 +118,8 @@ export function recipeFields(
     temperature_c: { label: RECIPE_LABELS.temperature_c, show: asAmount('°C') },
     grind_setting: { label: RECIPE_LABELS.grind_setting, show: asText },
     bloom_water: { label: RECIPE_LABELS.bloom_water, show: asAmount('ml') },
-    bloom_time: { label: RECIPE_LABELS.bloom_time, show: asAmount('s') },
-    brew_time: { label: RECIPE_LABELS.brew_time, show: asAmount('s') },
+    bloom_time: { label: RECIPE_LABELS.bloom_time, show: asDuration },
+    brew_time: { label: RECIPE_LABELS.brew_time, show: asDuration },
     instructions: { label: RECIPE_LABELS.instructions, show: asText },
     rating: { label: RECIPE_LABELS.rating, show: asRating },
   };
@@ -144,6 +151,8 @@ export function recipeRecord(form: RecipeFormState): RecipeInput {
 export interface CoachHint {
   field: 'grind' | 'dose' | 'temperature' | 'brewTime';
   direction: Direction;
+  /** The grind the coach put in the field, and the one it replaced. */
+  proposal?: { grind: string; was: string };
 }
 
 const HINT_FIELDS: Record<BrewField, CoachHint['field'] | null> = {
@@ -159,10 +168,15 @@ const positive = (value: number | null | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
 
 /** The field a change points at without a value to give, with the way to move it. */
-export function coachHintOf(change: RecipeChange): CoachHint | null {
+/** `grind` is the recipe's grind before the change, which a proposed step replaces. */
+export function coachHintOf(change: RecipeChange, grind?: string | null): CoachHint | null {
   if (change.kind !== 'focus') return null;
   const field = HINT_FIELDS[change.field];
-  return field ? { field, direction: change.direction } : null;
+  if (!field) return null;
+  const was = grind?.trim();
+  if (field === 'grind' && change.proposal && was)
+    return { field, direction: change.direction, proposal: { grind: change.proposal, was } };
+  return { field, direction: change.direction };
 }
 
 /**
@@ -170,7 +184,12 @@ export function coachHintOf(change: RecipeChange): CoachHint | null {
  * it is): a ratio becomes new water for the dose, unless a new dose comes with it.
  */
 export function applyCoachChange(form: RecipeFormState, change: RecipeChange): RecipeFormState {
-  if (change.kind !== 'set') return form;
+  if (change.kind === 'focus') {
+    // A stepped grind goes in only where the recipe has a grind to step from.
+    if (change.field === 'grind_setting' && change.proposal && form.grind.trim() !== '')
+      return setRecipeText(form, 'grind', change.proposal);
+    return form;
+  }
   const { values } = change;
   let next = form;
   if (typeof values.grind_setting === 'string' && values.grind_setting.trim() !== '')

@@ -1,4 +1,5 @@
 export { BackLink } from './BackLink';
+export { formatDuration } from './duration';
 export { Field } from './Field';
 export { FormActions } from './FormActions';
 export { NumberField } from './NumberField';
@@ -7,3 +8,4 @@ export { SearchField } from './SearchField';
 export { Sheet } from './Sheet';
 export { Spinner } from './Spinner';
 export { TextAreaField } from './TextAreaField';
+export { TimeField } from './TimeField';

@@ -22,6 +22,8 @@ export const widgetsEn = {
   decimalMark: '.',
   numberUnreadable: 'Enter a number, such as 15.5.',
   numberNotWhole: 'Enter a whole number.',
+  timeUnreadable: 'Enter a time such as 2:30 or 150 seconds.',
+  timePlaceholder: 'm:ss',
   photoUnreadable: 'This file could not be read. Pick it again or choose another picture.',
   photoNotRaster: '“{name}” is not a picture: choose a JPEG, PNG, WebP, GIF or AVIF.',
 } as const;
@@ -49,6 +51,8 @@ export const widgetsEs: Record<keyof typeof widgetsEn, string> = {
   decimalMark: ',',
   numberUnreadable: 'Escribe un número, como 15,5.',
   numberNotWhole: 'Escribe un número entero.',
+  timeUnreadable: 'Escribe un tiempo como 2:30 o 150 segundos.',
+  timePlaceholder: 'm:ss',
   photoUnreadable: 'No se pudo leer este archivo. Vuelve a elegirlo o elige otra imagen.',
   photoNotRaster: '«{name}» no es una imagen: elige un archivo JPEG, PNG, WebP, GIF o AVIF.',
 };
