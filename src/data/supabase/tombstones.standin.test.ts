@@ -2,10 +2,7 @@
 // Hosted mode still reads the tables itself: a record another device deleted through sync is a
 // tombstone there, and must read, change and export as deleted. Against the journeys' stand-in in
 // front of real PostgreSQL, the tombstone made by the server's own push.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import ws from 'ws';
-import { type Standin, startStandin } from '../../../e2e/standin/server';
-import { startPostgres, type TestPostgres } from '../../test/postgres';
+import { standinForTests } from '../../test/standin';
 import { RecordGoneError } from '../errors';
 import { HostedJournalTransfer } from '../transfer/hostedTransfer';
 import { SupabaseBrewingSessionRepository } from './SupabaseBrewingSessionRepository';
@@ -13,35 +10,8 @@ import { SupabaseCoffeeRepository } from './SupabaseCoffeeRepository';
 import { SupabaseEquipmentRepository } from './SupabaseEquipmentRepository';
 import { SupabaseRecipeRepository } from './SupabaseRecipeRepository';
 
-let postgres: TestPostgres;
-let standin: Standin;
-let serial = 0;
-
-beforeAll(async () => {
-  postgres = await startPostgres();
-  await postgres.createDatabase('tombstone_standin');
-  standin = await startStandin({
-    database: { host: postgres.host, port: postgres.port, database: 'tombstone_standin', user: 'postgres' },
-  });
-}, 60_000);
-
-afterAll(async () => {
-  await standin?.close();
-  await postgres?.stop();
-});
-
-async function signedIn(): Promise<{ client: SupabaseClient; id: string }> {
-  const client = createClient(standin.url, standin.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, storageKey: `tombstone-standin-${++serial}` },
-    realtime: { transport: ws as never },
-  });
-  const { data, error } = await client.auth.signUp({
-    email: `tombstone-${serial}@example.test`,
-    password: 'correct-horse',
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  return { client, id: data.user.id };
-}
+const backend = standinForTests('tombstone');
+const signedIn = () => backend.signedUp();
 
 /** A kept coffee and a deleted one with its recipe, gear and a tasting of it, deleted through push. */
 async function journalWithTombstones() {

@@ -1,55 +1,20 @@
 // @vitest-environment node
 // Two devices of one account syncing through the browser journeys' stand-in, in front of real
 // PostgreSQL with the migrations applied: the account's own pull and push decide, not a fake.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import ws from 'ws';
-import { type Standin, startStandin } from '../../../e2e/standin/server';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { inputOf, makeBrewingSession } from '../../test';
-import { startPostgres, type TestPostgres } from '../../test/postgres';
+import { standinForTests } from '../../test/standin';
 import { TEST_ENGINES } from '../device/testDevices.testkit';
 import { SupabaseSyncServer } from './SyncServer';
 import { openTestDevice, type TestDevice } from './syncDevices.testkit';
 
-let postgres: TestPostgres;
-let standin: Standin;
-let serial = 0;
+const backend = standinForTests('sync');
+const { client, signedUp, signedIn } = backend;
 const opened: [TestDevice, string][] = [];
-
-beforeAll(async () => {
-  postgres = await startPostgres();
-  await postgres.createDatabase('sync_standin');
-  standin = await startStandin({
-    database: { host: postgres.host, port: postgres.port, database: 'sync_standin', user: 'postgres' },
-  });
-}, 60_000);
 
 afterAll(async () => {
   for (const [device, userId] of opened.splice(0)) await device.engine.forget(userId);
-  await standin?.close();
-  await postgres?.stop();
 });
-
-function client(url = standin.url): SupabaseClient {
-  return createClient(url, standin.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, storageKey: `sync-standin-${++serial}` },
-    realtime: { transport: ws as never },
-  });
-}
-
-async function signedUp() {
-  const signedIn = client();
-  const email = `sync-${++serial}@example.test`;
-  const { data, error } = await signedIn.auth.signUp({ email, password: 'correct-horse' });
-  if (error || !data.user) throw error ?? new Error('no user');
-  return { client: signedIn, id: data.user.id, email };
-}
-
-async function signedIn(email: string) {
-  const again = client();
-  const { error } = await again.auth.signInWithPassword({ email, password: 'correct-horse' });
-  if (error) throw error;
-  return again;
-}
 
 const sqliteEngine = TEST_ENGINES.find(([name]) => name === 'SQLite');
 if (!sqliteEngine) throw new Error('The SQLite test engine is missing');

@@ -1,48 +1,17 @@
 // @vitest-environment node
 // The hosted removals against the browser journeys' stand-in, in front of real PostgreSQL with
 // the migrations applied: the policies and the account function decide, not a fake.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type pg from 'pg';
-import ws from 'ws';
-import { type Standin, startStandin } from '../../../e2e/standin/server';
-import { startPostgres, type TestPostgres } from '../../test/postgres';
+import { standinForTests } from '../../test/standin';
 import { RECORD_KINDS } from '../kinds';
 import { SESSION_PHOTO_BUCKET } from '../photos/SupabasePhotoStore';
 import { HostedJournalCare } from './careHosted';
 
-let postgres: TestPostgres;
-let owner: pg.Pool;
-let standin: Standin;
-let serial = 0;
-
-beforeAll(async () => {
-  postgres = await startPostgres();
-  owner = await postgres.createDatabase('care_standin');
-  standin = await startStandin({
-    database: { host: postgres.host, port: postgres.port, database: 'care_standin', user: 'postgres' },
-  });
-}, 60_000);
-
-afterAll(async () => {
-  await standin?.close();
-  await postgres?.stop();
-});
-
-function client(): SupabaseClient {
-  return createClient(standin.url, standin.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, storageKey: `care-standin-${++serial}` },
-    // Node 20 has no WebSocket of its own; nothing here listens, but the client wants one.
-    realtime: { transport: ws as never },
-  });
-}
+const backend = standinForTests('care');
+const { client } = backend;
 
 /** A signed-in user holding a coffee, a recipe for it, a tasting of both, and `photos` files. */
 async function userWithJournal(photos: number) {
-  const signedIn = client();
-  const email = `care-${++serial}@example.test`;
-  const { data, error } = await signedIn.auth.signUp({ email, password: 'correct-horse' });
-  if (error || !data.user) throw error ?? new Error('no user');
-  const id = data.user.id;
+  const { client: signedIn, id, email } = await backend.signedUp();
   const { data: coffee } = await signedIn
     .from('coffees')
     .insert({ name: 'Konga', roaster: 'Northbound', user_id: id })
@@ -80,7 +49,7 @@ async function userWithJournal(photos: number) {
 /** What is stored of the user, seen as the database owner. */
 async function holdings(id: string) {
   const counts: Record<string, number> = {};
-  const count = async (sql: string) => (await owner.query<{ n: number }>(sql, [id])).rows[0].n;
+  const count = async (sql: string) => (await backend.owner().query<{ n: number }>(sql, [id])).rows[0].n;
   for (const kind of RECORD_KINDS) {
     counts[kind] = await count(`select count(*)::int as n from public.${kind} where user_id = $1`);
   }
@@ -136,6 +105,6 @@ describe('the hosted removals against the stand-in', () => {
     const { error } = await client().rpc('delete_own_account');
     expect(error).toMatchObject({ code: '42501' });
     expect(await holdings(ben.id)).toEqual(before);
-    expect(standin.refused).toEqual([]);
+    expect(backend.standin().refused).toEqual([]);
   });
 });
